@@ -1,0 +1,53 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings are read from the environment at build time (see .env.example).
+// Firebase defaults are offline placeholders so that a fresh clone starts; they reach no project.
+const env = process.env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+const firebase = {
+  messagingSenderId: setting('ORVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+  projectId: setting('ORVANE_FIREBASE_PROJECT_ID', 'orvane-local'),
+  storageBucket: setting('ORVANE_FIREBASE_STORAGE_BUCKET', 'orvane-local.appspot.com'),
+  android: {
+    apiKey: setting('ORVANE_FIREBASE_ANDROID_API_KEY', 'AIzaSyA0000000000000000000000000000000a'),
+    appId: setting('ORVANE_FIREBASE_ANDROID_APP_ID', '1:000000000000:android:0000000000000000'),
+  },
+  ios: {
+    apiKey: setting('ORVANE_FIREBASE_IOS_API_KEY', 'AIzaSyI0000000000000000000000000000000i'),
+    appId: setting('ORVANE_FIREBASE_IOS_APP_ID', '1:000000000000:ios:0000000000000000'),
+    iosClientId: setting(
+      'ORVANE_FIREBASE_IOS_CLIENT_ID',
+      '000000000000-00000000000000000000000000000000.apps.googleusercontent.com',
+    ),
+    iosBundleId: setting('ORVANE_FIREBASE_IOS_BUNDLE_ID', 'com.orvane.app'),
+  },
+  web: {
+    apiKey: setting('ORVANE_FIREBASE_WEB_API_KEY', 'AIzaSyW0000000000000000000000000000000w'),
+    appId: setting('ORVANE_FIREBASE_WEB_APP_ID', '1:000000000000:web:0000000000000000'),
+  },
+};
+
+const config: ExpoConfig = {
+  name: 'Orvane',
+  slug: 'orvane',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  ios: { bundleIdentifier: setting('ORVANE_IOS_BUNDLE_ID', 'com.orvane.app') },
+  android: { package: setting('ORVANE_ANDROID_PACKAGE', 'com.orvane.app') },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-font', 'expo-localization', 'expo-sqlite'],
+  extra: {
+    apiHost: setting('ORVANE_API_HOST', ''),
+    apiKey: setting('ORVANE_API_KEY', ''),
+    firebase,
+  },
+};
+
+export default config;

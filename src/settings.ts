@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+
+// Deployment settings, fixed at build time by app.config.ts.
+export interface FirebaseAppSettings {
+  apiKey: string;
+  appId: string;
+  iosClientId?: string;
+  iosBundleId?: string;
+}
+
+export interface DeploymentSettings {
+  apiHost: string;
+  apiKey: string;
+  firebase: {
+    messagingSenderId: string;
+    projectId: string;
+    storageBucket: string;
+    android: FirebaseAppSettings;
+    ios: FirebaseAppSettings;
+    web: FirebaseAppSettings;
+  };
+}
+
+export function deploymentSettings(): DeploymentSettings {
+  const extra = Constants.expoConfig?.extra as DeploymentSettings | undefined;
+  if (!extra) throw new Error('Deployment settings are missing from the app config.');
+  return extra;
+}
