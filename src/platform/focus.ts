@@ -1,0 +1,41 @@
+import { Platform, TextInput } from 'react-native';
+
+// Focus handling shared by the input field, the bubbles and the root's tap handler.
+
+/** Removes the keyboard focus from whatever input holds it, which closes the on-screen keyboard. */
+export function unfocusPrimary(): void {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (focused) TextInput.State.blurTextInput(focused);
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && typeof active.blur === 'function') active.blur();
+  }
+}
+
+interface Focusable {
+  focus(): void;
+  blur(): void;
+}
+
+/** A focus handle that screens attach to one focusable element at a time. */
+export class FocusNode {
+  private target: Focusable | null = null;
+  private disposed = false;
+
+  attach(target: Focusable | null): void {
+    if (!this.disposed) this.target = target;
+  }
+
+  requestFocus(): void {
+    this.target?.focus();
+  }
+
+  unfocus(): void {
+    this.target?.blur();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.target = null;
+  }
+}

@@ -1,0 +1,81 @@
+// Drives the scroll position of the one list attached to it.
+
+/** What a mounted list exposes to its controller. */
+export interface ScrollPosition {
+  /** The largest offset as last laid out, or undefined before the first layout. */
+  maxScrollExtent(): number | undefined;
+  /** Current offset. */
+  offset(): number;
+  /** Jumps without animation; the controller animates by calling this once per frame. */
+  jumpTo(offset: number): void;
+}
+
+export type Curve = (t: number) => number;
+
+/** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const sample = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (sample(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return sample(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const fastOutSlowIn: Curve = cubicBezier(0.4, 0.0, 0.2, 1.0);
+
+type FrameScheduler = (callback: (time: number) => void) => unknown;
+
+const defaultScheduler: FrameScheduler = (cb) => requestAnimationFrame(cb);
+
+export class ScrollController {
+  private readonly attached: ScrollPosition[] = [];
+  private disposed = false;
+  private animation = 0;
+
+  constructor(private readonly schedule: FrameScheduler = defaultScheduler) {}
+
+  get positions(): readonly ScrollPosition[] {
+    return this.attached;
+  }
+
+  attach(position: ScrollPosition): void {
+    if (!this.disposed && !this.attached.includes(position)) this.attached.push(position);
+  }
+
+  detach(position: ScrollPosition): void {
+    const i = this.attached.indexOf(position);
+    if (i >= 0) this.attached.splice(i, 1);
+  }
+
+  /** Animates the single attached position to `target`; returns once the animation has started. */
+  animateTo(target: number, durationMs: number, curve: Curve): void {
+    if (this.attached.length !== 1) return;
+    const position = this.attached[0];
+    const from = position.offset();
+    const run = ++this.animation;
+    let start: number | undefined;
+    const step = (time: number) => {
+      if (run !== this.animation || this.disposed || !this.attached.includes(position)) return;
+      start ??= time;
+      const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
+      position.jumpTo(from + (target - from) * curve(t));
+      if (t < 1) this.schedule(step);
+    };
+    this.schedule(step);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.animation++;
+    this.attached.length = 0;
+  }
+}
