@@ -64,7 +64,6 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   );
 }
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class _AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
     return L10n.all.some((s) => s.languageCode === locale.languageCode);
