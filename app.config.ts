@@ -1,5 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { require as requireTs } from 'tsx/cjs/api';
+
+// The config loader transpiles this file only; the host rules are shared with the app, so they
+// are loaded through tsx (Node 20 cannot require TypeScript by itself).
+const { API_HOST_SETTING, checkApiHost } = requireTs(
+  './src/services/apis/api_settings.ts',
+  __filename,
+) as typeof import('./src/services/apis/api_settings');
+
 // Deployment settings are read from the environment at build time (see .env.example).
 // Firebase defaults are offline placeholders so that a fresh clone starts; they reach no project.
 const env = process.env;
@@ -44,7 +53,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single' },
   plugins: ['expo-font', 'expo-localization', 'expo-sqlite'],
   extra: {
-    apiHost: setting('ORVANE_API_HOST', ''),
+    // A bad host fails the build here rather than the first exchange on a device.
+    apiHost: checkApiHost(setting(API_HOST_SETTING, '')),
     apiKey: setting('ORVANE_API_KEY', ''),
     firebase,
   },

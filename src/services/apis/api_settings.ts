@@ -1,0 +1,121 @@
+// Where the completions service lives. Kept free of app imports so that app.config.ts can refuse a
+// bad value at build time with the same rules the app uses at run time.
+
+export const API_HOST_SETTING = 'ORVANE_API_HOST';
+
+const COMPLETIONS_PATH = '/v1/chat/completions';
+
+const USAGE =
+  `${API_HOST_SETTING} must be a host with an optional port (for example api.example.com or ` +
+  'api.example.com:8443), or http://localhost:PORT / http://127.0.0.1:PORT for local development';
+
+export class ApiHostError extends Error {
+  override name = 'ApiHostError';
+}
+
+/** Checks a value of the host setting at build time. Empty is allowed: nothing is configured yet. */
+export function checkApiHost(value: string): string {
+  if (value !== '') readApiHost(value);
+  return value;
+}
+
+/** The endpoint URI text for a value of the host setting; throws when it is empty or refused. */
+export function completionsEndpoint(value: string): string {
+  if (value === '') {
+    throw new ApiHostError(`${API_HOST_SETTING} is empty: no completions service is configured`);
+  }
+  const { scheme, authority } = readApiHost(value);
+  return `${scheme}://${authority}${COMPLETIONS_PATH}`;
+}
+
+function readApiHost(value: string): { scheme: 'https' | 'http'; authority: string } {
+  const schemeEnd = value.indexOf('://');
+  if (schemeEnd === -1) {
+    check(value, authorityProblem(value));
+    return { scheme: 'https', authority: value };
+  }
+  const scheme = value.slice(0, schemeEnd);
+  const authority = value.slice(schemeEnd + 3);
+  if (scheme.toLowerCase() !== 'http') {
+    check(value, `a scheme ("${scheme}://") is not allowed; give the host alone, https is implied`);
+  }
+  check(value, authorityProblem(authority));
+  if (!isLoopback(hostOf(authority))) {
+    check(value, 'plain http is only allowed for a loopback host (localhost, 127.0.0.0/8, [::1])');
+  }
+  return { scheme: 'http', authority };
+}
+
+function check(value: string, problem: string | undefined): void {
+  if (problem !== undefined) {
+    throw new ApiHostError(`${USAGE}; "${value}" is refused: ${problem}`);
+  }
+}
+
+function authorityProblem(authority: string): string | undefined {
+  if (authority === '') return 'the host is empty';
+  if (authority.includes('@')) return 'user info is not allowed';
+  if (authority.includes('/')) return 'a path is not allowed';
+  if (authority.includes('?')) return 'a query is not allowed';
+  if (authority.includes('#')) return 'a fragment is not allowed';
+  const host = hostOf(authority);
+  const rest = authority.slice(host.length);
+  if (rest !== '' && !isPort(rest.slice(1))) {
+    return `"${rest}" is not a port from 1 to 65535`;
+  }
+  const valid = host.startsWith('[')
+    ? host.endsWith(']') && isIPv6(host.slice(1, -1))
+    : isIPv4(host) || isHostName(host);
+  return valid ? undefined : `"${host}" is not a valid host`;
+}
+
+function hostOf(authority: string): string {
+  if (authority.startsWith('[')) {
+    const end = authority.indexOf(']');
+    return end === -1 ? authority : authority.slice(0, end + 1);
+  }
+  const colon = authority.indexOf(':');
+  return colon === -1 ? authority : authority.slice(0, colon);
+}
+
+function isPort(text: string): boolean {
+  return /^[1-9][0-9]{0,4}$/.test(text) && Number(text) <= 65535;
+}
+
+function isIPv4(host: string): boolean {
+  const parts = host.split('.');
+  return (
+    parts.length === 4 && parts.every((p) => /^(0|[1-9][0-9]{0,2})$/.test(p) && Number(p) <= 255)
+  );
+}
+
+function isHostName(host: string): boolean {
+  const labels = host.split('.');
+  return (
+    host.length <= 253 &&
+    labels.every((l) => /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i.test(l)) &&
+    // A name ending in a number would be read as an IPv4 address by URL parsers.
+    !/^[0-9]+$/.test(labels[labels.length - 1])
+  );
+}
+
+function isIPv6(address: string): boolean {
+  const halves = address.split('::');
+  if (halves.length > 2) return false;
+  const groupsOf = (part: string) => (part === '' ? [] : part.split(':'));
+  const groups = [...groupsOf(halves[0]), ...(halves.length === 2 ? groupsOf(halves[1]) : [])];
+  const endsInGroup = halves.length === 1 || halves[1] !== '';
+  let size = groups.length;
+  // An embedded IPv4 address may only close the address, and counts as two groups.
+  if (endsInGroup && groups.length > 0 && groups[groups.length - 1].includes('.')) {
+    if (!isIPv4(groups.pop() as string)) return false;
+    size += 1;
+  }
+  if (!groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g))) return false;
+  return halves.length === 2 ? size <= 7 : size === 8;
+}
+
+function isLoopback(host: string): boolean {
+  const name = host.toLowerCase();
+  return name === 'localhost' || name === '[::1]' || (isIPv4(name) && name.startsWith('127.'));
+}
