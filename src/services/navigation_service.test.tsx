@@ -28,9 +28,9 @@ function Page() {
   return <Text testID="page">{`page:${route.params.name}`}</Text>;
 }
 
-function Navigator({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+function Navigator({ navigatorKey: { ref } }: { navigatorKey: NavigatorKey }) {
   return (
-    <NavigationContainer ref={navigatorKey.ref}>
+    <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ animation: 'none' }}>
         <Stack.Screen name={PAGE_ROUTE} component={Page} initialParams={{ name: '' }} />
       </Stack.Navigator>
