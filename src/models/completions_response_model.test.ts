@@ -1,0 +1,212 @@
+import {
+  Choice,
+  CompletionsResponseModel,
+  FormatError,
+  Message,
+  ShapeError,
+  Usage,
+} from './completions_response_model';
+
+const MINIMAL =
+  '{"id":"r1","object":"o1","created":1700000000,"model":"m1",' +
+  '"usage":{"prompt_tokens":9,"completion_tokens":3,"total_tokens":12},' +
+  '"choices":[{"message":{"role":"reply","content":"Hi there"},"finish_reason":"end","index":0}]}';
+
+// The shape hosted services send today, with keys this client does not know.
+const HOSTED = JSON.stringify({
+  id: 'chatcmpl-B9MBs8CjcvOU2jLn4n570S5qMJKcT',
+  object: 'chat.completion',
+  created: 1741569952,
+  model: 'gpt-4.1-2025-04-14',
+  choices: [
+    {
+      index: 0,
+      message: {
+        role: 'assistant',
+        content: 'Hello! How can I help?',
+        refusal: null,
+        annotations: [],
+      },
+      logprobs: null,
+      finish_reason: 'stop',
+    },
+  ],
+  usage: {
+    prompt_tokens: 19,
+    completion_tokens: 10,
+    total_tokens: 29,
+    prompt_tokens_details: { cached_tokens: 0, audio_tokens: 0 },
+    completion_tokens_details: { reasoning_tokens: 0, accepted_prediction_tokens: 0 },
+  },
+  service_tier: 'default',
+  system_fingerprint: null,
+});
+
+const TOOL_CALL = JSON.stringify({
+  id: 'c2',
+  object: 'chat.completion',
+  created: 1741569952,
+  model: 'gpt-4.1',
+  usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+  choices: [
+    {
+      index: 0,
+      message: {
+        role: 'assistant',
+        content: null,
+        tool_calls: [{ id: 't1', type: 'function', function: { name: 'f', arguments: '{}' } }],
+      },
+      finish_reason: 'tool_calls',
+    },
+  ],
+});
+
+/** MINIMAL with one piece of text replaced. */
+const minimal = (from: string, to: string) => {
+  expect(MINIMAL).toContain(from);
+  return MINIMAL.replace(from, to);
+};
+
+describe('reading a reply', () => {
+  it.each([
+    ['the minimal reply', MINIMAL, 1700000000n, ['reply: Hi there']],
+    [
+      'a hosted-service reply with extra keys',
+      HOSTED,
+      1741569952n,
+      ['assistant: Hello! How can I help?'],
+    ],
+    ['no choices', minimal(/"choices":.*/.exec(MINIMAL)![0], '"choices":[]}'), 1700000000n, []],
+    [
+      'two choices, kept in order',
+      minimal(
+        '"index":0}]',
+        '"index":0},{"message":{"role":"r2","content":"second"},"finish_reason":"len","index":1}]',
+      ),
+      1700000000n,
+      ['reply: Hi there', 'r2: second'],
+    ],
+    [
+      '2^63-1 kept exact',
+      minimal('1700000000', '9223372036854775807'),
+      9223372036854775807n,
+      ['reply: Hi there'],
+    ],
+    [
+      '-2^63 kept exact',
+      minimal('1700000000', '-9223372036854775808'),
+      -9223372036854775808n,
+      ['reply: Hi there'],
+    ],
+    [
+      'a repeated key, last one wins',
+      minimal('"id":"r1"', '"id":"x","id":"r1"'),
+      1700000000n,
+      ['reply: Hi there'],
+    ],
+  ])('accepts %s', (_, text, created, messages) => {
+    const reply = CompletionsResponseModel.fromJson(text);
+    expect(reply.created).toBe(created);
+    expect(reply.choices.map((c) => `${c.message.role}: ${c.message.content}`)).toEqual(messages);
+  });
+
+  it('keeps every value of the minimal reply', () => {
+    expect(CompletionsResponseModel.fromJson(MINIMAL)).toEqual(
+      new CompletionsResponseModel('r1', 'o1', 1700000000n, 'm1', new Usage(9n, 3n, 12n), [
+        new Choice(new Message('reply', 'Hi there'), 'end', 0n),
+      ]),
+    );
+  });
+
+  it.each([
+    ['empty text', '', FormatError, /well-formed JSON/],
+    ['an HTML page', '<html><body>Bad gateway</body></html>', FormatError, /well-formed JSON/],
+    ['cut-off JSON', MINIMAL.slice(0, 40), FormatError, /well-formed JSON/],
+    ['a top-level array', '[]', ShapeError, /reply: expected an object, found an array/],
+    ['the literal null', 'null', ShapeError, /reply: expected an object, found null/],
+    ['an empty object', '{}', ShapeError, /expected "id" to be a string, found no value/],
+    [
+      '"created": 1.5',
+      minimal('1700000000', '1.5'),
+      ShapeError,
+      /"created" to be an integer, found the number 1\.5/,
+    ],
+    [
+      '"created" as text',
+      minimal('1700000000', '"1700000000"'),
+      ShapeError,
+      /"created" to be an integer, found the string "1700000000"/,
+    ],
+    ['"created": 1.7e9', minimal('1700000000', '1.7e9'), ShapeError, /found the number 1\.7e9/],
+    ['"created": 1700000000.0', minimal('1700000000', '1700000000.0'), ShapeError, /integer/],
+    ['"created": 2^63', minimal('1700000000', '9223372036854775808'), ShapeError, /64-bit integer/],
+    [
+      'no usage',
+      minimal(/"usage":\{[^}]*\},/.exec(MINIMAL)![0], ''),
+      ShapeError,
+      /"usage" to be an object, found no value/,
+    ],
+    [
+      'usage without total_tokens',
+      minimal(',"total_tokens":12', ''),
+      ShapeError,
+      /reply\.usage: expected "total_tokens"/,
+    ],
+    [
+      '"finish_reason": null',
+      minimal('"end"', 'null'),
+      ShapeError,
+      /choices\[0\]: expected "finish_reason" to be a string, found null/,
+    ],
+    [
+      '"content": null',
+      minimal('"Hi there"', 'null'),
+      ShapeError,
+      /choices\[0\]\.message: expected "content"/,
+    ],
+    [
+      'a tool-call reply (content null)',
+      TOOL_CALL,
+      ShapeError,
+      /expected "content" to be a string, found null/,
+    ],
+    [
+      '"choices" an object',
+      minimal(/"choices":.*/.exec(MINIMAL)![0], '"choices":{}}'),
+      ShapeError,
+      /"choices" to be an array/,
+    ],
+    [
+      'a choice that is a string',
+      minimal(/"choices":.*/.exec(MINIMAL)![0], '"choices":["x"]}'),
+      ShapeError,
+      /choices\[0\]: expected an object/,
+    ],
+    [
+      '"id" checked before "created"',
+      minimal('"r1"', '7').replace('1700000000', 'null'),
+      ShapeError,
+      /"id"/,
+    ],
+  ])('refuses %s', (_, text, kind, message) => {
+    const read = () => CompletionsResponseModel.fromJson(text);
+    expect(read).toThrow(kind);
+    expect(read).toThrow(message);
+  });
+});
+
+describe('writing a reply', () => {
+  it('writes the keys in order, integers exact, unknown keys dropped', () => {
+    expect(CompletionsResponseModel.fromJson(MINIMAL).toJson()).toBe(MINIMAL);
+    const big = minimal('"index":0', '"index":9223372036854775807');
+    expect(CompletionsResponseModel.fromJson(big).toJson()).toBe(big);
+    expect(CompletionsResponseModel.fromJson(HOSTED).choices[0].toJson()).toBe(
+      '{"message":{"role":"assistant","content":"Hello! How can I help?"},"finish_reason":"stop","index":0}',
+    );
+  });
+
+  it('reads its own maps back', () => {
+    const reply = CompletionsResponseModel.fromJson(HOSTED);
+    expect(CompletionsResponseModel.fromMap(reply.toMap() as never)).toEqual(reply);
+  });
+});

@@ -1,0 +1,250 @@
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
+
+import type { MessageMap } from './message_model';
+
+/** The text is not well-formed JSON (or its bytes are not text in the charset they claim). */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** Well-formed JSON that does not have the shape of a reply. */
+export class ShapeError extends Error {
+  override name = 'ShapeError';
+}
+
+type JsonObject = Record<string, unknown>;
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function isObject(value: unknown): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+  );
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'no value';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (isLosslessNumber(value)) return `the number ${value.value}`;
+  if (typeof value === 'string') return `the string ${JSON.stringify(value)}`;
+  if (typeof value === 'boolean') return String(value);
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+function field(map: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function wrong(path: string, key: string, expected: string, value: unknown): ShapeError {
+  return new ShapeError(`${path}: expected "${key}" to be ${expected}, found ${describe(value)}`);
+}
+
+function readText(map: JsonObject, key: string, path: string): string {
+  const value = field(map, key);
+  if (typeof value !== 'string') throw wrong(path, key, 'a string', value);
+  return value;
+}
+
+function readObject(map: JsonObject, key: string, path: string): JsonObject {
+  const value = field(map, key);
+  if (!isObject(value)) throw wrong(path, key, 'an object', value);
+  return value;
+}
+
+// An integer is a number written without fraction or exponent, so 1.7e9 and 1700000000.0 are
+// refused although they have integral values. Maps that did not come from text (bigint from
+// `toMap`, or plain safe integers) are taken as they are.
+function readInteger(map: JsonObject, key: string, path: string): bigint {
+  const value = field(map, key);
+  let integer: bigint | undefined;
+  if (isLosslessNumber(value)) {
+    if (/^-?[0-9]+$/.test(value.value)) integer = BigInt(value.value);
+  } else if (typeof value === 'bigint') {
+    integer = value;
+  } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
+    integer = BigInt(value);
+  }
+  if (integer === undefined) throw wrong(path, key, 'an integer', value);
+  if (integer < INT64_MIN || integer > INT64_MAX) {
+    throw wrong(path, key, 'a 64-bit integer', value);
+  }
+  return integer;
+}
+
+function requireObject(value: unknown, path: string): JsonObject {
+  if (!isObject(value)) {
+    throw new ShapeError(`${path}: expected an object, found ${describe(value)}`);
+  }
+  return value;
+}
+
+function writeJson(value: unknown): string {
+  return stringify(value) as string;
+}
+
+export interface UsageMap {
+  prompt_tokens: bigint;
+  completion_tokens: bigint;
+  total_tokens: bigint;
+}
+
+export interface ChoiceMap {
+  message: MessageMap;
+  finish_reason: string;
+  index: bigint;
+}
+
+export interface CompletionsResponseMap {
+  id: string;
+  object: string;
+  created: bigint;
+  model: string;
+  usage: UsageMap;
+  choices: ChoiceMap[];
+}
+
+export class Message {
+  constructor(
+    readonly role: string,
+    readonly content: string,
+  ) {}
+
+  static fromMap(map: JsonObject): Message {
+    return readMessage(map, 'message');
+  }
+
+  toMap(): MessageMap {
+    return { role: this.role, content: this.content };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}
+
+function readMessage(value: unknown, path: string): Message {
+  const map = requireObject(value, path);
+  const role = readText(map, 'role', path);
+  const content = readText(map, 'content', path);
+  return new Message(role, content);
+}
+
+export class Choice {
+  constructor(
+    readonly message: Message,
+    readonly finishReason: string,
+    readonly index: bigint,
+  ) {}
+
+  static fromMap(map: JsonObject): Choice {
+    return readChoice(map, 'choice');
+  }
+
+  toMap(): ChoiceMap {
+    return { message: this.message.toMap(), finish_reason: this.finishReason, index: this.index };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}
+
+function readChoice(value: unknown, path: string): Choice {
+  const map = requireObject(value, path);
+  const message = readMessage(readObject(map, 'message', path), `${path}.message`);
+  const finishReason = readText(map, 'finish_reason', path);
+  const index = readInteger(map, 'index', path);
+  return new Choice(message, finishReason, index);
+}
+
+export class Usage {
+  constructor(
+    readonly promptTokens: bigint,
+    readonly completionTokens: bigint,
+    readonly totalTokens: bigint,
+  ) {}
+
+  static fromMap(map: JsonObject): Usage {
+    return readUsage(map, 'usage');
+  }
+
+  toMap(): UsageMap {
+    return {
+      prompt_tokens: this.promptTokens,
+      completion_tokens: this.completionTokens,
+      total_tokens: this.totalTokens,
+    };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}
+
+function readUsage(value: unknown, path: string): Usage {
+  const map = requireObject(value, path);
+  const promptTokens = readInteger(map, 'prompt_tokens', path);
+  const completionTokens = readInteger(map, 'completion_tokens', path);
+  const totalTokens = readInteger(map, 'total_tokens', path);
+  return new Usage(promptTokens, completionTokens, totalTokens);
+}
+
+/** The completions reply. The integers are bigint so that 64-bit values stay exact. */
+export class CompletionsResponseModel {
+  constructor(
+    readonly id: string,
+    readonly object: string,
+    readonly created: bigint,
+    readonly model: string,
+    readonly usage: Usage,
+    readonly choices: Choice[],
+  ) {}
+
+  /** Throws a FormatError for text that is not JSON, a ShapeError for anything else wrong. */
+  static fromJson(text: string): CompletionsResponseModel {
+    let value: unknown;
+    try {
+      // A repeated key keeps its last value, as in other JSON readers; it is still JSON.
+      value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      throw new FormatError(`expected well-formed JSON, found: ${error.message}`);
+    }
+    return readReply(value, 'reply');
+  }
+
+  static fromMap(map: JsonObject): CompletionsResponseModel {
+    return readReply(map, 'reply');
+  }
+
+  toMap(): CompletionsResponseMap {
+    return {
+      id: this.id,
+      object: this.object,
+      created: this.created,
+      model: this.model,
+      usage: this.usage.toMap(),
+      choices: this.choices.map((choice) => choice.toMap()),
+    };
+  }
+
+  toJson(): string {
+    return writeJson(this.toMap());
+  }
+}
+
+function readReply(value: unknown, path: string): CompletionsResponseModel {
+  const map = requireObject(value, path);
+  const id = readText(map, 'id', path);
+  const object = readText(map, 'object', path);
+  const created = readInteger(map, 'created', path);
+  const model = readText(map, 'model', path);
+  const usage = readUsage(readObject(map, 'usage', path), `${path}.usage`);
+  const list = field(map, 'choices');
+  if (!Array.isArray(list)) throw wrong(path, 'choices', 'an array', list);
+  const choices = list.map((element, i) => readChoice(element, `${path}.choices[${i}]`));
+  return new CompletionsResponseModel(id, object, created, model, usage, choices);
+}

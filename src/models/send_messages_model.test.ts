@@ -1,0 +1,40 @@
+import { MessageModel } from './message_model';
+import { SendMessagesModel } from './send_messages_model';
+
+describe('SendMessagesModel.toJson', () => {
+  it('writes the worked example byte for byte', () => {
+    const request = new SendMessagesModel(
+      'gpt-3.5-turbo',
+      [new MessageModel('user', 'Hello')],
+      0.7,
+    );
+    expect(request.toJson()).toBe(
+      '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hello"}],"temperature":0.7}',
+    );
+  });
+
+  it('escapes only what JSON requires and reads the conversation when written', () => {
+    const messages = [new MessageModel('user', 'say "hi"\\\nnow\t\u0001\u001f\b\f\r')];
+    const request = new SendMessagesModel('m', messages, 1);
+    messages.push(new MessageModel('assistant', 'héllo € 😀 \ud800'));
+    expect(request.toJson()).toBe(
+      '{"model":"m","messages":[' +
+        '{"role":"user","content":"say \\"hi\\"\\\\\\nnow\\t\\u0001\\u001f\\b\\f\\r"},' +
+        '{"role":"assistant","content":"héllo € 😀 \\ud800"}],"temperature":1}',
+    );
+  });
+
+  it.each([
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0, '-0'],
+    [1e21, '1e+21'],
+  ])('writes the temperature %p as the shortest text that reads back the same', (t, text) => {
+    const json = new SendMessagesModel('m', [], t).toJson();
+    expect(json).toBe(`{"model":"m","messages":[],"temperature":${text}}`);
+    expect(Object.is(JSON.parse(json).temperature, t)).toBe(true);
+  });
+
+  it.each([NaN, Infinity])('refuses a temperature of %p, which JSON cannot hold', (t) => {
+    expect(() => new SendMessagesModel('m', [], t).toJson()).toThrow(RangeError);
+  });
+});
