@@ -1,0 +1,131 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { createStore, entries, set } from 'idb-keyval';
+
+import { KvStoreBackend, type KvStorage } from './preferences_backend';
+import {
+  IndexedDbBackend,
+  PREFERENCES_DB,
+  PREFERENCES_OBJECT_STORE,
+} from './preferences_backend.web';
+import {
+  PreferencesStore,
+  preferencesStore,
+  setPreferencesBackend,
+  type PreferencesBackend,
+} from './preferences_store';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
+
+/** What the device holds, read straight from IndexedDB. */
+function deviceEntries() {
+  return entries(createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE));
+}
+
+describe('PreferencesStore over IndexedDB', () => {
+  it('answers from memory at once and keeps entries under its prefix across a restart', async () => {
+    await set('foreign', 'not ours', createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE));
+    const store = await PreferencesStore.load(new IndexedDbBackend());
+    expect(store.containsKey('foreign')).toBe(false);
+    expect(store.containsKey('listChats')).toBe(false);
+
+    store.setString('listChats', 'first');
+    store.setString('other', 'x');
+    store.setString('listChats', 'second');
+    expect(store.getString('listChats')).toBe('second');
+    await store.flush();
+
+    expect(new Map(await deviceEntries())).toEqual(
+      new Map([
+        ['foreign', 'not ours'],
+        ['orvane.listChats', 'second'],
+        ['orvane.other', 'x'],
+      ]),
+    );
+    const restarted = await PreferencesStore.load(new IndexedDbBackend());
+    expect(restarted.getString('listChats')).toBe('second');
+    expect(restarted.getString('other')).toBe('x');
+    expect(restarted.containsKey('foreign')).toBe(false);
+  });
+
+  it('keeps a 50 MB value intact', async () => {
+    const value = 'Grüße, 世界 😀 "\\\n'.repeat((50 * 1024 * 1024) / 16);
+    const store = await PreferencesStore.load(new IndexedDbBackend());
+    store.setString('big', value);
+    await store.flush();
+
+    const read = (await PreferencesStore.load(new IndexedDbBackend())).getString('big');
+    expect(read?.length).toBe(value.length);
+    expect(read === value).toBe(true);
+  });
+});
+
+describe('PreferencesStore writes', () => {
+  it('hands writes to the device one after another, in order, and ignores failed ones', async () => {
+    const written: string[] = [];
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const backend: PreferencesBackend = {
+      loadAll: async () => [],
+      write: async (key, value) => {
+        mostInFlight = Math.max(mostInFlight, ++inFlight);
+        await new Promise((resolve) => setImmediate(resolve));
+        inFlight--;
+        if (value === 'broken') throw new Error('disk full');
+        written.push(`${key}=${value}`);
+      },
+    };
+    const store = await PreferencesStore.load(backend);
+    store.setString('a', '1');
+    store.setString('a', 'broken');
+    store.setString('b', '2');
+    store.setString('a', '3');
+    await store.flush();
+
+    expect(written).toEqual(['orvane.a=1', 'orvane.b=2', 'orvane.a=3']);
+    expect(mostInFlight).toBe(1);
+    expect(store.getString('a')).toBe('3');
+  });
+});
+
+describe('preferencesStore', () => {
+  it('loads the store once and hands out the same one', async () => {
+    const backend = new IndexedDbBackend();
+    const loadAll = jest.spyOn(backend, 'loadAll');
+    setPreferencesBackend(() => backend);
+    const [first, second] = await Promise.all([preferencesStore(), preferencesStore()]);
+    expect(second).toBe(first);
+    expect(await preferencesStore()).toBe(first);
+    expect(loadAll).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays failed after a failed load', async () => {
+    const loadAll = jest.fn().mockRejectedValue(new Error('no storage'));
+    setPreferencesBackend(() => ({ loadAll, write: jest.fn() }));
+    await expect(preferencesStore()).rejects.toThrow('no storage');
+    await expect(preferencesStore()).rejects.toThrow('no storage');
+    expect(loadAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('KvStoreBackend', () => {
+  it('loads the prefixed entries of the key-value store and writes through to it', async () => {
+    const rows = new Map([
+      ['orvane.listChats', '[]'],
+      ['someone.else', 'x'],
+    ]);
+    const storage: KvStorage = {
+      getAllKeysAsync: async () => [...rows.keys()],
+      getItemAsync: async (key) => rows.get(key) ?? null,
+      setItemAsync: async (key, value) => void rows.set(key, value),
+    };
+    const store = await PreferencesStore.load(new KvStoreBackend(storage));
+    expect(store.getString('listChats')).toBe('[]');
+    expect(store.containsKey('else')).toBe(false);
+
+    store.setString('listChats', '["a"]');
+    await store.flush();
+    expect(rows.get('orvane.listChats')).toBe('["a"]');
+  });
+});
