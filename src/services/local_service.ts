@@ -1,3 +1,4 @@
+import { S, type AppLocalizations } from '../l10n/app_localizations';
 import type { BuildContext } from '../platform/state_scope';
 import { Nav } from './navigation_service';
 
@@ -16,4 +17,15 @@ export function context(): BuildContext {
     navigatorContext = current;
   }
   return navigatorContext;
+}
+
+let strings: AppLocalizations | undefined;
+
+/**
+ * The strings table that `context` sees at the first read; the app's own texts keep that
+ * language for the rest of the run.
+ */
+export function localizations(): AppLocalizations {
+  strings ??= S.string(context());
+  return strings;
 }
