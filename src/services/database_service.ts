@@ -1,0 +1,85 @@
+import { preferencesStore } from '../platform/preferences_store';
+
+/**
+ * Compact JSON text of `value`. Text, numbers, booleans, null, arrays and plain objects are
+ * written as themselves; any other value by writing what its `toJson()` returns. (JSON.stringify
+ * would look for `toJSON` instead, and would quietly drop or null out what it cannot write.)
+ */
+export function encodeJson(value: unknown): string {
+  return encode(value, new Set());
+}
+
+function encode(value: unknown, open: Set<object>): string {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new TypeError(`Cannot encode ${value} as JSON.`);
+      return JSON.stringify(value);
+    case 'object':
+      if (value === null) return 'null';
+      break;
+    default:
+      throw new TypeError(`Cannot encode ${typeof value} as JSON.`);
+  }
+  if (open.has(value)) throw new TypeError('Cannot encode a value that contains itself as JSON.');
+  open.add(value);
+  try {
+    if (Array.isArray(value)) {
+      return `[${value.map((element) => encode(element, open)).join(',')}]`;
+    }
+    const prototype = Object.getPrototypeOf(value);
+    if (prototype === Object.prototype || prototype === null) {
+      const members = Object.entries(value).map(
+        ([key, member]) => `${JSON.stringify(key)}:${encode(member, open)}`,
+      );
+      return `{${members.join(',')}}`;
+    }
+    const toJson = (value as { toJson?: unknown }).toJson;
+    if (typeof toJson !== 'function') {
+      throw new TypeError(`Cannot encode ${prototype?.constructor?.name ?? 'this value'} as JSON.`);
+    }
+    return encode(toJson.call(value), open);
+  } finally {
+    open.delete(value);
+  }
+}
+
+/** JSON values in the preferences store. */
+export class DataBaseService {
+  static async check(key: string): Promise<boolean> {
+    const store = await preferencesStore();
+    return store.containsKey(key);
+  }
+
+  /** The decoded value under `key`; fails when there is none or it is not JSON. */
+  static async read(key: string): Promise<unknown> {
+    const store = await preferencesStore();
+    const text = store.getString(key);
+    if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+    return JSON.parse(text);
+  }
+
+  /** Done once the store's memory holds the new text; the device write follows on its own. */
+  static async save(key: string, value: unknown): Promise<void> {
+    const store = await preferencesStore();
+    // Encoded only now, so the text is the value's state at this moment.
+    store.setString(key, encodeJson(value));
+  }
+
+  /**
+   * Copies the text stored under `key` to a new key of its own, never over an earlier copy.
+   * Completes with the copy's key.
+   */
+  static async backUp(key: string): Promise<string> {
+    const store = await preferencesStore();
+    const text = store.getString(key);
+    if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+    let n = 1;
+    while (store.containsKey(`${key}.backup.${n}`)) n++;
+    const backupKey = `${key}.backup.${n}`;
+    store.setString(backupKey, text);
+    return backupKey;
+  }
+}
