@@ -1,3 +1,4 @@
+import { renderHook } from '@testing-library/react-native';
 import type { Locale as DeviceLocale } from 'expo-localization';
 
 import {
@@ -6,6 +7,7 @@ import {
   localeName,
   resolveDeviceLocale,
   resolveLocale,
+  useResolvedLocale,
   type Locale,
 } from './l10n';
 
@@ -110,5 +112,10 @@ describe('device locales', () => {
   ])('the device preferring %j gets %s', (tags, expected) => {
     mockLocales.mockReturnValue(tags.map((languageTag) => ({ languageTag, regionCode: 'US' })));
     expect(resolveDeviceLocale()).toEqual({ languageCode: expected });
+  });
+
+  it('the hook resolves what the platform reports (en-US here)', async () => {
+    const { result } = await renderHook(() => useResolvedLocale());
+    expect(result.current).toEqual({ languageCode: 'en' });
   });
 });
