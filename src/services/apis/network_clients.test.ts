@@ -1,0 +1,374 @@
+import Constants from 'expo-constants';
+import { once } from 'node:events';
+import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { CompletionsResponseModel } from '../../models/completions_response_model';
+import { MessageModel } from '../../models/message_model';
+import { SendMessagesModel } from '../../models/send_messages_model';
+import { captureLog } from '../../platform/developer_log';
+import { Apis } from './apis';
+import { Failure, Success } from './apis_status';
+
+const KEY = 'sk-test-5ecr3t-k3y';
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+const reply = (content: string) =>
+  JSON.stringify({
+    id: 'r1',
+    object: 'chat.completion',
+    created: 1700000000,
+    model: 'm1',
+    usage: { prompt_tokens: 9, completion_tokens: 3, total_tokens: 12 },
+    choices: [{ message: { role: 'assistant', content }, finish_reason: 'stop', index: 0 }],
+  });
+const GOOD = reply('Hi there');
+// é is C3 A9 in UTF-8 and € is E2 82 AC: 0x82 is where ISO-8859-1 and windows-1252 differ.
+const ACCENTED = reply('café €');
+const CAFE = reply('café');
+const HTML = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+const asLatin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+type Handler = (request: Seen, res: ServerResponse) => void;
+
+let handler: Handler;
+let seen: Seen[];
+
+function start(handle: (request: Seen, res: ServerResponse) => void): Promise<http.Server> {
+  const server = http.createServer(async (req, res) => {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const request = {
+      method: req.method!,
+      url: req.url!,
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+    };
+    seen.push(request);
+    handle(request, res);
+  });
+  server.listen(0, '127.0.0.1');
+  return once(server, 'listening').then(() => server);
+}
+const portOf = (server: http.Server) => (server.address() as AddressInfo).port;
+
+function respond(status: number, contentType: string | undefined, body: string | Buffer): Handler {
+  return (_, res) => {
+    res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+/** `hops` redirects, each re-sending the POST, then the good reply if the body came along. */
+function redirects(hops: number): Handler {
+  let body: Buffer;
+  return (request, res) => {
+    const hop = request.url === '/v1/chat/completions' ? 0 : Number(request.url.split('/')[2]);
+    if (hop === 0) body = request.body;
+    if (hop < hops) {
+      res.writeHead(307, { Location: `/hop/${hop + 1}` }).end();
+    } else if (request.method === 'POST' && request.body.equals(body)) {
+      respond(200, JSON_UTF8, GOOD)(request, res);
+    } else {
+      respond(400, 'text/plain', 'lost the request on the way')(request, res);
+    }
+  };
+}
+
+let server: http.Server;
+let other: http.Server;
+let closedPort: number;
+let savedExtra: unknown;
+
+function configure(apiHost: string): void {
+  (Constants.expoConfig as { extra?: unknown }).extra = { apiHost, apiKey: KEY };
+}
+
+beforeAll(async () => {
+  server = await start((request, res) => handler(request, res));
+  // Another origin: it answers only a request that no longer carries the credential.
+  other = await start((request, res) =>
+    (request.headers.authorization === undefined
+      ? respond(200, JSON_UTF8, GOOD)
+      : respond(400, 'text/plain', 'credential leaked'))(request, res),
+  );
+  const closed = await start(() => undefined);
+  closedPort = portOf(closed);
+  await new Promise((done) => closed.close(done));
+  savedExtra = Constants.expoConfig?.extra;
+});
+
+afterAll(async () => {
+  (Constants.expoConfig as { extra?: unknown }).extra = savedExtra;
+  for (const s of [server, other]) {
+    s.closeAllConnections();
+    await new Promise((done) => s.close(done));
+  }
+});
+
+beforeEach(() => {
+  seen = [];
+  configure(`http://127.0.0.1:${portOf(server)}`);
+});
+
+const body = new SendMessagesModel(
+  'gpt-3.5-turbo',
+  [new MessageModel('user', 'Hello')],
+  0.7,
+).toJson();
+
+type Line = string | RegExp;
+interface Case {
+  reply?: Handler;
+  host?: 'closed port' | 'empty';
+  lines: (uri: string) => Line[];
+  content?: string;
+}
+
+describe('one exchange with the completions service', () => {
+  it.each<[string, Case]>([
+    [
+      '200 with a good reply',
+      {
+        reply: respond(200, JSON_UTF8, GOOD),
+        lines: (u) => [`200 ${u} || response: ${GOOD}`],
+        content: 'Hi there',
+      },
+    ],
+    [
+      '201',
+      { reply: respond(201, JSON_UTF8, GOOD), lines: (u) => [`201 ${u} || response: ${GOOD}`] },
+    ],
+    [
+      'a 302 that cannot be followed',
+      { reply: respond(302, 'text/plain', 'moved'), lines: (u) => [`302 ${u} || response: moved`] },
+    ],
+    ['304', { reply: respond(304, undefined, ''), lines: (u) => [`304 ${u} || response: `] }],
+    [
+      '401 whose body echoes the credential',
+      {
+        reply: (request, res) =>
+          respond(401, JSON_UTF8, `{"error":"bad ${request.headers.authorization}"}`)(request, res),
+        lines: (u) => [`401 ${u} || response: {"error":"bad Bearer [redacted]"}`],
+      },
+    ],
+    [
+      '500',
+      { reply: respond(500, 'text/plain', 'oops'), lines: (u) => [`500 ${u} || response: oops`] },
+    ],
+    [
+      '200 with {}',
+      {
+        reply: respond(200, JSON_UTF8, '{}'),
+        lines: (u) => [
+          `200 ${u} || response: {}`,
+          'get reply: expected "id" to be a string, found no value',
+        ],
+      },
+    ],
+    [
+      '200 with an HTML page',
+      {
+        reply: respond(200, 'text/html; charset=utf-8', HTML),
+        lines: (u) => [`200 ${u} || response: ${HTML}`],
+      },
+    ],
+    [
+      'no Content-Type: logged as ISO-8859-1',
+      {
+        reply: respond(200, undefined, ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${asLatin1(ACCENTED)}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'no charset: logged as ISO-8859-1',
+      {
+        reply: respond(200, 'application/json', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${asLatin1(ACCENTED)}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'charset utf-8',
+      {
+        reply: respond(200, JSON_UTF8, ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${ACCENTED}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'charset "UTF-8", quoted',
+      {
+        reply: respond(200, 'application/json; charset="UTF-8"', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${ACCENTED}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'the alias csUTF8',
+      {
+        reply: respond(200, 'application/json;charset=csUTF8', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${ACCENTED}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'us-ascii with a byte above 127',
+      { reply: respond(200, 'application/json; charset=us-ascii', ACCENTED), lines: () => [] },
+    ],
+    [
+      'US-ASCII, all ASCII',
+      {
+        reply: respond(200, 'application/json; charset=US-ASCII', GOOD),
+        lines: (u) => [`200 ${u} || response: ${GOOD}`],
+        content: 'Hi there',
+      },
+    ],
+    [
+      'iso-8859-1, one character per byte',
+      {
+        reply: respond(200, 'application/json; charset=iso-8859-1', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${asLatin1(ACCENTED)}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'the alias latin1',
+      {
+        reply: respond(200, 'application/json; charset=latin1', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${asLatin1(ACCENTED)}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'the alias IBM819',
+      {
+        reply: respond(200, 'application/json; charset=IBM819', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${asLatin1(ACCENTED)}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'an unknown name, windows-1252',
+      {
+        reply: respond(200, 'application/json; charset=windows-1252', ACCENTED),
+        lines: (u) => [`200 ${u} || response: ${asLatin1(ACCENTED)}`],
+        content: 'café €',
+      },
+    ],
+    [
+      'utf-8 named, bytes not UTF-8',
+      { reply: respond(200, JSON_UTF8, Buffer.from(ACCENTED, 'latin1')), lines: () => [] },
+    ],
+    [
+      'no charset, bytes not UTF-8',
+      {
+        reply: respond(200, 'application/json', Buffer.from(CAFE, 'latin1')),
+        lines: (u) => [`200 ${u} || response: ${CAFE}`],
+      },
+    ],
+    ['a malformed Content-Type', { reply: respond(200, 'application', GOOD), lines: () => [] }],
+    [
+      'a malformed Content-Type parameter',
+      { reply: respond(200, 'application/json; char set=utf-8', GOOD), lines: () => [] },
+    ],
+    [
+      'a refused connection',
+      {
+        host: 'closed port',
+        lines: () => [/^get fetch failed: connect ECONNREFUSED 127\.0\.0\.1:\d+$/],
+      },
+    ],
+    [
+      'a connection dropped in the middle of the body',
+      {
+        reply: (_, res) => {
+          res.writeHead(200, { 'Content-Type': JSON_UTF8, 'Content-Length': String(GOOD.length) });
+          res.write(GOOD.slice(0, 30), () => res.destroy());
+        },
+        lines: () => [/^get terminated/],
+      },
+    ],
+    [
+      'a chain of six redirects',
+      { reply: redirects(6), lines: () => ['get too many redirects (more than 5)'] },
+    ],
+    [
+      'a chain of five redirects',
+      { reply: redirects(5), lines: (u) => [`200 ${u} || response: ${GOOD}`], content: 'Hi there' },
+    ],
+    [
+      'a redirect to another origin, without the credential',
+      {
+        reply: (_, res) =>
+          res
+            .writeHead(308, { Location: `http://127.0.0.1:${portOf(other)}/v1/chat/completions` })
+            .end(),
+        lines: (u) => [`200 ${u} || response: ${GOOD}`],
+        content: 'Hi there',
+      },
+    ],
+    [
+      'an empty host setting',
+      {
+        host: 'empty',
+        lines: () => ['get ORVANE_API_HOST is empty: no completions service is configured'],
+      },
+    ],
+  ])('%s', async (_, { reply: handle, host, lines, content }) => {
+    if (handle) handler = handle;
+    if (host === 'closed port') configure(`http://127.0.0.1:${closedPort}`);
+    if (host === 'empty') configure('');
+    const uri =
+      host === 'closed port'
+        ? `http://127.0.0.1:${closedPort}/v1/chat/completions`
+        : `http://127.0.0.1:${portOf(server)}/v1/chat/completions`;
+
+    const capture = captureLog();
+    const outcome = await Apis.postCompletionsResponse(body);
+    capture.stop();
+
+    const expected = host === 'empty' ? lines(uri) : [`url: ${uri}`, ...lines(uri)];
+    expect(capture.lines).toEqual(
+      expected.map((l) => (typeof l === 'string' ? l : expect.stringMatching(l))),
+    );
+    expect(capture.lines.join('\n')).not.toContain(KEY);
+    if (content === undefined) {
+      expect(outcome).toBeInstanceOf(Failure);
+    } else {
+      expect(outcome).toBeInstanceOf(Success);
+      const response = (outcome as Success<CompletionsResponseModel>).response;
+      expect(response.choices[0].message.content).toBe(content);
+    }
+  });
+
+  it('sends the headers, the byte length and the UTF-8 bytes of a non-ASCII request', async () => {
+    handler = respond(200, JSON_UTF8, GOOD);
+    const text = new SendMessagesModel(
+      'gpt-3.5-turbo',
+      [new MessageModel('user', 'héllo € 😀 "q"')],
+      0.7,
+    ).toJson();
+    const capture = captureLog();
+    await Apis.postCompletionsResponse(text);
+    capture.stop();
+
+    expect(seen).toHaveLength(1);
+    const [request] = seen;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/v1/chat/completions');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.headers.authorization).toBe(`Bearer ${KEY}`);
+    expect(request.headers['content-length']).toBe(String(Buffer.byteLength(text, 'utf8')));
+    expect(Buffer.byteLength(text, 'utf8')).toBeGreaterThan(text.length);
+    expect(request.headers['transfer-encoding']).toBeUndefined();
+    expect(request.body.equals(Buffer.from(text, 'utf8'))).toBe(true);
+  });
+});

@@ -1,0 +1,232 @@
+import { format as formatMediaType, parse as parseMediaType, type ContentType } from 'content-type';
+import { Platform } from 'react-native';
+
+import { FormatError } from '../../models/completions_response_model';
+import { log } from '../../platform/developer_log';
+import { deploymentSettings } from '../../settings';
+import { completionsEndpoint } from './api_settings';
+import { Failure, Success, type Outcome } from './apis_status';
+
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+type Charset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
+
+// Registered names and aliases of the character sets the log understands, in lower case.
+const CHARSETS = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'UTF-8'] as const),
+  ...[
+    'us-ascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((name) => [name, 'US-ASCII'] as const),
+  ...[
+    'iso-8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'iso_8859-1',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'ISO-8859-1'] as const),
+]);
+
+type Header = [name: string, value: string];
+
+interface Request {
+  headers: Header[];
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+export class NetworkClients {
+  /** One POST to the completions endpoint. Every outcome, every error included, is a value. */
+  static async post<T>(
+    parser: (text: string) => T,
+    body: string,
+    headers: Record<string, string>,
+  ): Promise<Outcome<T>> {
+    const write = redactingLog(headers);
+    const exchange = new AbortController();
+    try {
+      const uri = NetworkClients._makeUri();
+      write(`url: ${uri}`);
+      const response = await send(uri, prepare(body, headers), exchange.signal);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const text = decodeForLog(bytes, response.headers.get('content-type'));
+      write(`${response.status} ${uri} || response: ${text}`);
+      if (response.status !== 200) return new Failure();
+      return new Success(parser(decodeUtf8(bytes)));
+    } catch (error) {
+      if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
+      return new Failure();
+    } finally {
+      // Nothing of this exchange outlives it: an unread body or a pending request is dropped.
+      exchange.abort();
+    }
+  }
+
+  static _makeUri(): string {
+    return completionsEndpoint(deploymentSettings().apiHost);
+  }
+}
+
+// The credential of the Authorization header never reaches the log, even if a server echoes it.
+function redactingLog(headers: Record<string, string>): (line: string) => void {
+  const auth = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization');
+  const credential = auth ? auth[1].slice(auth[1].indexOf(' ') + 1).trim() : '';
+  return (line) => log(credential === '' ? line : line.split(credential).join('[redacted]'));
+}
+
+/** Header names compare without case; the body is written in the charset its type names. */
+function prepare(body: string, given: Record<string, string>): Request {
+  const headers = new Map<string, Header>();
+  for (const [name, value] of Object.entries(given)) {
+    const key = name.toLowerCase();
+    headers.set(key, [headers.get(key)?.[0] ?? name, value]);
+  }
+  const [typeName, type] = headers.get('content-type') ?? ['Content-Type', 'text/plain'];
+  const charsetName: string | undefined = mediaType(type).parameters.charset;
+  const charset = charsetName === undefined ? 'UTF-8' : CHARSETS.get(charsetName.toLowerCase());
+  if (charset === undefined) {
+    throw new Error(`the request body cannot be written in the charset "${charsetName}"`);
+  }
+  headers.set('content-type', [
+    typeName,
+    charsetName === undefined ? `${type}; charset=utf-8` : type,
+  ]);
+  const bytes = encode(body, charset);
+  headers.delete('content-length');
+  headers.set('content-length', ['Content-Length', String(bytes.length)]);
+  return { headers: [...headers.values()], bytes };
+}
+
+async function send(uri: string, request: Request, signal: AbortSignal): Promise<Response> {
+  if (Platform.OS === 'web') {
+    // Browsers hide a redirect's Location from scripts, so there the browser follows them.
+    return fetch(uri, { method: 'POST', headers: request.headers, body: request.bytes, signal });
+  }
+  let url = uri;
+  let method = 'POST';
+  let { headers } = request;
+  let body: Uint8Array<ArrayBuffer> | undefined = request.bytes;
+  for (let followed = 0; ; followed += 1) {
+    const response = await fetch(url, { method, headers, body, redirect: 'manual', signal });
+    const location = response.headers.get('location');
+    if (!REDIRECT_STATUSES.has(response.status) || location === null) return response;
+    await response.body?.cancel();
+    if (followed === MAX_REDIRECTS) {
+      throw new Error(`too many redirects (more than ${MAX_REDIRECTS})`);
+    }
+    const next = new URL(location, url);
+    if (next.protocol !== 'https:' && next.protocol !== 'http:') {
+      throw new Error(`redirect to the unsupported scheme "${next.protocol}"`);
+    }
+    // As fetch does: the credential stays with its origin, and 301/302 (POST) and 303 become GET.
+    if (next.origin !== new URL(url).origin) headers = without(headers, 'authorization');
+    const status = response.status;
+    if (((status === 301 || status === 302) && method === 'POST') || status === 303) {
+      method = 'GET';
+      body = undefined;
+      headers = without(headers, 'content-type', 'content-length');
+    }
+    url = next.href;
+  }
+}
+
+function without(headers: Header[], ...names: string[]): Header[] {
+  return headers.filter(([name]) => !names.includes(name.toLowerCase()));
+}
+
+// The lenient parser accepts anything; formatting its result checks the type and parameters.
+function mediaType(value: string): ContentType {
+  const parsed = parseMediaType(value);
+  formatMediaType(parsed);
+  return parsed;
+}
+
+function decodeForLog(bytes: Uint8Array, contentType: string | null): string {
+  let charset: string | undefined;
+  if (contentType !== null) {
+    try {
+      charset = mediaType(contentType).parameters.charset;
+    } catch {
+      throw new FormatError(
+        `expected a well-formed Content-Type, found ${JSON.stringify(contentType)}`,
+      );
+    }
+  }
+  switch (charset === undefined ? undefined : CHARSETS.get(charset.toLowerCase())) {
+    case 'UTF-8':
+      return decodeUtf8(bytes);
+    case 'US-ASCII':
+      return decodeAscii(bytes);
+    default:
+      return decodeLatin1(bytes);
+  }
+}
+
+function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch {
+    throw new FormatError('expected UTF-8 text, found a malformed byte sequence');
+  }
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad !== -1) {
+    throw new FormatError(`expected US-ASCII text, found the byte ${bytes[bad]} at offset ${bad}`);
+  }
+  return decodeLatin1(bytes);
+}
+
+// One character per byte. Not TextDecoder('latin1'): WHATWG decoders read that label as
+// windows-1252, which differs in 0x80-0x9F.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 4096) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 4096));
+  }
+  return text;
+}
+
+function encode(text: string, charset: Charset): Uint8Array<ArrayBuffer> {
+  if (charset === 'UTF-8') return new TextEncoder().encode(text);
+  const limit = charset === 'US-ASCII' ? 0x7f : 0xff;
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code > limit) {
+      throw new Error(
+        `the request body cannot be written in ${charset}: it holds U+${code.toString(16)}`,
+      );
+    }
+    bytes[i] = code;
+  }
+  return bytes;
+}
+
+// Node's fetch errors put the reason (ECONNREFUSED, other side closed) in their cause.
+function describe(error: unknown): string {
+  const parts: string[] = [];
+  let current = error;
+  while (current !== undefined && current !== null && parts.length < 4) {
+    if (typeof current !== 'object' || !('message' in current)) {
+      parts.push(String(current));
+      break;
+    }
+    parts.push(String(current.message));
+    current = 'cause' in current ? current.cause : undefined;
+  }
+  return parts.join(': ');
+}
