@@ -1,0 +1,75 @@
+import type { Server } from 'node:http';
+
+import { startDevCompletionsServer } from './dev_completions_server';
+
+describe('local development completions service', () => {
+  let server: Server;
+  let url: string;
+  beforeAll(async () => ({ server, url } = await startDevCompletionsServer(0)));
+  afterAll(() => new Promise((done) => server.close(done)));
+
+  const post = (body: string, contentType = 'application/json; charset=utf-8') =>
+    fetch(`${url}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType, Authorization: 'Bearer k' },
+      body,
+    });
+
+  it('answers a conversation with a deterministic echo that says it is not a model', async () => {
+    const body = JSON.stringify({
+      model: 'gpt-3.5-turbo',
+      messages: [
+        { role: 'user', content: 'first' },
+        { role: 'assistant', content: 'reply' },
+        { role: 'user', content: 'Grüße "dich"' },
+      ],
+      temperature: 0.7,
+    });
+    const first = await post(body);
+    expect(first.status).toBe(200);
+    expect(first.headers.get('access-control-allow-origin')).toBe('*');
+    const reply = await first.json();
+    expect(reply.choices).toEqual([
+      {
+        message: {
+          role: 'assistant',
+          content: 'This is the local development service, not a model. You wrote: Grüße "dich"',
+        },
+        finish_reason: 'stop',
+        index: 0,
+      },
+    ]);
+    expect(reply).toMatchObject({ id: expect.any(String), object: expect.any(String), created: 0 });
+    expect(await (await post(body)).json()).toEqual(reply);
+  });
+
+  it('answers the CORS preflight for the headers the app sends', async () => {
+    const response = await fetch(`${url}/v1/chat/completions`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/content-type/);
+    expect(response.headers.get('access-control-allow-methods')).toMatch(/POST/);
+  });
+
+  it.each([
+    ['not JSON', () => post('{'), 400],
+    ['no messages', () => post('{"messages":[]}'), 400],
+    ['a message without content', () => post('{"messages":[{"role":"user"}]}'), 400],
+    ['another content type', () => post('{}', 'text/plain'), 415],
+    ['another method', () => fetch(`${url}/v1/chat/completions`), 405],
+    ['another path', () => fetch(`${url}/v1/models`), 404],
+  ])('refuses %s with a clear error', async (_name, request, status) => {
+    const response = await request();
+    expect(response.status).toBe(status);
+    const { error } = await response.json();
+    expect(error.message).toEqual(expect.any(String));
+    expect(error.message.length).toBeGreaterThan(10);
+  });
+});

@@ -1,0 +1,183 @@
+// The project's own completions service for local development and the end-to-end tests. It speaks
+// the chat-completions protocol but is not a model: each reply says so and echoes the last thing
+// the user wrote, so the same conversation always gets the same answer.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export const COMPLETIONS_PATH = '/v1/chat/completions';
+const MAX_BODY_BYTES = 1 << 20;
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'authorization, content-type',
+  'Access-Control-Max-Age': '600',
+};
+
+interface ChatMessage {
+  role: string;
+  content: string;
+}
+
+class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  body: unknown,
+  extra: Record<string, string> = {},
+) {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    ...corsHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    ...extra,
+  });
+  response.end(text);
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new RequestError(413, `the request body is larger than ${MAX_BODY_BYTES} bytes`));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function readMessages(body: Buffer): ChatMessage[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new RequestError(400, 'the request body is not UTF-8 JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new RequestError(400, 'the request body must be a JSON object');
+  }
+  const messages = (parsed as { messages?: unknown }).messages;
+  if (!Array.isArray(messages) || messages.length === 0) {
+    throw new RequestError(400, '"messages" must be a non-empty array');
+  }
+  return messages.map((message, i) => {
+    const { role, content } = (message ?? {}) as Partial<ChatMessage>;
+    if (typeof role !== 'string' || typeof content !== 'string') {
+      throw new RequestError(400, `"messages[${i}]" must have a string "role" and "content"`);
+    }
+    return { role, content };
+  });
+}
+
+const words = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+/).length);
+
+/** The reply of the development service to a conversation. */
+export function developmentReply(messages: ChatMessage[]) {
+  const lastUser = [...messages].reverse().find((message) => message.role === 'user');
+  const content =
+    lastUser === undefined
+      ? 'This is the local development service, not a model. Send a message to get an echo.'
+      : `This is the local development service, not a model. You wrote: ${lastUser.content}`;
+  const promptTokens = messages.reduce((sum, message) => sum + words(message.content), 0);
+  const completionTokens = words(content);
+  return {
+    id: `dev-${messages.length}`,
+    object: 'chat.completion',
+    created: 0,
+    model: 'local-development-service',
+    usage: {
+      prompt_tokens: promptTokens,
+      completion_tokens: completionTokens,
+      total_tokens: promptTokens + completionTokens,
+    },
+    choices: [{ message: { role: 'assistant', content }, finish_reason: 'stop', index: 0 }],
+  };
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const path = (request.url ?? '/').split('?')[0];
+  if (path !== COMPLETIONS_PATH) {
+    throw new RequestError(
+      404,
+      `no such endpoint: ${path}; the service answers POST ${COMPLETIONS_PATH}`,
+    );
+  }
+  if (request.method === 'OPTIONS') {
+    response.writeHead(204, corsHeaders);
+    response.end();
+    return;
+  }
+  if (request.method !== 'POST') {
+    throw new RequestError(405, `${request.method} is not supported; use POST`);
+  }
+  const contentType = request.headers['content-type'] ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(contentType)) {
+    throw new RequestError(415, 'the request must have the Content-Type application/json');
+  }
+  send(response, 200, developmentReply(readMessages(await readBody(request))));
+}
+
+export function createDevCompletionsServer(log: (line: string) => void = () => {}): Server {
+  return createServer((request, response) => {
+    handle(request, response)
+      .then(() => log(`${request.method} ${request.url} ${response.statusCode}`))
+      .catch((error: unknown) => {
+        const status = error instanceof RequestError ? error.status : 500;
+        const message = error instanceof Error ? error.message : String(error);
+        log(`${request.method} ${request.url} ${status}: ${message}`);
+        if (response.headersSent) {
+          response.destroy();
+          return;
+        }
+        send(
+          response,
+          status,
+          { error: { message, type: 'invalid_request_error' } },
+          status === 405 ? { Allow: 'POST, OPTIONS' } : {},
+        );
+      });
+  });
+}
+
+/** Starts the service on 127.0.0.1; port 0 picks a free one. */
+export function startDevCompletionsServer(
+  port = 0,
+  log?: (line: string) => void,
+): Promise<{ server: Server; url: string }> {
+  const server = createDevCompletionsServer(log);
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      const address = server.address() as AddressInfo;
+      resolve({ server, url: `http://127.0.0.1:${address.port}` });
+    });
+  });
+}
+
+if (require.main === module) {
+  const port = Number(process.argv[2] ?? process.env.ORVANE_DEV_COMPLETIONS_PORT ?? 8790);
+  startDevCompletionsServer(port, (line) => console.log(`[dev completions] ${line}`)).then(
+    ({ url }) => console.log(`Local development completions service (not a model) on ${url}`),
+    (error: Error) => {
+      console.error(`Could not start the development completions service: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,58 @@
+// `npm run web`: serves the web app on localhost. Without ORVANE_API_HOST, it first starts the
+// project's local development completions service and builds the app against it.
+import { spawn } from 'node:child_process';
+import type { Server } from 'node:http';
+
+import { startDevCompletionsServer } from './dev_completions_server';
+
+const DEFAULT_PORT = 8790;
+
+async function startLocalService(): Promise<{ server: Server; url: string }> {
+  const wanted = Number(process.env.ORVANE_DEV_COMPLETIONS_PORT ?? DEFAULT_PORT);
+  const log = (line: string) => console.log(`[dev completions] ${line}`);
+  try {
+    return await startDevCompletionsServer(wanted, log);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    return startDevCompletionsServer(0, log);
+  }
+}
+
+async function main(): Promise<void> {
+  const env = { ...process.env };
+  let server: Server | undefined;
+  if (!env.ORVANE_API_HOST) {
+    const local = await startLocalService();
+    server = local.server;
+    env.ORVANE_API_HOST = local.url;
+    console.log(
+      `ORVANE_API_HOST is not set: started the local development completions service on ${local.url}\n` +
+        'and pointed the app at it. Its replies echo your messages; it is not a model.\n' +
+        'Set ORVANE_API_HOST (and ORVANE_API_KEY) to use a real service.\n',
+    );
+  }
+  const expo = spawn(
+    process.execPath,
+    [
+      require.resolve('expo/bin/cli'),
+      'start',
+      '--web',
+      '--host',
+      'localhost',
+      ...process.argv.slice(2),
+    ],
+    { stdio: 'inherit', env },
+  );
+  const forward = (signal: NodeJS.Signals) => expo.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  expo.on('exit', (code, signal) => {
+    server?.close();
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});
