@@ -6,11 +6,18 @@ import { MyApp, defaultStartupSteps, main, type StartupSteps } from './main';
 import { NavigationService } from './services/navigation_service';
 import { SetupService } from './services/setup_service';
 
-// The app config's settings, as a build would embed them.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: jest.requireActual('../app.config').default },
-}));
+jest.mock('expo-constants', () => {
+  const app = { apiKey: 'key', appId: '1:000000000000:ios:00' };
+  const firebase = {
+    messagingSenderId: '000000000000',
+    projectId: 'orvane-test',
+    storageBucket: 'orvane-test.appspot.com',
+    android: app,
+    ios: app,
+    web: app,
+  };
+  return { __esModule: true, default: { expoConfig: { extra: { firebase } } } };
+});
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
@@ -29,6 +36,7 @@ function recordedSteps(calls: string[]): StartupSteps {
   return steps as unknown as StartupSteps;
 }
 
+beforeEach(() => registerRootComponent.mockClear());
 afterEach(() => jest.restoreAllMocks());
 
 describe('main', () => {
