@@ -280,6 +280,14 @@ describe('one exchange with the completions service', () => {
       { reply: respond(200, 'application/json; char set=utf-8', GOOD), lines: () => [] },
     ],
     [
+      'a Content-Type parameter without a value',
+      { reply: respond(200, 'application/json; charset', GOOD), lines: () => [] },
+    ],
+    [
+      'a Content-Type with an unterminated quote',
+      { reply: respond(200, 'application/json; charset="utf-8', GOOD), lines: () => [] },
+    ],
+    [
       'a refused connection',
       {
         host: 'closed port',

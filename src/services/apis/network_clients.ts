@@ -1,4 +1,4 @@
-import { format as formatMediaType, parse as parseMediaType, type ContentType } from 'content-type';
+import { parse as parseMediaType, type ParsedMediaType } from 'content-type';
 import { Platform } from 'react-native';
 
 import { FormatError } from '../../models/completions_response_model';
@@ -147,10 +147,9 @@ function without(headers: Header[], ...names: string[]): Header[] {
 }
 
 // The lenient parser accepts anything; formatting its result checks the type and parameters.
-function mediaType(value: string): ContentType {
-  const parsed = parseMediaType(value);
-  formatMediaType(parsed);
-  return parsed;
+// Throws on a malformed type or parameter list (RFC 7231 grammar).
+function mediaType(value: string): ParsedMediaType {
+  return parseMediaType(value);
 }
 
 function decodeForLog(bytes: Uint8Array, contentType: string | null): string {
