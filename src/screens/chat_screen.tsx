@@ -1,0 +1,226 @@
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  FlatList,
+  Image as RNImage,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ChatController } from '../controllers/chat_controller';
+import type { ScrollPosition } from '../platform/scroll_controller';
+import { StateScope, useWatch } from '../platform/state_scope';
+import { localizations } from '../services/local_service';
+import { AppColors } from '../styles/colors';
+import { ClickButton } from '../widgets/buttons_widget';
+import { DefaultTemplate } from '../widgets/default_template';
+import { ItemMessage } from '../widgets/item_message';
+import { TextFieldWidget } from '../widgets/text_field_widget';
+
+const loadingImage = require('../../assets/images/loading.gif');
+const loadingWidth = 39;
+// The picture keeps its own proportions at the fixed width.
+const loadingSize = RNImage.resolveAssetSource(loadingImage);
+const loadingAspect =
+  loadingSize?.width && loadingSize?.height ? loadingSize.width / loadingSize.height : 1;
+
+interface ChatScreenProps {
+  index: number;
+}
+
+/** The page of one conversation; it owns a controller of its own for as long as it is shown. */
+export function ChatScreen({ index }: ChatScreenProps) {
+  return (
+    <StateScope type={ChatController} create={() => new ChatController(index)}>
+      <_Body />
+    </StateScope>
+  );
+}
+
+const _Body = function Body() {
+  const controller = useWatch(ChatController);
+  return (
+    <DefaultTemplate
+      child={
+        <View style={styles.body}>
+          <_Chat />
+          {controller.loading ? (
+            <Image
+              testID="loading-indicator"
+              source={loadingImage}
+              style={styles.loading}
+              contentFit="contain"
+              accessibilityLabel="Loading"
+            />
+          ) : null}
+          <_FieldSendWidget />
+        </View>
+      }
+    />
+  );
+};
+
+interface ListMetrics {
+  offset: number;
+  content?: number;
+  viewport?: number;
+}
+
+const _Chat = function Chat() {
+  const controller = useWatch(ChatController);
+  const list = useRef<FlatList<number>>(null);
+  const metrics = useRef<ListMetrics>({ offset: 0 });
+  // What the scroll controller drives: this list's offset and extent as last laid out.
+  const position = useMemo<ScrollPosition>(
+    () => ({
+      maxScrollExtent() {
+        const { content, viewport } = metrics.current;
+        if (content === undefined || viewport === undefined) return undefined;
+        return Math.max(0, content - viewport);
+      },
+      offset: () => metrics.current.offset,
+      jumpTo(offset) {
+        metrics.current.offset = offset;
+        list.current?.scrollToOffset({ offset, animated: false });
+      },
+    }),
+    [],
+  );
+  const scrollController = controller.scrollController;
+  useEffect(() => {
+    scrollController.attach(position);
+    return () => scrollController.detach(position);
+  }, [scrollController, position]);
+
+  const messages = controller.messages;
+  // Item 0 is the greeting; item i is message i - 1.
+  const items = Array.from({ length: messages.length + 1 }, (_, i) => i);
+  const renderItem = ({ item }: ListRenderItemInfo<number>) =>
+    item === 0 ? (
+      <_Default />
+    ) : (
+      <ItemMessage
+        testID={`message-${item}`}
+        role={messages[item - 1].role}
+        content={messages[item - 1].content}
+      />
+    );
+
+  return (
+    <View style={styles.chat}>
+      <FlatList
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={items}
+        extraData={controller.version}
+        keyExtractor={String}
+        renderItem={renderItem}
+        bounces
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          metrics.current.offset = e.nativeEvent.contentOffset.y;
+        }}
+        onContentSizeChange={(_w: number, h: number) => {
+          metrics.current.content = h;
+        }}
+        onLayout={(e: LayoutChangeEvent) => {
+          metrics.current.viewport = e.nativeEvent.layout.height;
+        }}
+      />
+    </View>
+  );
+};
+
+const _Default = function Default() {
+  return <ItemMessage testID="message-0" role="a" content={localizations().s02} />;
+};
+
+const _FieldSendWidget = function FieldSendWidget() {
+  const controller = useWatch(ChatController);
+  return (
+    <View style={styles.fieldRow}>
+      <View style={styles.field}>
+        <TextFieldWidget
+          controller={controller.textController}
+          hintText={localizations().s01}
+          testID="message-input"
+        />
+      </View>
+      <ClickButton
+        color={AppColors.accent}
+        radius={10}
+        onTap={() => controller.sendMessage()}
+        accessibilityLabel="Send"
+      >
+        <View style={styles.sendContent}>
+          <ArrowUpward size={30} />
+        </View>
+      </ClickButton>
+    </View>
+  );
+};
+
+/** A plain upward arrow drawn from views, so the app needs no icon font. */
+function ArrowUpward({ size }: { size: number }) {
+  const stroke = Math.max(2, Math.round(size / 10));
+  const head = size * 0.45;
+  const tip = size * 0.15;
+  // The head is the top corner of a square turned by 45 degrees, two sides drawn.
+  const headTop = tip + head * (Math.SQRT1_2 - 0.5);
+  return (
+    <View style={{ width: size, height: size }}>
+      <View
+        style={{
+          position: 'absolute',
+          left: (size - stroke) / 2,
+          top: tip + stroke / 2,
+          width: stroke,
+          height: size * 0.85 - tip - stroke / 2,
+          backgroundColor: 'white',
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: (size - head) / 2,
+          top: headTop,
+          width: head,
+          height: head,
+          borderTopWidth: stroke,
+          borderLeftWidth: stroke,
+          borderColor: 'white',
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: 'black' },
+  chat: { flex: 1 },
+  // As high as its content while that is short; the rest of the space stays empty below it.
+  list: { flexGrow: 0 },
+  listContent: { paddingHorizontal: 10, paddingVertical: 6 },
+  loading: {
+    width: loadingWidth,
+    aspectRatio: loadingAspect,
+    alignSelf: 'flex-start',
+    marginLeft: 10,
+  },
+  fieldRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  field: { flex: 1 },
+  sendContent: { padding: 8 },
+});

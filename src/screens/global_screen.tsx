@@ -1,0 +1,6 @@
+import { ListChatsScreen } from './list_chats_screen';
+
+/** The home page: the chat list and nothing else. */
+export function GlobalScreen() {
+  return <ListChatsScreen />;
+}

@@ -1,0 +1,70 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ListChatsController } from '../controllers/list_chats_controller';
+import { chat, drawScreen, storeChats } from '../../test/screen_harness';
+import { ListChatsScreen } from './list_chats_screen';
+
+let goChat: jest.SpyInstance;
+
+beforeEach(() => {
+  goChat = jest.spyOn(ListChatsController.prototype, 'goChat').mockImplementation(() => {});
+});
+
+afterEach(() => goChat.mockRestore());
+
+async function loaded(): Promise<void> {
+  await screen.findByLabelText('New chat');
+  await act(async () => {});
+}
+
+describe('ListChatsScreen', () => {
+  it('shows the empty state with the create button and the plus button, both starting a chat', async () => {
+    storeChats([]);
+    await drawScreen(<ListChatsScreen />);
+    await loaded();
+    expect(screen.getByText('No chats')).toBeTruthy();
+    await fireEvent.press(screen.getByText('CREATE CHAT'));
+    await fireEvent.press(screen.getByLabelText('New chat'));
+    expect(goChat.mock.calls).toEqual([[-1], [-1]]);
+    expect(screen.queryByTestId('chat-row-0')).toBeNull();
+  });
+
+  it('lists the chats in order with name and last message; a row opens its chat', async () => {
+    storeChats([chat('first', 'a1'), chat('second', 'a2', 'q3'), chat('third')]);
+    await drawScreen(<ListChatsScreen />);
+    await screen.findByTestId('chat-row-2');
+    const rows = [0, 1, 2].map((i) => screen.getByTestId(`chat-row-${i}`));
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByText(/./)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
+      ['first', 'a1'],
+      ['second', 'q3'],
+      ['third', 'third'],
+    ]);
+    await fireEvent.press(rows[2]);
+    expect(goChat).toHaveBeenLastCalledWith(2);
+    expect(screen.queryByText('CREATE CHAT')).toBeNull();
+    expect(screen.getByLabelText('New chat')).toBeTruthy();
+  });
+
+  it('cuts the last message to one line and lets the name wrap', async () => {
+    storeChats([chat('name', 'reply')]);
+    await drawScreen(<ListChatsScreen />);
+    expect((await screen.findByText('reply')).props.numberOfLines).toBe(1);
+    expect(screen.getByText('name').props.numberOfLines).toBeUndefined();
+  });
+
+  it('replaces the empty state with the rows when the load ends, without any action', async () => {
+    const backend = storeChats([chat('kept')]);
+    backend.holdLoad();
+    await drawScreen(<ListChatsScreen />);
+    expect(screen.getByText('No chats')).toBeTruthy();
+    await act(async () => backend.release());
+    expect(await screen.findByTestId('chat-row-0')).toBeTruthy();
+    expect(screen.queryByText('No chats')).toBeNull();
+  });
+});

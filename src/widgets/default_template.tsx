@@ -1,0 +1,82 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import { NavigationContext } from '@react-navigation/native';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { useContext, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Texts } from './texts_widget';
+
+export const BAR_HEIGHT = 44;
+// The title's backdrop blur: expo-blur on the web draws blur(intensity / 5 px), and a CSS blur
+// radius is the Gaussian's standard deviation, so 15 gives sigma 3.
+const TITLE_BLUR_INTENSITY = 15;
+
+interface DefaultTemplateProps {
+  child: ReactNode;
+}
+
+/** The page frame: black page, translucent bar with the title, back control when possible. */
+export function DefaultTemplate({ child }: DefaultTemplateProps) {
+  // Absent outside a navigator (a page drawn on its own), where there is nothing to go back to.
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
+  const insets = useSafeAreaInsets();
+  const content = useRef<View>(null);
+  return (
+    <View style={styles.page}>
+      <BlurTargetView ref={content} style={styles.page}>
+        <View
+          style={[
+            styles.page,
+            {
+              paddingTop: insets.top + BAR_HEIGHT,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
+        >
+          {child}
+        </View>
+      </BlurTargetView>
+      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+        <View style={styles.titleRow}>
+          <BlurView
+            intensity={TITLE_BLUR_INTENSITY}
+            tint="dark"
+            blurTarget={content}
+            blurMethod="dimezisBlurViewSdk31Plus"
+            style={styles.titleBlur}
+          >
+            {Texts.title('Orvane')}
+          </BlurView>
+        </View>
+        {canGoBack ? (
+          <View style={[styles.leading, { top: insets.top, start: insets.left }]}>
+            <HeaderBackButton
+              onPress={() => navigation?.goBack()}
+              accessibilityLabel="Back"
+              tintColor="white"
+              allowFontScaling={false}
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'black' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+  },
+  titleRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  titleBlur: { overflow: 'hidden' },
+  leading: { position: 'absolute', bottom: 0, justifyContent: 'center' },
+});

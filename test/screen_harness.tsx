@@ -1,0 +1,94 @@
+// Draws one screen the way the app root would provide for it: the strings, the chat list
+// controller and the navigator's context, over stored chats held in memory.
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { ListChatsController } from '../src/controllers/list_chats_controller';
+import { AppLocalizations } from '../src/l10n/app_localizations';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { ItemListChats } from '../src/models/item_list_chats';
+import { MessageModel } from '../src/models/message_model';
+import {
+  PREFERENCES_PREFIX,
+  setPreferencesBackend,
+  type PreferencesBackend,
+} from '../src/platform/preferences_store';
+import {
+  StateScope,
+  ValueScope,
+  useBuildContext,
+  type BuildContext,
+} from '../src/platform/state_scope';
+import { encodeJson } from '../src/services/database_service';
+import { Nav, NavigationService } from '../src/services/navigation_service';
+import { SetupService } from '../src/services/setup_service';
+
+/** Device storage in memory; `release` lets a test hold the load until it chooses. */
+export class MemoryBackend implements PreferencesBackend {
+  readonly entries = new Map<string, string>();
+  private gate: Promise<void> = Promise.resolve();
+  release: () => void = () => {};
+
+  holdLoad(): void {
+    this.gate = new Promise((resolve) => (this.release = resolve));
+  }
+
+  async loadAll(prefix: string): Promise<[string, string][]> {
+    await this.gate;
+    return [...this.entries].filter(([key]) => key.startsWith(prefix));
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+}
+
+/** A chat whose messages alternate user and reply, starting with the user's. */
+export function chat(...contents: string[]): ItemListChats {
+  const messages = contents.map((c, i) => new MessageModel(i % 2 === 0 ? 'user' : 'assistant', c));
+  return new ItemListChats(contents[0], contents[contents.length - 1], messages);
+}
+
+export function storeChats(chats: ItemListChats[]): MemoryBackend {
+  const backend = new MemoryBackend();
+  if (chats.length > 0) backend.entries.set(`${PREFERENCES_PREFIX}listChats`, encodeJson(chats));
+  setPreferencesBackend(() => backend);
+  return backend;
+}
+
+// `context` keeps the first navigator context it sees for the whole run; each test draws a new
+// tree, so the one it is given forwards to the tree drawn last.
+let drawn: BuildContext | undefined;
+const forwarding: BuildContext = {
+  read(type) {
+    if (!drawn) throw new Error('No screen has been drawn.');
+    return drawn.read(type);
+  },
+};
+
+function publish(context: BuildContext): void {
+  drawn = context;
+}
+
+function Publish({ children }: { children: ReactNode }) {
+  publish(useBuildContext());
+  return children;
+}
+
+export interface Drawn {
+  /** The chat list controller, created at the first read below. */
+  listChats(): ListChatsController;
+}
+
+export async function drawScreen(screen: ReactElement): Promise<Drawn> {
+  if (!SetupService.locator.isRegistered(NavigationService)) SetupService.setupLocator();
+  Nav.navigationService.navigatorKey.currentContext = forwarding;
+  await render(
+    <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
+      <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+        <Publish>{screen}</Publish>
+      </StateScope>
+    </ValueScope>,
+  );
+  return { listChats: () => forwarding.read(ListChatsController) };
+}
