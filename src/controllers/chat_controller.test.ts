@@ -1,0 +1,444 @@
+import Constants from 'expo-constants';
+import { IDBFactory } from 'fake-indexeddb';
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { TextInput } from 'react-native';
+
+import type { ChangeNotifier } from '../platform/change_notifier';
+import { captureLog } from '../platform/developer_log';
+import { IndexedDbBackend } from '../platform/preferences_backend.web';
+import { preferencesStore, setPreferencesBackend } from '../platform/preferences_store';
+import { fastOutSlowIn, type ScrollPosition } from '../platform/scroll_controller';
+import type { BuildContext } from '../platform/state_scope';
+import { ItemListChats } from '../models/item_list_chats';
+import { MessageModel } from '../models/message_model';
+import { DataBaseService } from '../services/database_service';
+import { Nav } from '../services/navigation_service';
+import { SetupService } from '../services/setup_service';
+import { ChatController } from './chat_controller';
+import { ListChatsController } from './list_chats_controller';
+
+// One request as the test server holds it, until the test decides how it is answered.
+interface HeldRequest {
+  headers: IncomingHttpHeaders;
+  text: string;
+  body: { model: string; messages: { role: string; content: string }[]; temperature: number };
+  reply(status: number, body: unknown): void;
+}
+
+/** Holds every request until the test answers it, so reply order is chosen by the test. */
+class CompletionsServer {
+  private readonly server: Server;
+  private readonly held: HeldRequest[] = [];
+  private readonly waiting: ((request: HeldRequest) => void)[] = [];
+
+  constructor() {
+    this.server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const request: HeldRequest = {
+          headers: req.headers,
+          text,
+          body: JSON.parse(text),
+          reply(status, body) {
+            res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+            res.end(JSON.stringify(body));
+          },
+        };
+        const waiter = this.waiting.shift();
+        if (waiter) waiter(request);
+        else this.held.push(request);
+      });
+    });
+  }
+
+  async start(): Promise<number> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  next(): Promise<HeldRequest> {
+    const request = this.held.shift();
+    if (request) return Promise.resolve(request);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Forgets what an earlier test left, so that a failed test cannot steal the next one's requests. */
+  reset(): void {
+    this.waiting.length = 0;
+    for (const request of this.held.splice(0)) request.reply(503, {});
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
+  }
+}
+
+function completion(...messages: { role: string; content: string }[]) {
+  return {
+    id: 'r1',
+    object: 'chat.completion',
+    created: 1700000000,
+    model: 'gpt-3.5-turbo',
+    usage: { prompt_tokens: 9, completion_tokens: 3, total_tokens: 12 },
+    choices: messages.map((message, index) => ({ message, finish_reason: 'stop', index })),
+  };
+}
+
+const chatOf = (...messages: [role: string, content: string][]) =>
+  new ItemListChats(
+    messages[0][1],
+    messages[messages.length - 1][1],
+    messages.map(([role, content]) => new MessageModel(role, content)),
+  );
+const contents = (messages: MessageModel[]) => messages.map((m) => [m.role, m.content]);
+
+const server = new CompletionsServer();
+let savedExtra: unknown;
+// The app-wide chat list of the running test, as the navigator's context hands it out.
+let lists: ListChatsController;
+const navigatorContext: BuildContext = {
+  read<T>(type: unknown): T {
+    if (type !== ListChatsController) throw new Error('only the chat list is provided here');
+    return lists as T;
+  },
+};
+
+/** Resolves after the notifier's next `count` notifications. */
+function notifications(notifier: ChangeNotifier, count = 1): Promise<void> {
+  return new Promise((resolve) => {
+    let left = count;
+    const off = notifier.subscribe(() => {
+      if (--left === 0) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+async function loadedList(): Promise<ListChatsController> {
+  const list = new ListChatsController();
+  await list.ready;
+  return list;
+}
+
+/** The chats as a restarted app loads them from the device. */
+async function storedChats() {
+  await (await preferencesStore()).flush();
+  setPreferencesBackend(() => new IndexedDbBackend());
+  return (await loadedList()).listChats.map((chat) => chat.toMap());
+}
+
+function typed(controller: ChatController, text: string): Promise<void> {
+  controller.textController.text = text;
+  return controller.sendMessage();
+}
+
+beforeAll(async () => {
+  const port = await server.start();
+  savedExtra = Constants.expoConfig?.extra;
+  (Constants.expoConfig as { extra?: unknown }).extra = {
+    apiHost: `http://127.0.0.1:${port}`,
+    apiKey: 'sk-test',
+  };
+  SetupService.setupLocator();
+  Nav.navigationService.navigatorKey.currentContext = navigatorContext;
+});
+
+afterAll(async () => {
+  (Constants.expoConfig as { extra?: unknown }).extra = savedExtra;
+  await server.close();
+});
+
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  setPreferencesBackend(() => new IndexedDbBackend());
+  lists = await loadedList();
+  logged = captureLog();
+});
+
+afterEach(() => {
+  logged.stop();
+  server.reset();
+});
+
+async function seed(...chats: ItemListChats[]): Promise<void> {
+  await DataBaseService.save('listChats', chats);
+  await (await preferencesStore()).flush();
+  setPreferencesBackend(() => new IndexedDbBackend());
+  lists = await loadedList();
+}
+
+describe('ChatController on a stored chat', () => {
+  it('shows that very chat, and a sent message joins its record before any save', async () => {
+    await seed(
+      chatOf(['user', 'A']),
+      chatOf(['user', 'B'], ['reply', 'b1']),
+      chatOf(['user', 'C']),
+    );
+    const [a, b, c] = lists.listChats;
+    const controller = new ChatController(1);
+    expect(controller.messages).toBe(b.messages);
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'B'],
+      ['reply', 'b1'],
+    ]);
+
+    const store = await preferencesStore();
+    const storedBefore = store.getString('listChats');
+    const sending = typed(controller, 'more');
+    // Synchronously after the tap: moved to the end with the new message, nothing saved yet.
+    expect(lists.listChats.slice(0, 2)).toEqual([a, c]);
+    const moved = lists.listChats[2];
+    expect(moved).toMatchObject({ name: 'B', lastMessage: 'more' });
+    expect(moved.messages).toBe(controller.messages);
+    expect(contents(moved.messages).at(-1)).toEqual(['user', 'more']);
+    expect(store.getString('listChats')).toBe(storedBefore);
+    expect(controller.textController.text).toBe('');
+    expect(controller.loading).toBe(true);
+
+    const saved = notifications(lists, 2);
+    (await server.next()).reply(200, completion({ role: 'oracle', content: 'b2' }));
+    await sending;
+    await saved;
+    expect(controller.loading).toBe(false);
+    expect(await storedChats()).toEqual([
+      chatOf(['user', 'A']).toMap(),
+      chatOf(['user', 'C']).toMap(),
+      chatOf(['user', 'B'], ['reply', 'b1'], ['user', 'more'], ['oracle', 'b2']).toMap(),
+    ]);
+  });
+
+  it('opens an empty chat for a position that names none', () => {
+    expect(new ChatController(3).messages).toEqual([]);
+  });
+
+  it('posts every message with its own role, exactly as logged, and no greeting', async () => {
+    await seed(chatOf(['user', 'Hi "you"\\'], ['assistant', 'Héllo 世界'], ['user', 'again']));
+    const controller = new ChatController(0);
+    const sending = typed(controller, 'third');
+    const request = await server.next();
+    request.reply(200, completion());
+    await sending;
+
+    expect(request.body).toEqual({
+      model: 'gpt-3.5-turbo',
+      messages: [
+        { role: 'user', content: 'Hi "you"\\' },
+        { role: 'assistant', content: 'Héllo 世界' },
+        { role: 'user', content: 'again' },
+        { role: 'user', content: 'third' },
+      ],
+      temperature: 0.7,
+    });
+    expect(request.text).toContain('"temperature":0.7}');
+    expect(request.headers.authorization).toBe('Bearer sk-test');
+    expect(logged.lines[0]).toBe(`messagesModel: ${request.text}`);
+  });
+});
+
+describe('ChatController on a new chat', () => {
+  it('leaves no chat behind until the first message is sent', async () => {
+    const controller = new ChatController(-1);
+    expect(controller.messages).toEqual([]);
+    controller.dispose();
+    expect(lists.listChats).toEqual([]);
+    await expect(DataBaseService.check('listChats')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a reply', 200, completion({ role: 'assistant', content: 'Hi there' }), 'Hi there', false],
+    ['a failure', 500, { error: { message: 'overloaded' } }, 'Hello', true],
+  ])(
+    'after %s stores the first text as name and the last message',
+    async (_, status, body, last, failed) => {
+      const controller = new ChatController(-1);
+      const notified = jest.fn();
+      controller.addListener(notified);
+      const sending = typed(controller, 'Hello');
+      expect(lists.listChats).toHaveLength(1);
+      expect(lists.listChats[0]).toMatchObject({ name: 'Hello', lastMessage: 'Hello' });
+      expect(lists.listChats[0].messages).toBe(controller.messages);
+
+      const saved = notifications(lists, failed ? 1 : 2);
+      (await server.next()).reply(status, body);
+      await sending;
+      await saved;
+      expect(controller.loading).toBe(false);
+      // Loading on, the user's message, the reply if any, loading off.
+      expect(notified).toHaveBeenCalledTimes(failed ? 3 : 4);
+      expect(logged.lines.includes('Failure')).toBe(failed);
+      const [stored] = await storedChats();
+      expect(stored).toMatchObject({ name: 'Hello', lastMessage: last });
+      expect(stored.messages.at(-1)).toEqual(
+        failed ? { role: 'user', content: 'Hello' } : { role: 'assistant', content: 'Hi there' },
+      );
+    },
+  );
+
+  it.each([
+    ['no choices', completion()],
+    [
+      'an empty first choice',
+      completion({ role: 'assistant', content: '' }, { role: 'x', content: 'y' }),
+    ],
+  ])('appends nothing for a reply with %s', async (_, reply) => {
+    const controller = new ChatController(-1);
+    const sending = typed(controller, 'Hello');
+    const saved = notifications(lists);
+    (await server.next()).reply(200, reply);
+    await sending;
+    await saved;
+    expect(contents(controller.messages)).toEqual([['user', 'Hello']]);
+    expect(controller.loading).toBe(false);
+    expect(logged.lines).not.toContain('Failure');
+    expect(await storedChats()).toEqual([chatOf(['user', 'Hello']).toMap()]);
+  });
+
+  it('sends a text of spaces unchanged', async () => {
+    const controller = new ChatController(-1);
+    const sending = typed(controller, '   ');
+    const request = await server.next();
+    request.reply(200, completion());
+    await sending;
+    expect(request.body.messages).toEqual([{ role: 'user', content: '   ' }]);
+    expect(lists.listChats[0]).toMatchObject({ name: '   ', lastMessage: '   ' });
+  });
+
+  it('drops the keyboard for a text and does nothing at all for an empty one', async () => {
+    const input = {} as ReturnType<typeof TextInput.State.currentlyFocusedInput>;
+    jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(input);
+    const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
+    try {
+      const controller = new ChatController(-1);
+      const listener = jest.fn();
+      controller.addListener(listener);
+      await typed(controller, '');
+      expect(blur).not.toHaveBeenCalled();
+      expect(listener).not.toHaveBeenCalled();
+      expect([controller.messages, lists.listChats, logged.lines]).toEqual([[], [], []]);
+
+      const sending = typed(controller, 'x');
+      expect(blur).toHaveBeenCalledWith(input);
+      const request = await server.next();
+      expect(request.body.messages).toEqual([{ role: 'user', content: 'x' }]);
+      request.reply(200, completion());
+      await sending;
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('ChatController with sends that overlap', () => {
+  it('appends replies in order of arrival and clears loading when the first ends', async () => {
+    const controller = new ChatController(-1);
+    const saved = notifications(lists, 4);
+    const first = typed(controller, 'one');
+    const firstRequest = await server.next();
+    const second = typed(controller, 'two');
+    const secondRequest = await server.next();
+    expect(firstRequest.body.messages.map((m) => m.content)).toEqual(['one']);
+    expect(secondRequest.body.messages.map((m) => m.content)).toEqual(['one', 'two']);
+
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    secondRequest.reply(200, completion({ role: 'assistant', content: 'for two' }));
+    await second;
+    expect(controller.loading).toBe(false);
+    expect(firstDone).toBe(false);
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'one'],
+      ['user', 'two'],
+      ['assistant', 'for two'],
+    ]);
+
+    firstRequest.reply(200, completion({ role: 'assistant', content: 'for one' }));
+    await first;
+    await saved;
+    expect(controller.loading).toBe(false);
+    const [stored] = await storedChats();
+    expect(stored.lastMessage).toBe('for one');
+    expect(stored.messages.map((m) => m.content)).toEqual(['one', 'two', 'for two', 'for one']);
+  });
+
+  it('still stores a reply that arrives after the screen has closed', async () => {
+    const controller = new ChatController(-1);
+    const sending = typed(controller, 'bye');
+    controller.dispose();
+    expect(controller.textController.isDisposed).toBe(true);
+    controller.scrollController.attach({ maxScrollExtent: () => 1, offset: () => 0, jumpTo() {} });
+    expect(controller.scrollController.positions).toEqual([]);
+    const field = { focus: jest.fn(), blur: jest.fn() };
+    controller.focusNode.attach(field);
+    controller.focusNode.requestFocus();
+    expect(field.focus).not.toHaveBeenCalled();
+    const saved = notifications(lists, 2);
+    (await server.next()).reply(200, completion({ role: 'assistant', content: 'later' }));
+    await sending;
+    await saved;
+    expect((await storedChats())[0].messages.map((m) => m.content)).toEqual(['bye', 'later']);
+  });
+
+  it('logs a save that fails instead of leaving it unhandled', async () => {
+    const controller = new ChatController(-1);
+    setPreferencesBackend(() => ({
+      loadAll: () => Promise.reject(new Error('storage is gone')),
+      write: () => Promise.resolve(),
+    }));
+    const sending = typed(controller, 'lost');
+    (await server.next()).reply(500, {});
+    await sending;
+    expect(lists.listChats[0].lastMessage).toBe('lost');
+    expect(logged.lines).toContain('listChats save failed: Error: storage is gone');
+  });
+});
+
+describe('ChatController scrolling after a reply', () => {
+  const position = (extent: number | undefined) => {
+    let offset = 0;
+    return {
+      maxScrollExtent: () => extent,
+      offset: () => offset,
+      jumpTo: jest.fn((to: number) => (offset = to)),
+    } satisfies ScrollPosition;
+  };
+
+  it.each([
+    ['no list', []],
+    ['two lists', [position(300), position(300)]],
+    ['a list not laid out yet', [position(undefined)]],
+  ])('does nothing with %s attached', async (_, positions) => {
+    const frames: ((time: number) => void)[] = [];
+    const controller = new ChatController(-1, { scheduleFrame: (cb) => frames.push(cb) });
+    for (const p of positions) controller.scrollController.attach(p);
+    const sending = typed(controller, 'hi');
+    (await server.next()).reply(200, completion({ role: 'assistant', content: 'yo' }));
+    await sending;
+    expect(frames).toEqual([]);
+    for (const p of positions) expect(p.jumpTo).not.toHaveBeenCalled();
+    expect(controller.messages).toHaveLength(2);
+    expect(controller.loading).toBe(false);
+  });
+
+  it('animates the one laid-out list to its end over a second, easing fast out, slow in', async () => {
+    const frames: ((time: number) => void)[] = [];
+    const controller = new ChatController(-1, { scheduleFrame: (cb) => frames.push(cb) });
+    const list = position(480);
+    controller.scrollController.attach(list);
+    const sending = typed(controller, 'hi');
+    (await server.next()).reply(500, {});
+    await sending;
+    for (const time of [100, 600, 1100]) frames.shift()?.(time);
+    expect(list.jumpTo.mock.calls.map(([to]) => to)).toEqual([0, 480 * fastOutSlowIn(0.5), 480]);
+    expect(frames).toEqual([]);
+  });
+});
