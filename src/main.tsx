@@ -1,8 +1,21 @@
-import 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
-import { StyleSheet, Text, View } from 'react-native';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ListChatsController } from './controllers/list_chats_controller';
+import { AppLocalizations } from './l10n/app_localizations';
+import { useResolvedLocale } from './l10n/l10n';
+import { unfocusPrimary } from './platform/focus';
+import { StateScope, ValueScope, useBuildContext, type BuildContext } from './platform/state_scope';
+import { AppNavigator } from './routes/app_navigator';
+import { NavigationService, type NavigatorKey } from './services/navigation_service';
+import { useTextsFonts } from './styles/texts_styles';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
 import { SetupService } from './services/setup_service';
@@ -34,16 +47,116 @@ export async function main(steps: StartupSteps = defaultStartupSteps): Promise<v
   await steps.runRoot();
 }
 
-// Placeholder root until the application root lands.
-export function MyApp() {
+// A pointer that travels further than this between down and up is a drag, not a tap.
+const touchSlop = 18;
+
+// On the web an input does not claim the pointer itself; a tap on it must keep its focus.
+function isTextEntry(event: GestureResponderEvent | undefined): boolean {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return false;
+  const target: unknown = event?.target;
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || target.tagName === 'INPUT' || target.tagName === 'TEXTAREA';
+}
+
+/**
+ * Takes only the taps that no control below claims (buttons, rows and inputs become the
+ * responder first) and drops the keyboard focus on them.
+ */
+function UnfocusOnTap({ children }: { children: ReactNode }) {
+  const down = useRef({ x: 0, y: 0 });
+  const onGrant = (e: GestureResponderEvent) => {
+    down.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+  };
+  const onRelease = (e: GestureResponderEvent) => {
+    const dx = e.nativeEvent.pageX - down.current.x;
+    const dy = e.nativeEvent.pageY - down.current.y;
+    if (dx * dx + dy * dy <= touchSlop * touchSlop) unfocusPrimary();
+  };
   return (
-    <View style={styles.root}>
-      <Text style={styles.text}>Orvane</Text>
+    <View
+      style={styles.fill}
+      onStartShouldSetResponder={(e?: GestureResponderEvent) => !isTextEntry(e)}
+      onResponderGrant={onGrant}
+      onResponderRelease={onRelease}
+      onResponderTerminationRequest={() => true}
+    >
+      {children}
     </View>
   );
 }
 
+// Written while rendering, not in an effect: the pages below read it in their own first render.
+function publishContext(key: NavigatorKey, context: BuildContext): void {
+  key.currentContext = context;
+}
+
+/** Publishes the navigator's build context before any page below reads it. */
+function NavigatorContext({
+  navigatorKey,
+  children,
+}: {
+  navigatorKey: NavigatorKey;
+  children: ReactNode;
+}) {
+  publishContext(navigatorKey, useBuildContext());
+  return children;
+}
+
+/** The strings table of the device's locale, loaded through the delegate; undefined until then. */
+function useAppLocalizations(): AppLocalizations | undefined {
+  const locale = useResolvedLocale();
+  const [table, setTable] = useState<AppLocalizations>();
+  useEffect(() => {
+    let current = true;
+    const delegate = AppLocalizations.delegate;
+    if (delegate.isSupported(locale)) {
+      void delegate.load(locale).then((loaded) => {
+        if (current) setTable(loaded);
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [locale]);
+  return table;
+}
+
+/** Resolves the service, which creates the navigator key with it. */
+function resolveNavigator() {
+  const key = SetupService.locator.get(NavigationService).navigatorKey;
+  return { key, container: key.ref };
+}
+
+/** The application root. */
+export function MyApp() {
+  // The root's first build resolves the service, which creates the navigator key.
+  const [{ key, container }] = useState(resolveNavigator);
+  const [fontsLoaded, fontError] = useTextsFonts();
+  const strings = useAppLocalizations();
+  // A face that fails to load falls back to the platform's font rather than a black screen.
+  const fontsSettled = fontsLoaded || fontError !== null;
+  if (!fontsSettled || strings === undefined) return <View style={styles.blank} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <UnfocusOnTap>
+          <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+            <ValueScope type={AppLocalizations} value={strings}>
+              <NavigationContainer ref={container} theme={DarkTheme}>
+                <NavigatorContext navigatorKey={key}>
+                  <AppNavigator />
+                </NavigatorContext>
+              </NavigationContainer>
+            </ValueScope>
+          </StateScope>
+        </UnfocusOnTap>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  text: { color: '#FFFFFF' },
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#000000' },
 });

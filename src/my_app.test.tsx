@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { chat, storeChats } from '../test/screen_harness';
+import { ListChatsController } from './controllers/list_chats_controller';
+import { MyApp } from './main';
+import * as focus from './platform/focus';
+import { context } from './services/local_service';
+import { Nav, NavigationService } from './services/navigation_service';
+import { SetupService } from './services/setup_service';
+
+// How many chat list controllers existed when the list screen was first built.
+const mockFirstBuild: { controllers?: number } = {};
+
+jest.mock('./screens/list_chats_screen', () => {
+  const { createElement } = jest.requireActual('react');
+  const actual = jest.requireActual('./screens/list_chats_screen');
+  const { ListChatsController: Controller } = jest.requireActual(
+    './controllers/list_chats_controller',
+  );
+  return {
+    ...actual,
+    ListChatsScreen() {
+      mockFirstBuild.controllers ??= (Controller.prototype.init as jest.Mock).mock.calls.length;
+      return createElement(actual.ListChatsScreen);
+    },
+  };
+});
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function tapArea() {
+  // The root's own responder: the view that takes the taps nothing else claims.
+  const [root] = screen.root!.queryAll((node) => node.props.onResponderRelease !== undefined);
+  return {
+    async tap(dx = 0, dy = 0) {
+      const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+      expect(root.props.onStartShouldSetResponder({ target: null })).toBe(true);
+      await fireEvent(root, 'responderGrant', at(100, 300));
+      await fireEvent(root, 'responderRelease', at(100 + dx, 300 + dy));
+    },
+  };
+}
+
+describe('MyApp', () => {
+  beforeAll(() => SetupService.setupLocator());
+
+  it('shares one chat list controller, made at the list screen, and drops focus on free taps', async () => {
+    storeChats([chat('hello', 'hi there')]);
+    const init = jest.spyOn(ListChatsController.prototype, 'init');
+    await render(<MyApp />);
+    await act(settle);
+    await screen.findByTestId('chat-row-0');
+    expect(mockFirstBuild.controllers).toBe(0);
+    expect(init).toHaveBeenCalledTimes(1);
+    const shared = init.mock.contexts[0];
+    // The navigator got the key of the registered service, and pages see the same controller.
+    expect(Nav.navigationService).toBe(SetupService.locator.get(NavigationService));
+    expect(Nav.navigationService.navigatorKey.ref.isReady()).toBe(true);
+    expect(context().read(ListChatsController)).toBe(shared);
+
+    await fireEvent.press(screen.getByTestId('chat-row-0'));
+    expect(await screen.findByText('hi there')).toBeTruthy();
+
+    const unfocus = jest.spyOn(focus, 'unfocusPrimary');
+    const area = tapArea();
+    await area.tap();
+    expect(unfocus).toHaveBeenCalledTimes(1);
+    // A drag is no tap.
+    await area.tap(0, 40);
+    expect(unfocus).toHaveBeenCalledTimes(1);
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await act(settle);
+    expect(await screen.findByTestId('chat-row-0')).toBeTruthy();
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+});
