@@ -59,3 +59,84 @@ describe('ItemListChats', () => {
     expect(() => ItemListChats.fromJson(chat as unknown as string)).toThrow(TypeError);
   });
 });
+
+describe('ItemListChats.encodedJson', () => {
+  // Deterministic pseudo-random steps (mulberry32), so a failure can be replayed.
+  function random(seed: number): () => number {
+    let a = seed;
+    return () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(a ^ (a >>> 15), a | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+  const pieces = ['a', 'Zürich', '世界', '😀', '"', '\\', '\n', '\t', '\u0001', '\u2028', '/', ' '];
+  const loneSurrogates = ['\uD800', '\uDFFF', '\uDBFF'];
+
+  it('writes the same text as encoding the chat afresh, over appends, edits and renames', () => {
+    const next = random(42);
+    const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
+    const content = () =>
+      Array.from({ length: Math.floor(next() * 6) }, () =>
+        next() < 0.1 ? pick(loneSurrogates) : pick(pieces),
+      ).join('');
+    const lists: MessageModel[][] = [[], [], []];
+    let records = lists.map((list) => new ItemListChats('', '', list));
+    const steps: [string, () => void][] = [
+      ['append', () => pick(lists).push(new MessageModel(pick(['user', 'a"b']), content()))],
+      [
+        'append several',
+        () =>
+          pick(lists).push(new MessageModel('user', content()), new MessageModel('x', content())),
+      ],
+      [
+        'replace one',
+        () => {
+          const list = pick(lists);
+          if (list.length > 0)
+            list[Math.floor(next() * list.length)] = new MessageModel('user', content());
+        },
+      ],
+      ['remove one', () => pick(lists).splice(Math.floor(next() * 3), 1)],
+      ['drop the last', () => pick(lists).pop()],
+      [
+        'drop and append as many',
+        () => {
+          const list = pick(lists);
+          if (list.length > 0) list.splice(list.length - 1, 1, new MessageModel('user', content()));
+        },
+      ],
+      ['empty a list', () => pick(lists).splice(0)],
+      [
+        'new record',
+        () => {
+          const at = Math.floor(next() * records.length);
+          records[at] = new ItemListChats(content(), content(), records[at].messages);
+        },
+      ],
+      ['reorder', () => (records = [...records.slice(1), records[0]])],
+    ];
+    for (let step = 0; step < 400; step++) {
+      const [what, run] = pick(steps);
+      run();
+      for (const record of records) {
+        const fresh = JSON.stringify(JSON.stringify(record.toMap()));
+        if (record.encodedJson() !== fresh) {
+          throw new Error(`step ${step} (${what}): ${record.encodedJson()} !== ${fresh}`);
+        }
+      }
+    }
+  });
+
+  it('starts afresh for a list that was changed in place', () => {
+    const list = [new MessageModel('user', 'one'), new MessageModel('user', 'two')];
+    const record = new ItemListChats('one', 'two', list);
+    record.encodedJson();
+    list.reverse();
+    expect(JSON.parse(JSON.parse(record.encodedJson())).messages).toEqual([
+      { role: 'user', content: 'two' },
+      { role: 'user', content: 'one' },
+    ]);
+  });
+});

@@ -7,6 +7,32 @@ import {
   type MessageMap,
 } from './message_model';
 
+/** What was last encoded for one messages list: the messages, and their escaped JSON. */
+interface EncodedMessages {
+  /** The message objects encoded, in order; a list that no longer starts with them is redone. */
+  messages: MessageModel[];
+  /** The messages' JSON texts joined by commas, escaped as the inside of a JSON string. */
+  body: string;
+  name?: string;
+  lastMessage?: string;
+  literal?: string;
+}
+
+// Keyed by the messages list object, which a chat keeps for its whole life while the conversation
+// appends to it; a list that is dropped takes its entry with it.
+const encodedMessages = new WeakMap<MessageModel[], EncodedMessages>();
+
+/** The inside of the JSON string literal of `text`. Escaping works character by character. */
+function escaped(text: string): string {
+  return JSON.stringify(text).slice(1, -1);
+}
+
+function startsWithAll(list: MessageModel[], prefix: MessageModel[]): boolean {
+  if (prefix.length > list.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
+  return true;
+}
+
 export interface ItemListChatsMap {
   name: string;
   lastMessage: string;
@@ -62,5 +88,40 @@ export class ItemListChats {
 
   toJson(): string {
     return JSON.stringify(this.toMap());
+  }
+
+  /**
+   * The JSON string literal of `toJson()`, as the stored list holds it. Messages are only ever
+   * appended, so the escaped text of those encoded before is kept and only the new ones are
+   * encoded; any other change to the list encodes it afresh.
+   */
+  encodedJson(): string {
+    const list = this.messages;
+    let entry = encodedMessages.get(list);
+    if (entry === undefined || !startsWithAll(list, entry.messages)) {
+      const array = JSON.stringify(list.map((message) => message.toMap()));
+      entry = { messages: list.slice(), body: escaped(array.slice(1, -1)) };
+      encodedMessages.set(list, entry);
+    } else if (entry.messages.length < list.length) {
+      let added = '';
+      for (let i = entry.messages.length; i < list.length; i++) {
+        if (i > 0) added += ',';
+        added += JSON.stringify(list[i].toMap());
+        entry.messages.push(list[i]);
+      }
+      entry.body += escaped(added);
+      entry.literal = undefined;
+    }
+    if (
+      entry.literal === undefined ||
+      entry.name !== this.name ||
+      entry.lastMessage !== this.lastMessage
+    ) {
+      const head = `{"name":${JSON.stringify(this.name)},"lastMessage":${JSON.stringify(this.lastMessage)},"messages":[`;
+      entry.name = this.name;
+      entry.lastMessage = this.lastMessage;
+      entry.literal = `"${escaped(head)}${entry.body}]}"`;
+    }
+    return entry.literal;
   }
 }

@@ -4,6 +4,8 @@ import { preferencesStore } from '../platform/preferences_store';
  * Compact JSON text of `value`. Text, numbers, booleans, null, arrays and plain objects are
  * written as themselves; any other value by writing what its `toJson()` returns. (JSON.stringify
  * would look for `toJSON` instead, and would quietly drop or null out what it cannot write.)
+ * A value may also offer `encodedJson()`, the ready JSON text of what its `toJson()` returns,
+ * which is then used as it is: the chats keep theirs, so a save re-encodes only what changed.
  */
 export function encodeJson(value: unknown): string {
   return encode(value, new Set());
@@ -27,7 +29,14 @@ function encode(value: unknown, open: Set<object>): string {
   open.add(value);
   try {
     if (Array.isArray(value)) {
-      return `[${value.map((element) => encode(element, open)).join(',')}]`;
+      // Concatenated, not joined: a join copies every element's text into one new string, while
+      // concatenation takes the texts the chats keep as they are.
+      let text = '[';
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) text += ',';
+        text += encode(value[i], open);
+      }
+      return `${text}]`;
     }
     const prototype = Object.getPrototypeOf(value);
     if (prototype === Object.prototype || prototype === null) {
@@ -36,6 +45,8 @@ function encode(value: unknown, open: Set<object>): string {
       );
       return `{${members.join(',')}}`;
     }
+    const encoded = (value as { encodedJson?: unknown }).encodedJson;
+    if (typeof encoded === 'function') return String(encoded.call(value));
     const toJson = (value as { toJson?: unknown }).toJson;
     if (typeof toJson !== 'function') {
       throw new TypeError(`Cannot encode ${prototype?.constructor?.name ?? 'this value'} as JSON.`);
