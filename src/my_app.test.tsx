@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { chat, storeChats } from '../test/screen_harness';
 import { ListChatsController } from './controllers/list_chats_controller';
@@ -52,7 +52,7 @@ describe('MyApp', () => {
     await screen.findByTestId('chat-row-0');
     expect(mockFirstBuild.controllers).toBe(0);
     expect(init).toHaveBeenCalledTimes(1);
-    const shared = init.mock.contexts[0];
+    const shared = init.mock.contexts[0] as ListChatsController;
     // The navigator got the key of the registered service, and pages see the same controller.
     expect(Nav.navigationService).toBe(SetupService.locator.get(NavigationService));
     expect(Nav.navigationService.navigatorKey.ref.isReady()).toBe(true);
@@ -69,9 +69,17 @@ describe('MyApp', () => {
     await area.tap(0, 40);
     expect(unfocus).toHaveBeenCalledTimes(1);
 
+    // The list below redraws on a change of the chats, and still offers no way back.
+    const hidden = { includeHiddenElements: true };
+    await act(() => shared.addItemToListChats(chat('another')));
+    expect(screen.getByTestId('chat-row-1', hidden)).toBeTruthy();
+    expect(screen.getAllByLabelText('Back', hidden)).toHaveLength(1);
+
     await fireEvent.press(screen.getByLabelText('Back'));
     await act(settle);
     expect(await screen.findByTestId('chat-row-0')).toBeTruthy();
+    // Once the conversation has slid out, no page offers a way back.
+    await waitFor(() => expect(screen.queryAllByLabelText('Back', hidden)).toHaveLength(0));
     expect(init).toHaveBeenCalledTimes(1);
   });
 });

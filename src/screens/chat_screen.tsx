@@ -1,8 +1,8 @@
+import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
-  Image as RNImage,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -24,9 +24,9 @@ import { TextFieldWidget } from '../widgets/text_field_widget';
 const loadingImage = require('../../assets/images/loading.gif');
 const loadingWidth = 39;
 // The picture keeps its own proportions at the fixed width.
-const loadingSize = RNImage.resolveAssetSource(loadingImage);
+const loadingSize = Asset.fromModule(loadingImage);
 const loadingAspect =
-  loadingSize?.width && loadingSize?.height ? loadingSize.width / loadingSize.height : 1;
+  loadingSize.width && loadingSize.height ? loadingSize.width / loadingSize.height : 1;
 
 interface ChatScreenProps {
   index: number;

@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -20,7 +20,13 @@ interface DefaultTemplateProps {
 export function DefaultTemplate({ child }: DefaultTemplateProps) {
   // Absent outside a navigator (a page drawn on its own), where there is nothing to go back to.
   const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const route = useContext(NavigationRouteContext);
+  // This page can go back when a page lies below it; the navigator's own canGoBack would also
+  // be true for the bottom page while another one covers it.
+  const position = route
+    ? (navigation?.getState()?.routes.findIndex((r) => r.key === route.key) ?? -1)
+    : -1;
+  const canGoBack = position > 0;
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   return (
