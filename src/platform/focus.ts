@@ -4,7 +4,8 @@ import { Platform, TextInput } from 'react-native';
 
 /** Removes the keyboard focus from whatever input holds it, which closes the on-screen keyboard. */
 export function unfocusPrimary(): void {
-  const focused = TextInput.State.currentlyFocusedInput();
+  // react-native-web's TextInput.State has no currentlyFocusedInput; the web blurs below.
+  const focused = Platform.OS === 'web' ? null : TextInput.State.currentlyFocusedInput();
   if (focused) TextInput.State.blurTextInput(focused);
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     const active = document.activeElement as HTMLElement | null;
