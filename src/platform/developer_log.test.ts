@@ -8,5 +8,4 @@ describe('developer log', () => {
     log('two');
     expect(capture.lines).toEqual(['one']);
   });
-
 });

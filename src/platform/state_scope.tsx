@@ -37,7 +37,11 @@ interface StateScopeProps<T extends ChangeNotifier> {
 }
 
 /** Makes one state holder available below; created at its first read, disposed with the scope. */
-export function StateScope<T extends ChangeNotifier>({ type, create, children }: StateScopeProps<T>) {
+export function StateScope<T extends ChangeNotifier>({
+  type,
+  create,
+  children,
+}: StateScopeProps<T>) {
   const parent = useBuildContext();
   const holder = useRef<{ value?: T }>({});
   const createRef = useRef(create);
