@@ -1,0 +1,304 @@
+// Figures 2 to 6: the web build and the store in Chromium.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumExecutable } from '../e2e/support/browser';
+import { startStaticServer } from '../e2e/support/static_server';
+import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
+import { ItemListChats } from '../src/models/item_list_chats';
+import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
+import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../src/platform/preferences_backend.web';
+import { encodeJson } from '../src/services/database_service';
+import { benchDir, bundle } from './build';
+import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
+import { goal, median, ratio } from './stats';
+
+const ROOT = join(benchDir(), '..');
+const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
+const BLANK = '__bench_blank.html';
+
+function exportWeb(dist: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist],
+    {
+      cwd: ROOT,
+      // The benches make no completions request; the build only needs a valid host.
+      env: {
+        ...process.env,
+        CI: '1',
+        ORVANE_API_HOST: 'http://127.0.0.1:9',
+        ORVANE_API_KEY: 'bench',
+      },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+  // A page of the app's origin that does not start the app, to write stored entries from.
+  writeFileSync(join(dist, BLANK), '<!doctype html><title>blank</title>');
+}
+
+function bundleSize(dist: string): string {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const code = readFileSync(join(dir, name));
+    raw += code.length;
+    gzip += gzipSync(code, { level: 9 }).length;
+  }
+  const kb = gzip / 1024;
+  return (
+    `5. web bundle (npx expo export --platform web, JavaScript only): ${kb.toFixed(0)} KB gzip -9 ` +
+    `(${(raw / 1024).toFixed(0)} KB raw); ${goal(kb, 350)}`
+  );
+}
+
+function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumExecutable(),
+    headless: true,
+    args: [
+      '--no-sandbox',
+      '--disable-dev-shm-usage',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-extensions',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+/** Writes the stored chat list text straight into the app's IndexedDB entries. */
+async function seed(page: Page, origin: string, stored: string | undefined): Promise<void> {
+  await page.goto(`${origin}/${BLANK}`);
+  await page.evaluate(
+    ([db, objectStore, key, value]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction(objectStore, 'readwrite');
+          if (value === null) tx.objectStore(objectStore).delete(key);
+          else tx.objectStore(objectStore).put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, STORED_KEY, stored ?? null] as const,
+  );
+}
+
+// Runs in the page before its scripts: notes when an element first shows, after its frame.
+function paintWatcher() {
+  const marks: Record<string, number> = {};
+  const w = window as unknown as { __bench: { marks: typeof marks; watch(id: string): void } };
+  const watching = new Set<string>();
+  const check = () => {
+    for (const id of watching) {
+      if (document.querySelector(`[data-testid="${id}"]`)) {
+        watching.delete(id);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks[id] = performance.now());
+          channel.port2.postMessage(null);
+        });
+      }
+    }
+  };
+  w.__bench = {
+    marks,
+    watch(id) {
+      delete marks[id];
+      watching.add(id);
+      check();
+    },
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  addEventListener('pointerdown', () => (marks.pointerdown = performance.now()), true);
+}
+
+async function mark(page: Page, id: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (name) =>
+      (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks[name],
+    id,
+    { timeout: 60_000, polling: 10 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function coldStart(context: BrowserContext, origin: string, shows: string): Promise<number> {
+  const page = await context.newPage();
+  await page.addInitScript(paintWatcher);
+  await page.addInitScript(
+    (id) => (window as unknown as { __bench: { watch(id: string): void } }).__bench.watch(id),
+    shows,
+  );
+  await page.goto(origin);
+  const painted = await mark(page, shows);
+  await page.close();
+  return painted;
+}
+
+async function figureColdStart(browser: Browser, origin: string): Promise<string> {
+  const chats = makeChats(1000, 10);
+  const stored = encodeJson(chats);
+  const full = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  const empty = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await seed(await full.newPage(), origin, stored);
+  await seed(await empty.newPage(), origin, undefined);
+  const withChats: number[] = [];
+  const without: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const a = await coldStart(full, origin, 'chat-row-0');
+    const b = await coldStart(empty, origin, 'create-chat-button');
+    // The first of each warms the server and the browser's compile cache.
+    if (run > 0) {
+      withChats.push(a);
+      without.push(b);
+    }
+  }
+  await full.close();
+  await empty.close();
+  const r = median(withChats) / median(without);
+  return (
+    `3. cold start to the chat list painted, ${describeHistory(chats, utf8Bytes(stored))} ` +
+    `/ empty store = ${r.toFixed(2)} (${median(withChats).toFixed(0)} / ${median(without).toFixed(0)} ms, ` +
+    `median of 6); ${goal(r, 1.2)}`
+  );
+}
+
+/** `count` chats of `messages` messages each, cut from the usual generated history. */
+function makeChats(count: number, messages: number): ItemListChats[] {
+  const all = makeHistory(count * messages * 700, 'chats').flatMap((chat) => chat.messages);
+  return Array.from({ length: count }, (_, i) => {
+    const list = all.slice(i * messages, (i + 1) * messages);
+    if (list.length < messages) throw new Error('the generated history is too short');
+    return new ItemListChats(list[0].content, list[list.length - 1].content, list);
+  });
+}
+
+async function figureOpenChat(browser: Browser, origin: string): Promise<string> {
+  const [small] = makeChats(1, 10);
+  const big = makeChats(1, 5000)[0];
+  const stored = encodeJson([small, big]);
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await seed(await context.newPage(), origin, stored);
+  const page = await context.newPage();
+  await page.addInitScript(paintWatcher);
+  await page.goto(origin);
+  await page.getByTestId('chat-row-1').waitFor();
+  const open = async (row: number): Promise<number> => {
+    await page.evaluate(() =>
+      (window as unknown as { __bench: { watch(id: string): void } }).__bench.watch('message-1'),
+    );
+    await page.getByTestId(`chat-row-${row}`).click();
+    const painted = await mark(page, 'message-1');
+    const down = await page.evaluate(
+      () =>
+        (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
+          .pointerdown,
+    );
+    await page.waitForTimeout(400);
+    await page.getByLabel('Back', { exact: true }).click();
+    await page.getByTestId('chat-row-1').waitFor();
+    await page.waitForTimeout(400);
+    return painted - down;
+  };
+  const smallTimes: number[] = [];
+  const bigTimes: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    const a = await open(0);
+    const b = await open(1);
+    if (run > 0) {
+      smallTimes.push(a);
+      bigTimes.push(b);
+    }
+  }
+  await context.close();
+  const r = median(bigTimes) / median(smallTimes);
+  return (
+    `4. opening a chat of ${big.messages.length} messages to its first paint / a chat of ` +
+    `${small.messages.length} = ${r.toFixed(2)} (${median(bigTimes).toFixed(0)} / ` +
+    `${median(smallTimes).toFixed(0)} ms from the tap, median of 5); ${goal(r, 1.3)}`
+  );
+}
+
+async function figuresStore(browser: Browser, scratch: string): Promise<string[]> {
+  const dir = join(scratch, 'store');
+  mkdirSync(dir);
+  await bundle(join(benchDir(), 'store_page.ts'), join(dir, 'store.js'), 'browser');
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><script src="/store.js"></script>');
+  const site = await startStaticServer(dir);
+  const sizeMb = 50;
+  try {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(site.origin);
+    type Bench = {
+      benchStore: {
+        save(mb: number): Promise<{ saveMs: number }>;
+        load(mb: number): Promise<Record<string, number | boolean>>;
+      };
+    };
+    const saved = await page.evaluate(
+      (mb) => (globalThis as unknown as Bench).benchStore.save(mb),
+      sizeMb,
+    );
+    await page.reload();
+    const loaded = await page.evaluate(
+      (mb) => (globalThis as unknown as Bench).benchStore.load(mb),
+      sizeMb,
+    );
+    await context.close();
+    const parse = loaded.parseMs as number;
+    const bytes = loaded.bytes as number;
+    const what = `${loaded.chats} chats, ${loaded.messages} messages, ${(bytes / MB).toFixed(1)} MB stored`;
+    return [
+      `2. ${sizeMb} MB history through IndexedDB in Chromium (${what}): save until written / JSON.parse ` +
+        `of the text = ${ratio(saved.saveMs, parse)}, load from IndexedDB to chats / JSON.parse = ` +
+        `${ratio(loaded.loadMs as number, parse)}; intact: ${loaded.intact ? 'yes' : 'NO'}`,
+      `6. peak JS heap while loading that history = ${((loaded.peak as number) / bytes).toFixed(2)} x ` +
+        `its byte size (${((loaded.retained as number) / bytes).toFixed(2)} x kept after the load; ` +
+        'Chromium performance.memory, precise, sampled between load steps)',
+    ];
+  } finally {
+    await closeServer(site.server);
+  }
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((done) => server.close(() => done()));
+}
+
+export async function webFigures(scratch: string, print: (line: string) => void): Promise<void> {
+  const dist = join(scratch, 'dist');
+  exportWeb(dist);
+  const browser = await launch();
+  const site = await startStaticServer(dist);
+  try {
+    for (const line of await figuresStore(browser, scratch)) print(line);
+    print(await figureColdStart(browser, site.origin));
+    print(await figureOpenChat(browser, site.origin));
+    print(bundleSize(dist));
+  } finally {
+    await closeServer(site.server);
+    await browser.close();
+  }
+}
