@@ -136,6 +136,7 @@ describe('encodeJson', () => {
     ['a Map', new Map()],
     ['a value with only toJSON', new OnlyToJSON()],
     ['a value that contains itself', cyclic],
+    ['an array with a hole', [, 1]],
   ])('refuses %s', (_, value) => {
     expect(() => encodeJson(value)).toThrow(TypeError);
   });
