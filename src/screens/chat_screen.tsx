@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'black' },
   chat: { flex: 1 },
   // As high as its content while that is short; the rest of the space stays empty below it.
-  list: { flexGrow: 0 },
+  list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 10, paddingVertical: 6 },
   loading: {
     width: loadingWidth,

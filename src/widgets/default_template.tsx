@@ -30,7 +30,7 @@ export function DefaultTemplate({ child }: DefaultTemplateProps) {
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   return (
-    <View style={styles.page}>
+    <View style={styles.frame}>
       <BlurTargetView ref={content} style={styles.page}>
         <View
           style={[
@@ -74,6 +74,9 @@ export function DefaultTemplate({ child }: DefaultTemplateProps) {
 }
 
 const styles = StyleSheet.create({
+  // Exactly the card's area: on the web the stack lets a page grow with its content and scroll
+  // the document, which would push the input row below the fold instead of scrolling the list.
+  frame: { ...StyleSheet.absoluteFillObject, backgroundColor: 'black' },
   page: { flex: 1, backgroundColor: 'black' },
   bar: {
     position: 'absolute',
