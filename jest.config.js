@@ -14,4 +14,35 @@ const unit = {
   ],
 };
 
-module.exports = { projects: [unit] };
+// Plain Node code (the scripts and the browser harness): TypeScript stripped, nothing else.
+const nodeTransform = {
+  '^.+\\.ts$': [
+    'babel-jest',
+    {
+      configFile: false,
+      babelrc: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  transform: nodeTransform,
+  testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+};
+
+// Drives the exported web build in Chromium; the export is built once for the whole run.
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  transform: nodeTransform,
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/support/global_teardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
+};
+
+module.exports = { projects: [unit, scripts, e2e] };

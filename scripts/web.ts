@@ -1,7 +1,9 @@
 // `npm run web`: serves the web app on localhost. Without ORVANE_API_HOST, it first starts the
 // project's local development completions service and builds the app against it.
 import { spawn } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { dirname, join } from 'node:path';
 
 import { startDevCompletionsServer } from './dev_completions_server';
 
@@ -18,6 +20,22 @@ async function startLocalService(): Promise<{ server: Server; url: string }> {
   }
 }
 
+// The bundler caches the app config inside its transforms: after a change of host it must start
+// from a clean cache, or the app would keep calling the previous one.
+const lastHostFile = join(__dirname, '..', '.expo', 'orvane-web-api-host');
+
+function hostChanged(host: string): boolean {
+  let last: string | undefined;
+  try {
+    last = readFileSync(lastHostFile, 'utf8');
+  } catch {
+    last = undefined;
+  }
+  mkdirSync(dirname(lastHostFile), { recursive: true });
+  writeFileSync(lastHostFile, host);
+  return last !== host;
+}
+
 async function main(): Promise<void> {
   const env = { ...process.env };
   let server: Server | undefined;
@@ -31,18 +49,12 @@ async function main(): Promise<void> {
         'Set ORVANE_API_HOST (and ORVANE_API_KEY) to use a real service.\n',
     );
   }
-  const expo = spawn(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'start',
-      '--web',
-      '--host',
-      'localhost',
-      ...process.argv.slice(2),
-    ],
-    { stdio: 'inherit', env },
-  );
+  const args = ['start', '--web', '--host', 'localhost', ...process.argv.slice(2)];
+  if (hostChanged(env.ORVANE_API_HOST ?? '') && !args.includes('--clear')) args.push('--clear');
+  const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
+    stdio: 'inherit',
+    env,
+  });
   const forward = (signal: NodeJS.Signals) => expo.kill(signal);
   process.on('SIGINT', forward);
   process.on('SIGTERM', forward);

@@ -43,10 +43,13 @@ describe('route names', () => {
     expect(data.get('q')).toBe('a b&c');
     expect(data.get('missing')).toBeUndefined();
     expect(data.get('toString')).toBeUndefined();
-    expect(() => {
+    try {
       (data.queryParameters as Record<string, string>).index = '9';
-    }).toThrow(TypeError);
+    } catch {
+      // Strict-mode code gets a TypeError; either way the value stays.
+    }
     expect(data.get('index')).toBe('3');
+    expect(Object.isFrozen(data.queryParameters)).toBe(true);
   });
 });
 

@@ -1,0 +1,68 @@
+import type { Server } from 'node:http';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { routeOrigin } from './gateway';
+import type { Peer } from './peer';
+import { startStaticServer } from './static_server';
+
+export interface OpenApp {
+  page: Page;
+  context: BrowserContext;
+  /** Errors the page threw; a test ends by checking that there were none. */
+  errors: Error[];
+  close(): Promise<void>;
+}
+
+function required(value: string | undefined, name: string): string {
+  if (!value)
+    throw new Error(`${name} is not set: run the browser tests through jest (globalSetup).`);
+  return value;
+}
+
+/** Serves the export from a fresh origin wired to `peer`, and opens it in a new browser context. */
+export async function openApp(
+  browser: Browser,
+  peer: Peer,
+  options: { locale?: string } = {},
+): Promise<OpenApp> {
+  const site = await startStaticServer(required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'));
+  const unroute = await routeOrigin(
+    Number(required(process.env.ORVANE_E2E_GATEWAY_PORT, 'ORVANE_E2E_GATEWAY_PORT')),
+    site.origin,
+    peer.url,
+  );
+  const context = await browser.newContext({
+    locale: options.locale ?? 'en-US',
+    viewport: { width: 400, height: 800 },
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  // An uncaught error ends the test at once: closing the page fails every wait still pending,
+  // and the test's end reports the error.
+  page.on('pageerror', (error) => {
+    errors.push(error);
+    void page.close();
+  });
+  if (process.env.ORVANE_E2E_DEBUG) {
+    page.on('console', (m) => console.log('[page]', m.text()));
+    page.on('requestfailed', (r) => console.log('[failed]', r.url(), r.failure()?.errorText));
+  }
+  await page.goto(site.origin);
+  return {
+    page,
+    context,
+    errors,
+    async close() {
+      await context.close();
+      await unroute();
+      await closeServer(site.server);
+    },
+  };
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((done) => server.close(() => done()));
+}

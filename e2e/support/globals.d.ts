@@ -1,0 +1,5 @@
+import type { Server } from 'node:http';
+
+declare global {
+  var __orvaneGateway: Server | undefined;
+}
