@@ -76,7 +76,7 @@ export function DefaultTemplate({ child }: DefaultTemplateProps) {
 const styles = StyleSheet.create({
   // Exactly the card's area: on the web the stack lets a page grow with its content and scroll
   // the document, which would push the input row below the fold instead of scrolling the list.
-  frame: { ...StyleSheet.absoluteFillObject, backgroundColor: 'black' },
+  frame: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
   page: { flex: 1, backgroundColor: 'black' },
   bar: {
     position: 'absolute',
