@@ -76,7 +76,7 @@ export function DefaultTemplate({ child }: DefaultTemplateProps) {
 const styles = StyleSheet.create({
   // Exactly the card's area: on the web the stack lets a page grow with its content and scroll
   // the document, which would push the input row below the fold instead of scrolling the list.
-  frame: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
+  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
   page: { flex: 1, backgroundColor: 'black' },
   bar: {
     position: 'absolute',
