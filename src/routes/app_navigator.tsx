@@ -1,3 +1,4 @@
+import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 
@@ -12,10 +13,30 @@ function RoutedPage({ route }: StackScreenProps<PageParamList, typeof PAGE_ROUTE
   return useMemo(() => RouteService.generateRoute({ name }).page, [name]);
 }
 
+/**
+ * Asks the route factory before a page is added, so that a name it refuses (an index that is not
+ * an integer) makes the push itself fail and leaves the stack as it was.
+ */
+function checkRouteNames<State extends NavigationState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const params = (action.payload as { params?: { name?: unknown } } | undefined)?.params;
+      if (typeof params?.name === 'string') RouteService.generateRoute({ name: params.name });
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
 /** The application's single navigator; it starts with the route "" (the home screen). */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName={PAGE_ROUTE} screenOptions={_FadeRoute.options}>
+    <Stack.Navigator
+      initialRouteName={PAGE_ROUTE}
+      screenOptions={_FadeRoute.options}
+      UNSTABLE_router={checkRouteNames}
+    >
       <Stack.Screen name={PAGE_ROUTE} component={RoutedPage} initialParams={{ name: '' }} />
     </Stack.Navigator>
   );

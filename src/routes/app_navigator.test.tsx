@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { storeChats } from '../../test/screen_harness';
+import { MyApp } from '../main';
+import { Nav } from '../services/navigation_service';
+import { SetupService } from '../services/setup_service';
+import { FormatError } from './routes_services';
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const names = () =>
+  Nav.navigationService.navigatorKey.ref
+    .getRootState()
+    .routes.map((route) => (route.params as { name: string }).name);
+
+describe('AppNavigator', () => {
+  beforeAll(() => SetupService.setupLocator());
+
+  it('starts at "", pushes pages by name and refuses a name the route factory refuses', async () => {
+    storeChats([]);
+    await render(<MyApp />);
+    await act(settle);
+    await screen.findByTestId('create-chat-button');
+    expect(names()).toEqual(['']);
+
+    const service = Nav.navigationService;
+    expect(() => service.navigateTo('/chat', { index: 'abc' })).toThrow(FormatError);
+    expect(names()).toEqual(['']);
+
+    await act(async () => {
+      void service.navigateTo('/chat', {});
+      await settle();
+    });
+    expect(names()).toEqual(['', '/chat']);
+    expect(
+      screen.getAllByTestId('create-chat-button', { includeHiddenElements: true }),
+    ).toHaveLength(2);
+
+    await act(async () => {
+      void service.navigateTo('/chat', { index: '-1' });
+      await settle();
+    });
+    expect(names()).toEqual(['', '/chat', '/chat?index=-1']);
+    expect(await screen.findByTestId('message-0')).toBeTruthy();
+  });
+});
