@@ -10,7 +10,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const names = () =>
   Nav.navigationService.navigatorKey.ref
     .getRootState()
-    .routes.map((route) => (route.params as { name: string }).name);
+    ?.routes.map((route) => (route.params as { name: string }).name);
 
 describe('AppNavigator', () => {
   beforeAll(() => SetupService.setupLocator());
