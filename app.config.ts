@@ -49,9 +49,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   ios: { bundleIdentifier: setting('ORVANE_IOS_BUNDLE_ID', 'com.orvane.app') },
-  android: { package: setting('ORVANE_ANDROID_PACKAGE', 'com.orvane.app') },
+  android: {
+    package: setting('ORVANE_ANDROID_PACKAGE', 'com.orvane.app'),
+    // The template asks for these; a chat client needs none of them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-localization', 'expo-sqlite'],
+  plugins: ['expo-font', 'expo-localization', 'expo-sqlite', 'expo-system-ui'],
   extra: {
     // A bad host fails the build here rather than the first exchange on a device.
     apiHost: checkApiHost(setting(API_HOST_SETTING, '')),
