@@ -11,8 +11,8 @@ async function main(): Promise<void> {
   const print = (line: string) => console.log(line);
   const scratch = scratchDir();
   try {
-    if (only !== 'web') await sendFigures(print);
-    if (only !== 'send') await webFigures(scratch, print);
+    if (only !== 'web' && only !== 'start') await sendFigures(print);
+    if (only !== 'send') await webFigures(scratch, print, only);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

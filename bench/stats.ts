@@ -27,3 +27,10 @@ export function ratio(value: number, baseline: number): string {
 export function goal(value: number, limit: number): string {
   return value <= limit ? `goal <= ${limit}: met` : `goal <= ${limit}: NOT met`;
 }
+
+/** The middle half of the values (first to third quartile) and their whole range, in ms. */
+export function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))];
+  return `IQR ${at(0.25).toFixed(0)}-${at(0.75).toFixed(0)}, range ${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)}`;
+}

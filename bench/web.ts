@@ -16,7 +16,7 @@ import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../src/platform/prefer
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
-import { goal, median, ratio } from './stats';
+import { goal, median, ratio, spread } from './stats';
 
 const ROOT = join(benchDir(), '..');
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
@@ -155,6 +155,10 @@ async function coldStart(context: BrowserContext, origin: string, shows: string)
   return painted;
 }
 
+// Runs alternate between the two stores, so a slow spell of the machine falls on both alike.
+const COLD_WARMUPS = 2;
+const COLD_RUNS = 15;
+
 async function figureColdStart(browser: Browser, origin: string): Promise<string> {
   const chats = makeChats(1000, 10);
   const stored = encodeJson(chats);
@@ -164,11 +168,13 @@ async function figureColdStart(browser: Browser, origin: string): Promise<string
   await seed(await empty.newPage(), origin, undefined);
   const withChats: number[] = [];
   const without: number[] = [];
-  for (let run = 0; run < 7; run++) {
+  for (let run = 0; run < COLD_WARMUPS + COLD_RUNS; run++) {
+    // Both from navigation start to the frame after the final screen's first element shows:
+    // the first chat row, or the empty state's button (that screen has no other state).
     const a = await coldStart(full, origin, 'chat-row-0');
     const b = await coldStart(empty, origin, 'create-chat-button');
-    // The first of each warms the server and the browser's compile cache.
-    if (run > 0) {
+    // The first runs warm the server and the browser's compile cache.
+    if (run >= COLD_WARMUPS) {
       withChats.push(a);
       without.push(b);
     }
@@ -178,8 +184,9 @@ async function figureColdStart(browser: Browser, origin: string): Promise<string
   const r = median(withChats) / median(without);
   return (
     `3. cold start to the chat list painted, ${describeHistory(chats, utf8Bytes(stored))} ` +
-    `/ empty store = ${r.toFixed(2)} (${median(withChats).toFixed(0)} / ${median(without).toFixed(0)} ms, ` +
-    `median of 6); ${goal(r, 1.2)}`
+    `/ empty store = ${r.toFixed(2)} (${median(withChats).toFixed(0)} ms, ${spread(withChats)} / ` +
+    `${median(without).toFixed(0)} ms, ${spread(without)}; median of ${COLD_RUNS} after ` +
+    `${COLD_WARMUPS} warm-ups); ${goal(r, 1.2)}`
   );
 }
 
@@ -287,16 +294,21 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 
-export async function webFigures(scratch: string, print: (line: string) => void): Promise<void> {
+/** Figures 2 to 6, or with `only` "start" just figure 3. */
+export async function webFigures(
+  scratch: string,
+  print: (line: string) => void,
+  only?: string,
+): Promise<void> {
   const dist = join(scratch, 'dist');
   exportWeb(dist);
   const browser = await launch();
   const site = await startStaticServer(dist);
   try {
-    for (const line of await figuresStore(browser, scratch)) print(line);
+    if (only !== 'start') for (const line of await figuresStore(browser, scratch)) print(line);
     print(await figureColdStart(browser, site.origin));
-    print(await figureOpenChat(browser, site.origin));
-    print(bundleSize(dist));
+    if (only !== 'start') print(await figureOpenChat(browser, site.origin));
+    if (only !== 'start') print(bundleSize(dist));
   } finally {
     await closeServer(site.server);
     await browser.close();
