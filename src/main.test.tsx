@@ -2,7 +2,8 @@ import { getApps } from 'firebase/app';
 import { Platform } from 'react-native';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { MyApp, defaultStartupSteps, main, type StartupSteps } from './main';
+import { MyApp, defaultStartupSteps, main, prefetchStore, type StartupSteps } from './main';
+import { preferencesStore, setPreferencesBackend } from './platform/preferences_store';
 import { NavigationService } from './services/navigation_service';
 import { SetupService } from './services/setup_service';
 
@@ -23,9 +24,9 @@ jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent:
 const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
 
 /** The real steps, each recording its start and its end. */
-function recordedSteps(calls: string[]): StartupSteps {
-  const steps = { ...defaultStartupSteps } as Record<string, (...args: unknown[]) => unknown>;
-  for (const [name, step] of Object.entries(defaultStartupSteps)) {
+function recordedSteps(calls: string[], base: StartupSteps = defaultStartupSteps): StartupSteps {
+  const steps = { ...base } as Record<string, (...args: unknown[]) => unknown>;
+  for (const [name, step] of Object.entries(base)) {
     steps[name] = async (...args: unknown[]) => {
       calls.push(`${name} start`);
       const result = await (step as (...a: unknown[]) => unknown)(...args);
@@ -38,6 +39,9 @@ function recordedSteps(calls: string[]): StartupSteps {
 
 beforeEach(() => registerRootComponent.mockClear());
 afterEach(() => jest.restoreAllMocks());
+
+// The registry takes its service once per run, which the first test has done.
+const againSteps: StartupSteps = { ...defaultStartupSteps, setupLocator: () => undefined };
 
 describe('main', () => {
   it('runs every step after the previous one has finished and hands MyApp to the platform', async () => {
@@ -104,5 +108,67 @@ describe('main', () => {
     await expect(main(steps)).rejects.toThrow('no firebase');
     expect(calls).not.toContain('setupLocator start');
     expect(calls).not.toContain('runRoot start');
+  });
+
+  it('starts reading the store after the binding, before Firebase, and waits for nothing', async () => {
+    const calls: string[] = [];
+    let finishLoad!: (entries: [string, string][]) => void;
+    const loadAll = jest.fn(
+      () => new Promise<[string, string][]>((resolve) => (finishLoad = resolve)),
+    );
+    setPreferencesBackend(() => ({ loadAll, write: jest.fn() }));
+    const steps = recordedSteps(calls, againSteps);
+    await main({
+      ...steps,
+      initializeFirebase: (options) => {
+        calls.push(`store reads before Firebase: ${loadAll.mock.calls.length}`);
+        return steps.initializeFirebase(options);
+      },
+    });
+    expect(calls.slice(0, 5)).toEqual([
+      'bindPlatform start',
+      'bindPlatform end',
+      'readFirebaseOptions start',
+      'readFirebaseOptions end',
+      'store reads before Firebase: 1',
+    ]);
+    expect(calls.at(-1)).toBe('runRoot end');
+    // The read goes on after start-up; the store then serves what it loaded, without a second read.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(loadAll).toHaveBeenCalledTimes(1);
+    finishLoad([['orvane.listChats', '[]']]);
+    expect((await preferencesStore()).getString('listChats')).toBe('[]');
+    expect(loadAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no storage');
+      },
+    ],
+    ['fails to load', prefetchStore],
+  ])('runs every step in order when the store read %s', async (_how, prefetch) => {
+    setPreferencesBackend(() => ({
+      loadAll: () => Promise.reject(new Error('no storage')),
+      write: jest.fn(),
+    }));
+    const calls: string[] = [];
+    await main(recordedSteps(calls, againSteps), prefetch);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).toEqual([
+      'bindPlatform start',
+      'bindPlatform end',
+      'readFirebaseOptions start',
+      'readFirebaseOptions end',
+      'initializeFirebase start',
+      'initializeFirebase end',
+      'setupLocator start',
+      'setupLocator end',
+      'runRoot start',
+      'runRoot end',
+    ]);
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
   });
 });

@@ -18,6 +18,7 @@ import { NavigationService, type NavigatorKey } from './services/navigation_serv
 import { useTextsFonts } from './styles/texts_styles';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
+import { preferencesStore } from './platform/preferences_store';
 import { SetupService } from './services/setup_service';
 
 /** The start-up steps, in order; replaceable so the sequence can be observed. */
@@ -38,9 +39,27 @@ export const defaultStartupSteps: StartupSteps = {
   runRoot: () => registerRootComponent(MyApp),
 };
 
+/**
+ * Starts reading the stored entries while the start-up steps run, so the chat list finds them in
+ * memory. The chat list still loads through the store as before; a failure here is the store's
+ * own, which the chat list meets again when it loads.
+ */
+export function prefetchStore(): void {
+  preferencesStore().catch(() => undefined);
+}
+
 /** Each step starts only after the previous one has finished; a failing step ends start-up. */
-export async function main(steps: StartupSteps = defaultStartupSteps): Promise<void> {
+export async function main(
+  steps: StartupSteps = defaultStartupSteps,
+  prefetch: () => void = prefetchStore,
+): Promise<void> {
   await steps.bindPlatform();
+  // Not a step: nothing waits for it, and nothing it does can end start-up.
+  try {
+    prefetch();
+  } catch {
+    // The chat list's own load reports the store's failures.
+  }
   const options = await steps.readFirebaseOptions();
   await steps.initializeFirebase(options);
   await steps.setupLocator();
