@@ -181,3 +181,21 @@ it('a tap outside the input drops its focus', async () => {
   );
   expect(await inputFocused()).toBe(false);
 });
+
+it('after each reply the list has scrolled so that the newest reply is in view', async () => {
+  const long = (n: number) => `reply ${n}: ${'lorem ipsum dolor sit amet '.repeat(12)}`;
+  peer.respond = (request) => completion(long(peer.requests.indexOf(request)));
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  for (let n = 0; n < 4; n++) {
+    await send(page, `question ${n}`);
+    const reply = ui.message(page, 2 * n + 2);
+    await reply.waitFor();
+    await until(async () => {
+      const box = await reply.boundingBox();
+      const field = await ui.input(page).boundingBox();
+      return box !== null && field !== null && box.y + box.height <= field.y;
+    }, true);
+  }
+});

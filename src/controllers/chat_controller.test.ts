@@ -441,4 +441,25 @@ describe('ChatController scrolling after a reply', () => {
     expect(list.jumpTo.mock.calls.map(([to]) => to)).toEqual([0, 480 * fastOutSlowIn(0.5), 480]);
     expect(frames).toEqual([]);
   });
+
+  it('reads the end from the layout that holds the reply, not the one before it', async () => {
+    const frames: ((time: number) => void)[] = [];
+    const controller = new ChatController(-1, { scheduleFrame: (cb) => frames.push(cb) });
+    let extent = 200;
+    const pending: (() => void)[] = [];
+    const list = {
+      ...position(undefined),
+      maxScrollExtent: () => extent,
+      afterLayout: (callback: () => void) => pending.push(callback),
+    };
+    controller.scrollController.attach(list);
+    const sending = typed(controller, 'hi');
+    (await server.next()).reply(200, completion({ role: 'assistant', content: 'a long reply' }));
+    await sending;
+    expect(frames).toEqual([]);
+    extent = 650; // the list lays out the reply
+    pending.shift()?.();
+    for (const time of [0, 1000]) frames.shift()?.(time);
+    expect(list.jumpTo.mock.calls.map(([to]) => to)).toEqual([0, 650]);
+  });
 });

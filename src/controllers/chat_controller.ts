@@ -102,9 +102,17 @@ export class ChatController extends ChangeNotifier {
     // No list (screen closed), several, or none laid out yet: the reply is stored already.
     const positions = this.scrollController.positions;
     if (positions.length !== 1) return;
-    const extent = positions[0].maxScrollExtent();
-    if (extent === undefined) return;
-    this.scrollController.animateTo(extent, 1000, fastOutSlowIn);
+    const position = positions[0];
+    const start = () => {
+      if (this.scrollController.positions[0] !== position) return;
+      const extent = position.maxScrollExtent();
+      if (extent === undefined) return;
+      this.scrollController.animateTo(extent, 1000, fastOutSlowIn);
+    };
+    // The end is read once, but from the layout that holds the message just appended: read
+    // before it, the end would leave the newest reply below the fold.
+    if (position.afterLayout) position.afterLayout(start);
+    else start();
   }
 
   override dispose(): void {

@@ -8,6 +8,11 @@ export interface ScrollPosition {
   offset(): number;
   /** Jumps without animation; the controller animates by calling this once per frame. */
   jumpTo(offset: number): void;
+  /**
+   * Runs `callback` once the content shown now has been laid out: at once when it has, else at
+   * the next layout. Lists whose content changes ahead of their layout implement it.
+   */
+  afterLayout?(callback: () => void): void;
 }
 
 export type Curve = (t: number) => number;

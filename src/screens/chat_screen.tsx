@@ -68,12 +68,17 @@ interface ListMetrics {
   offset: number;
   content?: number;
   viewport?: number;
+  /** Items in the render whose content size was last reported. */
+  laidOutItems: number;
+  /** Waiting for a layout that holds every current message. */
+  waiting: (() => void)[];
 }
 
 const _Chat = function Chat() {
   const controller = useWatch(ChatController);
   const list = useRef<FlatList<number>>(null);
-  const metrics = useRef<ListMetrics>({ offset: 0 });
+  const metrics = useRef<ListMetrics>({ offset: 0, laidOutItems: 0, waiting: [] });
+  const renderedItems = useRef(0);
   // What the scroll controller drives: this list's offset and extent as last laid out.
   const position = useMemo<ScrollPosition>(
     () => ({
@@ -87,18 +92,28 @@ const _Chat = function Chat() {
         metrics.current.offset = offset;
         list.current?.scrollToOffset({ offset, animated: false });
       },
+      afterLayout(callback) {
+        // Messages are appended before the list renders them; wait for the layout that has them.
+        if (metrics.current.laidOutItems >= controller.messages.length + 1) callback();
+        else metrics.current.waiting.push(callback);
+      },
     }),
-    [],
+    [controller],
   );
   const scrollController = controller.scrollController;
   useEffect(() => {
     scrollController.attach(position);
-    return () => scrollController.detach(position);
+    const pending = metrics.current;
+    return () => {
+      pending.waiting = [];
+      scrollController.detach(position);
+    };
   }, [scrollController, position]);
 
   const messages = controller.messages;
   // Item 0 is the greeting; item i is message i - 1.
   const items = Array.from({ length: messages.length + 1 }, (_, i) => i);
+  renderedItems.current = items.length;
   const renderItem = ({ item }: ListRenderItemInfo<number>) =>
     item === 0 ? (
       <_Default />
@@ -127,7 +142,13 @@ const _Chat = function Chat() {
           metrics.current.offset = e.nativeEvent.contentOffset.y;
         }}
         onContentSizeChange={(_w: number, h: number) => {
-          metrics.current.content = h;
+          const m = metrics.current;
+          m.content = h;
+          m.laidOutItems = renderedItems.current;
+          if (m.laidOutItems < controller.messages.length + 1) return;
+          const ready = m.waiting;
+          m.waiting = [];
+          for (const callback of ready) callback();
         }}
         onLayout={(e: LayoutChangeEvent) => {
           metrics.current.viewport = e.nativeEvent.layout.height;
