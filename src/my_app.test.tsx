@@ -5,8 +5,8 @@ import { ListChatsController } from './controllers/list_chats_controller';
 import { MyApp } from './main';
 import * as focus from './platform/focus';
 import { context } from './services/local_service';
-import { Nav, NavigationService } from './services/navigation_service';
-import { SetupService } from './services/setup_service';
+import { NavigationService } from './services/navigation_service';
+import { Nav, SetupService } from './services/setup_service';
 
 // How many chat list controllers existed when the list screen was first built.
 const mockFirstBuild: { controllers?: number } = {};

@@ -20,8 +20,8 @@ import {
   type BuildContext,
 } from '../src/platform/state_scope';
 import { encodeJson } from '../src/services/database_service';
-import { Nav, NavigationService } from '../src/services/navigation_service';
-import { SetupService } from '../src/services/setup_service';
+import { NavigationService } from '../src/services/navigation_service';
+import { Nav, SetupService } from '../src/services/setup_service';
 
 /** Device storage in memory; `release` lets a test hold the load until it chooses. */
 export class MemoryBackend implements PreferencesBackend {

@@ -13,8 +13,7 @@ import type { BuildContext } from '../platform/state_scope';
 import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
 import { DataBaseService } from '../services/database_service';
-import { Nav } from '../services/navigation_service';
-import { SetupService } from '../services/setup_service';
+import { Nav, SetupService } from '../services/setup_service';
 import { ChatController } from './chat_controller';
 import { ListChatsController } from './list_chats_controller';
 

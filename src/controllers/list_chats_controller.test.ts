@@ -9,8 +9,7 @@ import {
   preferencesStore,
   setPreferencesBackend,
 } from '../platform/preferences_store';
-import { Nav } from '../services/navigation_service';
-import { SetupService } from '../services/setup_service';
+import { Nav, SetupService } from '../services/setup_service';
 import { LIST_CHATS_KEY, ListChatsController } from './list_chats_controller';
 
 const chat = (name: string, ...contents: string[]) =>

@@ -3,7 +3,7 @@ import { describeJson } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
 import { DataBaseService } from '../services/database_service';
-import { Nav } from '../services/navigation_service';
+import { Nav } from '../services/setup_service';
 
 export const LIST_CHATS_KEY = 'listChats';
 

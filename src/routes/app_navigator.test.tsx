@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { storeChats } from '../../test/screen_harness';
 import { MyApp } from '../main';
-import { Nav } from '../services/navigation_service';
-import { SetupService } from '../services/setup_service';
+import { Nav, SetupService } from '../services/setup_service';
 import { FormatError } from './routes_services';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -88,9 +88,9 @@ describe('page transition', () => {
 
   it('runs 200 ms linearly both ways, opaque, with no overlay or bar', () => {
     const { transitionSpec, ...rest } = _FadeRoute.options;
-    for (const spec of [transitionSpec?.open, transitionSpec?.close]) {
-      expect(spec?.animation).toBe('timing');
-      const config = spec?.config as { duration: number; easing: (t: number) => number };
+    for (const timing of [transitionSpec?.open, transitionSpec?.close]) {
+      expect(timing?.animation).toBe('timing');
+      const config = timing?.config as { duration: number; easing: (t: number) => number };
       expect(config.duration).toBe(200);
       expect([0, 0.3, 0.7, 1].map(config.easing)).toEqual([0, 0.3, 0.7, 1]);
     }

@@ -1,8 +1,7 @@
 import { AppLocalizations, lookupAppLocalizations } from '../l10n/app_localizations';
 import type { BuildContext, ScopeType } from '../platform/state_scope';
 import { localizations } from './local_service';
-import { Nav } from './navigation_service';
-import { SetupService } from './setup_service';
+import { Nav, SetupService } from './setup_service';
 
 describe('localizations', () => {
   it('keeps the table of its first successful read', () => {

@@ -1,6 +1,6 @@
 import { S, type AppLocalizations } from '../l10n/app_localizations';
 import type { BuildContext } from '../platform/state_scope';
-import { Nav } from './navigation_service';
+import { Nav } from './setup_service';
 
 let navigatorContext: BuildContext | undefined;
 

@@ -12,14 +12,13 @@ import { ServiceLocator } from '../platform/service_locator';
 import type { BuildContext } from '../platform/state_scope';
 import { context } from './local_service';
 import {
-  Nav,
   NavigationService,
   NavigatorKey,
   PAGE_ROUTE,
   routeUri,
   type PageParamList,
 } from './navigation_service';
-import { SetupService } from './setup_service';
+import { Nav, SetupService } from './setup_service';
 
 const Stack = createStackNavigator<PageParamList>();
 

@@ -5,7 +5,6 @@ import {
 } from '@react-navigation/native';
 
 import type { BuildContext } from '../platform/state_scope';
-import { SetupService } from './setup_service';
 
 /** The navigator's single screen; its `name` param is the route name text ("", "/chat?index=3"). */
 export const PAGE_ROUTE = 'page';
@@ -61,15 +60,5 @@ export class NavigationService {
         }
       });
     });
-  }
-}
-
-let navigationService: NavigationService | undefined;
-
-export class Nav {
-  /** The registered NavigationService, fixed at the first read. */
-  static get navigationService(): NavigationService {
-    navigationService ??= SetupService.locator.get(NavigationService);
-    return navigationService;
   }
 }

@@ -17,3 +17,13 @@ export class SetupService {
     );
   }
 }
+
+let navigationService: NavigationService | undefined;
+
+export class Nav {
+  /** The registered NavigationService, fixed at the first read. */
+  static get navigationService(): NavigationService {
+    navigationService ??= SetupService.locator.get(NavigationService);
+    return navigationService;
+  }
+}
