@@ -5,9 +5,9 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromiumExecutable } from '../e2e/support/browser';
+import { launchChromium } from '../e2e/support/browser';
 import { startStaticServer } from '../e2e/support/static_server';
 import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
 import { ItemListChats } from '../src/models/item_list_chats';
@@ -63,20 +63,7 @@ function bundleSize(dist: string): string {
 }
 
 function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumExecutable(),
-    headless: true,
-    args: [
-      '--no-sandbox',
-      '--disable-dev-shm-usage',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-extensions',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-      '--js-flags=--expose-gc',
-    ],
-  });
+  return launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
 }
 
 /** Writes the stored chat list text straight into the app's IndexedDB entries. */

@@ -34,12 +34,12 @@ export function chromiumExecutable(): string {
   throw new Error(`The end-to-end tests need Chromium, which is not on PATH. ${INSTALL_HINT}`);
 }
 
-export function launchChromium(): Promise<Browser> {
+/** Headless Chromium without its background traffic; `extraArgs` are added to the flags. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumExecutable(),
     headless: true,
     args: [
-      '--no-sandbox',
       '--disable-dev-shm-usage',
       '--disable-background-networking',
       '--disable-component-update',
@@ -51,6 +51,7 @@ export function launchChromium(): Promise<Browser> {
       '--no-default-browser-check',
       '--metrics-recording-only',
       '--mute-audio',
+      ...extraArgs,
     ],
   });
 }
