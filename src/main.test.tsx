@@ -43,23 +43,21 @@ afterEach(() => jest.restoreAllMocks());
 // The registry takes its service once per run, which the first test has done.
 const againSteps: StartupSteps = { ...defaultStartupSteps, setupLocator: () => undefined };
 
+// Every step starts only after the one before it has ended.
+const ALL_STEPS_IN_ORDER = [
+  'bindPlatform',
+  'readFirebaseOptions',
+  'initializeFirebase',
+  'setupLocator',
+  'runRoot',
+].flatMap((step) => [`${step} start`, `${step} end`]);
+
 describe('main', () => {
   it('runs every step after the previous one has finished and hands MyApp to the platform', async () => {
     const calls: string[] = [];
     await main(recordedSteps(calls));
 
-    expect(calls).toEqual([
-      'bindPlatform start',
-      'bindPlatform end',
-      'readFirebaseOptions start',
-      'readFirebaseOptions end',
-      'initializeFirebase start',
-      'initializeFirebase end',
-      'setupLocator start',
-      'setupLocator end',
-      'runRoot start',
-      'runRoot end',
-    ]);
+    expect(calls).toEqual(ALL_STEPS_IN_ORDER);
     expect(getApps().map((app) => app.options.appId)).toEqual([DefaultFirebaseOptions.ios.appId]);
     expect(SetupService.locator.isRegistered(NavigationService)).toBe(true);
     expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
@@ -157,18 +155,7 @@ describe('main', () => {
     const calls: string[] = [];
     await main(recordedSteps(calls, againSteps), prefetch);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(calls).toEqual([
-      'bindPlatform start',
-      'bindPlatform end',
-      'readFirebaseOptions start',
-      'readFirebaseOptions end',
-      'initializeFirebase start',
-      'initializeFirebase end',
-      'setupLocator start',
-      'setupLocator end',
-      'runRoot start',
-      'runRoot end',
-    ]);
+    expect(calls).toEqual(ALL_STEPS_IN_ORDER);
     expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
   });
 });
