@@ -1,5 +1,4 @@
 // Figures 2 to 6: the web build and the store in Chromium.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
+import { exportWebBuild } from '../e2e/support/export_web';
 import { startStaticServer } from '../e2e/support/static_server';
 import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
 import { ItemListChats } from '../src/models/item_list_chats';
@@ -18,33 +18,8 @@ import { benchDir, bundle } from './build';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
 
-const ROOT = join(benchDir(), '..');
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 const BLANK = '__bench_blank.html';
-
-function exportWeb(dist: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: ROOT,
-      // The benches make no completions request; the build only needs a valid host.
-      env: {
-        ...process.env,
-        CI: '1',
-        ORVANE_API_HOST: 'http://127.0.0.1:9',
-        ORVANE_API_KEY: 'bench',
-      },
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  if (result.status !== 0) {
-    throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
-  }
-  // A page of the app's origin that does not start the app, to write stored entries from.
-  writeFileSync(join(dist, BLANK), '<!doctype html><title>blank</title>');
-}
 
 function bundleSize(dist: string): string {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
@@ -288,7 +263,13 @@ export async function webFigures(
   only?: string,
 ): Promise<void> {
   const dist = join(scratch, 'dist');
-  exportWeb(dist);
+  // The benches make no completions request; the build only needs a valid host.
+  exportWebBuild(
+    scratch,
+    dist,
+    { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' },
+    join(benchDir(), '..'),
+  );
   const browser = await launch();
   const site = await startStaticServer(dist);
   try {

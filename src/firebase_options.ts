@@ -51,37 +51,28 @@ export class DefaultFirebaseOptions {
   }
 
   static get android(): PlatformFirebaseOptions {
-    const { firebase } = deploymentSettings();
-    return {
-      apiKey: firebase.android.apiKey,
-      appId: firebase.android.appId,
-      messagingSenderId: firebase.messagingSenderId,
-      projectId: firebase.projectId,
-      storageBucket: firebase.storageBucket,
-    };
+    return appOptions('android');
   }
 
   static get ios(): PlatformFirebaseOptions {
-    const { firebase } = deploymentSettings();
-    return {
-      apiKey: firebase.ios.apiKey,
-      appId: firebase.ios.appId,
-      messagingSenderId: firebase.messagingSenderId,
-      projectId: firebase.projectId,
-      storageBucket: firebase.storageBucket,
-      iosClientId: firebase.ios.iosClientId,
-      iosBundleId: firebase.ios.iosBundleId,
-    };
+    const options = appOptions('ios');
+    const { ios } = deploymentSettings().firebase;
+    return { ...options, iosClientId: ios.iosClientId, iosBundleId: ios.iosBundleId };
   }
 
   static get web(): PlatformFirebaseOptions {
-    const { firebase } = deploymentSettings();
-    return {
-      apiKey: firebase.web.apiKey,
-      appId: firebase.web.appId,
-      messagingSenderId: firebase.messagingSenderId,
-      projectId: firebase.projectId,
-      storageBucket: firebase.storageBucket,
-    };
+    return appOptions('web');
   }
+}
+
+// The app's own key and id, with the values every app of the project shares.
+function appOptions(app: 'android' | 'ios' | 'web'): PlatformFirebaseOptions {
+  const { firebase } = deploymentSettings();
+  return {
+    apiKey: firebase[app].apiKey,
+    appId: firebase[app].appId,
+    messagingSenderId: firebase.messagingSenderId,
+    projectId: firebase.projectId,
+    storageBucket: firebase.storageBucket,
+  };
 }
