@@ -11,69 +11,58 @@ interface Sample {
   below: number | null;
 }
 
-declare global {
-  interface Window {
-    __slide?: { samples: Sample[]; done: boolean };
-  }
-}
+// One animation frame of the page's paused clock. The test drives time itself, so the frames it
+// sees do not depend on how busy the machine is.
+const FRAME_MS = 16;
 
-/**
- * Records the left edge of `moving` each time the page changes a style (the slide sets the
- * card's transform on every step), with the time of that change, and the left edge of `still`
- * (an element of the page below) while it is displayed. Ends once `moving` has stayed in place
- * for ten frames after it moved ('rest'), or has left the document ('gone').
- */
-function startSampling(page: Page, moving: string, still: string, until: 'rest' | 'gone') {
+/** Left edges of `moving` and `still` once the work queued by the last frame has run. */
+function read(page: Page, moving: string, still: string): Promise<Sample> {
   return page.evaluate(
-    ([movingSelector, stillSelector, mode]) => {
-      const state = { samples: [] as Sample[], done: false };
-      window.__slide = state;
+    async ([movingSelector, stillSelector]) => {
+      // React commits through message-channel tasks, which the fake clock does not hold back.
+      for (let i = 0; i < 3; i++) {
+        await new Promise<void>((done) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done();
+          channel.port2.postMessage(null);
+        });
+      }
       const left = (selector: string) => {
         const rect = document.querySelector(selector)?.getBoundingClientRect();
         return rect && (rect.width > 0 || rect.height > 0) ? rect.left : null;
       };
-      const record = () => {
-        const x = left(movingSelector);
-        const last = state.samples[state.samples.length - 1];
-        if (last && last.x === x) return;
-        state.samples.push({ t: performance.now(), x, below: left(stillSelector) });
-      };
-      const observer = new MutationObserver(record);
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['style'],
-      });
-      let quietFrames = 0;
-      let count = 0;
-      const frame = () => {
-        record();
-        quietFrames = state.samples.length === count ? quietFrames + 1 : 0;
-        count = state.samples.length;
-        const x = left(movingSelector);
-        const seen = state.samples.some((s) => s.x !== null);
-        const moved = new Set(state.samples.map((s) => s.x).filter((v) => v !== null)).size > 1;
-        if (
-          (mode === 'rest' && moved && quietFrames >= 10) ||
-          (mode === 'gone' && seen && x === null)
-        ) {
-          observer.disconnect();
-          state.done = true;
-        } else {
-          requestAnimationFrame(frame);
-        }
-      };
-      record();
-      requestAnimationFrame(frame);
+      return { t: performance.now(), x: left(movingSelector), below: left(stillSelector) };
     },
-    [moving, still, until] as const,
+    [moving, still] as const,
   );
 }
 
-async function samples(page: Page): Promise<Sample[]> {
-  await page.waitForFunction(() => window.__slide?.done === true);
-  return page.evaluate(() => window.__slide?.samples ?? []);
+/**
+ * Runs `action`, then advances the clock one frame at a time, reading the left edge of `moving`
+ * and of `still` (an element of the page below) after each frame. Ends once `moving` has stayed
+ * in place for five frames after it moved ('rest'), or has left the document ('gone').
+ */
+async function stepThrough(
+  page: Page,
+  moving: string,
+  still: string,
+  until: 'rest' | 'gone',
+  action: () => Promise<void>,
+): Promise<Sample[]> {
+  await action();
+  const samples: Sample[] = [];
+  for (let frame = 0; frame < 300; frame++) {
+    await page.clock.runFor(FRAME_MS);
+    const sample = await read(page, moving, still);
+    samples.push(sample);
+    const seen = samples.filter((s) => s.x !== null);
+    const moved = new Set(seen.map((s) => s.x)).size > 1;
+    const quiet = samples.slice(-5);
+    if (until === 'rest' && moved && quiet.length === 5 && quiet.every((s) => s.x === sample.x))
+      return samples;
+    if (until === 'gone' && seen.length > 0 && sample.x === null) return samples;
+  }
+  throw new Error(`the page did not come to ${until} within 300 frames`);
 }
 
 const median = (values: number[]) => {
@@ -84,8 +73,7 @@ const median = (values: number[]) => {
 
 /**
  * Speed (px per ms) of the frames strictly between the first and last place seen, as the median
- * of the pairwise slopes, and the median distance of the frames from that line. Medians keep a
- * frame that the loaded browser drew late from deciding the result.
+ * of the pairwise slopes, and the median distance of the frames from that line.
  */
 function motion(points: Sample[]) {
   const seen = points.filter((p): p is Sample & { x: number } => p.x !== null);
@@ -117,7 +105,7 @@ afterAll(async () => {
 });
 
 it('the conversation page slides in from the right over 200 ms, linearly, and back out', async () => {
-  app = await openApp(browser, peer);
+  app = await openApp(browser, peer, { clock: true });
   const { page } = app;
   const width = page.viewportSize()?.width ?? 0;
   const belowSelector = '[data-testid="create-chat-button"]';
@@ -127,9 +115,11 @@ it('the conversation page slides in from the right over 200 ms, linearly, and ba
     belowSelector,
   );
 
-  await startSampling(page, '[data-testid="message-0"]', belowSelector, 'rest');
-  await ui.createButton(page).click();
-  const pushed = await samples(page);
+  // Hold time still from here on; each frame is then one step of the test.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const pushed = await stepThrough(page, '[data-testid="message-0"]', belowSelector, 'rest', () =>
+    ui.createButton(page).click(),
+  );
   const rest = pushed[pushed.length - 1].x as number;
   const shown = pushed.filter((p) => p.x !== null).map((p) => p.x as number);
   // It enters from the right edge and only ever moves left.
@@ -137,25 +127,23 @@ it('the conversation page slides in from the right over 200 ms, linearly, and ba
   expect(shown.every((x, i) => i === 0 || x <= shown[i - 1])).toBe(true);
   const push = motion(pushed);
   // One page width per 200 ms, at a steady speed.
-  expect(push.frames).toBeGreaterThanOrEqual(3);
-  expect(-push.slope * 200).toBeGreaterThan(width * 0.8);
-  expect(-push.slope * 200).toBeLessThan(width * 1.25);
-  expect(push.spread).toBeLessThan(width * 0.05);
+  expect(push.frames).toBeGreaterThanOrEqual(10);
+  expect(-push.slope * 200).toBeCloseTo(width, -1);
+  expect(push.spread).toBeLessThan(2);
   // The page below stays where it was.
   expect(new Set(pushed.map((p) => p.below).filter((x) => x !== null))).toEqual(
     new Set([belowLeft]),
   );
 
-  await startSampling(page, '[data-testid="message-0"]', belowSelector, 'gone');
-  await ui.back(page).click();
-  const popped = await samples(page);
+  const popped = await stepThrough(page, '[data-testid="message-0"]', belowSelector, 'gone', () =>
+    ui.back(page).click(),
+  );
   const leaving = popped.filter((p) => p.x !== null).map((p) => p.x as number);
   expect(leaving.every((x, i) => i === 0 || x >= leaving[i - 1])).toBe(true);
   const pop = motion(popped);
-  expect(pop.frames).toBeGreaterThanOrEqual(3);
-  expect(pop.slope * 200).toBeGreaterThan(width * 0.8);
-  expect(pop.slope * 200).toBeLessThan(width * 1.25);
-  expect(pop.spread).toBeLessThan(width * 0.05);
+  expect(pop.frames).toBeGreaterThanOrEqual(10);
+  expect(pop.slope * 200).toBeCloseTo(width, -1);
+  expect(pop.spread).toBeLessThan(2);
   expect(new Set(popped.map((p) => p.below).filter((x) => x !== null))).toEqual(
     new Set([belowLeft]),
   );

@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// A suite's first render loads the navigation and gesture modules, which can take seconds on a
+// busy machine.
+jest.setTimeout(30_000);
+
 declare global {
   var __nodeFetch: {
     fetch: typeof fetch;

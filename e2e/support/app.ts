@@ -24,7 +24,7 @@ function required(value: string | undefined, name: string): string {
 export async function openApp(
   browser: Browser,
   peer: Peer,
-  options: { locale?: string } = {},
+  options: { locale?: string; clock?: boolean } = {},
 ): Promise<OpenApp> {
   const site = await startStaticServer(required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'));
   const unroute = await routeOrigin(
@@ -49,6 +49,8 @@ export async function openApp(
     page.on('console', (m) => console.log('[page]', m.text()));
     page.on('requestfailed', (r) => console.log('[failed]', r.url(), r.failure()?.errorText));
   }
+  // Installed before the page loads, so that every timer of the app runs on the fake clock.
+  if (options.clock) await context.clock.install();
   await page.goto(site.origin);
   return {
     page,

@@ -83,9 +83,7 @@ describe('ChatScreen', () => {
       .spyOn(controller, 'getMessages')
       .mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)));
     await fireEvent.changeText(screen.getByTestId('message-input'), 'question');
-    // The press settles with the send sequence, which waits for the answer below.
-    const pressed = fireEvent.press(screen.getByLabelText('Send'));
-    await act(settle);
+    await fireEvent.press(screen.getByLabelText('Send'));
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(bubbles()).toEqual([
       { text: greeting, ...reply },
@@ -94,7 +92,6 @@ describe('ChatScreen', () => {
     // The field stays usable while the reply is awaited.
     expect(screen.getByTestId('message-input').props.editable).not.toBe(false);
     await act(async () => answer());
-    await pressed;
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     // The chat list's save of the new chat runs on after the sequence; let it finish.
     await act(settle);

@@ -176,7 +176,7 @@ const _FieldSendWidget = function FieldSendWidget() {
       <ClickButton
         color={AppColors.accent}
         radius={10}
-        onTap={() => controller.sendMessage()}
+        onTap={() => void controller.sendMessage()}
         accessibilityLabel="Send"
       >
         <View style={styles.sendContent}>
