@@ -73,7 +73,7 @@ const median = (values: number[]) => {
 
 /**
  * Speed (px per ms) of the frames strictly between the first and last place seen, as the median
- * of the pairwise slopes, and the median distance of the frames from that line.
+ * of the pairwise slopes, and the largest distance of a frame from that line.
  */
 function motion(points: Sample[]) {
   const seen = points.filter((p): p is Sample & { x: number } => p.x !== null);
@@ -86,7 +86,7 @@ function motion(points: Sample[]) {
   );
   const slope = median(slopes);
   const offset = median(inFlight.map((p) => p.x - slope * p.t));
-  const spread = median(inFlight.map((p) => Math.abs(p.x - slope * p.t - offset)));
+  const spread = Math.max(...inFlight.map((p) => Math.abs(p.x - slope * p.t - offset)));
   return { frames: inFlight.length, slope, spread };
 }
 
