@@ -4,7 +4,7 @@ import { require as requireTs } from 'tsx/cjs/api';
 
 // The config loader transpiles this file only; the host rules are shared with the app, so they
 // are loaded through tsx (Node 20 cannot require TypeScript by itself).
-const { API_HOST_SETTING, checkApiHost } = requireTs(
+const { API_HOST_SETTING, DEFAULT_MODEL, checkApiHost } = requireTs(
   './src/services/apis/api_settings.ts',
   __filename,
 ) as typeof import('./src/services/apis/api_settings');
@@ -65,6 +65,7 @@ const config: ExpoConfig = {
     // A bad host fails the build here rather than the first exchange on a device.
     apiHost: checkApiHost(setting(API_HOST_SETTING, '')),
     apiKey: setting('ORVANE_API_KEY', ''),
+    model: setting('ORVANE_MODEL', DEFAULT_MODEL),
     firebase,
   },
 };

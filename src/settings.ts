@@ -11,6 +11,8 @@ export interface FirebaseAppSettings {
 export interface DeploymentSettings {
   apiHost: string;
   apiKey: string;
+  /** The model a request names when the user has chosen none. */
+  model: string;
   firebase: {
     messagingSenderId: string;
     projectId: string;

@@ -272,8 +272,8 @@ describe('ChatController on a new chat', () => {
       await sending;
       await saved;
       expect(controller.loading).toBe(false);
-      // Loading on, the user's message, the reply if any, loading off.
-      expect(notified).toHaveBeenCalledTimes(failed ? 3 : 4);
+      // Loading on, the user's message, the reply or the failure's notice, loading off.
+      expect(notified).toHaveBeenCalledTimes(4);
       expect(logged.lines.includes('Failure')).toBe(failed);
       const [stored] = await storedChats();
       expect(stored).toMatchObject({ name: 'Hello', lastMessage: last });

@@ -6,17 +6,58 @@ import { TextEditingController } from '../platform/text_editing_controller';
 import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
 import { SendMessagesModel } from '../models/send_messages_model';
-import { Apis } from '../services/apis/apis';
-import { Success, type Outcome } from '../services/apis/apis_status';
+import { Apis, type Connection } from '../services/apis/apis';
+import { DEFAULT_MODEL } from '../services/apis/api_settings';
+import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import type { CompletionsResponseModel } from '../models/completions_response_model';
+import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
 import { context } from '../services/local_service';
+import { deploymentSettings } from '../settings';
 import { ListChatsController } from './list_chats_controller';
+import { SettingsController, type RequestSettings } from './settings_controller';
 
 type FrameScheduler = ConstructorParameters<typeof ScrollController>[0];
+
+/** The completions exchange; the app's own transport unless a test gives another. */
+export interface CompletionsClient {
+  postCompletionsResponse(
+    body: string,
+    connection?: Connection,
+    signal?: AbortSignal,
+  ): Promise<Outcome<CompletionsResponseModel>>;
+}
 
 export interface ChatControllerOptions {
   /** Drives the scroll animation's frames; the display's frame clock unless given. */
   scheduleFrame?: FrameScheduler;
+  client?: CompletionsClient;
+  /** What the next request is sent with; the settings page's choice unless given. */
+  requestSettings?: () => SendSettings | Promise<SendSettings>;
+}
+
+/** Without a connection, the request goes to the deployment's own host with its own key. */
+export type SendSettings = Omit<RequestSettings, 'connection'> & { connection?: Connection };
+
+/** The deployment's own request settings: what every request used before the settings page. */
+function builtInRequestSettings(): SendSettings {
+  let model = DEFAULT_MODEL;
+  try {
+    model = deploymentSettings().model || DEFAULT_MODEL;
+  } catch {
+    // The transport reports the missing deployment settings.
+  }
+  return { model, temperature: DEFAULT_TEMPERATURE };
+}
+
+function appRequestSettings(): SendSettings | Promise<SendSettings> {
+  let settings: SettingsController;
+  try {
+    settings = context().read(SettingsController);
+  } catch {
+    return builtInRequestSettings();
+  }
+  if (settings.isLoaded) return settings.requestSettings();
+  return settings.ready.then(() => settings.requestSettings());
 }
 
 /** State of one open conversation and its send sequence. */
@@ -26,9 +67,17 @@ export class ChatController extends ChangeNotifier {
   readonly textController: TextEditingController;
   readonly scrollController: ScrollController;
   readonly focusNode: FocusNode;
+  /** Why the last exchange failed; shown below the messages, never stored or sent. */
+  notice: FailureReason | undefined = undefined;
+
+  private readonly client: CompletionsClient;
+  private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
+  private readonly exchanges = new Set<AbortController>();
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
+    this.client = options.client ?? Apis;
+    this.requestSettings = options.requestSettings ?? appRequestSettings;
     this.loading = false;
     this.messages = [];
     this.textController = new TextEditingController();
@@ -57,6 +106,7 @@ export class ChatController extends ChangeNotifier {
     if (text.length === 0) return;
     unfocusPrimary();
     this.textController.clear();
+    this.setNotice(undefined);
     this.setLoading(true);
     this.addMessage(text);
     try {
@@ -65,6 +115,30 @@ export class ChatController extends ChangeNotifier {
       this._scrollDown();
       this.setLoading(false);
     }
+  }
+
+  /** Sends the conversation again as it stands, after a failed exchange. */
+  async retry(): Promise<void> {
+    if (this.messages.length === 0) return;
+    this.setNotice(undefined);
+    this.setLoading(true);
+    try {
+      await this.getMessages();
+    } finally {
+      this._scrollDown();
+      this.setLoading(false);
+    }
+  }
+
+  /** Ends every pending exchange; each takes the failure path, with the notice "Stopped". */
+  stop(): void {
+    for (const exchange of this.exchanges) exchange.abort();
+  }
+
+  setNotice(reason: FailureReason | undefined): void {
+    if (reason === this.notice) return;
+    this.notice = reason;
+    this.notifyListeners();
   }
 
   addMessage(content: string, role = 'user'): void {
@@ -88,14 +162,26 @@ export class ChatController extends ChangeNotifier {
       this.addMessage(content, role);
     } else {
       log('Failure');
+      this.setNotice(result.reason);
     }
   }
 
   async sendResponse(): Promise<Outcome<CompletionsResponseModel>> {
-    // Encoded now: messages appended while the request is out do not change it.
-    const body = new SendMessagesModel('gpt-3.5-turbo', this.messages, 0.7).toJson();
-    log('messagesModel: ' + body);
-    return Apis.postCompletionsResponse(body);
+    const exchange = new AbortController();
+    this.exchanges.add(exchange);
+    try {
+      // The conversation as it is now: messages appended while the request is out do not change it.
+      const messages = this.messages.slice();
+      let settings = this.requestSettings();
+      // Only right after start-up, before the stored settings have been read.
+      if (settings instanceof Promise) settings = await settings;
+      if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
+      const body = new SendMessagesModel(settings.model, messages, settings.temperature).toJson();
+      log('messagesModel: ' + body);
+      return await this.client.postCompletionsResponse(body, settings.connection, exchange.signal);
+    } finally {
+      this.exchanges.delete(exchange);
+    }
   }
 
   private _scrollDown(): void {
@@ -116,6 +202,7 @@ export class ChatController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    // A pending reply is still appended and stored after the screen has gone.
     this.textController.dispose();
     this.scrollController.dispose();
     this.focusNode.dispose();

@@ -3,6 +3,10 @@
 
 export const API_HOST_SETTING = 'ORVANE_API_HOST';
 
+// Retired by its largest provider, but what a request has always named; a deployment sets its own
+// with ORVANE_MODEL, and a user on the settings page.
+export const DEFAULT_MODEL = 'gpt-3.5-turbo';
+
 const COMPLETIONS_PATH = '/v1/chat/completions';
 
 const USAGE =
@@ -17,6 +21,13 @@ export class ApiHostError extends Error {
 export function checkApiHost(value: string): string {
   if (value !== '') readApiHost(value);
   return value;
+}
+
+/** The base URL (`https://HOST/v1`) of a value of the host setting; empty when it is empty. */
+export function defaultBaseUrl(value: string): string {
+  if (value === '') return '';
+  const { scheme, authority } = readApiHost(value);
+  return `${scheme}://${authority}/v1`;
 }
 
 /** The endpoint URI text for a value of the host setting; throws when it is empty or refused. */
@@ -118,4 +129,59 @@ function isIPv6(address: string): boolean {
 function isLoopback(host: string): boolean {
   const name = host.toLowerCase();
   return name === 'localhost' || name === '[::1]' || (isIPv4(name) && name.startsWith('127.'));
+}
+
+/** Why a Service URL is refused; the settings page words each for the user. */
+export type ServiceUrlProblem =
+  'scheme' | 'insecure' | 'host' | 'port' | 'userInfo' | 'query' | 'fragment' | 'path';
+
+export type ServiceUrlCheck =
+  { ok: true; baseUrl: string; insecure: boolean } | { ok: false; problem: ServiceUrlProblem };
+
+/**
+ * Checks a base URL the user typed (`https://api.groq.com/openai/v1`). https for any host; plain
+ * http only where the traffic stays on this device or the local network. The result has a
+ * lower-case scheme and host and no trailing slash, so `<base>/chat/completions` is the endpoint.
+ */
+export function checkServiceUrl(text: string): ServiceUrlCheck {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(\?[^#]*)?(#.*)?$/.exec(text);
+  if (!match) return { ok: false, problem: 'scheme' };
+  const [, rawScheme, rawAuthority, rawPath, query, fragment] = match;
+  const scheme = rawScheme.toLowerCase();
+  if (scheme !== 'https' && scheme !== 'http') return { ok: false, problem: 'scheme' };
+  if (rawAuthority.includes('@')) return { ok: false, problem: 'userInfo' };
+  if (query !== undefined) return { ok: false, problem: 'query' };
+  if (fragment !== undefined) return { ok: false, problem: 'fragment' };
+  const authority = rawAuthority.toLowerCase();
+  const host = hostOf(authority);
+  const rest = authority.slice(host.length);
+  const hostValid = host.startsWith('[')
+    ? host.endsWith(']') && isIPv6(host.slice(1, -1))
+    : isIPv4(host) || isHostName(host);
+  if (!hostValid) return { ok: false, problem: 'host' };
+  if (rest !== '' && (!rest.startsWith(':') || !isPort(rest.slice(1)))) {
+    return { ok: false, problem: 'port' };
+  }
+  if (!/^(\/([A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2})*)*$/.test(rawPath)) {
+    return { ok: false, problem: 'path' };
+  }
+  const insecure = scheme === 'http';
+  if (insecure && !isLoopback(host) && !isPrivate(host)) return { ok: false, problem: 'insecure' };
+  const path = rawPath.replace(/\/+$/, '');
+  return { ok: true, baseUrl: `${scheme}://${authority}${path}`, insecure };
+}
+
+// Private and link-local networks: 10/8, 172.16/12, 192.168/16, 169.254/16, *.local, fe80::/10.
+function isPrivate(host: string): boolean {
+  if (isIPv4(host)) {
+    const [a, b] = host.split('.').map(Number);
+    return (
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168) ||
+      (a === 169 && b === 254)
+    );
+  }
+  if (host.startsWith('[')) return /^\[fe[89ab][0-9a-f]:/.test(host);
+  return host.endsWith('.local');
 }

@@ -3,20 +3,56 @@ import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
+import { ModelListModel } from '../../models/model_list_model';
+
+/** Where requests go and the credential they carry; the deployment's own when not given. */
+export interface Connection {
+  /** The base URL: the endpoint is `<baseUrl>/chat/completions`, the model list `<baseUrl>/models`. */
+  baseUrl: string;
+  /** Empty: no Authorization header at all (a bearer header with no credential is malformed). */
+  apiKey: string;
+}
 
 export class Apis {
   /** Posts a request's JSON text to the completions endpoint; never throws. */
-  static async postCompletionsResponse(body: string): Promise<Outcome<CompletionsResponseModel>> {
-    let apiKey: string;
-    try {
-      apiKey = deploymentSettings().apiKey;
-    } catch (error) {
-      log(`get ${error instanceof Error ? error.message : String(error)}`);
-      return new Failure();
-    }
-    return NetworkClients.post(CompletionsResponseModel.fromJson, body, {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${apiKey}`,
-    });
+  static async postCompletionsResponse(
+    body: string,
+    connection?: Connection,
+    signal?: AbortSignal,
+  ): Promise<Outcome<CompletionsResponseModel>> {
+    const resolved = resolve(connection);
+    if (resolved instanceof Failure) return resolved;
+    return NetworkClients.post(
+      CompletionsResponseModel.fromJson,
+      body,
+      { 'Content-Type': 'application/json', ...authorization(resolved.apiKey) },
+      { uri: resolved.baseUrl === '' ? undefined : `${resolved.baseUrl}/chat/completions`, signal },
+    );
+  }
+
+  /** The ids of the service's model list (`GET <base>/models`); never throws. */
+  static async getModels(connection: Connection, signal?: AbortSignal): Promise<Outcome<string[]>> {
+    return NetworkClients.post(
+      (text) => ModelListModel.fromJson(text).ids,
+      '',
+      authorization(connection.apiKey),
+      { uri: `${connection.baseUrl}/models`, method: 'GET', signal },
+    );
+  }
+}
+
+function authorization(apiKey: string): Record<string, string> {
+  return apiKey === '' ? {} : { Authorization: `Bearer ${apiKey}` };
+}
+
+// Without a connection the deployment's own host and key are used, as built. An empty baseUrl
+// leaves the endpoint to the transport, which reports a missing host.
+function resolve(connection: Connection | undefined): Connection | Failure {
+  if (connection) return connection;
+  try {
+    return { baseUrl: '', apiKey: deploymentSettings().apiKey };
+  } catch (error) {
+    log(`get ${error instanceof Error ? error.message : String(error)}`);
+    return new Failure({ kind: 'configuration' });
   }
 }

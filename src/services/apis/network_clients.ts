@@ -1,11 +1,11 @@
 import { parse as parseMediaType, type ParsedMediaType } from 'content-type';
 import { Platform } from 'react-native';
 
-import { FormatError } from '../../models/completions_response_model';
+import { FormatError, ShapeError } from '../../models/completions_response_model';
 import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
-import { Failure, Success, type Outcome } from './apis_status';
+import { Failure, Success, readServiceError, type Outcome } from './apis_status';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -44,31 +44,55 @@ type Header = [name: string, value: string];
 
 interface Request {
   headers: Header[];
-  bytes: Uint8Array<ArrayBuffer>;
+  bytes: Uint8Array<ArrayBuffer> | undefined;
+}
+
+export interface ExchangeOptions {
+  /** The endpoint; the deployment's own when not given. */
+  uri?: string;
+  method?: 'POST' | 'GET';
+  /** Ends the exchange early: the user stopped it. */
+  signal?: AbortSignal;
 }
 
 export class NetworkClients {
-  /** One POST to the completions endpoint. Every outcome, every error included, is a value. */
+  /** One exchange with the service. Every outcome, every error included, is a value. */
   static async post<T>(
     parser: (text: string) => T,
     body: string,
     headers: Record<string, string>,
+    options: ExchangeOptions = {},
   ): Promise<Outcome<T>> {
     const write = redactingLog(headers);
     const exchange = new AbortController();
+    const stop = () => exchange.abort();
+    options.signal?.addEventListener('abort', stop);
     try {
-      const uri = NetworkClients._makeUri();
+      if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
+      let uri: string;
+      try {
+        uri = options.uri ?? NetworkClients._makeUri();
+      } catch (error) {
+        write(`get ${describe(error)}`);
+        return new Failure({ kind: 'configuration' });
+      }
       write(`url: ${uri}`);
-      const response = await send(uri, prepare(body, headers), exchange.signal);
+      const request = options.method === 'GET' ? getRequest(headers) : prepare(body, headers);
+      const response = await send(uri, request, exchange.signal, options.method ?? 'POST');
       const bytes = new Uint8Array(await response.arrayBuffer());
       const text = decodeForLog(bytes, response.headers.get('content-type'));
       write(`${response.status} ${uri} || response: ${text}`);
-      if (response.status !== 200) return new Failure();
+      if (response.status !== 200) {
+        return new Failure({ kind: 'status', status: response.status, ...serviceError(bytes) });
+      }
       return new Success(parser(decodeUtf8(bytes)));
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
-      return new Failure();
+      if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
+      const unreadable = error instanceof FormatError || error instanceof ShapeError;
+      return new Failure({ kind: unreadable ? 'unreadable' : 'connection' });
     } finally {
+      options.signal?.removeEventListener('abort', stop);
       // Nothing of this exchange outlives it: an unread body or a pending request is dropped.
       exchange.abort();
     }
@@ -77,6 +101,18 @@ export class NetworkClients {
   static _makeUri(): string {
     return completionsEndpoint(deploymentSettings().apiHost);
   }
+}
+
+function serviceError(bytes: Uint8Array): { message?: string; code?: string } {
+  try {
+    return readServiceError(decodeUtf8(bytes));
+  } catch {
+    return {};
+  }
+}
+
+function getRequest(given: Record<string, string>): Request {
+  return { headers: Object.entries(given), bytes: undefined };
 }
 
 // The credential of the Authorization header never reaches the log, even if a server echoes it.
@@ -109,15 +145,25 @@ function prepare(body: string, given: Record<string, string>): Request {
   return { headers: [...headers.values()], bytes };
 }
 
-async function send(uri: string, request: Request, signal: AbortSignal): Promise<Response> {
+async function send(
+  uri: string,
+  request: Request,
+  signal: AbortSignal,
+  firstMethod: string,
+): Promise<Response> {
   if (Platform.OS === 'web') {
     // Browsers hide a redirect's Location from scripts, so there the browser follows them.
-    return fetch(uri, { method: 'POST', headers: request.headers, body: request.bytes, signal });
+    return fetch(uri, {
+      method: firstMethod,
+      headers: request.headers,
+      body: request.bytes,
+      signal,
+    });
   }
   let url = uri;
-  let method = 'POST';
+  let method = firstMethod;
   let { headers } = request;
-  let body: Uint8Array<ArrayBuffer> | undefined = request.bytes;
+  let body = request.bytes;
   for (let followed = 0; ; followed += 1) {
     const response = await fetch(url, { method, headers, body, redirect: 'manual', signal });
     const location = response.headers.get('location');
