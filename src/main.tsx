@@ -9,10 +9,18 @@ import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-na
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListChatsController } from './controllers/list_chats_controller';
+import { SettingsController } from './controllers/settings_controller';
+import type { ChangeNotifier } from './platform/change_notifier';
 import { AppLocalizations } from './l10n/app_localizations';
 import { useResolvedLocale } from './l10n/l10n';
 import { unfocusPrimary } from './platform/focus';
-import { StateScope, ValueScope, useBuildContext, type BuildContext } from './platform/state_scope';
+import {
+  StateScope,
+  ValueScope,
+  useBuildContext,
+  type BuildContext,
+  type ScopeType,
+} from './platform/state_scope';
 import { AppNavigator } from './routes/app_navigator';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
@@ -140,6 +148,18 @@ function useAppLocalizations(): AppLocalizations | undefined {
   return table;
 }
 
+/**
+ * Creates a state holder once the first screen has been drawn, so that what it loads is ready
+ * before it is needed without delaying that screen.
+ */
+function LoadAfterFirstPaint<T extends ChangeNotifier>({ type }: { type: ScopeType<T> }) {
+  const context = useBuildContext();
+  useEffect(() => {
+    context.read(type);
+  }, [context, type]);
+  return null;
+}
+
 /** Resolves the service, which creates the navigator key with it. */
 function resolveNavigator() {
   const key = SetupService.locator.get(NavigationService).navigatorKey;
@@ -161,13 +181,16 @@ export function MyApp() {
         <StatusBar style="light" />
         <UnfocusOnTap>
           <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-            <ValueScope type={AppLocalizations} value={strings}>
-              <NavigationContainer ref={container} theme={DarkTheme}>
-                <NavigatorContext navigatorKey={key}>
-                  <AppNavigator />
-                </NavigatorContext>
-              </NavigationContainer>
-            </ValueScope>
+            <StateScope type={SettingsController} create={() => new SettingsController()}>
+              <LoadAfterFirstPaint type={SettingsController} />
+              <ValueScope type={AppLocalizations} value={strings}>
+                <NavigationContainer ref={container} theme={DarkTheme}>
+                  <NavigatorContext navigatorKey={key}>
+                    <AppNavigator />
+                  </NavigatorContext>
+                </NavigationContainer>
+              </ValueScope>
+            </StateScope>
           </StateScope>
         </UnfocusOnTap>
       </SafeAreaProvider>

@@ -99,6 +99,12 @@ export class ListChatsController extends ChangeNotifier {
       .catch((error: unknown) => log(`goChat: ${describeError(error)}`));
   }
 
+  goSettings(): void {
+    Nav.navigationService
+      .navigateTo('/settings', {})
+      .catch((error: unknown) => log(`goSettings: ${describeError(error)}`));
+  }
+
   // Each save writes the list as it is when that save runs, so the last one holds the latest.
   private saveListChats(): Promise<void> {
     const save = this.saves.then(() => DataBaseService.save(LIST_CHATS_KEY, this.listChats));

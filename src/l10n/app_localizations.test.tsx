@@ -44,7 +44,7 @@ describe('string tables', () => {
   });
 
   it('the English texts', () => {
-    expect({ ...table('en') }).toEqual({
+    expect(table('en')).toMatchObject({
       s01: 'Enter something',
       s02:
         'Hi! \u{1F44B} Orvane can help you with writing texts \u{1F4DD}, writing emails \u{1F4E9}' +

@@ -24,6 +24,84 @@ export abstract class AppLocalizations {
   /** Label of the create button under the empty chat list. */
   abstract readonly s09: string;
 
+  // Connection settings and the failed-exchange notice. Texts with {name} are filled by `format`.
+  /** Label of the chat list's button that opens the settings. */
+  abstract readonly settingsButton: string;
+  /** Heading of the settings page. */
+  abstract readonly settingsTitle: string;
+  /** Label of the Service URL field. */
+  abstract readonly serviceUrlLabel: string;
+  /** Help under the Service URL field. */
+  abstract readonly serviceUrlHelp: string;
+  /** Warning under a plain-http Service URL. */
+  abstract readonly insecureWarning: string;
+  /** A Service URL without https:// or http://. */
+  abstract readonly urlProblemScheme: string;
+  /** A plain-http Service URL for a public host. */
+  abstract readonly urlProblemInsecure: string;
+  /** A Service URL whose host is not valid. */
+  abstract readonly urlProblemHost: string;
+  /** A Service URL whose port is not valid. */
+  abstract readonly urlProblemPort: string;
+  /** A Service URL with a user name or password. */
+  abstract readonly urlProblemUserInfo: string;
+  /** A Service URL with a query. */
+  abstract readonly urlProblemQuery: string;
+  /** A Service URL with a fragment. */
+  abstract readonly urlProblemFragment: string;
+  /** A Service URL whose path holds characters that are not allowed. */
+  abstract readonly urlProblemPath: string;
+  /** Label of the API key field. */
+  abstract readonly apiKeyLabel: string;
+  /** Button that shows the API key. */
+  abstract readonly showKey: string;
+  /** Button that masks the API key. */
+  abstract readonly hideKey: string;
+  /** Switch that keeps the API key on this device (web). */
+  abstract readonly rememberKey: string;
+  /** Warning beside the remember switch. */
+  abstract readonly rememberKeyWarning: string;
+  /** Label of the Model field. */
+  abstract readonly modelLabel: string;
+  /** Help under the Model field. */
+  abstract readonly modelHelp: string;
+  /** Button that loads the service's model list. */
+  abstract readonly loadModels: string;
+  /** While the model list loads. */
+  abstract readonly modelsLoading: string;
+  /** The service has no model list. */
+  abstract readonly modelsNone: string;
+  /** The model list failed; {reason} is why. */
+  abstract readonly modelsFailed: string;
+  /** Label of the Temperature field. */
+  abstract readonly temperatureLabel: string;
+  /** A temperature outside 0 to 2. */
+  abstract readonly temperatureInvalid: string;
+  /** Button that tests the connection. */
+  abstract readonly testConnection: string;
+  /** While the connection test runs. */
+  abstract readonly testing: string;
+  /** The test got a reply; {model} is the model that answered. */
+  abstract readonly testAnswered: string;
+  /** The test failed; {reason} is why. */
+  abstract readonly testFailed: string;
+  /** An HTTP error; {status} is its status code. */
+  abstract readonly failureStatus: string;
+  /** The service could not be reached. */
+  abstract readonly failureNoConnection: string;
+  /** The reply could not be read. */
+  abstract readonly failureUnreadable: string;
+  /** The user stopped the exchange. */
+  abstract readonly failureStopped: string;
+  /** No service is set up. */
+  abstract readonly failureNotConfigured: string;
+  /** Button that sends the conversation again. */
+  abstract readonly retry: string;
+  /** Button that stops a pending reply. */
+  abstract readonly stop: string;
+  /** Button of the notice that opens the settings. */
+  abstract readonly openSettings: string;
+
   /** The table provided above `context`; fails when there is none. */
   static of(context: BuildContext): AppLocalizations {
     const table = context.read(AppLocalizations);
@@ -93,4 +171,11 @@ export class S {
     }
     return AppLocalizations.of(context);
   }
+}
+
+/** Fills the `{name}` places of a table's text. */
+export function format(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : place,
+  );
 }

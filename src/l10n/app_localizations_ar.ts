@@ -6,4 +6,45 @@ export class AppLocalizationsAr implements AppLocalizations {
     'مرحبًا! 👋 يمكن أن يساعدك Orvane في كتابة النصوص 📝 ، وكتابة رسائل البريد الإلكتروني 📩 أو مجرد التعلم والتفكير 🧠 هذا وأكثر!';
   readonly s08 = 'لا توجد محادثات';
   readonly s09 = 'إنشاء دردشة';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'الإعدادات';
+  readonly settingsTitle = 'الإعدادات';
+  readonly serviceUrlLabel = 'عنوان URL للخدمة';
+  readonly serviceUrlHelp = 'فارغ: الخدمة التي بُني بها هذا التطبيق.';
+  readonly insecureWarning = 'هذا الاتصال غير مشفّر: يمكن لأي شخص على الشبكة قراءته.';
+  readonly urlProblemScheme = 'ابدأ العنوان بـ https:// (أو http:// على شبكة محلية).';
+  readonly urlProblemInsecure =
+    'لا يُسمح بـ http غير المشفّر إلا لهذا الجهاز أو لشبكة محلية: استخدم https://.';
+  readonly urlProblemHost = 'اسم المضيف غير صالح.';
+  readonly urlProblemPort = 'يجب أن يكون المنفذ رقمًا من 1 إلى 65535.';
+  readonly urlProblemUserInfo = 'لا يُسمح باسم مستخدم أو كلمة مرور في العنوان.';
+  readonly urlProblemQuery = 'لا يُسمح باستعلام (?…) في العنوان.';
+  readonly urlProblemFragment = 'لا يُسمح بجزء (#…) في العنوان.';
+  readonly urlProblemPath = 'يحتوي المسار على أحرف غير مسموح بها.';
+  readonly apiKeyLabel = 'مفتاح API';
+  readonly showKey = 'إظهار المفتاح';
+  readonly hideKey = 'إخفاء المفتاح';
+  readonly rememberKey = 'التذكّر على هذا الجهاز';
+  readonly rememberKeyWarning = 'يمكن لأي برنامج نصي في هذه الصفحة قراءة المفتاح المحفوظ.';
+  readonly modelLabel = 'النموذج';
+  readonly modelHelp = 'فارغ: النموذج الذي بُني به هذا التطبيق.';
+  readonly loadModels = 'تحميل النماذج';
+  readonly modelsLoading = 'جارٍ تحميل النماذج…';
+  readonly modelsNone = 'لا تملك هذه الخدمة قائمة نماذج: اكتب اسم النموذج.';
+  readonly modelsFailed = 'تعذّر تحميل قائمة النماذج: {reason}';
+  readonly temperatureLabel = 'درجة الحرارة';
+  readonly temperatureInvalid = 'أدخل رقمًا من 0 إلى 2.';
+  readonly testConnection = 'اختبار الاتصال';
+  readonly testing = 'جارٍ الاختبار…';
+  readonly testAnswered = 'أجابت الخدمة (النموذج {model}).';
+  readonly testFailed = 'لم تُجب الخدمة كما هو متوقع: {reason}';
+  readonly failureStatus = 'خطأ {status}';
+  readonly failureNoConnection = 'لا يوجد اتصال';
+  readonly failureUnreadable = 'تعذّرت قراءة الرد';
+  readonly failureStopped = 'تم الإيقاف';
+  readonly failureNotConfigured = 'لم يتم إعداد أي خدمة: افتح الإعدادات وأدخل عنوان URL للخدمة';
+  readonly retry = 'إعادة المحاولة';
+  readonly stop = 'إيقاف';
+  readonly openSettings = 'فتح الإعدادات';
 }

@@ -6,4 +6,48 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Hallo! 👋 Orvane kann Ihnen beim Schreiben von Texten 📝, beim Verfassen von E-Mails 📩 oder einfach beim Lernen und Brainstorming 🧠 helfen. Dies und mehr!';
   readonly s08 = 'Keine Chats';
   readonly s09 = 'Chat erstellen';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Einstellungen';
+  readonly settingsTitle = 'Einstellungen';
+  readonly serviceUrlLabel = 'Dienst-URL';
+  readonly serviceUrlHelp = 'Leer: der Dienst, mit dem diese App gebaut wurde.';
+  readonly insecureWarning =
+    'Diese Verbindung ist nicht verschlüsselt: Jeder im Netzwerk kann sie mitlesen.';
+  readonly urlProblemScheme =
+    'Beginnen Sie die Adresse mit https:// (oder http:// im lokalen Netzwerk).';
+  readonly urlProblemInsecure =
+    'Unverschlüsseltes http ist nur für dieses Gerät oder ein lokales Netzwerk erlaubt: Verwenden Sie https://.';
+  readonly urlProblemHost = 'Der Hostname ist ungültig.';
+  readonly urlProblemPort = 'Der Port muss eine Zahl von 1 bis 65535 sein.';
+  readonly urlProblemUserInfo = 'Benutzername oder Passwort in der Adresse sind nicht erlaubt.';
+  readonly urlProblemQuery = 'Eine Abfrage (?…) ist in der Adresse nicht erlaubt.';
+  readonly urlProblemFragment = 'Ein Fragment (#…) ist in der Adresse nicht erlaubt.';
+  readonly urlProblemPath = 'Der Pfad enthält unzulässige Zeichen.';
+  readonly apiKeyLabel = 'API-Schlüssel';
+  readonly showKey = 'Schlüssel anzeigen';
+  readonly hideKey = 'Schlüssel verbergen';
+  readonly rememberKey = 'Auf diesem Gerät merken';
+  readonly rememberKeyWarning = 'Jedes Skript dieser Seite könnte einen gemerkten Schlüssel lesen.';
+  readonly modelLabel = 'Modell';
+  readonly modelHelp = 'Leer: das Modell, mit dem diese App gebaut wurde.';
+  readonly loadModels = 'Modelle laden';
+  readonly modelsLoading = 'Modelle werden geladen…';
+  readonly modelsNone = 'Dieser Dienst hat keine Modellliste: Geben Sie den Modellnamen ein.';
+  readonly modelsFailed = 'Die Modellliste konnte nicht geladen werden: {reason}';
+  readonly temperatureLabel = 'Temperatur';
+  readonly temperatureInvalid = 'Geben Sie eine Zahl von 0 bis 2 ein.';
+  readonly testConnection = 'Verbindung testen';
+  readonly testing = 'Wird getestet…';
+  readonly testAnswered = 'Der Dienst hat geantwortet (Modell {model}).';
+  readonly testFailed = 'Der Dienst hat nicht wie erwartet geantwortet: {reason}';
+  readonly failureStatus = 'Fehler {status}';
+  readonly failureNoConnection = 'Keine Verbindung';
+  readonly failureUnreadable = 'Die Antwort konnte nicht gelesen werden';
+  readonly failureStopped = 'Gestoppt';
+  readonly failureNotConfigured =
+    'Kein Dienst eingerichtet: Öffnen Sie die Einstellungen und geben Sie eine Dienst-URL ein';
+  readonly retry = 'Erneut versuchen';
+  readonly stop = 'Stopp';
+  readonly openSettings = 'Einstellungen öffnen';
 }

@@ -6,4 +6,45 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
   readonly s08 = 'No chats';
   readonly s09 = 'Create chat';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Settings';
+  readonly settingsTitle = 'Settings';
+  readonly serviceUrlLabel = 'Service URL';
+  readonly serviceUrlHelp = 'Empty: the service this app was built with.';
+  readonly insecureWarning = 'This connection is not encrypted: anyone on the network can read it.';
+  readonly urlProblemScheme = 'Start the address with https:// (or http:// on a local network).';
+  readonly urlProblemInsecure =
+    'Plain http is only allowed for this device or a local network: use https://.';
+  readonly urlProblemHost = 'The host name is not valid.';
+  readonly urlProblemPort = 'The port must be a number from 1 to 65535.';
+  readonly urlProblemUserInfo = 'A user name or password in the address is not allowed.';
+  readonly urlProblemQuery = 'A query (?…) is not allowed in the address.';
+  readonly urlProblemFragment = 'A fragment (#…) is not allowed in the address.';
+  readonly urlProblemPath = 'The path holds characters that are not allowed.';
+  readonly apiKeyLabel = 'API key';
+  readonly showKey = 'Show key';
+  readonly hideKey = 'Hide key';
+  readonly rememberKey = 'Remember on this device';
+  readonly rememberKeyWarning = 'Any script of this page could read a remembered key.';
+  readonly modelLabel = 'Model';
+  readonly modelHelp = 'Empty: the model this app was built with.';
+  readonly loadModels = 'Load models';
+  readonly modelsLoading = 'Loading models…';
+  readonly modelsNone = 'This service has no model list: type the model name.';
+  readonly modelsFailed = 'The model list could not be loaded: {reason}';
+  readonly temperatureLabel = 'Temperature';
+  readonly temperatureInvalid = 'Enter a number from 0 to 2.';
+  readonly testConnection = 'Test connection';
+  readonly testing = 'Testing…';
+  readonly testAnswered = 'The service answered (model {model}).';
+  readonly testFailed = 'The service did not answer as expected: {reason}';
+  readonly failureStatus = 'Error {status}';
+  readonly failureNoConnection = 'No connection';
+  readonly failureUnreadable = 'The reply could not be read';
+  readonly failureStopped = 'Stopped';
+  readonly failureNotConfigured = 'No service is set up: open the settings and enter a Service URL';
+  readonly retry = 'Retry';
+  readonly stop = 'Stop';
+  readonly openSettings = 'Open settings';
 }

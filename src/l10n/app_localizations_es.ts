@@ -6,4 +6,46 @@ export class AppLocalizationsEs implements AppLocalizations {
     '¡Hola! 👋 Orvane puede ayudarlo a escribir textos 📝, escribir correos electrónicos 📩 o simplemente aprender y hacer lluvia de ideas 🧠 ¡esto y más!';
   readonly s08 = 'No hay chats';
   readonly s09 = 'Crear chat';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Ajustes';
+  readonly settingsTitle = 'Ajustes';
+  readonly serviceUrlLabel = 'URL del servicio';
+  readonly serviceUrlHelp = 'Vacío: el servicio con el que se creó esta app.';
+  readonly insecureWarning = 'Esta conexión no está cifrada: cualquiera en la red puede leerla.';
+  readonly urlProblemScheme = 'Empiece la dirección con https:// (o http:// en una red local).';
+  readonly urlProblemInsecure =
+    'http sin cifrar solo se permite para este dispositivo o una red local: use https://.';
+  readonly urlProblemHost = 'El nombre del host no es válido.';
+  readonly urlProblemPort = 'El puerto debe ser un número del 1 al 65535.';
+  readonly urlProblemUserInfo = 'No se permite un nombre de usuario o contraseña en la dirección.';
+  readonly urlProblemQuery = 'No se permite una consulta (?…) en la dirección.';
+  readonly urlProblemFragment = 'No se permite un fragmento (#…) en la dirección.';
+  readonly urlProblemPath = 'La ruta contiene caracteres no permitidos.';
+  readonly apiKeyLabel = 'Clave de API';
+  readonly showKey = 'Mostrar clave';
+  readonly hideKey = 'Ocultar clave';
+  readonly rememberKey = 'Recordar en este dispositivo';
+  readonly rememberKeyWarning = 'Cualquier script de esta página podría leer una clave recordada.';
+  readonly modelLabel = 'Modelo';
+  readonly modelHelp = 'Vacío: el modelo con el que se creó esta app.';
+  readonly loadModels = 'Cargar modelos';
+  readonly modelsLoading = 'Cargando modelos…';
+  readonly modelsNone = 'Este servicio no tiene lista de modelos: escriba el nombre del modelo.';
+  readonly modelsFailed = 'No se pudo cargar la lista de modelos: {reason}';
+  readonly temperatureLabel = 'Temperatura';
+  readonly temperatureInvalid = 'Introduzca un número del 0 al 2.';
+  readonly testConnection = 'Probar conexión';
+  readonly testing = 'Probando…';
+  readonly testAnswered = 'El servicio respondió (modelo {model}).';
+  readonly testFailed = 'El servicio no respondió como se esperaba: {reason}';
+  readonly failureStatus = 'Error {status}';
+  readonly failureNoConnection = 'Sin conexión';
+  readonly failureUnreadable = 'No se pudo leer la respuesta';
+  readonly failureStopped = 'Detenido';
+  readonly failureNotConfigured =
+    'No hay ningún servicio configurado: abra los ajustes e introduzca una URL del servicio';
+  readonly retry = 'Reintentar';
+  readonly stop = 'Detener';
+  readonly openSettings = 'Abrir ajustes';
 }

@@ -6,4 +6,48 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Salut! 👋 Orvane peut vous aider à écrire des textes 📝, à rédiger des e-mails 📩 ou simplement à apprendre et à réfléchir 🧠 ceci et plus encore!';
   readonly s08 = 'Pas de chats';
   readonly s09 = 'Créer un chat';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Réglages';
+  readonly settingsTitle = 'Réglages';
+  readonly serviceUrlLabel = 'URL du service';
+  readonly serviceUrlHelp = 'Vide : le service avec lequel cette application a été construite.';
+  readonly insecureWarning =
+    'Cette connexion n’est pas chiffrée : tout le monde sur le réseau peut la lire.';
+  readonly urlProblemScheme = 'Commencez l’adresse par https:// (ou http:// sur un réseau local).';
+  readonly urlProblemInsecure =
+    'http non chiffré n’est permis que pour cet appareil ou un réseau local : utilisez https://.';
+  readonly urlProblemHost = 'Le nom d’hôte n’est pas valide.';
+  readonly urlProblemPort = 'Le port doit être un nombre de 1 à 65535.';
+  readonly urlProblemUserInfo =
+    'Un nom d’utilisateur ou un mot de passe dans l’adresse n’est pas permis.';
+  readonly urlProblemQuery = 'Une requête (?…) n’est pas permise dans l’adresse.';
+  readonly urlProblemFragment = 'Un fragment (#…) n’est pas permis dans l’adresse.';
+  readonly urlProblemPath = 'Le chemin contient des caractères non permis.';
+  readonly apiKeyLabel = 'Clé d’API';
+  readonly showKey = 'Afficher la clé';
+  readonly hideKey = 'Masquer la clé';
+  readonly rememberKey = 'Mémoriser sur cet appareil';
+  readonly rememberKeyWarning = 'Tout script de cette page pourrait lire une clé mémorisée.';
+  readonly modelLabel = 'Modèle';
+  readonly modelHelp = 'Vide : le modèle avec lequel cette application a été construite.';
+  readonly loadModels = 'Charger les modèles';
+  readonly modelsLoading = 'Chargement des modèles…';
+  readonly modelsNone = 'Ce service n’a pas de liste de modèles : saisissez le nom du modèle.';
+  readonly modelsFailed = 'La liste des modèles n’a pas pu être chargée : {reason}';
+  readonly temperatureLabel = 'Température';
+  readonly temperatureInvalid = 'Saisissez un nombre de 0 à 2.';
+  readonly testConnection = 'Tester la connexion';
+  readonly testing = 'Test en cours…';
+  readonly testAnswered = 'Le service a répondu (modèle {model}).';
+  readonly testFailed = 'Le service n’a pas répondu comme prévu : {reason}';
+  readonly failureStatus = 'Erreur {status}';
+  readonly failureNoConnection = 'Pas de connexion';
+  readonly failureUnreadable = 'La réponse n’a pas pu être lue';
+  readonly failureStopped = 'Arrêté';
+  readonly failureNotConfigured =
+    'Aucun service configuré : ouvrez les réglages et saisissez une URL du service';
+  readonly retry = 'Réessayer';
+  readonly stop = 'Arrêter';
+  readonly openSettings = 'Ouvrir les réglages';
 }

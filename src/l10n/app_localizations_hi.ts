@@ -6,4 +6,45 @@ export class AppLocalizationsHi implements AppLocalizations {
     'नमस्ते! 👋 Orvane आपको पाठ लिखने 📝, ईमेल लिखने 📩 या सीखने और मस्तिष्क के विचार 🧠 में मदद कर सकता है, यह और अधिक!';
   readonly s08 = 'कोई चैट्स नहीं';
   readonly s09 = 'चैट बनाएं';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'सेटिंग्स';
+  readonly settingsTitle = 'सेटिंग्स';
+  readonly serviceUrlLabel = 'सेवा URL';
+  readonly serviceUrlHelp = 'खाली: वह सेवा जिसके साथ यह ऐप बनाया गया था।';
+  readonly insecureWarning = 'यह कनेक्शन एन्क्रिप्टेड नहीं है: नेटवर्क पर कोई भी इसे पढ़ सकता है।';
+  readonly urlProblemScheme = 'पता https:// से शुरू करें (या स्थानीय नेटवर्क पर http://)।';
+  readonly urlProblemInsecure =
+    'बिना एन्क्रिप्शन वाला http केवल इस डिवाइस या स्थानीय नेटवर्क के लिए अनुमत है: https:// का उपयोग करें।';
+  readonly urlProblemHost = 'होस्ट का नाम मान्य नहीं है।';
+  readonly urlProblemPort = 'पोर्ट 1 से 65535 तक की संख्या होनी चाहिए।';
+  readonly urlProblemUserInfo = 'पते में उपयोगकर्ता नाम या पासवर्ड की अनुमति नहीं है।';
+  readonly urlProblemQuery = 'पते में क्वेरी (?…) की अनुमति नहीं है।';
+  readonly urlProblemFragment = 'पते में फ़्रैगमेंट (#…) की अनुमति नहीं है।';
+  readonly urlProblemPath = 'पथ में ऐसे अक्षर हैं जिनकी अनुमति नहीं है।';
+  readonly apiKeyLabel = 'API कुंजी';
+  readonly showKey = 'कुंजी दिखाएँ';
+  readonly hideKey = 'कुंजी छिपाएँ';
+  readonly rememberKey = 'इस डिवाइस पर याद रखें';
+  readonly rememberKeyWarning = 'इस पेज की कोई भी स्क्रिप्ट याद रखी गई कुंजी पढ़ सकती है।';
+  readonly modelLabel = 'मॉडल';
+  readonly modelHelp = 'खाली: वह मॉडल जिसके साथ यह ऐप बनाया गया था।';
+  readonly loadModels = 'मॉडल लोड करें';
+  readonly modelsLoading = 'मॉडल लोड हो रहे हैं…';
+  readonly modelsNone = 'इस सेवा की कोई मॉडल सूची नहीं है: मॉडल का नाम लिखें।';
+  readonly modelsFailed = 'मॉडल सूची लोड नहीं हो सकी: {reason}';
+  readonly temperatureLabel = 'तापमान';
+  readonly temperatureInvalid = '0 से 2 तक की संख्या दर्ज करें।';
+  readonly testConnection = 'कनेक्शन जाँचें';
+  readonly testing = 'जाँच हो रही है…';
+  readonly testAnswered = 'सेवा ने उत्तर दिया (मॉडल {model})।';
+  readonly testFailed = 'सेवा ने अपेक्षा के अनुसार उत्तर नहीं दिया: {reason}';
+  readonly failureStatus = 'त्रुटि {status}';
+  readonly failureNoConnection = 'कोई कनेक्शन नहीं';
+  readonly failureUnreadable = 'उत्तर पढ़ा नहीं जा सका';
+  readonly failureStopped = 'रोक दिया गया';
+  readonly failureNotConfigured = 'कोई सेवा सेट नहीं है: सेटिंग्स खोलें और सेवा URL दर्ज करें';
+  readonly retry = 'फिर से कोशिश करें';
+  readonly stop = 'रोकें';
+  readonly openSettings = 'सेटिंग्स खोलें';
 }

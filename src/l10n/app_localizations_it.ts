@@ -6,4 +6,47 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Ciao! 👋 Orvane può aiutarti a scrivere testi 📝, a scrivere e-mail 📩 o semplicemente a imparare e fare brainstorming 🧠 questo e altro ancora!';
   readonly s08 = 'Nessuna chat';
   readonly s09 = 'Crea chat';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Impostazioni';
+  readonly settingsTitle = 'Impostazioni';
+  readonly serviceUrlLabel = 'URL del servizio';
+  readonly serviceUrlHelp = 'Vuoto: il servizio con cui è stata creata questa app.';
+  readonly insecureWarning = 'Questa connessione non è cifrata: chiunque sulla rete può leggerla.';
+  readonly urlProblemScheme = 'Inizia l’indirizzo con https:// (o http:// su una rete locale).';
+  readonly urlProblemInsecure =
+    'http non cifrato è consentito solo per questo dispositivo o una rete locale: usa https://.';
+  readonly urlProblemHost = 'Il nome host non è valido.';
+  readonly urlProblemPort = 'La porta deve essere un numero da 1 a 65535.';
+  readonly urlProblemUserInfo = 'Nome utente o password nell’indirizzo non sono consentiti.';
+  readonly urlProblemQuery = 'Una query (?…) non è consentita nell’indirizzo.';
+  readonly urlProblemFragment = 'Un frammento (#…) non è consentito nell’indirizzo.';
+  readonly urlProblemPath = 'Il percorso contiene caratteri non consentiti.';
+  readonly apiKeyLabel = 'Chiave API';
+  readonly showKey = 'Mostra chiave';
+  readonly hideKey = 'Nascondi chiave';
+  readonly rememberKey = 'Ricorda su questo dispositivo';
+  readonly rememberKeyWarning =
+    'Qualsiasi script di questa pagina potrebbe leggere una chiave ricordata.';
+  readonly modelLabel = 'Modello';
+  readonly modelHelp = 'Vuoto: il modello con cui è stata creata questa app.';
+  readonly loadModels = 'Carica modelli';
+  readonly modelsLoading = 'Caricamento modelli…';
+  readonly modelsNone = 'Questo servizio non ha un elenco di modelli: scrivi il nome del modello.';
+  readonly modelsFailed = 'Impossibile caricare l’elenco dei modelli: {reason}';
+  readonly temperatureLabel = 'Temperatura';
+  readonly temperatureInvalid = 'Inserisci un numero da 0 a 2.';
+  readonly testConnection = 'Prova connessione';
+  readonly testing = 'Prova in corso…';
+  readonly testAnswered = 'Il servizio ha risposto (modello {model}).';
+  readonly testFailed = 'Il servizio non ha risposto come previsto: {reason}';
+  readonly failureStatus = 'Errore {status}';
+  readonly failureNoConnection = 'Nessuna connessione';
+  readonly failureUnreadable = 'Impossibile leggere la risposta';
+  readonly failureStopped = 'Interrotto';
+  readonly failureNotConfigured =
+    'Nessun servizio configurato: apri le impostazioni e inserisci un URL del servizio';
+  readonly retry = 'Riprova';
+  readonly stop = 'Interrompi';
+  readonly openSettings = 'Apri impostazioni';
 }

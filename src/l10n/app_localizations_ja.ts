@@ -6,4 +6,47 @@ export class AppLocalizationsJa implements AppLocalizations {
     'こんにちは！ 👋 Orvaneは、テキストの作成📝、メールの作成📩、学習やブレインストーミング🧠などをお手伝いします。これ以上！';
   readonly s08 = 'チャットなし';
   readonly s09 = 'チャットを作成する';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = '設定';
+  readonly settingsTitle = '設定';
+  readonly serviceUrlLabel = 'サービスURL';
+  readonly serviceUrlHelp = '空欄：このアプリのビルド時のサービス。';
+  readonly insecureWarning = 'この接続は暗号化されていません。ネットワーク上の誰でも読み取れます。';
+  readonly urlProblemScheme =
+    'アドレスは https://（ローカルネットワークでは http://）で始めてください。';
+  readonly urlProblemInsecure =
+    '暗号化されていない http はこの端末かローカルネットワークにのみ使えます。https:// を使ってください。';
+  readonly urlProblemHost = 'ホスト名が正しくありません。';
+  readonly urlProblemPort = 'ポートは 1〜65535 の数値にしてください。';
+  readonly urlProblemUserInfo = 'アドレスにユーザー名やパスワードは含められません。';
+  readonly urlProblemQuery = 'アドレスにクエリ（?…）は含められません。';
+  readonly urlProblemFragment = 'アドレスにフラグメント（#…）は含められません。';
+  readonly urlProblemPath = 'パスに使えない文字が含まれています。';
+  readonly apiKeyLabel = 'APIキー';
+  readonly showKey = 'キーを表示';
+  readonly hideKey = 'キーを隠す';
+  readonly rememberKey = 'この端末に保存';
+  readonly rememberKeyWarning = 'このページのどのスクリプトも保存されたキーを読み取れます。';
+  readonly modelLabel = 'モデル';
+  readonly modelHelp = '空欄：このアプリのビルド時のモデル。';
+  readonly loadModels = 'モデルを読み込む';
+  readonly modelsLoading = 'モデルを読み込み中…';
+  readonly modelsNone = 'このサービスにはモデル一覧がありません。モデル名を入力してください。';
+  readonly modelsFailed = 'モデル一覧を読み込めませんでした：{reason}';
+  readonly temperatureLabel = '温度';
+  readonly temperatureInvalid = '0〜2 の数値を入力してください。';
+  readonly testConnection = '接続をテスト';
+  readonly testing = 'テスト中…';
+  readonly testAnswered = 'サービスが応答しました（モデル {model}）。';
+  readonly testFailed = 'サービスは期待どおりに応答しませんでした：{reason}';
+  readonly failureStatus = 'エラー {status}';
+  readonly failureNoConnection = '接続がありません';
+  readonly failureUnreadable = '応答を読み取れませんでした';
+  readonly failureStopped = '停止しました';
+  readonly failureNotConfigured =
+    'サービスが設定されていません。設定を開いてサービスURLを入力してください';
+  readonly retry = '再試行';
+  readonly stop = '停止';
+  readonly openSettings = '設定を開く';
 }

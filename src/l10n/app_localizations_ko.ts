@@ -6,4 +6,45 @@ export class AppLocalizationsKo implements AppLocalizations {
     '안녕하세요! 👋 Orvane은 텍스트 작성📝, 이메일 작성📩, 학습 및 브레인스토밍🧠 등을 도와줍니다. 이것보다 더!';
   readonly s08 = '채팅 없음';
   readonly s09 = '채팅 만들기';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = '설정';
+  readonly settingsTitle = '설정';
+  readonly serviceUrlLabel = '서비스 URL';
+  readonly serviceUrlHelp = '비워 두면: 이 앱을 빌드할 때의 서비스.';
+  readonly insecureWarning = '이 연결은 암호화되지 않았습니다. 네트워크의 누구나 읽을 수 있습니다.';
+  readonly urlProblemScheme = '주소를 https://(로컬 네트워크에서는 http://)로 시작하세요.';
+  readonly urlProblemInsecure =
+    '암호화되지 않은 http는 이 기기나 로컬 네트워크에서만 허용됩니다. https://를 사용하세요.';
+  readonly urlProblemHost = '호스트 이름이 올바르지 않습니다.';
+  readonly urlProblemPort = '포트는 1에서 65535 사이의 숫자여야 합니다.';
+  readonly urlProblemUserInfo = '주소에 사용자 이름이나 비밀번호를 넣을 수 없습니다.';
+  readonly urlProblemQuery = '주소에 쿼리(?…)를 넣을 수 없습니다.';
+  readonly urlProblemFragment = '주소에 프래그먼트(#…)를 넣을 수 없습니다.';
+  readonly urlProblemPath = '경로에 허용되지 않는 문자가 있습니다.';
+  readonly apiKeyLabel = 'API 키';
+  readonly showKey = '키 표시';
+  readonly hideKey = '키 숨기기';
+  readonly rememberKey = '이 기기에 기억';
+  readonly rememberKeyWarning = '이 페이지의 모든 스크립트가 기억된 키를 읽을 수 있습니다.';
+  readonly modelLabel = '모델';
+  readonly modelHelp = '비워 두면: 이 앱을 빌드할 때의 모델.';
+  readonly loadModels = '모델 불러오기';
+  readonly modelsLoading = '모델을 불러오는 중…';
+  readonly modelsNone = '이 서비스에는 모델 목록이 없습니다. 모델 이름을 입력하세요.';
+  readonly modelsFailed = '모델 목록을 불러오지 못했습니다: {reason}';
+  readonly temperatureLabel = '온도';
+  readonly temperatureInvalid = '0에서 2 사이의 숫자를 입력하세요.';
+  readonly testConnection = '연결 테스트';
+  readonly testing = '테스트 중…';
+  readonly testAnswered = '서비스가 응답했습니다(모델 {model}).';
+  readonly testFailed = '서비스가 예상대로 응답하지 않았습니다: {reason}';
+  readonly failureStatus = '오류 {status}';
+  readonly failureNoConnection = '연결 없음';
+  readonly failureUnreadable = '응답을 읽을 수 없습니다';
+  readonly failureStopped = '중지됨';
+  readonly failureNotConfigured = '설정된 서비스가 없습니다. 설정을 열고 서비스 URL을 입력하세요';
+  readonly retry = '다시 시도';
+  readonly stop = '중지';
+  readonly openSettings = '설정 열기';
 }

@@ -6,4 +6,47 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Hallo! 👋 Orvane kan je helpen met het schrijven van teksten 📝, het schrijven van e-mails 📩 of gewoon leren en brainstormen 🧠 dit en meer!';
   readonly s08 = 'Geen chats';
   readonly s09 = 'Chat aanmaken';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Instellingen';
+  readonly settingsTitle = 'Instellingen';
+  readonly serviceUrlLabel = 'Service-URL';
+  readonly serviceUrlHelp = 'Leeg: de dienst waarmee deze app is gebouwd.';
+  readonly insecureWarning =
+    'Deze verbinding is niet versleuteld: iedereen op het netwerk kan meelezen.';
+  readonly urlProblemScheme = 'Begin het adres met https:// (of http:// op een lokaal netwerk).';
+  readonly urlProblemInsecure =
+    'Onversleuteld http mag alleen voor dit apparaat of een lokaal netwerk: gebruik https://.';
+  readonly urlProblemHost = 'De hostnaam is ongeldig.';
+  readonly urlProblemPort = 'De poort moet een getal van 1 tot 65535 zijn.';
+  readonly urlProblemUserInfo = 'Een gebruikersnaam of wachtwoord in het adres is niet toegestaan.';
+  readonly urlProblemQuery = 'Een query (?…) is niet toegestaan in het adres.';
+  readonly urlProblemFragment = 'Een fragment (#…) is niet toegestaan in het adres.';
+  readonly urlProblemPath = 'Het pad bevat tekens die niet zijn toegestaan.';
+  readonly apiKeyLabel = 'API-sleutel';
+  readonly showKey = 'Sleutel tonen';
+  readonly hideKey = 'Sleutel verbergen';
+  readonly rememberKey = 'Onthouden op dit apparaat';
+  readonly rememberKeyWarning = 'Elk script op deze pagina kan een onthouden sleutel lezen.';
+  readonly modelLabel = 'Model';
+  readonly modelHelp = 'Leeg: het model waarmee deze app is gebouwd.';
+  readonly loadModels = 'Modellen laden';
+  readonly modelsLoading = 'Modellen laden…';
+  readonly modelsNone = 'Deze dienst heeft geen modellijst: typ de modelnaam.';
+  readonly modelsFailed = 'De modellijst kon niet worden geladen: {reason}';
+  readonly temperatureLabel = 'Temperatuur';
+  readonly temperatureInvalid = 'Voer een getal van 0 tot 2 in.';
+  readonly testConnection = 'Verbinding testen';
+  readonly testing = 'Bezig met testen…';
+  readonly testAnswered = 'De dienst heeft geantwoord (model {model}).';
+  readonly testFailed = 'De dienst antwoordde niet zoals verwacht: {reason}';
+  readonly failureStatus = 'Fout {status}';
+  readonly failureNoConnection = 'Geen verbinding';
+  readonly failureUnreadable = 'Het antwoord kon niet worden gelezen';
+  readonly failureStopped = 'Gestopt';
+  readonly failureNotConfigured =
+    'Geen dienst ingesteld: open de instellingen en voer een service-URL in';
+  readonly retry = 'Opnieuw proberen';
+  readonly stop = 'Stoppen';
+  readonly openSettings = 'Instellingen openen';
 }

@@ -6,4 +6,45 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Привет! 👋 Orvane может помочь вам с написанием текстов 📝, написанием электронных писем 📩 или просто обучением и генерацией идей 🧠 это и многое другое!';
   readonly s08 = 'Нет чатов';
   readonly s09 = 'Создать чат';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = 'Настройки';
+  readonly settingsTitle = 'Настройки';
+  readonly serviceUrlLabel = 'URL сервиса';
+  readonly serviceUrlHelp = 'Пусто: сервис, с которым собрано это приложение.';
+  readonly insecureWarning = 'Это соединение не зашифровано: любой в сети может его прочитать.';
+  readonly urlProblemScheme = 'Начните адрес с https:// (или http:// в локальной сети).';
+  readonly urlProblemInsecure =
+    'Незашифрованный http разрешён только для этого устройства или локальной сети: используйте https://.';
+  readonly urlProblemHost = 'Недопустимое имя хоста.';
+  readonly urlProblemPort = 'Порт должен быть числом от 1 до 65535.';
+  readonly urlProblemUserInfo = 'Имя пользователя или пароль в адресе не допускаются.';
+  readonly urlProblemQuery = 'Запрос (?…) в адресе не допускается.';
+  readonly urlProblemFragment = 'Фрагмент (#…) в адресе не допускается.';
+  readonly urlProblemPath = 'Путь содержит недопустимые символы.';
+  readonly apiKeyLabel = 'Ключ API';
+  readonly showKey = 'Показать ключ';
+  readonly hideKey = 'Скрыть ключ';
+  readonly rememberKey = 'Запомнить на этом устройстве';
+  readonly rememberKeyWarning = 'Любой скрипт этой страницы может прочитать запомненный ключ.';
+  readonly modelLabel = 'Модель';
+  readonly modelHelp = 'Пусто: модель, с которой собрано это приложение.';
+  readonly loadModels = 'Загрузить модели';
+  readonly modelsLoading = 'Загрузка моделей…';
+  readonly modelsNone = 'У этого сервиса нет списка моделей: введите название модели.';
+  readonly modelsFailed = 'Не удалось загрузить список моделей: {reason}';
+  readonly temperatureLabel = 'Температура';
+  readonly temperatureInvalid = 'Введите число от 0 до 2.';
+  readonly testConnection = 'Проверить соединение';
+  readonly testing = 'Проверка…';
+  readonly testAnswered = 'Сервис ответил (модель {model}).';
+  readonly testFailed = 'Сервис ответил не так, как ожидалось: {reason}';
+  readonly failureStatus = 'Ошибка {status}';
+  readonly failureNoConnection = 'Нет соединения';
+  readonly failureUnreadable = 'Не удалось прочитать ответ';
+  readonly failureStopped = 'Остановлено';
+  readonly failureNotConfigured = 'Сервис не настроен: откройте настройки и введите URL сервиса';
+  readonly retry = 'Повторить';
+  readonly stop = 'Остановить';
+  readonly openSettings = 'Открыть настройки';
 }

@@ -6,4 +6,44 @@ export class AppLocalizationsZh implements AppLocalizations {
     '你好！ 👋 Orvane可以帮助您撰写文本📝，撰写电子邮件📩或仅仅是学习和头脑风暴🧠这些以及更多！';
   readonly s08 = '没有聊天';
   readonly s09 = '创建聊天';
+
+  // Connection settings and the failed-exchange notice.
+  readonly settingsButton = '设置';
+  readonly settingsTitle = '设置';
+  readonly serviceUrlLabel = '服务 URL';
+  readonly serviceUrlHelp = '留空：使用构建本应用时的服务。';
+  readonly insecureWarning = '此连接未加密：网络上的任何人都能读取。';
+  readonly urlProblemScheme = '请以 https:// 开头（在局域网中可用 http://）。';
+  readonly urlProblemInsecure = '未加密的 http 只允许用于本设备或局域网：请使用 https://。';
+  readonly urlProblemHost = '主机名无效。';
+  readonly urlProblemPort = '端口必须是 1 到 65535 之间的数字。';
+  readonly urlProblemUserInfo = '地址中不允许包含用户名或密码。';
+  readonly urlProblemQuery = '地址中不允许包含查询（?…）。';
+  readonly urlProblemFragment = '地址中不允许包含片段（#…）。';
+  readonly urlProblemPath = '路径中含有不允许的字符。';
+  readonly apiKeyLabel = 'API 密钥';
+  readonly showKey = '显示密钥';
+  readonly hideKey = '隐藏密钥';
+  readonly rememberKey = '在此设备上记住';
+  readonly rememberKeyWarning = '此页面的任何脚本都能读取记住的密钥。';
+  readonly modelLabel = '模型';
+  readonly modelHelp = '留空：使用构建本应用时的模型。';
+  readonly loadModels = '加载模型';
+  readonly modelsLoading = '正在加载模型…';
+  readonly modelsNone = '此服务没有模型列表：请输入模型名称。';
+  readonly modelsFailed = '无法加载模型列表：{reason}';
+  readonly temperatureLabel = '温度';
+  readonly temperatureInvalid = '请输入 0 到 2 之间的数字。';
+  readonly testConnection = '测试连接';
+  readonly testing = '正在测试…';
+  readonly testAnswered = '服务已应答（模型 {model}）。';
+  readonly testFailed = '服务未按预期应答：{reason}';
+  readonly failureStatus = '错误 {status}';
+  readonly failureNoConnection = '无连接';
+  readonly failureUnreadable = '无法读取回复';
+  readonly failureStopped = '已停止';
+  readonly failureNotConfigured = '尚未设置服务：请打开设置并输入服务 URL';
+  readonly retry = '重试';
+  readonly stop = '停止';
+  readonly openSettings = '打开设置';
 }

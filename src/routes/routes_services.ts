@@ -5,6 +5,7 @@ import { Easing } from 'react-native';
 import { getRoutingData } from '../extensions/string_extension';
 import { ChatScreen } from '../screens/chat_screen';
 import { GlobalScreen } from '../screens/global_screen';
+import { SettingsScreen } from '../screens/settings_screen';
 
 /** What the navigator passes for a named route. */
 export interface RouteSettings {
@@ -95,6 +96,9 @@ export class RouteService {
         createElement(ChatScreen, { index: parseInteger(index) }),
         settings,
       );
+    }
+    if (data.route === '/settings') {
+      return RouteService._getPageRoute(createElement(SettingsScreen), settings);
     }
     return RouteService.goGlobal(settings);
   }

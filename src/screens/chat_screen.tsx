@@ -19,7 +19,17 @@ import { AppColors } from '../styles/colors';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { ItemMessage } from '../widgets/item_message';
+import { FailureNotice } from '../widgets/failure_notice';
 import { TextFieldWidget } from '../widgets/text_field_widget';
+import { Texts } from '../widgets/texts_widget';
+import { log } from '../platform/developer_log';
+import { Nav } from '../services/setup_service';
+
+function openSettings(): void {
+  Nav.navigationService
+    .navigateTo('/settings', {})
+    .catch((error: unknown) => log(`openSettings: ${String(error)}`));
+}
 
 const loadingImage = require('../../assets/images/loading.gif');
 const loadingWidth = 39;
@@ -48,14 +58,37 @@ const _Body = function Body() {
       child={
         <View style={styles.body}>
           <_Chat />
-          {controller.loading ? (
-            <Image
-              testID="loading-indicator"
-              source={loadingImage}
-              style={styles.loading}
-              contentFit="contain"
-              accessibilityLabel="Loading"
+          {controller.notice !== undefined ? (
+            <FailureNotice
+              reason={controller.notice}
+              strings={localizations()}
+              onRetry={() => void controller.retry()}
+              onOpenSettings={openSettings}
             />
+          ) : null}
+          {controller.loading ? (
+            <View style={styles.pendingRow}>
+              <Image
+                testID="loading-indicator"
+                source={loadingImage}
+                style={styles.loading}
+                contentFit="contain"
+                accessibilityLabel="Loading"
+              />
+              <ClickButton
+                color={AppColors.reply}
+                radius={8}
+                onTap={() => controller.stop()}
+                style={styles.stop}
+                accessibilityLabel={localizations().stop}
+                testID="stop-button"
+              >
+                <View style={styles.stopContent}>
+                  <View style={styles.stopSquare} />
+                  {Texts.body(localizations().stop)}
+                </View>
+              </ClickButton>
+            </View>
           ) : null}
           <_FieldSendWidget />
         </View>
@@ -229,12 +262,22 @@ const styles = StyleSheet.create({
   // As high as its content while that is short; the rest of the space stays empty below it.
   list: { flexGrow: 0, flexShrink: 1 },
   listContent: { paddingHorizontal: 10, paddingVertical: 6 },
+  pendingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   loading: {
     width: loadingWidth,
     aspectRatio: loadingAspect,
     alignSelf: 'flex-start',
     marginLeft: 10,
   },
+  stop: { marginEnd: 10 },
+  stopContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  stopSquare: { width: 10, height: 10, backgroundColor: 'white', borderRadius: 2 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
+import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { Texts } from '../widgets/texts_widget';
 
 const FAB_SIZE = 65;
@@ -32,6 +33,13 @@ export function ListChatsScreen() {
   );
   return (
     <DefaultTemplate
+      actions={
+        <SettingsIconButton
+          onPress={() => controller.goSettings()}
+          accessibilityLabel={strings.settingsButton}
+          testID="settings-button"
+        />
+      }
       child={
         <View style={styles.page}>
           {chats.length === 0 ? (

@@ -14,10 +14,12 @@ const TITLE_BLUR_INTENSITY = 15;
 
 interface DefaultTemplateProps {
   child: ReactNode;
+  /** Controls at the trailing end of the bar. */
+  actions?: ReactNode;
 }
 
 /** The page frame: black page, translucent bar with the title, back control when possible. */
-export function DefaultTemplate({ child }: DefaultTemplateProps) {
+export function DefaultTemplate({ child, actions }: DefaultTemplateProps) {
   // Absent outside a navigator (a page drawn on its own), where there is nothing to go back to.
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
@@ -68,6 +70,9 @@ export function DefaultTemplate({ child }: DefaultTemplateProps) {
             />
           </View>
         ) : null}
+        {actions !== undefined ? (
+          <View style={[styles.trailing, { top: insets.top, end: insets.right }]}>{actions}</View>
+        ) : null}
       </View>
     </View>
   );
@@ -88,4 +93,5 @@ const styles = StyleSheet.create({
   titleRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBlur: { overflow: 'hidden' },
   leading: { position: 'absolute', bottom: 0, justifyContent: 'center' },
+  trailing: { position: 'absolute', bottom: 0, justifyContent: 'center', flexDirection: 'row' },
 });

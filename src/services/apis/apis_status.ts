@@ -41,7 +41,6 @@ export function readServiceError(text: string): { message?: string; code?: strin
   const { message, code, type } = error as { message?: unknown; code?: unknown; type?: unknown };
   const found: { message?: string; code?: string } = {};
   if (typeof message === 'string') {
-    // eslint-disable-next-line no-control-regex
     const line = message.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
     if (line !== '') {
       found.message =

@@ -1,0 +1,102 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { format, type AppLocalizations } from '../l10n/app_localizations';
+import { isUnknownModel, type FailureReason } from '../services/apis/apis_status';
+import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
+import { ClickButton } from './buttons_widget';
+
+/** One line that says why an exchange failed. */
+export function describeFailure(reason: FailureReason, strings: AppLocalizations): string {
+  switch (reason.kind) {
+    case 'status': {
+      const status = format(strings.failureStatus, { status: reason.status });
+      return reason.message === undefined ? status : `${status}: ${reason.message}`;
+    }
+    case 'connection':
+      return strings.failureNoConnection;
+    case 'unreadable':
+      return strings.failureUnreadable;
+    case 'stopped':
+      return strings.failureStopped;
+    case 'configuration':
+      return strings.failureNotConfigured;
+  }
+}
+
+/** Failures the user mends on the settings page: the key, the model or the service itself. */
+export function needsSettings(reason: FailureReason): boolean {
+  if (reason.kind === 'configuration') return true;
+  if (reason.kind !== 'status') return false;
+  return reason.status === 401 || reason.status === 403 || isUnknownModel(reason);
+}
+
+interface FailureNoticeProps {
+  reason: FailureReason;
+  strings: AppLocalizations;
+  onRetry: () => void;
+  onOpenSettings: () => void;
+}
+
+/** Below the last message: what went wrong, with Retry and, where it helps, the settings. */
+export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: FailureNoticeProps) {
+  return (
+    <View
+      style={styles.notice}
+      testID="failure-notice"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text
+        style={[TextsStyles.body(), styles.text]}
+        allowFontScaling={false}
+        testID="failure-notice-text"
+        selectable
+      >
+        {describeFailure(reason, strings)}
+      </Text>
+      <View style={styles.actions}>
+        <ClickButton
+          color={AppColors.accent}
+          radius={8}
+          onTap={onRetry}
+          accessibilityLabel={strings.retry}
+          testID="failure-retry"
+        >
+          <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
+            {strings.retry}
+          </Text>
+        </ClickButton>
+        {needsSettings(reason) ? (
+          <ClickButton
+            color={AppColors.reply}
+            radius={8}
+            onTap={onOpenSettings}
+            accessibilityLabel={strings.openSettings}
+            testID="failure-settings"
+          >
+            <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
+              {strings.openSettings}
+            </Text>
+          </ClickButton>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#E5484D',
+    backgroundColor: '#2A1215',
+    gap: 8,
+  },
+  text: { color: '#FFB4B4' },
+  actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 6 },
+});
