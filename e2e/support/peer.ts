@@ -18,7 +18,7 @@ type Responder = (request: ReceivedRequest) => PeerReply | Promise<PeerReply>;
 
 const cors = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'authorization, content-type',
 };
 
@@ -33,6 +33,22 @@ export function completion(content: string, role = 'assistant'): PeerReply {
       usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
       choices: [{ message: { role, content }, finish_reason: 'stop', index: 0 }],
     }),
+  };
+}
+
+/** A model list in the shape of `GET <base>/models`. */
+export function modelList(...ids: string[]): PeerReply {
+  return {
+    status: 200,
+    body: JSON.stringify({ object: 'list', data: ids.map((id) => ({ id, object: 'model' })) }),
+  };
+}
+
+/** An error in the common shape `{"error":{"message":...}}`. */
+export function serviceError(status: number, message: string, code?: string): PeerReply {
+  return {
+    status,
+    body: JSON.stringify({ error: { message, type: 'invalid_request_error', code: code ?? null } }),
   };
 }
 
@@ -94,6 +110,8 @@ export class Peer {
   }
 
   close(): Promise<void> {
+    // A request the test left held open must not keep the server alive.
+    this.server?.closeAllConnections();
     return new Promise((done) => (this.server ? this.server.close(() => done()) : done()));
   }
 }

@@ -10,6 +10,9 @@ export const ui = {
   newChat: (page: Page) => page.getByRole('button', { name: 'New chat', exact: true }),
   send: (page: Page) => page.getByRole('button', { name: 'Send', exact: true }),
   back: (page: Page) => page.getByLabel('Back', { exact: true }),
+  settings: (page: Page) => page.getByRole('button', { name: 'Settings', exact: true }),
+  field: (page: Page, label: string) => page.getByLabel(label, { exact: true }),
+  notice: (page: Page) => page.getByTestId('failure-notice-text'),
 };
 
 export async function send(page: Page, text: string): Promise<void> {

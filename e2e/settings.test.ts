@@ -1,0 +1,184 @@
+import type { Browser } from 'playwright-core';
+
+import { openApp, type OpenApp } from './support/app';
+import { launchChromium } from './support/browser';
+import { completion, gate, modelList, Peer, serviceError } from './support/peer';
+import { bubbles, send, ui, until } from './support/ui';
+
+let browser: Browser;
+let peer: Peer;
+let app: OpenApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const errors = app?.errors ?? [];
+  await app?.close();
+  app = undefined;
+  await peer.close();
+  expect(errors).toEqual([]);
+});
+
+const BASE_PATH = '/openai/v1';
+
+/** A service under a path prefix, as Groq or OpenRouter serve; every reply names the model. */
+async function prefixedPeer(): Promise<Peer> {
+  return new Peer((request) => {
+    if (request.method === 'GET' && request.path === `${BASE_PATH}/models`) {
+      return modelList('alpha-1', 'beta-2');
+    }
+    if (request.path !== `${BASE_PATH}/chat/completions`) {
+      return serviceError(404, `no route ${request.path}`);
+    }
+    const { model } = JSON.parse(request.body) as { model: string };
+    return completion(`answered by ${model}`);
+  }).start();
+}
+
+async function openSettings(page: OpenApp['page']): Promise<void> {
+  await ui.settings(page).click();
+  await ui.field(page, 'Service URL').waitFor();
+}
+
+it('sends to the chosen service with the chosen key, model and temperature', async () => {
+  peer = await prefixedPeer();
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await openSettings(page);
+
+  await ui.field(page, 'Service URL').fill('ftp://example.com');
+  await page.getByText('Start the address with https://', { exact: false }).waitFor();
+  await ui.field(page, 'Service URL').fill(`${peer.url}${BASE_PATH}/`);
+  await page.getByText('This connection is not encrypted', { exact: false }).waitFor();
+  await ui.field(page, 'API key').fill('sk-user-1');
+  expect(await ui.field(page, 'API key').getAttribute('type')).toBe('password');
+  await ui.field(page, 'Temperature').fill('3');
+  await page.getByText('Enter a number from 0 to 2.', { exact: true }).waitFor();
+  await ui.field(page, 'Temperature').fill('1.25');
+
+  await page.getByRole('button', { name: 'Load models', exact: true }).click();
+  await page.getByRole('button', { name: 'beta-2', exact: true }).click();
+  expect(await ui.field(page, 'Model').inputValue()).toBe('beta-2');
+  const list = peer.requests.find((r) => r.method === 'GET');
+  expect(list).toMatchObject({ path: `${BASE_PATH}/models` });
+  expect(list?.headers.authorization).toBe('Bearer sk-user-1');
+
+  await page.getByRole('button', { name: 'Test connection', exact: true }).click();
+  await page.getByText('The service answered (model test-model).', { exact: true }).waitFor();
+
+  await ui.back(page).click();
+  await ui.newChat(page).click();
+  await send(page, 'Hi');
+  await until(() => bubbles(page).then((b) => b.slice(1)), ['Hi', 'answered by beta-2']);
+  const sent = peer.requests.at(-1);
+  expect(sent).toMatchObject({
+    method: 'POST',
+    path: `${BASE_PATH}/chat/completions`,
+    body: '{"model":"beta-2","messages":[{"role":"user","content":"Hi"}],"temperature":1.25}',
+  });
+  expect(sent?.headers.authorization).toBe('Bearer sk-user-1');
+});
+
+it('shows the service error; Retry re-sends the conversation; Stop ends a held request', async () => {
+  peer = await prefixedPeer();
+  const held = gate();
+  const answers = [
+    () =>
+      serviceError(
+        404,
+        'The model `gpt-3.5-turbo` does not exist or you do not have access to it.',
+        'model_not_found',
+      ),
+    () => completion('found it'),
+    () => held.reply,
+  ];
+  peer.respond = () => answers[peer.requests.length - 1]();
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await openSettings(page);
+  await ui.field(page, 'Service URL').fill(`${peer.url}${BASE_PATH}`);
+  await ui.back(page).click();
+  await ui.newChat(page).click();
+
+  await send(page, 'Hello?');
+  await ui.notice(page).waitFor();
+  expect(await ui.notice(page).innerText()).toBe(
+    'Error 404: The model `gpt-3.5-turbo` does not exist or you do not have access to it.',
+  );
+  await page.getByRole('button', { name: 'Open settings', exact: true }).waitFor();
+  expect(await bubbles(page).then((b) => b.slice(1))).toEqual(['Hello?']);
+
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await until(() => bubbles(page).then((b) => b.slice(1)), ['Hello?', 'found it']);
+  expect(await ui.notice(page).count()).toBe(0);
+  const [first, second] = peer.requests;
+  expect(second.body).toBe(first.body);
+
+  await send(page, 'and now?');
+  await peer.received(3);
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await until(() => ui.notice(page).innerText(), 'Stopped');
+  await ui.loading(page).waitFor({ state: 'detached' });
+  expect(await bubbles(page).then((b) => b.slice(1))).toEqual(['Hello?', 'found it', 'and now?']);
+  held.open(completion('too late'));
+});
+
+it('keeps the URL and model across a reload, and the key only when remembered', async () => {
+  peer = await prefixedPeer();
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await openSettings(page);
+  await ui.field(page, 'Service URL').fill(`${peer.url}${BASE_PATH}`);
+  await ui.field(page, 'Model').fill('alpha-1');
+  await ui.field(page, 'API key').fill('sk-session');
+
+  await page.reload();
+  await openSettings(page);
+  expect(await ui.field(page, 'Service URL').inputValue()).toBe(`${peer.url}${BASE_PATH}`);
+  expect(await ui.field(page, 'Model').inputValue()).toBe('alpha-1');
+  expect(await ui.field(page, 'API key').inputValue()).toBe('');
+
+  await ui.back(page).click();
+  await ui.newChat(page).click();
+  await send(page, 'no key');
+  const [unkeyed] = await peer.received(1);
+  // The deployment's key is never sent to a service the user chose.
+  expect(unkeyed.headers.authorization).toBeUndefined();
+  expect(unkeyed.body).toContain('"model":"alpha-1"');
+
+  await ui.back(page).click();
+  await openSettings(page);
+  await ui.field(page, 'API key').fill('sk-kept');
+  await page.getByRole('switch', { name: 'Remember on this device' }).click();
+  await page.getByText('Any script of this page could read a remembered key.').waitFor();
+  // The key is written to its own store, never next to the chats and settings.
+  await until(
+    () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const open = indexedDB.open('orvane-secrets');
+            open.onsuccess = () => {
+              const get = open.result.transaction('entries').objectStore('entries').get('apiKey');
+              get.onsuccess = () => resolve(String(get.result));
+            };
+          }),
+      ),
+    'sk-kept',
+  );
+  await page.reload();
+  await openSettings(page);
+  expect(await ui.field(page, 'API key').inputValue()).toBe('sk-kept');
+  const stored = await page.evaluate(async () => {
+    const open = indexedDB.open('orvane-preferences');
+    await new Promise((done) => (open.onsuccess = done));
+    const all = open.result.transaction('entries').objectStore('entries').getAll();
+    await new Promise((done) => (all.onsuccess = done));
+    return JSON.stringify(all.result);
+  });
+  expect(stored).not.toContain('sk-kept');
+});
