@@ -43,6 +43,22 @@ describe('local development completions service', () => {
     expect(await (await post(body)).json()).toEqual(reply);
   });
 
+  it('lists its models, and answers an unknown model as real services do', async () => {
+    const list = await (await fetch(`${url}/v1/models`)).json();
+    expect(list.data.map((m: { id: string }) => m.id)).toEqual([
+      'gpt-3.5-turbo',
+      'local-development-service',
+    ]);
+    const unknown = await post(
+      JSON.stringify({ model: 'gpt-9', messages: [{ role: 'user', content: 'x' }] }),
+    );
+    expect(unknown.status).toBe(404);
+    expect((await unknown.json()).error).toMatchObject({
+      message: expect.stringContaining('`gpt-9` does not exist'),
+      code: 'model_not_found',
+    });
+  });
+
   it('answers the CORS preflight for the headers the app sends', async () => {
     const response = await fetch(`${url}/v1/chat/completions`, {
       method: 'OPTIONS',
@@ -60,11 +76,17 @@ describe('local development completions service', () => {
 
   it.each([
     ['not JSON', () => post('{'), 400],
-    ['no messages', () => post('{"messages":[]}'), 400],
-    ['a message without content', () => post('{"messages":[{"role":"user"}]}'), 400],
+    ['no model', () => post('{"messages":[{"role":"user","content":"x"}]}'), 400],
+    ['no messages', () => post('{"model":"gpt-3.5-turbo","messages":[]}'), 400],
+    [
+      'a message without content',
+      () => post('{"model":"gpt-3.5-turbo","messages":[{"role":"user"}]}'),
+      400,
+    ],
     ['another content type', () => post('{}', 'text/plain'), 415],
     ['another method', () => fetch(`${url}/v1/chat/completions`), 405],
-    ['another path', () => fetch(`${url}/v1/models`), 404],
+    ['another path', () => fetch(`${url}/v1/embeddings`), 404],
+    ['a POST to the model list', () => fetch(`${url}/v1/models`, { method: 'POST' }), 405],
   ])('refuses %s with a clear error', async (_name, request, status) => {
     const response = await request();
     expect(response.status).toBe(status);

@@ -5,11 +5,14 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 export const COMPLETIONS_PATH = '/v1/chat/completions';
+export const MODELS_PATH = '/v1/models';
+/** The models it answers for; any other gets the 404 a real service gives an unknown model. */
+export const DEV_MODELS = ['gpt-3.5-turbo', 'local-development-service'];
 const MAX_BODY_BYTES = 1 << 20;
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'authorization, content-type',
   'Access-Control-Max-Age': '600',
 };
@@ -23,6 +26,7 @@ class RequestError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly code: string | null = null,
   ) {
     super(message);
   }
@@ -62,7 +66,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function readMessages(body: Buffer): ChatMessage[] {
+function readRequest(body: Buffer): { model: string; messages: ChatMessage[] } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
@@ -72,17 +76,26 @@ function readMessages(body: Buffer): ChatMessage[] {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new RequestError(400, 'the request body must be a JSON object');
   }
-  const messages = (parsed as { messages?: unknown }).messages;
+  const { model, messages } = parsed as { model?: unknown; messages?: unknown };
+  if (typeof model !== 'string') throw new RequestError(400, '"model" must be a string');
   if (!Array.isArray(messages) || messages.length === 0) {
     throw new RequestError(400, '"messages" must be a non-empty array');
   }
-  return messages.map((message, i) => {
+  if (!DEV_MODELS.includes(model)) {
+    throw new RequestError(
+      404,
+      `The model \`${model}\` does not exist; this service knows ${DEV_MODELS.join(', ')}.`,
+      'model_not_found',
+    );
+  }
+  const read = messages.map((message, i) => {
     const { role, content } = (message ?? {}) as Partial<ChatMessage>;
     if (typeof role !== 'string' || typeof content !== 'string') {
       throw new RequestError(400, `"messages[${i}]" must have a string "role" and "content"`);
     }
     return { role, content };
   });
+  return { model, messages: read };
 }
 
 const words = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+/).length);
@@ -112,15 +125,25 @@ export function developmentReply(messages: ChatMessage[]) {
 
 async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
   const path = (request.url ?? '/').split('?')[0];
-  if (path !== COMPLETIONS_PATH) {
+  if (path !== COMPLETIONS_PATH && path !== MODELS_PATH) {
     throw new RequestError(
       404,
-      `no such endpoint: ${path}; the service answers POST ${COMPLETIONS_PATH}`,
+      `no such endpoint: ${path}; the service answers POST ${COMPLETIONS_PATH} and GET ${MODELS_PATH}`,
     );
   }
   if (request.method === 'OPTIONS') {
     response.writeHead(204, corsHeaders);
     response.end();
+    return;
+  }
+  if (path === MODELS_PATH) {
+    if (request.method !== 'GET') {
+      throw new RequestError(405, `${request.method} is not supported; use GET`);
+    }
+    send(response, 200, {
+      object: 'list',
+      data: DEV_MODELS.map((id) => ({ id, object: 'model', created: 0, owned_by: 'orvane' })),
+    });
     return;
   }
   if (request.method !== 'POST') {
@@ -130,8 +153,10 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
   if (!/^application\/json\s*(;|$)/i.test(contentType)) {
     throw new RequestError(415, 'the request must have the Content-Type application/json');
   }
-  send(response, 200, developmentReply(readMessages(await readBody(request))));
+  send(response, 200, developmentReply(readRequest(await readBody(request)).messages));
 }
+
+const path = (request: IncomingMessage) => (request.url ?? '/').split('?')[0];
 
 export function createDevCompletionsServer(log: (line: string) => void = () => {}): Server {
   return createServer((request, response) => {
@@ -145,11 +170,14 @@ export function createDevCompletionsServer(log: (line: string) => void = () => {
           response.destroy();
           return;
         }
+        const code = error instanceof RequestError ? error.code : null;
         send(
           response,
           status,
-          { error: { message, type: 'invalid_request_error' } },
-          status === 405 ? { Allow: 'POST, OPTIONS' } : {},
+          { error: { message, type: 'invalid_request_error', code } },
+          status === 405
+            ? { Allow: path(request) === MODELS_PATH ? 'GET, OPTIONS' : 'POST, OPTIONS' }
+            : {},
         );
       });
   });
