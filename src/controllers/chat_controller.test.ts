@@ -462,3 +462,74 @@ describe('ChatController scrolling after a reply', () => {
     expect(list.jumpTo.mock.calls.map(([to]) => to)).toEqual([0, 650]);
   });
 });
+
+describe('a failed exchange, told to the user', () => {
+  it('shows why, keeps the message, and Retry re-sends the conversation without a second copy', async () => {
+    const controller = new ChatController(-1);
+    const sending = typed(controller, 'Hello');
+    (await server.next()).reply(401, { error: { message: 'Invalid API key', type: 'auth' } });
+    await sending;
+    expect(controller.notice).toEqual({
+      kind: 'status',
+      status: 401,
+      message: 'Invalid API key',
+      code: 'auth',
+    });
+    expect(logged.lines).toContain('Failure');
+    expect(contents(controller.messages)).toEqual([['user', 'Hello']]);
+
+    const retrying = controller.retry();
+    expect(controller.notice).toBeUndefined();
+    const again = await server.next();
+    expect(again.body.messages).toEqual([{ role: 'user', content: 'Hello' }]);
+    again.reply(200, completion({ role: 'assistant', content: 'Hi' }));
+    await retrying;
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'Hello'],
+      ['assistant', 'Hi'],
+    ]);
+    expect(controller.notice).toBeUndefined();
+    expect(await storedChats()).toEqual([chatOf(['user', 'Hello'], ['assistant', 'Hi']).toMap()]);
+  });
+
+  it('Stop ends a held exchange at once with "stopped"; the next send clears the notice', async () => {
+    const controller = new ChatController(-1);
+    const sending = typed(controller, 'slow one');
+    await server.next();
+    controller.stop();
+    await sending;
+    expect(controller.notice).toEqual({ kind: 'stopped' });
+    expect(controller.loading).toBe(false);
+    expect(logged.lines).toContain('Failure');
+
+    const next = typed(controller, 'again');
+    expect(controller.notice).toBeUndefined();
+    (await server.next()).reply(200, completion({ role: 'assistant', content: 'ok' }));
+    await next;
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'slow one'],
+      ['user', 'again'],
+      ['assistant', 'ok'],
+    ]);
+  });
+
+  it('sends with the settings it is handed: base URL, key, model and temperature', async () => {
+    const port = (Constants.expoConfig?.extra as { apiHost: string }).apiHost.split(':')[2];
+    const controller = new ChatController(-1, {
+      requestSettings: () => ({
+        connection: { baseUrl: `http://127.0.0.1:${port}/v1`, apiKey: 'sk-user' },
+        model: 'llama-3.3-70b',
+        temperature: 1.5,
+      }),
+    });
+    const sending = typed(controller, 'Hi');
+    const request = await server.next();
+    request.reply(200, completion({ role: 'assistant', content: 'Yo' }));
+    await sending;
+    expect(request.text).toBe(
+      '{"model":"llama-3.3-70b","messages":[{"role":"user","content":"Hi"}],"temperature":1.5}',
+    );
+    expect(request.headers.authorization).toBe('Bearer sk-user');
+    expect(logged.lines.join('\n')).not.toContain('sk-user');
+  });
+});

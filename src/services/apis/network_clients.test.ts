@@ -8,7 +8,7 @@ import { MessageModel } from '../../models/message_model';
 import { SendMessagesModel } from '../../models/send_messages_model';
 import { captureLog } from '../../platform/developer_log';
 import { Apis } from './apis';
-import { Failure, Success } from './apis_status';
+import { Failure, Success, type FailureReason } from './apis_status';
 
 const KEY = 'sk-test-5ecr3t-k3y';
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -380,3 +380,75 @@ describe('one exchange with the completions service', () => {
     expect(request.body.equals(Buffer.from(text, 'utf8'))).toBe(true);
   });
 });
+
+describe('what a failed exchange tells the user', () => {
+  const base = () => `http://127.0.0.1:${portOf(server)}/openai/v1`;
+  let quiet: ReturnType<typeof captureLog>;
+  beforeEach(() => (quiet = captureLog()));
+  afterEach(() => quiet.stop());
+
+  it.each<[string, Handler | 'closed port', FailureReason]>([
+    [
+      '404 in the common error shape',
+      respond(
+        404,
+        JSON_UTF8,
+        '{"error":{"message":"The model `x` does not exist","type":"invalid_request_error","code":"model_not_found"}}',
+      ),
+      {
+        kind: 'status',
+        status: 404,
+        message: 'The model `x` does not exist',
+        code: 'model_not_found',
+      },
+    ],
+    ['429 with an HTML page', respond(429, 'text/html', HTML), { kind: 'status', status: 429 }],
+    ['200 that is not a reply', respond(200, JSON_UTF8, '{}'), { kind: 'unreadable' }],
+    ['200 with an HTML page', respond(200, 'text/html', HTML), { kind: 'unreadable' }],
+    ['a port where nobody listens', 'closed port', { kind: 'connection' }],
+  ])('%s', async (_, reply, reason) => {
+    if (reply !== 'closed port') handler = reply;
+    const baseUrl = reply === 'closed port' ? `http://127.0.0.1:${closedPort}/openai/v1` : base();
+    const outcome = await Apis.postCompletionsResponse(body, { baseUrl, apiKey: 'k' });
+    expect(outcome).toEqual(new Failure(reason));
+  });
+
+  it('goes to <base>/chat/completions, and sends no Authorization header without a key', async () => {
+    handler = respond(200, JSON_UTF8, GOOD);
+    const outcome = await Apis.postCompletionsResponse(body, { baseUrl: base(), apiKey: '' });
+    expect(outcome).toBeInstanceOf(Success);
+    expect(seen[0].url).toBe('/openai/v1/chat/completions');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('a stopped exchange ends at once, while the service still holds it', async () => {
+    handler = () => undefined;
+    const stop = new AbortController();
+    const pending = Apis.postCompletionsResponse(
+      body,
+      { baseUrl: base(), apiKey: 'k' },
+      stop.signal,
+    );
+    await until(() => seen.length === 1);
+    stop.abort();
+    expect(await pending).toEqual(new Failure({ kind: 'stopped' }));
+  });
+
+  it('lists the ids of the model list, and tells a service without one', async () => {
+    handler = respond(200, JSON_UTF8, '{"object":"list","data":[{"id":"m-1"},{"id":"m-2"}]}');
+    const listed = await Apis.getModels({ baseUrl: base(), apiKey: KEY });
+    expect(listed).toEqual(new Success(['m-1', 'm-2']));
+    expect(seen[0]).toMatchObject({ method: 'GET', url: '/openai/v1/models' });
+    expect(seen[0].headers.authorization).toBe(`Bearer ${KEY}`);
+
+    handler = respond(404, 'text/plain', 'not here');
+    expect(await Apis.getModels({ baseUrl: base(), apiKey: KEY })).toEqual(
+      new Failure({ kind: 'status', status: 404 }),
+    );
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((wake) => setTimeout(wake, 5));
+}

@@ -1,0 +1,249 @@
+import { IDBFactory } from 'fake-indexeddb';
+
+import { completion, modelList, Peer, serviceError } from '../../e2e/support/peer';
+import { MemoryBackend } from '../../test/screen_harness';
+import { captureLog } from '../platform/developer_log';
+import {
+  PREFERENCES_PREFIX,
+  preferencesStore,
+  setPreferencesBackend,
+} from '../platform/preferences_store';
+import { SecureKeyStore, type KeyStore, type SecureStorage } from '../services/key_store_service';
+import { BrowserKeyStore } from '../services/key_store_service.web';
+import { SettingsController, type ConnectionDefaults } from './settings_controller';
+
+const DEFAULTS: ConnectionDefaults = {
+  apiHost: 'api.example.com',
+  apiKey: 'sk-build',
+  model: 'gpt-3.5-turbo',
+};
+
+/** A key store in memory, for tests about everything but the key's own storage. */
+class MemoryKeyStore implements KeyStore {
+  readonly offersRemember = true;
+  kept = '';
+  async load() {
+    return { key: this.kept, remembered: this.kept !== '' };
+  }
+  async save(key: string, remember: boolean) {
+    this.kept = remember ? key : '';
+  }
+}
+
+let backend: MemoryBackend;
+const stored = () => backend.entries.get(`${PREFERENCES_PREFIX}settings`);
+
+async function open(options: { keyStore?: KeyStore; defaults?: ConnectionDefaults } = {}) {
+  const controller = new SettingsController({
+    keyStore: options.keyStore ?? new MemoryKeyStore(),
+    defaults: () => options.defaults ?? DEFAULTS,
+  });
+  await controller.ready;
+  return controller;
+}
+
+/** Waits until the writes handed to the store have reached the backend. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((wake) => setTimeout(wake, 0));
+  await (await preferencesStore()).flush();
+}
+
+let quiet: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  backend = new MemoryBackend();
+  setPreferencesBackend(() => backend);
+  quiet = captureLog();
+});
+afterEach(() => quiet.stop());
+
+describe('settings record', () => {
+  it('with nothing chosen, a request is what the build alone sends', async () => {
+    const controller = await open();
+    expect(controller.requestSettings()).toEqual({
+      connection: { baseUrl: 'https://api.example.com/v1', apiKey: 'sk-build' },
+      model: 'gpt-3.5-turbo',
+      temperature: 0.7,
+    });
+    await settled();
+    expect(stored()).toBeUndefined();
+  });
+
+  it('saves each valid change under its own key and reads it back after a restart', async () => {
+    const controller = await open();
+    controller.setUrlText('https://api.groq.com/openai/v1/');
+    controller.setModelText(' llama-3.3-70b ');
+    controller.setTemperatureText('1,2');
+    await settled();
+    expect(stored()).toBe(
+      '{"baseUrl":"https://api.groq.com/openai/v1","model":"llama-3.3-70b","temperature":1.2}',
+    );
+    expect(backend.entries.has(`${PREFERENCES_PREFIX}listChats`)).toBe(false);
+
+    setPreferencesBackend(() => backend);
+    const again = await open();
+    expect(again.requestSettings()).toMatchObject({
+      connection: { baseUrl: 'https://api.groq.com/openai/v1' },
+      model: 'llama-3.3-70b',
+      temperature: 1.2,
+    });
+    expect([again.urlText, again.modelText, again.temperatureText]).toEqual([
+      'https://api.groq.com/openai/v1',
+      'llama-3.3-70b',
+      '1.2',
+    ]);
+  });
+
+  it('never lets an invalid value reach a request', async () => {
+    const controller = await open();
+    controller.setUrlText('https://good.example.com/v1');
+    controller.setUrlText('http://public.example.com/v1');
+    expect(controller.urlCheck).toEqual({ ok: false, problem: 'insecure' });
+    controller.setTemperatureText('2.5');
+    expect(controller.temperatureValid).toBe(false);
+    controller.setTemperatureText('abc');
+    expect(controller.requestSettings()).toMatchObject({
+      connection: { baseUrl: 'https://good.example.com/v1' },
+      temperature: 0.7,
+    });
+  });
+
+  it("sends the deployment's key only to the deployment's host", async () => {
+    const controller = await open();
+    controller.setUrlText('http://192.168.1.5:11434/v1');
+    expect(controller.requestSettings().connection).toEqual({
+      baseUrl: 'http://192.168.1.5:11434/v1',
+      apiKey: '',
+    });
+    controller.setApiKey('sk-mine');
+    expect(controller.requestSettings().connection.apiKey).toBe('sk-mine');
+    controller.setUrlText('');
+    expect(controller.requestSettings().connection).toEqual({
+      baseUrl: 'https://api.example.com/v1',
+      apiKey: 'sk-mine',
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"baseUrl":'],
+    ['a value of the wrong kind', '{"baseUrl":"","model":7,"temperature":0.7}'],
+    ['a temperature out of range', '{"temperature":9}'],
+    ['an array', '[]'],
+  ])(
+    'a damaged record (%s) is ignored, logged and kept aside before it is written over',
+    async (_, text) => {
+      backend.entries.set(`${PREFERENCES_PREFIX}settings`, text);
+      const log = captureLog();
+      const controller = await open();
+      log.stop();
+      expect(log.lines).toEqual([
+        expect.stringMatching(/^settings could not be read .*; the defaults are used$/),
+      ]);
+      expect(controller.requestSettings().model).toBe('gpt-3.5-turbo');
+      await settled();
+      expect(stored()).toBe(text);
+
+      controller.setModelText('m');
+      await settled();
+      expect(backend.entries.get(`${PREFERENCES_PREFIX}settings.backup.1`)).toBe(text);
+      expect(stored()).toBe('{"baseUrl":"","model":"m","temperature":0.7}');
+    },
+  );
+});
+
+describe('where the key is kept', () => {
+  it('on Android and iOS: the secure store, whatever the switch says', async () => {
+    const items = new Map<string, string>();
+    const secure: SecureStorage = {
+      getItemAsync: async (key) => items.get(key) ?? null,
+      setItemAsync: async (key, value) => void items.set(key, value),
+      deleteItemAsync: async (key) => void items.delete(key),
+    };
+    const controller = await open({ keyStore: new SecureKeyStore(secure) });
+    expect(controller.offersRemember).toBe(false);
+    controller.setApiKey('sk-phone');
+    await settled();
+    expect([...items]).toEqual([['orvane.apiKey', 'sk-phone']]);
+    expect((await open({ keyStore: new SecureKeyStore(secure) })).apiKey).toBe('sk-phone');
+    controller.setApiKey('');
+    await settled();
+    expect(items.size).toBe(0);
+    await settled();
+    expect([...backend.entries.values()].join()).not.toContain('sk-phone');
+  });
+
+  it('on the web: memory only, unless the user asks to be remembered', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const controller = await open({ keyStore: new BrowserKeyStore() });
+    expect(controller.offersRemember).toBe(true);
+    controller.setApiKey('sk-web');
+    await settled();
+    expect((await open({ keyStore: new BrowserKeyStore() })).apiKey).toBe('');
+
+    controller.setRememberKey(true);
+    await settled();
+    const remembered = await open({ keyStore: new BrowserKeyStore() });
+    expect([remembered.apiKey, remembered.rememberKey]).toEqual(['sk-web', true]);
+
+    remembered.setRememberKey(false);
+    await settled();
+    expect((await open({ keyStore: new BrowserKeyStore() })).apiKey).toBe('');
+  });
+});
+
+describe('model list and connection test against a service', () => {
+  let peer: Peer;
+  beforeEach(async () => {
+    peer = await new Peer().start();
+  });
+  afterEach(() => peer.close());
+
+  async function pointed() {
+    const controller = await open();
+    controller.setUrlText(`${peer.url}/v1`);
+    controller.setApiKey('sk-t');
+    return controller;
+  }
+
+  it.each([
+    ['a list', modelList('a', 'b'), { state: 'loaded', ids: ['a', 'b'] }],
+    ['an empty list', modelList(), { state: 'none' }],
+    ['no list at all', serviceError(404, 'Not found'), { state: 'none' }],
+    [
+      'a refusal',
+      serviceError(401, 'Invalid API key'),
+      { state: 'failed', reason: { kind: 'status', status: 401, message: 'Invalid API key' } },
+    ],
+  ])('loads models: %s', async (_, reply, state) => {
+    peer.respond = () => reply;
+    const controller = await pointed();
+    await controller.loadModels();
+    expect(controller.models).toMatchObject(state);
+    expect(peer.requests[0]).toMatchObject({ method: 'GET', path: '/v1/models' });
+    expect(peer.requests[0].headers.authorization).toBe('Bearer sk-t');
+  });
+
+  it('tests the connection with one short request of the chosen model', async () => {
+    peer.respond = () => completion('pong');
+    const controller = await pointed();
+    controller.setModelText('m-9');
+    await controller.testConnection();
+    expect(controller.test).toEqual({ state: 'answered', model: 'test-model' });
+    expect(peer.requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/v1/chat/completions',
+      body: '{"model":"m-9","messages":[{"role":"user","content":"Hello"}],"temperature":0.7}',
+    });
+
+    peer.respond = () => serviceError(404, 'The model `m-9` does not exist', 'model_not_found');
+    await controller.testConnection();
+    expect(controller.test).toEqual({
+      state: 'failed',
+      reason: {
+        kind: 'status',
+        status: 404,
+        message: 'The model `m-9` does not exist',
+        code: 'model_not_found',
+      },
+    });
+  });
+});
