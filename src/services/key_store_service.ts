@@ -29,7 +29,10 @@ export class SecureKeyStore implements KeyStore {
 
   // Loaded on first use so that importing this unit needs no native module.
   private open(): Promise<SecureStorage> {
-    this.storage ??= import('expo-secure-store');
+    this.storage ??= Promise.resolve().then(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => require('expo-secure-store') as SecureStorage,
+    );
     return this.storage;
   }
 
