@@ -8,11 +8,7 @@ import { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ItemListChats } from '../src/models/item_list_chats';
 import { MessageModel } from '../src/models/message_model';
-import {
-  PREFERENCES_PREFIX,
-  setPreferencesBackend,
-  type PreferencesBackend,
-} from '../src/platform/preferences_store';
+import { PREFERENCES_PREFIX, setPreferencesBackend } from '../src/platform/preferences_store';
 import {
   StateScope,
   ValueScope,
@@ -22,26 +18,9 @@ import {
 import { encodeJson } from '../src/services/database_service';
 import { NavigationService } from '../src/services/navigation_service';
 import { Nav, SetupService } from '../src/services/setup_service';
+import { MemoryBackend } from './memory_backend';
 
-/** Device storage in memory; `release` lets a test hold the load until it chooses. */
-export class MemoryBackend implements PreferencesBackend {
-  readonly entries = new Map<string, string>();
-  private gate: Promise<void> = Promise.resolve();
-  release: () => void = () => {};
-
-  holdLoad(): void {
-    this.gate = new Promise((resolve) => (this.release = resolve));
-  }
-
-  async loadAll(prefix: string): Promise<[string, string][]> {
-    await this.gate;
-    return [...this.entries].filter(([key]) => key.startsWith(prefix));
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-}
+export { MemoryBackend } from './memory_backend';
 
 /** A chat whose messages alternate user and reply, starting with the user's. */
 export function chat(...contents: string[]): ItemListChats {

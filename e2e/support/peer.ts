@@ -1,20 +1,42 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+// The loopback completions service of the tests and benchmarks: unit tests, browser tests and
+// benchmarks all talk to this one server on 127.0.0.1.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface ReceivedRequest {
   method: string;
   path: string;
   headers: IncomingHttpHeaders;
+  /** The body as UTF-8 text. */
   body: string;
+  /** The body's bytes as they arrived. */
+  bytes: Buffer;
 }
 
 export interface PeerReply {
   status: number;
-  body: string;
-  contentType?: string;
+  body: string | Buffer;
+  /** `null` sends no Content-Type at all. */
+  contentType?: string | null;
+  headers?: Record<string, string>;
 }
 
-type Responder = (request: ReceivedRequest) => PeerReply | Promise<PeerReply>;
+/** Takes the response over entirely, for replies no well-behaved service sends. */
+export type RawReply = (response: ServerResponse) => void;
+
+type Responder = (request: ReceivedRequest) => PeerReply | RawReply | Promise<PeerReply | RawReply>;
+
+/** A request held until the test answers it. */
+export interface HeldRequest extends ReceivedRequest {
+  /** The body parsed as JSON. */
+  json: { model: string; messages: { role: string; content: string }[]; temperature: number };
+  reply(status: number, body: unknown): void;
+}
 
 const cors = {
   'Access-Control-Allow-Origin': '*',
@@ -22,18 +44,20 @@ const cors = {
   'Access-Control-Allow-Headers': 'authorization, content-type',
 };
 
-export function completion(content: string, role = 'assistant'): PeerReply {
+/** The JSON of a completions reply with one choice per message. */
+export function completionBody(...messages: { role: string; content: string }[]) {
   return {
-    status: 200,
-    body: JSON.stringify({
-      id: 'r1',
-      object: 'chat.completion',
-      created: 1700000000,
-      model: 'test-model',
-      usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
-      choices: [{ message: { role, content }, finish_reason: 'stop', index: 0 }],
-    }),
+    id: 'r1',
+    object: 'chat.completion',
+    created: 1700000000,
+    model: 'test-model',
+    usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+    choices: messages.map((message, index) => ({ message, finish_reason: 'stop', index })),
   };
+}
+
+export function completion(content: string, role = 'assistant'): PeerReply {
+  return { status: 200, body: JSON.stringify(completionBody({ role, content })) };
 }
 
 /** A model list in the shape of `GET <base>/models`. */
@@ -52,14 +76,33 @@ export function serviceError(status: number, message: string, code?: string): Pe
   };
 }
 
-/** A completions service for one test: records every POST and answers with `respond`. */
+/** A completions service for one test: records every request and answers with `respond`. */
 export class Peer {
   readonly requests: ReceivedRequest[] = [];
   private waiters: (() => void)[] = [];
   private server?: Server;
+  private held: HeldRequest[] = [];
+  private holders: ((request: HeldRequest) => void)[] = [];
   url = '';
 
   constructor(public respond: Responder = (r) => completion(`echo: ${r.body.length}`)) {}
+
+  /** A service that holds every request until the test answers it through `next()`. */
+  static holding(): Peer {
+    const peer = new Peer();
+    peer.respond = (request) =>
+      new Promise((answer) => {
+        const held: HeldRequest = {
+          ...request,
+          json: JSON.parse(request.body),
+          reply: (status, body) => answer({ status, body: JSON.stringify(body) }),
+        };
+        const holder = peer.holders.shift();
+        if (holder) holder(held);
+        else peer.held.push(held);
+      });
+    return peer;
+  }
 
   async start(): Promise<this> {
     this.server = createServer((request, response) => {
@@ -70,25 +113,38 @@ export class Peer {
           response.writeHead(204, cors).end();
           return;
         }
+        const bytes = Buffer.concat(chunks);
         const received: ReceivedRequest = {
           method: request.method ?? '',
           path: request.url ?? '',
           headers: request.headers,
-          body: Buffer.concat(chunks).toString('utf8'),
+          body: bytes.toString('utf8'),
+          bytes,
         };
         this.requests.push(received);
         for (const wake of this.waiters.splice(0)) wake();
         const reply = await this.respond(received);
+        if (typeof reply === 'function') {
+          reply(response);
+          return;
+        }
+        const type =
+          reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         response.writeHead(reply.status, {
           ...cors,
-          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+          ...(type === null ? {} : { 'Content-Type': type }),
+          ...reply.headers,
         });
         response.end(reply.body);
       });
     });
     await new Promise<void>((done) => this.server?.listen(0, '127.0.0.1', done));
-    this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    this.url = `http://127.0.0.1:${this.port}`;
     return this;
+  }
+
+  get port(): number {
+    return (this.server?.address() as AddressInfo).port;
   }
 
   /** Resolves once `count` requests have arrived; fails when they have not within `timeoutMs`. */
@@ -107,6 +163,20 @@ export class Peer {
       clearTimeout(timer);
     }
     return this.requests;
+  }
+
+  /** The next held request, in order of arrival (a `holding()` service only). */
+  next(): Promise<HeldRequest> {
+    const request = this.held.shift();
+    if (request) return Promise.resolve(request);
+    return new Promise((resolve) => this.holders.push(resolve));
+  }
+
+  /** Answers what an earlier test left held, so that it cannot steal the next test's requests. */
+  reset(): void {
+    this.holders.length = 0;
+    for (const request of this.held.splice(0)) request.reply(503, {});
+    this.requests.length = 0;
   }
 
   close(): Promise<void> {

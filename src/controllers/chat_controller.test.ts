@@ -1,9 +1,8 @@
 import Constants from 'expo-constants';
 import { IDBFactory } from 'fake-indexeddb';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { TextInput } from 'react-native';
 
+import { completionBody, Peer } from '../../e2e/support/peer';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureLog } from '../platform/developer_log';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
@@ -17,78 +16,6 @@ import { Nav, SetupService } from '../services/setup_service';
 import { ChatController } from './chat_controller';
 import { ListChatsController } from './list_chats_controller';
 
-// One request as the test server holds it, until the test decides how it is answered.
-interface HeldRequest {
-  headers: IncomingHttpHeaders;
-  text: string;
-  body: { model: string; messages: { role: string; content: string }[]; temperature: number };
-  reply(status: number, body: unknown): void;
-}
-
-/** Holds every request until the test answers it, so reply order is chosen by the test. */
-class CompletionsServer {
-  private readonly server: Server;
-  private readonly held: HeldRequest[] = [];
-  private readonly waiting: ((request: HeldRequest) => void)[] = [];
-
-  constructor() {
-    this.server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const request: HeldRequest = {
-          headers: req.headers,
-          text,
-          body: JSON.parse(text),
-          reply(status, body) {
-            res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-            res.end(JSON.stringify(body));
-          },
-        };
-        const waiter = this.waiting.shift();
-        if (waiter) waiter(request);
-        else this.held.push(request);
-      });
-    });
-  }
-
-  async start(): Promise<number> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return (this.server.address() as AddressInfo).port;
-  }
-
-  next(): Promise<HeldRequest> {
-    const request = this.held.shift();
-    if (request) return Promise.resolve(request);
-    return new Promise((resolve) => this.waiting.push(resolve));
-  }
-
-  /** Forgets what an earlier test left, so that a failed test cannot steal the next one's requests. */
-  reset(): void {
-    this.waiting.length = 0;
-    for (const request of this.held.splice(0)) request.reply(503, {});
-  }
-
-  close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve, reject) =>
-      this.server.close((error) => (error ? reject(error) : resolve())),
-    );
-  }
-}
-
-function completion(...messages: { role: string; content: string }[]) {
-  return {
-    id: 'r1',
-    object: 'chat.completion',
-    created: 1700000000,
-    model: 'gpt-3.5-turbo',
-    usage: { prompt_tokens: 9, completion_tokens: 3, total_tokens: 12 },
-    choices: messages.map((message, index) => ({ message, finish_reason: 'stop', index })),
-  };
-}
-
 const chatOf = (...messages: [role: string, content: string][]) =>
   new ItemListChats(
     messages[0][1],
@@ -97,7 +24,8 @@ const chatOf = (...messages: [role: string, content: string][]) =>
   );
 const contents = (messages: MessageModel[]) => messages.map((m) => [m.role, m.content]);
 
-const server = new CompletionsServer();
+const server = Peer.holding();
+const completion = completionBody;
 let savedExtra: unknown;
 // The app-wide chat list of the running test, as the navigator's context hands it out.
 let lists: ListChatsController;
@@ -140,7 +68,7 @@ function typed(controller: ChatController, text: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  const port = await server.start();
+  const { port } = await server.start();
   savedExtra = Constants.expoConfig?.extra;
   (Constants.expoConfig as { extra?: unknown }).extra = {
     apiHost: `http://127.0.0.1:${port}`,
@@ -228,7 +156,7 @@ describe('ChatController on a stored chat', () => {
     request.reply(200, completion());
     await sending;
 
-    expect(request.body).toEqual({
+    expect(request.json).toEqual({
       model: 'gpt-3.5-turbo',
       messages: [
         { role: 'user', content: 'Hi "you"\\' },
@@ -238,9 +166,9 @@ describe('ChatController on a stored chat', () => {
       ],
       temperature: 0.7,
     });
-    expect(request.text).toContain('"temperature":0.7}');
+    expect(request.body).toContain('"temperature":0.7}');
     expect(request.headers.authorization).toBe('Bearer sk-test');
-    expect(logged.lines[0]).toBe(`messagesModel: ${request.text}`);
+    expect(logged.lines[0]).toBe(`messagesModel: ${request.body}`);
   });
 });
 
@@ -308,7 +236,7 @@ describe('ChatController on a new chat', () => {
     const request = await server.next();
     request.reply(200, completion());
     await sending;
-    expect(request.body.messages).toEqual([{ role: 'user', content: '   ' }]);
+    expect(request.json.messages).toEqual([{ role: 'user', content: '   ' }]);
     expect(lists.listChats[0]).toMatchObject({ name: '   ', lastMessage: '   ' });
   });
 
@@ -328,7 +256,7 @@ describe('ChatController on a new chat', () => {
       const sending = typed(controller, 'x');
       expect(blur).toHaveBeenCalledWith(input);
       const request = await server.next();
-      expect(request.body.messages).toEqual([{ role: 'user', content: 'x' }]);
+      expect(request.json.messages).toEqual([{ role: 'user', content: 'x' }]);
       request.reply(200, completion());
       await sending;
     } finally {
@@ -345,8 +273,8 @@ describe('ChatController with sends that overlap', () => {
     const firstRequest = await server.next();
     const second = typed(controller, 'two');
     const secondRequest = await server.next();
-    expect(firstRequest.body.messages.map((m) => m.content)).toEqual(['one']);
-    expect(secondRequest.body.messages.map((m) => m.content)).toEqual(['one', 'two']);
+    expect(firstRequest.json.messages.map((m) => m.content)).toEqual(['one']);
+    expect(secondRequest.json.messages.map((m) => m.content)).toEqual(['one', 'two']);
 
     let firstDone = false;
     void first.then(() => (firstDone = true));
@@ -481,7 +409,7 @@ describe('a failed exchange, told to the user', () => {
     const retrying = controller.retry();
     expect(controller.notice).toBeUndefined();
     const again = await server.next();
-    expect(again.body.messages).toEqual([{ role: 'user', content: 'Hello' }]);
+    expect(again.json.messages).toEqual([{ role: 'user', content: 'Hello' }]);
     again.reply(200, completion({ role: 'assistant', content: 'Hi' }));
     await retrying;
     expect(contents(controller.messages)).toEqual([
@@ -526,7 +454,7 @@ describe('a failed exchange, told to the user', () => {
     const request = await server.next();
     request.reply(200, completion({ role: 'assistant', content: 'Yo' }));
     await sending;
-    expect(request.text).toBe(
+    expect(request.body).toBe(
       '{"model":"llama-3.3-70b","messages":[{"role":"user","content":"Hi"}],"temperature":1.5}',
     );
     expect(request.headers.authorization).toBe('Bearer sk-user');

@@ -1,8 +1,7 @@
 import Constants from 'expo-constants';
-import { once } from 'node:events';
-import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 
+import { completionBody, Peer, type ReceivedRequest } from '../../../e2e/support/peer';
 import { CompletionsResponseModel } from '../../models/completions_response_model';
 import { MessageModel } from '../../models/message_model';
 import { SendMessagesModel } from '../../models/send_messages_model';
@@ -13,15 +12,7 @@ import { Failure, Success, type FailureReason } from './apis_status';
 const KEY = 'sk-test-5ecr3t-k3y';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-const reply = (content: string) =>
-  JSON.stringify({
-    id: 'r1',
-    object: 'chat.completion',
-    created: 1700000000,
-    model: 'm1',
-    usage: { prompt_tokens: 9, completion_tokens: 3, total_tokens: 12 },
-    choices: [{ message: { role: 'assistant', content }, finish_reason: 'stop', index: 0 }],
-  });
+const reply = (content: string) => JSON.stringify(completionBody({ role: 'assistant', content }));
 const GOOD = reply('Hi there');
 // é is C3 A9 in UTF-8 and € is E2 82 AC: 0x82 is where ISO-8859-1 and windows-1252 differ.
 const ACCENTED = reply('café €');
@@ -29,34 +20,16 @@ const CAFE = reply('café');
 const HTML = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const asLatin1 = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-type Handler = (request: Seen, res: ServerResponse) => void;
+type Handler = (request: ReceivedRequest, res: ServerResponse) => void;
 
 let handler: Handler;
-let seen: Seen[];
+let seen: ReceivedRequest[];
 
-function start(handle: (request: Seen, res: ServerResponse) => void): Promise<http.Server> {
-  const server = http.createServer(async (req, res) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const request = {
-      method: req.method!,
-      url: req.url!,
-      headers: req.headers,
-      body: Buffer.concat(chunks),
-    };
-    seen.push(request);
-    handle(request, res);
-  });
-  server.listen(0, '127.0.0.1');
-  return once(server, 'listening').then(() => server);
+/** A loopback service whose every answer is written by `handle`, byte for byte. */
+function start(handle: Handler): Promise<Peer> {
+  return new Peer((request) => (res) => handle(request, res)).start();
 }
-const portOf = (server: http.Server) => (server.address() as AddressInfo).port;
+const portOf = (server: Peer) => server.port;
 
 function respond(status: number, contentType: string | undefined, body: string | Buffer): Handler {
   return (_, res) => {
@@ -69,11 +42,11 @@ function respond(status: number, contentType: string | undefined, body: string |
 function redirects(hops: number): Handler {
   let body: Buffer;
   return (request, res) => {
-    const hop = request.url === '/v1/chat/completions' ? 0 : Number(request.url.split('/')[2]);
-    if (hop === 0) body = request.body;
+    const hop = request.path === '/v1/chat/completions' ? 0 : Number(request.path.split('/')[2]);
+    if (hop === 0) body = request.bytes;
     if (hop < hops) {
       res.writeHead(307, { Location: `/hop/${hop + 1}` }).end();
-    } else if (request.method === 'POST' && request.body.equals(body)) {
+    } else if (request.method === 'POST' && request.bytes.equals(body)) {
       respond(200, JSON_UTF8, GOOD)(request, res);
     } else {
       respond(400, 'text/plain', 'lost the request on the way')(request, res);
@@ -81,8 +54,8 @@ function redirects(hops: number): Handler {
   };
 }
 
-let server: http.Server;
-let other: http.Server;
+let server: Peer;
+let other: Peer;
 let closedPort: number;
 let savedExtra: unknown;
 
@@ -92,6 +65,7 @@ function configure(apiHost: string): void {
 
 beforeAll(async () => {
   server = await start((request, res) => handler(request, res));
+  seen = server.requests;
   // Another origin: it answers only a request that no longer carries the credential.
   other = await start((request, res) =>
     (request.headers.authorization === undefined
@@ -100,20 +74,17 @@ beforeAll(async () => {
   );
   const closed = await start(() => undefined);
   closedPort = portOf(closed);
-  await new Promise((done) => closed.close(done));
+  await closed.close();
   savedExtra = Constants.expoConfig?.extra;
 });
 
 afterAll(async () => {
   (Constants.expoConfig as { extra?: unknown }).extra = savedExtra;
-  for (const s of [server, other]) {
-    s.closeAllConnections();
-    await new Promise((done) => s.close(done));
-  }
+  for (const s of [server, other]) await s.close();
 });
 
 beforeEach(() => {
-  seen = [];
+  seen.length = 0;
   configure(`http://127.0.0.1:${portOf(server)}`);
 });
 
@@ -371,13 +342,13 @@ describe('one exchange with the completions service', () => {
     expect(seen).toHaveLength(1);
     const [request] = seen;
     expect(request.method).toBe('POST');
-    expect(request.url).toBe('/v1/chat/completions');
+    expect(request.path).toBe('/v1/chat/completions');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request.headers.authorization).toBe(`Bearer ${KEY}`);
     expect(request.headers['content-length']).toBe(String(Buffer.byteLength(text, 'utf8')));
     expect(Buffer.byteLength(text, 'utf8')).toBeGreaterThan(text.length);
     expect(request.headers['transfer-encoding']).toBeUndefined();
-    expect(request.body.equals(Buffer.from(text, 'utf8'))).toBe(true);
+    expect(request.bytes.equals(Buffer.from(text, 'utf8'))).toBe(true);
   });
 });
 
@@ -417,7 +388,7 @@ describe('what a failed exchange tells the user', () => {
     handler = respond(200, JSON_UTF8, GOOD);
     const outcome = await Apis.postCompletionsResponse(body, { baseUrl: base(), apiKey: '' });
     expect(outcome).toBeInstanceOf(Success);
-    expect(seen[0].url).toBe('/openai/v1/chat/completions');
+    expect(seen[0].path).toBe('/openai/v1/chat/completions');
     expect(seen[0].headers.authorization).toBeUndefined();
     expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
   });
@@ -439,7 +410,7 @@ describe('what a failed exchange tells the user', () => {
     handler = respond(200, JSON_UTF8, '{"object":"list","data":[{"id":"m-1"},{"id":"m-2"}]}');
     const listed = await Apis.getModels({ baseUrl: base(), apiKey: KEY });
     expect(listed).toEqual(new Success(['m-1', 'm-2']));
-    expect(seen[0]).toMatchObject({ method: 'GET', url: '/openai/v1/models' });
+    expect(seen[0]).toMatchObject({ method: 'GET', path: '/openai/v1/models' });
     expect(seen[0].headers.authorization).toBe(`Bearer ${KEY}`);
 
     handler = respond(404, 'text/plain', 'not here');
