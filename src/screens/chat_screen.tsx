@@ -58,14 +58,6 @@ const _Body = function Body() {
       child={
         <View style={styles.body}>
           <_Chat />
-          {controller.notice !== undefined ? (
-            <FailureNotice
-              reason={controller.notice}
-              strings={localizations()}
-              onRetry={() => void controller.retry()}
-              onOpenSettings={openSettings}
-            />
-          ) : null}
           {controller.loading ? (
             <View style={styles.pendingRow}>
               <Image
@@ -168,6 +160,17 @@ const _Chat = function Chat() {
         extraData={controller.version}
         keyExtractor={String}
         renderItem={renderItem}
+        // Right below the last message: what went wrong with it.
+        ListFooterComponent={
+          controller.notice !== undefined ? (
+            <FailureNotice
+              reason={controller.notice}
+              strings={localizations()}
+              onRetry={() => void controller.retry()}
+              onOpenSettings={openSettings}
+            />
+          ) : null
+        }
         bounces
         alwaysBounceVertical
         scrollEventThrottle={16}

@@ -87,7 +87,6 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
 
 const styles = StyleSheet.create({
   notice: {
-    marginHorizontal: 10,
     marginVertical: 6,
     padding: 10,
     borderRadius: 10,

@@ -373,6 +373,16 @@ describe('what a failed exchange tells the user', () => {
         code: 'model_not_found',
       },
     ],
+    [
+      '401 whose message echoes the key',
+      (request, res) =>
+        respond(
+          401,
+          JSON_UTF8,
+          JSON.stringify({ error: { message: `bad key ${request.headers.authorization}` } }),
+        )(request, res),
+      { kind: 'status', status: 401, message: 'bad key Bearer [redacted]' },
+    ],
     ['429 with an HTML page', respond(429, 'text/html', HTML), { kind: 'status', status: 429 }],
     ['200 that is not a reply', respond(200, JSON_UTF8, '{}'), { kind: 'unreadable' }],
     ['200 with an HTML page', respond(200, 'text/html', HTML), { kind: 'unreadable' }],
@@ -380,7 +390,7 @@ describe('what a failed exchange tells the user', () => {
   ])('%s', async (_, reply, reason) => {
     if (reply !== 'closed port') handler = reply;
     const baseUrl = reply === 'closed port' ? `http://127.0.0.1:${closedPort}/openai/v1` : base();
-    const outcome = await Apis.postCompletionsResponse(body, { baseUrl, apiKey: 'k' });
+    const outcome = await Apis.postCompletionsResponse(body, { baseUrl, apiKey: KEY });
     expect(outcome).toEqual(new Failure(reason));
   });
 

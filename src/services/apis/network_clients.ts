@@ -63,7 +63,8 @@ export class NetworkClients {
     headers: Record<string, string>,
     options: ExchangeOptions = {},
   ): Promise<Outcome<T>> {
-    const write = redactingLog(headers);
+    const credential = credentialOf(headers);
+    const write = redactingLog(credential);
     const exchange = new AbortController();
     const stop = () => exchange.abort();
     options.signal?.addEventListener('abort', stop);
@@ -83,7 +84,14 @@ export class NetworkClients {
       const text = decodeForLog(bytes, response.headers.get('content-type'));
       write(`${response.status} ${uri} || response: ${text}`);
       if (response.status !== 200) {
-        return new Failure({ kind: 'status', status: response.status, ...serviceError(bytes) });
+        const { message, code } = serviceError(bytes);
+        return new Failure({
+          kind: 'status',
+          status: response.status,
+          // A service that echoes the key must not make the notice show it.
+          ...(message === undefined ? {} : { message: redact(message, credential) }),
+          ...(code === undefined ? {} : { code }),
+        });
       }
       return new Success(parser(decodeUtf8(bytes)));
     } catch (error) {
@@ -115,11 +123,18 @@ function getRequest(given: Record<string, string>): Request {
   return { headers: Object.entries(given), bytes: undefined };
 }
 
-// The credential of the Authorization header never reaches the log, even if a server echoes it.
-function redactingLog(headers: Record<string, string>): (line: string) => void {
+function credentialOf(headers: Record<string, string>): string {
   const auth = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization');
-  const credential = auth ? auth[1].slice(auth[1].indexOf(' ') + 1).trim() : '';
-  return (line) => log(credential === '' ? line : line.split(credential).join('[redacted]'));
+  return auth ? auth[1].slice(auth[1].indexOf(' ') + 1).trim() : '';
+}
+
+function redact(text: string, credential: string): string {
+  return credential === '' ? text : text.split(credential).join('[redacted]');
+}
+
+// The credential of the Authorization header never reaches the log, even if a server echoes it.
+function redactingLog(credential: string): (line: string) => void {
+  return (line) => log(redact(line, credential));
 }
 
 /** Header names compare without case; the body is written in the charset its type names. */
