@@ -13,7 +13,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
-    files: ['scripts/**/*', 'bench/**/*', '*.config.js', '.ci/**/*'],
+    files: ['scripts/**/*', 'bench/**/*', 'relay/**/*', '*.config.js', '.ci/**/*'],
     languageOptions: { globals: globals.node },
   },
 ]);

@@ -34,6 +34,14 @@ const scripts = {
   testMatch: ['<rootDir>/scripts/**/*.test.ts'],
 };
 
+// The relay and a fake upstream, over real HTTP on 127.0.0.1.
+const relay = {
+  displayName: 'relay',
+  testEnvironment: 'node',
+  transform: nodeTransform,
+  testMatch: ['<rootDir>/relay/**/*.test.ts'],
+};
+
 // Drives the exported web build in Chromium; the export is built once for the whole run.
 const e2e = {
   displayName: 'e2e',
@@ -45,4 +53,4 @@ const e2e = {
   setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
 };
 
-module.exports = { projects: [unit, scripts, e2e] };
+module.exports = { projects: [unit, scripts, relay, e2e] };
