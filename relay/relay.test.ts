@@ -1,0 +1,330 @@
+import { completion, Peer } from '../e2e/support/peer';
+import type { RelayConfig } from './config';
+import { startRelay, type RunningRelay } from './relay';
+
+const KEY = 'sk-upstream-7f3a91';
+const CODES = ['alpha-code-1111', 'beta-code-2222'];
+const ORIGIN = 'http://app.example:8081';
+const COMPLETIONS = '/v1/chat/completions';
+
+let peer: Peer;
+let relay: RunningRelay | undefined;
+let lines: string[];
+
+function deferred() {
+  let open: () => void = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+async function start(overrides: Partial<RelayConfig> = {}): Promise<string> {
+  relay = await startRelay(
+    {
+      upstream: `${peer.url}/v1`,
+      upstreamKey: KEY,
+      accessCodes: CODES,
+      origins: [ORIGIN],
+      host: '127.0.0.1',
+      port: 0,
+      upstreamTimeoutMs: 10_000,
+      maxBodyBytes: 4 * 1024 * 1024,
+      requestsPerMinute: 1000,
+      concurrentRequests: 100,
+      ...overrides,
+    },
+    (line) => lines.push(line),
+  );
+  return relay.url;
+}
+
+const post = (
+  url: string,
+  body: BodyInit,
+  headers: Record<string, string> = {},
+  signal?: AbortSignal,
+) =>
+  fetch(url + COMPLETIONS, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${CODES[0]}`,
+      'content-type': 'application/json',
+      ...headers,
+    },
+    body,
+    signal,
+    ...(body instanceof ReadableStream ? { duplex: 'half' } : {}),
+  } as RequestInit);
+
+async function expectRelayError(response: Response, status: number, type: string) {
+  expect(response.status).toBe(status);
+  const body = await response.json();
+  expect(body).toEqual({ error: { message: expect.any(String), type } });
+  return body;
+}
+
+/** Waits for a condition the relay reaches on its own, e.g. a log line written as a response closes. */
+async function until(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((wake) => setTimeout(wake, 10));
+  }
+}
+
+beforeEach(async () => {
+  lines = [];
+  peer = await new Peer().start();
+});
+afterEach(async () => {
+  await relay?.close();
+  relay = undefined;
+  await peer.close();
+});
+
+describe('passing through', () => {
+  it.each([
+    [
+      'POST',
+      COMPLETIONS,
+      '{"model":"m",  "messages":[{"role":"user","content":"Grüße \\"x\\" 😀"}]}',
+    ],
+    ['GET', '/v1/models', undefined],
+  ])(
+    '%s %s: the upstream gets the exact body and the upstream key; the client the exact answer',
+    async (method, path, body) => {
+      const answer = completion('hello 🌍');
+      peer.respond = () => answer;
+      const url = await start();
+      const response = await fetch(url + path, {
+        method,
+        headers: { authorization: `Bearer ${CODES[1]}`, 'content-type': 'application/json' },
+        body,
+      });
+      expect(response.status).toBe(200);
+      const text = await response.text();
+      expect(text).toBe(answer.body);
+      expect(text + JSON.stringify([...response.headers])).not.toContain(KEY);
+
+      const [received] = await peer.received(1);
+      expect(received).toMatchObject({ method, path, body: body ?? '' });
+      expect(received.headers.authorization).toBe(`Bearer ${KEY}`);
+      expect(JSON.stringify(received.headers)).not.toContain(CODES[1]);
+    },
+  );
+
+  it("passes the upstream's status and error body through, with none of its CORS headers", async () => {
+    const error =
+      '{"error":{"message":"The model `x` does not exist","type":"invalid_request_error","code":"model_not_found"}}';
+    peer.respond = () => ({ status: 404, body: error });
+    const url = await start();
+    const response = await post(url, '{}', { origin: 'http://elsewhere.example' });
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe(error);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('streams an answer piece by piece while the upstream is still writing it', async () => {
+    const finish = deferred();
+    const events = ['data: {"choices":[{"delta":{"content":"Hel"}}]}\n\n', 'data: [DONE]\n\n'];
+    peer.respond = () => (response) => {
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write(events[0]);
+      void finish.opened.then(() => response.end(events[1]));
+    };
+    const url = await start();
+    const response = await post(url, '{"stream":true}');
+    expect(response.headers.get('content-type')).toBe('text/event-stream');
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    // The upstream has not finished: this piece can only have come through unbuffered.
+    expect(decoder.decode((await reader.read()).value)).toBe(events[0]);
+    finish.open();
+    let rest = '';
+    for (let r = await reader.read(); !r.done; r = await reader.read())
+      rest += decoder.decode(r.value);
+    expect(rest).toBe(events[1]);
+  });
+});
+
+describe('refusals of its own', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown code', 'Bearer guess-0000'],
+    ['a known code with a suffix', `Bearer ${CODES[0]}x`],
+    ['a prefix of a known code', `Bearer ${CODES[0].slice(0, -1)}`],
+    ['the upstream key itself', `Bearer ${KEY}`],
+    ['a known code outside the Bearer scheme', `Basic ${CODES[0]}`],
+  ])('%s: 401, and the upstream is never asked', async (_case, authorization) => {
+    const url = await start();
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (authorization) headers.authorization = authorization;
+    const response = await fetch(url + COMPLETIONS, { method: 'POST', headers, body: '{}' });
+    await expectRelayError(response, 401, 'authentication_error');
+    const models = await fetch(`${url}/v1/models`, { headers });
+    await expectRelayError(models, 401, 'authentication_error');
+    expect(peer.requests).toEqual([]);
+  });
+
+  it.each([
+    ['GET', '/', 404, 'not_found_error'],
+    ['POST', '/v1/completions', 404, 'not_found_error'],
+    ['POST', '/v1/chat/completions/', 404, 'not_found_error'],
+    ['POST', '/v1/models', 405, 'invalid_request_error'],
+    ['GET', COMPLETIONS, 405, 'invalid_request_error'],
+  ])('%s %s: %i', async (method, path, status, type) => {
+    const url = await start();
+    const response = await fetch(url + path, {
+      method,
+      headers: { authorization: `Bearer ${CODES[0]}` },
+    });
+    await expectRelayError(response, status, type);
+    expect(peer.requests).toEqual([]);
+  });
+
+  it('an unreachable upstream gives 502', async () => {
+    const closed = await new Peer().start();
+    await closed.close();
+    const url = await start({ upstream: `${closed.url}/v1` });
+    await expectRelayError(await post(url, '{}'), 502, 'upstream_error');
+  });
+
+  it('an upstream that sends no headers within the limit gives 504', async () => {
+    const never = deferred();
+    peer.respond = async () => {
+      await never.opened;
+      return completion('too late');
+    };
+    const url = await start({ upstreamTimeoutMs: 300 });
+    const started = performance.now();
+    await expectRelayError(await post(url, '{}'), 504, 'upstream_error');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
+
+describe('limits per access code', () => {
+  it('a body over the size limit gives 413, whether its length is declared or not', async () => {
+    const url = await start({ maxBodyBytes: 100 });
+    const exact = `{"pad":"${'x'.repeat(100 - 10)}"}`;
+    expect(Buffer.byteLength(exact)).toBe(100);
+    expect((await post(url, exact)).status).toBe(200);
+
+    await expectRelayError(await post(url, `${exact} `), 413, 'invalid_request_error');
+    const chunked = new ReadableStream({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode(exact));
+        controller.enqueue(new TextEncoder().encode(' '));
+        controller.close();
+      },
+    });
+    await expectRelayError(await post(url, chunked), 413, 'invalid_request_error');
+    expect(peer.requests.map((r) => r.body)).toEqual([exact]);
+  });
+
+  it('requests over the rate give 429 with Retry-After, for that code only', async () => {
+    const url = await start({ requestsPerMinute: 2 });
+    for (let i = 0; i < 2; i++) expect((await post(url, '{}')).status).toBe(200);
+    const refused = await post(url, '{}');
+    await expectRelayError(refused, 429, 'rate_limit_error');
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(60);
+    expect((await post(url, '{}', { authorization: `Bearer ${CODES[1]}` })).status).toBe(200);
+    expect(peer.requests).toHaveLength(3);
+  });
+
+  it('requests over the concurrency give 429 until one ends, even by the client leaving', async () => {
+    const release = deferred();
+    peer.respond = async (request) => {
+      if (request.body === 'hold') await release.opened;
+      return completion('done');
+    };
+    const url = await start({ concurrentRequests: 2 });
+    const held = post(url, 'hold');
+    const leaving = new AbortController();
+    const left = post(url, 'hold', {}, leaving.signal).catch((error: Error) => error.name);
+    await peer.received(2);
+
+    const refused = await post(url, 'quick');
+    await expectRelayError(refused, 429, 'rate_limit_error');
+    expect(refused.headers.get('retry-after')).toBe('1');
+    expect((await post(url, 'quick', { authorization: `Bearer ${CODES[1]}` })).status).toBe(200);
+
+    leaving.abort();
+    expect(await left).toBe('AbortError');
+    await until(() => lines.some((line) => line.endsWith(' aborted')));
+    expect((await post(url, 'quick')).status).toBe(200);
+    release.open();
+    expect((await held).status).toBe(200);
+  });
+});
+
+describe('browsers', () => {
+  it.each([
+    ['an allowed origin', [ORIGIN], ORIGIN, 204],
+    ['another origin', [ORIGIN], 'http://elsewhere.example', 403],
+    ['no origin allowed', [], ORIGIN, 403],
+  ])('preflight from %s: %i', async (_case, origins, origin, status) => {
+    const url = await start({ origins });
+    const response = await fetch(url + COMPLETIONS, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.status).toBe(status);
+    const allowed = status === 204;
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'authorization, content-type',
+      );
+      expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    }
+    expect(peer.requests).toEqual([]);
+  });
+
+  it('answers and refusals name the allowed origin, so the app can read the error', async () => {
+    const url = await start();
+    const answered = await post(url, '{}', { origin: ORIGIN });
+    const refused = await post(url, '{}', { origin: ORIGIN, authorization: 'Bearer guess' });
+    for (const response of [answered, refused]) {
+      expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    }
+    expect(refused.status).toBe(401);
+  });
+});
+
+it('logs one line per request with the code index, never the key, a code or a message text', async () => {
+  const secretText = 'my secret diary entry';
+  const answer = completion(`re: ${secretText}`);
+  peer.respond = () => answer;
+  const url = await start();
+  const requests: [() => Promise<Response>, RegExp][] = [
+    [
+      () => post(url, JSON.stringify({ messages: [{ role: 'user', content: secretText }] })),
+      new RegExp(
+        `POST /v1/chat/completions code=1 status=200 ms=\\d+ bytes=${(answer.body as string).length}$`,
+      ),
+    ],
+    [
+      () => fetch(`${url}/v1/models`, { headers: { authorization: `Bearer ${CODES[1]}` } }),
+      /GET \/v1\/models code=2 status=200 /,
+    ],
+    [
+      () => post(url, secretText, { authorization: 'Bearer guess-0000' }),
+      /POST \/v1\/chat\/completions code=- status=401 /,
+    ],
+    [() => fetch(`${url}/${CODES[0]}?key=${KEY}`), /GET \(other\) code=- status=404 /],
+  ];
+  for (const [index, [send, expected]] of requests.entries()) {
+    await (await send()).text();
+    await until(() => lines.length > index);
+    expect(lines[index]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z [A-Z]+ \S+ code=\S+ status=\S+ /);
+    expect(lines[index]).toMatch(expected);
+  }
+  expect(lines).toHaveLength(requests.length);
+  for (const secret of [KEY, ...CODES, 'guess-0000', secretText]) {
+    expect(lines.join('\n')).not.toContain(secret);
+  }
+});
