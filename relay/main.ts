@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const origins = config.origins.length ? config.origins.join(', ') : 'none';
   console.log(
     `relay: listening on ${relay.url}, forwarding to ${config.upstream}; ` +
-      `${config.accessCodes.length} access codes; browser origins: ${origins}`,
+      `access codes: ${config.accessCodes.length}; browser origins: ${origins}`,
   );
 
   const stop = () => {
