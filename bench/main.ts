@@ -2,17 +2,24 @@
 import { rmSync } from 'node:fs';
 
 import { scratchDir } from './build';
+import { relayFigures } from './relay';
 import { sendFigures } from './send';
 import { webFigures } from './web';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
+  if (only !== undefined && !['send', 'web', 'start', 'relay'].includes(only)) {
+    throw new Error(`unknown figure "${only}": use send, web, start or relay`);
+  }
   const started = Date.now();
   const print = (line: string) => console.log(line);
   const scratch = scratchDir();
   try {
-    if (only !== 'web' && only !== 'start') await sendFigures(print);
-    if (only !== 'send') await webFigures(scratch, print, only);
+    if (only === undefined || only === 'send') await sendFigures(print);
+    if (only === undefined || only === 'web' || only === 'start') {
+      await webFigures(scratch, print, only);
+    }
+    if (only === undefined || only === 'relay') await relayFigures(scratch, print);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
