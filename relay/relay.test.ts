@@ -144,6 +144,20 @@ describe('passing through', () => {
       rest += decoder.decode(r.value);
     expect(rest).toBe(events[1]);
   });
+  it('an answer the upstream cuts off is cut off for the client too, not ended as if complete', async () => {
+    peer.respond = () => (response) => {
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write('data: {"choices":[{"delta":{"content":"Hel"}}]}\n\n', () =>
+        response.socket?.destroy(),
+      );
+    };
+    const url = await start();
+    const response = await post(url, '{"stream":true}');
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
+    await until(() => lines.length === 1);
+    expect(lines[0]).toMatch(/ aborted$/);
+  });
 });
 
 describe('refusals of its own', () => {
