@@ -112,12 +112,13 @@ export function readRelayConfig(env: Env): RelayConfig {
     origins: origins(env),
     host: env.ORVANE_RELAY_HOST?.trim() || RELAY_DEFAULTS.host,
     port: integer(env, 'PORT', RELAY_DEFAULTS.port, 0, 65535),
+    // Node's fetch gives up on response headers after five minutes whatever the relay allows.
     upstreamTimeoutMs: integer(
       env,
       'ORVANE_RELAY_UPSTREAM_TIMEOUT_MS',
       RELAY_DEFAULTS.upstreamTimeoutMs,
       1,
-      2_147_483_647,
+      300_000,
     ),
     maxBodyBytes: integer(
       env,
