@@ -46,8 +46,10 @@ export class Limiter {
 
   admit(code: number): Admission {
     const now = this.now();
-    const recent = (this.started.get(code) ?? []).filter((at) => at > now - MINUTE_MS);
-    this.started.set(code, recent);
+    let recent = this.started.get(code);
+    if (!recent) this.started.set(code, (recent = []));
+    // Oldest first: what has left the window is at the front.
+    while (recent.length > 0 && recent[0] <= now - MINUTE_MS) recent.shift();
     if (recent.length >= this.perMinute) {
       const seconds = Math.ceil((recent[0] + MINUTE_MS - now) / 1000);
       return { admitted: false, reason: 'rate', retryAfterSeconds: Math.max(1, seconds) };
