@@ -1,4 +1,4 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from './platform/gesture_root';
 
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
@@ -176,7 +176,7 @@ export function MyApp() {
   const fontsSettled = fontsLoaded || fontError !== null;
   if (!fontsSettled || strings === undefined) return <View style={styles.blank} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <UnfocusOnTap>
@@ -194,7 +194,7 @@ export function MyApp() {
           </StateScope>
         </UnfocusOnTap>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
