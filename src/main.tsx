@@ -24,6 +24,7 @@ import {
 import { AppNavigator } from './routes/app_navigator';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
+import { OtherTabPage } from './widgets/other_tab_page';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
 import { preferencesStore } from './platform/preferences_store';
@@ -189,6 +190,7 @@ export function MyApp() {
                     <AppNavigator />
                   </NavigatorContext>
                 </NavigationContainer>
+                <OtherTabPage />
               </ValueScope>
             </StateScope>
           </StateScope>

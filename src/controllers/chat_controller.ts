@@ -73,6 +73,12 @@ export class ChatController extends ChangeNotifier {
   private readonly client: CompletionsClient;
   private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
   private readonly exchanges = new Set<AbortController>();
+  private list: ListChatsController | undefined;
+  private shownLength = 0;
+  // Only what changes this chat's messages is news to the screen.
+  private readonly listChanged = () => {
+    if (this.messages.length !== this.shownLength) this.notifyListeners();
+  };
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
@@ -87,12 +93,21 @@ export class ChatController extends ChangeNotifier {
   }
 
   init(index: number): void {
+    // Another controller (a screen closed while its reply was pending) may append to this chat.
+    this.list = context().read(ListChatsController);
+    this.list.addListener(this.listChanged);
     if (index === -1) return;
     // The stored chat's own list: whatever is appended here is part of that chat at once.
     const chat = context().read(ListChatsController).listChats[index];
     // A position that names no chat (a stale link, a list still loading) opens an empty one
     // instead of failing to build the screen.
     if (chat) this.messages = chat.messages;
+    this.shownLength = this.messages.length;
+  }
+
+  protected override notifyListeners(): void {
+    this.shownLength = this.messages.length;
+    super.notifyListeners();
   }
 
   setLoading(value: boolean): void {
@@ -203,6 +218,7 @@ export class ChatController extends ChangeNotifier {
 
   override dispose(): void {
     // A pending reply is still appended and stored after the screen has gone.
+    this.list?.removeListener(this.listChanged);
     this.textController.dispose();
     this.scrollController.dispose();
     this.focusNode.dispose();

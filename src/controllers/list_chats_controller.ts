@@ -1,7 +1,9 @@
 import { ItemListChats } from '../models/item_list_chats';
-import { describeJson } from '../models/message_model';
+import { describeJson, type MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
+import { preferencesStore, reloadPreferencesStore } from '../platform/preferences_store';
+import { defaultOwnership, type StoreOwnership } from '../platform/tab_ownership';
 import { DataBaseService } from '../services/database_service';
 import { Nav } from '../services/setup_service';
 
@@ -22,24 +24,154 @@ export function listChatsFromStored(value: unknown): ItemListChats[] {
   });
 }
 
+/** Every chat of a stored text that can be read on its own, and how many elements could not. */
+export function recoverChats(text: string): { chats: ItemListChats[]; unreadable: number } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { chats: [], unreadable: 1 };
+  }
+  if (!Array.isArray(value)) return { chats: [], unreadable: 1 };
+  const chats: ItemListChats[] = [];
+  let unreadable = 0;
+  for (const element of value as unknown[]) {
+    try {
+      if (typeof element !== 'string') throw new TypeError('not text');
+      chats.push(ItemListChats.fromJson(element));
+    } catch {
+      unreadable++;
+    }
+  }
+  return { chats, unreadable };
+}
+
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+const sameMessage = (a: MessageModel, b: MessageModel) =>
+  a.role === b.role && a.content === b.content;
+
+/** True when `list` begins with the messages of `prefix`, compared by role and content. */
+function startsWith(list: MessageModel[], prefix: MessageModel[]): boolean {
+  if (prefix.length > list.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (!sameMessage(list[i], prefix[i])) return false;
+  return true;
+}
+
+/** The same conversation, one copy possibly further along than the other. */
+function related(a: ItemListChats, b: ItemListChats): boolean {
+  if (a.messages === b.messages) return true;
+  if (a.messages.length === 0 || b.messages.length === 0) {
+    return a.messages.length === b.messages.length && a.name === b.name;
+  }
+  return startsWith(a.messages, b.messages) || startsWith(b.messages, a.messages);
+}
+
+/**
+ * `fresh` (read from the device) with what this copy holds in memory laid over it. Chats keep
+ * the message lists this copy holds, so open conversations go on appending to their chat; a chat
+ * further along here moves to the end, and a chat the device lacks is added at the end.
+ */
+export function reconcileChats(
+  fresh: ItemListChats[],
+  held: ItemListChats[],
+): { chats: ItemListChats[]; changed: boolean } {
+  const chats = fresh.slice();
+  const matched = new Set<ItemListChats>();
+  let changed = false;
+  for (const mine of held) {
+    const index = chats.findIndex((chat) => !matched.has(chat) && related(chat, mine));
+    if (index === -1) {
+      chats.push(mine);
+      matched.add(mine);
+      changed = true;
+      continue;
+    }
+    const stored = chats[index];
+    if (mine.messages.length > stored.messages.length) {
+      chats.splice(index, 1);
+      chats.push(mine);
+      matched.add(mine);
+      changed = true;
+    } else {
+      // Grown elsewhere: the list this copy holds takes the messages it lacks, in place.
+      mine.messages.push(...stored.messages.slice(mine.messages.length));
+      const kept = new ItemListChats(stored.name, stored.lastMessage, mine.messages);
+      chats[index] = kept;
+      matched.add(kept);
+    }
+  }
+  return { chats, changed };
+}
+
+type ChatsMessage = { type: 'chats'; chats: string[] };
+
+function isChatsMessage(message: unknown): message is ChatsMessage {
+  const m = message as Partial<ChatsMessage> | null;
+  return typeof m === 'object' && m !== null && m.type === 'chats' && Array.isArray(m.chats);
+}
+
+export interface ListChatsControllerOptions {
+  /** Which copy of the app may write the store; tabs on the web take turns. */
+  ownership?: StoreOwnership;
+  /** Wait before the n-th retry (from 1) of a failed save. */
+  retryDelayMs?: (attempt: number) => number;
+}
+
+// Short at first, so a passing fault clears quickly; capped, so a full disk is not hammered.
+const defaultRetryDelay = (attempt: number) => Math.min(30_000, 2000 * 2 ** (attempt - 1));
 
 /** The user's chats for the whole run: loaded once, saved whole after every change. */
 export class ListChatsController extends ChangeNotifier {
   private loadingValue = true;
   listChats: ItemListChats[] = [];
 
+  /** Why the last save failed; undefined once a save succeeds. */
+  saveFailure: unknown = undefined;
+  /** Why the device gives no storage at all; the chats are then kept in memory only. */
+  storageUnavailable: unknown = undefined;
+  storageUnavailableDismissed = false;
+  /** Keys of the copies kept of stored chats that could not be read. */
+  backups: string[] = [];
+  /** What the last recovery from the copies brought back. */
+  recovery: { recovered: number; unreadable: number } | undefined = undefined;
+  recovering = false;
+  /** Another tab holds the store; this one shows nothing of its own until the user takes over. */
+  otherTab = false;
+  takingOver = false;
+
   /** Settles once the load started at construction has ended; never rejects. */
   readonly ready: Promise<void>;
+
+  private readonly ownership: StoreOwnership;
+  private readonly retryDelayMs: (attempt: number) => number;
+  private owner = false;
+  // The stored list could not be read: nothing is written over it until its copy is confirmed.
+  private unreadable = false;
+  private backupConfirmed = false;
+  private failedAttempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Saves run one after another, and only after the load, so the stored list is read (or kept
   // aside) before anything is written over it.
   private saves: Promise<unknown>;
+  // A save not yet started writes the list as it is when it starts, so later changes share it.
+  private queuedSave: Promise<void> | undefined;
 
-  constructor() {
+  constructor(options: ListChatsControllerOptions = {}) {
     super();
+    this.ownership = options.ownership ?? defaultOwnership();
+    this.retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
+    this.ownership.onLost(() => this.lost());
+    this.ownership.beforeHandOver(async () => {
+      await this.saves;
+      await (await preferencesStore()).flush();
+    });
+    this.ownership.onMessage((message) => {
+      if (isChatsMessage(message)) this.adopt(message.chats);
+    });
     this.ready = this.init().catch((error: unknown) => {
       log(`listChats could not be loaded: ${describeError(error)}`);
     });
@@ -58,27 +190,69 @@ export class ListChatsController extends ChangeNotifier {
 
   async init(): Promise<void> {
     this.setLoading(true);
-    const before = new Set(this.listChats);
-    if (await DataBaseService.check(LIST_CHATS_KEY)) {
-      const loaded = await this.readStored();
-      // A chat added while the load ran is newer than every stored one.
-      loaded.push(...this.listChats.filter((chat) => !before.has(chat)));
-      this.listChats = loaded;
+    let owned: boolean;
+    try {
+      owned = await this.ownership.claim();
+    } catch (error) {
+      log(`the store's lock is unavailable (${describeError(error)}); this tab writes alone`);
+      owned = true;
     }
+    if (!owned) {
+      this.otherTab = true;
+      this.notifyListeners();
+      return;
+    }
+    this.owner = true;
+    await this.load();
     this.setLoading(false);
   }
 
-  /** An unreadable stored list is kept under a backup key and the run goes on without it. */
-  private async readStored(): Promise<ItemListChats[]> {
+  /** Reads the stored list and lays what this copy holds in memory over it. */
+  private async load(): Promise<boolean> {
+    let stored: boolean;
     try {
-      return listChatsFromStored(await DataBaseService.read(LIST_CHATS_KEY));
+      stored = await DataBaseService.check(LIST_CHATS_KEY);
     } catch (error) {
-      const backupKey = await DataBaseService.backUp(LIST_CHATS_KEY);
+      // Nothing could be read, so nothing may be written: the run goes on in memory.
+      this.storageUnavailable = error;
       log(
-        `listChats could not be read (${describeError(error)}); its text is kept under "${backupKey}"`,
+        `listChats cannot be stored on this device (${describeError(error)}); chats are kept in memory only`,
       );
-      return [];
+      return false;
     }
+    this.backups = await DataBaseService.backupKeys(LIST_CHATS_KEY);
+    let fresh: ItemListChats[] = [];
+    if (stored) {
+      try {
+        fresh = listChatsFromStored(await DataBaseService.read(LIST_CHATS_KEY));
+        this.unreadable = false;
+      } catch (error) {
+        this.unreadable = true;
+        this.backupConfirmed = false;
+        const backupKey = await this.keepUnreadable().catch((failure: unknown) => {
+          this.failed(failure);
+          return undefined;
+        });
+        log(
+          backupKey
+            ? `listChats could not be read (${describeError(error)}); its text is kept under "${backupKey}"`
+            : `listChats could not be read (${describeError(error)}); its text could not be kept aside yet, so it is not written over`,
+        );
+      }
+    }
+    const { chats, changed } = reconcileChats(fresh, this.listChats);
+    this.listChats = chats;
+    return changed;
+  }
+
+  /** Copies the unreadable stored text aside, confirmed on the device. */
+  private async keepUnreadable(): Promise<string> {
+    const key = await DataBaseService.backUp(LIST_CHATS_KEY);
+    this.backupConfirmed = true;
+    if (!this.backups.includes(key)) this.backups.push(key);
+    // During the load, the load's own notification at its end shows the copy.
+    if (!this.loading) this.notifyListeners();
+    return key;
   }
 
   /**
@@ -89,6 +263,12 @@ export class ListChatsController extends ChangeNotifier {
     const earlier = this.listChats.findIndex((entry) => entry.messages === chat.messages);
     if (earlier !== -1) this.listChats.splice(earlier, 1);
     this.listChats.push(chat);
+    if (this.otherTab) {
+      // A reply that reaches a tab which handed the store over: the owner stores it.
+      this.ownership.post({ type: 'chats', chats: [chat.toJson()] } satisfies ChatsMessage);
+      this.notifyListeners();
+      return;
+    }
     await this.saveListChats();
     this.notifyListeners();
   }
@@ -105,10 +285,177 @@ export class ListChatsController extends ChangeNotifier {
       .catch((error: unknown) => log(`goSettings: ${describeError(error)}`));
   }
 
+  /** Takes the store over from the tab that holds it and shows the chats as stored now. */
+  async useHere(): Promise<void> {
+    if (this.takingOver || !this.otherTab) return;
+    this.takingOver = true;
+    this.notifyListeners();
+    try {
+      await this.ownership.takeOver();
+      this.owner = true;
+      // The other tab wrote since this one last read: read the device afresh.
+      reloadPreferencesStore();
+      const changed = await this.load();
+      this.otherTab = false;
+      this.setLoading(false);
+      if (changed) this.saveListChats().catch(() => undefined);
+    } finally {
+      this.takingOver = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Puts every chat of the kept copies that can be read before the current chats, and saves. */
+  async recover(): Promise<void> {
+    if (this.recovering || this.backups.length === 0) return;
+    this.recovering = true;
+    this.notifyListeners();
+    try {
+      const texts = new Set<string>();
+      for (const key of this.backups) texts.add(await DataBaseService.readText(key));
+      const found: ItemListChats[] = [];
+      let recovered = 0;
+      let unreadable = 0;
+      for (const text of texts) {
+        const result = recoverChats(text);
+        recovered += result.chats.length;
+        unreadable += result.unreadable;
+        // A chat already in the list (recovered before) is not added twice.
+        for (const chat of result.chats) {
+          if (![...found, ...this.listChats].some((held) => covers(held, chat))) found.push(chat);
+        }
+      }
+      this.listChats.splice(0, 0, ...found);
+      this.recovery = { recovered, unreadable };
+      this.notifyListeners();
+      await this.saveListChats().catch(() => undefined);
+    } finally {
+      this.recovering = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Deletes the kept copies; the user has chosen to let them go. */
+  async discardBackups(): Promise<void> {
+    const keys = this.backups;
+    this.backups = [];
+    this.recovery = undefined;
+    this.unreadable = false;
+    this.notifyListeners();
+    try {
+      for (const key of keys) await DataBaseService.remove(key);
+    } catch (error) {
+      log(`the copies of listChats could not be deleted: ${describeError(error)}`);
+    }
+  }
+
+  dismissStorageUnavailable(): void {
+    this.storageUnavailableDismissed = true;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.retryTimer);
+    super.dispose();
+  }
+
   // Each save writes the list as it is when that save runs, so the last one holds the latest.
   private saveListChats(): Promise<void> {
-    const save = this.saves.then(() => DataBaseService.save(LIST_CHATS_KEY, this.listChats));
+    if (this.queuedSave) return this.queuedSave;
+    const save = this.saves.then(async () => {
+      this.queuedSave = undefined;
+      try {
+        if (await this.writeList()) this.succeeded();
+      } catch (error) {
+        this.failed(error);
+        throw error;
+      }
+    });
+    this.queuedSave = save;
     this.saves = save.catch(() => undefined);
     return save;
   }
+
+  /** True once the device holds the list; false when this copy may not write. */
+  private async writeList(): Promise<boolean> {
+    if (!this.owner || this.storageUnavailable !== undefined) return false;
+    if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
+    await DataBaseService.saveToDevice(LIST_CHATS_KEY, this.listChats);
+    return true;
+  }
+
+  private succeeded(): void {
+    this.failedAttempts = 0;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    if (this.saveFailure === undefined) return;
+    this.saveFailure = undefined;
+    this.notifyListeners();
+  }
+
+  private failed(error: unknown): void {
+    this.saveFailure = error;
+    this.failedAttempts++;
+    log(`listChats could not be saved: ${describeError(error)}`);
+    this.notifyListeners();
+    if (this.retryTimer !== undefined || this.isDisposed) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.saveListChats().catch(() => undefined);
+    }, this.retryDelayMs(this.failedAttempts));
+  }
+
+  private lost(): void {
+    this.owner = false;
+    this.otherTab = true;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.notifyListeners();
+  }
+
+  /** Chats another tab could not store: merged into this list and saved. */
+  private adopt(texts: string[]): void {
+    if (!this.owner) return;
+    let incoming: ItemListChats[];
+    try {
+      incoming = texts.map((text) => ItemListChats.fromJson(text));
+    } catch (error) {
+      log(`chats from another tab could not be read: ${describeError(error)}`);
+      return;
+    }
+    const chats = this.listChats.slice();
+    let changed = false;
+    for (const chat of incoming) changed = mergeChat(chats, chat) || changed;
+    if (!changed) return;
+    this.listChats.splice(0, this.listChats.length, ...chats);
+    this.saveListChats().catch(() => undefined);
+    this.notifyListeners();
+  }
+}
+
+/** True when `held` already has every message of `chat`. */
+function covers(held: ItemListChats, chat: ItemListChats): boolean {
+  if (chat.messages.length === 0) return held.messages.length === 0 && held.name === chat.name;
+  return startsWith(held.messages, chat.messages);
+}
+
+/**
+ * Merges a chat from elsewhere: nothing when a chat here has all its messages; the messages it
+ * lacks appended in place to the chat here it continues; else it is added at the end.
+ */
+function mergeChat(chats: ItemListChats[], chat: ItemListChats): boolean {
+  if (chats.some((held) => covers(held, chat))) return false;
+  let best = -1;
+  chats.forEach((held, index) => {
+    if (held.messages.length === 0 || !startsWith(chat.messages, held.messages)) return;
+    if (best === -1 || held.messages.length > chats[best].messages.length) best = index;
+  });
+  if (best === -1) {
+    chats.push(chat);
+    return true;
+  }
+  const [held] = chats.splice(best, 1);
+  held.messages.push(...chat.messages.slice(held.messages.length));
+  chats.push(new ItemListChats(held.name, chat.lastMessage, held.messages));
+  return true;
 }

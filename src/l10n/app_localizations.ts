@@ -102,6 +102,40 @@ export abstract class AppLocalizations {
   /** Button of the notice that opens the settings. */
   abstract readonly openSettings: string;
 
+  // Keeping the chats: storage notices and the page shown while another tab holds them. Texts
+  // with {name} are filled by `format`.
+  /** Notice when the chats could not be saved; {reason} is why. */
+  abstract readonly storageSaveFailed: string;
+  /** Reason of a failed save when the device storage is full. */
+  abstract readonly storageReasonNoSpace: string;
+  /** Notice when the device gives no storage at all; {reason} is why. */
+  abstract readonly storageUnavailable: string;
+  /** Label of the control that closes a storage notice. */
+  abstract readonly storageNoticeDismiss: string;
+  /** Notice when stored chats could not be read and a copy is kept. */
+  abstract readonly storageUnreadable: string;
+  /** Label of the control that brings back the chats of the kept copy. */
+  abstract readonly storageRecover: string;
+  /** Shown while the chats of the kept copy are brought back. */
+  abstract readonly storageRecovering: string;
+  /** How many chats the recovery brought back ({recovered}), and how many could not be read ({unreadable}). */
+  abstract readonly storageRecovered: string;
+  /** Label of the control that deletes the kept copy. */
+  abstract readonly storageDiscardBackup: string;
+  /** Question before the kept copy is deleted. */
+  abstract readonly storageDiscardConfirm: string;
+  /** Label of the control that confirms deleting the kept copy. */
+  abstract readonly storageDiscardConfirmDelete: string;
+  /** Label of the control that keeps the copy after all. */
+  abstract readonly storageDiscardConfirmKeep: string;
+  /** Title of the page shown while another tab holds the chats. */
+  abstract readonly otherTabTitle: string;
+  /** Explanation on the page shown while another tab holds the chats. */
+  abstract readonly otherTabBody: string;
+  /** Label of the control that takes the chats over into this tab. */
+  abstract readonly otherTabUseHere: string;
+  /** Shown while the chats are taken over into this tab. */
+  abstract readonly otherTabTakingOver: string;
   /** The table provided above `context`; fails when there is none. */
   static of(context: BuildContext): AppLocalizations {
     const table = context.read(AppLocalizations);

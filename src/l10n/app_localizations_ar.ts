@@ -47,4 +47,25 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly retry = 'إعادة المحاولة';
   readonly stop = 'إيقاف';
   readonly openSettings = 'فتح الإعدادات';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'تعذّر حفظ محادثاتك: {reason}';
+  readonly storageReasonNoSpace = 'لم تعد هناك مساحة على هذا الجهاز';
+  readonly storageUnavailable =
+    'لا يمكن حفظ محادثاتك على هذا الجهاز: {reason}. ستبقى فقط حتى إغلاق Orvane.';
+  readonly storageNoticeDismiss = 'حسنًا';
+  readonly storageUnreadable =
+    'تعذّرت قراءة بعض المحادثات المحفوظة. نسخة منها محفوظة على هذا الجهاز.';
+  readonly storageRecover = 'استعادة';
+  readonly storageRecovering = 'جارٍ الاستعادة…';
+  readonly storageRecovered = 'المحادثات المستعادة: {recovered}. تعذّرت قراءتها: {unreadable}.';
+  readonly storageDiscardBackup = 'تجاهل النسخة';
+  readonly storageDiscardConfirm = 'حذف النسخة نهائيًا؟ ستفقد المحادثات التي لم تُستعد منها.';
+  readonly storageDiscardConfirmDelete = 'حذف';
+  readonly storageDiscardConfirmKeep = 'إبقاء';
+  readonly otherTabTitle = 'Orvane مفتوح في علامة تبويب أخرى';
+  readonly otherTabBody =
+    'يمكن استخدام محادثاتك في علامة تبويب واحدة فقط في كل مرة. استخدمها هنا وستتوقف علامة التبويب الأخرى عن الحفظ.';
+  readonly otherTabUseHere = 'استخدم هنا';
+  readonly otherTabTakingOver = 'جارٍ النقل…';
 }

@@ -50,4 +50,26 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly retry = 'Erneut versuchen';
   readonly stop = 'Stopp';
   readonly openSettings = 'Einstellungen öffnen';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'Deine Chats konnten nicht gespeichert werden: {reason}';
+  readonly storageReasonNoSpace = 'auf diesem Gerät ist kein Platz mehr frei';
+  readonly storageUnavailable =
+    'Deine Chats können auf diesem Gerät nicht gespeichert werden: {reason}. Sie bleiben nur erhalten, bis Orvane geschlossen wird.';
+  readonly storageNoticeDismiss = 'OK';
+  readonly storageUnreadable =
+    'Einige gespeicherte Chats konnten nicht gelesen werden. Eine Kopie davon bleibt auf diesem Gerät.';
+  readonly storageRecover = 'Wiederherstellen';
+  readonly storageRecovering = 'Wird wiederhergestellt…';
+  readonly storageRecovered = 'Wiederhergestellte Chats: {recovered}. Nicht lesbar: {unreadable}.';
+  readonly storageDiscardBackup = 'Kopie verwerfen';
+  readonly storageDiscardConfirm =
+    'Die Kopie endgültig löschen? Nicht wiederhergestellte Chats daraus gehen verloren.';
+  readonly storageDiscardConfirmDelete = 'Löschen';
+  readonly storageDiscardConfirmKeep = 'Behalten';
+  readonly otherTabTitle = 'Orvane ist in einem anderen Tab geöffnet';
+  readonly otherTabBody =
+    'Deine Chats lassen sich immer nur in einem Tab verwenden. Verwende sie hier, dann speichert der andere Tab nicht mehr.';
+  readonly otherTabUseHere = 'Hier verwenden';
+  readonly otherTabTakingOver = 'Wird übernommen…';
 }

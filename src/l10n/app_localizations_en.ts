@@ -47,4 +47,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly retry = 'Retry';
   readonly stop = 'Stop';
   readonly openSettings = 'Open settings';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'Your chats could not be saved: {reason}';
+  readonly storageReasonNoSpace = 'there is no room left on this device';
+  readonly storageUnavailable =
+    'Your chats cannot be stored on this device: {reason}. They are kept only until Orvane is closed.';
+  readonly storageNoticeDismiss = 'OK';
+  readonly storageUnreadable =
+    'Some stored chats could not be read. A copy of them is kept on this device.';
+  readonly storageRecover = 'Recover';
+  readonly storageRecovering = 'Recovering…';
+  readonly storageRecovered = 'Chats recovered: {recovered}. Could not be read: {unreadable}.';
+  readonly storageDiscardBackup = 'Discard copy';
+  readonly storageDiscardConfirm =
+    'Delete the copy for good? Chats not recovered from it will be lost.';
+  readonly storageDiscardConfirmDelete = 'Delete';
+  readonly storageDiscardConfirmKeep = 'Keep';
+  readonly otherTabTitle = 'Orvane is open in another tab';
+  readonly otherTabBody =
+    'Your chats can be used in one tab at a time. Use them here, and the other tab stops saving.';
+  readonly otherTabUseHere = 'Use here';
+  readonly otherTabTakingOver = 'Taking over…';
 }

@@ -48,4 +48,26 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly retry = 'Reintentar';
   readonly stop = 'Detener';
   readonly openSettings = 'Abrir ajustes';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'No se pudieron guardar tus chats: {reason}';
+  readonly storageReasonNoSpace = 'no queda espacio en este dispositivo';
+  readonly storageUnavailable =
+    'Tus chats no se pueden guardar en este dispositivo: {reason}. Solo se conservan hasta que cierres Orvane.';
+  readonly storageNoticeDismiss = 'Aceptar';
+  readonly storageUnreadable =
+    'No se pudieron leer algunos chats guardados. Se conserva una copia en este dispositivo.';
+  readonly storageRecover = 'Recuperar';
+  readonly storageRecovering = 'Recuperando…';
+  readonly storageRecovered = 'Chats recuperados: {recovered}. No se pudieron leer: {unreadable}.';
+  readonly storageDiscardBackup = 'Descartar copia';
+  readonly storageDiscardConfirm =
+    '¿Eliminar la copia para siempre? Los chats que no se hayan recuperado de ella se perderán.';
+  readonly storageDiscardConfirmDelete = 'Eliminar';
+  readonly storageDiscardConfirmKeep = 'Conservar';
+  readonly otherTabTitle = 'Orvane está abierto en otra pestaña';
+  readonly otherTabBody =
+    'Tus chats solo se pueden usar en una pestaña a la vez. Úsalos aquí y la otra pestaña dejará de guardar.';
+  readonly otherTabUseHere = 'Usar aquí';
+  readonly otherTabTakingOver = 'Tomando el control…';
 }

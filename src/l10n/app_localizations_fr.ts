@@ -50,4 +50,26 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly retry = 'Réessayer';
   readonly stop = 'Arrêter';
   readonly openSettings = 'Ouvrir les réglages';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = "Vos chats n'ont pas pu être enregistrés : {reason}";
+  readonly storageReasonNoSpace = "il n'y a plus de place sur cet appareil";
+  readonly storageUnavailable =
+    "Vos chats ne peuvent pas être enregistrés sur cet appareil : {reason}. Ils ne sont conservés que jusqu'à la fermeture d'Orvane.";
+  readonly storageNoticeDismiss = 'OK';
+  readonly storageUnreadable =
+    "Certains chats enregistrés n'ont pas pu être lus. Une copie est conservée sur cet appareil.";
+  readonly storageRecover = 'Récupérer';
+  readonly storageRecovering = 'Récupération…';
+  readonly storageRecovered = 'Chats récupérés : {recovered}. Illisibles : {unreadable}.';
+  readonly storageDiscardBackup = 'Supprimer la copie';
+  readonly storageDiscardConfirm =
+    'Supprimer la copie définitivement ? Les chats qui n’en ont pas été récupérés seront perdus.';
+  readonly storageDiscardConfirmDelete = 'Supprimer';
+  readonly storageDiscardConfirmKeep = 'Conserver';
+  readonly otherTabTitle = 'Orvane est ouvert dans un autre onglet';
+  readonly otherTabBody =
+    "Vos chats ne peuvent être utilisés que dans un onglet à la fois. Utilisez-les ici, et l'autre onglet cessera d'enregistrer.";
+  readonly otherTabUseHere = 'Utiliser ici';
+  readonly otherTabTakingOver = 'Reprise en cours…';
 }

@@ -47,4 +47,25 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly retry = 'फिर से कोशिश करें';
   readonly stop = 'रोकें';
   readonly openSettings = 'सेटिंग्स खोलें';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'आपकी चैट्स सहेजी नहीं जा सकीं: {reason}';
+  readonly storageReasonNoSpace = 'इस डिवाइस पर जगह नहीं बची है';
+  readonly storageUnavailable =
+    'आपकी चैट्स इस डिवाइस पर सहेजी नहीं जा सकतीं: {reason}। वे केवल Orvane बंद होने तक रहेंगी।';
+  readonly storageNoticeDismiss = 'ठीक है';
+  readonly storageUnreadable = 'कुछ सहेजी गई चैट्स पढ़ी नहीं जा सकीं। उनकी एक प्रति इस डिवाइस पर रखी गई है।';
+  readonly storageRecover = 'पुनर्प्राप्त करें';
+  readonly storageRecovering = 'पुनर्प्राप्त हो रहा है…';
+  readonly storageRecovered = 'पुनर्प्राप्त चैट्स: {recovered}। पढ़ी नहीं जा सकीं: {unreadable}।';
+  readonly storageDiscardBackup = 'प्रति हटाएं';
+  readonly storageDiscardConfirm =
+    'प्रति को हमेशा के लिए हटाएं? जो चैट्स इससे पुनर्प्राप्त नहीं हुईं, वे खो जाएंगी।';
+  readonly storageDiscardConfirmDelete = 'हटाएं';
+  readonly storageDiscardConfirmKeep = 'रखें';
+  readonly otherTabTitle = 'Orvane किसी दूसरे टैब में खुला है';
+  readonly otherTabBody =
+    'आपकी चैट्स एक समय में एक ही टैब में इस्तेमाल हो सकती हैं। उन्हें यहां इस्तेमाल करें, तो दूसरा टैब सहेजना बंद कर देगा।';
+  readonly otherTabUseHere = 'यहां इस्तेमाल करें';
+  readonly otherTabTakingOver = 'यहां ला रहे हैं…';
 }

@@ -49,4 +49,26 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly retry = 'Riprova';
   readonly stop = 'Interrompi';
   readonly openSettings = 'Apri impostazioni';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'Non è stato possibile salvare le tue chat: {reason}';
+  readonly storageReasonNoSpace = 'non c’è più spazio su questo dispositivo';
+  readonly storageUnavailable =
+    'Le tue chat non possono essere salvate su questo dispositivo: {reason}. Restano solo finché Orvane non viene chiuso.';
+  readonly storageNoticeDismiss = 'OK';
+  readonly storageUnreadable =
+    'Non è stato possibile leggere alcune chat salvate. Una copia resta su questo dispositivo.';
+  readonly storageRecover = 'Recupera';
+  readonly storageRecovering = 'Recupero in corso…';
+  readonly storageRecovered = 'Chat recuperate: {recovered}. Non leggibili: {unreadable}.';
+  readonly storageDiscardBackup = 'Elimina copia';
+  readonly storageDiscardConfirm =
+    'Eliminare la copia per sempre? Le chat non recuperate da essa andranno perse.';
+  readonly storageDiscardConfirmDelete = 'Elimina';
+  readonly storageDiscardConfirmKeep = 'Conserva';
+  readonly otherTabTitle = 'Orvane è aperto in un’altra scheda';
+  readonly otherTabBody =
+    'Le tue chat si possono usare in una sola scheda alla volta. Usale qui e l’altra scheda smetterà di salvare.';
+  readonly otherTabUseHere = 'Usa qui';
+  readonly otherTabTakingOver = 'Subentro in corso…';
 }

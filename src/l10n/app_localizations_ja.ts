@@ -49,4 +49,27 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly retry = '再試行';
   readonly stop = '停止';
   readonly openSettings = '設定を開く';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'チャットを保存できませんでした：{reason}';
+  readonly storageReasonNoSpace = 'このデバイスに空き容量がありません';
+  readonly storageUnavailable =
+    'このデバイスにはチャットを保存できません：{reason}。Orvaneを閉じるまでのみ保持されます。';
+  readonly storageNoticeDismiss = 'OK';
+  readonly storageUnreadable =
+    '保存されたチャットの一部を読み込めませんでした。そのコピーはこのデバイスに保管されています。';
+  readonly storageRecover = '復元';
+  readonly storageRecovering = '復元中…';
+  readonly storageRecovered =
+    '復元したチャット：{recovered}件。読み込めなかったもの：{unreadable}件。';
+  readonly storageDiscardBackup = 'コピーを破棄';
+  readonly storageDiscardConfirm =
+    'コピーを完全に削除しますか？復元していないチャットは失われます。';
+  readonly storageDiscardConfirmDelete = '削除';
+  readonly storageDiscardConfirmKeep = '残す';
+  readonly otherTabTitle = 'Orvaneは別のタブで開かれています';
+  readonly otherTabBody =
+    'チャットは一度に1つのタブでのみ使えます。ここで使うと、もう一方のタブは保存を停止します。';
+  readonly otherTabUseHere = 'ここで使う';
+  readonly otherTabTakingOver = '切り替え中…';
 }

@@ -47,4 +47,25 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly retry = '다시 시도';
   readonly stop = '중지';
   readonly openSettings = '설정 열기';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = '채팅을 저장하지 못했습니다: {reason}';
+  readonly storageReasonNoSpace = '이 기기에 남은 공간이 없습니다';
+  readonly storageUnavailable =
+    '이 기기에는 채팅을 저장할 수 없습니다: {reason}. Orvane을 닫을 때까지만 유지됩니다.';
+  readonly storageNoticeDismiss = '확인';
+  readonly storageUnreadable =
+    '저장된 채팅 일부를 읽지 못했습니다. 그 사본이 이 기기에 보관되어 있습니다.';
+  readonly storageRecover = '복구';
+  readonly storageRecovering = '복구 중…';
+  readonly storageRecovered = '복구한 채팅: {recovered}개. 읽지 못한 항목: {unreadable}개.';
+  readonly storageDiscardBackup = '사본 삭제';
+  readonly storageDiscardConfirm = '사본을 영구적으로 삭제할까요? 복구하지 않은 채팅은 사라집니다.';
+  readonly storageDiscardConfirmDelete = '삭제';
+  readonly storageDiscardConfirmKeep = '유지';
+  readonly otherTabTitle = 'Orvane이 다른 탭에서 열려 있습니다';
+  readonly otherTabBody =
+    '채팅은 한 번에 하나의 탭에서만 사용할 수 있습니다. 여기에서 사용하면 다른 탭은 저장을 멈춥니다.';
+  readonly otherTabUseHere = '여기에서 사용';
+  readonly otherTabTakingOver = '전환 중…';
 }

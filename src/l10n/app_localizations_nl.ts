@@ -49,4 +49,26 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly retry = 'Opnieuw proberen';
   readonly stop = 'Stoppen';
   readonly openSettings = 'Instellingen openen';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'Je chats konden niet worden opgeslagen: {reason}';
+  readonly storageReasonNoSpace = 'er is geen ruimte meer op dit apparaat';
+  readonly storageUnavailable =
+    'Je chats kunnen op dit apparaat niet worden opgeslagen: {reason}. Ze blijven alleen bewaard tot Orvane wordt gesloten.';
+  readonly storageNoticeDismiss = 'OK';
+  readonly storageUnreadable =
+    'Sommige opgeslagen chats konden niet worden gelezen. Er blijft een kopie op dit apparaat.';
+  readonly storageRecover = 'Herstellen';
+  readonly storageRecovering = 'Bezig met herstellen…';
+  readonly storageRecovered = 'Herstelde chats: {recovered}. Niet leesbaar: {unreadable}.';
+  readonly storageDiscardBackup = 'Kopie verwijderen';
+  readonly storageDiscardConfirm =
+    'De kopie definitief verwijderen? Chats die er niet uit zijn hersteld, gaan verloren.';
+  readonly storageDiscardConfirmDelete = 'Verwijderen';
+  readonly storageDiscardConfirmKeep = 'Bewaren';
+  readonly otherTabTitle = 'Orvane is geopend in een ander tabblad';
+  readonly otherTabBody =
+    'Je chats kunnen in één tabblad tegelijk worden gebruikt. Gebruik ze hier, dan stopt het andere tabblad met opslaan.';
+  readonly otherTabUseHere = 'Hier gebruiken';
+  readonly otherTabTakingOver = 'Bezig met overnemen…';
 }

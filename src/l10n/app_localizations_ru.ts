@@ -47,4 +47,27 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly retry = 'Повторить';
   readonly stop = 'Остановить';
   readonly openSettings = 'Открыть настройки';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = 'Не удалось сохранить ваши чаты: {reason}';
+  readonly storageReasonNoSpace = 'на этом устройстве не осталось места';
+  readonly storageUnavailable =
+    'Ваши чаты нельзя сохранить на этом устройстве: {reason}. Они сохранятся только до закрытия Orvane.';
+  readonly storageNoticeDismiss = 'ОК';
+  readonly storageUnreadable =
+    'Некоторые сохранённые чаты не удалось прочитать. Их копия хранится на этом устройстве.';
+  readonly storageRecover = 'Восстановить';
+  readonly storageRecovering = 'Восстановление…';
+  readonly storageRecovered =
+    'Восстановлено чатов: {recovered}. Не удалось прочитать: {unreadable}.';
+  readonly storageDiscardBackup = 'Удалить копию';
+  readonly storageDiscardConfirm =
+    'Удалить копию навсегда? Чаты, не восстановленные из неё, будут потеряны.';
+  readonly storageDiscardConfirmDelete = 'Удалить';
+  readonly storageDiscardConfirmKeep = 'Оставить';
+  readonly otherTabTitle = 'Orvane открыт в другой вкладке';
+  readonly otherTabBody =
+    'Чаты можно использовать только в одной вкладке за раз. Используйте их здесь, и другая вкладка перестанет сохранять.';
+  readonly otherTabUseHere = 'Использовать здесь';
+  readonly otherTabTakingOver = 'Переключение…';
 }

@@ -46,4 +46,24 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly retry = '重试';
   readonly stop = '停止';
   readonly openSettings = '打开设置';
+
+  // Keeping the chats: storage notices and the page shown while another tab holds them.
+  readonly storageSaveFailed = '无法保存你的聊天：{reason}';
+  readonly storageReasonNoSpace = '此设备上已没有剩余空间';
+  readonly storageUnavailable =
+    '无法在此设备上保存你的聊天：{reason}。它们只会保留到关闭Orvane为止。';
+  readonly storageNoticeDismiss = '好';
+  readonly storageUnreadable = '部分已保存的聊天无法读取。其副本保留在此设备上。';
+  readonly storageRecover = '恢复';
+  readonly storageRecovering = '正在恢复…';
+  readonly storageRecovered = '已恢复的聊天：{recovered}个。无法读取：{unreadable}个。';
+  readonly storageDiscardBackup = '丢弃副本';
+  readonly storageDiscardConfirm = '永久删除该副本？未从中恢复的聊天将会丢失。';
+  readonly storageDiscardConfirmDelete = '删除';
+  readonly storageDiscardConfirmKeep = '保留';
+  readonly otherTabTitle = 'Orvane已在另一个标签页中打开';
+  readonly otherTabBody =
+    '你的聊天一次只能在一个标签页中使用。在这里使用后，另一个标签页将停止保存。';
+  readonly otherTabUseHere = '在此使用';
+  readonly otherTabTakingOver = '正在切换…';
 }

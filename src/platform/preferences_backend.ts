@@ -6,6 +6,7 @@ export interface KvStorage {
   getAllKeysAsync(): Promise<string[]>;
   getItemAsync(key: string): Promise<string | null>;
   setItemAsync(key: string, value: string): Promise<void>;
+  removeItemAsync(key: string): Promise<boolean>;
 }
 
 export class KvStoreBackend implements PreferencesBackend {
@@ -34,6 +35,14 @@ export class KvStoreBackend implements PreferencesBackend {
 
   async write(key: string, value: string): Promise<void> {
     await (await this.open()).setItemAsync(key, value);
+  }
+
+  async read(key: string): Promise<unknown> {
+    return (await (await this.open()).getItemAsync(key)) ?? undefined;
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.open()).removeItemAsync(key);
   }
 }
 

@@ -1,10 +1,25 @@
-import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 
+import { log } from './developer_log';
 import type { PreferencesBackend } from './preferences_store';
 
 // IndexedDB keeps values of any size a browser grants the origin; localStorage stops near 5 MB.
 export const PREFERENCES_DB = 'orvane-preferences';
 export const PREFERENCES_OBJECT_STORE = 'entries';
+
+let persistenceAsked = false;
+
+// Without persistence a browser may drop the origin's data when space runs short.
+function askForPersistence(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (!storage?.persist) return;
+  storage.persist().then(
+    (granted) => log(`persistent storage ${granted ? 'granted' : 'not granted'}`),
+    () => log('persistent storage could not be asked for'),
+  );
+}
 
 export class IndexedDbBackend implements PreferencesBackend {
   private store: UseStore | undefined;
@@ -14,16 +29,25 @@ export class IndexedDbBackend implements PreferencesBackend {
     return this.store;
   }
 
-  async loadAll(prefix: string): Promise<[string, string][]> {
+  async loadAll(prefix: string): Promise<[string, unknown][]> {
     const all = await entries<IDBValidKey, unknown>(this.db);
     return all.filter(
-      (entry): entry is [string, string] =>
-        typeof entry[0] === 'string' && entry[0].startsWith(prefix) && typeof entry[1] === 'string',
+      (entry): entry is [string, unknown] =>
+        typeof entry[0] === 'string' && entry[0].startsWith(prefix),
     );
   }
 
   write(key: string, value: string): Promise<void> {
+    askForPersistence();
     return set(key, value, this.db);
+  }
+
+  read(key: string): Promise<unknown> {
+    return get(key, this.db);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.db);
   }
 }
 

@@ -119,6 +119,7 @@ describe('KvStoreBackend', () => {
       getAllKeysAsync: async () => [...rows.keys()],
       getItemAsync: async (key) => rows.get(key) ?? null,
       setItemAsync: async (key, value) => void rows.set(key, value),
+      removeItemAsync: async (key) => rows.delete(key),
     };
     const store = await PreferencesStore.load(new KvStoreBackend(storage));
     expect(store.getString('listChats')).toBe('[]');

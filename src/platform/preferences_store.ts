@@ -2,13 +2,32 @@ import { defaultBackend } from './preferences_backend';
 
 /** Where a store keeps its entries on the device. Keys are the device's keys, prefix included. */
 export interface PreferencesBackend {
-  /** Every stored text entry whose key starts with `prefix`. */
-  loadAll(prefix: string): Promise<[string, string][]>;
+  /**
+   * Every stored entry whose key starts with `prefix`. Values are text as written; a value of
+   * another kind (put there by something else) is handed over as it was found.
+   */
+  loadAll(prefix: string): Promise<[string, unknown][]>;
+  /** Settles once the device holds the value; fails when it could not be written. */
   write(key: string, value: string): Promise<void>;
+  /** What the device holds under `key` now, read from the device itself. */
+  read?(key: string): Promise<unknown>;
+  remove?(key: string): Promise<void>;
 }
 
 /** Prefix of every key this store writes on the device; callers only see the bare keys. */
 export const PREFERENCES_PREFIX = 'orvane.';
+
+/** The text form of a stored value that is not text: its JSON text, else its string form. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // Not JSON-encodable (a cycle, a BigInt): its string form below.
+  }
+  return String(value);
+}
 
 /**
  * Text preferences held in memory: everything is loaded once, reads answer from memory, and
@@ -20,36 +39,94 @@ export class PreferencesStore {
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly entries: Map<string, string>,
+    /** Entries whose stored value is not text, as the text form of what was found. */
+    private readonly nonText: Map<string, string>,
   ) {}
 
   static async load(backend: PreferencesBackend): Promise<PreferencesStore> {
     const entries = new Map<string, string>();
+    const nonText = new Map<string, string>();
     for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX)) {
-      if (key.startsWith(PREFERENCES_PREFIX))
-        entries.set(key.slice(PREFERENCES_PREFIX.length), value);
+      if (!key.startsWith(PREFERENCES_PREFIX)) continue;
+      const bare = key.slice(PREFERENCES_PREFIX.length);
+      if (typeof value === 'string') entries.set(bare, value);
+      else if (value !== undefined) nonText.set(bare, textOf(value));
     }
-    return new PreferencesStore(backend, entries);
+    return new PreferencesStore(backend, entries, nonText);
   }
 
+  /** True for any entry under `key`, text or not. */
   containsKey(key: string): boolean {
-    return this.entries.has(key);
+    return this.entries.has(key) || this.nonText.has(key);
   }
 
+  /** The text under `key`; undefined when there is none or the value is not text. */
   getString(key: string): string | undefined {
     return this.entries.get(key);
   }
 
-  /** Takes effect in memory at once; the device write's outcome is not reported. */
-  setString(key: string, value: string): void {
+  /** True when the entry under `key` exists but is not text. */
+  isNonText(key: string): boolean {
+    return this.nonText.has(key);
+  }
+
+  /** The entry's text, or the text form of a value that is not text. */
+  textForm(key: string): string | undefined {
+    return this.entries.get(key) ?? this.nonText.get(key);
+  }
+
+  keys(): string[] {
+    return [...new Set([...this.entries.keys(), ...this.nonText.keys()])];
+  }
+
+  /**
+   * Takes effect in memory at once. The returned promise settles when the device write has
+   * succeeded or failed; callers that leave it alone get no unhandled rejection.
+   */
+  setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
-    this.pending = this.pending
-      .then(() => this.backend.write(PREFERENCES_PREFIX + key, value))
-      .catch(() => undefined);
+    this.nonText.delete(key);
+    return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value));
+  }
+
+  /** Writes `value` and reads it back from the device; fails unless the device holds it. */
+  async setStringConfirmed(key: string, value: string): Promise<void> {
+    await this.setString(key, value);
+    if (!this.backend.read) return;
+    const onDevice = await this.enqueue(() => this.backend.read!(PREFERENCES_PREFIX + key));
+    if (onDevice !== value) {
+      throw new Error(`The device does not hold what was written under "${key}".`);
+    }
+  }
+
+  /** True when the device holds exactly `value` under `key`. */
+  async holds(key: string, value: string): Promise<boolean> {
+    if (!this.backend.read) return this.entries.get(key) === value;
+    return (await this.enqueue(() => this.backend.read!(PREFERENCES_PREFIX + key))) === value;
+  }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    this.nonText.delete(key);
+    const remove = this.backend.remove;
+    if (!remove) return Promise.reject(new Error('This device store cannot remove entries.'));
+    return this.enqueue(() => remove.call(this.backend, PREFERENCES_PREFIX + key));
   }
 
   /** Settles once every write handed over so far has been tried on the device. */
   flush(): Promise<void> {
     return this.pending;
+  }
+
+  // Device operations run one after another, in the order they were handed over.
+  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.pending.then(operation);
+    this.pending = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    run.catch(() => undefined);
+    return run;
   }
 }
 
@@ -68,5 +145,10 @@ export function preferencesStore(): Promise<PreferencesStore> {
 /** Makes the next `preferencesStore()` load afresh from `factory`'s backend (tests, restarts). */
 export function setPreferencesBackend(factory: () => PreferencesBackend): void {
   backendFactory = factory;
+  shared = undefined;
+}
+
+/** Makes the next `preferencesStore()` load the device's entries afresh (another tab wrote them). */
+export function reloadPreferencesStore(): void {
   shared = undefined;
 }

@@ -18,6 +18,7 @@ import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
+import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
 import { FailureNotice } from '../widgets/failure_notice';
 import { TextFieldWidget } from '../widgets/text_field_widget';
@@ -57,6 +58,7 @@ const _Body = function Body() {
     <DefaultTemplate
       child={
         <View style={styles.body}>
+          <StorageNotice />
           <_Chat />
           {controller.loading ? (
             <View style={styles.pendingRow}>

@@ -8,6 +8,7 @@ import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
+import { StorageNotice } from '../widgets/storage_notice';
 import { Texts } from '../widgets/texts_widget';
 
 const FAB_SIZE = 65;
@@ -42,6 +43,7 @@ export function ListChatsScreen() {
       }
       child={
         <View style={styles.page}>
+          <StorageNotice />
           {chats.length === 0 ? (
             <View style={styles.empty}>
               {Texts.title(strings.s08)}

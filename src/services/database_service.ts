@@ -64,9 +64,10 @@ export class DataBaseService {
     return store.containsKey(key);
   }
 
-  /** The decoded value under `key`; fails when there is none or it is not JSON. */
+  /** The decoded value under `key`; fails when there is none, it is not text, or not JSON. */
   static async read(key: string): Promise<unknown> {
     const store = await preferencesStore();
+    if (store.isNonText(key)) throw new TypeError(`The value stored under "${key}" is not text.`);
     const text = store.getString(key);
     if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
     return JSON.parse(text);
@@ -79,18 +80,56 @@ export class DataBaseService {
     store.setString(key, encodeJson(value));
   }
 
+  /** As `save`, but done only once the device holds the text; fails when it could not be written. */
+  static async saveToDevice(key: string, value: unknown): Promise<void> {
+    const store = await preferencesStore();
+    await store.setString(key, encodeJson(value));
+  }
+
+  /** The keys of the copies `backUp` made of `key`, in the order they were made. */
+  static async backupKeys(key: string): Promise<string[]> {
+    const store = await preferencesStore();
+    const pattern = new RegExp(`^${escapeRegExp(key)}\\.backup\\.([1-9][0-9]*)$`);
+    return store
+      .keys()
+      .map((k) => [k, pattern.exec(k)?.[1]] as const)
+      .filter((entry): entry is readonly [string, string] => entry[1] !== undefined)
+      .sort((a, b) => Number(a[1]) - Number(b[1]))
+      .map(([k]) => k);
+  }
+
+  /** The text stored under `key`, or the text form of a stored value that is not text. */
+  static async readText(key: string): Promise<string> {
+    const text = (await preferencesStore()).textForm(key);
+    if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+    return text;
+  }
+
   /**
-   * Copies the text stored under `key` to a new key of its own, never over an earlier copy.
-   * Completes with the copy's key.
+   * Copies what is stored under `key` (a value that is not text as its text form) to a key of its
+   * own, never over an earlier copy, and completes with that key once the copy has been read back
+   * from the device. A copy of the same text that exists already is used instead of a new one.
    */
   static async backUp(key: string): Promise<string> {
     const store = await preferencesStore();
-    const text = store.getString(key);
+    const text = store.textForm(key);
     if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+    const backups = await DataBaseService.backupKeys(key);
+    const same = backups.find((k) => store.textForm(k) === text);
+    if (same !== undefined && (await store.holds(same, text))) return same;
     let n = 1;
     while (store.containsKey(`${key}.backup.${n}`)) n++;
-    const backupKey = `${key}.backup.${n}`;
-    store.setString(backupKey, text);
+    const backupKey = same ?? `${key}.backup.${n}`;
+    await store.setStringConfirmed(backupKey, text);
     return backupKey;
   }
+
+  /** Removes the entry from the store and, once the returned promise settles, from the device. */
+  static async remove(key: string): Promise<void> {
+    await (await preferencesStore()).remove(key);
+  }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

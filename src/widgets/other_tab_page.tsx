@@ -1,0 +1,55 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ListChatsController } from '../controllers/list_chats_controller';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { useBuildContext, useWatch } from '../platform/state_scope';
+import { TextsStyles } from '../styles/texts_styles';
+import { ButtonsDefault } from './buttons_widget';
+import { Texts } from './texts_widget';
+
+/**
+ * Covers the whole app while another tab holds the chats; the app below keeps running, so a
+ * reply still pending here reaches the tab that holds them.
+ */
+export function OtherTabPage() {
+  const controller = useWatch(ListChatsController);
+  const strings = AppLocalizations.of(useBuildContext());
+  if (!controller.otherTab) return null;
+  return (
+    <View style={styles.page} testID="other-tab-page" accessibilityViewIsModal>
+      {Texts.title(strings.otherTabTitle, TextsStyles.title(), 'center')}
+      <View style={styles.body}>
+        {Texts.title(strings.otherTabBody, TextsStyles.body(), 'center')}
+      </View>
+      {controller.takingOver ? (
+        <View style={styles.progress}>
+          <ActivityIndicator color="white" />
+          {Texts.title(strings.otherTabTakingOver, TextsStyles.body(), 'center')}
+        </View>
+      ) : (
+        <ButtonsDefault
+          label={strings.otherTabUseHere}
+          onPressed={() => void controller.useHere()}
+          testID="use-here-button"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: 'black',
+  },
+  body: { maxWidth: 480 },
+  progress: { alignItems: 'center', gap: 8 },
+});

@@ -1,0 +1,181 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ListChatsController } from '../controllers/list_chats_controller';
+import { format, type AppLocalizations } from '../l10n/app_localizations';
+import { useWatch } from '../platform/state_scope';
+import { localizations } from '../services/local_service';
+import { AppColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+
+/** Why a save failed, in words the user can act on where the cause is known. */
+export function storageReason(error: unknown, strings: AppLocalizations): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return strings.storageReasonNoSpace;
+  if (error instanceof Error || (typeof error === 'object' && error !== null)) {
+    const message = (error as { message?: unknown }).message;
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return String(error);
+}
+
+/** What stands between the user's chats and the device: failed saves, no storage, a kept copy. */
+export function StorageNotice() {
+  const controller = useWatch(ListChatsController);
+  const strings = localizations();
+  const [confirmDiscard, setConfirmDiscard] = useState(false);
+  const notices = [];
+
+  if (controller.storageUnavailable !== undefined && !controller.storageUnavailableDismissed) {
+    notices.push(
+      <Notice key="unavailable" testID="storage-unavailable-notice">
+        <NoticeText
+          text={format(strings.storageUnavailable, {
+            reason: storageReason(controller.storageUnavailable, strings),
+          })}
+        />
+        <Actions>
+          <Action
+            label={strings.storageNoticeDismiss}
+            onPress={() => controller.dismissStorageUnavailable()}
+            testID="storage-unavailable-dismiss"
+          />
+        </Actions>
+      </Notice>,
+    );
+  } else if (controller.saveFailure !== undefined) {
+    notices.push(
+      <Notice key="save" testID="storage-save-notice">
+        <NoticeText
+          text={format(strings.storageSaveFailed, {
+            reason: storageReason(controller.saveFailure, strings),
+          })}
+        />
+      </Notice>,
+    );
+  }
+
+  if (controller.backups.length > 0) {
+    const { recovery } = controller;
+    notices.push(
+      <Notice key="backup" testID="storage-backup-notice">
+        <NoticeText text={strings.storageUnreadable} />
+        {recovery ? (
+          <NoticeText
+            text={format(strings.storageRecovered, recovery)}
+            testID="storage-recovered"
+          />
+        ) : null}
+        {confirmDiscard ? (
+          <>
+            <NoticeText text={strings.storageDiscardConfirm} />
+            <Actions>
+              <Action
+                label={strings.storageDiscardConfirmKeep}
+                onPress={() => setConfirmDiscard(false)}
+                testID="storage-discard-keep"
+              />
+              <Action
+                label={strings.storageDiscardConfirmDelete}
+                onPress={() => {
+                  setConfirmDiscard(false);
+                  void controller.discardBackups();
+                }}
+                testID="storage-discard-delete"
+              />
+            </Actions>
+          </>
+        ) : (
+          <Actions>
+            {recovery ? null : (
+              <Action
+                label={controller.recovering ? strings.storageRecovering : strings.storageRecover}
+                disabled={controller.recovering}
+                onPress={() => void controller.recover()}
+                testID="storage-recover"
+              />
+            )}
+            <Action
+              label={strings.storageDiscardBackup}
+              onPress={() => setConfirmDiscard(true)}
+              testID="storage-discard"
+            />
+          </Actions>
+        )}
+      </Notice>,
+    );
+  }
+
+  if (notices.length === 0) return null;
+  return <View style={styles.column}>{notices}</View>;
+}
+
+function Notice({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <View testID={testID} accessibilityRole="alert" style={styles.notice}>
+      {children}
+    </View>
+  );
+}
+
+function NoticeText({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text testID={testID} style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      {text}
+    </Text>
+  );
+}
+
+function Actions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+function Action({
+  label,
+  onPress,
+  disabled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: disabled === true }}
+      testID={testID}
+      style={({ pressed }) => [styles.action, (pressed || disabled) && styles.actionDimmed]}
+    >
+      <Text style={TextsStyles.textButton()} allowFontScaling={false} maxFontSizeMultiplier={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  notice: {
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+    backgroundColor: AppColors.reply,
+  },
+  text: { ...TextsStyles.body(), color: 'white' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
+  action: {
+    minHeight: 36,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: AppColors.accent,
+  },
+  actionDimmed: { opacity: 0.7 },
+});
