@@ -1,16 +1,28 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { createStore, set } from 'idb-keyval';
 
 import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
 import { captureLog } from '../platform/developer_log';
-import { IndexedDbBackend } from '../platform/preferences_backend.web';
+import {
+  IndexedDbBackend,
+  PREFERENCES_DB,
+  PREFERENCES_OBJECT_STORE,
+} from '../platform/preferences_backend.web';
 import {
   PreferencesStore,
   preferencesStore,
   setPreferencesBackend,
 } from '../platform/preferences_store';
 import { Nav, SetupService } from '../services/setup_service';
-import { LIST_CHATS_KEY, ListChatsController } from './list_chats_controller';
+import { FaultyBackend } from '../../test/faulty_backend';
+import { type StoreOwnership } from '../platform/tab_ownership';
+import {
+  LIST_CHATS_KEY,
+  ListChatsController,
+  reconcileChats,
+  recoverChats,
+} from './list_chats_controller';
 
 const chat = (name: string, ...contents: string[]) =>
   new ItemListChats(
@@ -44,13 +56,28 @@ async function started(): Promise<{ controller: ListChatsController; notified: (
 
 const names = (controller: ListChatsController) => controller.listChats.map((c) => c.name);
 
+/** Resolves once `condition` holds; the retries run on timers of their own. */
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+// Controllers with retry timers, stopped after each test.
+const afterEachDispose: ListChatsController[] = [];
+
 let logged: ReturnType<typeof captureLog>;
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   await restartWith();
   logged = captureLog();
 });
-afterEach(() => logged.stop());
+afterEach(() => {
+  logged.stop();
+  for (const controller of afterEachDispose.splice(0)) controller.dispose();
+});
 
 describe('ListChatsController load', () => {
   it('ends with an empty list, loading false and one notification when nothing is stored', async () => {
@@ -190,6 +217,343 @@ describe('ListChatsController with an unreadable stored list', () => {
     await started();
     expect(await onDevice('listChats.backup.1')).toBe('older');
     expect(await onDevice('listChats.backup.2')).toBe('broken');
+  });
+});
+
+describe('ListChatsController when saves fail', () => {
+  let backend: FaultyBackend;
+  beforeEach(() => {
+    backend = new FaultyBackend();
+    setPreferencesBackend(() => backend);
+  });
+
+  const failing = () => {
+    const controller = new ListChatsController({ retryDelayMs: () => 20 });
+    afterEachDispose.push(controller);
+    return controller;
+  };
+
+  it('keeps the list, reports why, retries on its own and clears the notice once saved', async () => {
+    const controller = failing();
+    await controller.ready;
+    backend.failWrites = () => true;
+    await expect(controller.addItemToListChats(chat('A', 'A'))).rejects.toThrow('quota');
+    expect(names(controller)).toEqual(['A']);
+    expect(controller.saveFailure).toMatchObject({ name: 'QuotaExceededError' });
+    expect(logged.lines).toContain(
+      'listChats could not be saved: QuotaExceededError: The quota has been exceeded.',
+    );
+    // The back-off tries again while the disk is still full, and again after it has room.
+    await until(() => backend.writes.length >= 2);
+    expect(controller.saveFailure).toBeDefined();
+    backend.failWrites = () => false;
+    await until(() => controller.saveFailure === undefined);
+    expect(await onDevice()).toBe(stored(chat('A', 'A')));
+  });
+
+  it('retries with the next change, which stores every chat kept in memory', async () => {
+    const controller = new ListChatsController({ retryDelayMs: () => 60_000 });
+    afterEachDispose.push(controller);
+    await controller.ready;
+    backend.failWrites = () => true;
+    await controller.addItemToListChats(chat('A', 'A')).catch(() => undefined);
+    await controller.addItemToListChats(chat('B', 'B')).catch(() => undefined);
+    backend.failWrites = () => false;
+    const notified = jest.fn();
+    controller.addListener(notified);
+    await controller.addItemToListChats(chat('C', 'C'));
+    expect(controller.saveFailure).toBeUndefined();
+    expect(notified).toHaveBeenCalled();
+    expect(await onDevice()).toBe(stored(chat('A', 'A'), chat('B', 'B'), chat('C', 'C')));
+  });
+
+  it('shares one save among changes made while another save is under way', async () => {
+    const controller = failing();
+    await controller.ready;
+    const first = controller.addItemToListChats(chat('1', '1'));
+    await until(() => backend.writes.length === 1);
+    const later = ['2', '3', '4'].map((n) => controller.addItemToListChats(chat(n, n)));
+    await Promise.all([first, ...later]);
+    // The three changes behind the first save are written by one save.
+    expect(backend.writes).toEqual(['orvane.listChats', 'orvane.listChats']);
+    expect(await onDevice()).toBe(stored(...['1', '2', '3', '4'].map((n) => chat(n, n))));
+  });
+
+  it('says once that there is no storage at all and goes on in memory', async () => {
+    setPreferencesBackend(() => ({
+      loadAll: () => Promise.reject(new Error('site data is blocked')),
+      write: () => Promise.reject(new Error('site data is blocked')),
+    }));
+    const { controller, notified } = await started();
+    expect(controller.loading).toBe(false);
+    expect(notified()).toBe(1);
+    expect(controller.storageUnavailable).toMatchObject({ message: 'site data is blocked' });
+    await controller.addItemToListChats(chat('A', 'A'));
+    await controller.addItemToListChats(chat('B', 'B'));
+    expect(names(controller)).toEqual(['A', 'B']);
+    expect(controller.saveFailure).toBeUndefined();
+    expect(logged.lines).toEqual([
+      'listChats cannot be stored on this device (Error: site data is blocked); chats are kept in memory only',
+    ]);
+    controller.dismissStorageUnavailable();
+    expect(controller.storageUnavailableDismissed).toBe(true);
+  });
+});
+
+describe('ListChatsController with an unreadable stored list, under storage faults', () => {
+  // Five good chats and one without lastMessage.
+  const good = ['one', 'two', 'three', 'four', 'five'].map((n) => chat(n, n, `${n} reply`));
+  const bad = JSON.stringify({ name: 'bad', messages: [] });
+  const unreadableText = JSON.stringify([...good.map((c) => c.toJson()), bad]);
+
+  let backend: FaultyBackend;
+  beforeEach(async () => {
+    await restartWith({ listChats: unreadableText });
+    backend = new FaultyBackend();
+    setPreferencesBackend(() => backend);
+  });
+
+  it('confirms the backup on the device before anything is written over the list', async () => {
+    const { controller } = await started();
+    await controller.addItemToListChats(chat('New', 'New'));
+    expect(backend.writes).toEqual(['orvane.listChats.backup.1', 'orvane.listChats']);
+    expect(backend.reads).toEqual(['orvane.listChats.backup.1']);
+    expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
+    expect(await onDevice()).toBe(stored(chat('New', 'New')));
+  });
+
+  it('does not write over the list while the backup fails, and does both once it can', async () => {
+    backend.failWrites = () => true;
+    const controller = new ListChatsController({ retryDelayMs: () => 20 });
+    afterEachDispose.push(controller);
+    await controller.ready;
+    expect(controller.saveFailure).toBeDefined();
+    expect(logged.lines).toContainEqual(
+      expect.stringMatching(/its text could not be kept aside yet, so it is not written over$/),
+    );
+    await controller.addItemToListChats(chat('New', 'New')).catch(() => undefined);
+    expect(backend.writes.every((key) => key === 'orvane.listChats.backup.1')).toBe(true);
+    expect(await onDevice()).toBe(unreadableText);
+
+    backend.failWrites = (key) => key === 'orvane.listChats';
+    await until(() => backend.writes.includes('orvane.listChats'));
+    expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
+    expect(await onDevice()).toBe(unreadableText);
+    backend.failWrites = () => false;
+    await until(() => controller.saveFailure === undefined);
+    expect(await onDevice()).toBe(stored(chat('New', 'New')));
+    expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
+  });
+
+  it('backs up the same text once, however often the app starts', async () => {
+    for (let run = 0; run < 3; run++) {
+      setPreferencesBackend(() => backend);
+      const { controller } = await started();
+      expect(controller.backups).toEqual(['listChats.backup.1']);
+    }
+    expect(backend.writes).toEqual(['orvane.listChats.backup.1']);
+  });
+
+  it('backs up a stored value that is not text, and then saves over it', async () => {
+    const value = { chats: ['x'], n: 1 };
+    await set('orvane.listChats', value, createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE));
+    const { controller } = await started();
+    expect(controller.listChats).toEqual([]);
+    await controller.addItemToListChats(chat('New', 'New'));
+    expect(await onDevice('listChats.backup.1')).toBe(JSON.stringify(value));
+    expect(await onDevice()).toBe(stored(chat('New', 'New')));
+  });
+
+  it('recovers every chat that can be read on its own, before the current ones, and counts', async () => {
+    const text = JSON.stringify([
+      good[0].toJson(),
+      JSON.parse(good[1].toJson()),
+      good[1].toJson(),
+      '{"name":',
+      bad,
+      7,
+      good[2].toJson(),
+    ]);
+    await restartWith({ listChats: text });
+    setPreferencesBackend(() => backend);
+    const { controller } = await started();
+    await controller.addItemToListChats(chat('New', 'New'));
+    await controller.recover();
+    expect(controller.recovery).toEqual({ recovered: 3, unreadable: 4 });
+    expect(names(controller)).toEqual(['one', 'two', 'three', 'New']);
+    const expected = stored(good[0], good[1], good[2], chat('New', 'New'));
+    expect(await onDevice()).toBe(expected);
+    // The copy stays until the user lets it go; recovering again adds nothing twice.
+    expect(await onDevice('listChats.backup.1')).toBe(text);
+    setPreferencesBackend(() => backend);
+    const again = (await started()).controller;
+    expect(again.backups).toEqual(['listChats.backup.1']);
+    await again.recover();
+    expect(names(again)).toEqual(['one', 'two', 'three', 'New']);
+
+    await again.discardBackups();
+    expect(again.backups).toEqual([]);
+    expect(await onDevice('listChats.backup.1')).toBeUndefined();
+    expect(await onDevice()).toBe(expected);
+  });
+
+  it.each([
+    ['text that is not JSON', '["{\\"na'],
+    ['a value that is not an array', '{"a":1}'],
+  ])('counts %s as one thing that could not be read', (_, text) => {
+    expect(recoverChats(text)).toEqual({ chats: [], unreadable: 1 });
+  });
+});
+
+describe('ListChatsController and other tabs', () => {
+  class FakeOwnership implements StoreOwnership {
+    owned: boolean;
+    lost: () => void = () => {};
+    settle: () => Promise<void> = () => Promise.resolve();
+    listener: (message: unknown) => void = () => {};
+    posted: unknown[] = [];
+    constructor(owned: boolean) {
+      this.owned = owned;
+    }
+    claim = async () => this.owned;
+    takeOver = async () => {
+      this.owned = true;
+    };
+    onLost(listener: () => void) {
+      this.lost = listener;
+    }
+    beforeHandOver(settle: () => Promise<void>) {
+      this.settle = settle;
+    }
+    post(message: unknown) {
+      this.posted.push(message);
+    }
+    onMessage(listener: (message: unknown) => void) {
+      this.listener = listener;
+    }
+  }
+
+  it('shows nothing of its own while another tab holds the store, then reads it afresh', async () => {
+    await restartWith({ listChats: stored(chat('A', 'A')) });
+    const ownership = new FakeOwnership(false);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    expect(controller.otherTab).toBe(true);
+    expect(controller.listChats).toEqual([]);
+    // The other tab goes on writing.
+    await restartWith({ listChats: stored(chat('A', 'A'), chat('B', 'B')) });
+    await controller.useHere();
+    expect(controller.otherTab).toBe(false);
+    expect(controller.loading).toBe(false);
+    expect(names(controller)).toEqual(['A', 'B']);
+  });
+
+  it('hands over after its saves, sends what changes later to the owner, and merges it back', async () => {
+    const ownership = new FakeOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    const messages = [new MessageModel('user', 'Q')];
+    const first = new ItemListChats('Q', 'Q', messages);
+    const saving = controller.addItemToListChats(first);
+    // Asked to hand over: saves already asked for are written first, as the owner.
+    await ownership.settle();
+    ownership.lost();
+    await saving;
+    expect(controller.otherTab).toBe(true);
+    const questionOnly = stored(first);
+    expect(await onDevice()).toBe(questionOnly);
+
+    // The reply arrives after the hand-over: the owner is told, nothing is written here.
+    messages.push(new MessageModel('assistant', 'R'));
+    await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
+    expect(ownership.posted).toEqual([
+      { type: 'chats', chats: [new ItemListChats('Q', 'R', messages).toJson()] },
+    ]);
+    expect(await onDevice()).toBe(questionOnly);
+
+    // The owner adds a chat of its own meanwhile; taking back keeps both, and the open list.
+    const [questionText] = JSON.parse(questionOnly) as string[];
+    await restartWith({
+      listChats: JSON.stringify([questionText, chat('Other', 'Other').toJson()]),
+    });
+    await controller.useHere();
+    expect(controller.listChats.map((c) => c.lastMessage)).toEqual(['Other', 'R']);
+    expect(controller.listChats[1].messages).toBe(messages);
+    const both = stored(chat('Other', 'Other'), new ItemListChats('Q', 'R', messages));
+    await until(async () => (await onDevice()) === both);
+  });
+
+  it('forwards changes whose write was not confirmed when the store is taken away', async () => {
+    const ownership = new FakeOwnership(true);
+    const backend = new FaultyBackend();
+    setPreferencesBackend(() => backend);
+    const controller = new ListChatsController({ ownership, retryDelayMs: () => 60_000 });
+    afterEachDispose.push(controller);
+    await controller.ready;
+    backend.failWrites = () => true;
+    await controller.addItemToListChats(chat('A', 'A')).catch(() => undefined);
+    ownership.lost();
+    expect(ownership.posted).toEqual([{ type: 'chats', chats: [chat('A', 'A').toJson()] }]);
+  });
+
+  it('as the owner, stores chats another tab could not, without duplicating what it has', async () => {
+    const ownership = new FakeOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    const mine = chat('Q', 'Q');
+    await controller.addItemToListChats(mine);
+    const notified = jest.fn();
+    controller.addListener(notified);
+    const longer = new ItemListChats('Q', 'R', [
+      new MessageModel('user', 'Q'),
+      new MessageModel('assistant', 'R'),
+    ]);
+    ownership.listener({ type: 'chats', chats: [longer.toJson(), chat('New', 'New').toJson()] });
+    // The chat held here grows in place, so an open conversation shows the reply.
+    expect(controller.listChats.map((c) => c.lastMessage)).toEqual(['R', 'New']);
+    expect(controller.listChats[0].messages).toBe(mine.messages);
+    await until(async () => (await onDevice()) === stored(longer, chat('New', 'New')));
+    expect(notified).toHaveBeenCalled();
+    ownership.listener({ type: 'chats', chats: [chat('Q', 'Q').toJson()] });
+    expect(controller.listChats).toHaveLength(2);
+  });
+});
+
+describe('reconcileChats', () => {
+  const m = (...contents: string[]) => contents.map((c) => new MessageModel('user', c));
+  it.each([
+    ['the same chats', [['a', 'b']], [['a', 'b']], [['a', 'b']], false],
+    ['a chat grown elsewhere', [['a', 'b', 'c']], [['a', 'b']], [['a', 'b', 'c']], false],
+    [
+      'a chat grown here moves to the end',
+      [['a', 'b'], ['x']],
+      [['a', 'b', 'c']],
+      [['x'], ['a', 'b', 'c']],
+      true,
+    ],
+    ['a chat only here is added', [['x']], [['a']], [['x'], ['a']], true],
+    [
+      'chats that went apart are both kept',
+      [['a', 'b']],
+      [['a', 'c']],
+      [
+        ['a', 'b'],
+        ['a', 'c'],
+      ],
+      true,
+    ],
+  ])('%s', (_, fresh, held, expected, changed) => {
+    const heldChats = held.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const result = reconcileChats(
+      fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c))),
+      heldChats,
+    );
+    expect(result.chats.map((c) => c.messages.map((x) => x.content))).toEqual(expected);
+    expect(result.changed).toBe(changed);
+    // Chats held here keep their own message lists.
+    for (const chat of heldChats) {
+      expect(result.chats.some((c) => c.messages === chat.messages)).toBe(true);
+    }
   });
 });
 

@@ -152,6 +152,10 @@ export class ListChatsController extends ChangeNotifier {
   private unreadable = false;
   private backupConfirmed = false;
   private failedAttempts = 0;
+  // Chats changed since the device last took the list, by their messages list.
+  private readonly unsaved = new Map<MessageModel[], ItemListChats>();
+  // Chats from tabs that could not store them, merged once this tab owns the store.
+  private readonly incoming: ItemListChats[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   // Saves run one after another, and only after the load, so the stored list is read (or kept
@@ -263,9 +267,10 @@ export class ListChatsController extends ChangeNotifier {
     const earlier = this.listChats.findIndex((entry) => entry.messages === chat.messages);
     if (earlier !== -1) this.listChats.splice(earlier, 1);
     this.listChats.push(chat);
-    if (this.otherTab) {
+    this.unsaved.set(chat.messages, chat);
+    if (!this.owner && this.otherTab) {
       // A reply that reaches a tab which handed the store over: the owner stores it.
-      this.ownership.post({ type: 'chats', chats: [chat.toJson()] } satisfies ChatsMessage);
+      this.forwardUnsaved();
       this.notifyListeners();
       return;
     }
@@ -295,7 +300,9 @@ export class ListChatsController extends ChangeNotifier {
       this.owner = true;
       // The other tab wrote since this one last read: read the device afresh.
       reloadPreferencesStore();
-      const changed = await this.load();
+      const reconciled = await this.load();
+      const merged = this.mergeIncoming();
+      const changed = reconciled || merged;
       this.otherTab = false;
       this.setLoading(false);
       if (changed) this.saveListChats().catch(() => undefined);
@@ -378,10 +385,26 @@ export class ListChatsController extends ChangeNotifier {
 
   /** True once the device holds the list; false when this copy may not write. */
   private async writeList(): Promise<boolean> {
-    if (!this.owner || this.storageUnavailable !== undefined) return false;
+    if (this.storageUnavailable !== undefined) return false;
+    if (!this.owner) {
+      if (this.otherTab) this.forwardUnsaved();
+      return false;
+    }
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
+    const written = [...this.unsaved];
     await DataBaseService.saveToDevice(LIST_CHATS_KEY, this.listChats);
+    for (const [messages, chat] of written) {
+      if (this.unsaved.get(messages) === chat) this.unsaved.delete(messages);
+    }
     return true;
+  }
+
+  /** Hands the chats this tab could not store to the tab that owns the store. */
+  private forwardUnsaved(): void {
+    if (this.unsaved.size === 0) return;
+    const chats = [...this.unsaved.values()].map((chat) => chat.toJson());
+    this.unsaved.clear();
+    this.ownership.post({ type: 'chats', chats } satisfies ChatsMessage);
   }
 
   private succeeded(): void {
@@ -410,26 +433,38 @@ export class ListChatsController extends ChangeNotifier {
     this.otherTab = true;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+    // Changes whose write has not been confirmed may be missing from what the new owner reads.
+    this.forwardUnsaved();
     this.notifyListeners();
   }
 
-  /** Chats another tab could not store: merged into this list and saved. */
+  /** Chats another tab could not store: merged into this list and saved, once this tab owns it. */
   private adopt(texts: string[]): void {
-    if (!this.owner) return;
-    let incoming: ItemListChats[];
     try {
-      incoming = texts.map((text) => ItemListChats.fromJson(text));
+      this.incoming.push(...texts.map((text) => ItemListChats.fromJson(text)));
     } catch (error) {
       log(`chats from another tab could not be read: ${describeError(error)}`);
       return;
     }
+    if (this.owner && !this.takingOver) this.mergeIncoming();
+  }
+
+  /** True when the merge changed the list; the caller saves it. */
+  private mergeIncoming(): boolean {
     const chats = this.listChats.slice();
     let changed = false;
-    for (const chat of incoming) changed = mergeChat(chats, chat) || changed;
-    if (!changed) return;
+    for (const chat of this.incoming.splice(0)) {
+      const merged = mergeChat(chats, chat);
+      if (merged) this.unsaved.set(merged.messages, merged);
+      changed = merged !== undefined || changed;
+    }
+    if (!changed) return false;
     this.listChats.splice(0, this.listChats.length, ...chats);
-    this.saveListChats().catch(() => undefined);
-    this.notifyListeners();
+    if (!this.takingOver) {
+      this.saveListChats().catch(() => undefined);
+      this.notifyListeners();
+    }
+    return true;
   }
 }
 
@@ -443,8 +478,8 @@ function covers(held: ItemListChats, chat: ItemListChats): boolean {
  * Merges a chat from elsewhere: nothing when a chat here has all its messages; the messages it
  * lacks appended in place to the chat here it continues; else it is added at the end.
  */
-function mergeChat(chats: ItemListChats[], chat: ItemListChats): boolean {
-  if (chats.some((held) => covers(held, chat))) return false;
+function mergeChat(chats: ItemListChats[], chat: ItemListChats): ItemListChats | undefined {
+  if (chats.some((held) => covers(held, chat))) return undefined;
   let best = -1;
   chats.forEach((held, index) => {
     if (held.messages.length === 0 || !startsWith(chat.messages, held.messages)) return;
@@ -452,10 +487,11 @@ function mergeChat(chats: ItemListChats[], chat: ItemListChats): boolean {
   });
   if (best === -1) {
     chats.push(chat);
-    return true;
+    return chat;
   }
   const [held] = chats.splice(best, 1);
   held.messages.push(...chat.messages.slice(held.messages.length));
-  chats.push(new ItemListChats(held.name, chat.lastMessage, held.messages));
-  return true;
+  const grown = new ItemListChats(held.name, chat.lastMessage, held.messages);
+  chats.push(grown);
+  return grown;
 }

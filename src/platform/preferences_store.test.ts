@@ -62,7 +62,7 @@ describe('PreferencesStore over IndexedDB', () => {
 });
 
 describe('PreferencesStore writes', () => {
-  it('hands writes to the device one after another, in order, and ignores failed ones', async () => {
+  it('hands writes to the device one after another, in order, and reports each outcome', async () => {
     const written: string[] = [];
     let inFlight = 0;
     let mostInFlight = 0;
@@ -77,15 +77,74 @@ describe('PreferencesStore writes', () => {
       },
     };
     const store = await PreferencesStore.load(backend);
-    store.setString('a', '1');
-    store.setString('a', 'broken');
-    store.setString('b', '2');
-    store.setString('a', '3');
+    const outcomes = [
+      store.setString('a', '1'),
+      store.setString('a', 'broken'),
+      store.setString('b', '2'),
+      store.setString('a', '3'),
+    ].map((write) =>
+      write.then(
+        () => 'written',
+        (error: Error) => error.message,
+      ),
+    );
     await store.flush();
 
+    expect(await Promise.all(outcomes)).toEqual(['written', 'disk full', 'written', 'written']);
     expect(written).toEqual(['orvane.a=1', 'orvane.b=2', 'orvane.a=3']);
     expect(mostInFlight).toBe(1);
     expect(store.getString('a')).toBe('3');
+  });
+
+  it('confirms a write only when the device gives the same text back', async () => {
+    const device = new Map<string, string>();
+    const backend: PreferencesBackend = {
+      loadAll: async () => [],
+      write: async (key, value) => void device.set(key, value.slice(0, 3)),
+      read: async (key) => device.get(key),
+    };
+    const store = await PreferencesStore.load(backend);
+    await expect(store.setStringConfirmed('short', 'abc')).resolves.toBeUndefined();
+    await expect(store.setStringConfirmed('cut', 'abcdef')).rejects.toThrow(
+      'The device does not hold what was written under "cut".',
+    );
+  });
+
+  it('removes an entry from memory and from the device', async () => {
+    const store = await PreferencesStore.load(new IndexedDbBackend());
+    await store.setString('gone', 'x');
+    await store.remove('gone');
+    expect(store.containsKey('gone')).toBe(false);
+    expect(new Map(await deviceEntries()).has('orvane.gone')).toBe(false);
+  });
+});
+
+describe('PreferencesStore with a value that is not text', () => {
+  it.each([
+    ['an object', { chats: [1, 'two'] }, '{"chats":[1,"two"]}'],
+    ['a number', 42, '42'],
+    ['a Date', new Date(0), '"1970-01-01T00:00:00.000Z"'],
+    ['a BigInt', BigInt(7), '7'],
+  ])('keeps %s as present, not as text, with its text form', async (_, value, text) => {
+    const backend: PreferencesBackend = {
+      loadAll: async () => [['orvane.listChats', value]],
+      write: async () => {},
+    };
+    const store = await PreferencesStore.load(backend);
+    expect(store.containsKey('listChats')).toBe(true);
+    expect(store.getString('listChats')).toBeUndefined();
+    expect(store.isNonText('listChats')).toBe(true);
+    expect(store.textForm('listChats')).toBe(text);
+  });
+
+  it('is loaded from IndexedDB rather than skipped', async () => {
+    await set(
+      'orvane.listChats',
+      { not: 'text' },
+      createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE),
+    );
+    const store = await PreferencesStore.load(new IndexedDbBackend());
+    expect(store.textForm('listChats')).toBe('{"not":"text"}');
   });
 });
 

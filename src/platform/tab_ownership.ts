@@ -53,6 +53,7 @@ function isHandOverRequest(message: unknown): message is HandOverRequest {
 
 export class TabOwnership implements StoreOwnership {
   private owning = false;
+  private handingOver = false;
   private release: (() => void) | undefined;
   private lostListeners: (() => void)[] = [];
   private messageListeners: ((message: unknown) => void)[] = [];
@@ -128,12 +129,16 @@ export class TabOwnership implements StoreOwnership {
     return new Promise((done) => (this.release = done));
   }
 
+  // Writes already under way finish first, as the owner's; whatever changes later goes to the
+  // new owner instead.
   private async handOver(): Promise<void> {
-    if (!this.owning) return;
-    this.lose();
+    if (!this.owning || this.handingOver) return;
+    this.handingOver = true;
     try {
       await this.settle();
     } finally {
+      this.handingOver = false;
+      this.lose();
       this.release?.();
       this.release = undefined;
     }

@@ -1,8 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { createStore, set } from 'idb-keyval';
 
 import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
-import { IndexedDbBackend } from '../platform/preferences_backend.web';
+import { FaultyBackend } from '../../test/faulty_backend';
+import {
+  IndexedDbBackend,
+  PREFERENCES_DB,
+  PREFERENCES_OBJECT_STORE,
+} from '../platform/preferences_backend.web';
 import {
   PreferencesStore,
   preferencesStore,
@@ -81,13 +87,62 @@ describe('DataBaseService', () => {
     await expect(DataBaseService.read('listChats')).rejects.toThrow(SyntaxError);
   });
 
-  it('backs up stored text under a new key each time', async () => {
-    (await preferencesStore()).setString('listChats', 'broken one');
+  it('backs up each stored text once, under a key of its own, confirmed on the device', async () => {
+    const backend = new FaultyBackend();
+    setPreferencesBackend(() => backend);
+    const store = await preferencesStore();
+    store.setString('listChats', 'broken one');
     await expect(DataBaseService.backUp('listChats')).resolves.toBe('listChats.backup.1');
-    (await preferencesStore()).setString('listChats', 'broken two');
+    expect(backend.reads).toEqual(['orvane.listChats.backup.1']);
+    await expect(DataBaseService.backUp('listChats')).resolves.toBe('listChats.backup.1');
+    store.setString('listChats', 'broken two');
     await expect(DataBaseService.backUp('listChats')).resolves.toBe('listChats.backup.2');
+    expect(backend.writes.filter((key) => key.includes('backup'))).toEqual([
+      'orvane.listChats.backup.1',
+      'orvane.listChats.backup.2',
+    ]);
     expect(await storedAfterRestart('listChats.backup.1')).toBe('broken one');
     expect(await storedAfterRestart('listChats.backup.2')).toBe('broken two');
+    await expect(DataBaseService.backupKeys('listChats')).resolves.toEqual([
+      'listChats.backup.1',
+      'listChats.backup.2',
+    ]);
+  });
+
+  it('fails a backup that the device did not take, and writes it again next time', async () => {
+    const backend = new FaultyBackend();
+    setPreferencesBackend(() => backend);
+    (await preferencesStore()).setString('listChats', 'broken');
+    backend.failWrites = (key) => key.includes('backup');
+    await expect(DataBaseService.backUp('listChats')).rejects.toThrow('quota');
+    backend.failWrites = () => false;
+    await expect(DataBaseService.backUp('listChats')).resolves.toBe('listChats.backup.1');
+    expect(await storedAfterRestart('listChats.backup.1')).toBe('broken');
+  });
+
+  it('backs up a stored value that is not text as its JSON text, and refuses to read it', async () => {
+    await set(
+      'orvane.listChats',
+      [{ a: 1 }],
+      createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE),
+    );
+    await expect(DataBaseService.check('listChats')).resolves.toBe(true);
+    await expect(DataBaseService.read('listChats')).rejects.toThrow(
+      'The value stored under "listChats" is not text.',
+    );
+    await expect(DataBaseService.backUp('listChats')).resolves.toBe('listChats.backup.1');
+    expect(await storedAfterRestart('listChats.backup.1')).toBe('[{"a":1}]');
+  });
+
+  it('completes saveToDevice only when the device holds the text, and fails with it', async () => {
+    const backend = new FaultyBackend();
+    setPreferencesBackend(() => backend);
+    backend.failWrites = () => true;
+    await expect(DataBaseService.save('listChats', [])).resolves.toBeUndefined();
+    await expect(DataBaseService.saveToDevice('listChats', [chat('a')])).rejects.toThrow('quota');
+    backend.failWrites = () => false;
+    await DataBaseService.saveToDevice('listChats', [chat('a')]);
+    expect(await storedAfterRestart('listChats')).toBe(encodeJson([chat('a')]));
   });
 
   it('fails every operation when the store cannot be obtained', async () => {

@@ -1,0 +1,38 @@
+// The app's IndexedDB backend (over fake-indexeddb in unit tests) with writes that can be made to
+// fail, as a full disk or a blocked origin makes them fail.
+import { IndexedDbBackend } from '../src/platform/preferences_backend.web';
+import type { PreferencesBackend } from '../src/platform/preferences_store';
+
+export function quotaError(): Error {
+  return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+}
+
+export class FaultyBackend implements PreferencesBackend {
+  /** Device keys in the order their writes were tried, failed ones included. */
+  readonly writes: string[] = [];
+  /** Device keys in the order they were read back. */
+  readonly reads: string[] = [];
+  /** Writes of keys for which this answers true fail. */
+  failWrites: (key: string) => boolean = () => false;
+
+  constructor(private readonly inner = new IndexedDbBackend()) {}
+
+  loadAll(prefix: string): Promise<[string, unknown][]> {
+    return this.inner.loadAll(prefix);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.writes.push(key);
+    if (this.failWrites(key)) throw quotaError();
+    await this.inner.write(key, value);
+  }
+
+  read(key: string): Promise<unknown> {
+    this.reads.push(key);
+    return this.inner.read(key);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.inner.remove(key);
+  }
+}
