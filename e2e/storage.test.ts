@@ -1,0 +1,255 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, type OpenApp } from './support/app';
+import { launchChromium } from './support/browser';
+import { completion, gate, Peer, type ReceivedRequest } from './support/peer';
+import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
+import { bubbles, rows, send, ui, until } from './support/ui';
+
+const GREETING =
+  'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
+
+const lastUserContent = (request: ReceivedRequest) => {
+  const { messages } = JSON.parse(request.body) as {
+    messages: { role: string; content: string }[];
+  };
+  return messages.filter((m) => m.role === 'user').at(-1)?.content;
+};
+
+const storage = {
+  otherTab: (page: Page) => page.getByTestId('other-tab-page'),
+  useHere: (page: Page) => page.getByTestId('use-here-button'),
+  // The page below the open one keeps its own copy of a notice.
+  saveNotice: (page: Page) => page.getByTestId('storage-save-notice').filter({ visible: true }),
+  backupNotice: (page: Page) => page.getByTestId('storage-backup-notice').filter({ visible: true }),
+  recover: (page: Page) => page.getByTestId('storage-recover'),
+};
+
+let browser: Browser;
+let peer: Peer;
+let app: OpenApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  peer = await new Peer((request) => completion(`re: ${lastUserContent(request)}`)).start();
+});
+afterEach(async () => {
+  const errors = app?.errors ?? [];
+  await app?.close();
+  app = undefined;
+  await peer.close();
+  expect(errors).toEqual([]);
+});
+
+/** Starts a chat with `text` from the chat list and waits for its reply, then goes back. */
+async function newChat(page: Page, text: string): Promise<void> {
+  await ui.newChat(page).click();
+  await send(page, text);
+  await until(() => bubbles(page), [GREETING, text, `re: ${text}`]);
+  await ui.back(page).click();
+}
+
+describe('two tabs of one browser', () => {
+  it.each([
+    ['the first tab writes, then the second, then the first again', ['A', 'B', 'A']],
+    ['the second tab takes over before the first writes', ['B', 'A', 'B']],
+  ])('keep every chat of both: %s', async (_, turns) => {
+    app = await openApp(browser, peer);
+    const tabs: Record<string, Page> = { A: app.page };
+    await ui.newChat(tabs.A).waitFor();
+    tabs.B = await app.context.newPage();
+    tabs.B.on('pageerror', (error) => app?.errors.push(error));
+    await tabs.B.goto(tabs.A.url());
+    // One tab owns the store; the other says so and writes nothing.
+    await storage.otherTab(tabs.B).waitFor();
+    await tabs.B.getByText('Orvane is open in another tab', { exact: true }).waitFor();
+    expect(await storage.otherTab(tabs.A).count()).toBe(0);
+
+    const expected: string[][] = [];
+    for (const [turn, name] of turns.entries()) {
+      const page = tabs[name];
+      const other = tabs[name === 'A' ? 'B' : 'A'];
+      // A tab in the background gets few animation frames, which slows its page transitions.
+      await page.bringToFront();
+      if (await storage.otherTab(page).isVisible()) {
+        await storage.useHere(page).click();
+        await storage.otherTab(page).waitFor({ state: 'detached' });
+        await storage.otherTab(other).waitFor();
+        // The new owner shows what the other tab stored, read afresh.
+        await until(() => rows(page), expected);
+      }
+      const text = `${name} chat ${turn}`;
+      await newChat(page, text);
+      expected.push([text, `re: ${text}`]);
+      await until(() => rows(page), expected);
+    }
+
+    const owner = tabs[turns.at(-1)!];
+    await until(
+      () => storedChats(owner),
+      expected.map(([text, reply]) => [text, reply, [text, reply]]),
+    );
+    await owner.reload();
+    await until(() => rows(owner), expected);
+  });
+
+  it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {
+    const held = gate();
+    peer.respond = (request) =>
+      lastUserContent(request) === 'slow'
+        ? held.reply
+        : completion(`re: ${lastUserContent(request)}`);
+    app = await openApp(browser, peer);
+    const first = app.page;
+    await ui.newChat(first).click();
+    await send(first, 'slow');
+    await peer.received(1);
+
+    const second = await app.context.newPage();
+    second.on('pageerror', (error) => app?.errors.push(error));
+    await second.goto(first.url());
+    await second.bringToFront();
+    await storage.useHere(second).click();
+    await storage.otherTab(first).waitFor();
+    await until(() => rows(second), [['slow', 'slow']]);
+    await newChat(second, 'meanwhile');
+
+    held.open(completion('late reply'));
+    const expected = [
+      ['meanwhile', 're: meanwhile'],
+      ['slow', 'late reply'],
+    ];
+    await until(() => rows(second), expected);
+    await until(
+      () => storedChats(second),
+      [
+        ['meanwhile', 're: meanwhile', ['meanwhile', 're: meanwhile']],
+        ['slow', 'late reply', ['slow', 'late reply']],
+      ],
+    );
+    // Taking the store back shows the same, with no chat twice.
+    await first.bringToFront();
+    await storage.useHere(first).click();
+    await storage.otherTab(first).waitFor({ state: 'detached' });
+    await ui.back(first).click();
+    await until(() => rows(first), expected);
+  });
+});
+
+it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
+  // Random text: the browser's storage cannot compress it away.
+  const replies: string[] = [];
+  peer.respond = (request) => {
+    const reply =
+      lastUserContent(request) === 'one more' ? 'done' : randomBytes(384 * 1024).toString('base64');
+    replies.push(reply);
+    return completion(reply);
+  };
+  app = await openApp(browser, peer);
+  const { page, context } = app;
+  await ui.newChat(page).waitFor();
+  const quota = await quotaOverride(context, page);
+  await quota.set(8 * 1024 * 1024);
+
+  await ui.newChat(page).click();
+  const conversation: string[] = [];
+  const talk = async (text: string) => {
+    await send(page, text);
+    await peer.received(conversation.length / 2 + 1);
+    await ui.loading(page).waitFor({ state: 'detached' });
+    conversation.push(text, replies.at(-1)!);
+  };
+  while (!(await storage.saveNotice(page).isVisible())) {
+    if (conversation.length === 40) throw new Error('no save failed under the quota');
+    await talk(`message ${conversation.length / 2}`);
+  }
+  expect(await storage.saveNotice(page).innerText()).toBe(
+    'Your chats could not be saved: there is no room left on this device',
+  );
+  const [beforeRoom] = await storedChats(page);
+  expect(beforeRoom[2].length).toBeLessThan(conversation.length);
+
+  await quota.set(512 * 1024 * 1024);
+  await talk('one more');
+  await storage.saveNotice(page).waitFor({ state: 'detached' });
+  const [stored] = await storedChats(page);
+  expect(stored[2].length).toBe(conversation.length);
+  expect(stored[2].every((content, i) => content === conversation[i])).toBe(true);
+
+  await page.reload();
+  await until(() => rows(page), [['message 0', 'done']]);
+  expect(await storage.saveNotice(page).count()).toBe(0);
+});
+
+it('an unreadable list is kept byte for byte under a backup key until Recover brings its chats back', async () => {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).waitFor();
+  const chatText = (name: string) =>
+    JSON.stringify({
+      name,
+      lastMessage: `re: ${name}`,
+      messages: [
+        { role: 'user', content: name },
+        { role: 'assistant', content: `re: ${name}` },
+      ],
+    });
+  const good = ['one', 'two', 'three', 'four', 'five'];
+  // Five good chats and one without lastMessage; odd spacing and escapes, to be kept exactly.
+  const text =
+    '[' +
+    [
+      ...good.map((name) => JSON.stringify(chatText(name))),
+      JSON.stringify('{"name":"x","messages":[]}'),
+    ].join(', ') +
+    ', "{\\"name\\":\\"\\u00fcber\\"}"]';
+  await putDeviceEntry(page, 'orvane.listChats', text);
+  await page.reload();
+  await storage.backupNotice(page).waitFor();
+  expect(await rows(page)).toEqual([]);
+  await until(async () => (await deviceEntries(page))['orvane.listChats.backup.1'], text);
+
+  await newChat(page, 'new one');
+  await until(() => storedChats(page), [['new one', 're: new one', ['new one', 're: new one']]]);
+  // A reload adds no second copy of the same text.
+  await page.reload();
+  await storage.backupNotice(page).waitFor();
+  const entries = await deviceEntries(page);
+  expect(Object.keys(entries).sort()).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
+  expect(entries['orvane.listChats.backup.1']).toBe(text);
+
+  await storage.recover(page).click();
+  await page.getByText('Chats recovered: 5. Could not be read: 2.', { exact: true }).waitFor();
+  const expected = [...good.map((name) => [name, `re: ${name}`]), ['new one', 're: new one']];
+  await until(() => rows(page), expected);
+  await until(async () => (await storedChats(page)).map(([name, last]) => [name, last]), expected);
+  expect((await deviceEntries(page))['orvane.listChats.backup.1']).toBe(text);
+
+  await page.getByTestId('storage-discard').click();
+  await page.getByTestId('storage-discard-delete').click();
+  await storage.backupNotice(page).waitFor({ state: 'detached' });
+  await until(async () => Object.keys(await deviceEntries(page)), ['orvane.listChats']);
+});
+
+it('a chat reopened while its reply is pending shows the reply when it arrives', async () => {
+  const held = gate();
+  peer.respond = () => held.reply;
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  await send(page, 'wait for it');
+  await peer.received(1);
+  await ui.back(page).click();
+  await until(() => rows(page), [['wait for it', 'wait for it']]);
+  await ui.row(page, 0).click();
+  await until(() => bubbles(page), [GREETING, 'wait for it']);
+  held.open(completion('here it is'));
+  await until(() => bubbles(page), [GREETING, 'wait for it', 'here it is']);
+});
