@@ -23,4 +23,13 @@ export class MemoryBackend implements PreferencesBackend {
     this.entries.set(key, value);
     return Promise.resolve();
   }
+
+  read(key: string): Promise<unknown> {
+    return Promise.resolve(this.entries.get(key));
+  }
+
+  remove(key: string): Promise<void> {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
 }

@@ -7,6 +7,7 @@ import { ChatScreen } from '../screens/chat_screen';
 import { ListChatsScreen } from '../screens/list_chats_screen';
 import { PreferencesStore, setPreferencesBackend } from '../platform/preferences_store';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
+import { format } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { storageReason } from './storage_notice';
 
@@ -86,7 +87,7 @@ describe('StorageNotice', () => {
     }));
     const drawn = await drawScreen(<ListChatsScreen />);
     await act(() => drawn.listChats().ready);
-    const notice = en.storageUnavailable('blocked');
+    const notice = format(en.storageUnavailable, { reason: 'blocked' });
     expect(screen.getByText(notice)).toBeTruthy();
     await act(() => drawn.listChats().addItemToListChats(chat('A')));
     expect(screen.getAllByText(notice)).toHaveLength(1);
