@@ -71,6 +71,15 @@ describe('two tabs of one browser', () => {
     await storage.otherTab(tabs.B).waitFor();
     await tabs.B.getByText('Orvane is open in another tab', { exact: true }).waitFor();
     expect(await storage.otherTab(tabs.A).count()).toBe(0);
+    // Nor can the keyboard reach the app below the page.
+    const inertBelow = (page: Page) =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('[aria-label="New chat"]')).every(
+          (node) => node.closest('[inert]') !== null,
+        ),
+      );
+    expect(await inertBelow(tabs.B)).toBe(true);
+    expect(await inertBelow(tabs.A)).toBe(false);
 
     const expected: string[][] = [];
     for (const [turn, name] of turns.entries()) {
@@ -98,6 +107,22 @@ describe('two tabs of one browser', () => {
     );
     await owner.reload();
     await until(() => rows(owner), expected);
+  });
+
+  it('Use here after the other tab has closed shows what that tab stored', async () => {
+    app = await openApp(browser, peer);
+    const first = app.page;
+    const second = await app.context.newPage();
+    second.on('pageerror', (error) => app?.errors.push(error));
+    await second.goto(first.url());
+    await storage.otherTab(second).waitFor();
+    await first.bringToFront();
+    await newChat(first, 'from the closed tab');
+    await first.close();
+    await second.bringToFront();
+    await storage.useHere(second).click();
+    await storage.otherTab(second).waitFor({ state: 'detached' });
+    await until(() => rows(second), [['from the closed tab', 're: from the closed tab']]);
   });
 
   it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { ListChatsController } from '../controllers/list_chats_controller';
 import { AppLocalizations } from '../l10n/app_localizations';
@@ -14,9 +15,12 @@ import { Texts } from './texts_widget';
 export function OtherTabPage() {
   const controller = useWatch(ListChatsController);
   const strings = AppLocalizations.of(useBuildContext());
-  if (!controller.otherTab) return null;
+  const page = useRef<View>(null);
+  const shown = controller.otherTab;
+  useEffect(() => (shown ? makeRestInert(page.current) : undefined), [shown]);
+  if (!shown) return null;
   return (
-    <View style={styles.page} testID="other-tab-page" accessibilityViewIsModal>
+    <View ref={page} style={styles.page} testID="other-tab-page" accessibilityViewIsModal>
       {Texts.title(strings.otherTabTitle, TextsStyles.title(), 'center')}
       <View style={styles.body}>
         {Texts.title(strings.otherTabBody, TextsStyles.body(), 'center')}
@@ -35,6 +39,20 @@ export function OtherTabPage() {
       )}
     </View>
   );
+}
+
+// On the web the app below stays reachable by keyboard and screen reader unless it is made inert.
+function makeRestInert(view: View | null): (() => void) | undefined {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return undefined;
+  const node = view as unknown as HTMLElement | null;
+  if (!(node instanceof HTMLElement) || !node.parentElement) return undefined;
+  const rest = [...node.parentElement.children].filter(
+    (child): child is HTMLElement => child !== node && child instanceof HTMLElement,
+  );
+  for (const element of rest) element.inert = true;
+  return () => {
+    for (const element of rest) element.inert = false;
+  };
 }
 
 const styles = StyleSheet.create({
