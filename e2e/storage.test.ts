@@ -125,6 +125,39 @@ describe('two tabs of one browser', () => {
     await until(() => rows(second), [['from the closed tab', 're: from the closed tab']]);
   });
 
+  it('a tab that does not answer has the store taken from it, and writes nothing after', async () => {
+    app = await openApp(browser, peer);
+    const first = app.page;
+    await newChat(first, 'before the stall');
+    const second = await app.context.newPage();
+    second.on('pageerror', (error) => app?.errors.push(error));
+    await second.goto(first.url());
+    await storage.otherTab(second).waitFor();
+
+    // The first tab's event loop is held up for longer than the second one waits for an answer.
+    const busy = first.evaluate(() => {
+      const end = Date.now() + 8000;
+      while (Date.now() < end);
+    });
+    let stalled = true;
+    void busy.finally(() => (stalled = false));
+    await second.bringToFront();
+    await storage.useHere(second).click();
+    await storage.otherTab(second).waitFor({ state: 'detached' });
+    // Taken while the first tab was still stalled, not handed over by it.
+    expect(stalled).toBe(true);
+    await until(() => rows(second), [['before the stall', 're: before the stall']]);
+    await newChat(second, 'after the stall');
+
+    await busy;
+    await storage.otherTab(first).waitFor();
+    const expected = [
+      ['before the stall', 're: before the stall', ['before the stall', 're: before the stall']],
+      ['after the stall', 're: after the stall', ['after the stall', 're: after the stall']],
+    ];
+    await until(() => storedChats(second), expected);
+  });
+
   it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {
     const held = gate();
     peer.respond = (request) =>

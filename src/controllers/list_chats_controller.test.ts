@@ -461,14 +461,17 @@ describe('ListChatsController and other tabs', () => {
     await saving;
     expect(controller.otherTab).toBe(true);
     const questionOnly = stored(first);
+    // What changed while it owned the store goes to the new owner, in case a write came late.
+    expect(ownership.posted).toEqual([{ type: 'chats', chats: [first.toJson()] }]);
     expect(await onDevice()).toBe(questionOnly);
 
     // The reply arrives after the hand-over: the owner is told, nothing is written here.
     messages.push(new MessageModel('assistant', 'R'));
     await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
-    expect(ownership.posted).toEqual([
-      { type: 'chats', chats: [new ItemListChats('Q', 'R', messages).toJson()] },
-    ]);
+    expect(ownership.posted.at(-1)).toEqual({
+      type: 'chats',
+      chats: [new ItemListChats('Q', 'R', messages).toJson()],
+    });
     expect(await onDevice()).toBe(questionOnly);
 
     // The owner adds a chat of its own meanwhile; taking back keeps both, and the open list.
@@ -483,7 +486,7 @@ describe('ListChatsController and other tabs', () => {
     await until(async () => (await onDevice()) === both);
   });
 
-  it('forwards changes whose write was not confirmed when the store is taken away', async () => {
+  it('forwards changes whose write failed when the store is taken away', async () => {
     const ownership = new FakeOwnership(true);
     const backend = new FaultyBackend();
     setPreferencesBackend(() => backend);

@@ -152,8 +152,10 @@ export class ListChatsController extends ChangeNotifier {
   private unreadable = false;
   private backupConfirmed = false;
   private failedAttempts = 0;
-  // Chats changed since the device last took the list, by their messages list.
-  private readonly unsaved = new Map<MessageModel[], ItemListChats>();
+  // Chats changed while this tab owned the store or since it handed it over, by their messages
+  // list. A write that lands after the store was taken from a stalled tab may be missing from
+  // what the new owner read, so all of them go to the new owner; merging them twice is harmless.
+  private readonly changedHere = new Map<MessageModel[], ItemListChats>();
   // Chats from tabs that could not store them, merged once this tab owns the store.
   private readonly incoming: ItemListChats[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -267,10 +269,10 @@ export class ListChatsController extends ChangeNotifier {
     const earlier = this.listChats.findIndex((entry) => entry.messages === chat.messages);
     if (earlier !== -1) this.listChats.splice(earlier, 1);
     this.listChats.push(chat);
-    this.unsaved.set(chat.messages, chat);
+    this.changedHere.set(chat.messages, chat);
     if (!this.owner && this.otherTab) {
       // A reply that reaches a tab which handed the store over: the owner stores it.
-      this.forwardUnsaved();
+      this.forwardChanged();
       this.notifyListeners();
       return;
     }
@@ -302,6 +304,7 @@ export class ListChatsController extends ChangeNotifier {
       reloadPreferencesStore();
       const reconciled = await this.load();
       const merged = this.mergeIncoming();
+      this.changedHere.clear();
       const changed = reconciled || merged;
       this.otherTab = false;
       this.setLoading(false);
@@ -387,23 +390,19 @@ export class ListChatsController extends ChangeNotifier {
   private async writeList(): Promise<boolean> {
     if (this.storageUnavailable !== undefined) return false;
     if (!this.owner) {
-      if (this.otherTab) this.forwardUnsaved();
+      if (this.otherTab) this.forwardChanged();
       return false;
     }
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
-    const written = [...this.unsaved];
     await DataBaseService.saveToDevice(LIST_CHATS_KEY, this.listChats);
-    for (const [messages, chat] of written) {
-      if (this.unsaved.get(messages) === chat) this.unsaved.delete(messages);
-    }
     return true;
   }
 
-  /** Hands the chats this tab could not store to the tab that owns the store. */
-  private forwardUnsaved(): void {
-    if (this.unsaved.size === 0) return;
-    const chats = [...this.unsaved.values()].map((chat) => chat.toJson());
-    this.unsaved.clear();
+  /** Hands the chats changed here to the tab that owns the store now. */
+  private forwardChanged(): void {
+    if (this.changedHere.size === 0) return;
+    const chats = [...this.changedHere.values()].map((chat) => chat.toJson());
+    this.changedHere.clear();
     this.ownership.post({ type: 'chats', chats } satisfies ChatsMessage);
   }
 
@@ -434,7 +433,7 @@ export class ListChatsController extends ChangeNotifier {
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     // Changes whose write has not been confirmed may be missing from what the new owner reads.
-    this.forwardUnsaved();
+    this.forwardChanged();
     this.notifyListeners();
   }
 
@@ -455,7 +454,7 @@ export class ListChatsController extends ChangeNotifier {
     let changed = false;
     for (const chat of this.incoming.splice(0)) {
       const merged = mergeChat(chats, chat);
-      if (merged) this.unsaved.set(merged.messages, merged);
+      if (merged) this.changedHere.set(merged.messages, merged);
       changed = merged !== undefined || changed;
     }
     if (!changed) return false;
