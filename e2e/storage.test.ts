@@ -202,47 +202,75 @@ describe('two tabs of one browser', () => {
 });
 
 it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
-  // Random text: the browser's storage cannot compress it away.
+  const short: Record<string, string> = { 'a new chat': 'noted', 'one more': 'done' };
   const replies: string[] = [];
   peer.respond = (request) => {
-    const reply =
-      lastUserContent(request) === 'one more' ? 'done' : randomBytes(384 * 1024).toString('base64');
+    // Random text: the browser's storage cannot compress it away.
+    const reply = short[lastUserContent(request)!] ?? randomBytes(384 * 1024).toString('base64');
     replies.push(reply);
     return completion(reply);
   };
+  /** The conversation of the n-th request, with the reply to it. */
+  const conversationOf = (n: number) => [
+    ...(JSON.parse(peer.requests[n].body) as { messages: { content: string }[] }).messages.map(
+      (m) => m.content,
+    ),
+    replies[n],
+  ];
   app = await openApp(browser, peer);
   const { page, context } = app;
   await ui.newChat(page).waitFor();
   const quota = await quotaOverride(context, page);
   await quota.set(8 * 1024 * 1024);
 
+  // One long conversation, until a save fails.
   await ui.newChat(page).click();
-  const conversation: string[] = [];
+  let sent = 0;
   const talk = async (text: string) => {
     await send(page, text);
-    await peer.received(conversation.length / 2 + 1);
+    await peer.received(++sent);
     await ui.loading(page).waitFor({ state: 'detached' });
-    conversation.push(text, replies.at(-1)!);
   };
   while (!(await storage.saveNotice(page).isVisible())) {
-    if (conversation.length === 40) throw new Error('no save failed under the quota');
-    await talk(`message ${conversation.length / 2}`);
+    if (sent === 20) throw new Error('no save failed under the quota');
+    await talk(`message ${sent}`);
   }
   expect(await storage.saveNotice(page).innerText()).toBe(
     'Your chats could not be saved: there is no room left on this device',
   );
+  const long = conversationOf(sent - 1);
+  expect(long).toHaveLength(2 * sent);
   const [beforeRoom] = await storedChats(page);
-  expect(beforeRoom[2].length).toBeLessThan(conversation.length);
+  expect(beforeRoom[2].length).toBeLessThan(long.length);
+
+  // The notice is on the chat list too, and a new chat is kept in memory meanwhile.
+  await ui.back(page).click();
+  await until(async () => (await rows(page)).length, 1);
+  await until(() => storage.saveNotice(page).isVisible(), true);
+  await ui.newChat(page).click();
+  await talk('a new chat');
+  expect((await storedChats(page)).map(([name]) => name)).toEqual(['message 0']);
 
   await quota.set(512 * 1024 * 1024);
   await talk('one more');
   await storage.saveNotice(page).waitFor({ state: 'detached' });
-  const [stored] = await storedChats(page);
-  expect(stored[2].length).toBe(conversation.length);
-  expect(stored[2].every((content, i) => content === conversation[i])).toBe(true);
+  const stored = await storedChats(page);
+  expect(stored.map(([name, last]) => [name, last])).toEqual([
+    ['message 0', long.at(-1)],
+    ['a new chat', 'done'],
+  ]);
+  expect(stored[0][2].length).toBe(long.length);
+  expect(stored[0][2].every((content, i) => content === long[i])).toBe(true);
+  expect(stored[1][2]).toEqual(['a new chat', 'noted', 'one more', 'done']);
 
   await page.reload();
-  await until(() => rows(page), [['message 0', 'done']]);
+  await until(
+    () => rows(page),
+    [
+      ['message 0', long.at(-1)!],
+      ['a new chat', 'done'],
+    ],
+  );
   expect(await storage.saveNotice(page).count()).toBe(0);
 });
 
