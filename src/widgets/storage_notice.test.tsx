@@ -31,6 +31,11 @@ describe('storageReason', () => {
       new Error('Internal error opening backing store'),
       'Internal error opening backing store',
     ],
+    [
+      'a full disk on a phone',
+      new Error('Error code 13: database or disk is full'),
+      en.storageReasonNoSpace,
+    ],
     ['anything else', 'gone', 'gone'],
   ])('words %s', (_, error, reason) => {
     expect(storageReason(error, en)).toBe(reason);

@@ -10,12 +10,16 @@ import { TextsStyles } from '../styles/texts_styles';
 
 /** Why a save failed, in words the user can act on where the cause is known. */
 export function storageReason(error: unknown, strings: AppLocalizations): string {
-  const name = (error as { name?: unknown } | null)?.name;
+  const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    message?: unknown;
+  };
+  // A browser's quota, and SQLite's own words for a full disk on a phone.
   if (name === 'QuotaExceededError') return strings.storageReasonNoSpace;
-  if (error instanceof Error || (typeof error === 'object' && error !== null)) {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message !== '') return message;
+  if (typeof message === 'string' && /database or disk is full|SQLITE_FULL/i.test(message)) {
+    return strings.storageReasonNoSpace;
   }
+  if (typeof message === 'string' && message !== '') return message;
   return String(error);
 }
 
