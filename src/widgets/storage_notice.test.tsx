@@ -7,7 +7,8 @@ import { ChatScreen } from '../screens/chat_screen';
 import { ListChatsScreen } from '../screens/list_chats_screen';
 import { PreferencesStore, setPreferencesBackend } from '../platform/preferences_store';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
-import { format } from '../l10n/app_localizations';
+import { format, lookupAppLocalizations } from '../l10n/app_localizations';
+import { L10n } from '../l10n/l10n';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { storageReason } from './storage_notice';
 
@@ -22,6 +23,45 @@ async function deviceWith(entries: Record<string, string>): Promise<FaultyBacken
   setPreferencesBackend(() => backend);
   return backend;
 }
+
+describe('the storage texts in every language', () => {
+  const keys = [
+    'storageSaveFailed',
+    'storageReasonNoSpace',
+    'storageUnavailable',
+    'storageNoticeDismiss',
+    'storageUnreadable',
+    'storageRecover',
+    'storageRecovering',
+    'storageRecovered',
+    'storageDiscardBackup',
+    'storageDiscardConfirm',
+    'storageDiscardConfirmDelete',
+    'storageDiscardConfirmKeep',
+    'otherTabTitle',
+    'otherTabBody',
+    'otherTabUseHere',
+    'otherTabTakingOver',
+  ] as const;
+  const places = (text: string) => text.match(/\{\w+\}/g)?.sort() ?? [];
+
+  it.each(L10n.all.map((locale) => locale.languageCode))(
+    '%s has each text, with the places of the English one',
+    (code) => {
+      const table = lookupAppLocalizations({ languageCode: code });
+      for (const key of keys) {
+        expect(table[key]).toMatch(/\S/);
+        expect(table[key]).toBe(table[key].trim());
+        expect(places(table[key])).toEqual(places(en[key]));
+      }
+      if (code !== 'en') {
+        // Words of its own, beyond short labels that many languages share.
+        const own = keys.filter((key) => table[key] !== en[key]);
+        expect(own.length).toBeGreaterThanOrEqual(keys.length - 1);
+      }
+    },
+  );
+});
 
 describe('storageReason', () => {
   it.each([
