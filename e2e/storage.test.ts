@@ -54,6 +54,8 @@ async function newChat(page: Page, text: string): Promise<void> {
   await send(page, text);
   await until(() => bubbles(page), [GREETING, text, `re: ${text}`]);
   await ui.back(page).click();
+  // The conversation has gone once its slide-out has ended.
+  await ui.input(page).waitFor({ state: 'detached' });
 }
 
 describe('two tabs of one browser', () => {
@@ -338,4 +340,53 @@ it('a chat reopened while its reply is pending shows the reply when it arrives',
   await until(() => bubbles(page), [GREETING, 'wait for it']);
   held.open(completion('here it is'));
   await until(() => bubbles(page), [GREETING, 'wait for it', 'here it is']);
+});
+
+it('asks the browser to keep the site data, once, at the first save', async () => {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  // Counted from the next load on: the app asks at its first write, not when it starts.
+  await page.addInitScript(() => {
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    const calls = { count: 0 };
+    (globalThis as { __persistCalls?: typeof calls }).__persistCalls = calls;
+    navigator.storage.persist = () => {
+      calls.count++;
+      return persist();
+    };
+  });
+  await page.reload();
+  const asked = () =>
+    page.evaluate(
+      () => (globalThis as { __persistCalls?: { count: number } }).__persistCalls?.count,
+    );
+  await ui.newChat(page).waitFor();
+  expect(await asked()).toBe(0);
+  await newChat(page, 'first');
+  await newChat(page, 'second');
+  expect(await asked()).toBe(1);
+});
+
+it('without any site storage, says so once and keeps the chats for the session', async () => {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  // As when the browser blocks site data for the origin.
+  await page.addInitScript(() => {
+    indexedDB.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.reload();
+  const notice = page.getByTestId('storage-unavailable-notice').filter({ visible: true });
+  await until(() => notice.isVisible(), true);
+  expect(await notice.innerText()).toContain(
+    'Your chats cannot be stored on this device: The operation is insecure. They are kept only until Orvane is closed.',
+  );
+  await newChat(page, 'kept in memory');
+  await until(() => rows(page), [['kept in memory', 're: kept in memory']]);
+  await page.getByTestId('storage-unavailable-dismiss').filter({ visible: true }).click();
+  await until(() => notice.count(), 0);
+  await newChat(page, 'and another');
+  expect(await page.getByTestId('storage-unavailable-notice').count()).toBe(0);
+  expect(await page.getByTestId('storage-save-notice').count()).toBe(0);
 });

@@ -76,6 +76,11 @@ describe('storageReason', () => {
       new Error('Error code 13: database or disk is full'),
       en.storageReasonNoSpace,
     ],
+    [
+      'a message that ends its sentence',
+      new Error('The operation is insecure.'),
+      'The operation is insecure',
+    ],
     ['anything else', 'gone', 'gone'],
   ])('words %s', (_, error, reason) => {
     expect(storageReason(error, en)).toBe(reason);

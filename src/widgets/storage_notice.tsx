@@ -19,7 +19,8 @@ export function storageReason(error: unknown, strings: AppLocalizations): string
   if (typeof message === 'string' && /database or disk is full|SQLITE_FULL/i.test(message)) {
     return strings.storageReasonNoSpace;
   }
-  if (typeof message === 'string' && message !== '') return message;
+  // The texts around the reason end their own sentences.
+  if (typeof message === 'string' && message !== '') return message.replace(/\.+$/, '');
   return String(error);
 }
 
