@@ -5,6 +5,7 @@ import { FaultyBackend } from '../../test/faulty_backend';
 import { chat, drawScreen } from '../../test/screen_harness';
 import { ChatScreen } from '../screens/chat_screen';
 import { ListChatsScreen } from '../screens/list_chats_screen';
+import { captureLog } from '../platform/developer_log';
 import { PreferencesStore, setPreferencesBackend } from '../platform/preferences_store';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
 import { format, lookupAppLocalizations } from '../l10n/app_localizations';
@@ -13,6 +14,11 @@ import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { storageReason } from './storage_notice';
 
 const en = new AppLocalizationsEn();
+
+// The controller's developer log lines belong to its own tests.
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => (logged = captureLog()));
+afterEach(() => logged.stop());
 
 async function deviceWith(entries: Record<string, string>): Promise<FaultyBackend> {
   globalThis.indexedDB = new IDBFactory();
