@@ -315,7 +315,7 @@ describe('ChatController with sends that overlap', () => {
     expect((await storedChats())[0].messages.map((m) => m.content)).toEqual(['bye', 'later']);
   });
 
-  it('logs a save that fails instead of leaving it unhandled', async () => {
+  it('a save that fails is logged once, by the chat list, and left unhandled nowhere', async () => {
     const controller = new ChatController(-1);
     setPreferencesBackend(() => ({
       loadAll: () => Promise.reject(new Error('storage is gone')),
@@ -325,7 +325,9 @@ describe('ChatController with sends that overlap', () => {
     (await server.next()).reply(500, {});
     await sending;
     expect(lists.listChats[0].lastMessage).toBe('lost');
-    expect(logged.lines).toContain('listChats save failed: Error: storage is gone');
+    expect(logged.lines.filter((line) => line.includes('storage is gone'))).toEqual([
+      'listChats could not be saved: Error: storage is gone',
+    ]);
   });
 });
 

@@ -160,11 +160,11 @@ export class ChatController extends ChangeNotifier {
     if (content.length === 0) return;
     this.messages.push(new MessageModel(role, content));
     const chat = new ItemListChats(this.messages[0].content, content, this.messages);
-    // The save runs on without us; a failed one must still leave a trace rather than vanish.
     context()
       .read(ListChatsController)
       .addItemToListChats(chat)
-      .catch((error: unknown) => log(`listChats save failed: ${describeError(error)}`));
+      // The chat list logs, shows and retries its own failed saves.
+      .catch(() => undefined);
     this.notifyListeners();
   }
 
@@ -224,8 +224,4 @@ export class ChatController extends ChangeNotifier {
     this.focusNode.dispose();
     super.dispose();
   }
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
