@@ -14,6 +14,15 @@ const table = (languageCode: string) => lookupAppLocalizations({ languageCode })
 const codes = L10n.all.map((l) => l.languageCode);
 const codePoints = (s: string) => Array.from(s, (c) => c.codePointAt(0)!);
 
+const labels = ['newChatLabel', 'sendLabel', 'backLabel', 'loadingLabel', 'wordLimitHint'] as const;
+const labelsEn = {
+  newChatLabel: 'New chat',
+  sendLabel: 'Send',
+  backLabel: 'Back',
+  loadingLabel: 'Loading',
+  wordLimitHint: '999 words at most',
+};
+
 describe('string tables', () => {
   it.each(codes)('%s has four plain texts', (code) => {
     const t = table(code);
@@ -28,6 +37,20 @@ describe('string tables', () => {
       expect(text).not.toMatch(/[\u200B-\u200F\uFEFF\uFE0F]/u);
     }
     expect(new Set(keys.map((k) => t[k])).size).toBe(4);
+  });
+
+  it('every label and notice is a plain text in each language, translated outside English', () => {
+    for (const key of labels) {
+      const texts = codes.map((code) => table(code)[key]);
+      for (const text of texts) {
+        expect(typeof text).toBe('string');
+        expect(text).toBe(text.trim());
+        expect(text).not.toContain('  ');
+      }
+      // Only the English table may say it in English.
+      expect(texts.filter((text) => text === labelsEn[key])).toEqual([labelsEn[key]]);
+    }
+    for (const code of codes) expect(table(code).wordLimitHint).toContain('999');
   });
 
   it.each(codes)('%s greets with Orvane and the four emoji as single code points', (code) => {
@@ -45,6 +68,7 @@ describe('string tables', () => {
 
   it('the English texts', () => {
     expect(table('en')).toMatchObject({
+      ...labelsEn,
       s01: 'Enter something',
       s02:
         'Hi! \u{1F44B} Orvane can help you with writing texts \u{1F4DD}, writing emails \u{1F4E9}' +

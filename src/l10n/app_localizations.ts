@@ -136,6 +136,18 @@ export abstract class AppLocalizations {
   abstract readonly otherTabUseHere: string;
   /** Shown while the chats are taken over into this tab. */
   abstract readonly otherTabTakingOver: string;
+
+  /** Screen-reader label of the button that starts a new chat. */
+  abstract readonly newChatLabel: string;
+  /** Screen-reader label of the send button. */
+  abstract readonly sendLabel: string;
+  /** Screen-reader label of the back control. */
+  abstract readonly backLabel: string;
+  /** Screen-reader label of the loading indicators. */
+  abstract readonly loadingLabel: string;
+  /** Shown for a few seconds when an edit would pass the word limit. */
+  abstract readonly wordLimitHint: string;
+
   /** The table provided above `context`; fails when there is none. */
   static of(context: BuildContext): AppLocalizations {
     const table = context.read(AppLocalizations);

@@ -68,4 +68,11 @@ export class AppLocalizationsAr implements AppLocalizations {
     'يمكن استخدام محادثاتك في علامة تبويب واحدة فقط في كل مرة. استخدمها هنا وستتوقف علامة التبويب الأخرى عن الحفظ.';
   readonly otherTabUseHere = 'استخدم هنا';
   readonly otherTabTakingOver = 'جارٍ النقل…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'محادثة جديدة';
+  readonly sendLabel = 'إرسال';
+  readonly backLabel = 'رجوع';
+  readonly loadingLabel = 'جارٍ التحميل';
+  readonly wordLimitHint = '999 كلمة كحد أقصى';
 }

@@ -72,4 +72,11 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Deine Chats lassen sich immer nur in einem Tab verwenden. Verwende sie hier, dann speichert der andere Tab nicht mehr.';
   readonly otherTabUseHere = 'Hier verwenden';
   readonly otherTabTakingOver = 'Wird übernommen…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'Neuer Chat';
+  readonly sendLabel = 'Senden';
+  readonly backLabel = 'Zurück';
+  readonly loadingLabel = 'Wird geladen';
+  readonly wordLimitHint = 'Höchstens 999 Wörter';
 }

@@ -69,4 +69,11 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your chats can be used in one tab at a time. Use them here, and the other tab stops saving.';
   readonly otherTabUseHere = 'Use here';
   readonly otherTabTakingOver = 'Taking over…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'New chat';
+  readonly sendLabel = 'Send';
+  readonly backLabel = 'Back';
+  readonly loadingLabel = 'Loading';
+  readonly wordLimitHint = '999 words at most';
 }

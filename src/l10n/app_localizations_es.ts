@@ -70,4 +70,11 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Tus chats solo se pueden usar en una pestaña a la vez. Úsalos aquí y la otra pestaña dejará de guardar.';
   readonly otherTabUseHere = 'Usar aquí';
   readonly otherTabTakingOver = 'Tomando el control…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'Nuevo chat';
+  readonly sendLabel = 'Enviar';
+  readonly backLabel = 'Atrás';
+  readonly loadingLabel = 'Cargando';
+  readonly wordLimitHint = '999 palabras como máximo';
 }

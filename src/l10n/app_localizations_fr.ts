@@ -72,4 +72,11 @@ export class AppLocalizationsFr implements AppLocalizations {
     "Vos chats ne peuvent être utilisés que dans un onglet à la fois. Utilisez-les ici, et l'autre onglet cessera d'enregistrer.";
   readonly otherTabUseHere = 'Utiliser ici';
   readonly otherTabTakingOver = 'Reprise en cours…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'Nouveau chat';
+  readonly sendLabel = 'Envoyer';
+  readonly backLabel = 'Retour';
+  readonly loadingLabel = 'Chargement';
+  readonly wordLimitHint = '999 mots au maximum';
 }

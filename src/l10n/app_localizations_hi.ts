@@ -68,4 +68,11 @@ export class AppLocalizationsHi implements AppLocalizations {
     'आपकी चैट्स एक समय में एक ही टैब में इस्तेमाल हो सकती हैं। उन्हें यहां इस्तेमाल करें, तो दूसरा टैब सहेजना बंद कर देगा।';
   readonly otherTabUseHere = 'यहां इस्तेमाल करें';
   readonly otherTabTakingOver = 'यहां ला रहे हैं…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'नई चैट';
+  readonly sendLabel = 'भेजें';
+  readonly backLabel = 'वापस';
+  readonly loadingLabel = 'लोड हो रहा है';
+  readonly wordLimitHint = 'अधिकतम 999 शब्द';
 }

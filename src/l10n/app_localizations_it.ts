@@ -71,4 +71,11 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Le tue chat si possono usare in una sola scheda alla volta. Usale qui e l’altra scheda smetterà di salvare.';
   readonly otherTabUseHere = 'Usa qui';
   readonly otherTabTakingOver = 'Subentro in corso…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'Nuova chat';
+  readonly sendLabel = 'Invia';
+  readonly backLabel = 'Indietro';
+  readonly loadingLabel = 'Caricamento';
+  readonly wordLimitHint = 'Al massimo 999 parole';
 }

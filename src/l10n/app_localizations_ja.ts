@@ -72,4 +72,11 @@ export class AppLocalizationsJa implements AppLocalizations {
     'チャットは一度に1つのタブでのみ使えます。ここで使うと、もう一方のタブは保存を停止します。';
   readonly otherTabUseHere = 'ここで使う';
   readonly otherTabTakingOver = '切り替え中…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = '新しいチャット';
+  readonly sendLabel = '送信';
+  readonly backLabel = '戻る';
+  readonly loadingLabel = '読み込み中';
+  readonly wordLimitHint = '最大999語';
 }

@@ -68,4 +68,11 @@ export class AppLocalizationsKo implements AppLocalizations {
     '채팅은 한 번에 하나의 탭에서만 사용할 수 있습니다. 여기에서 사용하면 다른 탭은 저장을 멈춥니다.';
   readonly otherTabUseHere = '여기에서 사용';
   readonly otherTabTakingOver = '전환 중…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = '새 채팅';
+  readonly sendLabel = '보내기';
+  readonly backLabel = '뒤로';
+  readonly loadingLabel = '로딩 중';
+  readonly wordLimitHint = '최대 999단어';
 }

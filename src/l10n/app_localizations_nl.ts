@@ -71,4 +71,11 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Je chats kunnen in één tabblad tegelijk worden gebruikt. Gebruik ze hier, dan stopt het andere tabblad met opslaan.';
   readonly otherTabUseHere = 'Hier gebruiken';
   readonly otherTabTakingOver = 'Bezig met overnemen…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'Nieuwe chat';
+  readonly sendLabel = 'Verzenden';
+  readonly backLabel = 'Terug';
+  readonly loadingLabel = 'Laden';
+  readonly wordLimitHint = 'Maximaal 999 woorden';
 }

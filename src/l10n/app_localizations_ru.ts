@@ -70,4 +70,11 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Чаты можно использовать только в одной вкладке за раз. Используйте их здесь, и другая вкладка перестанет сохранять.';
   readonly otherTabUseHere = 'Использовать здесь';
   readonly otherTabTakingOver = 'Переключение…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = 'Новый чат';
+  readonly sendLabel = 'Отправить';
+  readonly backLabel = 'Назад';
+  readonly loadingLabel = 'Загрузка';
+  readonly wordLimitHint = 'Не более 999 слов';
 }

@@ -66,4 +66,11 @@ export class AppLocalizationsZh implements AppLocalizations {
     '你的聊天一次只能在一个标签页中使用。在这里使用后，另一个标签页将停止保存。';
   readonly otherTabUseHere = '在此使用';
   readonly otherTabTakingOver = '正在切换…';
+
+  // Screen-reader labels and notices of the layout.
+  readonly newChatLabel = '新聊天';
+  readonly sendLabel = '发送';
+  readonly backLabel = '返回';
+  readonly loadingLabel = '加载中';
+  readonly wordLimitHint = '最多 999 个词';
 }

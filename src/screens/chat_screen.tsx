@@ -67,7 +67,7 @@ const _Body = function Body() {
                 source={loadingImage}
                 style={styles.loading}
                 contentFit="contain"
-                accessibilityLabel="Loading"
+                accessibilityLabel={localizations().loadingLabel}
               />
               <ClickButton
                 color={AppColors.reply}
@@ -215,7 +215,7 @@ const _FieldSendWidget = function FieldSendWidget() {
         color={AppColors.accent}
         radius={10}
         onTap={() => void controller.sendMessage()}
-        accessibilityLabel="Send"
+        accessibilityLabel={localizations().sendLabel}
       >
         <View style={styles.sendContent}>
           <ArrowUpward size={30} />

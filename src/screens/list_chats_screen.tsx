@@ -65,7 +65,7 @@ export function ListChatsScreen() {
           )}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="New chat"
+            accessibilityLabel={strings.newChatLabel}
             onPress={() => controller.goChat(-1)}
             style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
           >

@@ -5,6 +5,7 @@ import { useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { localizations } from '../services/local_service';
 import { Texts } from './texts_widget';
 
 export const BAR_HEIGHT = 44;
@@ -64,7 +65,7 @@ export function DefaultTemplate({ child, actions }: DefaultTemplateProps) {
           <View style={[styles.leading, { top: insets.top, start: insets.left }]}>
             <HeaderBackButton
               onPress={() => navigation?.goBack()}
-              accessibilityLabel="Back"
+              accessibilityLabel={localizations().backLabel}
               tintColor="white"
               allowFontScaling={false}
             />
