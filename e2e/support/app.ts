@@ -8,6 +8,8 @@ import { startStaticServer } from './static_server';
 
 export interface OpenApp {
   page: Page;
+  /** Where the app is served, without a trailing slash. */
+  origin: string;
   context: BrowserContext;
   /** Errors the page threw; a test ends by checking that there were none. */
   errors: Error[];
@@ -20,11 +22,30 @@ function required(value: string | undefined, name: string): string {
   return value;
 }
 
+/** A phone as Chromium emulates it: small viewport, dense pixels, touch, mobile viewport rules. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export const DESKTOP = { viewport: { width: 400, height: 800 } } as const;
+
+export interface OpenOptions {
+  locale?: string;
+  clock?: boolean;
+  /** The emulated device; a 400 by 800 window unless given. */
+  device?: typeof PHONE | typeof DESKTOP | { viewport: { width: number; height: number } };
+  /** The address to open, from the site's root. */
+  path?: string;
+}
+
 /** Serves the export from a fresh origin wired to `peer`, and opens it in a new browser context. */
 export async function openApp(
   browser: Browser,
   peer: Peer,
-  options: { locale?: string; clock?: boolean } = {},
+  options: OpenOptions = {},
 ): Promise<OpenApp> {
   const site = await startStaticServer(required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'));
   const unroute = await routeOrigin(
@@ -34,7 +55,7 @@ export async function openApp(
   );
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
-    viewport: { width: 400, height: 800 },
+    ...(options.device ?? DESKTOP),
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
@@ -51,9 +72,10 @@ export async function openApp(
   }
   // Installed before the page loads, so that every timer of the app runs on the fake clock.
   if (options.clock) await context.clock.install();
-  await page.goto(site.origin);
+  await page.goto(site.origin + (options.path ?? '/'));
   return {
     page,
+    origin: site.origin,
     context,
     errors,
     async close() {

@@ -1,6 +1,7 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { PAGE_ROUTE, type PageParamList } from '../services/navigation_service';
 import { _FadeRoute, RouteService } from './routes_services';
@@ -32,12 +33,20 @@ function checkRouteNames<State extends NavigationState, Action extends Navigatio
 /** The application's single navigator; it starts with the route "" (the home screen). */
 export function AppNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName={PAGE_ROUTE}
-      screenOptions={_FadeRoute.options}
-      UNSTABLE_router={checkRouteNames}
-    >
-      <Stack.Screen name={PAGE_ROUTE} component={RoutedPage} initialParams={{ name: '' }} />
-    </Stack.Navigator>
+    // A page sliding in lies past the right edge; clipped here, it cannot widen the window,
+    // which a phone's browser would zoom out to show.
+    <View style={styles.clip}>
+      <Stack.Navigator
+        initialRouteName={PAGE_ROUTE}
+        screenOptions={_FadeRoute.options}
+        UNSTABLE_router={checkRouteNames}
+      >
+        <Stack.Screen name={PAGE_ROUTE} component={RoutedPage} initialParams={{ name: '' }} />
+      </Stack.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+});
