@@ -22,6 +22,7 @@ import {
   type ScopeType,
 } from './platform/state_scope';
 import { AppNavigator } from './routes/app_navigator';
+import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
 import { OtherTabPage } from './widgets/other_tab_page';
@@ -164,13 +165,16 @@ function LoadAfterFirstPaint<T extends ChangeNotifier>({ type }: { type: ScopeTy
 /** Resolves the service, which creates the navigator key with it. */
 function resolveNavigator() {
   const key = SetupService.locator.get(NavigationService).navigatorKey;
-  return { key, container: key.ref };
+  // On the web the address names the pages to start with, and the browser's history follows.
+  const history = browserHistoryForPlatform();
+  return { key, container: key.ref, history, initialPages: history?.initialPages() };
 }
 
 /** The application root. */
 export function MyApp() {
   // The root's first build resolves the service, which creates the navigator key.
-  const [{ key, container }] = useState(resolveNavigator);
+  const [{ key, container, history, initialPages }] = useState(resolveNavigator);
+  useEffect(() => history?.attach(pageStackOf(container)), [history, container]);
   const [fontsLoaded, fontError] = useTextsFonts();
   const strings = useAppLocalizations();
   // A face that fails to load falls back to the platform's font rather than a black screen.
@@ -185,7 +189,12 @@ export function MyApp() {
             <StateScope type={SettingsController} create={() => new SettingsController()}>
               <LoadAfterFirstPaint type={SettingsController} />
               <ValueScope type={AppLocalizations} value={strings}>
-                <NavigationContainer ref={container} theme={DarkTheme}>
+                <NavigationContainer
+                  ref={container}
+                  theme={DarkTheme}
+                  initialState={initialPages}
+                  documentTitle={documentTitle}
+                >
                   <NavigatorContext navigatorKey={key}>
                     <AppNavigator />
                   </NavigatorContext>
@@ -199,6 +208,9 @@ export function MyApp() {
     </GestureRoot>
   );
 }
+
+// The page's title is the app's, whatever page is shown.
+const documentTitle = { formatter: () => 'Orvane' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

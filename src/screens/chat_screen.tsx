@@ -1,7 +1,9 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   StyleSheet,
   View,
@@ -12,9 +14,11 @@ import {
 } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
+import { ListChatsController } from '../controllers/list_chats_controller';
 import type { ScrollPosition } from '../platform/scroll_controller';
-import { StateScope, useWatch } from '../platform/state_scope';
+import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
+import { routeUri } from '../services/navigation_service';
 import { AppColors } from '../styles/colors';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
@@ -45,12 +49,52 @@ interface ChatScreenProps {
 
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
+  const list = useWatch(ListChatsController);
+  // Opened from an address before the list has loaded: the chat it names is not known yet.
+  if (index !== -1 && list.loading) return <_Waiting />;
   return (
     <StateScope type={ChatController} create={() => new ChatController(index)}>
       <_Body />
+      <_FollowPlace />
     </StateScope>
   );
 }
+
+const _Waiting = function Waiting() {
+  return (
+    <DefaultTemplate
+      child={
+        <View style={styles.waiting}>
+          <ActivityIndicator
+            testID="chat-waiting"
+            color="white"
+            accessibilityLabel={localizations().loadingLabel}
+          />
+        </View>
+      }
+    />
+  );
+};
+
+/**
+ * Keeps the page's route name on the chat's place in the list, which changes as chats move to
+ * the end: the name then still opens this chat (from the browser's address, after a reload).
+ */
+const _FollowPlace = function FollowPlace() {
+  const chat = useBuildContext().read(ChatController);
+  const list = useWatch(ListChatsController);
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  const place = list.listChats.findIndex((entry) => entry.messages === chat.messages);
+  const name = place === -1 ? undefined : routeUri('/chat', { index: String(place) });
+  const current = (route?.params as { name?: unknown } | undefined)?.name;
+  useEffect(() => {
+    if (name !== undefined && current !== undefined && name !== current) {
+      navigation?.setParams({ name });
+    }
+  }, [name, current, navigation]);
+  return null;
+};
 
 const _Body = function Body() {
   const controller = useWatch(ChatController);
@@ -263,6 +307,7 @@ function ArrowUpward({ size }: { size: number }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'black' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chat: { flex: 1 },
   // As high as its content while that is short; the rest of the space stays empty below it.
   list: { flexGrow: 0, flexShrink: 1 },
