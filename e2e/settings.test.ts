@@ -136,8 +136,9 @@ it('keeps the URL and model across a reload, and the key only when remembered', 
   await ui.field(page, 'Model').fill('alpha-1');
   await ui.field(page, 'API key').fill('sk-session');
 
+  // A reload keeps the page the address names: the settings.
   await page.reload();
-  await openSettings(page);
+  await ui.field(page, 'Service URL').waitFor();
   expect(await ui.field(page, 'Service URL').inputValue()).toBe(`${peer.url}${BASE_PATH}`);
   expect(await ui.field(page, 'Model').inputValue()).toBe('alpha-1');
   expect(await ui.field(page, 'API key').inputValue()).toBe('');
@@ -171,7 +172,7 @@ it('keeps the URL and model across a reload, and the key only when remembered', 
     'sk-kept',
   );
   await page.reload();
-  await openSettings(page);
+  await ui.field(page, 'API key').waitFor();
   expect(await ui.field(page, 'API key').inputValue()).toBe('sk-kept');
   const stored = await page.evaluate(async () => {
     const open = indexedDB.open('orvane-preferences');

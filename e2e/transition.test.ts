@@ -104,29 +104,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('the conversation page slides in from the right over 200 ms, linearly, and back out', async () => {
-  app = await openApp(browser, peer, { clock: true });
-  const { page } = app;
-  const width = page.viewportSize()?.width ?? 0;
-  const belowSelector = '[data-testid="create-chat-button"]';
-  await ui.createButton(page).waitFor();
-  const belowLeft = await page.evaluate(
-    (s) => document.querySelector(s)?.getBoundingClientRect().left ?? null,
-    belowSelector,
-  );
-
-  // Hold time still from here on; each frame is then one step of the test.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  const pushed = await stepThrough(page, '[data-testid="message-0"]', belowSelector, 'rest', () =>
-    ui.createButton(page).click(),
-  );
+/** The page came in from the right edge, one width in 200 ms at a steady speed, over a still page. */
+function expectSlideIn(pushed: Sample[], width: number, belowLeft: number | null) {
   const rest = pushed[pushed.length - 1].x as number;
   const shown = pushed.filter((p) => p.x !== null).map((p) => p.x as number);
   // It enters from the right edge and only ever moves left.
   expect(Math.max(...shown)).toBeGreaterThan(rest + width * 0.6);
   expect(shown.every((x, i) => i === 0 || x <= shown[i - 1])).toBe(true);
   const push = motion(pushed);
-  // One page width per 200 ms, at a steady speed.
   expect(push.frames).toBeGreaterThanOrEqual(10);
   expect(-push.slope * 200).toBeCloseTo(width, -1);
   expect(push.spread).toBeLessThan(2);
@@ -134,10 +119,10 @@ it('the conversation page slides in from the right over 200 ms, linearly, and ba
   expect(new Set(pushed.map((p) => p.below).filter((x) => x !== null))).toEqual(
     new Set([belowLeft]),
   );
+}
 
-  const popped = await stepThrough(page, '[data-testid="message-0"]', belowSelector, 'gone', () =>
-    ui.back(page).click(),
-  );
+/** The page left to the right, one width in 200 ms at a steady speed, over a still page. */
+function expectSlideOut(popped: Sample[], width: number, belowLeft: number | null) {
   const leaving = popped.filter((p) => p.x !== null).map((p) => p.x as number);
   expect(leaving.every((x, i) => i === 0 || x >= leaving[i - 1])).toBe(true);
   const pop = motion(popped);
@@ -147,5 +132,48 @@ it('the conversation page slides in from the right over 200 ms, linearly, and ba
   expect(new Set(popped.map((p) => p.below).filter((x) => x !== null))).toEqual(
     new Set([belowLeft]),
   );
-  expect(app.errors).toEqual([]);
+}
+
+const MOVING = '[data-testid="message-0"]';
+const BELOW = '[data-testid="create-chat-button"]';
+
+/** Opens the app with its clock held still, on the empty list; gives the width and the button's place. */
+async function openStill() {
+  app = await openApp(browser, peer, { clock: true });
+  const { page } = app;
+  const width = page.viewportSize()?.width ?? 0;
+  await ui.createButton(page).waitFor();
+  const belowLeft = await page.evaluate(
+    (s) => document.querySelector(s)?.getBoundingClientRect().left ?? null,
+    BELOW,
+  );
+  // Hold time still from here on; each frame is then one step of the test.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  return { page, width, belowLeft };
+}
+
+it('the conversation page slides in from the right over 200 ms, linearly, and back out', async () => {
+  const { page, width, belowLeft } = await openStill();
+  const pushed = await stepThrough(page, MOVING, BELOW, 'rest', () =>
+    ui.createButton(page).click(),
+  );
+  expectSlideIn(pushed, width, belowLeft);
+  const popped = await stepThrough(page, MOVING, BELOW, 'gone', () => ui.back(page).click());
+  expectSlideOut(popped, width, belowLeft);
+  expect(app?.errors).toEqual([]);
+});
+
+it("the browser's Back and Forward buttons move between the pages with the same slide", async () => {
+  await app?.close();
+  const { page, width, belowLeft } = await openStill();
+  await stepThrough(page, MOVING, BELOW, 'rest', () => ui.createButton(page).click());
+  const back = await stepThrough(page, MOVING, BELOW, 'gone', () =>
+    page.evaluate(() => history.back()),
+  );
+  expectSlideOut(back, width, belowLeft);
+  const forward = await stepThrough(page, MOVING, BELOW, 'rest', () =>
+    page.evaluate(() => history.forward()),
+  );
+  expectSlideIn(forward, width, belowLeft);
+  expect(app?.errors).toEqual([]);
 });

@@ -108,6 +108,7 @@ describe('the pages an address opens', () => {
     ['/chat', '?index=3', ['', '/chat?index=3']],
     ['/chat', '?index=-1', ['', '/chat?index=-1']],
     ['/chat', '?index=2&x=y', ['', '/chat?index=2&x=y']],
+    ['/settings', '', ['', '/settings']],
     // Names the factory turns into the home page or refuses open the home page alone.
     ['/chat', '', ['']],
     ['/chat', '?index=abc', ['']],
@@ -177,6 +178,19 @@ describe('BrowserHistory', () => {
     expect(stack.calls).toEqual(['push /chat?index=-1']);
     expect(stack.pages).toEqual(['', '/chat?index=-1']);
     expect(window.urls()).toEqual(['/', '/chat?index=-1']);
+  });
+
+  it('writes a push made while the browser is still stepping back once it has arrived', async () => {
+    const { window, stack } = start('/');
+    stack.change(['', '/chat?index=0']);
+    stack.change(['']);
+    // Tapped before the browser's step back arrived.
+    stack.change(['', '/settings']);
+    await settle();
+    expect(stack.calls).toEqual([]);
+    expect(stack.pages).toEqual(['', '/settings']);
+    expect(window.urls()).toEqual(['/', '/settings']);
+    expect(window.at).toBe(1);
   });
 
   it('pops and pushes pages for the browser buttons, as many as the entries lie apart', () => {

@@ -118,9 +118,39 @@ export class BrowserHistory {
 
   /** Follows the navigator and the browser until the returned function is called. */
   attach(stack: PageStack): () => void {
+    // Set while the browser carries out a step back that the app asked for; changes of the app
+    // meanwhile are written once the browser has arrived.
+    let stepping = false;
+    const write = () => {
+      const current = stack.names();
+      const { history } = this.window;
+      if (same(current, this.entry)) return;
+      if (isPrefix(this.entry, current)) {
+        for (let depth = this.entry.length + 1; depth <= current.length; depth++) {
+          const pages = current.slice(0, depth);
+          history.pushState(entryState(pages), '', urlOf(pages));
+        }
+      } else if (isPrefix(current, this.entry)) {
+        // The app went back: so does the browser, which keeps the page for its Forward button.
+        // The entries below were written from this stack, so they show `current`.
+        stepping = true;
+        const delta = this.entry.length - current.length;
+        this.entry = current;
+        history.go(-delta);
+        return;
+      } else {
+        history.replaceState(entryState(current), '', urlOf(current));
+      }
+      this.entry = current;
+    };
     const onPopState = (event: { state: unknown }) => {
       const { location } = this.window;
       this.entry = pagesOfEntry(event.state) ?? pagesOfUrl(location.pathname, location.search);
+      if (stepping) {
+        stepping = false;
+        write();
+        return;
+      }
       const current = stack.names();
       let common = 0;
       while (
@@ -134,25 +164,7 @@ export class BrowserHistory {
       for (const name of this.entry.slice(common)) stack.push(name);
     };
     const onChange = () => {
-      const current = stack.names();
-      const { history } = this.window;
-      if (same(current, this.entry)) return;
-      if (isPrefix(this.entry, current)) {
-        for (let depth = this.entry.length + 1; depth <= current.length; depth++) {
-          const pages = current.slice(0, depth);
-          history.pushState(entryState(pages), '', urlOf(pages));
-        }
-      } else if (isPrefix(current, this.entry)) {
-        // The app went back: so does the browser, which keeps the page for its Forward button.
-        // The entries below were written from this stack, so they show `current`.
-        const delta = this.entry.length - current.length;
-        this.entry = current;
-        history.go(-delta);
-        return;
-      } else {
-        history.replaceState(entryState(current), '', urlOf(current));
-      }
-      this.entry = current;
+      if (!stepping) write();
     };
     this.window.addEventListener('popstate', onPopState);
     const unlisten = stack.listen(onChange);
