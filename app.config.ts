@@ -60,7 +60,12 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-font', 'expo-localization', 'expo-sqlite', 'expo-system-ui'],
+  plugins: [
+    'expo-font',
+    ['expo-localization', { supportsRTL: true }],
+    'expo-sqlite',
+    'expo-system-ui',
+  ],
   extra: {
     // A bad host fails the build here rather than the first exchange on a device.
     apiHost: checkApiHost(setting(API_HOST_SETTING, '')),

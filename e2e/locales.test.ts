@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
@@ -63,3 +63,51 @@ it.each([
     expect(await ui.input(page).getAttribute('placeholder')).toBe(hint);
   },
 );
+
+/** The box of `locator` once it has stopped moving (the page has slid in). */
+async function restingBox(page: Page, locator: Locator) {
+  let last = await locator.boundingBox();
+  for (;;) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+}
+
+it.each([
+  { locale: 'ar-EG', lang: 'ar', dir: 'rtl' },
+  // Unsupported: the Arabic fallback, mirrored too.
+  { locale: 'sw-KE', lang: 'ar', dir: 'rtl' },
+  { locale: 'de-DE', lang: 'de', dir: 'ltr' },
+])('the page for $locale says lang=$lang dir=$dir and lays out to match', async (want) => {
+  app = await openApp(browser, peer, { locale: want.locale });
+  const { page } = app;
+  await ui.createButton(page).waitFor();
+  const rtl = want.dir === 'rtl';
+  expect(
+    await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+  ).toEqual([want.lang, want.dir]);
+  const width = page.viewportSize()?.width ?? 0;
+  const centre = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
+
+  // The plus button sits in the bottom trailing corner; its label is in the page's language.
+  const plus = page.getByRole('button', { name: rtl ? 'محادثة جديدة' : 'Neuer Chat' });
+  expect(centre(await plus.boundingBox()) < width / 2).toBe(rtl);
+
+  await ui.createButton(page).click();
+  await ui.message(page, 0).waitFor();
+  const back = page.getByLabel(rtl ? 'رجوع' : 'Zurück', { exact: true });
+  expect(centre(await restingBox(page, back)) > width / 2).toBe(rtl);
+  const send = page.getByRole('button', { name: rtl ? 'إرسال' : 'Senden' });
+  const field = await ui.input(page).boundingBox();
+  expect(centre(await send.boundingBox()) < centre(field)).toBe(rtl);
+
+  // The kit's texts stay aligned left, in both directions.
+  await back.click();
+  await ui.input(page).waitFor({ state: 'detached' });
+  const title = page.getByText('Orvane', { exact: true });
+  expect(await title.evaluate((node) => getComputedStyle(node).textAlign)).toBe('left');
+  const empty = page.getByText(rtl ? 'لا توجد محادثات' : 'Keine Chats', { exact: true });
+  expect(await empty.evaluate((node) => getComputedStyle(node).textAlign)).toBe('left');
+});

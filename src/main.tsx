@@ -13,6 +13,7 @@ import { SettingsController } from './controllers/settings_controller';
 import type { ChangeNotifier } from './platform/change_notifier';
 import { AppLocalizations } from './l10n/app_localizations';
 import { useResolvedLocale } from './l10n/l10n';
+import { DirectionScope, directionOf, layoutLocale } from './l10n/text_direction';
 import { unfocusPrimary } from './platform/focus';
 import {
   StateScope,
@@ -184,26 +185,30 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <UnfocusOnTap>
-          <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-            <StateScope type={SettingsController} create={() => new SettingsController()}>
-              <LoadAfterFirstPaint type={SettingsController} />
-              <ValueScope type={AppLocalizations} value={strings}>
-                <NavigationContainer
-                  ref={container}
-                  theme={DarkTheme}
-                  initialState={initialPages}
-                  documentTitle={documentTitle}
-                >
-                  <NavigatorContext navigatorKey={key}>
-                    <AppNavigator />
-                  </NavigatorContext>
-                </NavigationContainer>
-                <OtherTabPage />
-              </ValueScope>
+        <DirectionScope locale={layoutLocale()}>
+          <UnfocusOnTap>
+            <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+              <StateScope type={SettingsController} create={() => new SettingsController()}>
+                <LoadAfterFirstPaint type={SettingsController} />
+                <ValueScope type={AppLocalizations} value={strings}>
+                  <NavigationContainer
+                    ref={container}
+                    theme={DarkTheme}
+                    initialState={initialPages}
+                    documentTitle={documentTitle}
+                    // Phones lay out in the platform's direction; the web in the page's.
+                    direction={Platform.OS === 'web' ? directionOf(layoutLocale()) : undefined}
+                  >
+                    <NavigatorContext navigatorKey={key}>
+                      <AppNavigator />
+                    </NavigatorContext>
+                  </NavigationContainer>
+                  <OtherTabPage />
+                </ValueScope>
+              </StateScope>
             </StateScope>
-          </StateScope>
-        </UnfocusOnTap>
+          </UnfocusOnTap>
+        </DirectionScope>
       </SafeAreaProvider>
     </GestureRoot>
   );

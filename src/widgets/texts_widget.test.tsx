@@ -18,7 +18,7 @@ describe('Texts.title', () => {
     expect(style).toEqual({
       ...TextsStyles.title(),
       textAlign: 'left',
-      writingDirection: 'ltr',
+      direction: 'ltr',
     });
     expect(props.numberOfLines).toBeUndefined();
     expect(props.selectable).toBeFalsy();
@@ -33,7 +33,7 @@ describe('Texts.title', () => {
       fontSize: 14,
       textAlign: 'center',
     });
-    expect(style.writingDirection).toBeUndefined();
+    expect(style.direction).toBeUndefined();
   });
 });
 
@@ -46,7 +46,7 @@ describe('Texts.body', () => {
     const { props, style } = await shown(Texts.body(long, maxLines), long);
     expect(props.numberOfLines).toBe(lines);
     expect(props.ellipsizeMode).toBe(mode);
-    expect(style).toEqual({ ...TextsStyles.body(), textAlign: 'left', writingDirection: 'ltr' });
+    expect(style).toEqual({ ...TextsStyles.body(), textAlign: 'left', direction: 'ltr' });
     expect(props.allowFontScaling).toBe(false);
     expect(props.maxFontSizeMultiplier).toBe(1);
   });

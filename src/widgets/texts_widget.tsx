@@ -1,10 +1,12 @@
-import { Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 
 import { TextsStyles } from '../styles/texts_styles';
 
-// 'left' is meant literally, also in right-to-left languages; the writing direction keeps
-// React Native on iOS from turning it into the start side.
-const left: TextStyle = { textAlign: 'left', writingDirection: 'ltr' };
+// 'left' is meant literally, also in right-to-left languages. Android and iOS turn 'left' into
+// 'right' for a text laid out right to left, so the text's own layout stays left to right there
+// (the words keep their own order); a browser's text-align: left is literal already.
+const left: TextStyle =
+  Platform.OS === 'web' ? { textAlign: 'left' } : { textAlign: 'left', direction: 'ltr' };
 
 export class Texts {
   /** Wraps over as many lines as the text needs. */
