@@ -208,10 +208,15 @@ export class ChatController extends ChangeNotifier {
       if (this.scrollController.positions[0] !== position) return;
       const extent = position.maxScrollExtent();
       if (extent === undefined) return;
-      this.scrollController.animateTo(extent, 1000, fastOutSlowIn);
+      // The end moves while the list measures the rows it scrolls into view: follow it.
+      this.scrollController.animateTo(
+        () => position.maxScrollExtent() ?? extent,
+        1000,
+        fastOutSlowIn,
+      );
     };
-    // The end is read once, but from the layout that holds the message just appended: read
-    // before it, the end would leave the newest reply below the fold.
+    // Started from the layout that holds the message just appended: read before it, the end
+    // would leave the newest reply below the fold.
     if (position.afterLayout) position.afterLayout(start);
     else start();
   }

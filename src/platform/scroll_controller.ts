@@ -61,18 +61,25 @@ export class ScrollController {
     if (i >= 0) this.attached.splice(i, 1);
   }
 
-  /** Animates the single attached position to `target`; returns once the animation has started. */
-  animateTo(target: number, durationMs: number, curve: Curve): void {
+  /**
+   * Animates the single attached position to `target`; returns once the animation has started.
+   * A target given as a function is read again on every frame, so that an end which moves while
+   * the list lays out (rows measured as they scroll into view) is where the animation ends.
+   * A new animation replaces the one running.
+   */
+  animateTo(target: number | (() => number), durationMs: number, curve: Curve): void {
     if (this.attached.length !== 1) return;
     const position = this.attached[0];
     const from = position.offset();
     const run = ++this.animation;
+    const goal = typeof target === 'function' ? target : () => target;
     let start: number | undefined;
     const step = (time: number) => {
       if (run !== this.animation || this.disposed || !this.attached.includes(position)) return;
       start ??= time;
       const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
-      position.jumpTo(from + (target - from) * curve(t));
+      const to = goal();
+      position.jumpTo(from + (to - from) * curve(t));
       if (t < 1) this.schedule(step);
     };
     this.schedule(step);

@@ -200,12 +200,14 @@ const _Chat = function Chat() {
     <View style={styles.chat}>
       <FlatList
         ref={list}
+        testID="message-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={items}
         extraData={controller.version}
         keyExtractor={String}
         renderItem={renderItem}
+        ItemSeparatorComponent={_Gap}
         // Right below the last message: what went wrong with it.
         ListFooterComponent={
           controller.notice !== undefined ? (
@@ -238,6 +240,10 @@ const _Chat = function Chat() {
       />
     </View>
   );
+};
+
+const _Gap = function Gap() {
+  return <View style={styles.gap} />;
 };
 
 const _Default = function Default() {
@@ -311,7 +317,9 @@ const styles = StyleSheet.create({
   chat: { flex: 1 },
   // As high as its content while that is short; the rest of the space stays empty below it.
   list: { flexGrow: 0, flexShrink: 1 },
-  listContent: { paddingHorizontal: 10, paddingVertical: 6 },
+  // Nothing below the last bubble: scrolled to the end, it ends at the list's bottom edge.
+  listContent: { paddingHorizontal: 10, paddingTop: 10 },
+  gap: { height: 8 },
   pendingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   loading: {
     width: loadingWidth,

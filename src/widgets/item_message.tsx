@@ -40,6 +40,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    marginVertical: 4,
   },
 });
