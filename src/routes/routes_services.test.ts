@@ -101,6 +101,9 @@ describe('page transition', () => {
       cardOverlayEnabled: false,
       cardShadowEnabled: false,
       cardStyleInterpolator: slideFromRight,
+      // The test platform is iOS: its edge swipe pulls the page along the same line.
+      gestureEnabled: true,
+      gestureDirection: 'horizontal',
     });
     expect(_FadeRoute.transitionDuration).toBe(200);
     expect(_FadeRoute.reverseTransitionDuration).toBe(200);

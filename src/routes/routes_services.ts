@@ -1,6 +1,6 @@
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import { createElement, type ReactElement } from 'react';
-import { Easing } from 'react-native';
+import { Easing, I18nManager, Platform } from 'react-native';
 
 import { getRoutingData } from '../extensions/string_extension';
 import { ChatScreen } from '../screens/chat_screen';
@@ -74,7 +74,12 @@ export class _FadeRoute {
     animation: 'default',
     cardOverlayEnabled: false,
     cardShadowEnabled: false,
-    gestureDirection: 'horizontal',
+    // iOS's edge swipe follows the slide: the finger pulls the page out to the right from the
+    // left edge, the page below stays still, and a release finishes or undoes it in the same
+    // linear 200 ms. The slide comes from the right in both directions, so in a right-to-left
+    // layout (which mirrors gestures) the swipe is mirrored back. Android keeps its back action.
+    gestureEnabled: Platform.OS === 'ios',
+    gestureDirection: I18nManager.getConstants().isRTL ? 'horizontal-inverted' : 'horizontal',
     cardStyleInterpolator: slideFromRight,
     transitionSpec: { open: linearSlide, close: linearSlide },
   };
