@@ -12,6 +12,7 @@ import { StorageNotice } from '../widgets/storage_notice';
 import { Texts } from '../widgets/texts_widget';
 
 const FAB_SIZE = 65;
+const FAB_MARGIN = 16;
 
 /** The user's chats, or the empty state; every control opens a chat or starts one. */
 export function ListChatsScreen() {
@@ -56,11 +57,14 @@ export function ListChatsScreen() {
             </View>
           ) : (
             <FlatList
+              testID="chat-list"
               // The controller changes its list in place; a fresh array makes the list redraw.
               data={chats.slice()}
               extraData={controller.version}
               keyExtractor={(_item, index) => String(index)}
               renderItem={renderItem}
+              // The last row can scroll up clear of the plus button.
+              contentContainerStyle={styles.listContent}
             />
           )}
           <Pressable
@@ -82,13 +86,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyGap: { height: 16 },
+  listContent: { paddingBottom: FAB_MARGIN + FAB_SIZE + FAB_MARGIN },
   row: { paddingTop: 8 },
   rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
   divider: { height: 1, backgroundColor: AppColors.accent },
   fab: {
     position: 'absolute',
-    end: 16,
-    bottom: 16,
+    end: FAB_MARGIN,
+    bottom: FAB_MARGIN,
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,

@@ -9,6 +9,8 @@ import { localizations } from '../services/local_service';
 import { Texts } from './texts_widget';
 
 export const BAR_HEIGHT = 44;
+/** On a wide window the content keeps to a column this wide, centred; phones are narrower. */
+export const CONTENT_MAX_WIDTH = 760;
 // The title's backdrop blur: expo-blur on the web draws blur(intensity / 5 px), and a CSS blur
 // radius is the Gaussian's standard deviation, so 15 gives sigma 3.
 const TITLE_BLUR_INTENSITY = 15;
@@ -46,7 +48,7 @@ export function DefaultTemplate({ child, actions }: DefaultTemplateProps) {
             },
           ]}
         >
-          {child}
+          <View style={styles.column}>{child}</View>
         </View>
       </BlurTargetView>
       <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
@@ -84,6 +86,7 @@ const styles = StyleSheet.create({
   // the document, which would push the input row below the fold instead of scrolling the list.
   frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
   page: { flex: 1, backgroundColor: 'black' },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   bar: {
     position: 'absolute',
     top: 0,

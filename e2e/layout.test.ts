@@ -1,0 +1,91 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { openApp, PHONE, type OpenApp } from './support/app';
+import { launchChromium } from './support/browser';
+import { completion, Peer } from './support/peer';
+import { send, ui } from './support/ui';
+
+let browser: Browser;
+let peer: Peer;
+let app: OpenApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  peer = await new Peer(() => completion('ok')).start();
+});
+afterAll(async () => {
+  await peer?.close();
+  await browser?.close();
+});
+afterEach(async () => {
+  const errors = app?.errors ?? [];
+  await app?.close();
+  app = undefined;
+  expect(errors).toEqual([]);
+});
+
+async function chatAbout(page: Page, text: string) {
+  await ui.newChat(page).click();
+  await send(page, text);
+  await ui.message(page, 2).waitFor();
+  await ui.back(page).click();
+  await ui.input(page).waitFor({ state: 'detached' });
+}
+
+const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).first().boundingBox();
+  if (!found) throw new Error(`${selector} is not shown`);
+  return found;
+};
+
+it('on a phone the last chat row scrolls clear of the plus button', async () => {
+  app = await openApp(browser, peer, { device: PHONE });
+  const { page } = app;
+  // Long names wrap over many lines, so three rows fill more than the screen.
+  for (let n = 0; n < 4; n++) await chatAbout(page, `chat ${n} ${'with a long name '.repeat(30)}`);
+  const last = ui.row(page, 3);
+  await last.waitFor();
+  const list = page.getByTestId('chat-list');
+  expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
+  // Scrolled to its end (until the end stays put: rows may still be measured).
+  await page.waitForFunction(() => {
+    const node = document.querySelector('[data-testid="chat-list"]') as HTMLElement;
+    const end = node.scrollHeight - node.clientHeight;
+    if (Math.abs(node.scrollTop - end) < 1) return true;
+    node.scrollTop = end;
+    return false;
+  });
+  const row = await box(page, '[data-testid="chat-row-3"]');
+  const plus = await box(page, '[role="button"][aria-label="New chat"]');
+  expect(row.y + row.height).toBeLessThanOrEqual(plus.y);
+});
+
+it.each([
+  { width: 1400, height: 900, column: 760 },
+  { width: 390, height: 844, column: 390 },
+])(
+  'on a $width px wide window the content keeps to a centred column $column wide',
+  async (size) => {
+    app = await openApp(browser, peer, { device: { viewport: size } });
+    const { page } = app;
+    const left = (size.width - size.column) / 2;
+    const right = left + size.column;
+    const plus = await box(page, '[role="button"][aria-label="New chat"]');
+    expect(plus.x + plus.width).toBeCloseTo(right - 16, 0);
+
+    await ui.createButton(page).click();
+    await send(page, 'hello');
+    await ui.message(page, 2).waitFor();
+    await page.waitForFunction((edge) => {
+      const field = document.querySelector('[data-testid="message-input"]');
+      return field !== null && Math.abs(field.getBoundingClientRect().left - edge) < 1;
+    }, left + 10);
+    const field = await box(page, '[data-testid="message-input"]');
+    const sendButton = await ui.send(page).boundingBox();
+    const mine = await box(page, '[data-testid="message-1"]');
+    expect(field.x).toBeCloseTo(left + 10, 0);
+    expect((sendButton?.x ?? 0) + (sendButton?.width ?? 0)).toBeCloseTo(right - 10, 0);
+    // The user's bubble stands at the column's right edge, not the window's.
+    expect(mine.x + mine.width).toBeCloseTo(right - 10, 0);
+  },
+);
