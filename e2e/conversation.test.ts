@@ -199,3 +199,38 @@ it('after each reply the list has scrolled so that the newest reply is in view',
     }, true);
   }
 });
+
+it('a paste over the word limit is refused with a short hint that goes away by itself', async () => {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
+  await ui.input(page).fill(words(999));
+  await ui.input(page).press('End');
+  await page.keyboard.insertText(' one more');
+  expect(await ui.input(page).inputValue()).toBe(words(999));
+  const hint = page.getByRole('alert').filter({ hasText: '999 words at most' });
+  await hint.waitFor();
+  const field = await ui.input(page).boundingBox();
+  const shown = await hint.boundingBox();
+  // Right above the field.
+  expect(shown && field && field.y - (shown.y + shown.height)).toBeLessThan(20);
+  await hint.waitFor({ state: 'detached', timeout: 10_000 });
+});
+
+it('on the web Enter sends, leaving nothing of the key in the field; Shift+Enter does not', async () => {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  await ui.input(page).fill('typed');
+  await ui.input(page).press('Shift+Enter');
+  expect(await ui.input(page).inputValue()).toBe('typed');
+  expect(peer.requests).toEqual([]);
+  await ui.input(page).press('Enter');
+  await until(() => bubbles(page), [GREETING, 'typed', 're: typed']);
+  expect(await ui.input(page).inputValue()).toBe('');
+  // An empty field: Enter does nothing.
+  await ui.input(page).press('Enter');
+  expect(await ui.input(page).inputValue()).toBe('');
+  expect(peer.requests).toHaveLength(1);
+});

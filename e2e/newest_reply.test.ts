@@ -11,7 +11,7 @@ import { send, ui } from './support/ui';
  */
 function settledGap(page: Page, last: number) {
   return page.evaluate(async (index) => {
-    const list = document.querySelector('[data-testid="message-list"]') as HTMLElement;
+    const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     let still = 0;
     let top = list.scrollTop;

@@ -131,3 +131,13 @@ it(`on a phone the pages fill the screen exactly, in ${SESSIONS} fresh sessions`
     expect(errors).toEqual([]);
   }
 }, 240_000);
+
+it('on a phone the return key sends nothing: the text stays as it was', async () => {
+  app = await openApp(browser, peer, { device: PHONE });
+  const { page } = app;
+  await ui.createButton(page).tap();
+  await ui.input(page).fill('typed');
+  await ui.input(page).press('Enter');
+  expect(await ui.input(page).inputValue()).toBe('typed');
+  expect(await ui.message(page, 1).count()).toBe(0);
+});

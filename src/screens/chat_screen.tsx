@@ -200,7 +200,7 @@ const _Chat = function Chat() {
     <View style={styles.chat}>
       <FlatList
         ref={list}
-        testID="message-list"
+        testID="conversation-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={items}
@@ -258,6 +258,8 @@ const _FieldSendWidget = function FieldSendWidget() {
         <TextFieldWidget
           controller={controller.textController}
           hintText={localizations().s01}
+          limitHint={localizations().wordLimitHint}
+          onSubmit={() => void controller.sendMessage()}
           testID="message-input"
         />
       </View>

@@ -92,3 +92,64 @@ describe('TextFieldWidget', () => {
     expect(style().borderColor).toBe('transparent');
   });
 });
+
+describe('the word-limit hint', () => {
+  async function limited(text: string) {
+    const controller = new TextEditingController();
+    controller.text = text;
+    await render(
+      <TextFieldWidget
+        controller={controller}
+        hintText="Enter something"
+        limitHint="999 words at most"
+        testID="input"
+      />,
+    );
+    return { controller, input: () => screen.getByTestId('input') };
+  }
+  const hint = () => screen.queryByTestId('word-limit-hint');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows after a refused edit for a few seconds, again in full after each refusal', async () => {
+    const { controller, input } = await limited(words(999));
+    await fireEvent.changeText(input(), `${words(999)} w`);
+    expect(controller.text).toBe(words(999));
+    expect(hint()?.props.children).toBe('999 words at most');
+    expect(hint()?.props.accessibilityRole).toBe('alert');
+
+    await act(async () => jest.advanceTimersByTime(2000));
+    await fireEvent.changeText(input(), `${words(999)} w x`);
+    await act(async () => jest.advanceTimersByTime(2000));
+    // Three seconds after the first refusal, but only two after the second.
+    expect(hint()).not.toBeNull();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(hint()).toBeNull();
+  });
+
+  it('stays away for accepted edits, and without a hint text', async () => {
+    const { input } = await limited(words(998));
+    await fireEvent.changeText(input(), `${words(998)} w`);
+    expect(hint()).toBeNull();
+
+    await render(
+      <TextFieldWidget
+        controller={new TextEditingController(words(999))}
+        hintText="Enter something"
+        testID="input"
+      />,
+    );
+    await fireEvent.changeText(screen.getByTestId('input'), `${words(999)} w`);
+    expect(hint()).toBeNull();
+  });
+
+  it('leaves the return key of a phone as it is', async () => {
+    const controller = new TextEditingController('hello');
+    const onSubmit = jest.fn();
+    await render(
+      <TextFieldWidget controller={controller} hintText="h" onSubmit={onSubmit} testID="input" />,
+    );
+    expect(screen.getByTestId('input').props.onKeyPress).toBeUndefined();
+  });
+});

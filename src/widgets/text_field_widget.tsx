@@ -1,9 +1,12 @@
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import {
   Platform,
   StyleSheet,
+  Text,
   TextInput,
+  View,
   type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
   type TextInputSelectionChangeEventData,
   type TextStyle,
 } from 'react-native';
@@ -32,7 +35,46 @@ const cursorWhite = '#FFFFFF';
 interface TextFieldWidgetProps {
   controller: TextEditingController;
   hintText: string;
+  /** Shown near the field for a few seconds after an edit was refused for its length. */
+  limitHint?: string;
+  /** Sent by Enter on the web with a physical keyboard; phones' return key is left as it is. */
+  onSubmit?: () => void;
   testID?: string;
+}
+
+/** How long the word-limit hint stays after the last refused edit. */
+export const LIMIT_HINT_MS = 3000;
+
+interface KeyPress {
+  key?: string;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  isComposing?: boolean;
+  keyCode?: number;
+}
+
+/** A browser driven by a mouse or trackpad, which comes with a keyboard of its own. */
+function hasPhysicalKeyboard(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof matchMedia === 'function' &&
+    matchMedia('(hover: hover) and (pointer: fine)').matches
+  );
+}
+
+/** Enter alone, not while an input method composes (where Enter picks the characters). */
+function isPlainEnter(press: KeyPress): boolean {
+  return (
+    press.key === 'Enter' &&
+    !press.shiftKey &&
+    !press.altKey &&
+    !press.ctrlKey &&
+    !press.metaKey &&
+    !press.isComposing &&
+    press.keyCode !== 229
+  );
 }
 
 const sameSelection = (a: TextSelection, b: TextSelection) =>
@@ -44,10 +86,15 @@ function clampSelection(selection: TextSelection, length: number): TextSelection
 
 /** Applies the formatters to each edit that the platform reports, from the value before it. */
 class FieldEditor {
-  private readonly formatters: TextInputFormatter[] = [
-    singleLineFormatter,
-    new MaxWordTextInputFormater(maxWords, () => {}),
-  ];
+  private readonly formatters: TextInputFormatter[];
+
+  constructor(onRefused: () => void) {
+    this.formatters = [
+      singleLineFormatter,
+      new MaxWordTextInputFormater(maxWords, () => {}, onRefused),
+    ];
+  }
+
   // iOS reports the selection of an edit before its text: remember what that selection replaced.
   private reported: { selection: TextSelection; previous: TextSelection } | null = null;
 
@@ -74,12 +121,37 @@ class FieldEditor {
 }
 
 /** The message input: one logical line of at most 999 words, always two lines high. */
-export function TextFieldWidget({ controller, hintText, testID }: TextFieldWidgetProps) {
+export function TextFieldWidget({
+  controller,
+  hintText,
+  limitHint,
+  onSubmit,
+  testID,
+}: TextFieldWidgetProps) {
   useNotifier(controller);
   const [focused, setFocused] = useState(false);
   // A refused edit leaves the controller as it was; rendering again puts the native text back.
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const [editor] = useState(() => new FieldEditor());
+  // Each refusal shows the hint again for the full time.
+  const [refusals, setRefusals] = useState(0);
+  const [hiddenAfter, setHiddenAfter] = useState(0);
+  const [editor] = useState(() => new FieldEditor(() => setRefusals((count) => count + 1)));
+  useEffect(() => {
+    if (refusals === 0) return;
+    const timer = setTimeout(() => setHiddenAfter(refusals), LIMIT_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [refusals]);
+  const hintShown = limitHint !== undefined && refusals > hiddenAfter;
+  const [enterSends] = useState(hasPhysicalKeyboard);
+  const onKeyPress =
+    enterSends && onSubmit
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          if (!isPlainEnter(event.nativeEvent as KeyPress)) return;
+          // The key itself changes nothing in the text.
+          event.preventDefault();
+          onSubmit();
+        }
+      : undefined;
 
   const onChangeText = (text: string) => {
     editor.changeText(controller, text);
@@ -90,27 +162,43 @@ export function TextFieldWidget({ controller, hintText, testID }: TextFieldWidge
 
   const value = controller.value;
   return (
-    <TextInput
-      testID={testID}
-      accessibilityLabel={hintText}
-      value={value.text}
-      // A fresh object on every render, so the platform puts the cursor back after a refused edit.
-      selection={{ start: value.selection.start, end: value.selection.end }}
-      onChangeText={onChangeText}
-      onSelectionChange={onSelectionChange}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      placeholder={hintText}
-      placeholderTextColor={placeholderColor}
-      multiline
-      scrollEnabled
-      submitBehavior="newline"
-      autoCapitalize="sentences"
-      allowFontScaling={false}
-      cursorColor={cursorWhite}
-      selectionColor={Platform.OS === 'ios' ? cursorWhite : undefined}
-      style={[styles.field, focused ? styles.focused : styles.unfocused]}
-    />
+    <View>
+      {hintShown ? (
+        <View style={styles.hint} pointerEvents="none">
+          <Text
+            testID="word-limit-hint"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            allowFontScaling={false}
+            style={styles.hintText}
+          >
+            {limitHint}
+          </Text>
+        </View>
+      ) : null}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hintText}
+        value={value.text}
+        // A fresh object on every render, so the platform puts the cursor back after a refused edit.
+        selection={{ start: value.selection.start, end: value.selection.end }}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hintText}
+        placeholderTextColor={placeholderColor}
+        multiline
+        scrollEnabled
+        submitBehavior="newline"
+        autoCapitalize="sentences"
+        allowFontScaling={false}
+        cursorColor={cursorWhite}
+        selectionColor={Platform.OS === 'ios' ? cursorWhite : undefined}
+        onKeyPress={onKeyPress}
+        style={[styles.field, focused ? styles.focused : styles.unfocused]}
+      />
+    </View>
   );
 }
 
@@ -138,5 +226,17 @@ const styles = StyleSheet.create({
       : null),
   },
   focused: { borderColor: AppColors.accent },
+  // Above the field, over the end of the list, so nothing moves while it shows.
+  hint: {
+    position: 'absolute',
+    bottom: '100%',
+    start: 0,
+    marginBottom: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: AppColors.reply,
+  },
+  hintText: { ...body, color: '#FFFFFF' },
   unfocused: { borderColor: 'transparent' },
 });

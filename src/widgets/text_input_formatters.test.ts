@@ -41,13 +41,19 @@ describe('MaxWordTextInputFormater', () => {
     ['a paste far above the limit', words(10), ` ${words(2000)}`, 2010, false],
   ])('%s: accepted %s', (_name, start, typed, count, accepted) => {
     const seen: number[] = [];
-    const formatter = new MaxWordTextInputFormater(999, (n) => seen.push(n));
+    const refused: number[] = [];
+    const formatter = new MaxWordTextInputFormater(
+      999,
+      (n) => seen.push(n),
+      (n) => refused.push(n),
+    );
     const oldValue = at(start, 2);
     const newValue = at(start + typed);
     expect(countWords(newValue.text)).toBe(count);
     const result = formatter.formatEditUpdate(oldValue, newValue);
     expect(result).toBe(accepted ? newValue : oldValue);
     expect(seen).toEqual(accepted ? [count] : []);
+    expect(refused).toEqual(accepted ? [] : [count]);
   });
 });
 

@@ -39,11 +39,16 @@ export class MaxWordTextInputFormater implements TextInputFormatter {
   constructor(
     readonly maxWords: number,
     readonly onWordCount: (count: number) => void,
+    /** Told the count of each refused edit, so the field can say why nothing changed. */
+    readonly onRefused: (count: number) => void = () => {},
   ) {}
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const count = countWords(newValue.text);
-    if (count > this.maxWords) return oldValue;
+    if (count > this.maxWords) {
+      this.onRefused(count);
+      return oldValue;
+    }
     this.onWordCount(count);
     return newValue;
   }
