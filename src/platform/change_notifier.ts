@@ -23,10 +23,16 @@ export class ChangeNotifier {
   /** Bumped on every notification, so hooks can see that something changed. */
   version = 0;
 
+  /**
+   * Calls the listeners in the order they were added. One removed by an earlier listener of the
+   * same round is not called any more; one added during the round is first called in the next.
+   */
   protected notifyListeners(): void {
     if (this.disposed) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.has(listener)) listener();
+    }
   }
 
   get isDisposed(): boolean {

@@ -15,7 +15,6 @@ export function unfocusPrimary(): void {
 
 interface Focusable {
   focus(): void;
-  blur(): void;
 }
 
 /** A focus handle that screens attach to one focusable element at a time. */
@@ -29,10 +28,6 @@ export class FocusNode {
 
   requestFocus(): void {
     this.target?.focus();
-  }
-
-  unfocus(): void {
-    this.target?.blur();
   }
 
   dispose(): void {

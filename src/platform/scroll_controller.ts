@@ -18,7 +18,7 @@ export interface ScrollPosition {
 export type Curve = (t: number) => number;
 
 /** Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
   const sample = (a: number, b: number, t: number) =>
     3 * a * t * (1 - t) * (1 - t) + 3 * b * t * t * (1 - t) + t * t * t;
   return (x) => {
