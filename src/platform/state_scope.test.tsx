@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { StateScope, useBuildContext, useWatch, ValueScope } from './state_scope';
+import {
+  StateScope,
+  useBuildContext,
+  useWatch,
+  ValueScope,
+  type BuildContext,
+} from './state_scope';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -64,12 +70,12 @@ describe('StateScope and ValueScope', () => {
   });
 
   it('reads the nearest scope of a type, and fails for a type nothing provides', async () => {
-    let read: (type: typeof Label) => Label = () => new Label('');
+    const seen: BuildContext[] = [];
     function Probe() {
-      const context = useBuildContext();
-      read = (type) => context.read(type);
+      seen.push(useBuildContext());
       return null;
     }
+    const read = (type: typeof Label) => seen[seen.length - 1].read(type);
     await render(
       <ValueScope type={Label} value={new Label('outer')}>
         <ValueScope type={Label} value={new Label('inner')}>
