@@ -46,6 +46,17 @@ const reply = { align: 'flex-start', color: AppColors.reply };
 const mine = { align: 'flex-end', color: AppColors.accent };
 
 describe('ChatScreen', () => {
+  it('opened by index while the list loads, waits for it and then shows that chat', async () => {
+    const backend = storeChats([chat('first', 'reply one'), chat('second')]);
+    backend.holdLoad();
+    await drawScreen(<ChatScreen index={0} />);
+    expect(screen.getByTestId('chat-waiting').props.accessibilityLabel).toBe('Loading');
+    expect(screen.queryByTestId('message-0')).toBeNull();
+    await act(async () => backend.release());
+    await screen.findByTestId('message-2');
+    expect(bubbles().map((b) => b.text)).toEqual([greeting, 'first', 'reply one']);
+  });
+
   it('shows the greeting alone for a new chat', async () => {
     storeChats([]);
     await open(-1);
