@@ -7,7 +7,7 @@ import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureLog } from '../platform/developer_log';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
 import { preferencesStore, setPreferencesBackend } from '../platform/preferences_store';
-import { fastOutSlowIn, type ScrollPosition } from '../platform/scroll_controller';
+import { fastOutSlowIn, SETTLE_FRAMES, type ScrollPosition } from '../platform/scroll_controller';
 import type { BuildContext } from '../platform/state_scope';
 import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
@@ -368,7 +368,13 @@ describe('ChatController scrolling after a reply', () => {
     await sending;
     for (const time of [100, 600, 1100]) frames.shift()?.(time);
     expect(list.jumpTo.mock.calls.map(([to]) => to)).toEqual([0, 480 * fastOutSlowIn(0.5), 480]);
-    expect(frames).toEqual([]);
+    // It still follows the end for a few frames, and stays put while the end does.
+    let extra = 0;
+    while (frames.length > 0) {
+      frames.shift()?.(1100 + 16 * ++extra);
+    }
+    expect(extra).toBe(SETTLE_FRAMES);
+    expect(list.jumpTo).toHaveBeenCalledTimes(3);
   });
 
   it('reads the end from the layout that holds the reply, not the one before it', async () => {

@@ -53,6 +53,11 @@ describe('ScrollController', () => {
     position.extent = 600;
     clock.run(100);
     expect(jumps).toEqual([0, 200, 600]);
+    // The end moves once more just after the last step: the list follows it, then stops.
+    position.extent = 640;
+    clock.run(116);
+    for (let frame = 2; clock.pending() > 0; frame++) clock.run(100 + 16 * frame);
+    expect(jumps).toEqual([0, 200, 600, 640]);
   });
 
   it('lets a new animation replace the running one, from where that one got to', () => {

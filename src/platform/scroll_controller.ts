@@ -39,6 +39,9 @@ export const fastOutSlowIn: Curve = cubicBezier(0.4, 0.0, 0.2, 1.0);
 
 type FrameScheduler = (callback: (time: number) => void) => unknown;
 
+/** Frames after an animation's end in which a target given as a function is still followed. */
+export const SETTLE_FRAMES = 30;
+
 const defaultScheduler: FrameScheduler = (cb) => requestAnimationFrame(cb);
 
 export class ScrollController {
@@ -74,13 +77,26 @@ export class ScrollController {
     const run = ++this.animation;
     const goal = typeof target === 'function' ? target : () => target;
     let start: number | undefined;
+    // After the last step, a moving target is followed for a few more frames: the layout that
+    // moves it may come just after.
+    let settling = typeof target === 'function' ? SETTLE_FRAMES : 0;
+    let last = from;
     const step = (time: number) => {
       if (run !== this.animation || this.disposed || !this.attached.includes(position)) return;
       start ??= time;
       const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
       const to = goal();
-      position.jumpTo(from + (to - from) * curve(t));
-      if (t < 1) this.schedule(step);
+      if (t < 1) {
+        last = from + (to - from) * curve(t);
+        position.jumpTo(last);
+        this.schedule(step);
+        return;
+      }
+      if (to !== last) {
+        last = to;
+        position.jumpTo(to);
+      }
+      if (settling-- > 0) this.schedule(step);
     };
     this.schedule(step);
   }
