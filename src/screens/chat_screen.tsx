@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -49,16 +49,30 @@ interface ChatScreenProps {
 
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
-  const list = useWatch(ListChatsController);
-  // Opened from an address before the list has loaded: the chat it names is not known yet.
-  if (index !== -1 && list.loading) return <_Waiting />;
   return (
-    <StateScope type={ChatController} create={() => new ChatController(index)}>
-      <_Body />
-      <_FollowPlace />
-    </StateScope>
+    <_AfterListLoad index={index}>
+      <StateScope type={ChatController} create={() => new ChatController(index)}>
+        <_Body />
+        <_FollowPlace />
+      </StateScope>
+    </_AfterListLoad>
   );
 }
+
+/**
+ * Opened from an address before the list has loaded, the chat the index names is not known yet:
+ * the page waits for it. The page itself is handed in, so changes of the list do not redraw it.
+ */
+const _AfterListLoad = function AfterListLoad({
+  index,
+  children,
+}: {
+  index: number;
+  children: ReactNode;
+}) {
+  const list = useWatch(ListChatsController);
+  return index !== -1 && list.loading ? <_Waiting /> : children;
+};
 
 const _Waiting = function Waiting() {
   return (
