@@ -8,8 +8,6 @@ import { startStaticServer } from './static_server';
 
 export interface OpenApp {
   page: Page;
-  /** Where the app is served, without a trailing slash. */
-  origin: string;
   context: BrowserContext;
   /** Errors the page threw; a test ends by checking that there were none. */
   errors: Error[];
@@ -75,7 +73,6 @@ export async function openApp(
   await page.goto(site.origin + (options.path ?? '/'));
   return {
     page,
-    origin: site.origin,
     context,
     errors,
     async close() {
