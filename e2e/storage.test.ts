@@ -174,7 +174,8 @@ describe('two tabs of one browser', () => {
 
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app?.errors.push(error));
-    await second.goto(first.url());
+    // The chat list: the first tab's address names its open chat.
+    await second.goto(new URL('/', first.url()).href);
     await second.bringToFront();
     await storage.useHere(second).click();
     await storage.otherTab(first).waitFor();
@@ -265,7 +266,9 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   expect(stored[0][2].every((content, i) => content === long[i])).toBe(true);
   expect(stored[1][2]).toEqual(['a new chat', 'noted', 'one more', 'done']);
 
+  // A reload keeps the open chat; the list lies below it.
   await page.reload();
+  await ui.back(page).click();
   await until(
     () => rows(page),
     [
