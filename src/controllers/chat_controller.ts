@@ -221,6 +221,11 @@ export class ChatController extends ChangeNotifier {
     else start();
   }
 
+  /** Tells the screen that `messages` changed other than by an append (a removal or an edit). */
+  notifyChanged(): void {
+    this.notifyListeners();
+  }
+
   override dispose(): void {
     // A pending reply is still appended and stored after the screen has gone.
     this.list?.removeListener(this.listChanged);

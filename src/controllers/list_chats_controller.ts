@@ -123,6 +123,18 @@ export interface ListChatsControllerOptions {
 // Short at first, so a passing fault clears quickly; capped, so a full disk is not hammered.
 const defaultRetryDelay = (attempt: number) => Math.min(30_000, 2000 * 2 ** (attempt - 1));
 
+/** What undoing a message's removal needs. */
+export interface RemovedMessage {
+  messages: MessageModel[];
+  message: MessageModel;
+  index: number;
+  /** Where the chat stood, when the removal emptied it and it left the list. */
+  chatIndex?: number;
+}
+
+/** How long a removed chat can still be brought back before the stored list loses it. */
+export const UNDO_MS = 5000;
+
 /** The user's chats for the whole run: loaded once, saved whole after every change. */
 export class ListChatsController extends ChangeNotifier {
   private loadingValue = true;
@@ -159,6 +171,11 @@ export class ListChatsController extends ChangeNotifier {
   // Chats from tabs that could not store them, merged once this tab owns the store.
   private readonly incoming: ItemListChats[] = [];
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Chats removed by the user and still within their undo time: hidden, but still stored. */
+  private pendingRemovals = new Map<MessageModel[], ReturnType<typeof setTimeout>>();
+  // The lists of removed chats: a reply still on its way must not bring the chat back.
+  private removedLists = new WeakSet<MessageModel[]>();
 
   // Saves run one after another, and only after the load, so the stored list is read (or kept
   // aside) before anything is written over it.
@@ -266,6 +283,7 @@ export class ListChatsController extends ChangeNotifier {
    * messages list (names repeat, so they cannot tell chats apart).
    */
   async addItemToListChats(chat: ItemListChats): Promise<void> {
+    if (this.removedLists.has(chat.messages)) return;
     const earlier = this.listChats.findIndex((entry) => entry.messages === chat.messages);
     if (earlier !== -1) this.listChats.splice(earlier, 1);
     this.listChats.push(chat);
@@ -278,6 +296,89 @@ export class ListChatsController extends ChangeNotifier {
     }
     await this.saveListChats();
     this.notifyListeners();
+  }
+
+  /**
+   * Removes message `index` of the chat holding `messages` and stores the list. The chat keeps
+   * its place, with its name and last message taken from what is left; a chat left without
+   * messages leaves the list.
+   */
+  removeMessage(messages: MessageModel[], index: number): RemovedMessage | undefined {
+    const message = messages[index];
+    if (message === undefined) return undefined;
+    messages.splice(index, 1);
+    const chatIndex = this.refresh(messages);
+    void this.save(messages);
+    return { messages, message, index, chatIndex };
+  }
+
+  /** Puts a removed message back where it was and stores the list. */
+  restoreMessage(removed: RemovedMessage): Promise<void> {
+    const { messages, message, index, chatIndex } = removed;
+    if (messages.includes(message)) return Promise.resolve();
+    messages.splice(Math.min(index, messages.length), 0, message);
+    if (chatIndex !== undefined && !this.listChats.some((c) => c.messages === messages)) {
+      const chat = new ItemListChats(messages[0].content, messages.at(-1)!.content, messages);
+      this.listChats.splice(Math.min(chatIndex, this.listChats.length), 0, chat);
+    } else {
+      this.refresh(messages);
+    }
+    return this.save(messages);
+  }
+
+  /** Drops message `from` of the chat holding `messages` and every message after it. */
+  truncateMessages(messages: MessageModel[], from: number): Promise<void> {
+    if (from >= messages.length) return Promise.resolve();
+    messages.splice(from);
+    this.refresh(messages);
+    return this.save(messages);
+  }
+
+  /**
+   * Hides the chat at once; the stored list loses it when the undo time has passed or
+   * `commitRemovals` runs (the app going to the background).
+   */
+  removeChat(chat: ItemListChats, undoMs = UNDO_MS): void {
+    const list = chat.messages;
+    if (this.pendingRemovals.has(list) || !this.listChats.some((c) => c.messages === list)) return;
+    this.pendingRemovals.set(
+      list,
+      setTimeout(() => void this.commitRemovals([list]), undoMs),
+    );
+    this.notifyListeners();
+  }
+
+  undoRemoveChat(chat: ItemListChats): void {
+    const timer = this.pendingRemovals.get(chat.messages);
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.pendingRemovals.delete(chat.messages);
+    this.notifyListeners();
+  }
+
+  isRemoving(chat: ItemListChats): boolean {
+    return this.pendingRemovals.has(chat.messages);
+  }
+
+  /** Takes the chats whose removal is pending (all of them unless given) out of the stored list. */
+  commitRemovals(lists: MessageModel[][] = [...this.pendingRemovals.keys()]): Promise<void> {
+    let removed = false;
+    for (const list of lists) {
+      const timer = this.pendingRemovals.get(list);
+      if (timer === undefined) continue;
+      clearTimeout(timer);
+      this.pendingRemovals.delete(list);
+      // The entry of the chat now, which a reply may have moved since.
+      const at = this.listChats.findIndex((c) => c.messages === list);
+      this.removedLists.add(list);
+      // Not handed to another tab as a chat changed here: that would bring it back.
+      this.changedHere.delete(list);
+      if (at !== -1) {
+        this.listChats.splice(at, 1);
+        removed = true;
+      }
+    }
+    return removed ? this.save() : Promise.resolve();
   }
 
   goChat(index: number): void {
@@ -367,6 +468,39 @@ export class ListChatsController extends ChangeNotifier {
   override dispose(): void {
     clearTimeout(this.retryTimer);
     super.dispose();
+  }
+
+  /**
+   * Gives the entry of `messages` a record that matches what the list now holds, at the same
+   * place; an emptied chat leaves the list. Returns the place of an entry that left.
+   */
+  private refresh(messages: MessageModel[]): number | undefined {
+    const at = this.listChats.findIndex((chat) => chat.messages === messages);
+    if (at === -1) return undefined;
+    if (messages.length === 0) {
+      this.listChats.splice(at, 1);
+      return at;
+    }
+    this.listChats[at] = new ItemListChats(messages[0].content, messages.at(-1)!.content, messages);
+    return undefined;
+  }
+
+  /**
+   * Stores the list after a removal or an edit and notifies, by the same path as an added chat:
+   * a failed save reaches the list's failure notice and is retried.
+   */
+  private save(changed?: MessageModel[]): Promise<void> {
+    const chat = changed && this.listChats.find((c) => c.messages === changed);
+    if (chat) this.changedHere.set(chat.messages, chat);
+    this.notifyListeners();
+    if (!this.owner && this.otherTab) {
+      this.forwardChanged();
+      return Promise.resolve();
+    }
+    return this.saveListChats().then(
+      () => this.notifyListeners(),
+      (error: unknown) => log(`listChats save failed: ${describeError(error)}`),
+    );
   }
 
   // Each save writes the list as it is when that save runs, so the last one holds the latest.

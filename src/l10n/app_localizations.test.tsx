@@ -78,6 +78,16 @@ describe('string tables', () => {
     });
   });
 
+  it.each(codes)('%s has every key of the English table, each a trimmed text', (code) => {
+    const english = Object.keys({ ...table('en') }).sort();
+    const t = { ...table(code) } as Record<string, unknown>;
+    expect(Object.keys(t).sort()).toEqual(english);
+    for (const key of english) {
+      const text = t[key];
+      expect(typeof text === 'string' && text.length > 0 && text === text.trim()).toBe(true);
+    }
+  });
+
   it.each([
     ['ja', '\uFF01', ['\u3001', '\u3002']],
     ['zh', '\uFF01', ['\uFF0C']],

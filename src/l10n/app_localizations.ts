@@ -148,6 +148,58 @@ export abstract class AppLocalizations {
   /** Shown for a few seconds when an edit would pass the word limit. */
   abstract readonly wordLimitHint: string;
 
+  // Message and chat actions, formatted replies.
+  /** Label of the control that opens a message's actions, and title of its sheet. */
+  abstract readonly messageActions: string;
+  /** Copies a message or a code block. */
+  abstract readonly actionCopy: string;
+  /** Deletes a message. */
+  abstract readonly actionDelete: string;
+  /** Asks again for the last reply. */
+  abstract readonly actionRegenerate: string;
+  /** Puts the user's message back into the input for editing. */
+  abstract readonly actionEdit: string;
+  /** Closes a sheet or dialog without acting. */
+  abstract readonly actionCancel: string;
+  /** Brings back what was just deleted. */
+  abstract readonly actionUndo: string;
+  /** Notice after a message was deleted. */
+  abstract readonly messageDeleted: string;
+  /** Banner above the input while a message is being edited. */
+  abstract readonly editingMessage: string;
+  /** Leaves editing without changing the message. */
+  abstract readonly cancelEdit: string;
+  /** Title of the confirmation before an edited message is sent. */
+  abstract readonly editConfirmTitle: string;
+  /** Body of that confirmation. */
+  abstract readonly editConfirmMessage: string;
+  /** Confirms sending the edited message. */
+  abstract readonly editConfirm: string;
+  /** Label of a code block's copy button. */
+  abstract readonly copyCode: string;
+  /** Shown on the copy button once the code is on the clipboard. */
+  abstract readonly copied: string;
+  /** Confirmation before a link in a reply is opened. */
+  abstract readonly linkOpenTitle: string;
+  /** Opens the link. */
+  abstract readonly linkOpen: string;
+  /** Label of a chat row's actions, and title of its sheet. */
+  abstract readonly chatActions: string;
+  /** Deletes a chat. */
+  abstract readonly deleteChat: string;
+  /** Notice after a chat was deleted. */
+  abstract readonly chatDeleted: string;
+  /** Hint and label of the chat list's search field. */
+  abstract readonly searchChats: string;
+  /** Empties the search field. */
+  abstract readonly clearSearch: string;
+  /** Shown when no chat matches the search. */
+  abstract readonly noMatchingChats: string;
+  /** Switch that draws replies as Markdown. */
+  abstract readonly formatReplies: string;
+  /** What that switch does. */
+  abstract readonly formatRepliesHint: string;
+
   /** The table provided above `context`; fails when there is none. */
   static of(context: BuildContext): AppLocalizations {
     const table = context.read(AppLocalizations);

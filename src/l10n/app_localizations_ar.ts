@@ -75,4 +75,31 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly backLabel = 'رجوع';
   readonly loadingLabel = 'جارٍ التحميل';
   readonly wordLimitHint = '999 كلمة كحد أقصى';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'إجراءات الرسالة';
+  readonly actionCopy = 'نسخ';
+  readonly actionDelete = 'حذف';
+  readonly actionRegenerate = 'إعادة التوليد';
+  readonly actionEdit = 'تعديل';
+  readonly actionCancel = 'إلغاء';
+  readonly actionUndo = 'تراجع';
+  readonly messageDeleted = 'تم حذف الرسالة';
+  readonly editingMessage = 'تعديل رسالة';
+  readonly cancelEdit = 'إلغاء التعديل';
+  readonly editConfirmTitle = 'استبدال هذه الرسالة؟';
+  readonly editConfirmMessage = 'ستُحذف كل الرسائل التي تليها.';
+  readonly editConfirm = 'استبدال';
+  readonly copyCode = 'نسخ الرمز';
+  readonly copied = 'تم النسخ';
+  readonly linkOpenTitle = 'فتح هذا الرابط في المتصفح؟';
+  readonly linkOpen = 'فتح';
+  readonly chatActions = 'إجراءات الدردشة';
+  readonly deleteChat = 'حذف الدردشة';
+  readonly chatDeleted = 'تم حذف الدردشة';
+  readonly searchChats = 'البحث في الدردشات';
+  readonly clearSearch = 'مسح البحث';
+  readonly noMatchingChats = 'لا توجد دردشات مطابقة';
+  readonly formatReplies = 'تنسيق الردود';
+  readonly formatRepliesHint = 'عرض التنسيق والقوائم والروابط والرموز في الردود';
 }

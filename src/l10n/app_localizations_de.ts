@@ -79,4 +79,31 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly backLabel = 'Zurück';
   readonly loadingLabel = 'Wird geladen';
   readonly wordLimitHint = 'Höchstens 999 Wörter';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Nachrichtenaktionen';
+  readonly actionCopy = 'Kopieren';
+  readonly actionDelete = 'Löschen';
+  readonly actionRegenerate = 'Neu generieren';
+  readonly actionEdit = 'Bearbeiten';
+  readonly actionCancel = 'Abbrechen';
+  readonly actionUndo = 'Rückgängig';
+  readonly messageDeleted = 'Nachricht gelöscht';
+  readonly editingMessage = 'Nachricht wird bearbeitet';
+  readonly cancelEdit = 'Bearbeiten abbrechen';
+  readonly editConfirmTitle = 'Diese Nachricht ersetzen?';
+  readonly editConfirmMessage = 'Alle Nachrichten danach werden entfernt.';
+  readonly editConfirm = 'Ersetzen';
+  readonly copyCode = 'Code kopieren';
+  readonly copied = 'Kopiert';
+  readonly linkOpenTitle = 'Diesen Link im Browser öffnen?';
+  readonly linkOpen = 'Öffnen';
+  readonly chatActions = 'Chataktionen';
+  readonly deleteChat = 'Chat löschen';
+  readonly chatDeleted = 'Chat gelöscht';
+  readonly searchChats = 'Chats durchsuchen';
+  readonly clearSearch = 'Suche leeren';
+  readonly noMatchingChats = 'Keine passenden Chats';
+  readonly formatReplies = 'Antworten formatieren';
+  readonly formatRepliesHint = 'Hervorhebungen, Listen, Links und Code in Antworten zeigen';
 }

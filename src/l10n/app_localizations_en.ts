@@ -76,4 +76,31 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly backLabel = 'Back';
   readonly loadingLabel = 'Loading';
   readonly wordLimitHint = '999 words at most';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Message actions';
+  readonly actionCopy = 'Copy';
+  readonly actionDelete = 'Delete';
+  readonly actionRegenerate = 'Regenerate';
+  readonly actionEdit = 'Edit';
+  readonly actionCancel = 'Cancel';
+  readonly actionUndo = 'Undo';
+  readonly messageDeleted = 'Message deleted';
+  readonly editingMessage = 'Editing a message';
+  readonly cancelEdit = 'Cancel editing';
+  readonly editConfirmTitle = 'Replace this message?';
+  readonly editConfirmMessage = 'Every message after it will be removed.';
+  readonly editConfirm = 'Replace';
+  readonly copyCode = 'Copy code';
+  readonly copied = 'Copied';
+  readonly linkOpenTitle = 'Open this link in your browser?';
+  readonly linkOpen = 'Open';
+  readonly chatActions = 'Chat actions';
+  readonly deleteChat = 'Delete chat';
+  readonly chatDeleted = 'Chat deleted';
+  readonly searchChats = 'Search chats';
+  readonly clearSearch = 'Clear search';
+  readonly noMatchingChats = 'No matching chats';
+  readonly formatReplies = 'Format replies';
+  readonly formatRepliesHint = 'Show emphasis, lists, links and code in replies';
 }

@@ -77,4 +77,31 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly backLabel = 'Atrás';
   readonly loadingLabel = 'Cargando';
   readonly wordLimitHint = '999 palabras como máximo';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Acciones del mensaje';
+  readonly actionCopy = 'Copiar';
+  readonly actionDelete = 'Eliminar';
+  readonly actionRegenerate = 'Regenerar';
+  readonly actionEdit = 'Editar';
+  readonly actionCancel = 'Cancelar';
+  readonly actionUndo = 'Deshacer';
+  readonly messageDeleted = 'Mensaje eliminado';
+  readonly editingMessage = 'Editando un mensaje';
+  readonly cancelEdit = 'Cancelar edición';
+  readonly editConfirmTitle = '¿Reemplazar este mensaje?';
+  readonly editConfirmMessage = 'Se eliminarán todos los mensajes posteriores.';
+  readonly editConfirm = 'Reemplazar';
+  readonly copyCode = 'Copiar código';
+  readonly copied = 'Copiado';
+  readonly linkOpenTitle = '¿Abrir este enlace en el navegador?';
+  readonly linkOpen = 'Abrir';
+  readonly chatActions = 'Acciones del chat';
+  readonly deleteChat = 'Eliminar chat';
+  readonly chatDeleted = 'Chat eliminado';
+  readonly searchChats = 'Buscar chats';
+  readonly clearSearch = 'Borrar búsqueda';
+  readonly noMatchingChats = 'No hay chats que coincidan';
+  readonly formatReplies = 'Formatear respuestas';
+  readonly formatRepliesHint = 'Mostrar énfasis, listas, enlaces y código en las respuestas';
 }

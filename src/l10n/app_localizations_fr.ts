@@ -79,4 +79,32 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly backLabel = 'Retour';
   readonly loadingLabel = 'Chargement';
   readonly wordLimitHint = '999 mots au maximum';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Actions du message';
+  readonly actionCopy = 'Copier';
+  readonly actionDelete = 'Supprimer';
+  readonly actionRegenerate = 'Régénérer';
+  readonly actionEdit = 'Modifier';
+  readonly actionCancel = 'Annuler';
+  readonly actionUndo = 'Annuler la suppression';
+  readonly messageDeleted = 'Message supprimé';
+  readonly editingMessage = 'Modification d’un message';
+  readonly cancelEdit = 'Annuler la modification';
+  readonly editConfirmTitle = 'Remplacer ce message ?';
+  readonly editConfirmMessage = 'Tous les messages suivants seront supprimés.';
+  readonly editConfirm = 'Remplacer';
+  readonly copyCode = 'Copier le code';
+  readonly copied = 'Copié';
+  readonly linkOpenTitle = 'Ouvrir ce lien dans le navigateur ?';
+  readonly linkOpen = 'Ouvrir';
+  readonly chatActions = 'Actions du chat';
+  readonly deleteChat = 'Supprimer le chat';
+  readonly chatDeleted = 'Chat supprimé';
+  readonly searchChats = 'Rechercher des chats';
+  readonly clearSearch = 'Effacer la recherche';
+  readonly noMatchingChats = 'Aucun chat correspondant';
+  readonly formatReplies = 'Mettre en forme les réponses';
+  readonly formatRepliesHint =
+    'Afficher l’emphase, les listes, les liens et le code dans les réponses';
 }

@@ -75,4 +75,31 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly backLabel = 'वापस';
   readonly loadingLabel = 'लोड हो रहा है';
   readonly wordLimitHint = 'अधिकतम 999 शब्द';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'संदेश क्रियाएँ';
+  readonly actionCopy = 'कॉपी करें';
+  readonly actionDelete = 'हटाएँ';
+  readonly actionRegenerate = 'फिर से बनाएँ';
+  readonly actionEdit = 'संपादित करें';
+  readonly actionCancel = 'रद्द करें';
+  readonly actionUndo = 'पूर्ववत करें';
+  readonly messageDeleted = 'संदेश हटाया गया';
+  readonly editingMessage = 'संदेश संपादित हो रहा है';
+  readonly cancelEdit = 'संपादन रद्द करें';
+  readonly editConfirmTitle = 'यह संदेश बदलें?';
+  readonly editConfirmMessage = 'इसके बाद के सभी संदेश हटा दिए जाएँगे।';
+  readonly editConfirm = 'बदलें';
+  readonly copyCode = 'कोड कॉपी करें';
+  readonly copied = 'कॉपी हो गया';
+  readonly linkOpenTitle = 'यह लिंक ब्राउज़र में खोलें?';
+  readonly linkOpen = 'खोलें';
+  readonly chatActions = 'चैट क्रियाएँ';
+  readonly deleteChat = 'चैट हटाएँ';
+  readonly chatDeleted = 'चैट हटाई गई';
+  readonly searchChats = 'चैट खोजें';
+  readonly clearSearch = 'खोज साफ़ करें';
+  readonly noMatchingChats = 'कोई मिलती-जुलती चैट नहीं';
+  readonly formatReplies = 'जवाबों को फ़ॉर्मैट करें';
+  readonly formatRepliesHint = 'जवाबों में ज़ोर, सूचियाँ, लिंक और कोड दिखाएँ';
 }

@@ -78,4 +78,31 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly backLabel = 'Indietro';
   readonly loadingLabel = 'Caricamento';
   readonly wordLimitHint = 'Al massimo 999 parole';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Azioni del messaggio';
+  readonly actionCopy = 'Copia';
+  readonly actionDelete = 'Elimina';
+  readonly actionRegenerate = 'Rigenera';
+  readonly actionEdit = 'Modifica';
+  readonly actionCancel = 'Annulla';
+  readonly actionUndo = 'Annulla eliminazione';
+  readonly messageDeleted = 'Messaggio eliminato';
+  readonly editingMessage = 'Modifica di un messaggio';
+  readonly cancelEdit = 'Annulla modifica';
+  readonly editConfirmTitle = 'Sostituire questo messaggio?';
+  readonly editConfirmMessage = 'Tutti i messaggi successivi verranno rimossi.';
+  readonly editConfirm = 'Sostituisci';
+  readonly copyCode = 'Copia codice';
+  readonly copied = 'Copiato';
+  readonly linkOpenTitle = 'Aprire questo link nel browser?';
+  readonly linkOpen = 'Apri';
+  readonly chatActions = 'Azioni della chat';
+  readonly deleteChat = 'Elimina chat';
+  readonly chatDeleted = 'Chat eliminata';
+  readonly searchChats = 'Cerca chat';
+  readonly clearSearch = 'Cancella ricerca';
+  readonly noMatchingChats = 'Nessuna chat corrispondente';
+  readonly formatReplies = 'Formatta risposte';
+  readonly formatRepliesHint = 'Mostra enfasi, elenchi, link e codice nelle risposte';
 }

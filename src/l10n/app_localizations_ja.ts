@@ -79,4 +79,31 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly backLabel = '戻る';
   readonly loadingLabel = '読み込み中';
   readonly wordLimitHint = '最大999語';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'メッセージの操作';
+  readonly actionCopy = 'コピー';
+  readonly actionDelete = '削除';
+  readonly actionRegenerate = '再生成';
+  readonly actionEdit = '編集';
+  readonly actionCancel = 'キャンセル';
+  readonly actionUndo = '元に戻す';
+  readonly messageDeleted = 'メッセージを削除しました';
+  readonly editingMessage = 'メッセージを編集中';
+  readonly cancelEdit = '編集をキャンセル';
+  readonly editConfirmTitle = 'このメッセージを置き換えますか？';
+  readonly editConfirmMessage = 'これより後のメッセージはすべて削除されます。';
+  readonly editConfirm = '置き換える';
+  readonly copyCode = 'コードをコピー';
+  readonly copied = 'コピーしました';
+  readonly linkOpenTitle = 'このリンクをブラウザで開きますか？';
+  readonly linkOpen = '開く';
+  readonly chatActions = 'チャットの操作';
+  readonly deleteChat = 'チャットを削除';
+  readonly chatDeleted = 'チャットを削除しました';
+  readonly searchChats = 'チャットを検索';
+  readonly clearSearch = '検索をクリア';
+  readonly noMatchingChats = '一致するチャットはありません';
+  readonly formatReplies = '返信を整形';
+  readonly formatRepliesHint = '返信の強調、リスト、リンク、コードを表示';
 }

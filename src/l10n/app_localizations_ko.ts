@@ -75,4 +75,31 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly backLabel = '뒤로';
   readonly loadingLabel = '로딩 중';
   readonly wordLimitHint = '최대 999단어';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = '메시지 작업';
+  readonly actionCopy = '복사';
+  readonly actionDelete = '삭제';
+  readonly actionRegenerate = '다시 생성';
+  readonly actionEdit = '편집';
+  readonly actionCancel = '취소';
+  readonly actionUndo = '실행 취소';
+  readonly messageDeleted = '메시지가 삭제됨';
+  readonly editingMessage = '메시지 편집 중';
+  readonly cancelEdit = '편집 취소';
+  readonly editConfirmTitle = '이 메시지를 바꿀까요?';
+  readonly editConfirmMessage = '이후의 모든 메시지가 삭제됩니다.';
+  readonly editConfirm = '바꾸기';
+  readonly copyCode = '코드 복사';
+  readonly copied = '복사됨';
+  readonly linkOpenTitle = '이 링크를 브라우저에서 열까요?';
+  readonly linkOpen = '열기';
+  readonly chatActions = '채팅 작업';
+  readonly deleteChat = '채팅 삭제';
+  readonly chatDeleted = '채팅이 삭제됨';
+  readonly searchChats = '채팅 검색';
+  readonly clearSearch = '검색 지우기';
+  readonly noMatchingChats = '일치하는 채팅 없음';
+  readonly formatReplies = '답변 서식 지정';
+  readonly formatRepliesHint = '답변에 강조, 목록, 링크, 코드 표시';
 }

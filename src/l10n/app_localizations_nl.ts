@@ -78,4 +78,31 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly backLabel = 'Terug';
   readonly loadingLabel = 'Laden';
   readonly wordLimitHint = 'Maximaal 999 woorden';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Berichtacties';
+  readonly actionCopy = 'Kopiëren';
+  readonly actionDelete = 'Verwijderen';
+  readonly actionRegenerate = 'Opnieuw genereren';
+  readonly actionEdit = 'Bewerken';
+  readonly actionCancel = 'Annuleren';
+  readonly actionUndo = 'Ongedaan maken';
+  readonly messageDeleted = 'Bericht verwijderd';
+  readonly editingMessage = 'Bericht bewerken';
+  readonly cancelEdit = 'Bewerken annuleren';
+  readonly editConfirmTitle = 'Dit bericht vervangen?';
+  readonly editConfirmMessage = 'Alle berichten erna worden verwijderd.';
+  readonly editConfirm = 'Vervangen';
+  readonly copyCode = 'Code kopiëren';
+  readonly copied = 'Gekopieerd';
+  readonly linkOpenTitle = 'Deze link in de browser openen?';
+  readonly linkOpen = 'Openen';
+  readonly chatActions = 'Chatacties';
+  readonly deleteChat = 'Chat verwijderen';
+  readonly chatDeleted = 'Chat verwijderd';
+  readonly searchChats = 'Chats zoeken';
+  readonly clearSearch = 'Zoekopdracht wissen';
+  readonly noMatchingChats = 'Geen overeenkomende chats';
+  readonly formatReplies = 'Antwoorden opmaken';
+  readonly formatRepliesHint = 'Nadruk, lijsten, links en code in antwoorden tonen';
 }

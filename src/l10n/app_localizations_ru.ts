@@ -77,4 +77,31 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly backLabel = 'Назад';
   readonly loadingLabel = 'Загрузка';
   readonly wordLimitHint = 'Не более 999 слов';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = 'Действия с сообщением';
+  readonly actionCopy = 'Копировать';
+  readonly actionDelete = 'Удалить';
+  readonly actionRegenerate = 'Сгенерировать заново';
+  readonly actionEdit = 'Изменить';
+  readonly actionCancel = 'Отмена';
+  readonly actionUndo = 'Вернуть';
+  readonly messageDeleted = 'Сообщение удалено';
+  readonly editingMessage = 'Редактирование сообщения';
+  readonly cancelEdit = 'Отменить редактирование';
+  readonly editConfirmTitle = 'Заменить это сообщение?';
+  readonly editConfirmMessage = 'Все сообщения после него будут удалены.';
+  readonly editConfirm = 'Заменить';
+  readonly copyCode = 'Копировать код';
+  readonly copied = 'Скопировано';
+  readonly linkOpenTitle = 'Открыть эту ссылку в браузере?';
+  readonly linkOpen = 'Открыть';
+  readonly chatActions = 'Действия с чатом';
+  readonly deleteChat = 'Удалить чат';
+  readonly chatDeleted = 'Чат удалён';
+  readonly searchChats = 'Поиск по чатам';
+  readonly clearSearch = 'Очистить поиск';
+  readonly noMatchingChats = 'Нет подходящих чатов';
+  readonly formatReplies = 'Форматировать ответы';
+  readonly formatRepliesHint = 'Показывать выделение, списки, ссылки и код в ответах';
 }

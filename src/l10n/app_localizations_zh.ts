@@ -73,4 +73,31 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly backLabel = '返回';
   readonly loadingLabel = '加载中';
   readonly wordLimitHint = '最多 999 个词';
+
+  // Message and chat actions, formatted replies.
+  readonly messageActions = '消息操作';
+  readonly actionCopy = '复制';
+  readonly actionDelete = '删除';
+  readonly actionRegenerate = '重新生成';
+  readonly actionEdit = '编辑';
+  readonly actionCancel = '取消';
+  readonly actionUndo = '撤销';
+  readonly messageDeleted = '消息已删除';
+  readonly editingMessage = '正在编辑消息';
+  readonly cancelEdit = '取消编辑';
+  readonly editConfirmTitle = '替换这条消息？';
+  readonly editConfirmMessage = '其后的所有消息都将被删除。';
+  readonly editConfirm = '替换';
+  readonly copyCode = '复制代码';
+  readonly copied = '已复制';
+  readonly linkOpenTitle = '在浏览器中打开此链接？';
+  readonly linkOpen = '打开';
+  readonly chatActions = '聊天操作';
+  readonly deleteChat = '删除聊天';
+  readonly chatDeleted = '聊天已删除';
+  readonly searchChats = '搜索聊天';
+  readonly clearSearch = '清除搜索';
+  readonly noMatchingChats = '没有匹配的聊天';
+  readonly formatReplies = '格式化回复';
+  readonly formatRepliesHint = '在回复中显示强调、列表、链接和代码';
 }

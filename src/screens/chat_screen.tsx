@@ -25,6 +25,8 @@ import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
 import { FailureNotice } from '../widgets/failure_notice';
+import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
+import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
 import { Texts } from '../widgets/texts_widget';
 import { log } from '../platform/developer_log';
@@ -52,7 +54,9 @@ export function ChatScreen({ index }: ChatScreenProps) {
   return (
     <_AfterListLoad index={index}>
       <StateScope type={ChatController} create={() => new ChatController(index)}>
-        <_Body />
+        <MessageActionsScope>
+          <_Body />
+        </MessageActionsScope>
         <_FollowPlace />
       </StateScope>
     </_AfterListLoad>
@@ -142,6 +146,7 @@ const _Body = function Body() {
               </ClickButton>
             </View>
           ) : null}
+          <MessageActionsBar />
           <_FieldSendWidget />
         </View>
       }
@@ -205,6 +210,7 @@ const _Chat = function Chat() {
     ) : (
       <ItemMessage
         testID={`message-${item}`}
+        index={item - 1}
         role={messages[item - 1].role}
         content={messages[item - 1].content}
       />
@@ -266,6 +272,7 @@ const _Default = function Default() {
 
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
+  const actions = useWatch(MessageActionsController);
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>
@@ -280,7 +287,7 @@ const _FieldSendWidget = function FieldSendWidget() {
       <ClickButton
         color={AppColors.accent}
         radius={10}
-        onTap={() => void controller.sendMessage()}
+        onTap={() => void actions.send()}
         accessibilityLabel={localizations().sendLabel}
       >
         <View style={styles.sendContent}>

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ListChatsController } from '../controllers/list_chats_controller';
@@ -6,6 +7,14 @@ import { useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
+import { UndoBar } from '../widgets/action_sheet';
+import {
+  ChatRow,
+  ChatSearchField,
+  chatMatches,
+  useCommitRemovalsInBackground,
+} from '../widgets/chat_list_actions';
+import { preloadMarkdown } from '../widgets/markdown_loader';
 import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { StorageNotice } from '../widgets/storage_notice';
@@ -19,19 +28,21 @@ export function ListChatsScreen() {
   const controller = useWatch(ListChatsController);
   const strings = localizations();
   const chats = controller.listChats;
-  const renderItem = ({ item, index }: ListRenderItemInfo<ItemListChats>) => (
-    <Pressable
-      testID={`chat-row-${index}`}
-      accessibilityRole="button"
-      onPress={() => controller.goChat(index)}
-      style={styles.row}
-    >
-      <View style={styles.rowText}>
-        {Texts.title(item.name)}
-        {Texts.body(item.lastMessage, 1)}
-      </View>
-      <View style={styles.divider} />
-    </Pressable>
+  const [query, setQuery] = useState('');
+  // The search field comes once the rows no longer fit on one screen.
+  const [size, setSize] = useState({ content: 0, viewport: 0 });
+  const overflowing = size.viewport > 0 && size.content > size.viewport;
+  useCommitRemovalsInBackground(controller);
+  // Replies are drawn by a renderer that loads once this screen has painted.
+  useEffect(preloadMarkdown, []);
+  const removing = chats.filter((chat) => controller.isRemoving(chat));
+  // Each row keeps its index in the stored list, which is what opening a chat goes by.
+  const shown = chats
+    .map((chat, index) => ({ chat, index }))
+    .filter(({ chat }) => !controller.isRemoving(chat) && chatMatches(chat, query));
+  const empty = removing.length === chats.length;
+  const renderItem = ({ item }: ListRenderItemInfo<{ chat: ItemListChats; index: number }>) => (
+    <ChatRow chat={item.chat} index={item.index} controller={controller} />
   );
   return (
     <DefaultTemplate
@@ -45,7 +56,10 @@ export function ListChatsScreen() {
       child={
         <View style={styles.page}>
           <StorageNotice />
-          {chats.length === 0 ? (
+          {overflowing || query !== '' ? (
+            <ChatSearchField query={query} onChange={setQuery} />
+          ) : null}
+          {empty ? (
             <View style={styles.empty}>
               {Texts.title(strings.s08)}
               <View style={styles.emptyGap} />
@@ -58,15 +72,32 @@ export function ListChatsScreen() {
           ) : (
             <FlatList
               testID="chat-list"
-              // The controller changes its list in place; a fresh array makes the list redraw.
-              data={chats.slice()}
+              data={shown}
               extraData={controller.version}
-              keyExtractor={(_item, index) => String(index)}
+              keyExtractor={(item) => String(item.index)}
               renderItem={renderItem}
               // The last row can scroll up clear of the plus button.
               contentContainerStyle={styles.listContent}
+              keyboardShouldPersistTaps="handled"
+              onContentSizeChange={(_w, h) => setSize((s) => ({ ...s, content: h }))}
+              onLayout={(e) => {
+                const height = e.nativeEvent.layout.height;
+                setSize((s) => ({ ...s, viewport: height }));
+              }}
+              ListEmptyComponent={
+                <View style={styles.noMatch}>{Texts.body(strings.noMatchingChats)}</View>
+              }
             />
           )}
+          {removing.length > 0 ? (
+            <View style={styles.undo}>
+              <UndoBar
+                testID="chat-undo-bar"
+                message={strings.chatDeleted}
+                onUndo={() => removing.forEach((chat) => controller.undoRemoveChat(chat))}
+              />
+            </View>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={strings.newChatLabel}
@@ -84,12 +115,11 @@ export function ListChatsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
+  noMatch: { padding: 16, alignItems: 'center' },
+  undo: { position: 'absolute', start: 0, end: FAB_SIZE + 24, bottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyGap: { height: 16 },
   listContent: { paddingBottom: FAB_MARGIN + FAB_SIZE + FAB_MARGIN },
-  row: { paddingTop: 8 },
-  rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
-  divider: { height: 1, backgroundColor: AppColors.accent },
   fab: {
     position: 'absolute',
     end: FAB_MARGIN,

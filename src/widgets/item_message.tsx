@@ -1,36 +1,89 @@
+import { createElement, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
+import { MessageActionsController } from '../controllers/message_actions_controller';
 import { unfocusPrimary } from '../platform/focus';
-import { useWatch } from '../platform/state_scope';
+import { useBuildContext, useWatch } from '../platform/state_scope';
+import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { ActionSheet, ActionsTarget } from './action_sheet';
+import { useMarkdownRenderer } from './markdown_loader';
+import { messageActions } from './message_actions';
+import { replyFormatting } from './reply_format';
 
 interface ItemMessageProps {
   role: string;
   content: string;
   testID?: string;
+  /** The message's place in the conversation; without it (the greeting) there are no actions. */
+  index?: number;
+  /** Replies as Markdown; the user's setting unless given. */
+  formatReplies?: boolean;
+}
+
+function useOptionalActions(): MessageActionsController | undefined {
+  const context = useBuildContext();
+  try {
+    return context.read(MessageActionsController);
+  } catch {
+    return undefined;
+  }
 }
 
 /** One bubble of the conversation: the user's on the right in the accent colour, replies left. */
-export function ItemMessage({ role, content, testID }: ItemMessageProps) {
+export function ItemMessage({ role, content, testID, index, formatReplies }: ItemMessageProps) {
   // Rebuilt with the conversation, like every part of the screen that reads it.
   useWatch(ChatController);
+  const actions = useOptionalActions();
+  const [sheetOpen, setSheetOpen] = useState(false);
   const mine = role === 'user';
-  return (
-    <View
-      testID={testID}
-      style={[
-        styles.bubble,
-        mine
-          ? { alignSelf: 'flex-end', backgroundColor: AppColors.accent }
-          : { alignSelf: 'flex-start', backgroundColor: AppColors.reply },
-      ]}
-    >
+  const markdown = !mine && (formatReplies ?? replyFormatting());
+  const Markdown = useMarkdownRenderer(markdown);
+  const bubbleStyle = [
+    styles.bubble,
+    mine
+      ? { alignSelf: 'flex-end' as const, backgroundColor: AppColors.accent }
+      : { alignSelf: 'flex-start' as const, backgroundColor: AppColors.reply },
+  ];
+  const text =
+    markdown && Markdown ? (
+      createElement(Markdown, { content })
+    ) : (
       <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
         {content}
       </Text>
-    </View>
+    );
+  if (actions === undefined || index === undefined) {
+    return (
+      <View testID={testID} style={bubbleStyle}>
+        {text}
+      </View>
+    );
+  }
+  const label = localizations().messageActions;
+  return (
+    <>
+      <ActionsTarget
+        testID={testID}
+        style={bubbleStyle}
+        label={label}
+        onOpen={() => setSheetOpen(true)}
+        onPress={unfocusPrimary}
+        buttonSide={mine ? 'left' : 'right'}
+      >
+        {text}
+      </ActionsTarget>
+      {sheetOpen ? (
+        <ActionSheet
+          visible
+          title={label}
+          actions={messageActions(actions, index)}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
+    </>
   );
 }
 

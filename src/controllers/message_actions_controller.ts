@@ -1,0 +1,145 @@
+import type { MessageModel } from '../models/message_model';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { log } from '../platform/developer_log';
+import type { ChatController } from './chat_controller';
+import { UNDO_MS, type ListChatsController, type RemovedMessage } from './list_chats_controller';
+
+export interface MessageActionsOptions {
+  /** Puts text on the clipboard. */
+  copy: (text: string) => Promise<unknown>;
+  /** Asks the user before an edit drops the messages after the edited one. */
+  confirmEdit: () => Promise<boolean>;
+  undoMs?: number;
+}
+
+/** Copy, delete with undo, regenerate and edit for the messages of one open conversation. */
+export class MessageActionsController extends ChangeNotifier {
+  /** The message removal that can still be undone. */
+  removed: RemovedMessage | undefined;
+  /** The message being edited: its object, so later changes to the list do not misplace it. */
+  editing: MessageModel | undefined;
+  private undoTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly chat: ChatController,
+    private readonly list: ListChatsController,
+    private readonly options: MessageActionsOptions,
+  ) {
+    super();
+  }
+
+  private get messages(): MessageModel[] {
+    return this.chat.messages;
+  }
+
+  /** Regenerate is offered for the last message when it is a reply and none is awaited. */
+  canRegenerate(index: number): boolean {
+    return (
+      index === this.messages.length - 1 &&
+      this.messages[index]?.role !== 'user' &&
+      !this.chat.loading
+    );
+  }
+
+  canEdit(index: number): boolean {
+    return this.messages[index]?.role === 'user';
+  }
+
+  copy(index: number): Promise<void> {
+    const message = this.messages[index];
+    if (!message) return Promise.resolve();
+    return this.options.copy(message.content).then(
+      () => undefined,
+      (error: unknown) => log(`copy failed: ${String(error)}`),
+    );
+  }
+
+  delete(index: number): void {
+    const message = this.messages[index];
+    if (!message) return;
+    if (this.editing === message) this.cancelEdit();
+    const removed = this.list.removeMessage(this.messages, index);
+    if (!removed) return;
+    this.removed = removed;
+    clearTimeout(this.undoTimer);
+    this.undoTimer = setTimeout(() => this.dismissUndo(), this.options.undoMs ?? UNDO_MS);
+    this.chat.notifyChanged();
+    this.notifyListeners();
+  }
+
+  undoDelete(): void {
+    const removed = this.removed;
+    if (!removed) return;
+    this.dismissUndo();
+    void this.list.restoreMessage(removed);
+    this.chat.notifyChanged();
+  }
+
+  dismissUndo(): void {
+    clearTimeout(this.undoTimer);
+    if (this.removed === undefined) return;
+    this.removed = undefined;
+    this.notifyListeners();
+  }
+
+  /** Removes the last reply and asks for a new one to the conversation as it stands. */
+  async regenerate(): Promise<void> {
+    const last = this.messages.length - 1;
+    if (!this.canRegenerate(last)) return;
+    this.dismissUndo();
+    this.list.removeMessage(this.messages, last);
+    this.chat.notifyChanged();
+    this.chat.setLoading(true);
+    try {
+      await this.chat.getMessages();
+    } finally {
+      this.chat.setLoading(false);
+    }
+  }
+
+  /** Puts the user's message into the input; the next send replaces it. */
+  startEdit(index: number): void {
+    const message = this.messages[index];
+    if (!message || message.role !== 'user') return;
+    this.editing = message;
+    this.chat.textController.text = message.content;
+    this.notifyListeners();
+  }
+
+  cancelEdit(): void {
+    if (this.editing === undefined) return;
+    this.editing = undefined;
+    this.chat.textController.clear();
+    this.notifyListeners();
+  }
+
+  /**
+   * The send button: a plain send, or while editing, after the user confirms, the edited
+   * message in place of the old one with every message after it dropped.
+   */
+  async send(): Promise<void> {
+    const editing = this.editing;
+    if (editing === undefined || this.chat.textController.text.length === 0) {
+      return this.chat.sendMessage();
+    }
+    const at = this.messages.indexOf(editing);
+    if (at === -1) {
+      // The message is gone (deleted meanwhile): the text goes out as a new message.
+      this.editing = undefined;
+      this.notifyListeners();
+      return this.chat.sendMessage();
+    }
+    if (!(await this.options.confirmEdit())) return;
+    if (this.editing !== editing) return;
+    this.editing = undefined;
+    this.dismissUndo();
+    void this.list.truncateMessages(this.messages, at);
+    this.notifyListeners();
+    return this.chat.sendMessage();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.undoTimer);
+    super.dispose();
+  }
+}

@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { localizations } from '../services/local_service';
+import { AppColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+
+export interface SheetAction {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  destructive?: boolean;
+}
+
+interface ActionSheetProps {
+  title: string;
+  actions: SheetAction[];
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** A list of actions over the page, closed by any choice, by Cancel or by a tap beside it. */
+export function ActionSheet({ title, actions, visible, onClose }: ActionSheetProps) {
+  const strings = localizations();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel={strings.actionCancel}
+        testID="action-sheet-backdrop"
+      >
+        <Pressable style={styles.sheet} accessibilityRole="menu" accessibilityLabel={title}>
+          <Text style={styles.title} allowFontScaling={false}>
+            {title}
+          </Text>
+          {[
+            ...actions,
+            { label: strings.actionCancel, onPress: () => {}, testID: 'action-cancel' },
+          ].map((action) => (
+            <Pressable
+              key={action.testID}
+              testID={action.testID}
+              accessibilityRole="menuitem"
+              accessibilityLabel={action.label}
+              onPress={() => {
+                onClose();
+                action.onPress();
+              }}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[
+                  styles.actionLabel,
+                  'destructive' in action && action.destructive && styles.destructive,
+                ]}
+              >
+                {action.label}
+              </Text>
+            </Pressable>
+          ))}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+interface UndoBarProps {
+  message: string;
+  onUndo: () => void;
+  testID: string;
+}
+
+/** A notice with an Undo button, shown while a removal can still be taken back. */
+export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
+  const strings = localizations();
+  return (
+    <View style={styles.undoBar} testID={testID} accessibilityLiveRegion="polite">
+      <Text style={styles.undoText} allowFontScaling={false}>
+        {message}
+      </Text>
+      <Pressable
+        onPress={onUndo}
+        accessibilityRole="button"
+        accessibilityLabel={strings.actionUndo}
+        testID="undo-button"
+        hitSlop={8}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Text style={styles.undoAction} allowFontScaling={false}>
+          {strings.actionUndo}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface ActionsTargetProps {
+  /** Opens the actions: long press, and on the web a right click or the hover button. */
+  onOpen: () => void;
+  label: string;
+  children: ReactNode;
+  style?: ViewStyle | ViewStyle[];
+  onPress?: () => void;
+  testID?: string;
+  /** Where the web's hover button sits. */
+  buttonSide?: 'left' | 'right';
+  accessibilityRole?: 'button';
+}
+
+/** Wraps a bubble or a row so that its actions can be opened the way each platform expects. */
+export function ActionsTarget({
+  onOpen,
+  label,
+  children,
+  style,
+  onPress,
+  testID,
+  buttonSide = 'right',
+  accessibilityRole,
+}: ActionsTargetProps) {
+  const node = useRef<View>(null);
+  const [hovered, setHovered] = useState(false);
+  const web = Platform.OS === 'web';
+  const open = useRef(onOpen);
+  useEffect(() => {
+    open.current = onOpen;
+  });
+  useEffect(() => {
+    if (!web) return;
+    const element = node.current as unknown as HTMLElement | null;
+    if (!element?.addEventListener) return;
+    const onContextMenu = (event: MouseEvent) => {
+      // A right click on selected text keeps the browser's menu, for its own copy.
+      const selection = globalThis.getSelection?.();
+      if (selection && !selection.isCollapsed && element.contains(selection.anchorNode)) return;
+      event.preventDefault();
+      open.current();
+    };
+    element.addEventListener('contextmenu', onContextMenu);
+    return () => element.removeEventListener('contextmenu', onContextMenu);
+  }, [web]);
+  return (
+    <Pressable
+      ref={node}
+      testID={testID}
+      style={style}
+      accessibilityRole={accessibilityRole}
+      onPress={onPress}
+      onLongPress={onOpen}
+      delayLongPress={450}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      accessibilityActions={[{ name: 'longpress', label }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onOpen();
+      }}
+    >
+      {children}
+      {web ? (
+        <Pressable
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          testID={testID ? `actions-${testID}` : undefined}
+          style={[
+            styles.hoverButton,
+            buttonSide === 'right' ? styles.hoverRight : styles.hoverLeft,
+            !hovered && styles.hidden,
+          ]}
+        >
+          <Text style={styles.hoverLabel} allowFontScaling={false}>
+            ⋯
+          </Text>
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const body = TextsStyles.body();
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#1E1E1E',
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    paddingBottom: 16,
+    paddingTop: 8,
+  },
+  title: { ...body, color: '#A0A0A0', paddingHorizontal: 20, paddingVertical: 8 },
+  action: { paddingHorizontal: 20, paddingVertical: 14 },
+  actionLabel: { ...TextsStyles.body(), fontSize: 16 },
+  destructive: { color: '#FF6B6B' },
+  pressed: { opacity: 0.6 },
+  undoBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#2A2A2A',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  undoText: body,
+  undoAction: { ...TextsStyles.title(), fontSize: 14, color: AppColors.accent },
+  hoverButton: {
+    position: 'absolute',
+    top: -8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#333',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hoverRight: { right: -6 },
+  hoverLeft: { left: -6 },
+  hidden: { opacity: 0 },
+  hoverLabel: { ...body, fontSize: 16, lineHeight: 18 },
+});

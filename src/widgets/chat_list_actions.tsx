@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import type { ListChatsController } from '../controllers/list_chats_controller';
+import type { ItemListChats } from '../models/item_list_chats';
+import { localizations } from '../services/local_service';
+import { AppColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+import { ActionSheet, ActionsTarget } from './action_sheet';
+import { Texts } from './texts_widget';
+
+/** Whether the chat's name or any of its messages holds the query, ignoring case. */
+export function chatMatches(chat: ItemListChats, query: string): boolean {
+  const q = query.trim().toLocaleLowerCase();
+  if (q === '') return true;
+  if (chat.name.toLocaleLowerCase().includes(q)) return true;
+  return chat.messages.some((m) => m.content.toLocaleLowerCase().includes(q));
+}
+
+/** The stored list loses removed chats at once when the app leaves the foreground. */
+export function useCommitRemovalsInBackground(controller: ListChatsController): void {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background' || state === 'inactive') void controller.commitRemovals();
+    });
+    return () => subscription.remove();
+  }, [controller]);
+}
+
+interface ChatRowProps {
+  chat: ItemListChats;
+  index: number;
+  controller: ListChatsController;
+}
+
+/** One row: a tap opens the chat; a long press (a right click on the web) offers its actions. */
+export function ChatRow({ chat, index, controller }: ChatRowProps) {
+  const strings = localizations();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  return (
+    <>
+      <ActionsTarget
+        testID={`chat-row-${index}`}
+        label={strings.chatActions}
+        onOpen={() => setSheetOpen(true)}
+        onPress={() => controller.goChat(index)}
+        style={styles.row}
+        accessibilityRole="button"
+      >
+        <View style={styles.rowText}>
+          {Texts.title(chat.name)}
+          {Texts.body(chat.lastMessage, 1)}
+        </View>
+        <View style={styles.divider} />
+      </ActionsTarget>
+      {sheetOpen ? (
+        <ActionSheet
+          visible
+          title={strings.chatActions}
+          onClose={() => setSheetOpen(false)}
+          actions={[
+            {
+              label: strings.deleteChat,
+              testID: 'action-delete-chat',
+              destructive: true,
+              onPress: () => controller.removeChat(chat),
+            },
+          ]}
+        />
+      ) : null}
+    </>
+  );
+}
+
+interface ChatSearchFieldProps {
+  query: string;
+  onChange: (query: string) => void;
+}
+
+export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
+  const strings = localizations();
+  return (
+    <View style={styles.search}>
+      <TextInput
+        testID="chat-search"
+        value={query}
+        onChangeText={onChange}
+        placeholder={strings.searchChats}
+        placeholderTextColor="#8A8A8A"
+        accessibilityLabel={strings.searchChats}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        allowFontScaling={false}
+        style={styles.searchInput}
+      />
+      {query !== '' ? (
+        <Pressable
+          onPress={() => onChange('')}
+          accessibilityRole="button"
+          accessibilityLabel={strings.clearSearch}
+          testID="chat-search-clear"
+          hitSlop={8}
+          style={styles.clear}
+        >
+          {Texts.body('✕')}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 8 },
+  rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
+  divider: { height: 1, backgroundColor: AppColors.accent },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+    paddingHorizontal: 12,
+  },
+  searchInput: { ...TextsStyles.body(), flex: 1, paddingVertical: 8, minWidth: 0 },
+  clear: { paddingLeft: 8 },
+});

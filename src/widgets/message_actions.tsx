@@ -1,0 +1,123 @@
+import * as Clipboard from 'expo-clipboard';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ChatController } from '../controllers/chat_controller';
+import { ListChatsController } from '../controllers/list_chats_controller';
+import { MessageActionsController } from '../controllers/message_actions_controller';
+import { confirmAction } from '../platform/confirm';
+import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
+import { localizations } from '../services/local_service';
+import { TextsStyles } from '../styles/texts_styles';
+import { UndoBar, type SheetAction } from './action_sheet';
+
+/** Gives the conversation below its message actions, bound to the screen's chat controller. */
+export function MessageActionsScope({ children }: { children: ReactNode }) {
+  const context = useBuildContext();
+  return (
+    <StateScope
+      type={MessageActionsController}
+      create={() => {
+        const strings = localizations();
+        return new MessageActionsController(
+          context.read(ChatController),
+          context.read(ListChatsController),
+          {
+            copy: (text) => Clipboard.setStringAsync(text),
+            confirmEdit: () =>
+              confirmAction({
+                title: strings.editConfirmTitle,
+                message: strings.editConfirmMessage,
+                confirm: strings.editConfirm,
+                cancel: strings.actionCancel,
+                destructive: true,
+              }),
+          },
+        );
+      }}
+    >
+      {children}
+    </StateScope>
+  );
+}
+
+/** The actions of message `index`, in the order they are offered. */
+export function messageActions(actions: MessageActionsController, index: number): SheetAction[] {
+  const strings = localizations();
+  const list: SheetAction[] = [
+    { label: strings.actionCopy, testID: 'action-copy', onPress: () => void actions.copy(index) },
+  ];
+  if (actions.canEdit(index)) {
+    list.push({
+      label: strings.actionEdit,
+      testID: 'action-edit',
+      onPress: () => actions.startEdit(index),
+    });
+  }
+  if (actions.canRegenerate(index)) {
+    list.push({
+      label: strings.actionRegenerate,
+      testID: 'action-regenerate',
+      onPress: () => void actions.regenerate(),
+    });
+  }
+  list.push({
+    label: strings.actionDelete,
+    testID: 'action-delete',
+    destructive: true,
+    onPress: () => actions.delete(index),
+  });
+  return list;
+}
+
+/** Above the input: the edit in progress, and the Undo of a removed message. */
+export function MessageActionsBar() {
+  const actions = useWatch(MessageActionsController);
+  const strings = localizations();
+  return (
+    <>
+      {actions.removed ? (
+        <UndoBar
+          testID="message-undo-bar"
+          message={strings.messageDeleted}
+          onUndo={() => actions.undoDelete()}
+        />
+      ) : null}
+      {actions.editing ? (
+        <View style={styles.editing} testID="editing-banner">
+          <Text style={styles.editingText} allowFontScaling={false} numberOfLines={1}>
+            {strings.editingMessage}
+          </Text>
+          <Pressable
+            onPress={() => actions.cancelEdit()}
+            accessibilityRole="button"
+            accessibilityLabel={strings.cancelEdit}
+            testID="cancel-edit"
+            hitSlop={8}
+          >
+            <Text style={styles.cancel} allowFontScaling={false}>
+              ✕
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  editing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 10,
+    marginTop: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderLeftWidth: 3,
+    borderLeftColor: '#4A7DF7',
+    backgroundColor: '#161616',
+  },
+  editingText: { ...TextsStyles.body(), color: '#C8C8C8', flexShrink: 1 },
+  cancel: { ...TextsStyles.body(), fontSize: 16, paddingHorizontal: 4 },
+});
