@@ -1,9 +1,24 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// jest-expo's own script transform, with `import()` made a require (see the plugin).
+const scriptTransform = Object.entries(expoPreset.transform).find(
+  ([pattern]) => pattern === '\\.[jt]sx?$',
+);
+const [babelJest, babelOptions] = scriptTransform[1];
+
 /** @type {import('jest').Config} */
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jest_env.js',
   setupFilesAfterEnv: ['<rootDir>/test/jest_setup.ts'],
+  transform: {
+    ...expoPreset.transform,
+    [scriptTransform[0]]: [
+      babelJest,
+      { ...babelOptions, plugins: [require.resolve('./test/babel_dynamic_import.js')] },
+    ],
+  },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^firebase/(.*)$': '<rootDir>/node_modules/firebase/$1/dist/index.cjs.js',

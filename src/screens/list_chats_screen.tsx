@@ -92,7 +92,7 @@ export function ListChatsScreen() {
           {removing.length > 0 ? (
             <View style={styles.undo}>
               <UndoBar
-                testID="chat-undo-bar"
+                testID="undo-chat"
                 message={strings.chatDeleted}
                 onUndo={() => removing.forEach((chat) => controller.undoRemoveChat(chat))}
               />

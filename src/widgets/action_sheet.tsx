@@ -22,11 +22,15 @@ interface ActionSheetProps {
 /** A list of actions over the page, closed by any choice, by Cancel or by a tap beside it. */
 export function ActionSheet({ title, actions, visible, onClose }: ActionSheetProps) {
   const strings = localizations();
+  // Only a press that began on the sheet counts: the finger that opened it with a long press
+  // lifts over the sheet, and the browser may turn that into a click on whatever lies there.
+  const armed = useRef<string | undefined>(undefined);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable
         style={styles.backdrop}
-        onPress={onClose}
+        onPressIn={() => (armed.current = 'backdrop')}
+        onPress={() => armed.current === 'backdrop' && onClose()}
         accessibilityLabel={strings.actionCancel}
         testID="action-sheet-backdrop"
       >
@@ -43,7 +47,9 @@ export function ActionSheet({ title, actions, visible, onClose }: ActionSheetPro
               testID={action.testID}
               accessibilityRole="menuitem"
               accessibilityLabel={action.label}
+              onPressIn={() => (armed.current = action.testID)}
               onPress={() => {
+                if (armed.current !== action.testID) return;
                 onClose();
                 action.onPress();
               }}
@@ -170,9 +176,12 @@ export function ActionsTarget({
             !hovered && styles.hidden,
           ]}
         >
-          <Text style={styles.hoverLabel} allowFontScaling={false}>
-            ⋯
-          </Text>
+          {/* Three dots drawn, not written: the element's text stays the message's own. */}
+          <View style={styles.dots}>
+            <View style={styles.dot} />
+            <View style={styles.dot} />
+            <View style={styles.dot} />
+          </View>
         </Pressable>
       ) : null}
     </Pressable>
@@ -220,5 +229,6 @@ const styles = StyleSheet.create({
   hoverRight: { right: -6 },
   hoverLeft: { left: -6 },
   hidden: { opacity: 0 },
-  hoverLabel: { ...body, fontSize: 16, lineHeight: 18 },
+  dots: { flexDirection: 'row', gap: 3 },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },
 });

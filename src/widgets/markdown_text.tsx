@@ -1,4 +1,3 @@
-import * as Clipboard from 'expo-clipboard';
 import { Lexer, type Token, type Tokens } from 'marked';
 import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { copyText } from '../platform/clipboard';
 import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
@@ -143,7 +143,7 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const copy = () => {
-    Clipboard.setStringAsync(code).then(
+    copyText(code).then(
       () => {
         setCopied(true);
         clearTimeout(timer.current);

@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
 import { ListChatsController } from '../controllers/list_chats_controller';
 import { MessageActionsController } from '../controllers/message_actions_controller';
+import { copyText } from '../platform/clipboard';
 import { confirmAction } from '../platform/confirm';
 import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
@@ -23,7 +23,7 @@ export function MessageActionsScope({ children }: { children: ReactNode }) {
           context.read(ChatController),
           context.read(ListChatsController),
           {
-            copy: (text) => Clipboard.setStringAsync(text),
+            copy: copyText,
             confirmEdit: () =>
               confirmAction({
                 title: strings.editConfirmTitle,
@@ -78,7 +78,7 @@ export function MessageActionsBar() {
     <>
       {actions.removed ? (
         <UndoBar
-          testID="message-undo-bar"
+          testID="undo-message"
           message={strings.messageDeleted}
           onUndo={() => actions.undoDelete()}
         />
