@@ -176,6 +176,11 @@ export class SettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setFormatReplies(value: boolean): void {
+    this.saveRecord(this.settings.with({ formatReplies: value }));
+    this.notifyListeners();
+  }
+
   setApiKey(key: string): void {
     this.apiKey = key.trim();
     this.saveKey();

@@ -14,18 +14,27 @@ export class ConnectionSettings {
     readonly baseUrl: string = '',
     readonly model: string = '',
     readonly temperature: number = DEFAULT_TEMPERATURE,
+    /** Replies drawn as Markdown. */
+    readonly formatReplies: boolean = true,
   ) {}
 
-  with(change: Partial<Pick<ConnectionSettings, 'baseUrl' | 'model' | 'temperature'>>) {
+  with(
+    change: Partial<
+      Pick<ConnectionSettings, 'baseUrl' | 'model' | 'temperature' | 'formatReplies'>
+    >,
+  ) {
     return new ConnectionSettings(
       change.baseUrl ?? this.baseUrl,
       change.model ?? this.model,
       change.temperature ?? this.temperature,
+      change.formatReplies ?? this.formatReplies,
     );
   }
 
-  toMap(): { baseUrl: string; model: string; temperature: number } {
-    return { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
+  toMap(): { baseUrl: string; model: string; temperature: number; formatReplies?: false } {
+    const map = { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
+    // Written only when turned off, so the record of a user who leaves it on stays as it was.
+    return this.formatReplies ? map : { ...map, formatReplies: false };
   }
 
   /**
@@ -51,10 +60,17 @@ export class ConnectionSettings {
         `settings: "temperature" must be a number from 0 to 2, found ${describeJson(temperature)}`,
       );
     }
+    const formatReplies = map.formatReplies;
+    if (formatReplies !== undefined && typeof formatReplies !== 'boolean') {
+      throw new TypeError(
+        `settings: "formatReplies" must be true or false, found ${describeJson(formatReplies)}`,
+      );
+    }
     return new ConnectionSettings(
       text('baseUrl'),
       text('model'),
       temperature as number | undefined,
+      formatReplies,
     );
   }
 }

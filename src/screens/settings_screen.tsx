@@ -189,6 +189,21 @@ const _Fields = function Fields() {
         ) : null}
       </_Field>
 
+      <View style={[styles.field, styles.switchRow]}>
+        <Switch
+          value={controller.settings.formatReplies}
+          onValueChange={(value) => controller.setFormatReplies(value)}
+          accessibilityLabel={strings.formatReplies}
+          accessibilityHint={strings.formatRepliesHint}
+          testID="settings-format-replies"
+          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+        />
+        <View style={styles.grow}>
+          <_Line>{strings.formatReplies}</_Line>
+          <_Line>{strings.formatRepliesHint}</_Line>
+        </View>
+      </View>
+
       <View style={styles.field}>
         <_Button
           label={strings.testConnection}

@@ -11,7 +11,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
-import { replyFormatting } from './reply_format';
+import { useReplyFormatting } from './reply_format';
 
 interface ItemMessageProps {
   role: string;
@@ -39,7 +39,8 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
   const actions = useOptionalActions();
   const [sheetOpen, setSheetOpen] = useState(false);
   const mine = role === 'user';
-  const markdown = !mine && (formatReplies ?? replyFormatting());
+  const setting = useReplyFormatting();
+  const markdown = !mine && (formatReplies ?? setting);
   const Markdown = useMarkdownRenderer(markdown);
   const bubbleStyle = [
     styles.bubble,

@@ -1,11 +1,23 @@
-// Whether replies are drawn as Markdown. One place reads it, so the bubble does not care
-// where the user's choice is kept.
-let formatReplies = true;
+import { useSyncExternalStore } from 'react';
 
-export function replyFormatting(): boolean {
-  return formatReplies;
-}
+import { SettingsController } from '../controllers/settings_controller';
+import { useBuildContext } from '../platform/state_scope';
 
-export function setReplyFormatting(value: boolean): void {
-  formatReplies = value;
+const never = () => () => {};
+
+/** Whether replies are drawn as Markdown: the user's setting, on until the settings have loaded. */
+export function useReplyFormatting(): boolean {
+  const context = useBuildContext();
+  let settings: SettingsController | undefined;
+  try {
+    settings = context.read(SettingsController);
+  } catch {
+    // A bubble drawn outside the app (a test, a benchmark) formats its replies.
+    settings = undefined;
+  }
+  return useSyncExternalStore(
+    settings?.subscribe ?? never,
+    () => settings?.settings.formatReplies ?? true,
+    () => true,
+  );
 }
