@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const scratch = scratchDir();
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
-    if (only === undefined || only === 'web' || only === 'start') {
+    if (only === undefined || only === 'web' || only === 'start' || only === 'markdown') {
       await webFigures(scratch, print, only);
     }
     if (only === undefined || only === 'relay') await relayFigures(scratch, print);

@@ -15,6 +15,7 @@ import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../src/platform/preferences_backend.web';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
+import { figureMarkdown } from './markdown';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
 
@@ -23,17 +24,30 @@ const BLANK = '__bench_blank.html';
 
 function bundleSize(dist: string): string {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const code = readFileSync(join(dir, name));
-    raw += code.length;
-    gzip += gzipSync(code, { level: 9 }).length;
-  }
-  const kb = gzip / 1024;
+  // The page loads its entry bundle to paint the chat list; every other file is a chunk that an
+  // import() fetches later.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const sizes = readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((name) => {
+      const code = readFileSync(join(dir, name));
+      return {
+        name: name.replace(/-[0-9a-f]{16,}\.js$/, ''),
+        first: html.includes(name),
+        raw: code.length / 1024,
+        gzip: gzipSync(code, { level: 9 }).length / 1024,
+      };
+    });
+  const first = sizes.filter((s) => s.first);
+  const lazy = sizes.filter((s) => !s.first).sort((a, b) => b.gzip - a.gzip);
+  const firstGzip = first.reduce((sum, s) => sum + s.gzip, 0);
+  const firstRaw = first.reduce((sum, s) => sum + s.raw, 0);
+  const chunks = lazy.length
+    ? `; loaded later: ${lazy.map((s) => `${s.name} ${s.gzip.toFixed(1)} KB gzip`).join(', ')}`
+    : '';
   return (
-    `5. web bundle (npx expo export --platform web, JavaScript only): ${kb.toFixed(0)} KB gzip -9 ` +
-    `(${(raw / 1024).toFixed(0)} KB raw); ${goal(kb, 350)}`
+    `5. web bundle (npx expo export --platform web, JavaScript only): first paint ` +
+    `${firstGzip.toFixed(0)} KB gzip -9 (${firstRaw.toFixed(0)} KB raw); ${goal(firstGzip, 350)}${chunks}`
   );
 }
 
@@ -256,7 +270,7 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 
-/** Figures 2 to 6, or with `only` "start" just figure 3. */
+/** Figures 2 to 7, or with `only` "start" just figure 3, with "markdown" figures 5 and 7. */
 export async function webFigures(
   scratch: string,
   print: (line: string) => void,
@@ -273,10 +287,13 @@ export async function webFigures(
   const browser = await launch();
   const site = await startStaticServer(dist);
   try {
-    if (only !== 'start') for (const line of await figuresStore(browser, scratch)) print(line);
-    print(await figureColdStart(browser, site.origin));
-    if (only !== 'start') print(await figureOpenChat(browser, site.origin));
+    // `markdown` runs figures 5 and 7 alone.
+    const all = only !== 'start' && only !== 'markdown';
+    if (all) for (const line of await figuresStore(browser, scratch)) print(line);
+    if (only !== 'markdown') print(await figureColdStart(browser, site.origin));
+    if (all) print(await figureOpenChat(browser, site.origin));
     if (only !== 'start') print(bundleSize(dist));
+    if (only !== 'start') print(await figureMarkdown(browser, scratch));
   } finally {
     await closeServer(site.server);
     await browser.close();

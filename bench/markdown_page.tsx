@@ -1,0 +1,54 @@
+// In Chromium with react-native-web: a long reply drawn by the app's Markdown renderer, and the
+// same text in the plain bubble text, each timed from the render call to the frame after it.
+import { useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Text, View } from 'react-native';
+
+import { TextsStyles } from '../src/styles/texts_styles';
+import { MarkdownText } from '../src/widgets/markdown_text';
+
+type Kind = 'markdown' | 'plain';
+
+function Reply({ kind, content, onCommit }: { kind: Kind; content: string; onCommit(): void }) {
+  useLayoutEffect(onCommit);
+  return (
+    <View style={{ width: 380, backgroundColor: '#1A1A1A', padding: 12 }}>
+      {kind === 'markdown' ? (
+        <MarkdownText content={content} />
+      ) : (
+        <Text selectable style={TextsStyles.body()}>
+          {content}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+// The frame after the commit has been painted: a task queued from the next animation frame.
+const afterPaint = () =>
+  new Promise<number>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    }),
+  );
+
+const host = document.createElement('div');
+document.body.append(host);
+const root = createRoot(host);
+
+async function renderOnce(kind: Kind, content: string): Promise<number> {
+  root.render(null);
+  await afterPaint();
+  const start = performance.now();
+  await new Promise<void>((committed) =>
+    root.render(<Reply kind={kind} content={content} onCommit={committed} />),
+  );
+  const painted = await afterPaint();
+  // The text must be on the page: a renderer that drew nothing would be fast.
+  if (!host.textContent?.includes('explains')) throw new Error(`${kind}: nothing was drawn`);
+  return painted - start;
+}
+
+(globalThis as unknown as { benchMarkdown: unknown }).benchMarkdown = { renderOnce };

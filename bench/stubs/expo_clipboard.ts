@@ -1,0 +1,1 @@
+export const setStringAsync = async (_text: string): Promise<boolean> => true;
