@@ -70,20 +70,27 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
         ([k, text]) =>
           (
             globalThis as unknown as {
-              benchMarkdown: { renderOnce(kind: string, text: string): Promise<number> };
+              benchMarkdown: {
+                renderOnce(
+                  kind: string,
+                  text: string,
+                ): Promise<{ firstPaint: number; whole: number }>;
+              };
             }
           ).benchMarkdown.renderOnce(k, text),
         [kind, reply] as const,
       );
     const markdown: number[] = [];
+    const markdownWhole: number[] = [];
     const plain: number[] = [];
     // Alternating, so a slow spell of the machine falls on both alike.
     for (let run = 0; run < WARMUPS + RUNS; run++) {
       const a = await once('markdown');
       const b = await once('plain');
       if (run >= WARMUPS) {
-        markdown.push(a);
-        plain.push(b);
+        markdown.push(a.firstPaint);
+        markdownWhole.push(a.whole);
+        plain.push(b.firstPaint);
       }
     }
     await context.close();
@@ -92,7 +99,9 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
       `7. a Markdown reply of ${wordCount(reply)} words (${(reply.length / 1024).toFixed(0)} KB) from render to ` +
       `first paint / the plain bubble text of it = ${r.toFixed(2)} (${median(markdown).toFixed(0)} ms, ` +
       `${spread(markdown)} / ${median(plain).toFixed(0)} ms, ${spread(plain)}; median of ${RUNS} after ` +
-      `${WARMUPS} warm-ups, react-native-web in Chromium); ${goal(r, 3)}`
+      `${WARMUPS} warm-ups, react-native-web in Chromium; the first frame draws the reply's first ` +
+      `screens and later frames the rest, all of it drawn after ${median(markdownWhole).toFixed(0)} ms = ` +
+      `${(median(markdownWhole) / median(plain)).toFixed(2)} x); ${goal(r, 3)}`
     );
   } finally {
     await closeServer(site.server);

@@ -6,6 +6,7 @@ import { Text, View } from 'react-native';
 
 import { TextsStyles } from '../src/styles/texts_styles';
 import { MarkdownText } from '../src/widgets/markdown_text';
+import { END_OF_REPLY } from './markdown_reply';
 
 type Kind = 'markdown' | 'plain';
 
@@ -38,7 +39,10 @@ const host = document.createElement('div');
 document.body.append(host);
 const root = createRoot(host);
 
-async function renderOnce(kind: Kind, content: string): Promise<number> {
+async function renderOnce(
+  kind: Kind,
+  content: string,
+): Promise<{ firstPaint: number; whole: number }> {
   root.render(null);
   await afterPaint();
   const start = performance.now();
@@ -48,7 +52,9 @@ async function renderOnce(kind: Kind, content: string): Promise<number> {
   const painted = await afterPaint();
   // The text must be on the page: a renderer that drew nothing would be fast.
   if (!host.textContent?.includes('explains')) throw new Error(`${kind}: nothing was drawn`);
-  return painted - start;
+  let whole = painted;
+  while (!host.textContent.includes(END_OF_REPLY)) whole = await afterPaint();
+  return { firstPaint: painted - start, whole: whole - start };
 }
 
 (globalThis as unknown as { benchMarkdown: unknown }).benchMarkdown = { renderOnce };

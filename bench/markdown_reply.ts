@@ -1,5 +1,6 @@
 // A long reply of the kind a model writes: headings, paragraphs with emphasis, inline code and
-// links, lists, a quote, a table and fenced code, repeated until it has `words` words.
+// links, lists, a quote, a table and fenced code, repeated until it has `words` words. About
+// one word in twelve carries inline markup, more than most replies have.
 const WORDS =
   'the model answers with a careful plan that covers each step of the work and explains why it matters for the reader'.split(
     ' ',
@@ -14,11 +15,11 @@ export function makeMarkdownReply(words: number): string {
     for (let i = 0; i < length; i++) {
       const word = WORDS[(n * 7 + i) % WORDS.length];
       out.push(
-        i % 11 === 3
+        (n + i) % 29 === 3
           ? `**${word}**`
-          : i % 13 === 5
+          : (n + i) % 37 === 5
             ? `*${word}*`
-            : i % 17 === 8
+            : (n + i) % 43 === 8
               ? `\`${word}\``
               : word,
       );
@@ -52,8 +53,12 @@ export function makeMarkdownReply(words: number): string {
     );
     parts.push(sentence(60) + '.');
   }
+  parts.push(END_OF_REPLY);
   return parts.join('\n\n');
 }
+
+/** The reply's last words: once they are on the page, the whole reply is. */
+export const END_OF_REPLY = 'That is the whole plan.';
 
 /** The words of a text, counted the way a reader would (markup aside). */
 export function wordCount(text: string): number {

@@ -1,15 +1,15 @@
 import { Lexer, type Token, type Tokens } from 'marked';
-import { Fragment, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Alert,
   Linking,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { copyText } from '../platform/clipboard';
@@ -70,6 +70,21 @@ function decodeEntities(text: string): string {
 }
 
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/**
+ * A row that scrolls sideways when its content is wider. On the web the browser's own overflow
+ * does it: a scroll view per code block or table is what made long replies slow to draw.
+ */
+function SideScroll({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+  if (Platform.OS === 'web') {
+    return <View style={[styles.webScroll, style]}>{children}</View>;
+  }
+  return (
+    <ScrollView horizontal style={styles.nativeScroll} contentContainerStyle={style}>
+      {children}
+    </ScrollView>
+  );
+}
 
 function inline(tokens: Token[] | undefined, key = ''): ReactNode {
   if (!tokens || tokens.length === 0) return null;
@@ -158,90 +173,103 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
         <Text style={styles.codeLang} allowFontScaling={false}>
           {lang ?? ''}
         </Text>
-        <Pressable
+        {/* A pressable text rather than a Pressable: a long reply holds many code blocks. */}
+        <Text
           onPress={copy}
           accessibilityRole="button"
           accessibilityLabel={strings.copyCode}
           testID="copy-code"
-          hitSlop={8}
-          style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
+          suppressHighlighting={false}
+          style={styles.copyLabel}
+          allowFontScaling={false}
         >
-          <Text style={styles.copyLabel} allowFontScaling={false}>
-            {copied ? strings.copied : strings.actionCopy}
-          </Text>
-        </Pressable>
+          {copied ? strings.copied : strings.actionCopy}
+        </Text>
       </View>
-      <ScrollView horizontal contentContainerStyle={styles.codeScroll}>
+      <SideScroll style={styles.codeScroll}>
         <Text selectable style={styles.code} allowFontScaling={false}>
           {code}
         </Text>
-      </ScrollView>
+      </SideScroll>
     </View>
   );
 }
 
 function Table({ table }: { table: Tokens.Table }) {
-  // Column by column, so each column is as wide as its widest cell; cells keep to one line.
-  const columns = table.header.map((head, c) => [head, ...table.rows.map((row) => row[c])]);
+  // Column by column, one text per column with a line per cell: each column is as wide as its
+  // widest cell, and rows line up because cells keep to one line.
   return (
-    <ScrollView horizontal style={styles.tableScroll}>
+    <SideScroll>
       <View style={styles.table}>
-        {columns.map((cells, c) => (
-          <View key={c} style={c > 0 && styles.tableColumnRule}>
-            {cells.map((cell, r) => (
-              <View key={r} style={[styles.tableCell, r === 0 && styles.tableHeader]}>
-                <Text
-                  selectable
-                  allowFontScaling={false}
-                  style={[
-                    styles.body,
-                    r === 0 && styles.strong,
-                    { textAlign: cell?.align ?? 'left' } as TextStyle,
-                  ]}
-                >
-                  {inline(cell?.tokens)}
-                </Text>
-              </View>
-            ))}
+        {table.header.map((head, c) => (
+          <View key={c} style={c > 0 ? styles.tableColumnRule : styles.tableColumn}>
+            <Text
+              selectable
+              allowFontScaling={false}
+              style={[styles.tableHeader, alignStyles[head.align ?? 'left']]}
+            >
+              {inline(head.tokens, 'h')}
+            </Text>
+            <Text
+              selectable
+              allowFontScaling={false}
+              style={[styles.tableBody, alignStyles[head.align ?? 'left']]}
+            >
+              {table.rows.map((row, r) => (
+                <Fragment key={r}>
+                  {r > 0 ? '\n' : null}
+                  {inline(row[c]?.tokens, `${r}.`)}
+                </Fragment>
+              ))}
+            </Text>
           </View>
         ))}
       </View>
-    </ScrollView>
+    </SideScroll>
   );
 }
 
+const alignStyles: Record<'left' | 'center' | 'right', TextStyle> = {
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
+};
+
+function marker(list: Tokens.List, item: Tokens.ListItem, i: number, depth: number): string {
+  if (item.task) return item.checked ? '☑' : '☐';
+  if (list.ordered) return `${(typeof list.start === 'number' ? list.start : 1) + i}.`;
+  return depth % 2 === 0 ? '•' : '◦';
+}
+
 function ListBlock({ list, depth }: { list: Tokens.List; depth: number }) {
-  const start = typeof list.start === 'number' ? list.start : 1;
   return (
     <View style={styles.list}>
-      {list.items.map((item, i) => (
-        <View key={i} style={styles.listItem}>
-          <Text style={[styles.body, styles.listMarker]} allowFontScaling={false}>
-            {item.task
-              ? item.checked
-                ? '☑'
-                : '☐'
-              : list.ordered
-                ? `${start + i}.`
-                : depth % 2 === 0
-                  ? '•'
-                  : '◦'}
-          </Text>
-          <View style={styles.listBody}>
-            {blocks(
-              item.tokens.filter((t) => t.type !== 'checkbox'),
-              depth + 1,
+      {list.items.map((item, i) => {
+        const content = item.tokens.filter((t) => t.type !== 'checkbox');
+        const only = content.length === 1 ? content[0] : undefined;
+        return (
+          <View key={i} style={styles.listItem}>
+            <Text style={styles.listMarker} allowFontScaling={false}>
+              {marker(list, item, i, depth)}
+            </Text>
+            {only?.type === 'text' || only?.type === 'paragraph' ? (
+              // One line of words, the common case, needs no box of its own.
+              <Text selectable allowFontScaling={false} style={styles.listText}>
+                {inline((only as Tokens.Text).tokens ?? [only], `${i}.`)}
+              </Text>
+            ) : (
+              <View style={styles.listBody}>{blocks(content, depth + 1)}</View>
             )}
           </View>
-        </View>
-      ))}
+        );
+      })}
     </View>
   );
 }
 
-function paragraph(tokens: Token[] | undefined, key: number, style?: TextStyle) {
+function paragraph(tokens: Token[] | undefined, key: number, style: TextStyle = styles.body) {
   return (
-    <Text key={key} selectable allowFontScaling={false} style={[styles.body, style]}>
+    <Text key={key} selectable allowFontScaling={false} style={style}>
       {inline(tokens, `${key}.`)}
     </Text>
   );
@@ -312,20 +340,52 @@ interface MarkdownTextProps {
   content: string;
 }
 
-/** A reply's Markdown as text elements: every text selectable, links confirmed, markup shown as text. */
-export const MarkdownText = memo(function MarkdownText({ content }: MarkdownTextProps) {
-  let tokens: Token[];
+// Characters of Markdown drawn in the first frame, a few screens' worth; each later frame adds
+// as much again, so a long reply shows its start at once and the rest follows.
+const FRAME_CHARS = 6000;
+
+/** The end of the run of blocks from `from` that fits the budget (at least one block). */
+function blocksWithin(tokens: Token[], from: number, budget: number): number {
+  let used = 0;
+  let end = from;
+  while (end < tokens.length && (end === from || used < budget)) {
+    used += tokens[end].raw.length;
+    end++;
+  }
+  return end;
+}
+
+function lex(content: string): Token[] | undefined {
   try {
-    tokens = Lexer.lex(content, { gfm: true, breaks: false });
+    return Lexer.lex(content, { gfm: true, breaks: false });
   } catch (error) {
     log(`Markdown could not be read: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** A reply's Markdown as text elements: every text selectable, links confirmed, markup shown as text. */
+export const MarkdownText = memo(function MarkdownText({ content }: MarkdownTextProps) {
+  const tokens = useMemo(() => lex(content), [content]);
+  const [drawn, setDrawn] = useState(0);
+  const count = tokens ? Math.max(drawn, blocksWithin(tokens, 0, FRAME_CHARS)) : 0;
+  useEffect(() => {
+    if (!tokens || count >= tokens.length) return;
+    const frame = requestAnimationFrame(() => setDrawn(blocksWithin(tokens, count, FRAME_CHARS)));
+    return () => cancelAnimationFrame(frame);
+  }, [tokens, count]);
+  if (!tokens) {
     return (
       <Text selectable allowFontScaling={false} style={styles.body}>
         {content}
       </Text>
     );
   }
-  return <View style={styles.root}>{blocks(tokens)}</View>;
+  return (
+    <View style={styles.root} testID="markdown">
+      {blocks(count < tokens.length ? tokens.slice(0, count) : tokens)}
+    </View>
+  );
 });
 
 const body = TextsStyles.body();
@@ -347,31 +407,41 @@ const styles = StyleSheet.create({
     backgroundColor: '#262626',
   },
   codeLang: { ...body, color: '#B0B0B0', fontSize: 12 },
-  copyButton: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
-  pressed: { opacity: 0.6 },
-  copyLabel: { ...body, color: AppColors.accent, fontSize: 12 },
+  copyLabel: {
+    ...body,
+    color: AppColors.accent,
+    fontSize: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
   codeScroll: { padding: 10 },
   code: { fontFamily: MONO, fontSize: 13, color: '#E8E8E8' },
   quote: { borderLeftWidth: 3, borderLeftColor: '#5A5A5A', paddingLeft: 10, gap: 8 },
   list: { gap: 4 },
   listItem: { flexDirection: 'row' },
-  listMarker: { minWidth: 22, paddingRight: 6, textAlign: 'right' },
+  listMarker: { ...body, minWidth: 22, paddingRight: 6, textAlign: 'right' },
+  listText: { ...body, flex: 1, flexShrink: 1 },
   listBody: { flex: 1, flexShrink: 1, gap: 4 },
-  tableScroll: { flexGrow: 0 },
+  nativeScroll: { flexGrow: 0 },
+  // The content keeps its own width (no wrapping) and the box scrolls; alignItems keeps the
+  // child from being stretched to the box.
+  webScroll: { overflowX: 'auto', alignItems: 'flex-start' } as ViewStyle,
   table: { flexDirection: 'row', borderWidth: 1, borderColor: '#444' },
-  tableColumnRule: { borderLeftWidth: 1, borderLeftColor: '#444' },
-  tableCell: {
-    paddingHorizontal: 8,
+  tableColumn: { paddingHorizontal: 8 },
+  tableColumnRule: { paddingHorizontal: 8, borderLeftWidth: 1, borderLeftColor: '#444' },
+  tableHeader: {
+    ...body,
+    fontFamily: TextsStyles.title().fontFamily,
     paddingVertical: 4,
-    borderTopWidth: 1,
-    borderTopColor: '#444',
+    borderBottomWidth: 1,
+    borderBottomColor: '#444',
   },
-  tableHeader: { backgroundColor: '#262626', borderTopWidth: 0 },
+  tableBody: { ...body, paddingVertical: 4, lineHeight: 22 },
   rule: { height: 1, backgroundColor: '#444' },
 });
 
-const headingStyles: TextStyle[] = [
-  { fontFamily: TextsStyles.title().fontFamily, fontSize: 20 },
-  { fontFamily: TextsStyles.title().fontFamily, fontSize: 17 },
-  { fontFamily: TextsStyles.title().fontFamily, fontSize: 15 },
-];
+const headingStyles: TextStyle[] = [20, 17, 15].map((fontSize) => ({
+  ...body,
+  fontFamily: TextsStyles.title().fontFamily,
+  fontSize,
+}));
