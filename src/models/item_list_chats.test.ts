@@ -109,6 +109,37 @@ describe('ItemListChats.encodedJson', () => {
       ],
       ['empty a list', () => pick(lists).splice(0)],
       [
+        // A removal taken back: the very message object returns to where it stood.
+        'remove and put back',
+        () => {
+          const list = pick(lists);
+          if (list.length === 0) return;
+          const at = Math.floor(next() * list.length);
+          const [removed] = list.splice(at, 1);
+          for (const record of records) record.encodedJson();
+          list.splice(at, 0, removed);
+        },
+      ],
+      [
+        'put back elsewhere',
+        () => {
+          const list = pick(lists);
+          if (list.length < 2) return;
+          const [moved] = list.splice(0, 1);
+          for (const record of records) record.encodedJson();
+          list.splice(1 + Math.floor(next() * list.length), 0, moved);
+        },
+      ],
+      [
+        // An edit: the message and all after it dropped, the new text appended.
+        'truncate and append',
+        () => {
+          const list = pick(lists);
+          list.splice(Math.floor(next() * (list.length + 1)));
+          list.push(new MessageModel('user', content()));
+        },
+      ],
+      [
         'new record',
         () => {
           const at = Math.floor(next() * records.length);
@@ -117,7 +148,7 @@ describe('ItemListChats.encodedJson', () => {
       ],
       ['reorder', () => (records = [...records.slice(1), records[0]])],
     ];
-    for (let step = 0; step < 400; step++) {
+    for (let step = 0; step < 1500; step++) {
       const [what, run] = pick(steps);
       run();
       for (const record of records) {

@@ -129,6 +129,8 @@ export function ActionsTarget({
   const node = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
   const web = Platform.OS === 'web';
+  // Without a hovering pointer (a phone's browser) the button stays in view.
+  const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
   const open = useRef(onOpen);
   useEffect(() => {
     open.current = onOpen;
@@ -173,7 +175,7 @@ export function ActionsTarget({
           style={[
             styles.hoverButton,
             buttonSide === 'right' ? styles.hoverRight : styles.hoverLeft,
-            !hovered && styles.hidden,
+            !hovered && !touchOnly && styles.hidden,
           ]}
         >
           {/* Three dots drawn, not written: the element's text stays the message's own. */}
