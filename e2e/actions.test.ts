@@ -151,6 +151,30 @@ describe('replies as Markdown', () => {
     expect(popups).toEqual([]);
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
   });
+  it('with Format replies off a reply is the plain bubble again, also after a reload', async () => {
+    peer.respond = () => completion('plain **stars** and `ticks`');
+    app = await openApp(browser, peer);
+    const { page } = app;
+    await ui.settings(page).click();
+    const toggle = page.getByRole('switch', { name: 'Format replies' });
+    expect(await toggle.isChecked()).toBe(true);
+    await toggle.click();
+    expect(await toggle.isChecked()).toBe(false);
+    await ui.back(page).click();
+    await ui.newChat(page).click();
+    await send(page, 'hi');
+    await until(async () => (await bubbles(page))[2], 'plain **stars** and `ticks`');
+
+    await page.reload();
+    await ui.row(page, 0).click();
+    await until(async () => (await bubbles(page))[2], 'plain **stars** and `ticks`');
+    await ui.back(page).click();
+    await ui.settings(page).click();
+    await page.getByRole('switch', { name: 'Format replies' }).click();
+    await ui.back(page).click();
+    await ui.row(page, 0).click();
+    await until(async () => (await bubbles(page))[2], 'plain stars and ticks');
+  });
 });
 
 describe('message actions', () => {
