@@ -8,8 +8,8 @@ import { webFigures } from './web';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  if (only !== undefined && !['send', 'web', 'start', 'relay'].includes(only)) {
-    throw new Error(`unknown figure "${only}": use send, web, start or relay`);
+  if (only !== undefined && !['send', 'web', 'start', 'markdown', 'relay'].includes(only)) {
+    throw new Error(`unknown figure "${only}": use send, web, start, markdown or relay`);
   }
   const started = Date.now();
   const print = (line: string) => console.log(line);
