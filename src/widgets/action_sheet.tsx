@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hoverRight: { right: -6 },
-  hoverLeft: { left: -6 },
+  // Beside the user's bubble, clear of its words.
+  hoverLeft: { left: -34, top: 2 },
   hidden: { opacity: 0 },
   dots: { flexDirection: 'row', gap: 3 },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },

@@ -389,6 +389,7 @@ export const MarkdownText = memo(function MarkdownText({ content }: MarkdownText
 });
 
 const body = TextsStyles.body();
+const noWrap = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
 const styles = StyleSheet.create({
   root: { gap: 8 },
   body,
@@ -415,7 +416,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   codeScroll: { padding: 10 },
-  code: { fontFamily: MONO, fontSize: 13, color: '#E8E8E8' },
+  // On the web a text wraps at its box unless told not to; the box scrolls instead.
+  code: { fontFamily: MONO, fontSize: 13, color: '#E8E8E8', ...noWrap },
   quote: { borderLeftWidth: 3, borderLeftColor: '#5A5A5A', paddingLeft: 10, gap: 8 },
   list: { gap: 4 },
   listItem: { flexDirection: 'row' },
@@ -435,8 +437,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderBottomWidth: 1,
     borderBottomColor: '#444',
+    ...noWrap,
   },
-  tableBody: { ...body, paddingVertical: 4, lineHeight: 22 },
+  tableBody: { ...body, paddingVertical: 4, lineHeight: 22, ...noWrap },
   rule: { height: 1, backgroundColor: '#444' },
 });
 
