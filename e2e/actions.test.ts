@@ -165,8 +165,8 @@ describe('replies as Markdown', () => {
     await send(page, 'hi');
     await until(async () => (await bubbles(page))[2], 'plain **stars** and `ticks`');
 
+    // A reload inside a chat opens that chat again.
     await page.reload();
-    await ui.row(page, 0).click();
     await until(async () => (await bubbles(page))[2], 'plain **stars** and `ticks`');
     await ui.back(page).click();
     await ui.settings(page).click();
@@ -365,7 +365,11 @@ describe('chat actions', () => {
     await page.getByText('No matching chats', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Clear search' }).click();
-    await until(async () => (await rows(page)).length, many.length);
+    // Every chat again, in the stored order (the list draws the rows as they scroll into view).
+    await until(
+      async () => (await rows(page)).slice(0, 8),
+      many.slice(0, 8).map((chat) => [chat[0][1], 'last words']),
+    );
     // Opening a found chat opens that chat, not the one at its place in the filtered list.
     await search.fill('needle in its');
     await until(() => rows(page), [[many[7][0][1], 'last words']]);
