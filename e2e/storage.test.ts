@@ -22,7 +22,9 @@ const storage = {
   otherTab: (page: Page) => page.getByTestId('other-tab-page'),
   useHere: (page: Page) => page.getByTestId('use-here-button'),
   // The page below the open one keeps its own copy of a notice.
-  saveNotice: (page: Page) => page.getByTestId('storage-save-notice').filter({ visible: true }),
+  // During the slide the pages on both sides of it show the notice.
+  saveNotice: (page: Page) =>
+    page.getByTestId('storage-save-notice').filter({ visible: true }).first(),
   backupNotice: (page: Page) => page.getByTestId('storage-backup-notice').filter({ visible: true }),
   recover: (page: Page) => page.getByTestId('storage-recover'),
 };
