@@ -13,6 +13,9 @@ import { MB, describeHistory, makeHistory, random, text, type Shape } from './hi
 import { MemoryBackend } from '../test/memory_backend';
 import { goal, median, ratio, timeMedian } from './stats';
 
+// The first send after start is timed at once and again after the app has been idle this long.
+const IDLE_MS = 2000;
+
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
 /** The stored format written the plain way: each chat's JSON text, as the strings of an array. */
@@ -63,14 +66,26 @@ async function figure(size: number, shape: Shape, runs: number): Promise<string>
 
   const store = await preferencesStore();
   const intact = store.getString(LIST_CHATS_KEY) === plainStoredText(controller.listChats);
+
+  // A fresh start, then the first send once the app has been idle for two seconds.
+  const restarted = await loadedController(stored);
+  let warmed = false;
+  void restarted.warmed.then(() => (warmed = true));
+  await new Promise((wake) => setTimeout(wake, IDLE_MS));
+  const idleFirst = await timedSend(restarted, index, text(next, 300));
+  const idleStore = await preferencesStore();
+  const idleIntact = idleStore.getString(LIST_CHATS_KEY) === plainStoredText(restarted.listChats);
+
   const steady = median(later) / baseline;
   const bytes = Buffer.byteLength(stored, 'utf8');
-  const check = size === 10 ? `; ${goal(steady, 0.25)}` : '';
+  const check =
+    size === 10 ? `; ${goal(steady, 0.25)}, after idle ${goal(idleFirst / baseline, 0.25)}` : '';
   return (
     `1. send on ${size} MB (${shape}: ${describeHistory(history, bytes)}): ` +
     `addItemToListChats / JSON.stringify of the history = ${ratio(median(later), baseline)} ` +
-    `(first send after start ${ratio(first, baseline)})${check}; ` +
-    `stored text ${intact ? 'matches' : 'DOES NOT match'} the plain encoding`
+    `(first send after start ${ratio(first, baseline)}; first send after ${IDLE_MS / 1000} s ` +
+    `idle ${ratio(idleFirst, baseline)}${warmed ? '' : ', encoding NOT yet prepared'})${check}; ` +
+    `stored text ${intact && idleIntact ? 'matches' : 'DOES NOT match'} the plain encoding`
   );
 }
 

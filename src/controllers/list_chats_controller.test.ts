@@ -96,6 +96,44 @@ describe('ListChatsController load', () => {
     expect(controller.listChats[2].messages).toEqual([]);
     expect(notified()).toBe(1);
   });
+  it('prepares the encoding in idle slices after the load; the next save writes the plain encoding', async () => {
+    const withExtra = JSON.stringify({ name: 'X', lastMessage: 'x', messages: [], extra: 1 });
+    await restartWith({
+      listChats: JSON.stringify([
+        chat('A', 'A', 'a"2').toJson(),
+        withExtra,
+        chat('B', 'B').toJson(),
+      ]),
+    });
+    const slices: (() => void)[] = [];
+    const controller = new ListChatsController({
+      scheduleIdle: (callback) => slices.push(() => callback({ timeRemaining: () => 0 })),
+    });
+    let warmed = false;
+    void controller.warmed.then(() => (warmed = true));
+    await controller.ready;
+    // One step per slice when no idle time is left: the work waits for the slices it is given.
+    let count = 0;
+    while (!warmed) {
+      await Promise.resolve();
+      const slice = slices.shift();
+      if (slice) {
+        slice();
+        count++;
+      }
+    }
+    expect(count).toBeGreaterThan(1);
+    const { messages } = controller.listChats[0];
+    messages.push(new MessageModel('assistant', 'R'));
+    await controller.addItemToListChats(new ItemListChats('A', 'R', messages));
+    expect(await onDevice()).toBe(
+      stored(
+        new ItemListChats('X', 'x', []),
+        chat('B', 'B'),
+        new ItemListChats('A', 'R', messages),
+      ),
+    );
+  });
 });
 
 describe('ListChatsController.addItemToListChats', () => {

@@ -1,7 +1,8 @@
-import { ItemListChats } from '../models/item_list_chats';
+import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import { describeJson, type MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
+import { runInIdleSlices, scheduleIdle, type ScheduleIdle } from '../platform/idle';
 import { preferencesStore, reloadPreferencesStore } from '../platform/preferences_store';
 import { defaultOwnership, type StoreOwnership } from '../platform/tab_ownership';
 import { DataBaseService } from '../services/database_service';
@@ -44,6 +45,15 @@ export function recoverChats(text: string): { chats: ItemListChats[]; unreadable
     }
   }
   return { chats, unreadable };
+}
+
+/** Steps through every loaded chat, filling its encoding cache from the text it was read from. */
+function* warmAll(chats: ItemListChats[], texts: string[]): Generator<void, void> {
+  for (let i = 0; i < chats.length; i++) {
+    yield* warmEncodedJson(chats[i], texts[i]);
+    // The text is needed no longer; the chat's encoding now holds what the save will write.
+    texts[i] = '';
+  }
 }
 
 function describeError(error: unknown): string {
@@ -118,6 +128,8 @@ export interface ListChatsControllerOptions {
   ownership?: StoreOwnership;
   /** Wait before the n-th retry (from 1) of a failed save. */
   retryDelayMs?: (attempt: number) => number;
+  /** When the idle work after the load runs; the platform's idle callback unless given. */
+  scheduleIdle?: ScheduleIdle;
 }
 
 // Short at first, so a passing fault clears quickly; capped, so a full disk is not hammered.
@@ -157,6 +169,16 @@ export class ListChatsController extends ChangeNotifier {
   /** Settles once the load started at construction has ended; never rejects. */
   readonly ready: Promise<void>;
 
+  /**
+   * Settles once the encoding of the loaded chats has been prepared in idle time, so that the
+   * first save after start costs no more than later ones. Never rejects.
+   */
+  readonly warmed: Promise<void>;
+
+  private readonly scheduleIdle: ScheduleIdle;
+  // The loaded chats and the stored text of each, kept from the load until the idle work has used it.
+  private loaded: { chats: ItemListChats[]; texts: string[] } | undefined;
+
   private readonly ownership: StoreOwnership;
   private readonly retryDelayMs: (attempt: number) => number;
   private owner = false;
@@ -187,6 +209,7 @@ export class ListChatsController extends ChangeNotifier {
     super();
     this.ownership = options.ownership ?? defaultOwnership();
     this.retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
+    this.scheduleIdle = options.scheduleIdle ?? scheduleIdle;
     this.ownership.onLost(() => this.lost());
     this.ownership.beforeHandOver(async () => {
       await this.saves;
@@ -199,6 +222,19 @@ export class ListChatsController extends ChangeNotifier {
       log(`listChats could not be loaded: ${describeError(error)}`);
     });
     this.saves = this.ready;
+    this.warmed = this.ready.then(() => this.warmEncoding());
+  }
+
+  private async warmEncoding(): Promise<void> {
+    const loaded = this.loaded;
+    this.loaded = undefined;
+    if (loaded === undefined) return;
+    const { chats, texts } = loaded;
+    try {
+      await runInIdleSlices(warmAll(chats, texts), this.scheduleIdle);
+    } catch (error) {
+      log(`listChats encoding could not be prepared: ${describeError(error)}`);
+    }
   }
 
   get loading(): boolean {
@@ -247,7 +283,9 @@ export class ListChatsController extends ChangeNotifier {
     let fresh: ItemListChats[] = [];
     if (stored) {
       try {
-        fresh = listChatsFromStored(await DataBaseService.read(LIST_CHATS_KEY));
+        const value = await DataBaseService.read(LIST_CHATS_KEY);
+        fresh = listChatsFromStored(value);
+        this.loaded = { chats: fresh.slice(), texts: value as string[] };
         this.unreadable = false;
       } catch (error) {
         this.unreadable = true;
@@ -404,6 +442,7 @@ export class ListChatsController extends ChangeNotifier {
       // The other tab wrote since this one last read: read the device afresh.
       reloadPreferencesStore();
       const reconciled = await this.load();
+      void this.warmEncoding();
       const merged = this.mergeIncoming();
       this.changedHere.clear();
       const changed = reconciled || merged;

@@ -1,4 +1,4 @@
-import { ItemListChats } from './item_list_chats';
+import { ItemListChats, warmEncodedJson } from './item_list_chats';
 import { MessageModel } from './message_model';
 
 const message = { role: 'user', content: 'Hello' };
@@ -74,40 +74,39 @@ describe('ItemListChats.encodedJson', () => {
   const pieces = ['a', 'Zürich', '世界', '😀', '"', '\\', '\n', '\t', '\u0001', '\u2028', '/', ' '];
   const loneSurrogates = ['\uD800', '\uDFFF', '\uDBFF'];
 
-  it('writes the same text as encoding the chat afresh, over appends, edits and renames', () => {
-    const next = random(42);
+  /** 400 random appends, edits, renames and reorders; after each, every record's text is checked. */
+  function checkOverSteps(next: () => number, records: ItemListChats[]): void {
     const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
     const content = () =>
       Array.from({ length: Math.floor(next() * 6) }, () =>
         next() < 0.1 ? pick(loneSurrogates) : pick(pieces),
       ).join('');
-    const lists: MessageModel[][] = [[], [], []];
-    let records = lists.map((list) => new ItemListChats('', '', list));
+    const lists = () => records.map((record) => record.messages);
     const steps: [string, () => void][] = [
-      ['append', () => pick(lists).push(new MessageModel(pick(['user', 'a"b']), content()))],
+      ['append', () => pick(lists()).push(new MessageModel(pick(['user', 'a"b']), content()))],
       [
         'append several',
         () =>
-          pick(lists).push(new MessageModel('user', content()), new MessageModel('x', content())),
+          pick(lists()).push(new MessageModel('user', content()), new MessageModel('x', content())),
       ],
       [
         'replace one',
         () => {
-          const list = pick(lists);
+          const list = pick(lists());
           if (list.length > 0)
             list[Math.floor(next() * list.length)] = new MessageModel('user', content());
         },
       ],
-      ['remove one', () => pick(lists).splice(Math.floor(next() * 3), 1)],
-      ['drop the last', () => pick(lists).pop()],
+      ['remove one', () => pick(lists()).splice(Math.floor(next() * 3), 1)],
+      ['drop the last', () => pick(lists()).pop()],
       [
         'drop and append as many',
         () => {
-          const list = pick(lists);
+          const list = pick(lists());
           if (list.length > 0) list.splice(list.length - 1, 1, new MessageModel('user', content()));
         },
       ],
-      ['empty a list', () => pick(lists).splice(0)],
+      ['empty a list', () => pick(lists()).splice(0)],
       [
         // A removal taken back: the very message object returns to where it stood.
         'remove and put back',
@@ -146,7 +145,7 @@ describe('ItemListChats.encodedJson', () => {
           records[at] = new ItemListChats(content(), content(), records[at].messages);
         },
       ],
-      ['reorder', () => (records = [...records.slice(1), records[0]])],
+      ['reorder', () => records.push(records.shift()!)],
     ];
     for (let step = 0; step < 1500; step++) {
       const [what, run] = pick(steps);
@@ -158,6 +157,81 @@ describe('ItemListChats.encodedJson', () => {
         }
       }
     }
+  }
+
+  function drain(steps: Generator<void, boolean>): boolean {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  it('writes the same text as encoding the chat afresh, over appends, edits and renames', () => {
+    checkOverSteps(
+      random(42),
+      [[], [], []].map((list) => new ItemListChats('', '', list)),
+    );
+  });
+
+  it('fills the cache from the stored text only when it is the canonical form, and writes the same text after', () => {
+    const next = random(7);
+    const pick = <T>(items: T[]): T => items[Math.floor(next() * items.length)];
+    const canonical = Array.from({ length: 5 }, (_, i) =>
+      JSON.stringify({
+        name: pick(pieces),
+        lastMessage: pick(pieces) + pick(loneSurrogates),
+        messages: Array.from({ length: i * 3 }, () => ({
+          role: 'user',
+          content: pick(pieces) + pick(loneSurrogates) + pick(pieces),
+        })),
+      }),
+    );
+    const zurich = JSON.stringify({
+      name: 'Zürich',
+      lastMessage: 'a/b',
+      messages: [{ role: 'user', content: 'Zürich' }],
+    });
+    // Each reads as the same chat as `zurich`, but is not the text a save would write.
+    const otherForms = [
+      zurich.replace('{"name"', '{"extra":1,"name"'),
+      zurich.replace(/ü/g, '\\u00fc'),
+      zurich.replace('a/b', 'a\\/b'),
+      zurich.replace('"messages":', '"messages": '),
+      zurich.replace('"content":"Zürich"}', '"content":"Zürich","id":2}'),
+    ];
+    const texts = [...canonical, zurich, ...otherForms];
+    const records = texts.map((text) => ItemListChats.fromJson(text));
+    expect(records.map((record, i) => drain(warmEncodedJson(record, texts[i])))).toEqual([
+      ...canonical.map(() => true),
+      true,
+      ...otherForms.map(() => false),
+    ]);
+    checkOverSteps(next, records);
+  });
+
+  it('leaves a chat alone that was encoded or changed while it was being prepared', () => {
+    const text = JSON.stringify({
+      name: 'a',
+      lastMessage: 'b',
+      messages: [
+        { role: 'user', content: 'a' },
+        { role: 'assistant', content: 'b' },
+      ],
+    });
+    const encoded = ItemListChats.fromJson(text);
+    const steps = warmEncodedJson(encoded, text);
+    steps.next();
+    encoded.messages.push(new MessageModel('user', 'c'));
+    encoded.encodedJson();
+    expect(drain(steps)).toBe(false);
+
+    const changed = ItemListChats.fromJson(text);
+    const later = warmEncodedJson(changed, text);
+    later.next();
+    changed.messages.reverse();
+    expect(drain(later)).toBe(false);
+    expect(JSON.parse(changed.encodedJson())).toBe(JSON.stringify(changed.toMap()));
+    expect(JSON.parse(encoded.encodedJson())).toBe(JSON.stringify(encoded.toMap()));
   });
 
   it('starts afresh for a list that was changed in place', () => {

@@ -33,6 +33,48 @@ function startsWithAll(list: MessageModel[], prefix: MessageModel[]): boolean {
   return true;
 }
 
+const FLAT_LITERAL_MAX = 64 * 1024;
+
+/** The start of a chat's JSON text, up to its first message. */
+function headOf(name: string, lastMessage: string): string {
+  return `{"name":${JSON.stringify(name)},"lastMessage":${JSON.stringify(lastMessage)},"messages":[`;
+}
+
+/**
+ * Fills the encoding cache of a chat just read from `stored`, one message per step, so the
+ * work can be spread over idle time. The text is kept only when it is exactly the chat's own
+ * encoding; anything else (extra keys, other escapes) leaves the cache to the first save.
+ * Completes with whether the cache was filled.
+ */
+export function* warmEncodedJson(chat: ItemListChats, stored: string): Generator<void, boolean> {
+  const list = chat.messages;
+  if (encodedMessages.has(list)) return false;
+  const messages = list.slice();
+  const head = headOf(chat.name, chat.lastMessage);
+  if (!stored.startsWith(head)) return false;
+  let at = head.length;
+  let body = '';
+  for (let i = 0; i < messages.length; i++) {
+    const piece = (i > 0 ? ',' : '') + JSON.stringify(messages[i].toMap());
+    if (!stored.startsWith(piece, at)) return false;
+    at += piece.length;
+    body += escaped(piece);
+    yield;
+  }
+  if (stored.length !== at + 2 || !stored.endsWith(']}')) return false;
+  // Meanwhile a save may have encoded the chat itself, or the list been changed in place.
+  if (encodedMessages.has(list) || !startsWithAll(list, messages)) return false;
+  // Built in the same steps as `encodedJson` builds its entries, so both have one shape.
+  const entry: EncodedMessages = { messages, body };
+  entry.name = chat.name;
+  entry.lastMessage = chat.lastMessage;
+  // A short chat's text in one piece rather than a chain of its parts: quicker to write out.
+  entry.literal =
+    stored.length <= FLAT_LITERAL_MAX ? JSON.stringify(stored) : `"${escaped(head)}${body}]}"`;
+  encodedMessages.set(list, entry);
+  return true;
+}
+
 export interface ItemListChatsMap {
   name: string;
   lastMessage: string;
@@ -117,7 +159,7 @@ export class ItemListChats {
       entry.name !== this.name ||
       entry.lastMessage !== this.lastMessage
     ) {
-      const head = `{"name":${JSON.stringify(this.name)},"lastMessage":${JSON.stringify(this.lastMessage)},"messages":[`;
+      const head = headOf(this.name, this.lastMessage);
       entry.name = this.name;
       entry.lastMessage = this.lastMessage;
       entry.literal = `"${escaped(head)}${entry.body}]}"`;
