@@ -419,6 +419,34 @@ export class ListChatsController extends ChangeNotifier {
     return removed ? this.save() : Promise.resolve();
   }
 
+  /**
+   * Puts chats brought in from elsewhere before the current ones, all at once, and saves the
+   * list as every change is saved. Nothing already here is changed or dropped.
+   */
+  async importChats(chats: ItemListChats[]): Promise<void> {
+    await this.ready;
+    if (chats.length === 0) return;
+    const current = this.listChats.splice(0);
+    // In slices of the array, not as one spread: a spread of many thousands of chats overflows.
+    for (const list of [chats, current]) {
+      for (let i = 0; i < list.length; i += 4096) this.listChats.push(...list.slice(i, i + 4096));
+    }
+    for (const chat of chats) this.changedHere.set(chat.messages, chat);
+    this.notifyListeners();
+    if (!this.owner && this.otherTab) {
+      // Another tab holds the store now: it stores them.
+      this.forwardChanged();
+      return;
+    }
+    await this.saveListChats();
+    this.notifyListeners();
+  }
+
+  /** Settles once every save asked for so far has ended. */
+  whenSaved(): Promise<void> {
+    return this.saves.then(() => undefined);
+  }
+
   goChat(index: number): void {
     Nav.navigationService
       .navigateTo('/chat', { index: String(index) })

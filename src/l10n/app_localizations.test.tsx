@@ -5,6 +5,7 @@ import {
   AppLocalizations,
   S,
   _AppLocalizationsDelegate,
+  format,
   lookupAppLocalizations,
 } from './app_localizations';
 import { L10n, type Locale } from './l10n';
@@ -125,6 +126,73 @@ describe('string tables', () => {
     ['zh', '创建聊天'],
   ])('%s create label upper-cased reads %s', (code, label) => {
     expect(table(code).s09.toUpperCase()).toBe(label);
+  });
+});
+
+describe('export and import texts', () => {
+  const keys = [
+    'transferExportChats',
+    'transferImportChats',
+    'transferExporting',
+    'transferReading',
+    'transferImporting',
+    'transferProgress',
+    'transferExported',
+    'transferNothingToExport',
+    'transferExportFailed',
+    'transferFileHolds',
+    'transferNew',
+    'transferAlreadyHere',
+    'transferUnreadable',
+    'transferHalfReadable',
+    'transferNothingNew',
+    'transferImportNew',
+    'transferImportReadable',
+    'transferCancel',
+    'transferClose',
+    'transferImported',
+    'transferImportNotSaved',
+    'transferNotExport',
+    'transferNewerVersion',
+    'transferDamaged',
+    'transferTooLarge',
+    'transferImportFailed',
+  ] as const;
+  const values = {
+    count: 417,
+    fileName: 'orvane-chats-2026-01-31.json',
+    size: '150.2',
+    limit: '100',
+  };
+  const places: Partial<Record<(typeof keys)[number], string[]>> = {
+    transferExported: ['fileName', 'count'],
+    transferFileHolds: ['count'],
+    transferNew: ['count'],
+    transferAlreadyHere: ['count'],
+    transferUnreadable: ['count'],
+    transferImported: ['count'],
+    transferImportNotSaved: ['count'],
+    transferTooLarge: ['size', 'limit'],
+  };
+
+  it.each(codes)('%s has every one, distinct, with exactly its places', (code) => {
+    const t = table(code);
+    for (const key of keys) {
+      const text = t[key];
+      expect(typeof text).toBe('string');
+      expect(text).toBe(text.trim());
+      expect(text).toBe(text.normalize('NFC'));
+      const found = [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+      expect([key, found]).toEqual([key, [...(places[key] ?? [])].sort()]);
+      expect(format(text, values)).not.toMatch(/[{}]/);
+    }
+    expect(new Set(keys.map((k) => t[k])).size).toBe(keys.length);
+  });
+
+  it('each language has texts of its own', () => {
+    for (const code of codes.filter((c) => c !== 'en')) {
+      expect(keys.filter((key) => table(code)[key] === table('en')[key])).toEqual([]);
+    }
   });
 });
 

@@ -210,6 +210,60 @@ export abstract class AppLocalizations {
   static get delegate(): _AppLocalizationsDelegate {
     return delegate;
   }
+
+  // Export and import of the chats.
+  /** Button that writes every chat to one file. */
+  abstract readonly transferExportChats: string;
+  /** Button that reads chats from an export file. */
+  abstract readonly transferImportChats: string;
+  /** Shown while the export file is prepared. */
+  abstract readonly transferExporting: string;
+  /** Shown while an import file is read and checked. */
+  abstract readonly transferReading: string;
+  /** Shown while imported chats are added and saved. */
+  abstract readonly transferImporting: string;
+  /** Screen-reader label of the progress bar of an export or import. */
+  abstract readonly transferProgress: string;
+  /** After an export: the file name and how many chats it holds. Places: {fileName}, {count}. */
+  abstract readonly transferExported: string;
+  /** Export asked for with no chats stored. */
+  abstract readonly transferNothingToExport: string;
+  /** The export could not be written. */
+  abstract readonly transferExportFailed: string;
+  /** Import preview: how many chats the file holds. Places: {count}. */
+  abstract readonly transferFileHolds: string;
+  /** Import preview: how many of them are new here. Places: {count}. */
+  abstract readonly transferNew: string;
+  /** Import preview: how many are already stored (same messages in the same order). Places: {count}. */
+  abstract readonly transferAlreadyHere: string;
+  /** Import preview: how many cannot be read. Places: {count}. */
+  abstract readonly transferUnreadable: string;
+  /** Import preview of a file of which some chats cannot be read. */
+  abstract readonly transferHalfReadable: string;
+  /** Import preview when every chat of the file is already stored. */
+  abstract readonly transferNothingNew: string;
+  /** Confirms the import of the new chats of a fully readable file. */
+  abstract readonly transferImportNew: string;
+  /** Confirms the import of the readable new chats of a half-readable file. */
+  abstract readonly transferImportReadable: string;
+  /** Leaves an import preview without changing anything. */
+  abstract readonly transferCancel: string;
+  /** Closes an export or import message. */
+  abstract readonly transferClose: string;
+  /** After an import: how many chats were added. Places: {count}. */
+  abstract readonly transferImported: string;
+  /** After an import whose save failed: the chats are in the list but not stored yet. Places: {count}. */
+  abstract readonly transferImportNotSaved: string;
+  /** Import of a file that is not an Orvane export. */
+  abstract readonly transferNotExport: string;
+  /** Import of an export made by a newer version of the app. */
+  abstract readonly transferNewerVersion: string;
+  /** Import of an export that is cut off or malformed. */
+  abstract readonly transferDamaged: string;
+  /** Import of a file over the size limit; both sizes in megabytes, already formatted. Places: {size}, {limit}. */
+  abstract readonly transferTooLarge: string;
+  /** Import of a file that could not be read at all. */
+  abstract readonly transferImportFailed: string;
 }
 
 // The language units implement the class's shape rather than extend it: extending would need

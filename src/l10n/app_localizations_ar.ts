@@ -102,4 +102,35 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly noMatchingChats = 'لا توجد دردشات مطابقة';
   readonly formatReplies = 'تنسيق الردود';
   readonly formatRepliesHint = 'عرض التنسيق والقوائم والروابط والرموز في الردود';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'تصدير المحادثات';
+  readonly transferImportChats = 'استيراد المحادثات';
+  readonly transferExporting = 'جارٍ تجهيز التصدير…';
+  readonly transferReading = 'جارٍ قراءة الملف…';
+  readonly transferImporting = 'جارٍ إضافة المحادثات…';
+  readonly transferProgress = 'التقدم';
+  readonly transferExported = 'تم التصدير إلى {fileName}. عدد المحادثات: {count}';
+  readonly transferNothingToExport = 'لا توجد محادثات لتصديرها بعد.';
+  readonly transferExportFailed = 'تعذّر تصدير المحادثات. لم يتغير شيء.';
+  readonly transferFileHolds = 'المحادثات في الملف: {count}';
+  readonly transferNew = 'جديدة: {count}';
+  readonly transferAlreadyHere = 'موجودة بالفعل: {count}';
+  readonly transferUnreadable = 'غير قابلة للقراءة: {count}';
+  readonly transferHalfReadable =
+    'بعض المحادثات في هذا الملف غير قابلة للقراءة. يمكنك استيراد المقروءة منها؛ ولن يتغير شيء ما لم تفعل.';
+  readonly transferNothingNew = 'كل المحادثات في هذا الملف موجودة بالفعل. لم يتغير شيء.';
+  readonly transferImportNew = 'استيراد المحادثات الجديدة';
+  readonly transferImportReadable = 'استيراد المحادثات المقروءة';
+  readonly transferCancel = 'إلغاء';
+  readonly transferClose = 'إغلاق';
+  readonly transferImported = 'المحادثات المستوردة: {count}';
+  readonly transferImportNotSaved = 'المحادثات المضافة: {count}. تعذّر حفظها حتى الآن.';
+  readonly transferNotExport = 'هذا الملف ليس ملف تصدير محادثات من Orvane. لم يتغير شيء.';
+  readonly transferNewerVersion =
+    'أُنشئ هذا الملف بإصدار أحدث من Orvane. حدّث التطبيق لاستيراده. لم يتغير شيء.';
+  readonly transferDamaged = 'ملف التصدير هذا تالف أو غير مكتمل ولا يمكن قراءته. لم يتغير شيء.';
+  readonly transferTooLarge =
+    'حجم هذا الملف {size} ميغابايت، وهو أكبر من {limit} ميغابايت التي يمكن لـ Orvane استيرادها. لم يتغير شيء.';
+  readonly transferImportFailed = 'تعذّرت قراءة الملف. لم يتغير شيء.';
 }

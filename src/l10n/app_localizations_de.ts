@@ -106,4 +106,41 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noMatchingChats = 'Keine passenden Chats';
   readonly formatReplies = 'Antworten formatieren';
   readonly formatRepliesHint = 'Hervorhebungen, Listen, Links und Code in Antworten zeigen';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Chats exportieren';
+  readonly transferImportChats = 'Chats importieren';
+  readonly transferExporting = 'Export wird vorbereitet…';
+  readonly transferReading = 'Datei wird gelesen…';
+  readonly transferImporting = 'Chats werden hinzugefügt…';
+  readonly transferProgress = 'Fortschritt';
+  readonly transferExported = 'Exportiert als {fileName}. Chats: {count}';
+  readonly transferNothingToExport = 'Es gibt noch keine Chats zum Exportieren.';
+  readonly transferExportFailed =
+    'Die Chats konnten nicht exportiert werden. Es wurde nichts geändert.';
+  readonly transferFileHolds = 'Chats in der Datei: {count}';
+  readonly transferNew = 'Neu: {count}';
+  readonly transferAlreadyHere = 'Bereits vorhanden: {count}';
+  readonly transferUnreadable = 'Nicht lesbar: {count}';
+  readonly transferHalfReadable =
+    'Einige Chats in dieser Datei sind nicht lesbar. Sie können die lesbaren importieren; ohne das ändert sich nichts.';
+  readonly transferNothingNew =
+    'Alle Chats dieser Datei sind bereits vorhanden. Es wurde nichts geändert.';
+  readonly transferImportNew = 'Neue Chats importieren';
+  readonly transferImportReadable = 'Lesbare Chats importieren';
+  readonly transferCancel = 'Abbrechen';
+  readonly transferClose = 'Schließen';
+  readonly transferImported = 'Importierte Chats: {count}';
+  readonly transferImportNotSaved =
+    'Hinzugefügte Chats: {count}. Sie konnten noch nicht gespeichert werden.';
+  readonly transferNotExport =
+    'Diese Datei ist kein Chat-Export von Orvane. Es wurde nichts geändert.';
+  readonly transferNewerVersion =
+    'Dieser Export stammt von einer neueren Version von Orvane. Aktualisieren Sie die App, um ihn zu importieren. Es wurde nichts geändert.';
+  readonly transferDamaged =
+    'Dieser Export ist beschädigt oder unvollständig und kann nicht gelesen werden. Es wurde nichts geändert.';
+  readonly transferTooLarge =
+    'Diese Datei ist {size} MB groß und damit größer als die {limit} MB, die Orvane importieren kann. Es wurde nichts geändert.';
+  readonly transferImportFailed =
+    'Die Datei konnte nicht gelesen werden. Es wurde nichts geändert.';
 }

@@ -103,4 +103,36 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noMatchingChats = 'No matching chats';
   readonly formatReplies = 'Format replies';
   readonly formatRepliesHint = 'Show emphasis, lists, links and code in replies';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Export chats';
+  readonly transferImportChats = 'Import chats';
+  readonly transferExporting = 'Preparing the export…';
+  readonly transferReading = 'Reading the file…';
+  readonly transferImporting = 'Adding the chats…';
+  readonly transferProgress = 'Progress';
+  readonly transferExported = 'Exported to {fileName}. Chats: {count}';
+  readonly transferNothingToExport = 'There are no chats to export yet.';
+  readonly transferExportFailed = 'The chats could not be exported. Nothing was changed.';
+  readonly transferFileHolds = 'Chats in the file: {count}';
+  readonly transferNew = 'New: {count}';
+  readonly transferAlreadyHere = 'Already here: {count}';
+  readonly transferUnreadable = 'Cannot be read: {count}';
+  readonly transferHalfReadable =
+    'Some chats in this file cannot be read. You can import the readable ones; nothing changes unless you do.';
+  readonly transferNothingNew = 'Every chat in this file is already here. Nothing was changed.';
+  readonly transferImportNew = 'Import new chats';
+  readonly transferImportReadable = 'Import readable chats';
+  readonly transferCancel = 'Cancel';
+  readonly transferClose = 'Close';
+  readonly transferImported = 'Chats imported: {count}';
+  readonly transferImportNotSaved = 'Chats added: {count}. They could not be saved yet.';
+  readonly transferNotExport = 'This file is not an Orvane chat export. Nothing was changed.';
+  readonly transferNewerVersion =
+    'This export was made by a newer version of Orvane. Update the app to import it. Nothing was changed.';
+  readonly transferDamaged =
+    'This export is damaged or incomplete and cannot be read. Nothing was changed.';
+  readonly transferTooLarge =
+    'This file is {size} MB, larger than the {limit} MB that Orvane can import. Nothing was changed.';
+  readonly transferImportFailed = 'The file could not be read. Nothing was changed.';
 }

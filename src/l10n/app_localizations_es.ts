@@ -104,4 +104,38 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noMatchingChats = 'No hay chats que coincidan';
   readonly formatReplies = 'Formatear respuestas';
   readonly formatRepliesHint = 'Mostrar énfasis, listas, enlaces y código en las respuestas';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Exportar chats';
+  readonly transferImportChats = 'Importar chats';
+  readonly transferExporting = 'Preparando la exportación…';
+  readonly transferReading = 'Leyendo el archivo…';
+  readonly transferImporting = 'Añadiendo los chats…';
+  readonly transferProgress = 'Progreso';
+  readonly transferExported = 'Exportado a {fileName}. Chats: {count}';
+  readonly transferNothingToExport = 'Todavía no hay chats para exportar.';
+  readonly transferExportFailed = 'No se pudieron exportar los chats. No se ha cambiado nada.';
+  readonly transferFileHolds = 'Chats en el archivo: {count}';
+  readonly transferNew = 'Nuevos: {count}';
+  readonly transferAlreadyHere = 'Ya están aquí: {count}';
+  readonly transferUnreadable = 'No se pueden leer: {count}';
+  readonly transferHalfReadable =
+    'Algunos chats de este archivo no se pueden leer. Puedes importar los legibles; si no lo haces, no cambia nada.';
+  readonly transferNothingNew =
+    'Todos los chats de este archivo ya están aquí. No se ha cambiado nada.';
+  readonly transferImportNew = 'Importar chats nuevos';
+  readonly transferImportReadable = 'Importar chats legibles';
+  readonly transferCancel = 'Cancelar';
+  readonly transferClose = 'Cerrar';
+  readonly transferImported = 'Chats importados: {count}';
+  readonly transferImportNotSaved = 'Chats añadidos: {count}. Todavía no se han podido guardar.';
+  readonly transferNotExport =
+    'Este archivo no es una exportación de chats de Orvane. No se ha cambiado nada.';
+  readonly transferNewerVersion =
+    'Esta exportación se hizo con una versión más reciente de Orvane. Actualiza la aplicación para importarla. No se ha cambiado nada.';
+  readonly transferDamaged =
+    'Esta exportación está dañada o incompleta y no se puede leer. No se ha cambiado nada.';
+  readonly transferTooLarge =
+    'Este archivo ocupa {size} MB, más de los {limit} MB que Orvane puede importar. No se ha cambiado nada.';
+  readonly transferImportFailed = 'No se pudo leer el archivo. No se ha cambiado nada.';
 }

@@ -107,4 +107,39 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly formatReplies = 'Mettre en forme les réponses';
   readonly formatRepliesHint =
     'Afficher l’emphase, les listes, les liens et le code dans les réponses';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Exporter les chats';
+  readonly transferImportChats = 'Importer des chats';
+  readonly transferExporting = 'Préparation de l’export…';
+  readonly transferReading = 'Lecture du fichier…';
+  readonly transferImporting = 'Ajout des chats…';
+  readonly transferProgress = 'Progression';
+  readonly transferExported = 'Exporté dans {fileName}. Chats : {count}';
+  readonly transferNothingToExport = 'Il n’y a encore aucun chat à exporter.';
+  readonly transferExportFailed = 'Les chats n’ont pas pu être exportés. Rien n’a été modifié.';
+  readonly transferFileHolds = 'Chats dans le fichier : {count}';
+  readonly transferNew = 'Nouveaux : {count}';
+  readonly transferAlreadyHere = 'Déjà présents : {count}';
+  readonly transferUnreadable = 'Illisibles : {count}';
+  readonly transferHalfReadable =
+    'Certains chats de ce fichier sont illisibles. Vous pouvez importer ceux qui sont lisibles ; sinon rien ne change.';
+  readonly transferNothingNew =
+    'Tous les chats de ce fichier sont déjà présents. Rien n’a été modifié.';
+  readonly transferImportNew = 'Importer les nouveaux chats';
+  readonly transferImportReadable = 'Importer les chats lisibles';
+  readonly transferCancel = 'Annuler';
+  readonly transferClose = 'Fermer';
+  readonly transferImported = 'Chats importés : {count}';
+  readonly transferImportNotSaved =
+    'Chats ajoutés : {count}. Ils n’ont pas encore pu être enregistrés.';
+  readonly transferNotExport =
+    'Ce fichier n’est pas un export de chats Orvane. Rien n’a été modifié.';
+  readonly transferNewerVersion =
+    'Cet export provient d’une version plus récente d’Orvane. Mettez l’application à jour pour l’importer. Rien n’a été modifié.';
+  readonly transferDamaged =
+    'Cet export est endommagé ou incomplet et ne peut pas être lu. Rien n’a été modifié.';
+  readonly transferTooLarge =
+    'Ce fichier fait {size} Mo, plus que les {limit} Mo qu’Orvane peut importer. Rien n’a été modifié.';
+  readonly transferImportFailed = 'Le fichier n’a pas pu être lu. Rien n’a été modifié.';
 }

@@ -102,4 +102,35 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly noMatchingChats = 'कोई मिलती-जुलती चैट नहीं';
   readonly formatReplies = 'जवाबों को फ़ॉर्मैट करें';
   readonly formatRepliesHint = 'जवाबों में ज़ोर, सूचियाँ, लिंक और कोड दिखाएँ';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'चैट निर्यात करें';
+  readonly transferImportChats = 'चैट आयात करें';
+  readonly transferExporting = 'निर्यात तैयार किया जा रहा है…';
+  readonly transferReading = 'फ़ाइल पढ़ी जा रही है…';
+  readonly transferImporting = 'चैट जोड़ी जा रही हैं…';
+  readonly transferProgress = 'प्रगति';
+  readonly transferExported = '{fileName} में निर्यात किया गया। चैट: {count}';
+  readonly transferNothingToExport = 'अभी निर्यात करने के लिए कोई चैट नहीं है।';
+  readonly transferExportFailed = 'चैट निर्यात नहीं की जा सकीं। कुछ भी नहीं बदला गया।';
+  readonly transferFileHolds = 'फ़ाइल में चैट: {count}';
+  readonly transferNew = 'नई: {count}';
+  readonly transferAlreadyHere = 'पहले से मौजूद: {count}';
+  readonly transferUnreadable = 'पढ़ी नहीं जा सकतीं: {count}';
+  readonly transferHalfReadable =
+    'इस फ़ाइल की कुछ चैट पढ़ी नहीं जा सकतीं। आप पढ़ी जा सकने वाली चैट आयात कर सकते हैं; ऐसा न करने पर कुछ नहीं बदलेगा।';
+  readonly transferNothingNew = 'इस फ़ाइल की सभी चैट पहले से मौजूद हैं। कुछ भी नहीं बदला गया।';
+  readonly transferImportNew = 'नई चैट आयात करें';
+  readonly transferImportReadable = 'पढ़ी जा सकने वाली चैट आयात करें';
+  readonly transferCancel = 'रद्द करें';
+  readonly transferClose = 'बंद करें';
+  readonly transferImported = 'आयात की गई चैट: {count}';
+  readonly transferImportNotSaved = 'जोड़ी गई चैट: {count}। इन्हें अभी सहेजा नहीं जा सका।';
+  readonly transferNotExport = 'यह फ़ाइल Orvane चैट निर्यात नहीं है। कुछ भी नहीं बदला गया।';
+  readonly transferNewerVersion =
+    'यह निर्यात Orvane के नए संस्करण से बनाया गया है। इसे आयात करने के लिए ऐप अपडेट करें। कुछ भी नहीं बदला गया।';
+  readonly transferDamaged = 'यह निर्यात क्षतिग्रस्त या अधूरा है और पढ़ा नहीं जा सकता। कुछ भी नहीं बदला गया।';
+  readonly transferTooLarge =
+    'यह फ़ाइल {size} MB की है, जो Orvane द्वारा आयात की जा सकने वाली {limit} MB की सीमा से बड़ी है। कुछ भी नहीं बदला गया।';
+  readonly transferImportFailed = 'फ़ाइल पढ़ी नहीं जा सकी। कुछ भी नहीं बदला गया।';
 }

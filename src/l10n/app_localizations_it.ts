@@ -105,4 +105,41 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly noMatchingChats = 'Nessuna chat corrispondente';
   readonly formatReplies = 'Formatta risposte';
   readonly formatRepliesHint = 'Mostra enfasi, elenchi, link e codice nelle risposte';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Esporta chat';
+  readonly transferImportChats = 'Importa chat';
+  readonly transferExporting = 'Preparazione dell’esportazione…';
+  readonly transferReading = 'Lettura del file…';
+  readonly transferImporting = 'Aggiunta delle chat…';
+  readonly transferProgress = 'Avanzamento';
+  readonly transferExported = 'Esportato in {fileName}. Chat: {count}';
+  readonly transferNothingToExport = 'Non ci sono ancora chat da esportare.';
+  readonly transferExportFailed =
+    'Non è stato possibile esportare le chat. Non è stato modificato nulla.';
+  readonly transferFileHolds = 'Chat nel file: {count}';
+  readonly transferNew = 'Nuove: {count}';
+  readonly transferAlreadyHere = 'Già presenti: {count}';
+  readonly transferUnreadable = 'Non leggibili: {count}';
+  readonly transferHalfReadable =
+    'Alcune chat di questo file non sono leggibili. Puoi importare quelle leggibili; altrimenti non cambia nulla.';
+  readonly transferNothingNew =
+    'Tutte le chat di questo file sono già presenti. Non è stato modificato nulla.';
+  readonly transferImportNew = 'Importa le nuove chat';
+  readonly transferImportReadable = 'Importa le chat leggibili';
+  readonly transferCancel = 'Annulla';
+  readonly transferClose = 'Chiudi';
+  readonly transferImported = 'Chat importate: {count}';
+  readonly transferImportNotSaved =
+    'Chat aggiunte: {count}. Non è stato ancora possibile salvarle.';
+  readonly transferNotExport =
+    'Questo file non è un’esportazione di chat di Orvane. Non è stato modificato nulla.';
+  readonly transferNewerVersion =
+    'Questa esportazione proviene da una versione più recente di Orvane. Aggiorna l’app per importarla. Non è stato modificato nulla.';
+  readonly transferDamaged =
+    'Questa esportazione è danneggiata o incompleta e non può essere letta. Non è stato modificato nulla.';
+  readonly transferTooLarge =
+    'Questo file è di {size} MB, più dei {limit} MB che Orvane può importare. Non è stato modificato nulla.';
+  readonly transferImportFailed =
+    'Non è stato possibile leggere il file. Non è stato modificato nulla.';
 }

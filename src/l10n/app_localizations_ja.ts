@@ -106,4 +106,39 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly noMatchingChats = '一致するチャットはありません';
   readonly formatReplies = '返信を整形';
   readonly formatRepliesHint = '返信の強調、リスト、リンク、コードを表示';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'チャットをエクスポート';
+  readonly transferImportChats = 'チャットをインポート';
+  readonly transferExporting = 'エクスポートを準備しています…';
+  readonly transferReading = 'ファイルを読み込んでいます…';
+  readonly transferImporting = 'チャットを追加しています…';
+  readonly transferProgress = '進行状況';
+  readonly transferExported = '{fileName} にエクスポートしました。チャット数：{count}';
+  readonly transferNothingToExport = 'エクスポートできるチャットはまだありません。';
+  readonly transferExportFailed =
+    'チャットをエクスポートできませんでした。何も変更されていません。';
+  readonly transferFileHolds = 'ファイル内のチャット：{count}';
+  readonly transferNew = '新規：{count}';
+  readonly transferAlreadyHere = '既にあるもの：{count}';
+  readonly transferUnreadable = '読み込めないもの：{count}';
+  readonly transferHalfReadable =
+    'このファイルには読み込めないチャットがあります。読み込めるものだけをインポートできます。インポートしなければ何も変わりません。';
+  readonly transferNothingNew =
+    'このファイルのチャットはすべて既にあります。何も変更されていません。';
+  readonly transferImportNew = '新しいチャットをインポート';
+  readonly transferImportReadable = '読み込めるチャットをインポート';
+  readonly transferCancel = 'キャンセル';
+  readonly transferClose = '閉じる';
+  readonly transferImported = 'インポートしたチャット：{count}';
+  readonly transferImportNotSaved = '追加したチャット：{count}。まだ保存できていません。';
+  readonly transferNotExport =
+    'このファイルは Orvane のチャットのエクスポートではありません。何も変更されていません。';
+  readonly transferNewerVersion =
+    'このエクスポートは新しいバージョンの Orvane で作成されました。インポートするにはアプリを更新してください。何も変更されていません。';
+  readonly transferDamaged =
+    'このエクスポートは破損しているか不完全なため読み込めません。何も変更されていません。';
+  readonly transferTooLarge =
+    'このファイルは {size} MB で、Orvane がインポートできる {limit} MB を超えています。何も変更されていません。';
+  readonly transferImportFailed = 'ファイルを読み込めませんでした。何も変更されていません。';
 }

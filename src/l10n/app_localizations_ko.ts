@@ -102,4 +102,37 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly noMatchingChats = '일치하는 채팅 없음';
   readonly formatReplies = '답변 서식 지정';
   readonly formatRepliesHint = '답변에 강조, 목록, 링크, 코드 표시';
+
+  // Export and import of the chats.
+  readonly transferExportChats = '채팅 내보내기';
+  readonly transferImportChats = '채팅 가져오기';
+  readonly transferExporting = '내보내기를 준비하는 중…';
+  readonly transferReading = '파일을 읽는 중…';
+  readonly transferImporting = '채팅을 추가하는 중…';
+  readonly transferProgress = '진행률';
+  readonly transferExported = '{fileName}(으)로 내보냈습니다. 채팅: {count}';
+  readonly transferNothingToExport = '아직 내보낼 채팅이 없습니다.';
+  readonly transferExportFailed = '채팅을 내보낼 수 없습니다. 변경된 내용은 없습니다.';
+  readonly transferFileHolds = '파일의 채팅: {count}';
+  readonly transferNew = '새 채팅: {count}';
+  readonly transferAlreadyHere = '이미 있음: {count}';
+  readonly transferUnreadable = '읽을 수 없음: {count}';
+  readonly transferHalfReadable =
+    '이 파일의 일부 채팅은 읽을 수 없습니다. 읽을 수 있는 채팅만 가져올 수 있으며, 가져오지 않으면 아무것도 바뀌지 않습니다.';
+  readonly transferNothingNew = '이 파일의 모든 채팅이 이미 있습니다. 변경된 내용은 없습니다.';
+  readonly transferImportNew = '새 채팅 가져오기';
+  readonly transferImportReadable = '읽을 수 있는 채팅 가져오기';
+  readonly transferCancel = '취소';
+  readonly transferClose = '닫기';
+  readonly transferImported = '가져온 채팅: {count}';
+  readonly transferImportNotSaved = '추가된 채팅: {count}. 아직 저장하지 못했습니다.';
+  readonly transferNotExport =
+    '이 파일은 Orvane 채팅 내보내기 파일이 아닙니다. 변경된 내용은 없습니다.';
+  readonly transferNewerVersion =
+    '이 파일은 최신 버전의 Orvane에서 내보낸 것입니다. 가져오려면 앱을 업데이트하세요. 변경된 내용은 없습니다.';
+  readonly transferDamaged =
+    '이 내보내기 파일은 손상되었거나 불완전하여 읽을 수 없습니다. 변경된 내용은 없습니다.';
+  readonly transferTooLarge =
+    '이 파일은 {size}MB로, Orvane이 가져올 수 있는 {limit}MB보다 큽니다. 변경된 내용은 없습니다.';
+  readonly transferImportFailed = '파일을 읽을 수 없습니다. 변경된 내용은 없습니다.';
 }

@@ -105,4 +105,39 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly noMatchingChats = 'Geen overeenkomende chats';
   readonly formatReplies = 'Antwoorden opmaken';
   readonly formatRepliesHint = 'Nadruk, lijsten, links en code in antwoorden tonen';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Chats exporteren';
+  readonly transferImportChats = 'Chats importeren';
+  readonly transferExporting = 'Export wordt voorbereid…';
+  readonly transferReading = 'Bestand wordt gelezen…';
+  readonly transferImporting = 'Chats worden toegevoegd…';
+  readonly transferProgress = 'Voortgang';
+  readonly transferExported = 'Geëxporteerd naar {fileName}. Chats: {count}';
+  readonly transferNothingToExport = 'Er zijn nog geen chats om te exporteren.';
+  readonly transferExportFailed =
+    'De chats konden niet worden geëxporteerd. Er is niets gewijzigd.';
+  readonly transferFileHolds = 'Chats in het bestand: {count}';
+  readonly transferNew = 'Nieuw: {count}';
+  readonly transferAlreadyHere = 'Al aanwezig: {count}';
+  readonly transferUnreadable = 'Niet leesbaar: {count}';
+  readonly transferHalfReadable =
+    'Sommige chats in dit bestand zijn niet leesbaar. U kunt de leesbare importeren; anders verandert er niets.';
+  readonly transferNothingNew =
+    'Alle chats in dit bestand zijn al aanwezig. Er is niets gewijzigd.';
+  readonly transferImportNew = 'Nieuwe chats importeren';
+  readonly transferImportReadable = 'Leesbare chats importeren';
+  readonly transferCancel = 'Annuleren';
+  readonly transferClose = 'Sluiten';
+  readonly transferImported = 'Geïmporteerde chats: {count}';
+  readonly transferImportNotSaved =
+    'Toegevoegde chats: {count}. Ze konden nog niet worden opgeslagen.';
+  readonly transferNotExport = 'Dit bestand is geen chatexport van Orvane. Er is niets gewijzigd.';
+  readonly transferNewerVersion =
+    'Deze export is gemaakt met een nieuwere versie van Orvane. Werk de app bij om hem te importeren. Er is niets gewijzigd.';
+  readonly transferDamaged =
+    'Deze export is beschadigd of onvolledig en kan niet worden gelezen. Er is niets gewijzigd.';
+  readonly transferTooLarge =
+    'Dit bestand is {size} MB, groter dan de {limit} MB die Orvane kan importeren. Er is niets gewijzigd.';
+  readonly transferImportFailed = 'Het bestand kon niet worden gelezen. Er is niets gewijzigd.';
 }

@@ -104,4 +104,36 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly noMatchingChats = 'Нет подходящих чатов';
   readonly formatReplies = 'Форматировать ответы';
   readonly formatRepliesHint = 'Показывать выделение, списки, ссылки и код в ответах';
+
+  // Export and import of the chats.
+  readonly transferExportChats = 'Экспорт чатов';
+  readonly transferImportChats = 'Импорт чатов';
+  readonly transferExporting = 'Подготовка экспорта…';
+  readonly transferReading = 'Чтение файла…';
+  readonly transferImporting = 'Добавление чатов…';
+  readonly transferProgress = 'Ход выполнения';
+  readonly transferExported = 'Экспортировано в {fileName}. Чатов: {count}';
+  readonly transferNothingToExport = 'Пока нет чатов для экспорта.';
+  readonly transferExportFailed = 'Не удалось экспортировать чаты. Ничего не изменено.';
+  readonly transferFileHolds = 'Чатов в файле: {count}';
+  readonly transferNew = 'Новых: {count}';
+  readonly transferAlreadyHere = 'Уже есть: {count}';
+  readonly transferUnreadable = 'Не читаются: {count}';
+  readonly transferHalfReadable =
+    'Некоторые чаты в этом файле не читаются. Можно импортировать читаемые; иначе ничего не изменится.';
+  readonly transferNothingNew = 'Все чаты из этого файла уже есть. Ничего не изменено.';
+  readonly transferImportNew = 'Импортировать новые чаты';
+  readonly transferImportReadable = 'Импортировать читаемые чаты';
+  readonly transferCancel = 'Отмена';
+  readonly transferClose = 'Закрыть';
+  readonly transferImported = 'Импортировано чатов: {count}';
+  readonly transferImportNotSaved = 'Добавлено чатов: {count}. Их пока не удалось сохранить.';
+  readonly transferNotExport = 'Этот файл не является экспортом чатов Orvane. Ничего не изменено.';
+  readonly transferNewerVersion =
+    'Этот экспорт создан более новой версией Orvane. Обновите приложение, чтобы импортировать его. Ничего не изменено.';
+  readonly transferDamaged =
+    'Этот экспорт повреждён или неполон и не может быть прочитан. Ничего не изменено.';
+  readonly transferTooLarge =
+    'Размер файла {size} МБ — больше {limit} МБ, которые может импортировать Orvane. Ничего не изменено.';
+  readonly transferImportFailed = 'Не удалось прочитать файл. Ничего не изменено.';
 }

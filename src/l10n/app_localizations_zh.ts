@@ -100,4 +100,35 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly noMatchingChats = '没有匹配的聊天';
   readonly formatReplies = '格式化回复';
   readonly formatRepliesHint = '在回复中显示强调、列表、链接和代码';
+
+  // Export and import of the chats.
+  readonly transferExportChats = '导出聊天';
+  readonly transferImportChats = '导入聊天';
+  readonly transferExporting = '正在准备导出…';
+  readonly transferReading = '正在读取文件…';
+  readonly transferImporting = '正在添加聊天…';
+  readonly transferProgress = '进度';
+  readonly transferExported = '已导出到 {fileName}。聊天数：{count}';
+  readonly transferNothingToExport = '还没有可导出的聊天。';
+  readonly transferExportFailed = '无法导出聊天。未做任何更改。';
+  readonly transferFileHolds = '文件中的聊天：{count}';
+  readonly transferNew = '新的：{count}';
+  readonly transferAlreadyHere = '已存在：{count}';
+  readonly transferUnreadable = '无法读取：{count}';
+  readonly transferHalfReadable =
+    '此文件中有些聊天无法读取。你可以导入可读取的聊天；否则不会有任何更改。';
+  readonly transferNothingNew = '此文件中的所有聊天都已存在。未做任何更改。';
+  readonly transferImportNew = '导入新聊天';
+  readonly transferImportReadable = '导入可读取的聊天';
+  readonly transferCancel = '取消';
+  readonly transferClose = '关闭';
+  readonly transferImported = '已导入的聊天：{count}';
+  readonly transferImportNotSaved = '已添加的聊天：{count}。暂时无法保存。';
+  readonly transferNotExport = '此文件不是 Orvane 聊天导出文件。未做任何更改。';
+  readonly transferNewerVersion =
+    '此导出文件由更新版本的 Orvane 创建。请更新应用后再导入。未做任何更改。';
+  readonly transferDamaged = '此导出文件已损坏或不完整，无法读取。未做任何更改。';
+  readonly transferTooLarge =
+    '此文件大小为 {size} MB，超过了 Orvane 可导入的 {limit} MB。未做任何更改。';
+  readonly transferImportFailed = '无法读取该文件。未做任何更改。';
 }

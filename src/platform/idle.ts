@@ -25,16 +25,18 @@ export const scheduleIdle: ScheduleIdle = (callback) => {
 };
 
 /**
- * Steps `steps` through in idle slices of at most `SLICE_MS`, one step at least per slice.
- * Settles with the iterator's return value; a step that throws rejects.
+ * Steps `steps` through in slices of at most `maxSliceMs` (and no more than the deadline gives),
+ * one step at least per slice. Settles with the iterator's return value; a step that throws
+ * rejects.
  */
 export function runInIdleSlices<T>(
   steps: Iterator<unknown, T>,
   schedule: ScheduleIdle = scheduleIdle,
+  maxSliceMs = SLICE_MS,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const slice = (deadline: IdleDeadline) => {
-      const end = performance.now() + Math.min(SLICE_MS, Math.max(0, deadline.timeRemaining()));
+      const end = performance.now() + Math.min(maxSliceMs, Math.max(0, deadline.timeRemaining()));
       try {
         do {
           const step = steps.next();
@@ -52,3 +54,28 @@ export function runInIdleSlices<T>(
     schedule(slice);
   });
 }
+
+// Work the user waits for (with a progress indicator) takes longer slices, still under a frame.
+export const BUSY_SLICE_MS = 12;
+
+/**
+ * Runs `callback` as soon as the page has had its chance to draw and take input: a task of its
+ * own after the current one, with a slice of `BUSY_SLICE_MS`.
+ */
+export const scheduleSoon: ScheduleIdle = (callback) => {
+  const run = () => {
+    const end = performance.now() + BUSY_SLICE_MS;
+    callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
+  };
+  if (typeof MessageChannel === 'function') {
+    // Unlike nested timers, a message is not held back by the 4 ms clamp.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+    return;
+  }
+  setTimeout(run, 0);
+};

@@ -1,0 +1,195 @@
+import type { ItemListChats } from '../models/item_list_chats';
+import { ChangeNotifier } from '../platform/change_notifier';
+import { log } from '../platform/developer_log';
+import { BUSY_SLICE_MS, runInIdleSlices, scheduleSoon, type ScheduleIdle } from '../platform/idle';
+import { preferencesStore } from '../platform/preferences_store';
+import {
+  MAX_IMPORT_BYTES,
+  TransferRefusal,
+  checkStoredText,
+  exportFileName,
+  exportText,
+  readExport,
+  sortIncoming,
+  type RefusalReason,
+  type Steps,
+} from '../services/chats_transfer_service';
+import type { TransferFiles } from '../services/chats_transfer_types';
+import { LIST_CHATS_KEY, type ListChatsController } from './list_chats_controller';
+
+/** What the export and import controls show. */
+export type TransferState =
+  | { kind: 'idle' }
+  | { kind: 'working'; task: 'export' | 'read' | 'import'; progress: number }
+  /** An import read and waiting for the user's word; nothing has changed yet. */
+  | {
+      kind: 'preview';
+      fileName: string;
+      held: number;
+      fresh: number;
+      already: number;
+      unreadable: number;
+    }
+  | { kind: 'exported'; fileName: string; chats: number }
+  | { kind: 'nothingToExport' }
+  | { kind: 'exportFailed' }
+  | { kind: 'refused'; reason: RefusalReason; size: number }
+  | { kind: 'imported'; count: number }
+  | { kind: 'importFailed' }
+  /** The chats were added to the list, but the save did not succeed. */
+  | { kind: 'importNotSaved'; count: number };
+
+export interface ChatsTransferControllerOptions {
+  listChats: ListChatsController;
+  files: TransferFiles;
+  /** The stored text of the chats; the preferences store's unless given. */
+  storedText?: () => Promise<string | undefined>;
+  /** How the long work is split up; tasks of their own, each well under a frame, unless given. */
+  schedule?: ScheduleIdle;
+  now?: () => Date;
+}
+
+async function storedListChats(): Promise<string | undefined> {
+  return (await preferencesStore()).getString(LIST_CHATS_KEY);
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** Export of every chat to one file, and import of such a file, with a look before it changes anything. */
+export class ChatsTransferController extends ChangeNotifier {
+  state: TransferState = { kind: 'idle' };
+
+  private readonly listChats: ListChatsController;
+  private readonly files: TransferFiles;
+  private readonly storedText: () => Promise<string | undefined>;
+  private readonly schedule: ScheduleIdle;
+  private readonly now: () => Date;
+  // The chats of the file shown in the preview, until the user answers.
+  private pending: ItemListChats[] | undefined;
+
+  constructor(options: ChatsTransferControllerOptions) {
+    super();
+    this.listChats = options.listChats;
+    this.files = options.files;
+    this.storedText = options.storedText ?? storedListChats;
+    this.schedule = options.schedule ?? scheduleSoon;
+    this.now = options.now ?? (() => new Date());
+  }
+
+  get busy(): boolean {
+    return this.state.kind === 'working';
+  }
+
+  private set(state: TransferState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  /** Runs `steps` in slices, showing their progress under `task`. */
+  private run<T>(task: 'export' | 'read' | 'import', steps: Steps<T>): Promise<T> {
+    this.set({ kind: 'working', task, progress: 0 });
+    const shown = function* (self: ChatsTransferController): Generator<void, T> {
+      let last = 0;
+      for (;;) {
+        const step = steps.next();
+        if (step.done) return step.value;
+        // A notification per whole percent, not per step.
+        if (step.value - last >= 0.01) {
+          last = step.value;
+          self.set({ kind: 'working', task, progress: step.value });
+        }
+        yield;
+      }
+    };
+    return runInIdleSlices(shown(this), this.schedule, BUSY_SLICE_MS);
+  }
+
+  /** Writes every stored chat to one file and hands it to the user. */
+  async exportChats(): Promise<void> {
+    if (this.busy) return;
+    this.pending = undefined;
+    this.set({ kind: 'working', task: 'export', progress: 0 });
+    try {
+      await this.listChats.ready;
+      await this.listChats.whenSaved();
+      const stored = await this.storedText();
+      const count = stored === undefined ? 0 : await this.run('export', checkStoredText(stored));
+      if (stored === undefined || count === 0) {
+        this.set({ kind: 'nothingToExport' });
+        return;
+      }
+      const now = this.now();
+      const fileName = exportFileName(now);
+      await this.files.saveExport(fileName, exportText(stored, now));
+      this.set({ kind: 'exported', fileName, chats: count });
+    } catch (error) {
+      log(`Export failed: ${describeError(error)}`);
+      this.set({ kind: 'exportFailed' });
+    }
+  }
+
+  /** Asks for a file and reads it; shows what it holds, and changes nothing yet. */
+  async pickImport(): Promise<void> {
+    if (this.busy) return;
+    this.pending = undefined;
+    let size = 0;
+    try {
+      const file = await this.files.pickImport();
+      if (file === undefined) return;
+      size = file.size;
+      if (size > MAX_IMPORT_BYTES) {
+        this.set({ kind: 'refused', reason: 'tooLarge', size });
+        return;
+      }
+      this.set({ kind: 'working', task: 'read', progress: 0 });
+      const text = await file.text();
+      const read = await this.run('read', readExport(text));
+      await this.listChats.ready;
+      const sorted = await this.run('read', sortIncoming(read.chats, this.listChats.listChats));
+      this.pending = read.chats;
+      this.set({
+        kind: 'preview',
+        fileName: file.name,
+        held: read.chats.length + read.unreadable,
+        fresh: sorted.fresh.length,
+        already: sorted.already,
+        unreadable: read.unreadable,
+      });
+    } catch (error) {
+      if (error instanceof TransferRefusal) {
+        log(`Import refused (${error.reason}): ${error.message}`);
+        this.set({ kind: 'refused', reason: error.reason, size });
+      } else {
+        log(`Import failed: ${describeError(error)}`);
+        this.set({ kind: 'importFailed' });
+      }
+    }
+  }
+
+  /** Adds the new chats of the file shown before the current ones, and saves. */
+  async confirmImport(): Promise<void> {
+    const incoming = this.pending;
+    if (incoming === undefined || this.busy) return;
+    this.pending = undefined;
+    let count = 0;
+    try {
+      // Sorted again: the list may have changed while the preview was shown.
+      const { fresh } = await this.run('import', sortIncoming(incoming, this.listChats.listChats));
+      count = fresh.length;
+      await this.listChats.importChats(fresh);
+      this.set({ kind: 'imported', count });
+    } catch (error) {
+      log(`Imported chats could not be saved: ${describeError(error)}`);
+      this.set({ kind: 'importNotSaved', count });
+    }
+  }
+
+  /** Drops what is shown: a preview (changing nothing) or a message. */
+  dismiss(): void {
+    if (this.busy) return;
+    this.pending = undefined;
+    this.set({ kind: 'idle' });
+  }
+}

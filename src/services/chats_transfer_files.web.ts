@@ -1,0 +1,54 @@
+import { BUSY_SLICE_MS, runInIdleSlices, scheduleSoon } from '../platform/idle';
+import type { PickedFile, TransferFiles } from './chats_transfer_types';
+
+const JSON_TYPE = 'application/json';
+// Characters encoded per step: a Blob encodes its parts at once, so a long text goes in pieces.
+const PIECE = 1 << 20;
+
+function* blobOf(text: string): Generator<void, Blob> {
+  let blob = new Blob([], { type: JSON_TYPE });
+  for (let at = 0; at < text.length;) {
+    let end = Math.min(text.length, at + PIECE);
+    // Never between the two halves of a surrogate pair, which would each be written as U+FFFD.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    blob = new Blob([blob, text.slice(at, end)], { type: JSON_TYPE });
+    at = end;
+    yield;
+  }
+  return blob;
+}
+
+/** The web: the export is a download of a Blob, the import a file input. */
+export const transferFiles: TransferFiles = {
+  async saveExport(name, text) {
+    const blob = await runInIdleSlices(blobOf(text), scheduleSoon, BUSY_SLICE_MS);
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken the data by the time the next tasks run.
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+
+  pickImport(): Promise<PickedFile | undefined> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = `${JSON_TYPE},.json`;
+      input.style.display = 'none';
+      const done = (file: File | undefined) => {
+        input.remove();
+        resolve(file && { name: file.name, size: file.size, text: () => file.text() });
+      };
+      input.addEventListener('change', () => done(input.files?.[0]), { once: true });
+      input.addEventListener('cancel', () => done(undefined), { once: true });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};

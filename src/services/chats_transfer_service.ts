@@ -1,0 +1,339 @@
+import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
+import type { MessageModel } from '../models/message_model';
+
+export const EXPORT_FORMAT = 'orvane-chats';
+export const EXPORT_VERSION = 1;
+/** The largest file an import reads: the whole history is held in memory, twice while it is read. */
+export const MAX_IMPORT_BYTES = 100 * 1024 * 1024;
+
+/** `orvane-chats-YYYY-MM-DD.json`, by the device's calendar. */
+export function exportFileName(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${EXPORT_FORMAT}-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+}
+
+/** The export file: a small envelope around the stored text of the chats, exactly as stored. */
+export function exportText(storedListChats: string, now: Date): string {
+  return (
+    `{"format":${JSON.stringify(EXPORT_FORMAT)},"version":${EXPORT_VERSION},` +
+    `"exportedAt":${JSON.stringify(now.toISOString())},"listChats":${storedListChats}}`
+  );
+}
+
+/** Why a file cannot be imported; nothing is changed for any of them. */
+export type RefusalReason =
+  /** Not JSON, or JSON without the export's envelope. */
+  | 'notExport'
+  /** An export of a later version, which this one cannot read. */
+  | 'newerVersion'
+  /** An export whose JSON breaks off or is malformed beyond one chat. */
+  | 'damaged'
+  /** Larger than `MAX_IMPORT_BYTES`. */
+  | 'tooLarge';
+
+export class TransferRefusal extends Error {
+  constructor(
+    readonly reason: RefusalReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TransferRefusal';
+  }
+}
+
+/** What the chats array of a file or of the store holds. */
+export interface ChatsRead {
+  /** The chats read, in order. */
+  chats: ItemListChats[];
+  /** Elements that are not a chat the strict reader accepts. */
+  unreadable: number;
+}
+
+/** Work done in steps: each step yields how far the whole job has come, from 0 to 1. */
+export type Steps<T> = Generator<number, T>;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+function isSpace(code: number): boolean {
+  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+/**
+ * Walks the outline of a JSON text without building it: the big strings inside are found with
+ * the native `indexOf`, and each one is parsed on its own, so the work can stop between them.
+ */
+class Outline {
+  at = 0;
+
+  constructor(readonly text: string) {}
+
+  get progress(): number {
+    return this.text.length === 0 ? 1 : this.at / this.text.length;
+  }
+
+  fail(what: string): never {
+    throw new SyntaxError(`${what} at character ${this.at}`);
+  }
+
+  space(): void {
+    const { text } = this;
+    while (this.at < text.length && isSpace(text.charCodeAt(this.at))) this.at++;
+  }
+
+  peek(): number {
+    this.space();
+    return this.text.charCodeAt(this.at);
+  }
+
+  take(char: string): void {
+    if (this.peek() !== char.charCodeAt(0)) this.fail(`Expected ${char}`);
+    this.at++;
+  }
+
+  /** Takes `char` if it comes next. */
+  maybe(char: string): boolean {
+    if (this.peek() !== char.charCodeAt(0)) return false;
+    this.at++;
+    return true;
+  }
+
+  /** The text of the string literal that starts here, quotes included. */
+  stringLiteral(): string {
+    if (this.peek() !== QUOTE) this.fail('Expected a string');
+    const { text } = this;
+    const start = this.at;
+    let from = start + 1;
+    for (;;) {
+      const quote = text.indexOf('"', from);
+      if (quote === -1) {
+        this.at = text.length;
+        this.fail('Unterminated string');
+      }
+      let slashes = 0;
+      while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+      from = quote + 1;
+      if (slashes % 2 === 0) break;
+    }
+    this.at = from;
+    return text.slice(start, from);
+  }
+
+  /** The text of whatever JSON value starts here. */
+  valueText(): string {
+    const code = this.peek();
+    if (code === QUOTE) return this.stringLiteral();
+    const { text } = this;
+    const start = this.at;
+    if (code === 0x7b || code === 0x5b) {
+      let depth = 0;
+      while (this.at < text.length) {
+        const c = text.charCodeAt(this.at);
+        if (c === QUOTE) {
+          this.stringLiteral();
+          continue;
+        }
+        this.at++;
+        if (c === 0x7b || c === 0x5b) depth++;
+        else if (c === 0x7d || c === 0x5d) {
+          depth--;
+          if (depth === 0) return text.slice(start, this.at);
+        }
+      }
+      this.fail('Unterminated value');
+    }
+    while (this.at < text.length) {
+      const c = text.charCodeAt(this.at);
+      if (c === 0x2c || c === 0x5d || c === 0x7d || isSpace(c)) break;
+      this.at++;
+    }
+    if (this.at === start) this.fail('Expected a value');
+    return text.slice(start, this.at);
+  }
+
+  /** The value that starts here, parsed. */
+  value(): unknown {
+    return JSON.parse(this.valueText());
+  }
+
+  end(): void {
+    this.space();
+    if (this.at !== this.text.length) this.fail('Unexpected text after the end');
+  }
+}
+
+/**
+ * Reads a stored chats array (an array of per-chat JSON texts) element by element, one step per
+ * element. Each chat is read with the strict reader on its own; one that fails is counted, not
+ * fatal. Only a break in the array itself fails the whole read, with a SyntaxError.
+ * With `prepare`, each chat read also gets its encoding from its text, so saving it costs little.
+ */
+function* readChatsArray(outline: Outline, prepare: boolean): Steps<ChatsRead> {
+  const chats: ItemListChats[] = [];
+  let unreadable = 0;
+  outline.take('[');
+  if (!outline.maybe(']')) {
+    do {
+      if (outline.peek() !== QUOTE) {
+        // Still JSON, so the array goes on; but a chat must be stored as text.
+        outline.value();
+        unreadable++;
+      } else {
+        const literal = outline.stringLiteral();
+        let chat: ItemListChats | undefined;
+        let text = '';
+        try {
+          text = JSON.parse(literal) as string;
+          chat = ItemListChats.fromJson(text);
+        } catch {
+          unreadable++;
+        }
+        if (chat) {
+          chats.push(chat);
+          if (prepare) for (const _ of warmEncodedJson(chat, text));
+        }
+      }
+      yield outline.progress;
+    } while (outline.maybe(','));
+    outline.take(']');
+  }
+  return { chats, unreadable };
+}
+
+/**
+ * Checks the stored text of the chats before it goes into an export: it must be a JSON array
+ * whose elements are all texts, or the export would not be JSON. Completes with the count of
+ * chats; an unreadable chat among them is exported as stored, and counted on import.
+ */
+export function* checkStoredText(stored: string): Steps<number> {
+  const outline = new Outline(stored);
+  outline.take('[');
+  let count = 0;
+  if (!outline.maybe(']')) {
+    do {
+      JSON.parse(outline.stringLiteral());
+      count++;
+      yield outline.progress;
+    } while (outline.maybe(','));
+    outline.take(']');
+  }
+  outline.end();
+  return count;
+}
+
+/** An export file read: its chats and how many elements could not be read. */
+export interface ExportRead extends ChatsRead {
+  exportedAt: string;
+}
+
+/**
+ * Reads an export strictly: the envelope (format, version, time of export, chats array), then
+ * each chat with the strict reader. Fails with a `TransferRefusal` for anything that is not a
+ * readable export of this version.
+ */
+export function* readExport(text: string): Steps<ExportRead> {
+  const outline = new Outline(text);
+  let sawFormat = false;
+  try {
+    outline.take('{');
+    const seen = new Set<string>();
+    let version: unknown;
+    let exportedAt: unknown;
+    let read: ChatsRead | undefined;
+    if (!outline.maybe('}')) {
+      do {
+        const key = JSON.parse(outline.stringLiteral()) as string;
+        outline.take(':');
+        if (seen.has(key)) throw notExport(`"${key}" appears twice`);
+        seen.add(key);
+        if (key === 'listChats') {
+          if (outline.peek() !== 0x5b) throw notExport('"listChats" is not an array');
+          read = yield* readChatsArray(outline, true);
+        } else {
+          const value = outline.value();
+          if (key === 'format') {
+            if (value !== EXPORT_FORMAT) throw notExport('the format is not an Orvane export');
+            sawFormat = true;
+          } else if (key === 'version') version = value;
+          else if (key === 'exportedAt') exportedAt = value;
+        }
+      } while (outline.maybe(','));
+      outline.take('}');
+    }
+    outline.end();
+    if (!sawFormat) throw notExport('no "format"');
+    if (typeof version === 'number' && Number.isInteger(version) && version > EXPORT_VERSION) {
+      throw new TransferRefusal('newerVersion', `version ${version} is newer than this app's`);
+    }
+    if (version !== EXPORT_VERSION) throw notExport('no version this app knows');
+    if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
+      throw notExport('"exportedAt" is not a time');
+    }
+    if (read === undefined) throw notExport('no "listChats"');
+    return { ...read, exportedAt };
+  } catch (error) {
+    if (error instanceof TransferRefusal) throw error;
+    // Broken JSON: an export cut off or spoiled, once it has shown that it is one.
+    if (sawFormat) throw new TransferRefusal('damaged', describe(error));
+    throw notExport(describe(error));
+  }
+}
+
+function notExport(why: string): TransferRefusal {
+  return new TransferRefusal('notExport', why);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sameMessages(a: MessageModel[], b: MessageModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].role !== b[i].role || a[i].content !== b[i].content) return false;
+  }
+  return true;
+}
+
+// Chats whose messages could be the same: equal count, and first and last message of equal length.
+function fingerprint(chat: ItemListChats): string {
+  const { messages } = chat;
+  const first = messages[0];
+  const last = messages[messages.length - 1];
+  return `${messages.length}:${first?.content.length ?? 0}:${last?.content.length ?? 0}`;
+}
+
+/** The chats of a file split into those already here and the new ones. */
+export interface Sorted {
+  fresh: ItemListChats[];
+  already: number;
+}
+
+/**
+ * Splits `incoming` into chats already here (the same messages, in the same order, as a chat of
+ * `current`) and new ones. Each chat here answers for one incoming chat only, so a file of two
+ * equal chats against one here brings one of them.
+ */
+export function* sortIncoming(incoming: ItemListChats[], current: ItemListChats[]): Steps<Sorted> {
+  const here = new Map<string, ItemListChats[]>();
+  for (const chat of current) {
+    const key = fingerprint(chat);
+    const list = here.get(key);
+    if (list) list.push(chat);
+    else here.set(key, [chat]);
+  }
+  const fresh: ItemListChats[] = [];
+  let already = 0;
+  for (let i = 0; i < incoming.length; i++) {
+    const chat = incoming[i];
+    const candidates = here.get(fingerprint(chat));
+    const match = candidates?.findIndex((c) => sameMessages(c.messages, chat.messages)) ?? -1;
+    if (match === -1) fresh.push(chat);
+    else {
+      candidates!.splice(match, 1);
+      already++;
+    }
+    yield (i + 1) / incoming.length;
+  }
+  return { fresh, already };
+}
