@@ -190,7 +190,10 @@ function* readChatsArray(outline: Outline, prepare: boolean): Steps<ChatsRead> {
         }
         if (chat) {
           chats.push(chat);
-          if (prepare) for (const _ of warmEncodedJson(chat, text));
+          if (prepare) {
+            const steps = warmEncodedJson(chat, text);
+            while (!steps.next().done);
+          }
         }
       }
       yield outline.progress;
