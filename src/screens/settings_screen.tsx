@@ -19,6 +19,7 @@ import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from '../widgets/buttons_widget';
+import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { describeFailure } from '../widgets/failure_notice';
 
@@ -39,6 +40,7 @@ export function SettingsScreen() {
             {strings.settingsTitle}
           </Text>
           {controller.isLoaded ? <_Fields /> : <ActivityIndicator color="white" />}
+          <ChatsTransferWidget />
         </ScrollView>
       }
     />

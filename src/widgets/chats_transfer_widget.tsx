@@ -1,0 +1,253 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import {
+  ChatsTransferController,
+  type TransferState,
+} from '../controllers/chats_transfer_controller';
+import { ListChatsController } from '../controllers/list_chats_controller';
+import { format, type AppLocalizations } from '../l10n/app_localizations';
+import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
+import { MAX_IMPORT_BYTES } from '../services/chats_transfer_service';
+import { transferFiles } from '../services/chats_transfer_files';
+import { localizations } from '../services/local_service';
+import { AppColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+import { ClickButton } from './buttons_widget';
+
+/** "Export chats" and "Import chats", with their progress, the import's preview and outcome. */
+export function ChatsTransferWidget() {
+  const context = useBuildContext();
+  return (
+    <StateScope
+      type={ChatsTransferController}
+      create={() =>
+        new ChatsTransferController({
+          listChats: context.read(ListChatsController),
+          files: transferFiles,
+        })
+      }
+    >
+      <_Transfer />
+    </StateScope>
+  );
+}
+
+function megabytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toFixed(1);
+}
+
+const taskText = {
+  export: (s: AppLocalizations) => s.transferExporting,
+  read: (s: AppLocalizations) => s.transferReading,
+  import: (s: AppLocalizations) => s.transferImporting,
+};
+
+function message(state: TransferState, s: AppLocalizations): [string, 'help' | 'ok' | 'error'] {
+  switch (state.kind) {
+    case 'exported':
+      return [format(s.transferExported, { fileName: state.fileName, count: state.chats }), 'ok'];
+    case 'nothingToExport':
+      return [s.transferNothingToExport, 'help'];
+    case 'exportFailed':
+      return [s.transferExportFailed, 'error'];
+    case 'imported':
+      return [format(s.transferImported, { count: state.count }), 'ok'];
+    case 'importNotSaved':
+      return [format(s.transferImportNotSaved, { count: state.count }), 'error'];
+    case 'importFailed':
+      return [s.transferImportFailed, 'error'];
+    case 'refused':
+      switch (state.reason) {
+        case 'tooLarge':
+          return [
+            format(s.transferTooLarge, {
+              size: megabytes(state.size),
+              limit: megabytes(MAX_IMPORT_BYTES).replace(/\.0$/, ''),
+            }),
+            'error',
+          ];
+        case 'newerVersion':
+          return [s.transferNewerVersion, 'error'];
+        case 'damaged':
+          return [s.transferDamaged, 'error'];
+        default:
+          return [s.transferNotExport, 'error'];
+      }
+    default:
+      return ['', 'help'];
+  }
+}
+
+const _Transfer = function Transfer() {
+  const controller = useWatch(ChatsTransferController);
+  const strings = localizations();
+  const { state } = controller;
+  const busy = controller.busy;
+  return (
+    <View style={styles.block} testID="transfer">
+      <View style={styles.row}>
+        <_Button
+          label={strings.transferExportChats}
+          onPress={() => void controller.exportChats()}
+          testID="transfer-export"
+          disabled={busy}
+        />
+        <_Button
+          label={strings.transferImportChats}
+          onPress={() => void controller.pickImport()}
+          testID="transfer-import"
+          disabled={busy}
+        />
+      </View>
+      <View accessibilityLiveRegion="polite" testID="transfer-status">
+        {state.kind === 'working' ? <_Progress task={state.task} value={state.progress} /> : null}
+        {state.kind === 'preview' ? <_Preview state={state} /> : null}
+        {state.kind !== 'working' && state.kind !== 'preview' && state.kind !== 'idle' ? (
+          <View style={styles.gap}>
+            <_Line kind={message(state, strings)[1]} testID="transfer-message">
+              {message(state, strings)[0]}
+            </_Line>
+            <View style={styles.row}>
+              <_Button
+                label={strings.transferClose}
+                onPress={() => controller.dismiss()}
+                testID="transfer-close"
+                quiet
+              />
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+};
+
+function _Progress({ task, value }: { task: keyof typeof taskText; value: number }) {
+  const strings = localizations();
+  const percent = Math.round(value * 100);
+  return (
+    <View style={styles.gap} testID="transfer-progress">
+      <View style={styles.row}>
+        <ActivityIndicator color="white" />
+        <_Line>{taskText[task](strings)}</_Line>
+      </View>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel={strings.transferProgress}
+        accessibilityValue={{ min: 0, max: 100, now: percent }}
+      >
+        <View style={[styles.bar, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const _Preview = function Preview({
+  state,
+}: {
+  state: Extract<TransferState, { kind: 'preview' }>;
+}) {
+  const controller = useWatch(ChatsTransferController);
+  const strings = localizations();
+  return (
+    <View style={styles.gap} testID="transfer-preview">
+      <_Line testID="transfer-held">
+        {format(strings.transferFileHolds, { count: state.held })}
+      </_Line>
+      <_Line testID="transfer-fresh">{format(strings.transferNew, { count: state.fresh })}</_Line>
+      <_Line testID="transfer-already">
+        {format(strings.transferAlreadyHere, { count: state.already })}
+      </_Line>
+      <_Line testID="transfer-unreadable" kind={state.unreadable > 0 ? 'error' : 'help'}>
+        {format(strings.transferUnreadable, { count: state.unreadable })}
+      </_Line>
+      {state.fresh === 0 ? (
+        <_Line>{strings.transferNothingNew}</_Line>
+      ) : state.unreadable > 0 ? (
+        <_Line kind="error">{strings.transferHalfReadable}</_Line>
+      ) : null}
+      <View style={styles.row}>
+        {state.fresh > 0 ? (
+          <_Button
+            label={
+              state.unreadable > 0 ? strings.transferImportReadable : strings.transferImportNew
+            }
+            onPress={() => void controller.confirmImport()}
+            testID="transfer-confirm"
+          />
+        ) : null}
+        <_Button
+          label={state.fresh > 0 ? strings.transferCancel : strings.transferClose}
+          onPress={() => controller.dismiss()}
+          testID="transfer-cancel"
+          quiet
+        />
+      </View>
+    </View>
+  );
+};
+
+function _Button({
+  label,
+  onPress,
+  testID,
+  quiet,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  quiet?: boolean;
+  disabled?: boolean;
+}) {
+  return (
+    <ClickButton
+      color={quiet ? AppColors.reply : AppColors.accent}
+      radius={10}
+      // While one job runs the buttons stay visible, but a press does nothing.
+      onTap={disabled ? () => undefined : onPress}
+      accessibilityLabel={label}
+      testID={testID}
+      style={disabled ? styles.disabled : undefined}
+    >
+      <Text style={[TextsStyles.body(), styles.buttonText]} allowFontScaling={false}>
+        {label}
+      </Text>
+    </ClickButton>
+  );
+}
+
+const lineColors = { help: '#B0B0B0', error: '#FF8A8A', ok: '#8AE6A2' };
+
+function _Line({
+  children,
+  kind = 'help',
+  testID,
+}: {
+  children: ReactNode;
+  kind?: keyof typeof lineColors;
+  testID?: string;
+}) {
+  return (
+    <Text
+      style={[TextsStyles.body(), styles.line, { color: lineColors[kind] }]}
+      allowFontScaling={false}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 10, marginTop: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  gap: { gap: 6 },
+  buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
+  disabled: { opacity: 0.5 },
+  line: { fontSize: 13, flexShrink: 1 },
+  track: { height: 6, borderRadius: 3, backgroundColor: AppColors.reply, overflow: 'hidden' },
+  bar: { height: 6, backgroundColor: AppColors.accent },
+});
