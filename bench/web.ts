@@ -1,4 +1,4 @@
-// Figures 2 to 6: the web build and the store in Chromium.
+// Figures 2 to 8: the web build and the store in Chromium.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../src/platform/prefer
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureMarkdown } from './markdown';
+import { figureTransfer } from './transfer';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
 
@@ -56,7 +57,7 @@ function launch(): Promise<Browser> {
 }
 
 /** Writes the stored chat list text straight into the app's IndexedDB entries. */
-async function seed(page: Page, origin: string, stored: string | undefined): Promise<void> {
+export async function seed(page: Page, origin: string, stored: string | undefined): Promise<void> {
   await page.goto(`${origin}/${BLANK}`);
   await page.evaluate(
     ([db, objectStore, key, value]) =>
@@ -270,7 +271,7 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 
-/** Figures 2 to 7, or with `only` "start" just figure 3, with "markdown" figures 5 and 7. */
+/** Figures 2 to 8: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer" figure 8. */
 export async function webFigures(
   scratch: string,
   print: (line: string) => void,
@@ -287,13 +288,15 @@ export async function webFigures(
   const browser = await launch();
   const site = await startStaticServer(dist);
   try {
-    // `markdown` runs figures 5 and 7 alone.
-    const all = only !== 'start' && only !== 'markdown';
+    const all = only === undefined || only === 'web';
     if (all) for (const line of await figuresStore(browser, scratch)) print(line);
-    if (only !== 'markdown') print(await figureColdStart(browser, site.origin));
+    if (all || only === 'start') print(await figureColdStart(browser, site.origin));
     if (all) print(await figureOpenChat(browser, site.origin));
-    if (only !== 'start') print(bundleSize(dist));
-    if (only !== 'start') print(await figureMarkdown(browser, scratch));
+    if (all || only === 'markdown') print(bundleSize(dist));
+    if (all || only === 'markdown') print(await figureMarkdown(browser, scratch));
+    if (all || only === 'transfer') {
+      print(await figureTransfer(browser, site.origin, seed, scratch));
+    }
   } finally {
     await closeServer(site.server);
     await browser.close();

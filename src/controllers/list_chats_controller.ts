@@ -53,6 +53,7 @@ function* warmAll(chats: ItemListChats[], texts: string[]): Generator<void, void
     yield* warmEncodedJson(chats[i], texts[i]);
     // The text is needed no longer; the chat's encoding now holds what the save will write.
     texts[i] = '';
+    yield;
   }
 }
 

@@ -199,6 +199,19 @@ describe('ItemListChats.encodedJson', () => {
       zurich.replace('"messages":', '"messages": '),
       zurich.replace('"content":"Zürich"}', '"content":"Zürich","id":2}'),
     ];
+    // Long chats are checked message by message, short ones in one go.
+    const long = (content: string) =>
+      JSON.stringify({
+        name: 'long',
+        lastMessage: content,
+        messages: Array.from({ length: 30 }, (_, i) => ({
+          role: i % 2 ? 'assistant' : 'user',
+          content: `${i} ${'Zürich "😀"\n'.repeat(500)}${pick(loneSurrogates)}`,
+        })).concat([{ role: 'user', content }]),
+      });
+    canonical.push(long('end'));
+    otherForms.push(long('end').replace('"role":"assistant"', '"role": "assistant"'));
+    otherForms.push(long('end').replace(/"}]}$/, '","x":1}]}'));
     const texts = [...canonical, zurich, ...otherForms];
     const records = texts.map((text) => ItemListChats.fromJson(text));
     expect(records.map((record, i) => drain(warmEncodedJson(record, texts[i])))).toEqual([
@@ -209,13 +222,15 @@ describe('ItemListChats.encodedJson', () => {
     checkOverSteps(next, records);
   });
 
-  it('leaves a chat alone that was encoded or changed while it was being prepared', () => {
+  it('leaves a long chat alone that was encoded or changed while it was being prepared', () => {
+    // Long enough to be prepared message by message.
+    const long = 'ü"'.repeat(40_000);
     const text = JSON.stringify({
       name: 'a',
       lastMessage: 'b',
       messages: [
-        { role: 'user', content: 'a' },
-        { role: 'assistant', content: 'b' },
+        { role: 'user', content: long },
+        { role: 'assistant', content: long },
       ],
     });
     const encoded = ItemListChats.fromJson(text);

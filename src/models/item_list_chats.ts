@@ -33,7 +33,8 @@ function startsWithAll(list: MessageModel[], prefix: MessageModel[]): boolean {
   return true;
 }
 
-const FLAT_LITERAL_MAX = 64 * 1024;
+// A chat up to this long is checked and encoded in one step: well under a millisecond.
+const WHOLE_CHAT_MAX = 128 * 1024;
 
 /** The start of a chat's JSON text, up to its first message. */
 function headOf(name: string, lastMessage: string): string {
@@ -52,25 +53,33 @@ export function* warmEncodedJson(chat: ItemListChats, stored: string): Generator
   const messages = list.slice();
   const head = headOf(chat.name, chat.lastMessage);
   if (!stored.startsWith(head)) return false;
-  let at = head.length;
-  let body = '';
-  for (let i = 0; i < messages.length; i++) {
-    const piece = (i > 0 ? ',' : '') + JSON.stringify(messages[i].toMap());
-    if (!stored.startsWith(piece, at)) return false;
-    at += piece.length;
-    body += escaped(piece);
-    yield;
+  let literal: string;
+  let body: string;
+  if (stored.length <= WHOLE_CHAT_MAX) {
+    // Small enough to check in one go, with two native calls.
+    if (JSON.stringify(chat.toMap()) !== stored) return false;
+    literal = JSON.stringify(stored);
+    body = literal.slice(escaped(head).length + 1, -3);
+  } else {
+    let at = head.length;
+    body = '';
+    for (let i = 0; i < messages.length; i++) {
+      const piece = (i > 0 ? ',' : '') + JSON.stringify(messages[i].toMap());
+      if (!stored.startsWith(piece, at)) return false;
+      at += piece.length;
+      body += escaped(piece);
+      yield;
+    }
+    if (stored.length !== at + 2 || !stored.endsWith(']}')) return false;
+    literal = `"${escaped(head)}${body}]}"`;
   }
-  if (stored.length !== at + 2 || !stored.endsWith(']}')) return false;
   // Meanwhile a save may have encoded the chat itself, or the list been changed in place.
   if (encodedMessages.has(list) || !startsWithAll(list, messages)) return false;
   // Built in the same steps as `encodedJson` builds its entries, so both have one shape.
   const entry: EncodedMessages = { messages, body };
   entry.name = chat.name;
   entry.lastMessage = chat.lastMessage;
-  // A short chat's text in one piece rather than a chain of its parts: quicker to write out.
-  entry.literal =
-    stored.length <= FLAT_LITERAL_MAX ? JSON.stringify(stored) : `"${escaped(head)}${body}]}"`;
+  entry.literal = literal;
   encodedMessages.set(list, entry);
   return true;
 }

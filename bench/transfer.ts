@@ -1,0 +1,113 @@
+// Figure 8, in Chromium: the longest main-thread task while a large history is exported and
+// imported through the settings page, against one JSON.parse of the export file in that page.
+import { readFileSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { encodeJson } from '../src/services/database_service';
+import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
+import { ratio } from './stats';
+
+type Seed = (page: Page, origin: string, stored: string | undefined) => Promise<void>;
+
+// Runs in the page: notes every long task and the longest gap between two frames.
+function watchMainThread() {
+  const w = window as unknown as { __main: { longest: number; frameGap: number; stop(): void } };
+  const state = { longest: 0, frameGap: 0, stop: () => {} };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = performance.now();
+  let running = true;
+  const frame = (now: number) => {
+    state.frameGap = Math.max(state.frameGap, now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  state.stop = () => {
+    running = false;
+    observer.disconnect();
+  };
+  w.__main = state;
+}
+
+async function stopWatching(page: Page): Promise<{ longest: number; frameGap: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __main: { longest: number; frameGap: number; stop(): void } };
+    w.__main.stop();
+    return { longest: w.__main.longest, frameGap: w.__main.frameGap };
+  });
+}
+
+async function settingsPage(browser: Browser, origin: string, seed: Seed, stored?: string) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await seed(await context.newPage(), origin, stored);
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(origin);
+  await page.getByTestId(stored === undefined ? 'create-chat-button' : 'chat-row-0').waitFor();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('transfer-export').waitFor();
+  // The load's own work, and the encoding prepared after it, are done by then.
+  await page.waitForTimeout(3000);
+  return { context, page };
+}
+
+export async function figureTransfer(
+  browser: Browser,
+  origin: string,
+  seed: Seed,
+  scratch: string,
+): Promise<string> {
+  const sizeMb = 50;
+  const history = makeHistory(sizeMb * MB, 'chats');
+  const stored = encodeJson(history);
+
+  const source = await settingsPage(browser, origin, seed, stored);
+  await source.page.evaluate(watchMainThread);
+  const started = Date.now();
+  const download = source.page.waitForEvent('download');
+  await source.page.getByRole('button', { name: 'Export chats', exact: true }).click();
+  const file = `${scratch}/export.json`;
+  await (await download).saveAs(file);
+  await source.page.getByTestId('transfer-message').waitFor();
+  const exportMs = Date.now() - started;
+  const exported = await stopWatching(source.page);
+  await source.context.close();
+  const text = readFileSync(file, 'utf8');
+  const intact = text.includes(`"listChats":${stored}}`);
+
+  const target = await settingsPage(browser, origin, seed);
+  // The plain way, for scale: one JSON.parse of the file's text in the page.
+  const plainParse = await target.page.evaluate((body) => {
+    const start = performance.now();
+    JSON.parse(body);
+    return performance.now() - start;
+  }, text);
+  await target.page.evaluate(watchMainThread);
+  const importStart = Date.now();
+  const chooser = target.page.waitForEvent('filechooser');
+  await target.page.getByRole('button', { name: 'Import chats', exact: true }).click();
+  await (await chooser).setFiles(file);
+  await target.page.getByTestId('transfer-confirm').click();
+  await target.page.getByText(`Chats imported: ${history.length}`, { exact: true }).waitFor();
+  const importMs = Date.now() - importStart;
+  // The store's write goes on after the message; it counts too.
+  await target.page.waitForTimeout(2000);
+  const imported = await stopWatching(target.page);
+  await target.context.close();
+
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  return (
+    `8. export and import of a ${sizeMb} MB history on the settings page (` +
+    `${describeHistory(history, utf8Bytes(stored))}): longest main-thread task / JSON.parse ` +
+    `of the file = export ${ratio(exported.longest, plainParse)}, import ` +
+    `${ratio(imported.longest, plainParse)} (longest task ${ms(exported.longest)} / ` +
+    `${ms(imported.longest)}, longest gap between frames ${ms(exported.frameGap)} / ` +
+    `${ms(imported.frameGap)}, JSON.parse ${ms(plainParse)}; whole export ${ms(exportMs)}, ` +
+    `import from the file chooser to done ${ms(importMs)}; tasks under 50 ms are not reported ` +
+    `as long tasks, 0 means none); export holds the stored text: ${intact ? 'yes' : 'NO'}`
+  );
+}
