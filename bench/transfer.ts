@@ -91,23 +91,28 @@ export async function figureTransfer(
   const chooser = target.page.waitForEvent('filechooser');
   await target.page.getByRole('button', { name: 'Import chats', exact: true }).click();
   await (await chooser).setFiles(file);
+  await target.page.getByTestId('transfer-confirm').waitFor();
+  const readMs = Date.now() - importStart;
+  const read = await stopWatching(target.page);
+  await target.page.evaluate(watchMainThread);
+  const saveStart = Date.now();
   await target.page.getByTestId('transfer-confirm').click();
   await target.page.getByText(`Chats imported: ${history.length}`, { exact: true }).waitFor();
-  const importMs = Date.now() - importStart;
-  // The store's write goes on after the message; it counts too.
+  const saveMs = Date.now() - saveStart;
+  // The store's write to IndexedDB goes on after the message; it counts too.
   await target.page.waitForTimeout(2000);
-  const imported = await stopWatching(target.page);
+  const saved = await stopWatching(target.page);
   await target.context.close();
 
   const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const tasks = (w: { longest: number; frameGap: number }) =>
+    `${ratio(w.longest, plainParse)} (${ms(w.longest)}; longest gap between frames ${ms(w.frameGap)})`;
   return (
-    `8. export and import of a ${sizeMb} MB history on the settings page (` +
-    `${describeHistory(history, utf8Bytes(stored))}): longest main-thread task / JSON.parse ` +
-    `of the file = export ${ratio(exported.longest, plainParse)}, import ` +
-    `${ratio(imported.longest, plainParse)} (longest task ${ms(exported.longest)} / ` +
-    `${ms(imported.longest)}, longest gap between frames ${ms(exported.frameGap)} / ` +
-    `${ms(imported.frameGap)}, JSON.parse ${ms(plainParse)}; whole export ${ms(exportMs)}, ` +
-    `import from the file chooser to done ${ms(importMs)}; tasks under 50 ms are not reported ` +
-    `as long tasks, 0 means none); export holds the stored text: ${intact ? 'yes' : 'NO'}`
+    `8. export and import of a ${sizeMb} MB history on the settings page ` +
+    `(${describeHistory(history, utf8Bytes(stored))}), longest main-thread task / one JSON.parse ` +
+    `of the file (${ms(plainParse)}): export ${tasks(exported)}, import: reading the file to ` +
+    `the preview ${tasks(read)}, adding and saving ${tasks(saved)}; export took ${ms(exportMs)}, ` +
+    `reading ${ms(readMs)}, adding ${ms(saveMs)} (tasks under 50 ms are not long tasks: 0 means ` +
+    `none); export holds the stored text: ${intact ? 'yes' : 'NO'}`
   );
 }

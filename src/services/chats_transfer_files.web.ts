@@ -19,6 +19,21 @@ function* blobOf(text: string): Generator<void, Blob> {
   return blob;
 }
 
+// Bytes decoded per step when a file is read: `File.text()` decodes all of it in one task.
+const READ_PIECE = 2 << 20;
+
+/** The file's text, decoded piece by piece, each piece a task of its own. */
+async function readText(file: Blob): Promise<string> {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (let at = 0; at < file.size; at += READ_PIECE) {
+    const bytes = await file.slice(at, at + READ_PIECE).arrayBuffer();
+    // Streaming: a character split between two pieces is joined again.
+    text += decoder.decode(bytes, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /** The web: the export is a download of a Blob, the import a file input. */
 export const transferFiles: TransferFiles = {
   async saveExport(name, text) {
@@ -43,7 +58,7 @@ export const transferFiles: TransferFiles = {
       input.style.display = 'none';
       const done = (file: File | undefined) => {
         input.remove();
-        resolve(file && { name: file.name, size: file.size, text: () => file.text() });
+        resolve(file && { name: file.name, size: file.size, text: () => readText(file) });
       };
       input.addEventListener('change', () => done(input.files?.[0]), { once: true });
       input.addEventListener('cancel', () => done(undefined), { once: true });
