@@ -3,6 +3,7 @@ import { describeJson, type MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
 import { runInIdleSlices, scheduleIdle, type ScheduleIdle } from '../platform/idle';
+import { JsonOutline } from '../platform/json_outline';
 import { preferencesStore, reloadPreferencesStore } from '../platform/preferences_store';
 import { defaultOwnership, type StoreOwnership } from '../platform/tab_ownership';
 import { DataBaseService } from '../services/database_service';
@@ -47,12 +48,19 @@ export function recoverChats(text: string): { chats: ItemListChats[]; unreadable
   return { chats, unreadable };
 }
 
-/** Steps through every loaded chat, filling its encoding cache from the text it was read from. */
-function* warmAll(chats: ItemListChats[], texts: string[]): Generator<void, void> {
+/**
+ * Steps through every loaded chat, filling its encoding cache from its text in `stored`, the
+ * stored list it was loaded from (the store keeps that text anyway, so nothing more is held).
+ */
+function* warmAll(chats: ItemListChats[], stored: string): Generator<void, void> {
+  const outline = new JsonOutline(stored);
+  outline.take('[');
   for (let i = 0; i < chats.length; i++) {
-    yield* warmEncodedJson(chats[i], texts[i]);
-    // The text is needed no longer; the chat's encoding now holds what the save will write.
-    texts[i] = '';
+    if (i > 0) outline.take(',');
+    outline.space();
+    const end = yield* warmEncodedJson(chats[i], stored, outline.at);
+    if (end === undefined) outline.stringLiteral();
+    else outline.at = end;
     yield;
   }
 }
@@ -177,8 +185,8 @@ export class ListChatsController extends ChangeNotifier {
   readonly warmed: Promise<void>;
 
   private readonly scheduleIdle: ScheduleIdle;
-  // The loaded chats and the stored text of each, kept from the load until the idle work has used it.
-  private loaded: { chats: ItemListChats[]; texts: string[] } | undefined;
+  // The loaded chats and the stored text they were read from, until the idle work has used them.
+  private loaded: { chats: ItemListChats[]; stored: string } | undefined;
 
   private readonly ownership: StoreOwnership;
   private readonly retryDelayMs: (attempt: number) => number;
@@ -230,9 +238,9 @@ export class ListChatsController extends ChangeNotifier {
     const loaded = this.loaded;
     this.loaded = undefined;
     if (loaded === undefined) return;
-    const { chats, texts } = loaded;
+    const { chats, stored } = loaded;
     try {
-      await runInIdleSlices(warmAll(chats, texts), this.scheduleIdle);
+      await runInIdleSlices(warmAll(chats, stored), this.scheduleIdle);
     } catch (error) {
       log(`listChats encoding could not be prepared: ${describeError(error)}`);
     }
@@ -284,9 +292,9 @@ export class ListChatsController extends ChangeNotifier {
     let fresh: ItemListChats[] = [];
     if (stored) {
       try {
-        const value = await DataBaseService.read(LIST_CHATS_KEY);
-        fresh = listChatsFromStored(value);
-        this.loaded = { chats: fresh.slice(), texts: value as string[] };
+        fresh = listChatsFromStored(await DataBaseService.read(LIST_CHATS_KEY));
+        const text = (await preferencesStore()).getString(LIST_CHATS_KEY);
+        if (text !== undefined) this.loaded = { chats: fresh.slice(), stored: text };
         this.unreadable = false;
       } catch (error) {
         this.unreadable = true;

@@ -159,10 +159,11 @@ describe('ItemListChats.encodedJson', () => {
     }
   }
 
-  function drain(steps: Generator<void, boolean>): boolean {
+  /** Runs the preparation to its end: whether it filled the cache. */
+  function drain(steps: Generator<void, number | undefined>): boolean {
     for (;;) {
       const step = steps.next();
-      if (step.done) return step.value;
+      if (step.done) return step.value !== undefined;
     }
   }
 
@@ -214,11 +215,9 @@ describe('ItemListChats.encodedJson', () => {
     otherForms.push(long('end').replace(/"}]}$/, '","x":1}]}'));
     const texts = [...canonical, zurich, ...otherForms];
     const records = texts.map((text) => ItemListChats.fromJson(text));
-    expect(records.map((record, i) => drain(warmEncodedJson(record, texts[i])))).toEqual([
-      ...canonical.map(() => true),
-      true,
-      ...otherForms.map(() => false),
-    ]);
+    expect(
+      records.map((record, i) => drain(warmEncodedJson(record, JSON.stringify(texts[i])))),
+    ).toEqual([...canonical.map(() => true), true, ...otherForms.map(() => false)]);
     checkOverSteps(next, records);
   });
 
@@ -234,14 +233,14 @@ describe('ItemListChats.encodedJson', () => {
       ],
     });
     const encoded = ItemListChats.fromJson(text);
-    const steps = warmEncodedJson(encoded, text);
+    const steps = warmEncodedJson(encoded, JSON.stringify(text));
     steps.next();
     encoded.messages.push(new MessageModel('user', 'c'));
     encoded.encodedJson();
     expect(drain(steps)).toBe(false);
 
     const changed = ItemListChats.fromJson(text);
-    const later = warmEncodedJson(changed, text);
+    const later = warmEncodedJson(changed, JSON.stringify(text));
     later.next();
     changed.messages.reverse();
     expect(drain(later)).toBe(false);

@@ -33,8 +33,9 @@ function startsWithAll(list: MessageModel[], prefix: MessageModel[]): boolean {
   return true;
 }
 
-// A chat up to this long is checked and encoded in one step: well under a millisecond.
-const WHOLE_CHAT_MAX = 128 * 1024;
+// A chat of up to this many characters is checked and encoded in one step, well under a
+// millisecond; a longer one message by message.
+const WHOLE_CHAT_MAX = 64 * 1024;
 
 /** The start of a chat's JSON text, up to its first message. */
 function headOf(name: string, lastMessage: string): string {
@@ -42,46 +43,53 @@ function headOf(name: string, lastMessage: string): string {
 }
 
 /**
- * Fills the encoding cache of a chat just read from `stored`, one message per step, so the
- * work can be spread over idle time. The text is kept only when it is exactly the chat's own
- * encoding; anything else (extra keys, other escapes) leaves the cache to the first save.
- * Completes with whether the cache was filled.
+ * Fills the encoding cache of a chat just read from `stored`, where the chat's JSON string
+ * literal (as the stored list holds it) starts at `at`. A long chat is checked one message per
+ * step, so the work can be spread over idle time. The stored text is kept only when it is
+ * exactly what a save would write; anything else (extra keys, other escapes) leaves the cache to
+ * the first save. Completes with the position just after the literal when the cache was filled.
  */
-export function* warmEncodedJson(chat: ItemListChats, stored: string): Generator<void, boolean> {
+export function* warmEncodedJson(
+  chat: ItemListChats,
+  stored: string,
+  at = 0,
+): Generator<void, number | undefined> {
   const list = chat.messages;
-  if (encodedMessages.has(list)) return false;
+  if (encodedMessages.has(list)) return undefined;
   const messages = list.slice();
-  const head = headOf(chat.name, chat.lastMessage);
-  if (!stored.startsWith(head)) return false;
+  const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
+  if (!stored.startsWith(head, at)) return undefined;
+  let size = 0;
+  for (const message of messages) size += message.role.length + message.content.length;
   let literal: string;
   let body: string;
-  if (stored.length <= WHOLE_CHAT_MAX) {
-    // Small enough to check in one go, with two native calls.
-    if (JSON.stringify(chat.toMap()) !== stored) return false;
-    literal = JSON.stringify(stored);
-    body = literal.slice(escaped(head).length + 1, -3);
+  if (size <= WHOLE_CHAT_MAX) {
+    // Short enough to check in one go, with two native calls.
+    literal = JSON.stringify(JSON.stringify(chat.toMap()));
+    if (!stored.startsWith(literal, at)) return undefined;
+    body = literal.slice(head.length, -3);
   } else {
-    let at = head.length;
+    let next = at + head.length;
     body = '';
     for (let i = 0; i < messages.length; i++) {
-      const piece = (i > 0 ? ',' : '') + JSON.stringify(messages[i].toMap());
-      if (!stored.startsWith(piece, at)) return false;
-      at += piece.length;
-      body += escaped(piece);
+      const piece = escaped((i > 0 ? ',' : '') + JSON.stringify(messages[i].toMap()));
+      if (!stored.startsWith(piece, next)) return undefined;
+      next += piece.length;
+      body += piece;
       yield;
     }
-    if (stored.length !== at + 2 || !stored.endsWith(']}')) return false;
-    literal = `"${escaped(head)}${body}]}"`;
+    if (!stored.startsWith(']}"', next)) return undefined;
+    literal = `${head}${body}]}"`;
   }
   // Meanwhile a save may have encoded the chat itself, or the list been changed in place.
-  if (encodedMessages.has(list) || !startsWithAll(list, messages)) return false;
+  if (encodedMessages.has(list) || !startsWithAll(list, messages)) return undefined;
   // Built in the same steps as `encodedJson` builds its entries, so both have one shape.
   const entry: EncodedMessages = { messages, body };
   entry.name = chat.name;
   entry.lastMessage = chat.lastMessage;
   entry.literal = literal;
   encodedMessages.set(list, entry);
-  return true;
+  return at + literal.length;
 }
 
 export interface ItemListChatsMap {

@@ -1,5 +1,6 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
+import { JsonOutline, QUOTE } from '../platform/json_outline';
 
 export const EXPORT_FORMAT = 'orvane-chats';
 export const EXPORT_VERSION = 1;
@@ -52,123 +53,13 @@ export interface ChatsRead {
 /** Work done in steps: each step yields how far the whole job has come, from 0 to 1. */
 export type Steps<T> = Generator<number, T>;
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-
-function isSpace(code: number): boolean {
-  return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
-
-/**
- * Walks the outline of a JSON text without building it: the big strings inside are found with
- * the native `indexOf`, and each one is parsed on its own, so the work can stop between them.
- */
-class Outline {
-  at = 0;
-
-  constructor(readonly text: string) {}
-
-  get progress(): number {
-    return this.text.length === 0 ? 1 : this.at / this.text.length;
-  }
-
-  fail(what: string): never {
-    throw new SyntaxError(`${what} at character ${this.at}`);
-  }
-
-  space(): void {
-    const { text } = this;
-    while (this.at < text.length && isSpace(text.charCodeAt(this.at))) this.at++;
-  }
-
-  peek(): number {
-    this.space();
-    return this.text.charCodeAt(this.at);
-  }
-
-  take(char: string): void {
-    if (this.peek() !== char.charCodeAt(0)) this.fail(`Expected ${char}`);
-    this.at++;
-  }
-
-  /** Takes `char` if it comes next. */
-  maybe(char: string): boolean {
-    if (this.peek() !== char.charCodeAt(0)) return false;
-    this.at++;
-    return true;
-  }
-
-  /** The text of the string literal that starts here, quotes included. */
-  stringLiteral(): string {
-    if (this.peek() !== QUOTE) this.fail('Expected a string');
-    const { text } = this;
-    const start = this.at;
-    let from = start + 1;
-    for (;;) {
-      const quote = text.indexOf('"', from);
-      if (quote === -1) {
-        this.at = text.length;
-        this.fail('Unterminated string');
-      }
-      let slashes = 0;
-      while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
-      from = quote + 1;
-      if (slashes % 2 === 0) break;
-    }
-    this.at = from;
-    return text.slice(start, from);
-  }
-
-  /** The text of whatever JSON value starts here. */
-  valueText(): string {
-    const code = this.peek();
-    if (code === QUOTE) return this.stringLiteral();
-    const { text } = this;
-    const start = this.at;
-    if (code === 0x7b || code === 0x5b) {
-      let depth = 0;
-      while (this.at < text.length) {
-        const c = text.charCodeAt(this.at);
-        if (c === QUOTE) {
-          this.stringLiteral();
-          continue;
-        }
-        this.at++;
-        if (c === 0x7b || c === 0x5b) depth++;
-        else if (c === 0x7d || c === 0x5d) {
-          depth--;
-          if (depth === 0) return text.slice(start, this.at);
-        }
-      }
-      this.fail('Unterminated value');
-    }
-    while (this.at < text.length) {
-      const c = text.charCodeAt(this.at);
-      if (c === 0x2c || c === 0x5d || c === 0x7d || isSpace(c)) break;
-      this.at++;
-    }
-    if (this.at === start) this.fail('Expected a value');
-    return text.slice(start, this.at);
-  }
-
-  /** The value that starts here, parsed. */
-  value(): unknown {
-    return JSON.parse(this.valueText());
-  }
-
-  end(): void {
-    this.space();
-    if (this.at !== this.text.length) this.fail('Unexpected text after the end');
-  }
-}
-
 /**
  * Reads a stored chats array (an array of per-chat JSON texts) element by element, one step per
  * element. Each chat is read with the strict reader on its own; one that fails is counted, not
  * fatal. Only a break in the array itself fails the whole read, with a SyntaxError.
  * With `prepare`, each chat read also gets its encoding from its text, so saving it costs little.
  */
-function* readChatsArray(outline: Outline, prepare: boolean): Steps<ChatsRead> {
+function* readChatsArray(outline: JsonOutline, prepare: boolean): Steps<ChatsRead> {
   const chats: ItemListChats[] = [];
   let unreadable = 0;
   outline.take('[');
@@ -181,17 +72,15 @@ function* readChatsArray(outline: Outline, prepare: boolean): Steps<ChatsRead> {
       } else {
         const literal = outline.stringLiteral();
         let chat: ItemListChats | undefined;
-        let text = '';
         try {
-          text = JSON.parse(literal) as string;
-          chat = ItemListChats.fromJson(text);
+          chat = ItemListChats.fromJson(JSON.parse(literal) as string);
         } catch {
           unreadable++;
         }
         if (chat) {
           chats.push(chat);
           if (prepare) {
-            const steps = warmEncodedJson(chat, text);
+            const steps = warmEncodedJson(chat, literal);
             while (!steps.next().done);
           }
         }
@@ -209,7 +98,7 @@ function* readChatsArray(outline: Outline, prepare: boolean): Steps<ChatsRead> {
  * chats; an unreadable chat among them is exported as stored, and counted on import.
  */
 export function* checkStoredText(stored: string): Steps<number> {
-  const outline = new Outline(stored);
+  const outline = new JsonOutline(stored);
   outline.take('[');
   let count = 0;
   if (!outline.maybe(']')) {
@@ -235,7 +124,7 @@ export interface ExportRead extends ChatsRead {
  * readable export of this version.
  */
 export function* readExport(text: string): Steps<ExportRead> {
-  const outline = new Outline(text);
+  const outline = new JsonOutline(text);
   let sawFormat = false;
   try {
     outline.take('{');
