@@ -17,10 +17,12 @@ import {
 import type { TransferFiles } from '../services/chats_transfer_types';
 import { LIST_CHATS_KEY, type ListChatsController } from './list_chats_controller';
 
+type Task = 'export' | 'read' | 'import';
+
 /** What the export and import controls show. */
 export type TransferState =
   | { kind: 'idle' }
-  | { kind: 'working'; task: 'export' | 'read' | 'import'; progress: number }
+  | { kind: 'working'; task: Task; progress: number }
   /** An import read and waiting for the user's word; nothing has changed yet. */
   | {
       kind: 'preview';
@@ -87,19 +89,21 @@ export class ChatsTransferController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs `steps` in slices, showing their progress under `task`. */
-  private run<T>(task: 'export' | 'read' | 'import', steps: Steps<T>): Promise<T> {
-    this.set({ kind: 'working', task, progress: 0 });
+  /** Shows `task` at `progress`, notifying once per whole percent rather than on every step. */
+  private progress(task: Task, progress: number): void {
+    const { state } = this;
+    if (state.kind === 'working' && state.task === task && progress - state.progress < 0.01) return;
+    this.set({ kind: 'working', task, progress });
+  }
+
+  /** Runs `steps` in slices, their progress shown as the part from `from` to `to` of `task`. */
+  private run<T>(task: Task, steps: Steps<T>, from = 0, to = 1): Promise<T> {
+    this.progress(task, from);
     const shown = function* (self: ChatsTransferController): Generator<void, T> {
-      let last = 0;
       for (;;) {
         const step = steps.next();
         if (step.done) return step.value;
-        // A notification per whole percent, not per step.
-        if (step.value - last >= 0.01) {
-          last = step.value;
-          self.set({ kind: 'working', task, progress: step.value });
-        }
+        self.progress(task, from + (to - from) * step.value);
         yield;
       }
     };
@@ -144,10 +148,16 @@ export class ChatsTransferController extends ChangeNotifier {
         return;
       }
       this.set({ kind: 'working', task: 'read', progress: 0 });
-      const text = await file.text();
-      const read = await this.run('read', readExport(text));
+      // Reading the bytes, then the chats, then comparing them with those here.
+      const text = await file.text((part) => this.progress('read', 0.3 * part));
+      const read = await this.run('read', readExport(text), 0.3, 0.95);
       await this.listChats.ready;
-      const sorted = await this.run('read', sortIncoming(read.chats, this.listChats.listChats));
+      const sorted = await this.run(
+        'read',
+        sortIncoming(read.chats, this.listChats.listChats),
+        0.95,
+        1,
+      );
       this.pending = read.chats;
       this.set({
         kind: 'preview',

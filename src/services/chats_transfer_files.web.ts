@@ -23,13 +23,14 @@ function* blobOf(text: string): Generator<void, Blob> {
 const READ_PIECE = 2 << 20;
 
 /** The file's text, decoded piece by piece, each piece a task of its own. */
-async function readText(file: Blob): Promise<string> {
+async function readText(file: Blob, progress?: (part: number) => void): Promise<string> {
   const decoder = new TextDecoder('utf-8');
   let text = '';
   for (let at = 0; at < file.size; at += READ_PIECE) {
     const bytes = await file.slice(at, at + READ_PIECE).arrayBuffer();
     // Streaming: a character split between two pieces is joined again.
     text += decoder.decode(bytes, { stream: true });
+    progress?.(Math.min(1, (at + READ_PIECE) / file.size));
   }
   return text + decoder.decode();
 }
@@ -58,7 +59,13 @@ export const transferFiles: TransferFiles = {
       input.style.display = 'none';
       const done = (file: File | undefined) => {
         input.remove();
-        resolve(file && { name: file.name, size: file.size, text: () => readText(file) });
+        resolve(
+          file && {
+            name: file.name,
+            size: file.size,
+            text: (progress) => readText(file, progress),
+          },
+        );
       };
       input.addEventListener('change', () => done(input.files?.[0]), { once: true });
       input.addEventListener('cancel', () => done(undefined), { once: true });

@@ -3,7 +3,8 @@ export interface PickedFile {
   name: string;
   /** In bytes. */
   size: number;
-  text(): Promise<string>;
+  /** The whole text; `progress` hears how much of it has been read, from 0 to 1. */
+  text(progress?: (part: number) => void): Promise<string>;
 }
 
 /** How an export reaches the user and an import file reaches the app, per platform. */
