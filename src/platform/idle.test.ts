@@ -9,7 +9,8 @@ function manual() {
     slice(ms: number) {
       const callback = pending.shift();
       if (!callback) throw new Error('no slice is pending');
-      callback({ timeRemaining: () => ms });
+      const end = performance.now() + ms;
+      callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
     },
     get pending() {
       return pending.length;
@@ -45,12 +46,15 @@ describe('runInIdleSlices', () => {
     expect(log).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  it('never runs longer than its cap, however much idle time there is', () => {
+  it('never runs longer than its cap, and goes on in tasks of its own while idle time lasts', async () => {
     const scheduler = manual();
     const log: number[] = [];
-    void runInIdleSlices(counting(log, 100, 1), scheduler.schedule, 4);
+    const result = runInIdleSlices(counting(log, 20, 1), scheduler.schedule, 4);
     scheduler.slice(1000);
     expect(log.length).toBeLessThanOrEqual(5);
+    await expect(result).resolves.toBe('done');
+    expect(log).toHaveLength(20);
+    expect(scheduler.pending).toBe(0);
   });
 
   it('rejects with the error of a step', async () => {

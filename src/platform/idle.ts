@@ -10,24 +10,54 @@ export type ScheduleIdle = (callback: (deadline: IdleDeadline) => void) => void;
 export const SLICE_MS = 6;
 
 type IdleCallback = (callback: (deadline: IdleDeadline) => void) => unknown;
+type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<unknown>;
 
-/** The platform's idle callback where there is one (browsers, React Native), else a timer. */
+function sliceDeadline(): IdleDeadline {
+  const end = performance.now() + SLICE_MS;
+  return { timeRemaining: () => Math.max(0, end - performance.now()) };
+}
+
+/**
+ * Runs `callback` when nothing more urgent waits: a background task where the platform has
+ * them (Chromium; they run as soon as input, frames and other work are done, unlike idle
+ * callbacks, which wait for a whole idle period each), else the platform's idle callback
+ * (browsers, React Native), else a timer.
+ */
 export const scheduleIdle: ScheduleIdle = (callback) => {
+  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    void scheduler.postTask(() => callback(sliceDeadline()), { priority: 'background' });
+    return;
+  }
   const request = (globalThis as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
   if (typeof request === 'function') {
     request(callback);
     return;
   }
-  setTimeout(() => {
-    const end = performance.now() + SLICE_MS;
-    callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
-  }, 0);
+  setTimeout(() => callback(sliceDeadline()), 0);
 };
+
+/** Runs `task` as a task of its own, after whatever is already queued (input, frames). */
+function postTask(task: () => void): void {
+  if (typeof MessageChannel === 'function') {
+    // Unlike nested timers, a message is not held back by the 4 ms clamp.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      task();
+    };
+    channel.port2.postMessage(null);
+    return;
+  }
+  setTimeout(task, 0);
+}
 
 /**
  * Steps `steps` through in slices of at most `maxSliceMs` (and no more than the deadline gives),
- * one step at least per slice. Settles with the iterator's return value; a step that throws
- * rejects.
+ * one step at least per slice. Between two slices the page takes its input and draws its frames:
+ * while the deadline has time left (a browser's deadline has none once a frame or input is
+ * waiting), the next slice is a task of its own; after that it waits for `schedule` again.
+ * Settles with the iterator's return value; a step that throws rejects.
  */
 export function runInIdleSlices<T>(
   steps: Iterator<unknown, T>,
@@ -49,7 +79,8 @@ export function runInIdleSlices<T>(
         reject(error);
         return;
       }
-      schedule(slice);
+      if (deadline.timeRemaining() > 0) postTask(() => slice(deadline));
+      else schedule(slice);
     };
     schedule(slice);
   });
@@ -63,19 +94,8 @@ export const BUSY_SLICE_MS = 12;
  * own after the current one, with a slice of `BUSY_SLICE_MS`.
  */
 export const scheduleSoon: ScheduleIdle = (callback) => {
-  const run = () => {
+  postTask(() => {
     const end = performance.now() + BUSY_SLICE_MS;
     callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
-  };
-  if (typeof MessageChannel === 'function') {
-    // Unlike nested timers, a message is not held back by the 4 ms clamp.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-    return;
-  }
-  setTimeout(run, 0);
+  });
 };
