@@ -39,8 +39,8 @@ async function onDevice(): Promise<string | undefined> {
 class TestFiles implements TransferFiles {
   exported: { name: string; text: string }[] = [];
   next: PickedFile | undefined;
-  async saveExport(name: string, text: string): Promise<void> {
-    this.exported.push({ name, text });
+  async saveExport(name: string, parts: string[]): Promise<void> {
+    this.exported.push({ name, text: parts.join('') });
   }
   async pickImport(): Promise<PickedFile | undefined> {
     return this.next;

@@ -8,7 +8,7 @@ import {
   TransferRefusal,
   checkStoredText,
   exportFileName,
-  exportText,
+  exportParts,
   readExport,
   sortIncoming,
   type RefusalReason,
@@ -126,7 +126,7 @@ export class ChatsTransferController extends ChangeNotifier {
       }
       const now = this.now();
       const fileName = exportFileName(now);
-      await this.files.saveExport(fileName, exportText(stored, now));
+      await this.files.saveExport(fileName, exportParts(stored, now));
       this.set({ kind: 'exported', fileName, chats: count });
     } catch (error) {
       log(`Export failed: ${describeError(error)}`);

@@ -4,14 +4,14 @@ const JSON_TYPE = 'application/json';
 
 /** Android and iOS: the export is written to the cache and handed to the share sheet. */
 export const transferFiles: TransferFiles = {
-  async saveExport(name, text) {
+  async saveExport(name, parts) {
     // Loaded on use, so that importing this unit needs no native module.
     const { File, Paths } = await import('expo-file-system');
     const Sharing = await import('expo-sharing');
     const file = new File(Paths.cache, name);
     if (file.exists) file.delete();
     file.create();
-    file.write(text);
+    file.write(parts.join(''));
     await Sharing.shareAsync(file.uri, { mimeType: JSON_TYPE, UTI: 'public.json' });
   },
 

@@ -5,16 +5,18 @@ const JSON_TYPE = 'application/json';
 // Characters encoded per step: a Blob encodes its parts at once, so a long text goes in pieces.
 const PIECE = 1 << 20;
 
-function* blobOf(text: string): Generator<void, Blob> {
+function* blobOf(parts: string[]): Generator<void, Blob> {
   let blob = new Blob([], { type: JSON_TYPE });
-  for (let at = 0; at < text.length;) {
-    let end = Math.min(text.length, at + PIECE);
-    // Never between the two halves of a surrogate pair, which would each be written as U+FFFD.
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
-    blob = new Blob([blob, text.slice(at, end)], { type: JSON_TYPE });
-    at = end;
-    yield;
+  for (const text of parts) {
+    for (let at = 0; at < text.length;) {
+      let end = Math.min(text.length, at + PIECE);
+      // Never between the two halves of a surrogate pair, which would each be written as U+FFFD.
+      const last = text.charCodeAt(end - 1);
+      if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+      blob = new Blob([blob, text.slice(at, end)], { type: JSON_TYPE });
+      at = end;
+      yield;
+    }
   }
   return blob;
 }
@@ -37,8 +39,8 @@ async function readText(file: Blob, progress?: (part: number) => void): Promise<
 
 /** The web: the export is a download of a Blob, the import a file input. */
 export const transferFiles: TransferFiles = {
-  async saveExport(name, text) {
-    const blob = await runInIdleSlices(blobOf(text), scheduleSoon, BUSY_SLICE_MS);
+  async saveExport(name, parts) {
+    const blob = await runInIdleSlices(blobOf(parts), scheduleSoon, BUSY_SLICE_MS);
     const url = URL.createObjectURL(blob);
     const link = document.createElement('a');
     link.href = url;

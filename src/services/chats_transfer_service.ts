@@ -13,12 +13,22 @@ export function exportFileName(now: Date): string {
   return `${EXPORT_FORMAT}-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
 }
 
-/** The export file: a small envelope around the stored text of the chats, exactly as stored. */
-export function exportText(storedListChats: string, now: Date): string {
-  return (
+/**
+ * The export file, in parts whose concatenation is the file: a small envelope around the stored
+ * text of the chats, exactly as stored. (Kept apart, the long text is never copied to join them.)
+ */
+export function exportParts(storedListChats: string, now: Date): string[] {
+  return [
     `{"format":${JSON.stringify(EXPORT_FORMAT)},"version":${EXPORT_VERSION},` +
-    `"exportedAt":${JSON.stringify(now.toISOString())},"listChats":${storedListChats}}`
-  );
+      `"exportedAt":${JSON.stringify(now.toISOString())},"listChats":`,
+    storedListChats,
+    '}',
+  ];
+}
+
+/** The export file's text. */
+export function exportText(storedListChats: string, now: Date): string {
+  return exportParts(storedListChats, now).join('');
 }
 
 /** Why a file cannot be imported; nothing is changed for any of them. */
