@@ -102,6 +102,16 @@ export async function figureTransfer(
   // The store's write to IndexedDB goes on after the message; it counts too.
   await target.page.waitForTimeout(2000);
   const saved = await stopWatching(target.page);
+  // For comparison: one message sent on the same history, which saves the whole list as well.
+  await target.page.getByLabel('Back', { exact: true }).click();
+  await target.page.getByTestId('chat-row-0').click();
+  await target.page.getByTestId('message-input').waitFor();
+  await target.page.waitForTimeout(1000);
+  await target.page.evaluate(watchMainThread);
+  await target.page.getByTestId('message-input').fill('one more');
+  await target.page.getByRole('button', { name: 'Send', exact: true }).click();
+  await target.page.waitForTimeout(3000);
+  const sent = await stopWatching(target.page);
   await target.context.close();
 
   const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -111,7 +121,8 @@ export async function figureTransfer(
     `8. export and import of a ${sizeMb} MB history on the settings page ` +
     `(${describeHistory(history, utf8Bytes(stored))}), longest main-thread task / one JSON.parse ` +
     `of the file (${ms(plainParse)}): export ${tasks(exported)}, import: reading the file to ` +
-    `the preview ${tasks(read)}, adding and saving ${tasks(saved)}; export took ${ms(exportMs)}, ` +
+    `the preview ${tasks(read)}, adding and saving ${tasks(saved)}; one send on that history, ` +
+    `for comparison, ${tasks(sent)}; export took ${ms(exportMs)}, ` +
     `reading ${ms(readMs)}, adding ${ms(saveMs)} (tasks under 50 ms are not long tasks: 0 means ` +
     `none); export holds the stored text: ${intact ? 'yes' : 'NO'}`
   );
