@@ -48,11 +48,15 @@ function storedListChats(page: Page): Promise<string | null> {
   });
 }
 
+/** A new chat of one message and its reply, once both are on the device. */
 async function chatWith(page: Page, text: string): Promise<void> {
   await ui.newChat(page).click();
   await send(page, text);
   await ui.message(page, 2).waitFor();
   await ui.loading(page).waitFor({ state: 'detached' });
+  // The reply shows before its save has reached the device.
+  const reply = JSON.stringify(JSON.stringify(`re: ${text}`).slice(1, -1)).slice(1, -1);
+  await until(() => storedListChats(page).then((stored) => stored?.includes(reply)), true);
   await ui.back(page).click();
 }
 
