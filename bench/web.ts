@@ -56,7 +56,7 @@ function launch(): Promise<Browser> {
   return launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
 }
 
-/** Writes the stored chat list text straight into the app's IndexedDB entries. */
+/** Writes the stored chat list text straight into the app's IndexedDB entries, then closes the page. */
 export async function seed(page: Page, origin: string, stored: string | undefined): Promise<void> {
   await page.goto(`${origin}/${BLANK}`);
   await page.evaluate(
@@ -78,6 +78,8 @@ export async function seed(page: Page, origin: string, stored: string | undefine
       }),
     [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, STORED_KEY, stored ?? null] as const,
   );
+  // The page runs the app too, and an open app holds the store: the measured page must be alone.
+  await page.close();
 }
 
 // Runs in the page before its scripts: notes when an element first shows, after its frame.
