@@ -111,7 +111,7 @@ describe('ItemListChats.encodedJson', () => {
         // A removal taken back: the very message object returns to where it stood.
         'remove and put back',
         () => {
-          const list = pick(lists);
+          const list = pick(lists());
           if (list.length === 0) return;
           const at = Math.floor(next() * list.length);
           const [removed] = list.splice(at, 1);
@@ -122,7 +122,7 @@ describe('ItemListChats.encodedJson', () => {
       [
         'put back elsewhere',
         () => {
-          const list = pick(lists);
+          const list = pick(lists());
           if (list.length < 2) return;
           const [moved] = list.splice(0, 1);
           for (const record of records) record.encodedJson();
@@ -133,7 +133,7 @@ describe('ItemListChats.encodedJson', () => {
         // An edit: the message and all after it dropped, the new text appended.
         'truncate and append',
         () => {
-          const list = pick(lists);
+          const list = pick(lists());
           list.splice(Math.floor(next() * (list.length + 1)));
           list.push(new MessageModel('user', content()));
         },
