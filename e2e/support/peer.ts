@@ -20,7 +20,8 @@ export interface ReceivedRequest {
 
 export interface PeerReply {
   status: number;
-  body: string | Buffer;
+  /** The whole body, or the pieces of a streamed one, each sent as soon as it is given. */
+  body: string | Buffer | AsyncIterable<string>;
   /** `null` sends no Content-Type at all. */
   contentType?: string | null;
   headers?: Record<string, string>;
@@ -135,7 +136,21 @@ export class Peer {
           ...(type === null ? {} : { 'Content-Type': type }),
           ...reply.headers,
         });
-        response.end(reply.body);
+        if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
+          response.end(reply.body);
+          return;
+        }
+        try {
+          for await (const piece of reply.body) {
+            // The client went away (Stop): the rest of the stream is not sent.
+            if (response.destroyed) break;
+            response.write(piece);
+          }
+          response.end();
+        } catch {
+          // A stream that fails breaks the connection off mid-body.
+          response.destroy();
+        }
       });
     });
     await new Promise<void>((done) => this.server?.listen(0, '127.0.0.1', done));
@@ -191,4 +206,79 @@ export function gate(): { reply: Promise<PeerReply>; open(reply: PeerReply): voi
   let open: (reply: PeerReply) => void = () => {};
   const reply = new Promise<PeerReply>((resolve) => (open = resolve));
   return { reply, open };
+}
+
+/** One server-sent event with a chunk of a streamed reply, as the completions protocol sends it. */
+export function chunkEvent(
+  delta: { role?: string; content?: string },
+  finishReason: string | null = null,
+): string {
+  const chunk = {
+    id: 'r1',
+    object: 'chat.completion.chunk',
+    created: 1700000000,
+    model: 'test-model',
+    choices: [{ index: 0, delta, finish_reason: finishReason }],
+  };
+  return `data: ${JSON.stringify(chunk)}\n\n`;
+}
+
+export const DONE_EVENT = 'data: [DONE]\n\n';
+
+/**
+ * A streamed reply whose text arrives in `pieces`: the role first, one event per piece, the
+ * finish reason and `[DONE]`.
+ */
+export function streamed(
+  pieces: Iterable<string> | AsyncIterable<string>,
+  { role = 'assistant', done = true }: { role?: string; done?: boolean } = {},
+): PeerReply {
+  async function* events() {
+    yield chunkEvent({ role, content: '' });
+    for await (const piece of pieces) yield chunkEvent({ content: piece });
+    if (done) yield chunkEvent({}, 'stop') + DONE_EVENT;
+  }
+  return { status: 200, body: events(), contentType: 'text/event-stream; charset=utf-8' };
+}
+
+/** The pieces one after the other, `perSecond` of them a second, on a schedule that does not drift. */
+export async function* paced(pieces: Iterable<string>, perSecond: number): AsyncIterable<string> {
+  const start = performance.now();
+  let n = 0;
+  for (const piece of pieces) {
+    const wait = start + (n * 1000) / perSecond - performance.now();
+    if (wait > 0) await new Promise((wake) => setTimeout(wake, wait));
+    n += 1;
+    yield piece;
+  }
+}
+
+/** Pieces of text that the test hands over one by one, then ends or breaks off. */
+export function feed(): {
+  pieces: AsyncIterable<string>;
+  push(piece: string): void;
+  end(): void;
+  breakOff(): void;
+} {
+  const queue: (string | { end: 'end' | 'break' })[] = [];
+  let wake: (() => void) | undefined;
+  const put = (item: (typeof queue)[number]) => {
+    queue.push(item);
+    wake?.();
+  };
+  async function* pieces() {
+    for (;;) {
+      while (queue.length === 0) await new Promise<void>((done) => (wake = done));
+      const item = queue.shift() as (typeof queue)[number];
+      if (typeof item === 'string') yield item;
+      else if (item.end === 'end') return;
+      else throw new Error('the stream breaks off');
+    }
+  }
+  return {
+    pieces: pieces(),
+    push: (piece) => put(piece),
+    end: () => put({ end: 'end' }),
+    breakOff: () => put({ end: 'break' }),
+  };
 }
