@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 
+import { CompletionStreamReader } from '../src/services/apis/sse_reader';
 import { startDevCompletionsServer } from './dev_completions_server';
 
 describe('local development completions service', () => {
@@ -56,6 +57,64 @@ describe('local development completions service', () => {
     expect((await unknown.json()).error).toMatchObject({
       message: expect.stringContaining('`gpt-9` does not exist'),
       code: 'model_not_found',
+    });
+  });
+
+  describe('asked to stream', () => {
+    let slow: Server;
+    let slowUrl: string;
+    beforeAll(async () => {
+      ({ server: slow, url: slowUrl } = await startDevCompletionsServer(0, undefined, {
+        wordDelayMs: 30,
+      }));
+    });
+    afterAll(() => new Promise((done) => slow.close(done)));
+
+    const conversation = (stream?: unknown) =>
+      JSON.stringify({
+        model: 'gpt-3.5-turbo',
+        messages: [{ role: 'user', content: 'zwei Wörter 👋' }],
+        temperature: 0.7,
+        ...(stream === undefined ? {} : { stream }),
+      });
+
+    it('sends the same echo word by word as server-sent events, each word as it is written', async () => {
+      const response = await fetch(`${slowUrl}/v1/chat/completions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: conversation(true),
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      const grew: string[] = [];
+      const reader = new CompletionStreamReader((content) => grew.push(content));
+      const body = response.body!.getReader();
+      // The words come one at a time, so the first piece of the body cannot hold them all.
+      const first = await body.read();
+      reader.push(first.value!);
+      expect(reader.finished).toBeUndefined();
+      for (let piece = await body.read(); !piece.done; piece = await body.read()) {
+        reader.push(piece.value);
+      }
+      expect(reader.end()).toEqual({ kind: 'complete' });
+
+      const plain = await (await post(conversation(false))).json();
+      expect(reader.role).toBe('assistant');
+      expect(reader.content).toBe(plain.choices[0].message.content);
+      const words = reader.content.split(' ');
+      expect(grew).toEqual(
+        words.map((_, i) => words.slice(0, i + 1).join(' ') + (i < words.length - 1 ? ' ' : '')),
+      );
+    });
+
+    it('answers plain JSON without the key, and refuses a value that is not true or false', async () => {
+      expect((await post(conversation())).headers.get('content-type')).toMatch(
+        /^application\/json/,
+      );
+      const refused = await post(conversation('yes'));
+      expect(refused.status).toBe(400);
+      expect((await refused.json()).error.message).toMatch(/stream/);
     });
   });
 

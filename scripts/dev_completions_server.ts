@@ -1,6 +1,7 @@
 // The project's own completions service for local development and the end-to-end tests. It speaks
 // the chat-completions protocol but is not a model: each reply says so and echoes the last thing
-// the user wrote, so the same conversation always gets the same answer.
+// the user wrote, so the same conversation always gets the same answer. Asked to stream, it sends
+// that echo word by word as server-sent events.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -66,7 +67,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function readRequest(body: Buffer): { model: string; messages: ChatMessage[] } {
+function readRequest(body: Buffer): { model: string; messages: ChatMessage[]; stream: boolean } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
@@ -76,10 +77,17 @@ function readRequest(body: Buffer): { model: string; messages: ChatMessage[] } {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw new RequestError(400, 'the request body must be a JSON object');
   }
-  const { model, messages } = parsed as { model?: unknown; messages?: unknown };
+  const {
+    model,
+    messages,
+    stream = false,
+  } = parsed as { model?: unknown; messages?: unknown; stream?: unknown };
   if (typeof model !== 'string') throw new RequestError(400, '"model" must be a string');
   if (!Array.isArray(messages) || messages.length === 0) {
     throw new RequestError(400, '"messages" must be a non-empty array');
+  }
+  if (typeof stream !== 'boolean') {
+    throw new RequestError(400, '"stream" must be true or false');
   }
   if (!DEV_MODELS.includes(model)) {
     throw new RequestError(
@@ -95,7 +103,7 @@ function readRequest(body: Buffer): { model: string; messages: ChatMessage[] } {
     }
     return { role, content };
   });
-  return { model, messages: read };
+  return { model, messages: read, stream };
 }
 
 const words = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+/).length);
@@ -123,7 +131,11 @@ export function developmentReply(messages: ChatMessage[]) {
   };
 }
 
-async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+async function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  wordDelayMs: number,
+): Promise<void> {
   const path = (request.url ?? '/').split('?')[0];
   if (path !== COMPLETIONS_PATH && path !== MODELS_PATH) {
     throw new RequestError(
@@ -153,14 +165,59 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
   if (!/^application\/json\s*(;|$)/i.test(contentType)) {
     throw new RequestError(415, 'the request must have the Content-Type application/json');
   }
-  send(response, 200, developmentReply(readRequest(await readBody(request)).messages));
+  const { messages, stream } = readRequest(await readBody(request));
+  const reply = developmentReply(messages);
+  if (stream) await sendStream(response, reply, wordDelayMs);
+  else send(response, 200, reply);
+}
+
+/** The reply as a stream of chunks, one word (with the space after it) each, then `[DONE]`. */
+async function sendStream(
+  response: ServerResponse,
+  reply: ReturnType<typeof developmentReply>,
+  wordDelayMs: number,
+): Promise<void> {
+  const { role, content } = reply.choices[0].message;
+  const chunk = (delta: Partial<ChatMessage>, finishReason: string | null = null) => {
+    const event = {
+      id: reply.id,
+      object: 'chat.completion.chunk',
+      created: reply.created,
+      model: reply.model,
+      choices: [{ index: 0, delta, finish_reason: finishReason }],
+    };
+    return `data: ${JSON.stringify(event)}\n\n`;
+  };
+  response.writeHead(200, {
+    ...corsHeaders,
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
+  let gone = false;
+  response.on('close', () => (gone = true));
+  response.write(chunk({ role, content: '' }));
+  for (const word of content.match(/\s*\S+\s*/g) ?? []) {
+    if (wordDelayMs > 0) await new Promise((wake) => setTimeout(wake, wordDelayMs));
+    // The app stopped reading: the rest is not sent.
+    if (gone) return;
+    response.write(chunk({ content: word }));
+  }
+  response.end(chunk({}, 'stop') + 'data: [DONE]\n\n');
+}
+
+export interface DevCompletionsOptions {
+  /** The pause before each word of a streamed reply, so that it visibly grows. */
+  wordDelayMs?: number;
 }
 
 const path = (request: IncomingMessage) => (request.url ?? '/').split('?')[0];
 
-export function createDevCompletionsServer(log: (line: string) => void = () => {}): Server {
+export function createDevCompletionsServer(
+  log: (line: string) => void = () => {},
+  { wordDelayMs = 60 }: DevCompletionsOptions = {},
+): Server {
   return createServer((request, response) => {
-    handle(request, response)
+    handle(request, response, wordDelayMs)
       .then(() => log(`${request.method} ${request.url} ${response.statusCode}`))
       .catch((error: unknown) => {
         const status = error instanceof RequestError ? error.status : 500;
@@ -187,8 +244,9 @@ export function createDevCompletionsServer(log: (line: string) => void = () => {
 export function startDevCompletionsServer(
   port = 0,
   log?: (line: string) => void,
+  options?: DevCompletionsOptions,
 ): Promise<{ server: Server; url: string }> {
-  const server = createDevCompletionsServer(log);
+  const server = createDevCompletionsServer(log, options);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
