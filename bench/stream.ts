@@ -1,0 +1,139 @@
+// Figure 7, in Chromium: a reply streamed into a long chat, against scrolling that chat idle.
+import type { Browser, Page } from 'playwright-core';
+
+import { feed, Peer, streamed } from '../e2e/support/peer';
+import { noteStoreWrites, storeWrites } from '../e2e/support/store_writes';
+import { random, text } from './history';
+import { goal } from './stats';
+
+const TOKENS = 2000;
+const PER_SECOND = 50;
+const MESSAGES = 5000;
+const LONG_FRAME_MS = 50;
+
+interface FrameLog {
+  __frames: { sampling: boolean; times: number[] };
+}
+
+// Runs in the page before its scripts: the time of every frame while sampling is on.
+function frameSampler() {
+  const frames: FrameLog['__frames'] = { sampling: false, times: [] };
+  (window as unknown as FrameLog).__frames = frames;
+  const tick = (time: number) => {
+    if (frames.sampling) frames.times.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function sample(page: Page, during: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const frames = (window as unknown as FrameLog).__frames;
+    frames.times = [];
+    frames.sampling = true;
+  });
+  await during();
+  const times = await page.evaluate(() => {
+    const frames = (window as unknown as FrameLog).__frames;
+    frames.sampling = false;
+    return frames.times;
+  });
+  return times.slice(1).map((time, i) => time - times[i]);
+}
+
+function longShare(frames: number[]): number {
+  return frames.filter((ms) => ms > LONG_FRAME_MS).length / Math.max(1, frames.length);
+}
+
+/** Words of the generated history, about one token each, with the space before them. */
+function tokens(): string[] {
+  const words = text(random(11), TOKENS * 8)
+    .split(/(?=\s)/)
+    .slice(0, TOKENS);
+  if (words.length < TOKENS) throw new Error('the generated text is too short');
+  return words;
+}
+
+export interface StreamBenchPage {
+  /** A page of the app, showing the chat of `messages` messages, streaming from `peer`. */
+  open(peer: Peer, messages: number, beforeLoad: (page: Page) => Promise<void>): Promise<Page>;
+  /** The scrolling element of the message list. */
+  list(page: Page): ReturnType<Page['locator']>;
+}
+
+export async function figureStream(
+  browser: Browser,
+  settingsKey: string,
+  app: StreamBenchPage,
+): Promise<string> {
+  const pieces = feed();
+  const peer = await new Peer(() => streamed(pieces.pieces)).start();
+  try {
+    const page = await app.open(peer, MESSAGES, async (p) => {
+      await p.addInitScript(frameSampler);
+      await p.addInitScript(noteStoreWrites, settingsKey);
+    });
+    const list = app.list(page);
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the message list is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    // Idle: the user scrolls up through the chat, a wheel step every 50 ms.
+    const idle = await sample(page, async () => {
+      for (let i = 0; i < 120; i++) {
+        await page.mouse.wheel(0, -300);
+        await page.waitForTimeout(50);
+      }
+    });
+
+    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await page.getByTestId('message-input').fill('Tell me a long story');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await peer.received(1);
+    const next = page.getByTestId(`message-${MESSAGES + 2}`);
+    const tokenList = tokens();
+    pieces.push(tokenList[0]);
+    await next.waitFor();
+    const writesAtStart = await storeWrites(page);
+    const started = performance.now();
+    const during = await sample(page, async () => {
+      for (let n = 1; n < TOKENS; n++) {
+        const wait = started + (n * 1000) / PER_SECOND - performance.now();
+        if (wait > 0) await new Promise((wake) => setTimeout(wake, wait));
+        pieces.push(tokenList[n]);
+      }
+      await page.waitForFunction(
+        ([id, length]) =>
+          (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText
+            .length === length,
+        [`message-${MESSAGES + 2}`, tokenList.join('').trim().length] as const,
+        { timeout: 30_000, polling: 50 },
+      );
+    });
+    const writesDuring = (await storeWrites(page)) - writesAtStart;
+    pieces.end();
+    await page.waitForFunction(
+      (count) => (window as unknown as { __storeWrites: unknown[] }).__storeWrites.length > count,
+      writesAtStart + writesDuring,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(500);
+    const writesAfter = (await storeWrites(page)) - writesAtStart - writesDuring;
+    await page.context().close();
+
+    const streamShare = longShare(during);
+    const idleShare = longShare(idle);
+    const r = idleShare === 0 ? (streamShare === 0 ? 0 : Infinity) : streamShare / idleShare;
+    const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
+    return (
+      `7. streaming ${TOKENS} tokens at ${PER_SECOND}/s into a chat of ${MESSAGES} messages: ` +
+      `share of frames over ${LONG_FRAME_MS} ms during the stream / while idle-scrolling = ` +
+      `${Number.isFinite(r) ? r.toFixed(2) : 'inf'} (${percent(streamShare)} of ${during.length} ` +
+      `frames / ${percent(idleShare)} of ${idle.length}); ${goal(r, 2)}; store writes before ` +
+      `the stream ended: ${writesDuring} (${goal(writesDuring, 0)}), after it: ${writesAfter}`
+    );
+  } finally {
+    pieces.end();
+    await peer.close();
+  }
+}
