@@ -8,24 +8,17 @@ import { webFigures } from './web';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  if (
-    only !== undefined &&
-    !['send', 'web', 'start', 'markdown', 'transfer', 'relay'].includes(only)
-  ) {
-    throw new Error(`unknown figure "${only}": use send, web, start, markdown, transfer or relay`);
+  const figures = ['send', 'web', 'start', 'markdown', 'transfer', 'stream', 'relay'];
+  if (only !== undefined && !figures.includes(only)) {
+    throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
   }
   const started = Date.now();
   const print = (line: string) => console.log(line);
   const scratch = scratchDir();
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
-    if (
-      only === undefined ||
-      only === 'web' ||
-      only === 'start' ||
-      only === 'markdown' ||
-      only === 'transfer'
-    ) {
+    const web = ['web', 'start', 'markdown', 'transfer', 'stream'];
+    if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }
     if (only === undefined || only === 'relay') await relayFigures(scratch, print);

@@ -1,8 +1,10 @@
-// Figure 7, in Chromium: a reply streamed into a long chat, against scrolling that chat idle.
-import type { Browser, Page } from 'playwright-core';
+// Figure 9, in Chromium: a reply streamed into a long chat, against scrolling that chat idle.
+import type { Locator, Page } from 'playwright-core';
 
 import { feed, Peer, streamed } from '../e2e/support/peer';
 import { noteStoreWrites, storeWrites } from '../e2e/support/store_writes';
+import { SETTINGS_KEY } from '../src/models/connection_settings';
+import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { random, text } from './history';
 import { goal } from './stats';
 
@@ -41,6 +43,37 @@ async function sample(page: Page, during: () => Promise<void>): Promise<number[]
   return times.slice(1).map((time, i) => time - times[i]);
 }
 
+/**
+ * Scrolls the list to its very end. The list renders a long chat in batches as the end nears,
+ * so this takes a while; it fails only when the list stops getting longer.
+ */
+async function toEnd(page: Page, list: Locator, lastId: string): Promise<void> {
+  let deadline = Date.now() + 30_000;
+  let height = 0;
+  for (;;) {
+    // Read each time: the page may still be sliding in.
+    const box = await list.boundingBox();
+    if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 20_000);
+    const [done, now] = await list.evaluate(
+      (node, id) =>
+        [
+          document.querySelector(`[data-testid="${id}"]`) !== null &&
+            node.scrollTop + node.clientHeight >= node.scrollHeight - 2,
+          node.scrollHeight,
+        ] as const,
+      lastId,
+    );
+    if (now > height) {
+      height = now;
+      deadline = Date.now() + 30_000;
+    }
+    if (done) return;
+    if (Date.now() > deadline) throw new Error(`the list did not reach ${lastId}`);
+    await page.waitForTimeout(16);
+  }
+}
+
 function longShare(frames: number[]): number {
   return frames.filter((ms) => ms > LONG_FRAME_MS).length / Math.max(1, frames.length);
 }
@@ -58,35 +91,32 @@ export interface StreamBenchPage {
   /** A page of the app, showing the chat of `messages` messages, streaming from `peer`. */
   open(peer: Peer, messages: number, beforeLoad: (page: Page) => Promise<void>): Promise<Page>;
   /** The scrolling element of the message list. */
-  list(page: Page): ReturnType<Page['locator']>;
+  list(page: Page): Locator;
 }
 
-export async function figureStream(
-  browser: Browser,
-  settingsKey: string,
-  app: StreamBenchPage,
-): Promise<string> {
+export async function figureStream(app: StreamBenchPage): Promise<string> {
   const pieces = feed();
   const peer = await new Peer(() => streamed(pieces.pieces)).start();
   try {
     const page = await app.open(peer, MESSAGES, async (p) => {
       await p.addInitScript(frameSampler);
-      await p.addInitScript(noteStoreWrites, settingsKey);
+      await p.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + SETTINGS_KEY);
     });
     const list = app.list(page);
+    await toEnd(page, list, `message-${MESSAGES}`);
     const box = await list.boundingBox();
     if (!box) throw new Error('the message list is not laid out');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-    // Idle: the user scrolls up through the chat, a wheel step every 50 ms.
+    // Idle: the user scrolls up through the end of the chat and back, a wheel step every 50 ms.
     const idle = await sample(page, async () => {
       for (let i = 0; i < 120; i++) {
-        await page.mouse.wheel(0, -300);
+        await page.mouse.wheel(0, i < 60 ? -300 : 300);
         await page.waitForTimeout(50);
       }
     });
 
-    await list.evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+    await toEnd(page, list, `message-${MESSAGES}`);
     await page.getByTestId('message-input').fill('Tell me a long story');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await peer.received(1);
@@ -102,11 +132,12 @@ export async function figureStream(
         if (wait > 0) await new Promise((wake) => setTimeout(wake, wait));
         pieces.push(tokenList[n]);
       }
+      // Until the last words are drawn (the page may trim the white space at either end).
       await page.waitForFunction(
         ([id, length]) =>
-          (document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText
-            .length === length,
-        [`message-${MESSAGES + 2}`, tokenList.join('').trim().length] as const,
+          ((document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null)?.innerText
+            .length ?? 0) >= length,
+        [`message-${MESSAGES + 2}`, tokenList.join('').trim().length - 2] as const,
         { timeout: 30_000, polling: 50 },
       );
     });
@@ -126,7 +157,7 @@ export async function figureStream(
     const r = idleShare === 0 ? (streamShare === 0 ? 0 : Infinity) : streamShare / idleShare;
     const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
     return (
-      `7. streaming ${TOKENS} tokens at ${PER_SECOND}/s into a chat of ${MESSAGES} messages: ` +
+      `9. streaming ${TOKENS} tokens at ${PER_SECOND}/s into a chat of ${MESSAGES} messages: ` +
       `share of frames over ${LONG_FRAME_MS} ms during the stream / while idle-scrolling = ` +
       `${Number.isFinite(r) ? r.toFixed(2) : 'inf'} (${percent(streamShare)} of ${during.length} ` +
       `frames / ${percent(idleShare)} of ${idle.length}); ${goal(r, 2)}; store writes before ` +

@@ -10,6 +10,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { exportWebBuild } from '../e2e/support/export_web';
 import { startStaticServer } from '../e2e/support/static_server';
 import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
+import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../src/platform/preferences_backend.web';
@@ -19,6 +20,7 @@ import { figureMarkdown } from './markdown';
 import { figureTransfer } from './transfer';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
+import { figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 const BLANK = '__bench_blank.html';
@@ -56,8 +58,13 @@ function launch(): Promise<Browser> {
   return launchChromium(['--enable-precise-memory-info', '--js-flags=--expose-gc']);
 }
 
-/** Writes the stored chat list text straight into the app's IndexedDB entries, then closes the page. */
-export async function seed(page: Page, origin: string, stored: string | undefined): Promise<void> {
+/** Writes the stored chat list text (or `key`'s value) straight into the app's IndexedDB entries, then closes the page. */
+export async function seed(
+  page: Page,
+  origin: string,
+  stored: string | undefined,
+  key = STORED_KEY,
+): Promise<void> {
   await page.goto(`${origin}/${BLANK}`);
   await page.evaluate(
     ([db, objectStore, key, value]) =>
@@ -76,7 +83,7 @@ export async function seed(page: Page, origin: string, stored: string | undefine
           tx.onerror = () => reject(tx.error);
         };
       }),
-    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, STORED_KEY, stored ?? null] as const,
+    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, key, stored ?? null] as const,
   );
   // The page runs the app too, and an open app holds the store: the measured page must be alone.
   await page.close();
@@ -273,7 +280,34 @@ function closeServer(server: Server): Promise<void> {
   return new Promise((done) => server.close(() => done()));
 }
 
-/** Figures 2 to 8: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer" figure 8. */
+/** The app showing one chat of `messages` messages, with replies streamed from the peer. */
+export function streamingApp(browser: Browser, origin: string): StreamBenchPage {
+  return {
+    async open(peer, messages, beforeLoad) {
+      const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+      const settings = new ConnectionSettings(`${peer.url}/v1`).with({ stream: true });
+      await seed(await context.newPage(), origin, encodeJson(makeChats(1, messages)));
+      await seed(
+        await context.newPage(),
+        origin,
+        JSON.stringify(settings.toMap()),
+        PREFERENCES_PREFIX + SETTINGS_KEY,
+      );
+      const page = await context.newPage();
+      await beforeLoad(page);
+      await page.goto(origin);
+      await page.getByTestId('chat-row-0').click();
+      await page.getByTestId('message-1').waitFor({ timeout: 60_000 });
+      return page;
+    },
+    list: (page) => page.getByTestId('conversation-list'),
+  };
+}
+
+/**
+ * Figures 2 to 9: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
+ * figure 8, "stream" figure 9.
+ */
 export async function webFigures(
   scratch: string,
   print: (line: string) => void,
@@ -299,6 +333,7 @@ export async function webFigures(
     if (all || only === 'transfer') {
       print(await figureTransfer(browser, site.origin, seed, scratch));
     }
+    if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
   } finally {
     await closeServer(site.server);
     await browser.close();

@@ -40,6 +40,10 @@ export function startGateway(): Promise<{ server: Server; port: number }> {
       },
     );
     upstream.on('error', () => response.destroy());
+    // The page went away mid-reply (Stop): the peer sees its connection close too.
+    response.on('close', () => {
+      if (!response.writableFinished) upstream.destroy();
+    });
     request.pipe(upstream);
   });
   return new Promise((resolve, reject) => {

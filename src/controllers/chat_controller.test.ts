@@ -2,7 +2,14 @@ import Constants from 'expo-constants';
 import { IDBFactory } from 'fake-indexeddb';
 import { TextInput } from 'react-native';
 
-import { completionBody, Peer } from '../../e2e/support/peer';
+import {
+  chunkEvent,
+  completion as peerCompletion,
+  completionBody,
+  feed,
+  Peer,
+  streamed,
+} from '../../e2e/support/peer';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureLog } from '../platform/developer_log';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
@@ -467,5 +474,146 @@ describe('a failed exchange, told to the user', () => {
     );
     expect(request.headers.authorization).toBe('Bearer sk-user');
     expect(logged.lines.join('\n')).not.toContain('sk-user');
+  });
+});
+
+describe('ChatController streaming a reply', () => {
+  let peer: Peer;
+  let frames: (() => void)[];
+  beforeEach(async () => {
+    peer = await new Peer().start();
+    frames = [];
+  });
+  afterEach(() => peer.close());
+
+  const streaming = () =>
+    new ChatController(-1, {
+      scheduleFrame: (draw) => frames.push(() => draw(0)),
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        stream: true,
+        connection: { baseUrl: `${peer.url}/v1`, apiKey: 'sk-stream' },
+      }),
+    });
+  const drawFrame = () => frames.splice(0).forEach((draw) => draw());
+  /** Waits until the growing reply holds `content`, as the transport reads it. */
+  async function grown(controller: ChatController, content: string): Promise<void> {
+    while (controller.replies[0]?.content !== content) {
+      await new Promise((wake) => setTimeout(wake, 5));
+    }
+  }
+
+  it('grows the reply at most once a frame and appends and stores it once, at the end', async () => {
+    const pieces = feed();
+    peer.respond = () => streamed(pieces.pieces);
+    const controller = streaming();
+    const handedOver = jest.spyOn(lists, 'addItemToListChats');
+    const sending = typed(controller, 'Tell me');
+    const [request] = await peer.received(1);
+    expect(request.body).toBe(
+      '{"model":"m","messages":[{"role":"user","content":"Tell me"}],"temperature":0.7,"stream":true}',
+    );
+    expect(request.headers.authorization).toBe('Bearer sk-stream');
+
+    pieces.push('Once ');
+    await grown(controller, 'Once ');
+    expect(controller.messages.map((m) => m.content)).toEqual(['Tell me']);
+    const reply = controller.replies[0];
+    const drawn = jest.fn();
+    reply.addListener(drawn);
+    pieces.push('upon ');
+    pieces.push('a time');
+    await grown(controller, 'Once upon a time');
+    expect(drawn).not.toHaveBeenCalled();
+    drawFrame();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    // Only the user's message has been handed over for storing while the reply streams.
+    expect(handedOver).toHaveBeenCalledTimes(1);
+
+    pieces.end();
+    await sending;
+    expect(controller.replies).toEqual([]);
+    expect(controller.notice).toBeUndefined();
+    expect(handedOver).toHaveBeenCalledTimes(2);
+    expect(await storedChats()).toEqual([
+      chatOf(['user', 'Tell me'], ['assistant', 'Once upon a time']).toMap(),
+    ]);
+  });
+
+  it.each([
+    [
+      'breaks off',
+      (p: ReturnType<typeof feed>) => p.breakOff(),
+      { kind: 'cutOff', stopped: false },
+    ],
+    ['is stopped', (_: unknown, c: ChatController) => c.stop(), { kind: 'cutOff', stopped: true }],
+  ])(
+    'keeps the text so far as the reply when the stream %s, with a notice',
+    async (_name, end, notice) => {
+      const pieces = feed();
+      peer.respond = () => streamed(pieces.pieces);
+      const controller = streaming();
+      const sending = typed(controller, 'Go');
+      await peer.received(1);
+      pieces.push('half of ');
+      pieces.push('it');
+      await grown(controller, 'half of it');
+      end(pieces, controller);
+      await sending;
+      expect(controller.notice).toEqual(notice);
+      expect(controller.replies).toEqual([]);
+      expect(contents(controller.messages)).toEqual([
+        ['user', 'Go'],
+        ['assistant', 'half of it'],
+      ]);
+      expect((await storedChats())[0].lastMessage).toBe('half of it');
+      expect(logged.lines).toContain('Failure');
+    },
+  );
+
+  it('shows the message of an error event, keeping what came before it', async () => {
+    peer.respond = () => ({
+      status: 200,
+      contentType: 'text/event-stream',
+      body: (async function* () {
+        yield chunkEvent({ content: 'So far' });
+        yield 'event: error\ndata: {"error":{"message":"Overloaded, try later"}}\n\n';
+      })(),
+    });
+    const controller = streaming();
+    await typed(controller, 'Hi');
+    expect(controller.notice).toMatchObject({
+      kind: 'serviceError',
+      message: 'Overloaded, try later',
+    });
+    expect(contents(controller.messages).at(-1)).toEqual(['assistant', 'So far']);
+  });
+
+  it('reads a plain JSON answer to a streaming request as before', async () => {
+    peer.respond = () => peerCompletion('All at once');
+    const controller = streaming();
+    await typed(controller, 'Hi');
+    expect(controller.notice).toBeUndefined();
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'Hi'],
+      ['assistant', 'All at once'],
+    ]);
+  });
+
+  it('asks for no stream with the setting off', async () => {
+    peer.respond = () => peerCompletion('ok');
+    const controller = new ChatController(-1, {
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        stream: false,
+        connection: { baseUrl: `${peer.url}/v1`, apiKey: '' },
+      }),
+    });
+    await typed(controller, 'Hi');
+    expect(peer.requests[0].body).toBe(
+      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
+    );
   });
 });

@@ -16,7 +16,7 @@ import { deploymentSettings } from '../settings';
 import { ListChatsController } from './list_chats_controller';
 import { SettingsController, type RequestSettings } from './settings_controller';
 
-type FrameScheduler = ConstructorParameters<typeof ScrollController>[0];
+type FrameScheduler = NonNullable<ConstructorParameters<typeof ScrollController>[0]>;
 
 /** The completions exchange; the app's own transport unless a test gives another. */
 export interface CompletionsClient {
@@ -24,7 +24,32 @@ export interface CompletionsClient {
     body: string,
     connection?: Connection,
     signal?: AbortSignal,
+    /** Given when the reply is asked for as a stream: told its text so far as it grows. */
+    onDelta?: (content: string) => void,
   ): Promise<Outcome<CompletionsResponseModel>>;
+}
+
+/**
+ * A reply while it is being streamed: shown as it grows, at most once a frame, and neither
+ * stored nor sent. It becomes a message of the conversation when the stream has ended.
+ */
+export class StreamingReply extends ChangeNotifier {
+  content = '';
+  private drawPending = false;
+
+  constructor(private readonly scheduleFrame: FrameScheduler) {
+    super();
+  }
+
+  grow(content: string): void {
+    this.content = content;
+    if (this.drawPending) return;
+    this.drawPending = true;
+    this.scheduleFrame(() => {
+      this.drawPending = false;
+      this.notifyListeners();
+    });
+  }
 }
 
 export interface ChatControllerOptions {
@@ -69,8 +94,11 @@ export class ChatController extends ChangeNotifier {
   readonly focusNode: FocusNode;
   /** Why the last exchange failed; shown below the messages, never stored or sent. */
   notice: FailureReason | undefined = undefined;
+  /** Replies being streamed, oldest first, shown after the messages. */
+  readonly replies: StreamingReply[] = [];
 
   private readonly client: CompletionsClient;
+  private readonly scheduleFrame: FrameScheduler;
   private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
   private readonly exchanges = new Set<AbortController>();
   private list: ListChatsController | undefined;
@@ -87,7 +115,8 @@ export class ChatController extends ChangeNotifier {
     this.loading = false;
     this.messages = [];
     this.textController = new TextEditingController();
-    this.scrollController = new ScrollController(options.scheduleFrame);
+    this.scheduleFrame = options.scheduleFrame ?? ((draw) => requestAnimationFrame(draw));
+    this.scrollController = new ScrollController(this.scheduleFrame);
     this.focusNode = new FocusNode();
     this.init(index);
   }
@@ -169,19 +198,36 @@ export class ChatController extends ChangeNotifier {
   }
 
   async getMessages(): Promise<void> {
-    const result = await this.sendResponse();
+    const reply = new StreamingReply(this.scheduleFrame);
+    let result: Outcome<CompletionsResponseModel>;
+    let shown = false;
+    try {
+      result = await this.sendResponse(reply);
+    } finally {
+      // The growing bubble gives way to the message in the same notification.
+      const at = this.replies.indexOf(reply);
+      shown = at !== -1;
+      if (shown) this.replies.splice(at, 1);
+    }
+    const before = this.version;
     if (result instanceof Success) {
       const choices = result.response.choices;
-      if (choices.length === 0) return;
-      const { role, content } = choices[0].message;
-      this.addMessage(content, role);
+      if (choices.length > 0) {
+        const { role, content } = choices[0].message;
+        // Appended, and so stored, once: when the whole reply is there.
+        this.addMessage(content, role);
+      }
     } else {
       log('Failure');
+      // What a stream said before it ended early stays, as the reply.
+      if (result.partial) this.addMessage(result.partial.content, result.partial.role);
       this.setNotice(result.reason);
     }
+    if (shown && this.version === before) this.notifyListeners();
   }
 
-  async sendResponse(): Promise<Outcome<CompletionsResponseModel>> {
+  /** With a `reply`, a streamed answer shows in it as it grows. */
+  async sendResponse(reply?: StreamingReply): Promise<Outcome<CompletionsResponseModel>> {
     const exchange = new AbortController();
     this.exchanges.add(exchange);
     try {
@@ -191,15 +237,46 @@ export class ChatController extends ChangeNotifier {
       // Only right after start-up, before the stored settings have been read.
       if (settings instanceof Promise) settings = await settings;
       if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
-      const body = new SendMessagesModel(settings.model, messages, settings.temperature).toJson();
+      const stream = settings.stream === true && reply !== undefined;
+      const body = new SendMessagesModel(
+        settings.model,
+        messages,
+        settings.temperature,
+        stream,
+      ).toJson();
       log('messagesModel: ' + body);
-      return await this.client.postCompletionsResponse(body, settings.connection, exchange.signal);
+      if (!stream) {
+        return await this.client.postCompletionsResponse(
+          body,
+          settings.connection,
+          exchange.signal,
+        );
+      }
+      return await this.client.postCompletionsResponse(
+        body,
+        settings.connection,
+        exchange.signal,
+        (content) => this.grow(reply, content),
+      );
     } finally {
       this.exchanges.delete(exchange);
     }
   }
 
-  private _scrollDown(): void {
+  private grow(reply: StreamingReply, content: string): void {
+    if (this.replies.includes(reply)) {
+      reply.grow(content);
+      return;
+    }
+    // The first words: the bubble joins the conversation, and the list goes to its end at once,
+    // where the screen keeps it while the reply grows.
+    reply.content = content;
+    this.replies.push(reply);
+    this.notifyListeners();
+    this._scrollDown(0);
+  }
+
+  private _scrollDown(durationMs = 1000): void {
     // No list (screen closed), several, or none laid out yet: the reply is stored already.
     const positions = this.scrollController.positions;
     if (positions.length !== 1) return;
@@ -211,7 +288,7 @@ export class ChatController extends ChangeNotifier {
       // The end moves while the list measures the rows it scrolls into view: follow it.
       this.scrollController.animateTo(
         () => position.maxScrollExtent() ?? extent,
-        1000,
+        durationMs,
         fastOutSlowIn,
       );
     };

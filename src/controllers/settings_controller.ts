@@ -33,6 +33,8 @@ export interface RequestSettings {
   connection: Connection;
   model: string;
   temperature: number;
+  /** Ask for the reply as a stream. */
+  stream?: boolean;
 }
 
 /** The exchanges the settings page makes; the app's own transport unless a test gives another. */
@@ -141,13 +143,18 @@ export class SettingsController extends ChangeNotifier {
   /** What the next request is sent with. */
   requestSettings(): RequestSettings {
     const defaults = this.defaults();
-    const { baseUrl, model, temperature } = this.settings;
+    const { baseUrl, model, temperature, stream } = this.settings;
     // The deployment's key belongs to the deployment's host: it is never sent anywhere else.
     const connection =
       baseUrl === ''
         ? { baseUrl: this.defaultBaseUrl(), apiKey: this.apiKey || defaults.apiKey }
         : { baseUrl, apiKey: this.apiKey };
-    return { connection, model: model || defaults.model, temperature };
+    return {
+      connection,
+      model: model || defaults.model,
+      temperature,
+      ...(stream ? { stream: true } : {}),
+    };
   }
 
   setUrlText(text: string): void {
@@ -178,6 +185,11 @@ export class SettingsController extends ChangeNotifier {
 
   setFormatReplies(value: boolean): void {
     this.saveRecord(this.settings.with({ formatReplies: value }));
+    this.notifyListeners();
+  }
+
+  setStream(stream: boolean): void {
+    this.saveRecord(this.settings.with({ stream }));
     this.notifyListeners();
   }
 

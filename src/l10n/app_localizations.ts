@@ -200,6 +200,18 @@ export abstract class AppLocalizations {
   /** What that switch does. */
   abstract readonly formatRepliesHint: string;
 
+  // Streamed replies.
+  /** Switch that shows each reply as it is written. */
+  abstract readonly streamReplies: string;
+  /** Help beside the stream switch. */
+  abstract readonly streamRepliesHelp: string;
+  /** A streamed reply ended early; the text received is kept as the reply. */
+  abstract readonly failureCutOff: string;
+  /** The user stopped a streamed reply; the text received is kept as the reply. */
+  abstract readonly failureStoppedCutOff: string;
+  /** The service sent an error in the middle of a reply; its message follows. */
+  abstract readonly failureServiceError: string;
+
   /** The table provided above `context`; fails when there is none. */
   static of(context: BuildContext): AppLocalizations {
     const table = context.read(AppLocalizations);

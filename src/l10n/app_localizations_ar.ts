@@ -133,4 +133,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly transferTooLarge =
     'حجم هذا الملف {size} ميغابايت، وهو أكبر من {limit} ميغابايت التي يمكن لـ Orvane استيرادها. لم يتغير شيء.';
   readonly transferImportFailed = 'تعذّرت قراءة الملف. لم يتغير شيء.';
+
+  // Streamed replies.
+  readonly streamReplies = 'بث الردود';
+  readonly streamRepliesHelp = 'اعرض كل رد أثناء كتابته. عند الإيقاف: يظهر الرد عند اكتماله.';
+  readonly failureCutOff = 'انقطع الرد؛ تم الاحتفاظ بالنص المستلم حتى الآن';
+  readonly failureStoppedCutOff = 'تم الإيقاف؛ تم الاحتفاظ بالرد حتى الآن';
+  readonly failureServiceError = 'أبلغت الخدمة عن خطأ';
 }

@@ -143,4 +143,12 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Diese Datei ist {size} MB groß und damit größer als die {limit} MB, die Orvane importieren kann. Es wurde nichts geändert.';
   readonly transferImportFailed =
     'Die Datei konnte nicht gelesen werden. Es wurde nichts geändert.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Antworten streamen';
+  readonly streamRepliesHelp =
+    'Jede Antwort erscheint, während sie geschrieben wird. Aus: Eine Antwort erscheint, wenn sie fertig ist.';
+  readonly failureCutOff = 'Die Antwort wurde abgeschnitten; der bisherige Text bleibt erhalten';
+  readonly failureStoppedCutOff = 'Gestoppt; die bisherige Antwort bleibt erhalten';
+  readonly failureServiceError = 'Der Dienst hat einen Fehler gemeldet';
 }

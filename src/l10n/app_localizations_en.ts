@@ -135,4 +135,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly transferTooLarge =
     'This file is {size} MB, larger than the {limit} MB that Orvane can import. Nothing was changed.';
   readonly transferImportFailed = 'The file could not be read. Nothing was changed.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Stream replies';
+  readonly streamRepliesHelp =
+    'Show each reply as it is written. Off: a reply appears when it is complete.';
+  readonly failureCutOff = 'The reply was cut off; the text so far is kept';
+  readonly failureStoppedCutOff = 'Stopped; the reply so far is kept';
+  readonly failureServiceError = 'The service reported an error';
 }

@@ -138,4 +138,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly transferTooLarge =
     'Este archivo ocupa {size} MB, más de los {limit} MB que Orvane puede importar. No se ha cambiado nada.';
   readonly transferImportFailed = 'No se pudo leer el archivo. No se ha cambiado nada.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Transmitir respuestas';
+  readonly streamRepliesHelp =
+    'Muestra cada respuesta mientras se escribe. Desactivado: la respuesta aparece al completarse.';
+  readonly failureCutOff = 'La respuesta se cortó; se conserva el texto recibido';
+  readonly failureStoppedCutOff = 'Detenido; se conserva la respuesta recibida hasta ahora';
+  readonly failureServiceError = 'El servicio informó de un error';
 }

@@ -142,4 +142,12 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly transferTooLarge =
     'Ce fichier fait {size} Mo, plus que les {limit} Mo qu’Orvane peut importer. Rien n’a été modifié.';
   readonly transferImportFailed = 'Le fichier n’a pas pu être lu. Rien n’a été modifié.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Diffuser les réponses';
+  readonly streamRepliesHelp =
+    'Chaque réponse s’affiche au fil de son écriture. Désactivé : une réponse s’affiche une fois terminée.';
+  readonly failureCutOff = 'La réponse a été interrompue ; le texte reçu est conservé';
+  readonly failureStoppedCutOff = 'Arrêté ; la réponse reçue jusqu’ici est conservée';
+  readonly failureServiceError = 'Le service a signalé une erreur';
 }

@@ -133,4 +133,11 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly transferTooLarge =
     'यह फ़ाइल {size} MB की है, जो Orvane द्वारा आयात की जा सकने वाली {limit} MB की सीमा से बड़ी है। कुछ भी नहीं बदला गया।';
   readonly transferImportFailed = 'फ़ाइल पढ़ी नहीं जा सकी। कुछ भी नहीं बदला गया।';
+
+  // Streamed replies.
+  readonly streamReplies = 'उत्तर स्ट्रीम करें';
+  readonly streamRepliesHelp = 'हर उत्तर को लिखे जाते समय दिखाएँ। बंद: उत्तर पूरा होने पर दिखता है।';
+  readonly failureCutOff = 'उत्तर बीच में कट गया; अब तक मिला पाठ रखा गया है';
+  readonly failureStoppedCutOff = 'रोक दिया गया; अब तक का उत्तर रखा गया है';
+  readonly failureServiceError = 'सेवा ने एक त्रुटि बताई';
 }

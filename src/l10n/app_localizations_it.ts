@@ -142,4 +142,12 @@ export class AppLocalizationsIt implements AppLocalizations {
     'Questo file è di {size} MB, più dei {limit} MB che Orvane può importare. Non è stato modificato nulla.';
   readonly transferImportFailed =
     'Non è stato possibile leggere il file. Non è stato modificato nulla.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Risposte in streaming';
+  readonly streamRepliesHelp =
+    'Mostra ogni risposta mentre viene scritta. Disattivato: la risposta appare quando è completa.';
+  readonly failureCutOff = 'La risposta è stata interrotta; il testo ricevuto viene conservato';
+  readonly failureStoppedCutOff = 'Interrotto; la risposta ricevuta finora viene conservata';
+  readonly failureServiceError = 'Il servizio ha segnalato un errore';
 }

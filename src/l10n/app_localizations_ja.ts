@@ -141,4 +141,12 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly transferTooLarge =
     'このファイルは {size} MB で、Orvane がインポートできる {limit} MB を超えています。何も変更されていません。';
   readonly transferImportFailed = 'ファイルを読み込めませんでした。何も変更されていません。';
+
+  // Streamed replies.
+  readonly streamReplies = '返信をストリーミング';
+  readonly streamRepliesHelp =
+    '返信を書かれるそばから表示します。オフ：返信は完成してから表示されます。';
+  readonly failureCutOff = '返信が途中で切れました。ここまでのテキストは保存されています';
+  readonly failureStoppedCutOff = '停止しました。ここまでの返信は保存されています';
+  readonly failureServiceError = 'サービスがエラーを報告しました';
 }

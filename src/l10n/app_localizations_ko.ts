@@ -135,4 +135,12 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly transferTooLarge =
     '이 파일은 {size}MB로, Orvane이 가져올 수 있는 {limit}MB보다 큽니다. 변경된 내용은 없습니다.';
   readonly transferImportFailed = '파일을 읽을 수 없습니다. 변경된 내용은 없습니다.';
+
+  // Streamed replies.
+  readonly streamReplies = '응답 스트리밍';
+  readonly streamRepliesHelp =
+    '응답을 작성되는 대로 보여 줍니다. 끄면: 응답이 완성된 후에 나타납니다.';
+  readonly failureCutOff = '응답이 중간에 끊겼습니다. 지금까지 받은 텍스트는 보존됩니다';
+  readonly failureStoppedCutOff = '중지됨. 지금까지의 응답은 보존됩니다';
+  readonly failureServiceError = '서비스가 오류를 보고했습니다';
 }

@@ -140,4 +140,12 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly transferTooLarge =
     'Dit bestand is {size} MB, groter dan de {limit} MB die Orvane kan importeren. Er is niets gewijzigd.';
   readonly transferImportFailed = 'Het bestand kon niet worden gelezen. Er is niets gewijzigd.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Antwoorden streamen';
+  readonly streamRepliesHelp =
+    'Toon elk antwoord terwijl het wordt geschreven. Uit: een antwoord verschijnt als het klaar is.';
+  readonly failureCutOff = 'Het antwoord is afgebroken; de tekst tot nu toe blijft bewaard';
+  readonly failureStoppedCutOff = 'Gestopt; het antwoord tot nu toe blijft bewaard';
+  readonly failureServiceError = 'De dienst meldde een fout';
 }

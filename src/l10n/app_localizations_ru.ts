@@ -136,4 +136,12 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly transferTooLarge =
     'Размер файла {size} МБ — больше {limit} МБ, которые может импортировать Orvane. Ничего не изменено.';
   readonly transferImportFailed = 'Не удалось прочитать файл. Ничего не изменено.';
+
+  // Streamed replies.
+  readonly streamReplies = 'Потоковые ответы';
+  readonly streamRepliesHelp =
+    'Показывать ответ по мере его написания. Выключено: ответ появится целиком.';
+  readonly failureCutOff = 'Ответ оборвался; полученный текст сохранён';
+  readonly failureStoppedCutOff = 'Остановлено; полученная часть ответа сохранена';
+  readonly failureServiceError = 'Сервис сообщил об ошибке';
 }

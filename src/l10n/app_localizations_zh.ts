@@ -131,4 +131,11 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly transferTooLarge =
     '此文件大小为 {size} MB，超过了 Orvane 可导入的 {limit} MB。未做任何更改。';
   readonly transferImportFailed = '无法读取该文件。未做任何更改。';
+
+  // Streamed replies.
+  readonly streamReplies = '流式显示回复';
+  readonly streamRepliesHelp = '边生成边显示回复。关闭：回复完成后才显示。';
+  readonly failureCutOff = '回复被中断；已保留目前收到的文本';
+  readonly failureStoppedCutOff = '已停止；已保留目前的回复';
+  readonly failureServiceError = '服务报告了错误';
 }

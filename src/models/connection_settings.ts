@@ -16,11 +16,13 @@ export class ConnectionSettings {
     readonly temperature: number = DEFAULT_TEMPERATURE,
     /** Replies drawn as Markdown. */
     readonly formatReplies: boolean = true,
+    /** Replies are read as they are written; off by default. */
+    readonly stream: boolean = false,
   ) {}
 
   with(
     change: Partial<
-      Pick<ConnectionSettings, 'baseUrl' | 'model' | 'temperature' | 'formatReplies'>
+      Pick<ConnectionSettings, 'baseUrl' | 'model' | 'temperature' | 'formatReplies' | 'stream'>
     >,
   ) {
     return new ConnectionSettings(
@@ -28,13 +30,25 @@ export class ConnectionSettings {
       change.model ?? this.model,
       change.temperature ?? this.temperature,
       change.formatReplies ?? this.formatReplies,
+      change.stream ?? this.stream,
     );
   }
 
-  toMap(): { baseUrl: string; model: string; temperature: number; formatReplies?: false } {
+  toMap(): {
+    baseUrl: string;
+    model: string;
+    temperature: number;
+    formatReplies?: false;
+    stream?: true;
+  } {
     const map = { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
-    // Written only when turned off, so the record of a user who leaves it on stays as it was.
-    return this.formatReplies ? map : { ...map, formatReplies: false };
+    // Each switch is written only when moved from its default, so the record of a user who
+    // leaves them alone stays as it was.
+    return {
+      ...map,
+      ...(this.formatReplies ? {} : { formatReplies: false as const }),
+      ...(this.stream ? { stream: true as const } : {}),
+    };
   }
 
   /**
@@ -66,11 +80,18 @@ export class ConnectionSettings {
         `settings: "formatReplies" must be true or false, found ${describeJson(formatReplies)}`,
       );
     }
+    const stream = map.stream;
+    if (stream !== undefined && typeof stream !== 'boolean') {
+      throw new TypeError(
+        `settings: "stream" must be true or false, found ${describeJson(stream)}`,
+      );
+    }
     return new ConnectionSettings(
       text('baseUrl'),
       text('model'),
       temperature as number | undefined,
       formatReplies,
+      stream,
     );
   }
 }

@@ -13,6 +13,16 @@ describe('SendMessagesModel.toJson', () => {
     );
   });
 
+  it('asks for a stream after the other keys, and only when told to', () => {
+    const messages = [new MessageModel('user', 'Hello')];
+    const plain =
+      '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hello"}],"temperature":0.7';
+    expect(new SendMessagesModel('gpt-3.5-turbo', messages, 0.7, false).toJson()).toBe(`${plain}}`);
+    expect(new SendMessagesModel('gpt-3.5-turbo', messages, 0.7, true).toJson()).toBe(
+      `${plain},"stream":true}`,
+    );
+  });
+
   it('escapes only what JSON requires and reads the conversation when written', () => {
     const messages = [new MessageModel('user', 'say "hi"\\\nnow\t\u0001\u001f\b\f\r')];
     const request = new SendMessagesModel('m', messages, 1);

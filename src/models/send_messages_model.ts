@@ -4,6 +4,8 @@ export interface SendMessagesMap {
   model: string;
   messages: MessageMap[];
   temperature: number;
+  /** Present only when the reply is asked for as a stream. */
+  stream?: true;
 }
 
 /** The completions request. `messages` is the conversation's own list, read when written. */
@@ -12,6 +14,8 @@ export class SendMessagesModel {
     readonly model: string,
     readonly messages: MessageModel[],
     readonly temperature: number,
+    /** Asks for the reply as server-sent events; off, the request is as it always was. */
+    readonly stream: boolean = false,
   ) {}
 
   toMap(): SendMessagesMap {
@@ -19,17 +23,19 @@ export class SendMessagesModel {
       model: this.model,
       messages: this.messages.map((message) => message.toMap()),
       temperature: this.temperature,
+      ...(this.stream ? { stream: true as const } : {}),
     };
   }
 
   toJson(): string {
-    const { model, messages, temperature } = this.toMap();
+    const { model, messages, temperature, stream } = this.toMap();
     // JSON has no NaN or infinity, and JSON.stringify would quietly send null instead.
     if (!Number.isFinite(temperature)) {
       throw new RangeError(`temperature must be a finite number, found ${temperature}`);
     }
     // String() gives the shortest text that reads back as the same double; -0 must keep its sign.
     const number = Object.is(temperature, -0) ? '-0' : String(temperature);
-    return `{"model":${JSON.stringify(model)},"messages":${JSON.stringify(messages)},"temperature":${number}}`;
+    const streamed = stream ? ',"stream":true' : '';
+    return `{"model":${JSON.stringify(model)},"messages":${JSON.stringify(messages)},"temperature":${number}${streamed}}`;
   }
 }

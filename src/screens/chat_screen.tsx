@@ -1,11 +1,12 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   StyleSheet,
+  Text,
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -13,13 +14,16 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ChatController } from '../controllers/chat_controller';
+import { ChatController, type StreamingReply } from '../controllers/chat_controller';
 import { ListChatsController } from '../controllers/list_chats_controller';
+import { unfocusPrimary } from '../platform/focus';
 import type { ScrollPosition } from '../platform/scroll_controller';
 import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
+import { useNotifier } from '../platform/use_notifier';
 import { localizations } from '../services/local_service';
 import { routeUri } from '../services/navigation_service';
 import { AppColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
@@ -201,6 +205,7 @@ const _Chat = function Chat() {
   }, [scrollController, position]);
 
   const messages = controller.messages;
+  const replies = controller.replies;
   // Item 0 is the greeting; item i is message i - 1.
   const items = Array.from({ length: messages.length + 1 }, (_, i) => i);
   renderedItems.current = items.length;
@@ -228,16 +233,33 @@ const _Chat = function Chat() {
         keyExtractor={String}
         renderItem={renderItem}
         ItemSeparatorComponent={_Gap}
-        // Right below the last message: what went wrong with it.
+        // Right below the last message: replies being streamed, each under the index it keeps
+        // as a message (below the list's cells, their growth never makes the list measure its
+        // cells again), then what went wrong with the last exchange.
         ListFooterComponent={
-          controller.notice !== undefined ? (
-            <FailureNotice
-              reason={controller.notice}
-              strings={localizations()}
-              onRetry={() => void controller.retry()}
-              onOpenSettings={openSettings}
-            />
-          ) : null
+          replies.length === 0 && controller.notice === undefined ? null : (
+            <>
+              {replies.map((reply, i) => (
+                <View key={messages.length + 1 + i}>
+                  <_Gap />
+                  <_Streaming testID={`message-${messages.length + 1 + i}`} reply={reply} />
+                </View>
+              ))}
+              {controller.notice !== undefined ? (
+                <FailureNotice
+                  reason={controller.notice}
+                  strings={localizations()}
+                  // Once a cut-off reply is kept, sending again would answer that reply.
+                  onRetry={
+                    controller.messages.at(-1)?.role === 'user'
+                      ? () => void controller.retry()
+                      : undefined
+                  }
+                  onOpenSettings={openSettings}
+                />
+              ) : null}
+            </>
+          )
         }
         bounces
         alwaysBounceVertical
@@ -247,7 +269,15 @@ const _Chat = function Chat() {
         }}
         onContentSizeChange={(_w: number, h: number) => {
           const m = metrics.current;
+          const before = m.content;
           m.content = h;
+          // A growing reply keeps the list at its end, unless the user has scrolled away.
+          if (controller.replies.length > 0 && before !== undefined && m.viewport !== undefined) {
+            const end = Math.max(0, before - m.viewport);
+            if (h > before && m.offset >= end - FOLLOW_SLACK) {
+              position.jumpTo(Math.max(0, h - m.viewport));
+            }
+          }
           m.laidOutItems = renderedItems.current;
           if (m.laidOutItems < controller.messages.length + 1) return;
           const ready = m.waiting;
@@ -265,6 +295,41 @@ const _Chat = function Chat() {
 const _Gap = function Gap() {
   return <View style={styles.gap} />;
 };
+
+// How far above the end the user may be for a growing reply to keep the list at its end.
+const FOLLOW_SLACK = 48;
+
+/**
+ * A reply as it streams in, drawn as a reply's bubble. It is redrawn on its own, without the rest
+ * of the conversation, and paragraph by paragraph: only the last paragraph changes as words
+ * arrive, so the browser lays out and paints that one alone.
+ */
+const _Streaming = function Streaming({
+  reply,
+  testID,
+}: {
+  reply: StreamingReply;
+  testID: string;
+}) {
+  useNotifier(reply);
+  const paragraphs = reply.content.split('\n');
+  return (
+    <View testID={testID} style={styles.streaming}>
+      {paragraphs.map((text, i) => (
+        <_Paragraph key={i} text={text} />
+      ))}
+    </View>
+  );
+};
+
+const _Paragraph = memo(function Paragraph({ text }: { text: string }) {
+  return (
+    <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
+      {/* An empty line keeps its height. */}
+      {text === '' ? ' ' : text}
+    </Text>
+  );
+});
 
 const _Default = function Default() {
   return <ItemMessage testID="message-0" role="a" content={localizations().s02} />;
@@ -338,6 +403,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: 'black' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chat: { flex: 1 },
+  // The bubble of a reply, as the message bubble draws it.
+  streaming: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    backgroundColor: AppColors.reply,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   // As high as its content while that is short; the rest of the space stays empty below it.
   list: { flexGrow: 0, flexShrink: 1 },
   // Nothing below the last bubble: scrolled to the end, it ends at the list's bottom edge.

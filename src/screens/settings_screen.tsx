@@ -206,6 +206,21 @@ const _Fields = function Fields() {
         </View>
       </View>
 
+      <View style={[styles.field, styles.switchRow]}>
+        <Switch
+          value={controller.settings.stream}
+          onValueChange={(value) => controller.setStream(value)}
+          accessibilityLabel={strings.streamReplies}
+          accessibilityHint={strings.streamRepliesHelp}
+          testID="settings-stream"
+          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+        />
+        <View style={styles.grow}>
+          <_Line>{strings.streamReplies}</_Line>
+          <_Line>{strings.streamRepliesHelp}</_Line>
+        </View>
+      </View>
+
       <View style={styles.field}>
         <_Button
           label={strings.testConnection}

@@ -21,6 +21,12 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return strings.failureStopped;
     case 'configuration':
       return strings.failureNotConfigured;
+    case 'cutOff':
+      return reason.stopped ? strings.failureStoppedCutOff : strings.failureCutOff;
+    case 'serviceError':
+      return reason.message === undefined
+        ? strings.failureServiceError
+        : `${strings.failureServiceError}: ${reason.message}`;
   }
 }
 
@@ -34,7 +40,8 @@ export function needsSettings(reason: FailureReason): boolean {
 interface FailureNoticeProps {
   reason: FailureReason;
   strings: AppLocalizations;
-  onRetry: () => void;
+  /** Absent where sending again would repeat a reply that is kept. */
+  onRetry?: () => void;
   onOpenSettings: () => void;
 }
 
@@ -56,17 +63,19 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
         {describeFailure(reason, strings)}
       </Text>
       <View style={styles.actions}>
-        <ClickButton
-          color={AppColors.accent}
-          radius={8}
-          onTap={onRetry}
-          accessibilityLabel={strings.retry}
-          testID="failure-retry"
-        >
-          <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
-            {strings.retry}
-          </Text>
-        </ClickButton>
+        {onRetry ? (
+          <ClickButton
+            color={AppColors.accent}
+            radius={8}
+            onTap={onRetry}
+            accessibilityLabel={strings.retry}
+            testID="failure-retry"
+          >
+            <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
+              {strings.retry}
+            </Text>
+          </ClickButton>
+        ) : null}
         {needsSettings(reason) ? (
           <ClickButton
             color={AppColors.reply}

@@ -1,8 +1,14 @@
-import { CompletionsResponseModel } from '../../models/completions_response_model';
+import {
+  Choice,
+  CompletionsResponseModel,
+  Message,
+  Usage,
+} from '../../models/completions_response_model';
 import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
+import type { CompletionStreamReader } from './sse_reader';
 import { ModelListModel } from '../../models/model_list_model';
 
 /** Where requests go and the credential they carry; the deployment's own when not given. */
@@ -14,11 +20,15 @@ export interface Connection {
 }
 
 export class Apis {
-  /** Posts a request's JSON text to the completions endpoint; never throws. */
+  /**
+   * Posts a request's JSON text to the completions endpoint; never throws. With `onDelta`, a
+   * reply that comes as a stream is read as it arrives, and `onDelta` told its text so far.
+   */
   static async postCompletionsResponse(
     body: string,
     connection?: Connection,
     signal?: AbortSignal,
+    onDelta?: (content: string) => void,
   ): Promise<Outcome<CompletionsResponseModel>> {
     const resolved = resolve(connection);
     if (resolved instanceof Failure) return resolved;
@@ -26,7 +36,11 @@ export class Apis {
       CompletionsResponseModel.fromJson,
       body,
       { 'Content-Type': 'application/json', ...authorization(resolved.apiKey) },
-      { uri: resolved.baseUrl === '' ? undefined : `${resolved.baseUrl}/chat/completions`, signal },
+      {
+        uri: resolved.baseUrl === '' ? undefined : `${resolved.baseUrl}/chat/completions`,
+        signal,
+        stream: onDelta ? { onDelta, reply: streamedReply } : undefined,
+      },
     );
   }
 
@@ -39,6 +53,23 @@ export class Apis {
       { uri: `${connection.baseUrl}/models`, method: 'GET', signal },
     );
   }
+}
+
+/** The reply a whole stream carried, in the form of a plain one; usage is 0 where it gave none. */
+function streamedReply(reader: CompletionStreamReader): CompletionsResponseModel {
+  const usage = reader.usage;
+  return new CompletionsResponseModel(
+    reader.id ?? '',
+    'chat.completion',
+    BigInt(reader.created ?? 0),
+    reader.model ?? '',
+    new Usage(
+      BigInt(usage?.promptTokens ?? 0),
+      BigInt(usage?.completionTokens ?? 0),
+      BigInt(usage?.totalTokens ?? 0),
+    ),
+    [new Choice(new Message(reader.role, reader.content), reader.finishReason ?? 'stop', 0n)],
+  );
 }
 
 function authorization(apiKey: string): Record<string, string> {

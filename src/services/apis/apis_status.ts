@@ -1,3 +1,5 @@
+import type { Message } from '../../models/completions_response_model';
+
 /** The exchange ended with status 200 and a body the parser accepted. */
 export class Success<T> {
   constructor(readonly response: T) {}
@@ -14,11 +16,19 @@ export type FailureReason =
   /** The user stopped the exchange. */
   | { kind: 'stopped' }
   /** No service is configured. */
-  | { kind: 'configuration' };
+  | { kind: 'configuration' }
+  /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
+  | { kind: 'cutOff'; stopped: boolean }
+  /** The service sent an error event in the middle of a streamed reply. */
+  | { kind: 'serviceError'; message?: string; code?: string };
 
 /** Every other outcome; the details are in the developer log. */
 export class Failure {
-  constructor(readonly reason: FailureReason = { kind: 'connection' }) {}
+  constructor(
+    readonly reason: FailureReason = { kind: 'connection' },
+    /** What a streamed reply had said before it ended early; kept as the reply. */
+    readonly partial?: Message,
+  ) {}
 }
 
 export type Outcome<T> = Success<T> | Failure;

@@ -433,3 +433,60 @@ describe('what a failed exchange tells the user', () => {
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((wake) => setTimeout(wake, 5));
 }
+
+describe('a streamed exchange', () => {
+  const events = (...pieces: string[]) =>
+    pieces.map(
+      (content) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`,
+    );
+  /** Sends the events one by one, then ends the body, breaks it off or echoes the credential. */
+  const streaming =
+    (pieces: string[], end: 'done' | 'break'): Handler =>
+    (request, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      for (const piece of pieces) res.write(piece);
+      if (end === 'done')
+        res.end(`data: {"echo":"${request.headers.authorization}"}\n\ndata: [DONE]\n\n`);
+      else setTimeout(() => res.destroy(), 20);
+    };
+  const grown: string[] = [];
+  const post = () =>
+    Apis.postCompletionsResponse(body, undefined, undefined, (content) => grown.push(content));
+  beforeEach(() => (grown.length = 0));
+
+  it('logs the whole stream once it has ended, and gives the reply it carried', async () => {
+    handler = streaming(events('Grü', 'ße'), 'done');
+    const capture = captureLog();
+    const outcome = await post();
+    capture.stop();
+    expect(grown).toEqual(['Grü', 'Grüße']);
+    expect(outcome).toBeInstanceOf(Success);
+    const reply = (outcome as Success<CompletionsResponseModel>).response;
+    expect(reply.choices.map((c) => [c.message.role, c.message.content])).toEqual([
+      ['assistant', 'Grüße'],
+    ]);
+    const uri = `http://127.0.0.1:${portOf(server)}/v1/chat/completions`;
+    // No charset named: the log shows the bytes one character each, as for any reply.
+    const raw = asLatin1(events('Grü', 'ße').join(''));
+    expect(capture.lines).toEqual([
+      `url: ${uri}`,
+      `200 ${uri} || response: ${raw}data: {"echo":"Bearer [redacted]"}\n\ndata: [DONE]\n\n`,
+    ]);
+  });
+
+  it('keeps the text of a stream that breaks off, and logs why', async () => {
+    handler = streaming(events('half'), 'break');
+    const capture = captureLog();
+    const outcome = await post();
+    capture.stop();
+    expect(outcome).toBeInstanceOf(Failure);
+    expect(outcome).toMatchObject({
+      reason: { kind: 'cutOff', stopped: false },
+      partial: { role: 'assistant', content: 'half' },
+    });
+    expect(capture.lines.slice(1, 2)).toEqual([
+      expect.stringMatching(/^200 .* \|\| response: data:/),
+    ]);
+    expect(capture.lines[2]).toMatch(/^get /);
+  });
+});

@@ -1,11 +1,12 @@
 import { parse as parseMediaType, type ParsedMediaType } from 'content-type';
 import { Platform } from 'react-native';
 
-import { FormatError, ShapeError } from '../../models/completions_response_model';
+import { FormatError, Message, ShapeError } from '../../models/completions_response_model';
 import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
 import { Failure, Success, readServiceError, type Outcome } from './apis_status';
+import { CompletionStreamReader, type StreamEnd } from './sse_reader';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -47,12 +48,21 @@ interface Request {
   bytes: Uint8Array<ArrayBuffer> | undefined;
 }
 
-export interface ExchangeOptions {
+export interface ExchangeOptions<T = unknown> {
   /** The endpoint; the deployment's own when not given. */
   uri?: string;
   method?: 'POST' | 'GET';
   /** Ends the exchange early: the user stopped it. */
   signal?: AbortSignal;
+  /** Reads a reply of server-sent events as it arrives; a plain reply is still parsed whole. */
+  stream?: StreamReading<T>;
+}
+
+export interface StreamReading<T> {
+  /** Told the reply's text so far each time it grows. */
+  onDelta(content: string): void;
+  /** The result of a stream that ended whole. */
+  reply(reader: CompletionStreamReader): T;
 }
 
 export class NetworkClients {
@@ -61,7 +71,7 @@ export class NetworkClients {
     parser: (text: string) => T,
     body: string,
     headers: Record<string, string>,
-    options: ExchangeOptions = {},
+    options: ExchangeOptions<T> = {},
   ): Promise<Outcome<T>> {
     const credential = credentialOf(headers);
     const write = redactingLog(credential);
@@ -80,7 +90,19 @@ export class NetworkClients {
       write(`url: ${uri}`);
       const request = options.method === 'GET' ? getRequest(headers) : prepare(body, headers);
       const response = await send(uri, request, exchange.signal, options.method ?? 'POST');
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      let bytes: Uint8Array;
+      if (options.stream && response.status === 200) {
+        const streamed = await readStream(response, options.stream.onDelta);
+        if (!(streamed.end?.kind === 'json')) {
+          return streamOutcome(streamed, options.stream, `${response.status} ${uri}`, write, {
+            contentType: response.headers.get('content-type'),
+            stopped: options.signal?.aborted === true,
+          });
+        }
+        bytes = streamed.end.bytes;
+      } else {
+        bytes = new Uint8Array(await response.arrayBuffer());
+      }
       const text = decodeForLog(bytes, response.headers.get('content-type'));
       write(`${response.status} ${uri} || response: ${text}`);
       if (response.status !== 200) {
@@ -109,6 +131,100 @@ export class NetworkClients {
   static _makeUri(): string {
     return completionsEndpoint(deploymentSettings().apiHost);
   }
+}
+
+interface Streamed {
+  reader: CompletionStreamReader;
+  /** Every byte received, for the log. */
+  bytes: Uint8Array<ArrayBuffer>;
+  /** How the body ended; absent when reading it failed part way. */
+  end?: StreamEnd;
+  error?: unknown;
+}
+
+/**
+ * Reads the body as it arrives. A failure before any of the reply's text has come is thrown,
+ * to be handled as any broken exchange; after it, the text so far is kept.
+ */
+async function readStream(
+  response: Response,
+  onDelta: (content: string) => void,
+): Promise<Streamed> {
+  const reader = new CompletionStreamReader(onDelta);
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  const body = response.body?.getReader();
+  try {
+    if (!body) {
+      // A fetch without readable bodies: the stream is read once it has ended.
+      const whole = new Uint8Array(await response.arrayBuffer());
+      chunks.push(whole);
+      size = whole.length;
+      reader.push(whole);
+    } else {
+      for (;;) {
+        const { done, value } = await body.read();
+        if (done) break;
+        const piece = new Uint8Array(value);
+        chunks.push(piece);
+        size += piece.length;
+        reader.push(piece);
+        // [DONE] or an error event: what may follow is not part of the reply.
+        if (reader.finished) break;
+      }
+    }
+  } catch (error) {
+    if (reader.content === '') throw error;
+    return { reader, bytes: joined(chunks, size), error };
+  }
+  return { reader, bytes: joined(chunks, size), end: reader.end() };
+}
+
+function streamOutcome<T>(
+  streamed: Streamed,
+  reading: StreamReading<T>,
+  responseLine: string,
+  write: (line: string) => void,
+  { contentType, stopped }: { contentType: string | null; stopped: boolean },
+): Outcome<T> {
+  const { reader, end, error } = streamed;
+  try {
+    write(`${responseLine} || response: ${decodeForLog(streamed.bytes, contentType)}`);
+  } catch {
+    // Bytes the log cannot show do not make the reply unreadable: it was read as UTF-8.
+  }
+  const partial = reader.content === '' ? undefined : new Message(reader.role, reader.content);
+  if (end === undefined) {
+    write(`get ${describe(error)}`);
+    return new Failure({ kind: 'cutOff', stopped }, partial);
+  }
+  switch (end.kind) {
+    case 'complete':
+      return new Success(reading.reply(reader));
+    case 'error':
+      return new Failure({ kind: 'serviceError', message: end.message, code: end.code }, partial);
+    case 'unreadable':
+      write(`get ${end.description}`);
+      return partial
+        ? new Failure({ kind: 'cutOff', stopped: false }, partial)
+        : new Failure({ kind: 'unreadable' });
+    default:
+      // The body ended before the reply said it was finished.
+      return partial
+        ? new Failure({ kind: 'cutOff', stopped: false }, partial)
+        : new Failure({ kind: 'unreadable' });
+  }
+}
+
+function joined(parts: Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
+  if (parts.length === 1) return parts[0];
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    whole.set(part, at);
+    at += part.length;
+  }
+  return whole;
 }
 
 function serviceError(bytes: Uint8Array): { message?: string; code?: string } {

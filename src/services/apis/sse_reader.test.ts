@@ -136,6 +136,23 @@ describe('reading a streamed reply', () => {
     expect(read(text('hi') + DONE_EVENT, 0).role).toBe('assistant');
   });
 
+  it('keeps what the chunks say about the whole reply: id, model, creation time, usage', () => {
+    const reader = new CompletionStreamReader();
+    reader.push(
+      bytes(
+        text('a') +
+          'data: {"id":"other","choices":[],"usage":{"prompt_tokens":3,"completion_tokens":1,"total_tokens":4}}\n\n',
+      ),
+    );
+    expect(reader.end()).toEqual({ kind: 'cutOff' });
+    expect(reader).toMatchObject({
+      id: 'r1',
+      model: 'test-model',
+      created: 1700000000,
+      usage: { promptTokens: 3, completionTokens: 1, totalTokens: 4 },
+    });
+  });
+
   it('knows the end at [DONE] without waiting for the body to close', () => {
     const reader = new CompletionStreamReader();
     reader.push(bytes(text('a')));

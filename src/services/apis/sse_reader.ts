@@ -18,6 +18,12 @@ export type StreamEnd =
   /** Not a stream at all: the service answered with one JSON reply, given here whole. */
   | { kind: 'json'; bytes: Uint8Array<ArrayBuffer> };
 
+export interface StreamUsage {
+  promptTokens: number;
+  completionTokens: number;
+  totalTokens: number;
+}
+
 const DONE = '[DONE]';
 const DEFAULT_ROLE = 'assistant';
 // One event larger than this is not a chunk of a reply; the cap keeps a broken stream from
@@ -35,6 +41,11 @@ export class CompletionStreamReader {
   role = DEFAULT_ROLE;
   content = '';
   finishReason: string | undefined = undefined;
+  /** What the chunks say about the whole reply, as far as they say it. */
+  id: string | undefined = undefined;
+  model: string | undefined = undefined;
+  created: number | undefined = undefined;
+  usage: StreamUsage | undefined = undefined;
 
   private mode: 'sniffing' | 'json' | 'events' = 'sniffing';
   private held: Uint8Array<ArrayBuffer>[] = [];
@@ -171,6 +182,10 @@ export class CompletionStreamReader {
 
   // Only the first choice is the reply; usage reports and other choices are passed over.
   private chunk(chunk: Record<string, unknown>): void {
+    if (typeof chunk.id === 'string') this.id ??= chunk.id;
+    if (typeof chunk.model === 'string') this.model ??= chunk.model;
+    if (Number.isSafeInteger(chunk.created)) this.created ??= chunk.created as number;
+    if (isObject(chunk.usage)) this.usage = readUsage(chunk.usage) ?? this.usage;
     const choices = chunk.choices;
     if (!Array.isArray(choices)) return;
     const choice = choices.find((c) => isObject(c) && (c.index === undefined || c.index === 0));
@@ -193,6 +208,16 @@ export class CompletionStreamReader {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readUsage(usage: Record<string, unknown>): StreamUsage | undefined {
+  const { prompt_tokens: prompt, completion_tokens: completion, total_tokens: total } = usage;
+  if (![prompt, completion, total].every((n) => Number.isSafeInteger(n))) return undefined;
+  return {
+    promptTokens: prompt as number,
+    completionTokens: completion as number,
+    totalTokens: total as number,
+  };
 }
 
 function clip(text: string): string {

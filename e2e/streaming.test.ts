@@ -1,0 +1,119 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
+import { SETTINGS_KEY } from '../src/models/connection_settings';
+import { openApp, type OpenApp } from './support/app';
+import { launchChromium } from './support/browser';
+import { feed, Peer, streamed } from './support/peer';
+import { noteStoreWrites, storeWrites } from './support/store_writes';
+import { bubbles, rows, send, ui, until } from './support/ui';
+
+let browser: Browser;
+let peer: Peer;
+let app: OpenApp | undefined;
+let pieces: ReturnType<typeof feed>;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  pieces = feed();
+  peer = await new Peer(() => streamed(pieces.pieces)).start();
+});
+afterEach(async () => {
+  pieces.end();
+  const errors = app?.errors ?? [];
+  await app?.close();
+  app = undefined;
+  await peer.close();
+  expect(errors).toEqual([]);
+});
+
+const replyOf = (page: Page) => bubbles(page).then((texts) => texts.slice(1));
+
+/** Opens the app counting its writes of chat data, turns streaming on and opens a new chat. */
+async function streamingChat(): Promise<Page> {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await app.context.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + SETTINGS_KEY);
+  await page.reload();
+  await ui.settings(page).click();
+  const toggle = page.getByRole('switch', { name: 'Stream replies' });
+  expect(await toggle.isChecked()).toBe(false);
+  await toggle.click();
+  await until(() => toggle.isChecked(), true);
+  await ui.back(page).click();
+  await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+  await ui.newChat(page).click();
+  await ui.input(page).waitFor();
+  return page;
+}
+
+it('a streamed reply grows in the conversation and is stored once, when it ends', async () => {
+  const page = await streamingChat();
+  await send(page, 'Tell me a story');
+  const [request] = await peer.received(1);
+  expect(request.body).toBe(
+    '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Tell me a story"}],' +
+      '"temperature":0.7,"stream":true}',
+  );
+  // The user's message is stored as soon as it is sent.
+  await until(() => storeWrites(page), 1);
+
+  pieces.push('Once');
+  await until(() => replyOf(page), ['Tell me a story', 'Once']);
+  await ui.loading(page).waitFor();
+  pieces.push(' upon');
+  await until(() => replyOf(page), ['Tell me a story', 'Once upon']);
+  pieces.push(' a time.');
+  await until(() => replyOf(page), ['Tell me a story', 'Once upon a time.']);
+  expect(await storeWrites(page)).toBe(1);
+
+  // From its first words to its end as a message, the reply is drawn in every frame.
+  await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number };
+    w.__gaps = 0;
+    const look = () => {
+      if (!document.querySelector('[data-testid="message-2"]')) w.__gaps += 1;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  pieces.end();
+  await ui.loading(page).waitFor({ state: 'detached' });
+  await until(() => storeWrites(page), 2);
+  expect(await page.evaluate(() => (window as unknown as { __gaps: number }).__gaps)).toBe(0);
+  expect(await replyOf(page)).toEqual(['Tell me a story', 'Once upon a time.']);
+  expect(await ui.notice(page).count()).toBe(0);
+
+  await page.reload();
+  await until(() => rows(page), [['Tell me a story', 'Once upon a time.']]);
+  await ui.row(page, 0).click();
+  await until(() => replyOf(page), ['Tell me a story', 'Once upon a time.']);
+});
+
+it('Stop keeps the text received so far as the reply, marked as cut off', async () => {
+  const page = await streamingChat();
+  await send(page, 'Count to ten');
+  await peer.received(1);
+  pieces.push('One, two,');
+  pieces.push(' three');
+  await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
+
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
+  await until(() => ui.notice(page).innerText(), 'Stopped; the reply so far is kept');
+  await ui.loading(page).waitFor({ state: 'detached' });
+  expect(await replyOf(page)).toEqual(['Count to ten', 'One, two, three']);
+  // Sending the conversation again would answer the kept reply, not the question.
+  expect(await page.getByRole('button', { name: 'Retry', exact: true }).count()).toBe(0);
+  pieces.push(' four');
+
+  await until(() => storeWrites(page), 2);
+  await page.reload();
+  await until(() => rows(page), [['Count to ten', 'One, two, three']]);
+  await ui.row(page, 0).click();
+  await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
+});
