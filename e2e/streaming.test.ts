@@ -89,10 +89,11 @@ it('a streamed reply grows in the conversation and is stored once, when it ends'
   expect(await replyOf(page)).toEqual(['Tell me a story', 'Once upon a time.']);
   expect(await ui.notice(page).count()).toBe(0);
 
+  // A reload keeps the open chat, as stored; the list lies below it.
   await page.reload();
-  await until(() => rows(page), [['Tell me a story', 'Once upon a time.']]);
-  await ui.row(page, 0).click();
   await until(() => replyOf(page), ['Tell me a story', 'Once upon a time.']);
+  await ui.back(page).click();
+  await until(() => rows(page), [['Tell me a story', 'Once upon a time.']]);
 });
 
 it('Stop keeps the text received so far as the reply, marked as cut off', async () => {
@@ -112,8 +113,9 @@ it('Stop keeps the text received so far as the reply, marked as cut off', async 
   pieces.push(' four');
 
   await until(() => storeWrites(page), 2);
+  // A reload keeps the open chat, as stored; the list lies below it.
   await page.reload();
-  await until(() => rows(page), [['Count to ten', 'One, two, three']]);
-  await ui.row(page, 0).click();
   await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
+  await ui.back(page).click();
+  await until(() => rows(page), [['Count to ten', 'One, two, three']]);
 });
