@@ -321,6 +321,8 @@ export async function webFigures(
     { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' },
     join(benchDir(), '..'),
   );
+  // The page that seeds the store must not be the app: an app tab would hold the store's lock.
+  writeFileSync(join(dist, BLANK), '<!doctype html><title>seed</title>');
   const browser = await launch();
   const site = await startStaticServer(dist);
   try {
