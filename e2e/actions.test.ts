@@ -4,7 +4,7 @@ import { PHONE, openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, Peer, type ReceivedRequest } from './support/peer';
 import { readStored, storedText, writeStored } from './support/store';
-import { bubbles, rows, send, ui, until } from './support/ui';
+import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
@@ -160,7 +160,7 @@ describe('replies as Markdown', () => {
     expect(await toggle.isChecked()).toBe(true);
     await toggle.click();
     expect(await toggle.isChecked()).toBe(false);
-    await ui.back(page).click();
+    await goBack(page);
     await ui.newChat(page).click();
     await send(page, 'hi');
     await until(async () => (await bubbles(page))[2], 'plain **stars** and `ticks`');
@@ -168,10 +168,10 @@ describe('replies as Markdown', () => {
     // A reload inside a chat opens that chat again.
     await page.reload();
     await until(async () => (await bubbles(page))[2], 'plain **stars** and `ticks`');
-    await ui.back(page).click();
+    await goBack(page);
     await ui.settings(page).click();
     await page.getByRole('switch', { name: 'Format replies' }).click();
-    await ui.back(page).click();
+    await goBack(page);
     await ui.row(page, 0).click();
     await until(async () => (await bubbles(page))[2], 'plain stars and ticks');
   });
@@ -215,7 +215,7 @@ describe('message actions', () => {
     // Deleting the first message renames the chat after what is left.
     await rightClick(page, 'message-1');
     await action(page, 'action-delete').click();
-    await ui.back(page).click();
+    await goBack(page);
     await until(() => rows(page), [['re: first', 're: second']]);
     await page.reload();
     await until(() => rows(page), [['re: first', 're: second']]);

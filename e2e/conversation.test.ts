@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, gate, Peer, type ReceivedRequest } from './support/peer';
-import { bubbles, rows, send, ui, until } from './support/ui';
+import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
@@ -111,7 +111,7 @@ it('a failed exchange appends nothing and keeps the user message, also after a r
   await ui.loading(page).waitFor({ state: 'detached' });
   expect(await bubbles(page)).toEqual([GREETING, 'Anyone there?']);
 
-  await ui.back(page).click();
+  await goBack(page);
   await until(() => rows(page), [['Anyone there?', 'Anyone there?']]);
   await page.reload();
   await until(() => rows(page), [['Anyone there?', 'Anyone there?']]);
@@ -131,12 +131,12 @@ it('keeps chats in the order of their last change, across a reload', async () =>
 
   await ui.createButton(page).click();
   await talk('first chat');
-  await ui.back(page).click();
+  await goBack(page);
   await until(() => rows(page), [['first chat', 're: first chat']]);
 
   await ui.newChat(page).click();
   await talk('second chat');
-  await ui.back(page).click();
+  await goBack(page);
   await until(
     () => rows(page),
     [
@@ -148,7 +148,7 @@ it('keeps chats in the order of their last change, across a reload', async () =>
   await ui.row(page, 0).click();
   await until(() => bubbles(page), [GREETING, 'first chat', 're: first chat']);
   await talk('more');
-  await ui.back(page).click();
+  await goBack(page);
   const expected = [
     ['second chat', 're: second chat'],
     ['first chat', 're: more'],

@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, Peer } from './support/peer';
-import { send, ui } from './support/ui';
+import { goBack, send, ui } from './support/ui';
 
 let browser: Browser;
 let peer: Peer;
@@ -28,7 +28,7 @@ async function chatAbout(page: Page, text: string) {
   await ui.newChat(page).click();
   await send(page, text);
   await ui.message(page, 2).waitFor();
-  await ui.back(page).click();
+  await goBack(page);
   await ui.input(page).waitFor({ state: 'detached' });
 }
 

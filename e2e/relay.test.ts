@@ -4,7 +4,7 @@ import { startRelay, type RunningRelay } from '../relay/relay';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, modelList, Peer } from './support/peer';
-import { bubbles, send, ui, until } from './support/ui';
+import { bubbles, goBack, send, ui, until } from './support/ui';
 
 const KEY = 'sk-held-by-the-relay';
 const CODE = 'access-code-for-ana';
@@ -56,7 +56,7 @@ it('the web app, pointed at the relay with an access code, gets its replies; a w
   await ui.settings(page).click();
   await ui.field(page, 'Service URL').fill(`${relay.url}/v1`);
   await ui.field(page, 'API key').fill('a-guessed-code');
-  await ui.back(page).click();
+  await goBack(page);
   await ui.newChat(page).click();
   await send(page, 'Hi');
   await until(() => ui.notice(page).innerText(), 'Error 401: the access code is not valid');
@@ -67,7 +67,7 @@ it('the web app, pointed at the relay with an access code, gets its replies; a w
   await page.getByRole('button', { name: 'Load models', exact: true }).click();
   await page.getByRole('button', { name: 'relayed-model', exact: true }).click();
   // The conversation stays mounted under the settings, with a back button of its own.
-  await ui.back(page).filter({ visible: true }).click();
+  await goBack(page);
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await until(() => bubbles(page).then((b) => b.slice(1)), ['Hi', 'through the relay']);
 

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, gate, modelList, Peer, serviceError } from './support/peer';
-import { bubbles, send, ui, until } from './support/ui';
+import { bubbles, goBack, send, ui, until } from './support/ui';
 
 let browser: Browser;
 let peer: Peer;
@@ -70,7 +70,7 @@ it('sends to the chosen service with the chosen key, model and temperature', asy
   await page.getByRole('button', { name: 'Test connection', exact: true }).click();
   await page.getByText('The service answered (model test-model).', { exact: true }).waitFor();
 
-  await ui.back(page).click();
+  await goBack(page);
   await ui.newChat(page).click();
   await send(page, 'Hi');
   await until(() => bubbles(page).then((b) => b.slice(1)), ['Hi', 'answered by beta-2']);
@@ -101,7 +101,7 @@ it('shows the service error; Retry re-sends the conversation; Stop ends a held r
   const { page } = app;
   await openSettings(page);
   await ui.field(page, 'Service URL').fill(`${peer.url}${BASE_PATH}`);
-  await ui.back(page).click();
+  await goBack(page);
   await ui.newChat(page).click();
 
   await send(page, 'Hello?');
@@ -143,7 +143,7 @@ it('keeps the URL and model across a reload, and the key only when remembered', 
   expect(await ui.field(page, 'Model').inputValue()).toBe('alpha-1');
   expect(await ui.field(page, 'API key').inputValue()).toBe('');
 
-  await ui.back(page).click();
+  await goBack(page);
   await ui.newChat(page).click();
   await send(page, 'no key');
   const [unkeyed] = await peer.received(1);
@@ -151,7 +151,7 @@ it('keeps the URL and model across a reload, and the key only when remembered', 
   expect(unkeyed.headers.authorization).toBeUndefined();
   expect(unkeyed.body).toContain('"model":"alpha-1"');
 
-  await ui.back(page).click();
+  await goBack(page);
   await openSettings(page);
   await ui.field(page, 'API key').fill('sk-kept');
   await page.getByRole('switch', { name: 'Remember on this device' }).click();

@@ -6,7 +6,7 @@ import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, gate, Peer, type ReceivedRequest } from './support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
-import { bubbles, rows, send, ui, until } from './support/ui';
+import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
@@ -55,7 +55,7 @@ async function newChat(page: Page, text: string): Promise<void> {
   await ui.newChat(page).click();
   await send(page, text);
   await until(() => bubbles(page), [GREETING, text, `re: ${text}`]);
-  await ui.back(page).click();
+  await goBack(page);
   // The conversation has gone once its slide-out has ended.
   await ui.input(page).waitFor({ state: 'detached' });
 }
@@ -201,7 +201,7 @@ describe('two tabs of one browser', () => {
     await first.bringToFront();
     await storage.useHere(first).click();
     await storage.otherTab(first).waitFor({ state: 'detached' });
-    await ui.back(first).click();
+    await goBack(first);
     await until(() => rows(first), expected);
   });
 });
@@ -249,7 +249,7 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   expect(beforeRoom[2].length).toBeLessThan(long.length);
 
   // The notice is on the chat list too, and a new chat is kept in memory meanwhile.
-  await ui.back(page).click();
+  await goBack(page);
   await until(async () => (await rows(page)).length, 1);
   await until(() => storage.saveNotice(page).isVisible(), true);
   await ui.newChat(page).click();
@@ -270,7 +270,7 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
 
   // A reload keeps the open chat; the list lies below it.
   await page.reload();
-  await ui.back(page).click();
+  await goBack(page);
   await until(
     () => rows(page),
     [
@@ -339,7 +339,7 @@ it('a chat reopened while its reply is pending shows the reply when it arrives',
   await ui.newChat(page).click();
   await send(page, 'wait for it');
   await peer.received(1);
-  await ui.back(page).click();
+  await goBack(page);
   await until(() => rows(page), [['wait for it', 'wait for it']]);
   await ui.row(page, 0).click();
   await until(() => bubbles(page), [GREETING, 'wait for it']);

@@ -6,7 +6,7 @@ import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { feed, Peer, streamed } from './support/peer';
 import { noteStoreWrites, storeWrites } from './support/store_writes';
-import { bubbles, rows, send, ui, until } from './support/ui';
+import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 let browser: Browser;
 let peer: Peer;
@@ -45,7 +45,7 @@ async function streamingChat(): Promise<Page> {
   expect(await toggle.isChecked()).toBe(false);
   await toggle.click();
   await until(() => toggle.isChecked(), true);
-  await ui.back(page).click();
+  await goBack(page);
   await page.getByTestId('settings-page').waitFor({ state: 'detached' });
   await ui.newChat(page).click();
   await ui.input(page).waitFor();
@@ -92,7 +92,7 @@ it('a streamed reply grows in the conversation and is stored once, when it ends'
   // A reload keeps the open chat, as stored; the list lies below it.
   await page.reload();
   await until(() => replyOf(page), ['Tell me a story', 'Once upon a time.']);
-  await ui.back(page).click();
+  await goBack(page);
   await until(() => rows(page), [['Tell me a story', 'Once upon a time.']]);
 });
 
@@ -116,6 +116,6 @@ it('Stop keeps the text received so far as the reply, marked as cut off', async 
   // A reload keeps the open chat, as stored; the list lies below it.
   await page.reload();
   await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
-  await ui.back(page).click();
+  await goBack(page);
   await until(() => rows(page), [['Count to ten', 'One, two, three']]);
 });

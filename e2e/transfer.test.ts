@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, Peer } from './support/peer';
-import { bubbles, rows, send, ui, until } from './support/ui';
+import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 let browser: Browser;
 let peer: Peer;
@@ -57,7 +57,7 @@ async function chatWith(page: Page, text: string): Promise<void> {
   // The reply shows before its save has reached the device.
   const reply = JSON.stringify(JSON.stringify(`re: ${text}`).slice(1, -1)).slice(1, -1);
   await until(() => storedListChats(page).then((stored) => stored?.includes(reply)), true);
-  await ui.back(page).click();
+  await goBack(page);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -115,7 +115,7 @@ it('exports the stored text byte for byte, and a fresh origin imports it; nothin
   // The imported chats come first, as they were stored; the chat already here follows unchanged.
   expect(after).toBe(`${stored!.slice(0, -1)},${before!.slice(1)}`);
 
-  await ui.back(second).click();
+  await goBack(second);
   await until(
     () => rows(second),
     [
@@ -129,7 +129,7 @@ it('exports the stored text byte for byte, and a fresh origin imports it; nothin
     () => bubbles(second).then((texts) => texts.slice(1)),
     ['Grüße "dich" \\ 世界 😀', 're: Grüße "dich" \\ 世界 😀'],
   );
-  await ui.back(second).click();
+  await goBack(second);
 
   // The same file again: everything in it is here now.
   await openSettings(second);
