@@ -7,13 +7,13 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
+import { putDeviceEntry } from '../e2e/support/store';
 import { exportWebBuild } from '../e2e/support/export_web';
 import { startStaticServer } from '../e2e/support/static_server';
 import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
 import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
-import { PREFERENCES_DB, PREFERENCES_OBJECT_STORE } from '../src/platform/preferences_backend.web';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureMarkdown } from './markdown';
@@ -66,25 +66,7 @@ export async function seed(
   key = STORED_KEY,
 ): Promise<void> {
   await page.goto(`${origin}/${BLANK}`);
-  await page.evaluate(
-    ([db, objectStore, key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(objectStore, 'readwrite');
-          if (value === null) tx.objectStore(objectStore).delete(key);
-          else tx.objectStore(objectStore).put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, key, stored ?? null] as const,
-  );
+  await putDeviceEntry(page, key, stored ?? null);
   // The page runs the app too, and an open app holds the store: the measured page must be alone.
   await page.close();
 }

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
+import { deviceEntries } from './support/store';
 import { completion, gate, modelList, Peer, serviceError } from './support/peer';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
@@ -174,12 +175,6 @@ it('keeps the URL and model across a reload, and the key only when remembered', 
   await page.reload();
   await ui.field(page, 'API key').waitFor();
   expect(await ui.field(page, 'API key').inputValue()).toBe('sk-kept');
-  const stored = await page.evaluate(async () => {
-    const open = indexedDB.open('orvane-preferences');
-    await new Promise((done) => (open.onsuccess = done));
-    const all = open.result.transaction('entries').objectStore('entries').getAll();
-    await new Promise((done) => (all.onsuccess = done));
-    return JSON.stringify(all.result);
-  });
+  const stored = JSON.stringify(await deviceEntries(page));
   expect(stored).not.toContain('sk-kept');
 });

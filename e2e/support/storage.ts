@@ -1,57 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-// The app's entries as IndexedDB holds them, read and written from the page beside the app.
-const DB = 'orvane-preferences';
-const OBJECT_STORE = 'entries';
+import { deviceEntries } from './store';
 
-/** Every entry of the app's database, by device key (prefix included). */
-export function deviceEntries(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ([db, objectStore]) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const connection = open.result;
-          const transaction = connection.transaction(objectStore, 'readonly');
-          const keys = transaction.objectStore(objectStore).getAllKeys();
-          const values = transaction.objectStore(objectStore).getAll();
-          transaction.oncomplete = () => {
-            const entries: Record<string, unknown> = {};
-            keys.result.forEach((key, i) => (entries[String(key)] = values.result[i]));
-            connection.close();
-            resolve(entries);
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [DB, OBJECT_STORE] as const,
-  );
-}
-
-/** Puts `value` on the device under `key` (prefix included), as something else might have. */
-export function putDeviceEntry(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([db, objectStore, key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const connection = open.result;
-          const transaction = connection.transaction(objectStore, 'readwrite');
-          transaction.objectStore(objectStore).put(value, key);
-          transaction.oncomplete = () => {
-            connection.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [DB, OBJECT_STORE, key, value] as const,
-  );
-}
+export { deviceEntries, putDeviceEntry } from './store';
 
 /** The stored chats as [name, lastMessage, message contents]. */
 export async function storedChats(page: Page): Promise<[string, string, string[]][]> {

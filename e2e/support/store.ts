@@ -7,48 +7,65 @@ export const PREFERENCES_DB = 'orvane-preferences';
 export const PREFERENCES_OBJECT_STORE = 'entries';
 export const STORED_CHATS_KEY = 'orvane.listChats';
 
-/** Writes (or with null deletes) one entry of the app's storage from inside the page. */
-export async function writeStored(page: Page, value: string | null): Promise<void> {
-  await page.evaluate(
-    ([db, objectStore, key, text]) =>
+/** Every entry of the app's database, by device key (prefix included). */
+export function deviceEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    ([db, objectStore]) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const connection = open.result;
+          const transaction = connection.transaction(objectStore, 'readonly');
+          const keys = transaction.objectStore(objectStore).getAllKeys();
+          const values = transaction.objectStore(objectStore).getAll();
+          transaction.oncomplete = () => {
+            const entries: Record<string, unknown> = {};
+            keys.result.forEach((key, i) => (entries[String(key)] = values.result[i]));
+            connection.close();
+            resolve(entries);
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE] as const,
+  );
+}
+
+/** Puts `value` on the device under `key` (prefix included), or with null deletes the entry. */
+export function putDeviceEntry(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([db, objectStore, key, value]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open(db);
         open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const tx = open.result.transaction(objectStore, 'readwrite');
-          if (text === null) tx.objectStore(objectStore).delete(key);
-          else tx.objectStore(objectStore).put(text, key);
-          tx.oncomplete = () => {
-            open.result.close();
+          const connection = open.result;
+          const transaction = connection.transaction(objectStore, 'readwrite');
+          if (value === null) transaction.objectStore(objectStore).delete(key);
+          else transaction.objectStore(objectStore).put(value, key);
+          transaction.oncomplete = () => {
+            connection.close();
             resolve();
           };
-          tx.onerror = () => reject(tx.error);
+          transaction.onerror = () => reject(transaction.error);
         };
       }),
-    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, STORED_CHATS_KEY, value] as const,
+    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, key, value] as const,
   );
+}
+
+/** Writes (or with null deletes) the stored chat list text. */
+export function writeStored(page: Page, value: string | null): Promise<void> {
+  return putDeviceEntry(page, STORED_CHATS_KEY, value);
 }
 
 /** The stored chat list text as the device holds it, or null. */
 export async function readStored(page: Page): Promise<string | null> {
-  return page.evaluate(
-    ([db, objectStore, key]) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(objectStore);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(objectStore).objectStore(objectStore).get(key);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as string | undefined) ?? null);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, STORED_CHATS_KEY] as const,
-  );
+  const value = (await deviceEntries(page))[STORED_CHATS_KEY];
+  return typeof value === 'string' ? value : null;
 }
 
 /** The stored list in its double-encoded form, built from [role, content] pairs per chat. */

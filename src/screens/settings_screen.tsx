@@ -22,6 +22,7 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { describeFailure } from '../widgets/failure_notice';
+import { NoteLine } from '../widgets/note_line';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {
@@ -78,15 +79,15 @@ const _Fields = function Fields() {
           invalid={check !== undefined && !check.ok}
         />
         {check !== undefined && !check.ok ? (
-          <_Line kind="error" testID="settings-url-error">
+          <NoteLine kind="error" testID="settings-url-error">
             {urlProblemText[check.problem](strings)}
-          </_Line>
+          </NoteLine>
         ) : check?.insecure ? (
-          <_Line kind="warning" testID="settings-url-warning">
+          <NoteLine kind="warning" testID="settings-url-warning">
             {strings.insecureWarning}
-          </_Line>
+          </NoteLine>
         ) : (
-          <_Line>{strings.serviceUrlHelp}</_Line>
+          <NoteLine>{strings.serviceUrlHelp}</NoteLine>
         )}
       </_Field>
 
@@ -118,8 +119,8 @@ const _Fields = function Fields() {
               trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
             />
             <View style={styles.grow}>
-              <_Line>{strings.rememberKey}</_Line>
-              <_Line kind="warning">{strings.rememberKeyWarning}</_Line>
+              <NoteLine>{strings.rememberKey}</NoteLine>
+              <NoteLine kind="warning">{strings.rememberKeyWarning}</NoteLine>
             </View>
           </View>
         ) : null}
@@ -142,14 +143,14 @@ const _Fields = function Fields() {
             testID="settings-load-models"
           />
         </View>
-        {models.state === 'loading' ? <_Line>{strings.modelsLoading}</_Line> : null}
+        {models.state === 'loading' ? <NoteLine>{strings.modelsLoading}</NoteLine> : null}
         {models.state === 'none' ? (
-          <_Line testID="settings-models-none">{strings.modelsNone}</_Line>
+          <NoteLine testID="settings-models-none">{strings.modelsNone}</NoteLine>
         ) : null}
         {models.state === 'failed' ? (
-          <_Line kind="error" testID="settings-models-error">
+          <NoteLine kind="error" testID="settings-models-error">
             {format(strings.modelsFailed, { reason: describeFailure(models.reason, strings) })}
-          </_Line>
+          </NoteLine>
         ) : null}
         {models.state === 'loaded' ? (
           <View style={styles.models} testID="settings-models">
@@ -172,7 +173,7 @@ const _Fields = function Fields() {
             })}
           </View>
         ) : null}
-        <_Line>{strings.modelHelp}</_Line>
+        <NoteLine>{strings.modelHelp}</NoteLine>
       </_Field>
 
       <_Field label={strings.temperatureLabel}>
@@ -185,9 +186,9 @@ const _Fields = function Fields() {
           invalid={!controller.temperatureValid}
         />
         {!controller.temperatureValid ? (
-          <_Line kind="error" testID="settings-temperature-error">
+          <NoteLine kind="error" testID="settings-temperature-error">
             {strings.temperatureInvalid}
-          </_Line>
+          </NoteLine>
         ) : null}
       </_Field>
 
@@ -201,8 +202,8 @@ const _Fields = function Fields() {
           trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
         />
         <View style={styles.grow}>
-          <_Line>{strings.formatReplies}</_Line>
-          <_Line>{strings.formatRepliesHint}</_Line>
+          <NoteLine>{strings.formatReplies}</NoteLine>
+          <NoteLine>{strings.formatRepliesHint}</NoteLine>
         </View>
       </View>
 
@@ -216,8 +217,8 @@ const _Fields = function Fields() {
           trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
         />
         <View style={styles.grow}>
-          <_Line>{strings.streamReplies}</_Line>
-          <_Line>{strings.streamRepliesHelp}</_Line>
+          <NoteLine>{strings.streamReplies}</NoteLine>
+          <NoteLine>{strings.streamRepliesHelp}</NoteLine>
         </View>
       </View>
 
@@ -228,14 +229,14 @@ const _Fields = function Fields() {
           testID="settings-test-connection"
         />
         <View accessibilityLiveRegion="polite" testID="settings-test-result">
-          {test.state === 'testing' ? <_Line>{strings.testing}</_Line> : null}
+          {test.state === 'testing' ? <NoteLine>{strings.testing}</NoteLine> : null}
           {test.state === 'answered' ? (
-            <_Line kind="ok">{format(strings.testAnswered, { model: test.model })}</_Line>
+            <NoteLine kind="ok">{format(strings.testAnswered, { model: test.model })}</NoteLine>
           ) : null}
           {test.state === 'failed' ? (
-            <_Line kind="error">
+            <NoteLine kind="error">
               {format(strings.testFailed, { reason: describeFailure(test.reason, strings) })}
-            </_Line>
+            </NoteLine>
           ) : null}
         </View>
       </View>
@@ -321,28 +322,6 @@ function _Button({
   );
 }
 
-const lineColors = { help: '#B0B0B0', error: '#FF8A8A', warning: '#F5C26B', ok: '#8AE6A2' };
-
-function _Line({
-  children,
-  kind = 'help',
-  testID,
-}: {
-  children: ReactNode;
-  kind?: keyof typeof lineColors;
-  testID?: string;
-}) {
-  return (
-    <Text
-      style={[TextsStyles.body(), styles.line, { color: lineColors[kind] }]}
-      allowFontScaling={false}
-      testID={testID}
-    >
-      {children}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },
   content: { padding: 16, gap: 8 },
@@ -363,7 +342,6 @@ const styles = StyleSheet.create({
   },
   inputInvalid: { borderColor: '#FF8A8A' },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
-  line: { fontSize: 13 },
   models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   model: {
     paddingHorizontal: 10,

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,6 +13,7 @@ import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from './buttons_widget';
+import { NoteLine } from './note_line';
 
 /** "Export chats" and "Import chats", with their progress, the import's preview and outcome. */
 export function ChatsTransferWidget() {
@@ -105,9 +105,9 @@ const _Transfer = function Transfer() {
         {state.kind === 'preview' ? <_Preview state={state} /> : null}
         {state.kind !== 'working' && state.kind !== 'preview' && state.kind !== 'idle' ? (
           <View style={styles.gap}>
-            <_Line kind={message(state, strings)[1]} testID="transfer-message">
+            <NoteLine kind={message(state, strings)[1]} testID="transfer-message">
               {message(state, strings)[0]}
-            </_Line>
+            </NoteLine>
             <View style={styles.row}>
               <_Button
                 label={strings.transferClose}
@@ -130,7 +130,7 @@ function _Progress({ task, value }: { task: keyof typeof taskText; value: number
     <View style={styles.gap} testID="transfer-progress">
       <View style={styles.row}>
         <ActivityIndicator color="white" />
-        <_Line>{taskText[task](strings)}</_Line>
+        <NoteLine>{taskText[task](strings)}</NoteLine>
       </View>
       <View
         style={styles.track}
@@ -153,20 +153,22 @@ const _Preview = function Preview({
   const strings = localizations();
   return (
     <View style={styles.gap} testID="transfer-preview">
-      <_Line testID="transfer-held">
+      <NoteLine testID="transfer-held">
         {format(strings.transferFileHolds, { count: state.held })}
-      </_Line>
-      <_Line testID="transfer-fresh">{format(strings.transferNew, { count: state.fresh })}</_Line>
-      <_Line testID="transfer-already">
+      </NoteLine>
+      <NoteLine testID="transfer-fresh">
+        {format(strings.transferNew, { count: state.fresh })}
+      </NoteLine>
+      <NoteLine testID="transfer-already">
         {format(strings.transferAlreadyHere, { count: state.already })}
-      </_Line>
-      <_Line testID="transfer-unreadable" kind={state.unreadable > 0 ? 'error' : 'help'}>
+      </NoteLine>
+      <NoteLine testID="transfer-unreadable" kind={state.unreadable > 0 ? 'error' : 'help'}>
         {format(strings.transferUnreadable, { count: state.unreadable })}
-      </_Line>
+      </NoteLine>
       {state.fresh === 0 ? (
-        <_Line>{strings.transferNothingNew}</_Line>
+        <NoteLine>{strings.transferNothingNew}</NoteLine>
       ) : state.unreadable > 0 ? (
-        <_Line kind="error">{strings.transferHalfReadable}</_Line>
+        <NoteLine kind="error">{strings.transferHalfReadable}</NoteLine>
       ) : null}
       <View style={styles.row}>
         {state.fresh > 0 ? (
@@ -219,35 +221,12 @@ function _Button({
   );
 }
 
-const lineColors = { help: '#B0B0B0', error: '#FF8A8A', ok: '#8AE6A2' };
-
-function _Line({
-  children,
-  kind = 'help',
-  testID,
-}: {
-  children: ReactNode;
-  kind?: keyof typeof lineColors;
-  testID?: string;
-}) {
-  return (
-    <Text
-      style={[TextsStyles.body(), styles.line, { color: lineColors[kind] }]}
-      allowFontScaling={false}
-      testID={testID}
-    >
-      {children}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   block: { gap: 10, marginTop: 28 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   gap: { gap: 6 },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
   disabled: { opacity: 0.5 },
-  line: { fontSize: 13, flexShrink: 1 },
   track: { height: 6, borderRadius: 3, backgroundColor: AppColors.reply, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: AppColors.accent },
 });

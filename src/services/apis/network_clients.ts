@@ -6,7 +6,7 @@ import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
 import { Failure, Success, readServiceError, type Outcome } from './apis_status';
-import { CompletionStreamReader, type StreamEnd } from './sse_reader';
+import { CompletionStreamReader, concat, type StreamEnd } from './sse_reader';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -175,9 +175,9 @@ async function readStream(
     }
   } catch (error) {
     if (reader.content === '') throw error;
-    return { reader, bytes: joined(chunks, size), error };
+    return { reader, bytes: concat(chunks, size), error };
   }
-  return { reader, bytes: joined(chunks, size), end: reader.end() };
+  return { reader, bytes: concat(chunks, size), end: reader.end() };
 }
 
 function streamOutcome<T>(
@@ -214,17 +214,6 @@ function streamOutcome<T>(
         ? new Failure({ kind: 'cutOff', stopped: false }, partial)
         : new Failure({ kind: 'unreadable' });
   }
-}
-
-function joined(parts: Uint8Array<ArrayBuffer>[], length: number): Uint8Array<ArrayBuffer> {
-  if (parts.length === 1) return parts[0];
-  const whole = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.length;
-  }
-  return whole;
 }
 
 function serviceError(bytes: Uint8Array): { message?: string; code?: string } {

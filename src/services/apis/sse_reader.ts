@@ -224,7 +224,8 @@ function clip(text: string): string {
   return JSON.stringify(text.length > 80 ? `${text.slice(0, 79)}…` : text);
 }
 
-function concat(parts: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
+/** The parts as one array of `length` bytes. */
+export function concat(parts: Uint8Array[], length: number): Uint8Array<ArrayBuffer> {
   const whole = new Uint8Array(length);
   let at = 0;
   for (const part of parts) {

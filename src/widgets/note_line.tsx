@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { TextsStyles } from '../styles/texts_styles';
+
+const lineColors = { help: '#B0B0B0', error: '#FF8A8A', warning: '#F5C26B', ok: '#8AE6A2' };
+
+/** One line of help, warning, error or success under a control. */
+export function NoteLine({
+  children,
+  kind = 'help',
+  testID,
+}: {
+  children: ReactNode;
+  kind?: keyof typeof lineColors;
+  testID?: string;
+}) {
+  return (
+    <Text
+      style={[TextsStyles.body(), styles.line, { color: lineColors[kind] }]}
+      allowFontScaling={false}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ line: { fontSize: 13, flexShrink: 1 } });
