@@ -6,7 +6,7 @@ import { runInIdleSlices, scheduleIdle, type ScheduleIdle } from '../platform/id
 import { JsonOutline } from '../platform/json_outline';
 import { preferencesStore, reloadPreferencesStore } from '../platform/preferences_store';
 import { defaultOwnership, type StoreOwnership } from '../platform/tab_ownership';
-import { DataBaseService } from '../services/database_service';
+import { DataBaseService, encodeJson } from '../services/database_service';
 import { Nav } from '../services/setup_service';
 
 export const LIST_CHATS_KEY = 'listChats';
@@ -60,7 +60,12 @@ function* warmAll(chats: ItemListChats[], stored: string): Generator<void, void>
     outline.space();
     const end = yield* warmEncodedJson(chats[i], stored, outline.at);
     if (end === undefined) outline.stringLiteral();
-    else outline.at = end;
+    else {
+      outline.at = end;
+      // The save's own path, run here once per chat: over thousands of chats the first save
+      // would otherwise spend more time in not yet optimised code than in the encoding itself.
+      encodeJson([chats[i]]);
+    }
     yield;
   }
 }
