@@ -48,7 +48,8 @@ async function rightClick(page: Page, testId: string): Promise<void> {
 
 /** Holds a finger on the element for a while, through the browser's touch input. */
 async function longPress(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  // Once it takes touches (no page sliding over it); the raw touch below checks nothing.
+  await page.getByTestId(testId).tap({ trial: true });
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not laid out`);
   const cdp = await page.context().newCDPSession(page);

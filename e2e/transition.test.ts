@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
+import { DESKTOP, openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { Peer } from './support/peer';
-import { ui } from './support/ui';
+import { goBack, send, ui, until } from './support/ui';
 
 interface Sample {
   t: number;
@@ -176,4 +176,50 @@ it("the browser's Back and Forward buttons move between the pages with the same 
   );
   expectSlideIn(forward, width, belowLeft);
   expect(app?.errors).toEqual([]);
+});
+
+describe('taps while a page slides', () => {
+  /** Two taps at the middle of `target`, with nothing waited for between them. */
+  async function doubleTap(page: Page, target: ReturnType<typeof ui.row>, touch: boolean) {
+    // Once the target takes taps; then nothing is checked or waited for.
+    await (touch ? target.tap({ trial: true }) : target.click({ trial: true }));
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('nothing to tap');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    for (let i = 0; i < 2; i++) {
+      if (touch) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+    }
+  }
+
+  /** The pages of the stack once nothing slides any more, as the browser history records them. */
+  async function pagesAtRest(page: Page): Promise<string[]> {
+    await page.getByTestId('sliding-shield').waitFor({ state: 'detached' });
+    return page.evaluate(() => (history.state as { orvanePages: string[] }).orvanePages);
+  }
+
+  it.each([
+    ['a mouse', DESKTOP, false],
+    ['a touch screen', PHONE, true],
+  ])('with %s, a double tap on New chat or on a chat opens it once', async (_, device, touch) => {
+    await app?.close();
+    app = await openApp(browser, peer, { device });
+    const { page } = app;
+    await doubleTap(page, ui.createButton(page), touch);
+    await ui.input(page).waitFor();
+    expect(await pagesAtRest(page)).toEqual(['', '/chat?index=-1']);
+    await send(page, 'hello');
+    await ui.message(page, 2).waitFor();
+    await goBack(page);
+
+    await doubleTap(page, ui.row(page, 0), touch);
+    await ui.input(page).waitFor();
+    expect(await pagesAtRest(page)).toEqual(['', '/chat?index=0']);
+    // One Back leads to the list.
+    await goBack(page);
+    await until(async () => new URL(page.url()).pathname, '/');
+    expect(await pagesAtRest(page)).toEqual(['']);
+    await ui.row(page, 0).waitFor();
+    expect(app.errors).toEqual([]);
+  });
 });

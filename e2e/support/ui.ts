@@ -17,21 +17,12 @@ export const ui = {
 
 /**
  * Taps the bar's Back control and waits until the browser's address has followed, so that the
- * next tap meets the page below at rest rather than mid-way through the step back. On a loaded
- * machine a tap right after typing is now and then not taken; then it taps again, as a user would.
+ * next step meets the page below rather than the page on its way out.
  */
 export async function goBack(page: Page): Promise<void> {
   const before = page.url();
-  const moved = (url: URL) => url.href !== before;
-  for (let attempt = 1; ; attempt++) {
-    await ui.back(page).filter({ visible: true }).click();
-    try {
-      await page.waitForURL(moved, { waitUntil: 'commit', timeout: 5_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3 || moved(new URL(page.url()))) throw error;
-    }
-  }
+  await ui.back(page).filter({ visible: true }).click();
+  await page.waitForURL((url) => url.href !== before, { waitUntil: 'commit' });
 }
 
 export async function send(page: Page, text: string): Promise<void> {

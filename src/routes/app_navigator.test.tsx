@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { storeChats } from '../../test/screen_harness';
 import { MyApp } from '../main';
@@ -40,5 +40,30 @@ describe('AppNavigator', () => {
     });
     expect(names()).toEqual(['', '/chat', '/chat?index=-1']);
     expect(await screen.findByTestId('message-0')).toBeTruthy();
+    // Done once the last slide has ended.
+    await waitFor(() => expect(screen.queryByTestId('sliding-shield')).toBeNull());
+  });
+
+  it('lays a shield over the pages from the moment a page is pushed or popped until it is at rest', async () => {
+    storeChats([]);
+    await render(<MyApp />);
+    await act(settle);
+    await screen.findByTestId('create-chat-button');
+    const shield = () => screen.queryByTestId('sliding-shield');
+    expect(shield()).toBeNull();
+
+    const service = Nav.navigationService;
+    await act(async () => {
+      void service.navigateTo('/chat', { index: '-1' });
+    });
+    expect(shield()).not.toBeNull();
+    await waitFor(() => expect(shield()).toBeNull());
+
+    await act(async () => {
+      service.navigatorKey.ref.goBack();
+    });
+    expect(shield()).not.toBeNull();
+    await waitFor(() => expect(names()).toEqual(['']));
+    await waitFor(() => expect(shield()).toBeNull());
   });
 });
