@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/browser';
-import { putDeviceEntry } from '../e2e/support/store';
+import { deviceTextLength, putDeviceEntry } from '../e2e/support/store';
 import { exportWebBuild } from '../e2e/support/export_web';
 import { startStaticServer } from '../e2e/support/static_server';
 import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
@@ -67,7 +67,17 @@ export async function seed(
 ): Promise<void> {
   await page.goto(`${origin}/${BLANK}`);
   await putDeviceEntry(page, key, stored ?? null);
-  // The page runs the app too, and an open app holds the store: the measured page must be alone.
+  // Chromium keeps a large value in a file of its own, and a read right after the write has now
+  // and then failed ("Failed to read large IndexedDB value"): the app would then start without
+  // its store. The measured page opens only once a fresh read finds the whole text.
+  const expected = stored?.length ?? null;
+  for (let attempt = 1; ; attempt++) {
+    const held = await deviceTextLength(page, key).catch((error: unknown) => String(error));
+    if (held === expected) break;
+    if (attempt === 20) throw new Error(`the seeded store reads back as ${held}, not ${expected}`);
+    console.error(`(seeding: the store read back as ${held}; reading again)`);
+    await page.waitForTimeout(250);
+  }
   await page.close();
 }
 

@@ -57,6 +57,33 @@ export function putDeviceEntry(page: Page, key: string, value: unknown): Promise
   );
 }
 
+/** The length of the text under `key` (prefix included) as a fresh read finds it, or null. */
+export function deviceTextLength(page: Page, key: string): Promise<number | null> {
+  return page.evaluate(
+    ([db, objectStore, key]) =>
+      new Promise<number | null>((resolve, reject) => {
+        const open = indexedDB.open(db);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const connection = open.result;
+          const get = connection
+            .transaction(objectStore, 'readonly')
+            .objectStore(objectStore)
+            .get(key);
+          get.onsuccess = () => {
+            connection.close();
+            resolve(typeof get.result === 'string' ? get.result.length : null);
+          };
+          get.onerror = () => {
+            connection.close();
+            reject(get.error);
+          };
+        };
+      }),
+    [PREFERENCES_DB, PREFERENCES_OBJECT_STORE, key] as const,
+  );
+}
+
 /** Writes (or with null deletes) the stored chat list text. */
 export function writeStored(page: Page, value: string | null): Promise<void> {
   return putDeviceEntry(page, STORED_CHATS_KEY, value);
