@@ -2,20 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE, openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer, type ReceivedRequest } from './support/peer';
+import { completion, echoReply, Peer, sentMessages } from './support/peer';
 import { readStored, storedText, writeStored } from './support/store';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
-
-type Sent = { role: string; content: string }[];
-const sent = (request: ReceivedRequest) =>
-  (JSON.parse(request.body) as { messages: Sent }).messages;
-const lastUserContent = (request: ReceivedRequest) =>
-  sent(request)
-    .filter((m) => m.role === 'user')
-    .at(-1)?.content;
 
 let browser: Browser;
 let peer: Peer;
@@ -28,7 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  peer = await new Peer((request) => completion(`re: ${lastUserContent(request)}`)).start();
+  peer = await new Peer(echoReply).start();
 });
 afterEach(async () => {
   const errors = app?.errors ?? [];
@@ -234,9 +226,13 @@ describe('message actions', () => {
     await action(page, 'action-regenerate').click();
     await until(() => bubbles(page), [GREETING, 'first', 're: first', 'second', 'another take']);
     const [, , regenerated] = await peer.received(3);
-    expect(sent(regenerated).map((m) => m.content)).toEqual(['first', 're: first', 'second']);
+    expect(sentMessages(regenerated).map((m) => m.content)).toEqual([
+      'first',
+      're: first',
+      'second',
+    ]);
 
-    peer.respond = (request) => completion(`re: ${lastUserContent(request)}`);
+    peer.respond = echoReply;
     await rightClick(page, 'message-1');
     expect(await action(page, 'action-regenerate').count()).toBe(0);
     await action(page, 'action-edit').click();
@@ -253,7 +249,7 @@ describe('message actions', () => {
     await until(() => bubbles(page), [GREETING, 'first, edited', 're: first, edited']);
     expect(confirmations).toEqual([expect.stringContaining('Replace this message?')]);
     const [, , , edited] = await peer.received(4);
-    expect(sent(edited)).toEqual([{ role: 'user', content: 'first, edited' }]);
+    expect(sentMessages(edited)).toEqual([{ role: 'user', content: 'first, edited' }]);
     await until(
       () => readStored(page),
       storedText([
@@ -277,20 +273,26 @@ describe('message actions', () => {
   });
 });
 
+/** Stores the chats "alpha" and "beta" and reloads until the list shows them; gives the text. */
+async function showAlphaAndBeta(page: Page): Promise<string> {
+  const chats = storedText([[['user', 'alpha']], [['user', 'beta']]]);
+  await writeStored(page, chats);
+  await page.reload();
+  await until(
+    () => rows(page),
+    [
+      ['alpha', 'alpha'],
+      ['beta', 'beta'],
+    ],
+  );
+  return chats;
+}
+
 describe('chat actions', () => {
   it('deletes a chat with undo; the stored list loses it only after the undo time', async () => {
     app = await openApp(browser, peer, { clock: true });
     const { page } = app;
-    const chats = storedText([[['user', 'alpha']], [['user', 'beta']]]);
-    await writeStored(page, chats);
-    await page.reload();
-    await until(
-      () => rows(page),
-      [
-        ['alpha', 'alpha'],
-        ['beta', 'beta'],
-      ],
-    );
+    const chats = await showAlphaAndBeta(page);
 
     await rightClick(page, 'chat-row-0');
     await action(page, 'action-delete-chat').click();
@@ -317,15 +319,7 @@ describe('chat actions', () => {
   it('the stored list loses a deleted chat at once when the app goes to the background', async () => {
     app = await openApp(browser, peer, { device: PHONE });
     const { page } = app;
-    await writeStored(page, storedText([[['user', 'alpha']], [['user', 'beta']]]));
-    await page.reload();
-    await until(
-      () => rows(page),
-      [
-        ['alpha', 'alpha'],
-        ['beta', 'beta'],
-      ],
-    );
+    await showAlphaAndBeta(page);
     await longPress(page, 'chat-row-1');
     await action(page, 'action-delete-chat').tap();
     await until(() => rows(page), [['alpha', 'alpha']]);

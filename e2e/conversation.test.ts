@@ -2,18 +2,11 @@ import type { Browser } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, gate, Peer, type ReceivedRequest } from './support/peer';
+import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
-
-const lastUserContent = (request: ReceivedRequest) => {
-  const { messages } = JSON.parse(request.body) as {
-    messages: { role: string; content: string }[];
-  };
-  return messages.filter((m) => m.role === 'user').at(-1)?.content;
-};
 
 let browser: Browser;
 let peer: Peer;
@@ -26,7 +19,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  peer = await new Peer((request) => completion(`re: ${lastUserContent(request)}`)).start();
+  peer = await new Peer(echoReply).start();
 });
 afterEach(async () => {
   const errors = app?.errors ?? [];

@@ -4,19 +4,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, gate, Peer, type ReceivedRequest } from './support/peer';
+import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
-
-const lastUserContent = (request: ReceivedRequest) => {
-  const { messages } = JSON.parse(request.body) as {
-    messages: { role: string; content: string }[];
-  };
-  return messages.filter((m) => m.role === 'user').at(-1)?.content;
-};
 
 const storage = {
   otherTab: (page: Page) => page.getByTestId('other-tab-page'),
@@ -40,7 +33,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  peer = await new Peer((request) => completion(`re: ${lastUserContent(request)}`)).start();
+  peer = await new Peer(echoReply).start();
 });
 afterEach(async () => {
   const errors = app?.errors ?? [];
@@ -165,9 +158,7 @@ describe('two tabs of one browser', () => {
   it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {
     const held = gate();
     peer.respond = (request) =>
-      lastUserContent(request) === 'slow'
-        ? held.reply
-        : completion(`re: ${lastUserContent(request)}`);
+      lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
     app = await openApp(browser, peer);
     const first = app.page;
     await ui.newChat(first).click();

@@ -62,6 +62,23 @@ export function completion(content: string, role = 'assistant'): PeerReply {
 }
 
 /** A model list in the shape of `GET <base>/models`. */
+/** The messages a completions request sent. */
+export function sentMessages(request: ReceivedRequest): { role: string; content: string }[] {
+  return (JSON.parse(request.body) as { messages: { role: string; content: string }[] }).messages;
+}
+
+/** The content of the last user message a completions request sent. */
+export function lastUserContent(request: ReceivedRequest): string | undefined {
+  return sentMessages(request)
+    .filter((m) => m.role === 'user')
+    .at(-1)?.content;
+}
+
+/** A reply that echoes the last user message: "re: " and its text. */
+export function echoReply(request: ReceivedRequest): PeerReply {
+  return completion(`re: ${lastUserContent(request)}`);
+}
+
 export function modelList(...ids: string[]): PeerReply {
   return {
     status: 200,
