@@ -115,13 +115,21 @@ describe('MarkdownText', () => {
   });
 
   it('draws a long reply from its start at once and the rest in the frames after', async () => {
-    const paragraphs = Array.from({ length: 400 }, (_, i) => `Paragraph number ${i} **here**.`);
-    await draw(paragraphs.join('\n\n'));
-    expect(shown()).toContain('Paragraph number 0 here.');
-    expect(shown()).not.toContain('Paragraph number 399 here.');
-    for (let frame = 0; frame < 20 && !shown().includes('number 399'); frame++) {
-      await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    // Frames come only when the test says so, however slow the machine is.
+    jest.useFakeTimers();
+    try {
+      const paragraphs = Array.from({ length: 400 }, (_, i) => `Paragraph number ${i} **here**.`);
+      await draw(paragraphs.join('\n\n'));
+      expect(shown()).toContain('Paragraph number 0 here.');
+      expect(shown()).not.toContain('Paragraph number 399 here.');
+      for (let frame = 0; frame < 20 && !shown().includes('number 399'); frame++) {
+        await act(async () => {
+          jest.advanceTimersByTime(16);
+        });
+      }
+      expect(shown().split('\n')).toEqual(paragraphs.map((p) => p.replace(/\*\*/g, '')));
+    } finally {
+      jest.useRealTimers();
     }
-    expect(shown().split('\n')).toEqual(paragraphs.map((p) => p.replace(/\*\*/g, '')));
   });
 });
