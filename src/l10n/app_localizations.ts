@@ -276,6 +276,16 @@ export abstract class AppLocalizations {
   abstract readonly transferTooLarge: string;
   /** Import of a file that could not be read at all. */
   abstract readonly transferImportFailed: string;
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }
 
 // The language units implement the class's shape rather than extend it: extending would need

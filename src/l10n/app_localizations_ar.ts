@@ -140,4 +140,14 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly failureCutOff = 'انقطع الرد؛ تم الاحتفاظ بالنص المستلم حتى الآن';
   readonly failureStoppedCutOff = 'تم الإيقاف؛ تم الاحتفاظ بالرد حتى الآن';
   readonly failureServiceError = 'أبلغت الخدمة عن خطأ';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

@@ -151,4 +151,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly failureCutOff = 'Die Antwort wurde abgeschnitten; der bisherige Text bleibt erhalten';
   readonly failureStoppedCutOff = 'Gestoppt; die bisherige Antwort bleibt erhalten';
   readonly failureServiceError = 'Der Dienst hat einen Fehler gemeldet';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

@@ -143,4 +143,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly failureCutOff = 'The reply was cut off; the text so far is kept';
   readonly failureStoppedCutOff = 'Stopped; the reply so far is kept';
   readonly failureServiceError = 'The service reported an error';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

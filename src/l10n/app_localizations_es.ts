@@ -146,4 +146,14 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly failureCutOff = 'La respuesta se cortó; se conserva el texto recibido';
   readonly failureStoppedCutOff = 'Detenido; se conserva la respuesta recibida hasta ahora';
   readonly failureServiceError = 'El servicio informó de un error';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

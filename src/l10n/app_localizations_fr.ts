@@ -150,4 +150,14 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly failureCutOff = 'La réponse a été interrompue ; le texte reçu est conservé';
   readonly failureStoppedCutOff = 'Arrêté ; la réponse reçue jusqu’ici est conservée';
   readonly failureServiceError = 'Le service a signalé une erreur';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

@@ -140,4 +140,14 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly failureCutOff = 'उत्तर बीच में कट गया; अब तक मिला पाठ रखा गया है';
   readonly failureStoppedCutOff = 'रोक दिया गया; अब तक का उत्तर रखा गया है';
   readonly failureServiceError = 'सेवा ने एक त्रुटि बताई';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

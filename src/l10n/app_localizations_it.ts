@@ -150,4 +150,14 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly failureCutOff = 'La risposta è stata interrotta; il testo ricevuto viene conservato';
   readonly failureStoppedCutOff = 'Interrotto; la risposta ricevuta finora viene conservata';
   readonly failureServiceError = 'Il servizio ha segnalato un errore';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

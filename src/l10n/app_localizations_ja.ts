@@ -149,4 +149,14 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly failureCutOff = '返信が途中で切れました。ここまでのテキストは保存されています';
   readonly failureStoppedCutOff = '停止しました。ここまでの返信は保存されています';
   readonly failureServiceError = 'サービスがエラーを報告しました';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

@@ -143,4 +143,14 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly failureCutOff = '응답이 중간에 끊겼습니다. 지금까지 받은 텍스트는 보존됩니다';
   readonly failureStoppedCutOff = '중지됨. 지금까지의 응답은 보존됩니다';
   readonly failureServiceError = '서비스가 오류를 보고했습니다';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

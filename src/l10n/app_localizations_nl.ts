@@ -148,4 +148,14 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly failureCutOff = 'Het antwoord is afgebroken; de tekst tot nu toe blijft bewaard';
   readonly failureStoppedCutOff = 'Gestopt; het antwoord tot nu toe blijft bewaard';
   readonly failureServiceError = 'De dienst meldde een fout';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

@@ -144,4 +144,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly failureCutOff = 'Ответ оборвался; полученный текст сохранён';
   readonly failureStoppedCutOff = 'Остановлено; полученная часть ответа сохранена';
   readonly failureServiceError = 'Сервис сообщил об ошибке';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }

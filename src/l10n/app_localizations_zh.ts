@@ -138,4 +138,14 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly failureCutOff = '回复被中断；已保留目前收到的文本';
   readonly failureStoppedCutOff = '已停止；已保留目前的回复';
   readonly failureServiceError = '服务报告了错误';
+
+  // Hostile replies and their limits.
+
+  // Replies of every shape: reasoning, token usage, empty replies.
+
+  // The conversation's own setup: services, presets, rename, drafts.
+
+  // Looks, keyboard, screen readers and the installable web app.
+
+  // Image attachments.
 }
