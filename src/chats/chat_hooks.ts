@@ -9,13 +9,13 @@ import {
   type StorageStatus,
 } from './chat_store';
 
-/** The chat store of the app; the root provides it. */
-export const ChatStoreContext = createContext<ChatStore | undefined>(undefined);
+/** The chat store of the app, made at its first read; the root provides it. */
+export const ChatStoreContext = createContext<(() => ChatStore) | undefined>(undefined);
 
 export function useChatStore(): ChatStore {
   const store = useContext(ChatStoreContext);
   if (store === undefined) throw new Error('No chat store is provided above this point.');
-  return store;
+  return store();
 }
 
 /**
