@@ -73,6 +73,18 @@ export interface RemovedMessage {
   readonly chatIndex?: number;
 }
 
+/**
+ * The record of chat `before` (none: a new chat) once it holds `messages`: named after its
+ * first message, shown by its last. Every action that changes a chat's messages makes its record
+ * here, so a field of the chat itself is carried over in this one place.
+ */
+export function recordWith(
+  _before: ItemListChats | undefined,
+  messages: readonly MessageModel[],
+): ItemListChats {
+  return chatOf(messages);
+}
+
 /** The record of a chat holding `messages`: named after its first message, shown by its last. */
 export function chatOf(messages: readonly MessageModel[]): ItemListChats {
   return new ItemListChats(
@@ -175,30 +187,19 @@ export class ChatStore {
    */
   append(id: ChatId | undefined, message: MessageModel): ChatId | undefined {
     return this.batch(() => {
-      if (id === undefined) return this.add(chatOf([message]));
+      if (id === undefined) return this.add(recordWith(undefined, [message]));
       const at = this.indexOf(id);
       if (at === -1) {
         if (this.gone.has(id)) return undefined;
         // Emptied by an edit: the chat starts again, at the end.
-        this.setChats([...this.snapshot.chats, { id, chat: chatOf([message]) }]);
+        this.setChats([...this.snapshot.chats, { id, chat: recordWith(undefined, [message]) }]);
         this.markChanged(id, undefined);
         return id;
       }
       const before = this.snapshot.chats[at].chat;
       const messages = [...before.messages, message];
       carryEncoding(before.messages, messages);
-      this.move(
-        at,
-        {
-          id,
-          chat: new ItemListChats(
-            before.messages[0]?.content ?? message.content,
-            message.content,
-            messages,
-          ),
-        },
-        true,
-      );
+      this.move(at, { id, chat: recordWith(before, messages) }, true);
       this.markChanged(id, before);
       return id;
     });
@@ -240,7 +241,7 @@ export class ChatStore {
         return at;
       }
       const chats = this.snapshot.chats.slice();
-      chats[at] = { id, chat: chatOf(messages.slice()) };
+      chats[at] = { id, chat: recordWith(before, messages.slice()) };
       this.setChats(chats);
       this.markChanged(id, before);
       return undefined;
