@@ -1,7 +1,7 @@
 // Figure 9, in Chromium: a reply streamed into a long chat, against scrolling that chat idle.
 import type { Locator, Page } from 'playwright-core';
 
-import { feed, Peer, streamed } from '../e2e/support/peer';
+import { feed, Peer, streamed } from '../test/support/peer';
 import { noteStoreWrites, storeWrites } from '../e2e/support/store_writes';
 import { SETTINGS_KEY } from '../src/models/connection_settings';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE, openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, echoReply, Peer, sentMessages } from './support/peer';
+import { completion, echoReply, Peer, sentMessages } from '../test/support/peer';
 import { readStored, storedText, writeStored } from './support/store';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
@@ -329,6 +329,19 @@ describe('chat actions', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await until(() => readStored(page), storedText([[['user', 'alpha']]]));
+  });
+
+  it('a chat deleted just before a reload stays deleted', async () => {
+    app = await openApp(browser, peer);
+    const { page } = app;
+    await showAlphaAndBeta(page);
+    await rightClick(page, 'chat-row-0');
+    await action(page, 'action-delete-chat').click();
+    await until(() => rows(page), [['beta', 'beta']]);
+    // Well within the undo time: leaving the page ends it, and the removal is stored.
+    await page.reload();
+    await until(() => rows(page), [['beta', 'beta']]);
+    expect(await readStored(page)).toBe(storedText([[['user', 'beta']]]));
   });
 
   it('search filters rows by name and message text as the user types, keeping the order', async () => {

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
+import { completion, echoReply, gate, lastUserContent, Peer } from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =

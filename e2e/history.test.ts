@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, Peer } from './support/peer';
+import { completion, echoReply, gate, Peer } from '../test/support/peer';
 import { bubbles, rows, send, ui, until } from './support/ui';
 
 const GREETING =

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { Peer } from './support/peer';
+import { Peer } from '../test/support/peer';
 import { bubbles, ui } from './support/ui';
 
 let browser: Browser;

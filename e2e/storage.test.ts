@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
+import { completion, echoReply, gate, lastUserContent, Peer } from '../test/support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 

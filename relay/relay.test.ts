@@ -1,4 +1,4 @@
-import { completion, Peer } from '../e2e/support/peer';
+import { completion, Peer } from '../test/support/peer';
 import type { RelayConfig } from './config';
 import { startRelay, type RunningRelay } from './relay';
 

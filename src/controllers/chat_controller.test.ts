@@ -9,7 +9,7 @@ import {
   feed,
   Peer,
   streamed,
-} from '../../e2e/support/peer';
+} from '../../test/support/peer';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureLog } from '../platform/developer_log';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';

@@ -1,4 +1,5 @@
 import type { ItemListChats } from '../models/item_list_chats';
+import { describeError } from '../platform/describe_error';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
 import { BUSY_SLICE_MS, runInIdleSlices, scheduleSoon, type ScheduleIdle } from '../platform/idle';
@@ -53,10 +54,6 @@ export interface ChatsTransferControllerOptions {
 
 async function storedListChats(): Promise<string | undefined> {
   return (await preferencesStore()).getString(LIST_CHATS_KEY);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** Export of every chat to one file, and import of such a file, with a look before it changes anything. */

@@ -626,3 +626,26 @@ describe('ListChatsController.goChat', () => {
     navigateTo.mockRestore();
   });
 });
+
+describe('ListChatsController leaving the app', () => {
+  it('stores a removal still within its undo time at once when the app leaves the foreground', async () => {
+    await restartWith({ listChats: stored(chat('A', 'A'), chat('B', 'B')) });
+    let leave = () => {};
+    const controller = new ListChatsController({
+      onAppLeave: (listener) => {
+        leave = listener;
+        return () => (leave = () => {});
+      },
+    });
+    afterEachDispose.push(controller);
+    await controller.ready;
+    controller.removeChat(controller.listChats[0]);
+    expect(await onDevice()).toBe(stored(chat('A', 'A'), chat('B', 'B')));
+    leave();
+    await controller.whenSaved();
+    expect(await onDevice()).toBe(stored(chat('B', 'B')));
+    // Nothing is left to undo.
+    expect(controller.isRemoving(controller.listChats[0])).toBe(false);
+    expect(names(controller)).toEqual(['B']);
+  });
+});

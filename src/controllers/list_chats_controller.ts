@@ -21,6 +21,7 @@ import { ChangeNotifier } from '../platform/change_notifier';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import type { ScheduleIdle } from '../platform/idle';
+import { onAppLeave } from '../platform/app_leave';
 import { openChat, openSettings } from '../routes/app_routes';
 
 export { LIST_CHATS_KEY, listChatsFromStored, recoverChats };
@@ -50,6 +51,8 @@ export interface ListChatsControllerOptions {
   scheduleIdle?: ScheduleIdle;
   /** Where the chats are stored; the app's preferences store unless given. */
   preferences?: PreferencesSource;
+  /** Tells when the app leaves the foreground; the platform's own events unless given. */
+  onAppLeave?: (listener: () => void) => () => void;
 }
 
 /** How long a removed chat can still be brought back before the stored list loses it. */
@@ -79,6 +82,7 @@ export class ListChatsController extends ChangeNotifier {
   private readonly heldLists = new WeakMap<readonly MessageModel[], ChatId>();
   private listCache: { snapshot: ChatsSnapshot; chats: ItemListChats[] } | undefined;
   private readonly unsubscribe: () => void;
+  private readonly stopLeaving: () => void;
 
   constructor(options: ListChatsControllerOptions = {}) {
     super();
@@ -104,6 +108,9 @@ export class ListChatsController extends ChangeNotifier {
         () => undefined,
       ),
     );
+    // Leaving the app (a reload or a closed page on the web) ends every undo: the removal is
+    // stored at once rather than lost with the page's timers.
+    this.stopLeaving = (options.onAppLeave ?? onAppLeave)(() => void this.commitRemovals());
     this.ready = this.init().catch((error: unknown) => {
       log(`listChats could not be loaded: ${describeError(error)}`);
     });
@@ -216,7 +223,7 @@ export class ListChatsController extends ChangeNotifier {
 
   /**
    * Hides the chat at once; the stored list loses it when the undo time has passed or
-   * `commitRemovals` runs (the app going to the background).
+   * `commitRemovals` runs (the app going to the background, the page hidden or left).
    */
   removeChat(chat: ItemListChats | ChatId, undoMs = UNDO_MS): void {
     const id = typeof chat === 'string' ? chat : this.idOf(chat.messages);
@@ -295,6 +302,7 @@ export class ListChatsController extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe();
+    this.stopLeaving();
     this.persistence.dispose();
     super.dispose();
   }

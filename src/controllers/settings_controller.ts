@@ -1,3 +1,4 @@
+import { describeError } from '../platform/describe_error';
 import {
   ConnectionSettings,
   DEFAULT_TEMPERATURE,
@@ -65,10 +66,6 @@ export interface SettingsControllerOptions {
   keyStore?: KeyStore;
   defaults?: () => ConnectionDefaults;
   apis?: SettingsApis;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function deploymentDefaults(): ConnectionDefaults {

@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import { log } from './developer_log';
 import type { PreferencesBackend } from './preferences_store';
@@ -39,7 +39,13 @@ export class IndexedDbBackend implements PreferencesBackend {
 
   write(key: string, value: string): Promise<void> {
     askForPersistence();
-    return set(key, value, this.db);
+    return this.db('readwrite', (store) => {
+      store.put(value, key);
+      // Committed at once rather than when the task ends: a write asked for as the page is
+      // left (a reload, a closed tab) then still reaches the disk.
+      store.transaction.commit?.();
+      return promisifyRequest(store.transaction);
+    });
   }
 
   read(key: string): Promise<unknown> {

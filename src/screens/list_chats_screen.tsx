@@ -7,12 +7,7 @@ import type { ChatEntry } from '../chats/chat_store';
 import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
-import {
-  ChatRow,
-  ChatSearchField,
-  chatMatches,
-  useCommitRemovalsInBackground,
-} from '../widgets/chat_list_actions';
+import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
 import { preloadMarkdown } from '../widgets/markdown_loader';
 import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
@@ -33,7 +28,6 @@ export function ListChatsScreen() {
   // The search field comes once the rows no longer fit on one screen.
   const [size, setSize] = useState({ content: 0, viewport: 0 });
   const overflowing = size.viewport > 0 && size.content > size.viewport;
-  useCommitRemovalsInBackground(controller);
   // Replies are drawn by a renderer that loads once this screen has painted.
   useEffect(preloadMarkdown, []);
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.

@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStrings } from '../app_services';
 import type { ChatEntry } from '../chats/chat_store';
@@ -17,16 +17,6 @@ export function chatMatches(chat: ItemListChats, query: string): boolean {
   if (q === '') return true;
   if (chat.name.toLocaleLowerCase().includes(q)) return true;
   return chat.messages.some((m) => m.content.toLocaleLowerCase().includes(q));
-}
-
-/** The stored list loses removed chats at once when the app leaves the foreground. */
-export function useCommitRemovalsInBackground(controller: ListChatsController): void {
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' || state === 'inactive') void controller.commitRemovals();
-    });
-    return () => subscription.remove();
-  }, [controller]);
 }
 
 interface ChatRowProps {

@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from '../src/platform/preferences_store';
+import type { PreferencesBackend } from '../../src/platform/preferences_store';
 
 /**
  * Device storage kept in a map, for the unit tests and the benchmarks: the store's own work is
