@@ -18,6 +18,7 @@ import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureMarkdown } from './markdown';
 import { figureTransfer } from './transfer';
+import { exportBaseline, figureAppend } from './append';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
 import { figureStream, type StreamBenchPage } from './stream';
@@ -297,8 +298,8 @@ export function streamingApp(browser: Browser, origin: string): StreamBenchPage 
 }
 
 /**
- * Figures 2 to 9: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
- * figure 8, "stream" figure 9.
+ * Figures 2 to 10: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
+ * figure 8, "stream" figure 9, "append" figure 10.
  */
 export async function webFigures(
   scratch: string,
@@ -307,18 +308,20 @@ export async function webFigures(
 ): Promise<void> {
   const dist = join(scratch, 'dist');
   // The benches make no completions request; the build only needs a valid host.
-  exportWebBuild(
-    scratch,
-    dist,
-    { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' },
-    join(benchDir(), '..'),
-  );
+  const settings = { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' };
+  exportWebBuild(scratch, dist, settings, join(benchDir(), '..'));
+  const all = only === undefined || only === 'web';
+  const baselineDist =
+    all || only === 'append'
+      ? exportBaseline(scratch, join(benchDir(), '..'), settings)
+      : undefined;
+  if (baselineDist) writeFileSync(join(baselineDist, BLANK), '<!doctype html><title>seed</title>');
   // The page that seeds the store must not be the app: an app tab would hold the store's lock.
   writeFileSync(join(dist, BLANK), '<!doctype html><title>seed</title>');
   const browser = await launch();
   const site = await startStaticServer(dist);
+  const baseline = baselineDist ? await startStaticServer(baselineDist) : undefined;
   try {
-    const all = only === undefined || only === 'web';
     if (all) for (const line of await figuresStore(browser, scratch)) print(line);
     if (all || only === 'start') print(await figureColdStart(browser, site.origin));
     if (all) print(await figureOpenChat(browser, site.origin));
@@ -328,7 +331,11 @@ export async function webFigures(
       print(await figureTransfer(browser, site.origin, seed, scratch));
     }
     if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
+    if (baseline) {
+      print(await figureAppend(browser, site.origin, baseline.origin, seed, makeChats(1000, 10)));
+    }
   } finally {
+    if (baseline) await closeServer(baseline.server);
     await closeServer(site.server);
     await browser.close();
   }

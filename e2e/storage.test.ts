@@ -197,6 +197,117 @@ describe('two tabs of one browser', () => {
   });
 });
 
+describe('chats removed, and replies late, while the store changes hands', () => {
+  /** A second (third) tab of the same browser, on the chat list. */
+  async function openTab(first: Page): Promise<Page> {
+    const tab = await first.context().newPage();
+    tab.on('pageerror', (error) => app?.errors.push(error));
+    await tab.goto(new URL('/', first.url()).href);
+    await storage.otherTab(tab).waitFor();
+    return tab;
+  }
+
+  async function takeOver(page: Page): Promise<void> {
+    await page.bringToFront();
+    await storage.useHere(page).click();
+    await storage.otherTab(page).waitFor({ state: 'detached' });
+  }
+
+  async function deleteChat(page: Page, row: number): Promise<void> {
+    await page.getByTestId(`chat-row-${row}`).click({ button: 'right' });
+    await page.getByTestId('action-delete-chat').click();
+  }
+
+  const alphaBeta = [
+    ['alpha', 're: alpha'],
+    ['beta', 're: beta'],
+  ];
+
+  it.each([
+    ['once its undo time has ended', true],
+    ['while its undo time is still running', false],
+  ])(
+    'a chat deleted in the tab that took over stays deleted when the first takes it back: %s',
+    async (_, waitForUndo) => {
+      app = await openApp(browser, peer);
+      const first = app.page;
+      await newChat(first, 'alpha');
+      await newChat(first, 'beta');
+      const second = await openTab(first);
+      await takeOver(second);
+      await until(() => rows(second), alphaBeta);
+      await deleteChat(second, 0);
+      await until(() => rows(second), [['beta', 're: beta']]);
+      if (waitForUndo) {
+        await until(() => storedChats(second), [['beta', 're: beta', ['beta', 're: beta']]]);
+      }
+      // The first tab still holds alpha in memory: taking back must not bring it back.
+      await takeOver(first);
+      await until(() => rows(first), [['beta', 're: beta']]);
+      await until(() => storedChats(first), [['beta', 're: beta', ['beta', 're: beta']]]);
+      await first.reload();
+      await until(() => rows(first), [['beta', 're: beta']]);
+    },
+  );
+
+  it('three tabs: a removal made in the middle one survives every later hand-over', async () => {
+    app = await openApp(browser, peer);
+    const first = app.page;
+    await newChat(first, 'alpha');
+    await newChat(first, 'beta');
+    const second = await openTab(first);
+    const third = await openTab(first);
+    await takeOver(second);
+    await until(() => rows(second), alphaBeta);
+    await deleteChat(second, 0);
+    await until(() => rows(second), [['beta', 're: beta']]);
+    // Handed over within the undo time, then on again to a tab that held alpha too.
+    await takeOver(third);
+    await until(() => rows(third), [['beta', 're: beta']]);
+    await takeOver(first);
+    await until(() => rows(first), [['beta', 're: beta']]);
+    await takeOver(second);
+    await until(() => rows(second), [['beta', 're: beta']]);
+    await until(() => storedChats(second), [['beta', 're: beta', ['beta', 're: beta']]]);
+  });
+
+  it.each([
+    ['two tabs', 2],
+    ['three tabs', 3],
+  ])(
+    '%s: a reply that arrives after the tab that took over has closed is stored',
+    async (_, count) => {
+      const held = gate();
+      peer.respond = (request) =>
+        lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
+      app = await openApp(browser, peer);
+      const first = app.page;
+      await ui.newChat(first).click();
+      await send(first, 'slow');
+      await peer.received(1);
+      // The store passes on, tab by tab, and then every tab that held it closes.
+      const others: Page[] = [];
+      for (let i = 1; i < count; i++) {
+        const next = await openTab(first);
+        await takeOver(next);
+        await until(() => rows(next), [['slow', 'slow']]);
+        others.push(next);
+      }
+      for (const tab of others) await tab.close();
+      await storage.otherTab(first).waitFor();
+      held.open(completion('late reply'));
+      await ui.message(first, 2).waitFor();
+      // No tab owns the store: the tab that got the reply has stored it itself.
+      const reader = await first.context().newPage();
+      reader.on('pageerror', (error) => app?.errors.push(error));
+      await until(async () => {
+        await reader.goto(new URL('/', first.url()).href);
+        return storedChats(reader);
+      }, [['slow', 'late reply', ['slow', 'late reply']]]);
+    },
+  );
+});
+
 it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
   const short: Record<string, string> = { 'a new chat': 'noted', 'one more': 'done' };
   const replies: string[] = [];

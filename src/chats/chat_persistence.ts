@@ -110,6 +110,17 @@ export function reconcileEntries(
   };
 }
 
+/** The device's chats, each under the id of the chat held here that is the same conversation. */
+function keepIds(fresh: readonly ItemListChats[], held: readonly ChatEntry[]): ChatEntry[] {
+  const free = held.slice();
+  return fresh.map((chat) => {
+    const at = free.findIndex((entry) => related(entry.chat, chat));
+    if (at === -1) return { id: newChatId(), chat };
+    const [entry] = free.splice(at, 1);
+    return { id: entry.id, chat };
+  });
+}
+
 export interface ChatPersistenceOptions {
   preferences?: PreferencesSource;
   /** Wait before the n-th retry (from 1) of a failed save. */
@@ -171,9 +182,11 @@ export class ChatPersistence {
 
   /**
    * Reads the stored list and lays the chats held in memory over it. True when the list then
-   * differs from what the device holds.
+   * differs from what the device holds. With `device`, the device's list is taken as it is (the
+   * chats held here are another tab's past, not news); chats here keep their ids where the
+   * device holds the same conversation, so an open conversation stays on its chat.
    */
-  async load(): Promise<boolean> {
+  async load(mode: 'merge' | 'device' = 'merge'): Promise<boolean> {
     let preferences: PreferencesStore;
     let stored: boolean;
     try {
@@ -214,7 +227,10 @@ export class ChatPersistence {
       }
     }
     // One new snapshot for the whole load: the list, its kept copies, and the end of loading.
-    const { chats, changed } = reconcileEntries(fresh, this.store.chats);
+    const { chats, changed } =
+      mode === 'merge'
+        ? reconcileEntries(fresh, this.store.chats)
+        : { chats: keepIds(fresh, this.store.chats), changed: [] };
     this.store.batch(() => {
       this.store.reset(chats);
       const known = this.store.status.backups;
@@ -237,6 +253,30 @@ export class ChatPersistence {
     } catch (error) {
       log(`listChats encoding could not be prepared: ${describeError(error)}`);
     }
+  }
+
+  /**
+   * Reads the device afresh, lets `change` work on its chats and writes them back, confirmed;
+   * the chats held here are left as they are. For a tab that does not own the store but holds
+   * changes that reached no owner. False when the device list cannot be read or is not text.
+   */
+  async writeThrough(change: (chats: ItemListChats[]) => boolean): Promise<boolean> {
+    this.preferences.reopen();
+    const preferences = await this.preferences.open();
+    let chats: ItemListChats[] = [];
+    if (preferences.containsKey(LIST_CHATS_KEY)) {
+      const text = preferences.getString(LIST_CHATS_KEY);
+      if (text === undefined) return false;
+      try {
+        chats = listChatsFromStored(JSON.parse(text));
+      } catch {
+        // Not ours to keep aside: the next owner's load does that.
+        return false;
+      }
+    }
+    if (change(chats)) await preferences.setString(LIST_CHATS_KEY, encodeJson(chats));
+    await preferences.flush();
+    return true;
   }
 
   /** Makes the next read see the device afresh. */

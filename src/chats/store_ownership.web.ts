@@ -30,6 +30,7 @@ function isHandOverRequest(message: unknown): message is HandOverRequest {
 export class TabOwnership implements StoreOwnership {
   private owning = false;
   private handingOver = false;
+  private waitingForFree = false;
   private release: (() => void) | undefined;
   private lostListeners: (() => void)[] = [];
   private messageListeners: ((message: unknown) => void)[] = [];
@@ -98,6 +99,16 @@ export class TabOwnership implements StoreOwnership {
 
   onMessage(listener: (message: unknown) => void): void {
     this.messageListeners.push(listener);
+  }
+
+  whenFree(write: () => Promise<void>): void {
+    if (this.waitingForFree || this.owning) return;
+    this.waitingForFree = true;
+    // Queued behind the owner: granted when it goes or hands over, released once written.
+    this.locks
+      .request(LOCK_NAME, () => write().catch(() => undefined))
+      .catch(() => undefined)
+      .finally(() => (this.waitingForFree = false));
   }
 
   private hold(): Promise<void> {

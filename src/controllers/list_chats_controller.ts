@@ -91,6 +91,7 @@ export class ListChatsController extends ChangeNotifier {
       this.store,
       this.persistence,
       options.ownership ?? defaultOwnership(),
+      () => void this.commitRemovals(),
     );
     // Listeners hear of a change of the list once it has been saved (or could not be), and of
     // every change of the storage status or of the chats being removed at once.
