@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, lastUserContent, Peer } from '../test/support/peer';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, echoReply, gate, lastUserContent } from '../test/support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
@@ -22,26 +22,8 @@ const storage = {
   recover: (page: Page) => page.getByTestId('storage-recover'),
 };
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite();
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
 
 /** Starts a chat with `text` from the chat list and waits for its reply, then goes back. */
 async function newChat(page: Page, text: string): Promise<void> {
@@ -58,7 +40,7 @@ describe('two tabs of one browser', () => {
     ['the first tab writes, then the second, then the first again', ['A', 'B', 'A']],
     ['the second tab takes over before the first writes', ['B', 'A', 'B']],
   ])('keep every chat of both: %s', async (_, turns) => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const tabs: Record<string, Page> = { A: app.page };
     await ui.newChat(tabs.A).waitFor();
     tabs.B = await app.context.newPage();
@@ -107,7 +89,7 @@ describe('two tabs of one browser', () => {
   });
 
   it('Use here after the other tab has closed shows what that tab stored', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app?.errors.push(error));
@@ -123,7 +105,7 @@ describe('two tabs of one browser', () => {
   });
 
   it('a tab that does not answer has the store taken from it, and writes nothing after', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     await newChat(first, 'before the stall');
     const second = await app.context.newPage();
@@ -157,13 +139,13 @@ describe('two tabs of one browser', () => {
 
   it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {
     const held = gate();
-    peer.respond = (request) =>
+    suite.peer.respond = (request) =>
       lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     await ui.newChat(first).click();
     await send(first, 'slow');
-    await peer.received(1);
+    await suite.peer.received(1);
 
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app?.errors.push(error));
@@ -229,7 +211,7 @@ describe('chats removed, and replies late, while the store changes hands', () =>
   ])(
     'a chat deleted in the tab that took over stays deleted when the first takes it back: %s',
     async (_, waitForUndo) => {
-      app = await openApp(browser, peer);
+      app = await suite.open();
       const first = app.page;
       await newChat(first, 'alpha');
       await newChat(first, 'beta');
@@ -251,7 +233,7 @@ describe('chats removed, and replies late, while the store changes hands', () =>
   );
 
   it('three tabs: a removal made in the middle one survives every later hand-over', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     await newChat(first, 'alpha');
     await newChat(first, 'beta');
@@ -278,13 +260,13 @@ describe('chats removed, and replies late, while the store changes hands', () =>
     '%s: a reply that arrives after the tab that took over has closed is stored',
     async (_, count) => {
       const held = gate();
-      peer.respond = (request) =>
+      suite.peer.respond = (request) =>
         lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
-      app = await openApp(browser, peer);
+      app = await suite.open();
       const first = app.page;
       await ui.newChat(first).click();
       await send(first, 'slow');
-      await peer.received(1);
+      await suite.peer.received(1);
       // The store passes on, tab by tab, and then every tab that held it closes.
       const others: Page[] = [];
       for (let i = 1; i < count; i++) {
@@ -311,7 +293,7 @@ describe('chats removed, and replies late, while the store changes hands', () =>
 it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
   const short: Record<string, string> = { 'a new chat': 'noted', 'one more': 'done' };
   const replies: string[] = [];
-  peer.respond = (request) => {
+  suite.peer.respond = (request) => {
     // Random text: the browser's storage cannot compress it away.
     const reply = short[lastUserContent(request)!] ?? randomBytes(384 * 1024).toString('base64');
     replies.push(reply);
@@ -319,12 +301,12 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   };
   /** The conversation of the n-th request, with the reply to it. */
   const conversationOf = (n: number) => [
-    ...(JSON.parse(peer.requests[n].body) as { messages: { content: string }[] }).messages.map(
-      (m) => m.content,
-    ),
+    ...(
+      JSON.parse(suite.peer.requests[n].body) as { messages: { content: string }[] }
+    ).messages.map((m) => m.content),
     replies[n],
   ];
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page, context } = app;
   await ui.newChat(page).waitFor();
   const quota = await quotaOverride(context, page);
@@ -335,7 +317,7 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   let sent = 0;
   const talk = async (text: string) => {
     await send(page, text);
-    await peer.received(++sent);
+    await suite.peer.received(++sent);
     await ui.loading(page).waitFor({ state: 'detached' });
   };
   while (!(await storage.saveNotice(page).isVisible())) {
@@ -384,7 +366,7 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
 });
 
 it('an unreadable list is kept byte for byte under a backup key until Recover brings its chats back', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).waitFor();
   const chatText = (name: string) =>
@@ -435,12 +417,12 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
 
 it('a chat reopened while its reply is pending shows the reply when it arrives', async () => {
   const held = gate();
-  peer.respond = () => held.reply;
-  app = await openApp(browser, peer);
+  suite.peer.respond = () => held.reply;
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await send(page, 'wait for it');
-  await peer.received(1);
+  await suite.peer.received(1);
   await goBack(page);
   await until(() => rows(page), [['wait for it', 'wait for it']]);
   await ui.row(page, 0).click();
@@ -450,7 +432,7 @@ it('a chat reopened while its reply is pending shows the reply when it arrives',
 });
 
 it('asks the browser to keep the site data, once, at the first save', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   // Counted from the next load on: the app asks at its first write, not when it starts.
   await page.addInitScript(() => {
@@ -475,7 +457,7 @@ it('asks the browser to keep the site data, once, at the first save', async () =
 });
 
 it('without any site storage, says so once and keeps the chats for the session', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   // As when the browser blocks site data for the origin.
   await page.addInitScript(() => {
