@@ -528,6 +528,44 @@ describe('ListChatsController and other tabs', () => {
     await until(async () => (await onDevice()) === both);
   });
 
+  it('taking back shows the device as it is: what another tab removed stays removed', async () => {
+    await restartWith({ listChats: stored(chat('A', 'A'), chat('B', 'B', 'b2')) });
+    const ownership = new FakeOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    await ownership.settle();
+    ownership.lost();
+    // The other tab removed A and a message of B while it held the store.
+    await restartWith({ listChats: stored(chat('B', 'B')) });
+    await controller.useHere();
+    expect(controller.listChats.map((c) => c.messages.map((x) => x.content))).toEqual([['B']]);
+    await controller.whenSaved();
+    expect(await onDevice()).toBe(stored(chat('B', 'B')));
+  });
+
+  it('writes what reached no owner through to the device once no tab owns the store', async () => {
+    class WaitingOwnership extends FakeOwnership {
+      free: (() => Promise<void>)[] = [];
+      whenFree(write: () => Promise<void>) {
+        this.free.push(write);
+      }
+    }
+    const ownership = new WaitingOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    await controller.addItemToListChats(chat('Q', 'Q'));
+    await ownership.settle();
+    ownership.lost();
+    // The reply arrives after the hand-over; the new owner then closes without storing it.
+    const [question] = controller.listChats;
+    const messages = [...question.messages, new MessageModel('assistant', 'R')];
+    await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
+    expect(ownership.free.length).toBeGreaterThan(0);
+    for (const write of ownership.free.splice(0)) await write();
+    expect(await onDevice()).toBe(stored(new ItemListChats('Q', 'R', messages)));
+    expect(controller.otherTab).toBe(true);
+  });
+
   it('forwards changes whose write failed when the store is taken away', async () => {
     const ownership = new FakeOwnership(true);
     const backend = new FaultyBackend();

@@ -31,10 +31,10 @@ interface ChatRowProps {
  * Drawn again only when its chat or its place changes.
  */
 export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatRowProps) {
-  countRender('chat-row');
+  const { chat, id } = entry;
+  countRender('chat-row', id);
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { chat, id } = entry;
   return (
     <>
       <ActionsTarget
