@@ -1,5 +1,5 @@
 import { completion, Peer } from '../e2e/support/peer';
-import type { RelayConfig } from './config';
+import { RELAY_DEFAULTS, type RelayConfig } from './config';
 import { startRelay, type RunningRelay } from './relay';
 
 const KEY = 'sk-upstream-7f3a91';
@@ -20,6 +20,7 @@ function deferred() {
 async function start(overrides: Partial<RelayConfig> = {}): Promise<string> {
   relay = await startRelay(
     {
+      ...RELAY_DEFAULTS,
       upstream: `${peer.url}/v1`,
       upstreamKey: KEY,
       accessCodes: CODES,
