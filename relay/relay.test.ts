@@ -1,4 +1,4 @@
-import { completion, Peer } from '../e2e/support/peer';
+import { completion, DONE_EVENT, Peer } from '../e2e/support/peer';
 import { RELAY_DEFAULTS, type RelayConfig } from './config';
 import { startRelay, type RunningRelay } from './relay';
 
@@ -342,4 +342,186 @@ it('logs one line per request with the code index, never the key, a code or a me
   for (const secret of [KEY, ...CODES, 'guess-0000', secretText]) {
     expect(lines.join('\n')).not.toContain(secret);
   }
+});
+
+describe('the upstream key never reaches a client', () => {
+  const echoed = (text: string) =>
+    `{"error":{"message":"Incorrect API key provided: ${text}","type":"invalid_request_error"}}`;
+  // Pieces sent apart, so the key arrives split across chunks at every kind of cut.
+  const pieces = [
+    `data: {"choices":[{"delta":{"content":"key ${KEY.slice(0, 3)}`,
+    `${KEY.slice(3, 9)}`,
+    `${KEY.slice(9)} and again ${KEY}"}}]}\n\n`,
+    `data: {"choices":[{"delta":{"content":"${KEY.slice(0, -1)}"}}]}\n\n`,
+    'data: [DONE]\n\n',
+  ];
+  async function* slowly(parts: string[]) {
+    for (const part of parts) {
+      yield part;
+      await new Promise((wake) => setTimeout(wake, 20));
+    }
+  }
+
+  const cutInKey = (text: string) => {
+    const cut = text.indexOf(KEY) + 5;
+    return [text.slice(0, cut), text.slice(cut)];
+  };
+  it.each([
+    ['a plain error of declared length', () => echoed(KEY)],
+    ['a plain error sent in pieces, cut inside the key', () => slowly(cutInKey(echoed(KEY)))],
+  ])('%s: the key is "[redacted]" and the length fits', async (_case, body) => {
+    peer.respond = () => ({ status: 401, body: body() });
+    const url = await start();
+    const response = await post(url, '{}');
+    expect(response.status).toBe(401);
+    const text = await response.text();
+    expect(text).toBe(echoed('[redacted]'));
+    const length = response.headers.get('content-length');
+    if (length !== null) expect(Number(length)).toBe(Buffer.byteLength(text));
+    await until(() => lines.length === 1);
+    expect(lines[0]).toMatch(new RegExp(`status=401 ms=\\d+ bytes=${Buffer.byteLength(text)}$`));
+  });
+
+  it('a stream with the key split across chunks: redacted, the rest byte for byte', async () => {
+    peer.respond = () => ({
+      status: 200,
+      body: slowly(pieces),
+      contentType: 'text/event-stream',
+    });
+    const url = await start();
+    const text = await (await post(url, '{"stream":true}')).text();
+    expect(text).toBe(pieces.join('').replaceAll(KEY, '[redacted]'));
+    // A part of the key is not the key: it passes unchanged.
+    expect(text).toContain(`"${KEY.slice(0, -1)}"`);
+  });
+
+  it('a header holding the key is left out; the others pass', async () => {
+    peer.respond = () => ({
+      ...completion('fine'),
+      headers: { 'x-echo-auth': `Bearer ${KEY}`, 'x-request-id': 'req-1' },
+    });
+    const url = await start();
+    const response = await post(url, '{}');
+    expect(response.headers.get('x-echo-auth')).toBeNull();
+    expect(response.headers.get('x-request-id')).toBe('req-1');
+    expect(JSON.stringify([...response.headers])).not.toContain(KEY);
+  });
+});
+
+describe('an upstream that stops sending', () => {
+  it.each([
+    ['a stream', 'text/event-stream', undefined],
+    ['a plain answer of declared length', 'application/json', '100'],
+  ])('%s: cut after the idle time, and its slot is free again', async (_case, type, length) => {
+    peer.respond = (request) => {
+      if (request.body === 'quick') return completion('quick');
+      return (response) => {
+        response.writeHead(200, {
+          'content-type': type,
+          ...(length ? { 'content-length': length } : {}),
+        });
+        response.write('data: {"choices":[]}\n\n');
+        // and then nothing more
+      };
+    };
+    const url = await start({ upstreamIdleTimeoutMs: 300, concurrentRequests: 1 });
+    const stalled = await post(url, 'stall')
+      .then(
+        (response) => response.text(),
+        (error: Error) => Promise.reject(error),
+      )
+      .then(
+        () => 'ended',
+        () => 'cut',
+      );
+    expect(stalled).toBe('cut');
+    await until(() => lines.length === 1);
+    expect(lines[0]).toMatch(/ aborted$/);
+    expect((await post(url, 'quick')).status).toBe(200);
+  });
+
+  it('a slow stream that keeps sending is not cut', async () => {
+    peer.respond = () =>
+      streamedSlowly(
+        ['a', 'b', 'c', 'd', 'e'].map((piece) => `data: ${piece}\n\n`),
+        120,
+      );
+    const url = await start({ upstreamIdleTimeoutMs: 300 });
+    expect(await (await post(url, '{}')).text()).toBe(
+      'data: a\n\ndata: b\n\ndata: c\n\ndata: d\n\ndata: e\n\n',
+    );
+  });
+});
+
+function streamedSlowly(parts: string[], gapMs: number) {
+  async function* body() {
+    for (const part of parts) {
+      await new Promise((wake) => setTimeout(wake, gapMs));
+      yield part;
+    }
+  }
+  return { status: 200, body: body(), contentType: 'text/event-stream' };
+}
+
+describe('wrong access codes from one address', () => {
+  const wrong = (url: string, headers: Record<string, string> = {}) =>
+    post(url, '{}', { authorization: 'Bearer guess-0000', ...headers });
+
+  it('20 are answered 401; then that address gets 429 for the rest of the minute, whatever it sends', async () => {
+    const url = await start();
+    for (let i = 0; i < 20; i++) expect((await wrong(url)).status).toBe(401);
+    for (const response of [
+      await wrong(url),
+      await post(url, '{}'),
+      await post(url, '{}', { authorization: '' }),
+    ]) {
+      await expectRelayError(response, 429, 'rate_limit_error');
+      const retry = Number(response.headers.get('retry-after'));
+      expect(retry).toBeGreaterThanOrEqual(1);
+      expect(retry).toBeLessThanOrEqual(60);
+    }
+    expect(peer.requests).toEqual([]);
+  });
+
+  it.each([
+    ['behind one proxy, another client is not affected', 1, '203.0.113.9', 200],
+    ['without a proxy, a forged X-Forwarded-For changes nothing', 0, '203.0.113.9', 429],
+    [
+      'behind one proxy, a forged entry left of the proxy changes nothing',
+      1,
+      '203.0.113.9, 198.51.100.1',
+      429,
+    ],
+  ])('%s', async (_case, proxyHops, forwarded, status) => {
+    const url = await start({ proxyHops, failedCodesPerMinute: 3 });
+    const attacker = { 'x-forwarded-for': '198.51.100.1' };
+    for (let i = 0; i < 3; i++) expect((await wrong(url, attacker)).status).toBe(401);
+    expect((await wrong(url, attacker)).status).toBe(429);
+    expect((await post(url, '{}', { 'x-forwarded-for': forwarded })).status).toBe(status);
+  });
+});
+
+describe('stopping', () => {
+  it('an answer that ends within the grace ends whole; one that does not is cut, and both get their line', async () => {
+    const finishing = deferred();
+    peer.respond = (request) => (response) => {
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write('data: {"choices":[]}\n\n');
+      if (request.body === 'finishes') void finishing.opened.then(() => response.end(DONE_EVENT));
+    };
+    const url = await start();
+    const finishes = await post(url, 'finishes');
+    const hangs = await post(url, 'hangs');
+    await peer.received(2);
+    const stopped = relay!.stop(300);
+    finishing.open();
+    expect(await finishes.text()).toBe(`data: {"choices":[]}\n\n${DONE_EVENT}`);
+    await expect(hangs.text()).rejects.toThrow();
+    await stopped;
+    // Written before the stop resolves: a process that exits then loses none.
+    expect(lines).toHaveLength(2);
+    expect(lines.filter((line) => line.endsWith(' aborted'))).toHaveLength(1);
+    const health = await fetch(`${url}/healthz`).catch(() => undefined);
+    expect(health).toBeUndefined();
+  });
 });
