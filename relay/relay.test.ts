@@ -1,4 +1,9 @@
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { completion, DONE_EVENT, Peer } from '../e2e/support/peer';
+import { codeLine } from './codes_file';
 import { RELAY_DEFAULTS, type RelayConfig } from './config';
 import { startRelay, type RunningRelay } from './relay';
 
@@ -523,5 +528,93 @@ describe('stopping', () => {
     expect(lines.filter((line) => line.endsWith(' aborted'))).toHaveLength(1);
     const health = await fetch(`${url}/healthz`).catch(() => undefined);
     expect(health).toBeUndefined();
+  });
+});
+
+describe('health and metrics', () => {
+  const TOKEN = 'metrics-token-0123456789';
+  const metrics = (url: string, token?: string) =>
+    fetch(`${url}/metrics`, token ? { headers: { authorization: `Bearer ${token}` } } : {});
+
+  it('/healthz answers without a code and says nothing more', async () => {
+    const url = await start();
+    const response = await fetch(`${url}/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('{"status":"ok"}');
+  });
+
+  it('/metrics is not served without its token set', async () => {
+    const url = await start();
+    await expectRelayError(await metrics(url, CODES[0]), 404, 'not_found_error');
+  });
+
+  it('/metrics needs its token, and counts requests by code name and refusals by reason', async () => {
+    const url = await start({ metricsToken: TOKEN, maxBodyBytes: 10 });
+    await (await post(url, '{}')).text();
+    await (await post(url, '{}', { authorization: 'Bearer guess' })).text();
+    await (await post(url, '{"too":"large"}')).text();
+    for (const token of [undefined, CODES[0], KEY, `${TOKEN}x`]) {
+      await expectRelayError(await metrics(url, token), 401, 'authentication_error');
+    }
+    await until(() => lines.length >= 7);
+    const response = await metrics(url, TOKEN);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
+    const text = await response.text();
+    for (const expected of [
+      'orvane_relay_requests_total{path="/v1/chat/completions",status="200",code="1"} 1',
+      'orvane_relay_requests_total{path="/v1/chat/completions",status="401",code="-"} 1',
+      'orvane_relay_requests_total{path="/v1/chat/completions",status="413",code="1"} 1',
+      'orvane_relay_refused_total{reason="auth"} 1',
+      'orvane_relay_refused_total{reason="size"} 1',
+      'orvane_relay_tokens_total{code="1"} 2',
+      'orvane_relay_upstream_latency_seconds_count{path="/v1/chat/completions"} 1',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    for (const secret of [KEY, ...CODES, TOKEN]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('the access codes file', () => {
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'relay-codes-'));
+    file = join(dir, 'codes');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is read again when it changes and on demand; a broken file keeps the codes in use', async () => {
+    writeFileSync(
+      file,
+      `${codeLine('alice', 'alice-code-0000')}\n${codeLine('bob', 'bob-code-0000')}\n`,
+    );
+    const url = await start({ accessCodes: [], accessCodesFile: file });
+    const as = async (code: string) =>
+      (await post(url, '{}', { authorization: `Bearer ${code}` })).status;
+    expect([await as('alice-code-0000'), await as('bob-code-0000')]).toEqual([200, 200]);
+    await until(
+      () => lines.filter((line) => / code=(alice|bob) status=200 /.test(line)).length === 2,
+    );
+
+    writeFileSync(file, `${codeLine('alice', 'alice-code-0000')}\n`);
+    await until(() => lines.includes('relay: access codes read again: 1'));
+    expect([await as('alice-code-0000'), await as('bob-code-0000')]).toEqual([200, 401]);
+
+    // Replaced by a rename, the way editors and config mounts replace a file.
+    writeFileSync(`${file}.new`, 'alice:not-a-hash\n');
+    renameSync(`${file}.new`, file);
+    await until(() => lines.some((line) => line.includes('line 1: the hash must be')));
+    expect(await as('alice-code-0000')).toBe(200);
+    // An empty file is taken for one caught half written, not for "refuse everyone".
+    writeFileSync(file, '');
+    await until(() => lines.some((line) => line.includes('lists no access code')));
+    expect(await as('alice-code-0000')).toBe(200);
+
+    writeFileSync(file, `${codeLine('carol', 'carol-code-0000')}\n`);
+    relay!.reloadCodes();
+    expect([await as('alice-code-0000'), await as('carol-code-0000')]).toEqual([401, 200]);
+    expect(lines.join('\n')).not.toMatch(/(alice|bob|carol)-code|[0-9a-f]{64}/);
   });
 });

@@ -535,6 +535,10 @@ export interface RunningRelay {
 
 function loadCodes(config: RelayConfig): AccessCodes {
   const fromFile = config.accessCodesFile ? readCodesFile(config.accessCodesFile) : [];
+  // A file read while it is being written can look empty: that keeps the codes in use.
+  if (config.accessCodesFile && fromFile.length === 0) {
+    throw new CodesFileError('lists no access code');
+  }
   return new AccessCodes([...listedCodes(config.accessCodes), ...fromFile]);
 }
 
