@@ -1,10 +1,12 @@
-// Figure 7: what the relay adds in front of a service, against calling the service directly.
+// Figure 7: what the relay adds in front of a service, with its limits in Redis, against a bare
+// proxy that only adds the key, and the relay without Redis beside them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { benchDir, bundle } from './build';
-import { ratio, timeMedian } from './stats';
+import { RedisServer } from '../test/redis_server';
+import { goal, goalAtLeast, median, ratio } from './stats';
 
 const CODE = 'bench-access-code';
 const RUNS = 200;
@@ -68,12 +70,32 @@ async function throughput(base: string, clients: number, total: number): Promise
   return total / ((performance.now() - started) / 1000);
 }
 
+/** Medians of `runs` calls to each target, taken in turn so that drift in the machine hits all alike. */
+async function interleavedMedians(targets: string[], runs: number, warmup: number) {
+  for (let i = 0; i < warmup; i++) for (const target of targets) await call(target);
+  const times = targets.map(() => [] as number[]);
+  for (let i = 0; i < runs; i++) {
+    for (const [index, target] of targets.entries()) {
+      const start = performance.now();
+      await call(target);
+      times[index].push(performance.now() - start);
+    }
+  }
+  return times.map(median);
+}
+
 export async function relayFigures(scratch: string, print: (line: string) => void) {
   const children: ChildProcess[] = [];
+  let redis: RedisServer | undefined;
   try {
     const upstream = await startProcess(scratch, join(benchDir(), 'relay_upstream.ts'), {});
     children.push(upstream.child);
-    const relay = await startProcess(scratch, join(benchDir(), '..', 'relay', 'main.ts'), {
+    const bare = await startProcess(scratch, join(benchDir(), 'bare_proxy.ts'), {
+      BARE_UPSTREAM: `${upstream.url}/v1`,
+      BARE_UPSTREAM_KEY: 'sk-bench-upstream',
+    });
+    children.push(bare.child);
+    const relayEnv = {
       ORVANE_RELAY_UPSTREAM: `${upstream.url}/v1`,
       ORVANE_RELAY_UPSTREAM_KEY: 'sk-bench-upstream',
       ORVANE_RELAY_ACCESS_CODES: CODE,
@@ -81,24 +103,43 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
       PORT: '0',
       ORVANE_RELAY_REQUESTS_PER_MINUTE: '100000000',
       ORVANE_RELAY_CONCURRENT_REQUESTS: '1000',
-    });
+    };
+    const relay = await startProcess(scratch, join(benchDir(), '..', 'relay', 'main.ts'), relayEnv);
     children.push(relay.child);
+    redis = await RedisServer.start();
+    const shared = await startProcess(scratch, join(benchDir(), '..', 'relay', 'main.ts'), {
+      ...relayEnv,
+      ORVANE_RELAY_REDIS_URL: redis.url,
+    });
+    children.push(shared.child);
 
-    const direct = await timeMedian(RUNS, 20, () => call(upstream.url));
-    const relayed = await timeMedian(RUNS, 20, () => call(relay.url));
-    await throughput(upstream.url, CLIENTS, 500);
-    const directRate = await throughput(upstream.url, CLIENTS, THROUGHPUT_REQUESTS);
-    await throughput(relay.url, CLIENTS, 500);
-    const relayRate = await throughput(relay.url, CLIENTS, THROUGHPUT_REQUESTS);
+    const targets = [upstream.url, bare.url, relay.url, shared.url];
+    const [direct, bareMs, relayMs, sharedMs] = await interleavedMedians(targets, RUNS, 20);
+    const rates: number[] = [];
+    for (const target of targets) {
+      await throughput(target, CLIENTS, 500);
+      rates.push(await throughput(target, CLIENTS, THROUGHPUT_REQUESTS));
+    }
+    const [directRate, bareRate, relayRate, sharedRate] = rates;
+    const added = (ms: number) => ms - direct;
+    const latencyRatio = added(sharedMs) / added(bareMs);
+    const rateRatio = sharedRate / bareRate;
     print(
-      `7. relay and fake upstream (the loopback peer) each in a Node process of its own, ` +
-        `${BODY.length}-byte request: added latency ${(relayed - direct).toFixed(2)} ms a request ` +
-        `(median of ${RUNS}: relay / direct = ${ratio(relayed, direct)}, ` +
-        `${relayed.toFixed(2)} / ${direct.toFixed(2)} ms); ` +
-        `throughput at ${CLIENTS} concurrent clients relay / direct = ${ratio(relayRate, directRate)} ` +
-        `(${relayRate.toFixed(0)} / ${directRate.toFixed(0)} requests/s over ${THROUGHPUT_REQUESTS})`,
+      `7. relay, fake upstream (the loopback peer), bare node:http + fetch proxy and Redis each in a ` +
+        `process of its own, ${BODY.length}-byte request, median of ${RUNS} taken in turn: added ` +
+        `latency relay with Redis / bare proxy = ${latencyRatio.toFixed(2)} (${goal(latencyRatio, 1.3)}; ` +
+        `${added(sharedMs).toFixed(2)} / ${added(bareMs).toFixed(2)} ms a request; relay without ` +
+        `Redis ${added(relayMs).toFixed(2)} ms; direct ${direct.toFixed(2)} ms, bare ` +
+        `${bareMs.toFixed(2)}, relay ${relayMs.toFixed(2)}, relay with Redis ${sharedMs.toFixed(2)} ms)`,
+    );
+    print(
+      `7. relay throughput at ${CLIENTS} concurrent clients, relay with Redis / bare proxy = ` +
+        `${ratio(sharedRate, bareRate)} (${goalAtLeast(rateRatio, 0.8)}; requests/s over ` +
+        `${THROUGHPUT_REQUESTS}: relay with Redis ${sharedRate.toFixed(0)}, relay without Redis ` +
+        `${relayRate.toFixed(0)}, bare proxy ${bareRate.toFixed(0)}, direct ${directRate.toFixed(0)})`,
     );
   } finally {
     for (const child of children) child.kill();
+    await redis?.stop();
   }
 }

@@ -22,7 +22,6 @@ const compose = parse(readFileSync(join(__dirname, 'compose.yaml'), 'utf8'), {
   merge: true,
 }) as { services: Record<string, Service>; volumes: Record<string, unknown> };
 const { services } = compose;
-const relays = ['relay-a', 'relay-b'].map((name) => services[name]);
 
 it('runs two relays, Valkey and a proxy, each with a health check', () => {
   expect(Object.keys(services).sort()).toEqual(['proxy', 'relay-a', 'relay-b', 'valkey']);

@@ -1,7 +1,5 @@
 // The upstream key must never reach a client, even when the upstream repeats it (an error that
 // quotes the Authorization header it was sent, say).
-import { Transform, type TransformCallback } from 'node:stream';
-
 export const REDACTED = '[redacted]';
 
 /** `text` with every occurrence of `secret` replaced. */
@@ -28,30 +26,33 @@ function pendingPrefix(text: Buffer, secret: Buffer): number {
   return 0;
 }
 
+/** A step an answer's bytes pass through: what to send for a chunk, and what is left at the end. */
+export interface Filter {
+  write(chunk: Buffer): Buffer;
+  end(): Buffer;
+}
+
 /**
  * Redacts a stream chunk by chunk. Only a chunk's tail that begins the secret is held back for
  * the next chunk, so an event stream's events still go out as soon as they arrive.
  */
-export class Redactor extends Transform {
+export class Redactor implements Filter {
   private held = Buffer.alloc(0);
   private readonly secret: Buffer;
 
   constructor(secret: string) {
-    super();
     this.secret = Buffer.from(secret);
   }
 
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+  write(chunk: Buffer): Buffer {
     const text = this.held.length ? Buffer.concat([this.held, chunk]) : chunk;
     const redacted = redact(text, this.secret);
     const keep = pendingPrefix(redacted, this.secret);
-    this.held = Buffer.from(redacted.subarray(redacted.length - keep));
-    if (redacted.length > keep) this.push(redacted.subarray(0, redacted.length - keep));
-    done();
+    this.held = keep ? Buffer.from(redacted.subarray(redacted.length - keep)) : Buffer.alloc(0);
+    return keep ? redacted.subarray(0, redacted.length - keep) : redacted;
   }
 
-  override _flush(done: TransformCallback): void {
-    if (this.held.length) this.push(this.held);
-    done();
+  end(): Buffer {
+    return this.held;
   }
 }

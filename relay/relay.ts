@@ -3,8 +3,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Readable, Transform, Writable, pipeline } from 'node:stream';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { serve, type HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
@@ -16,7 +14,7 @@ import { CodesFileError, readCodesFile, watchCodesFile } from './codes_file';
 import type { RelayConfig } from './config';
 import { MemoryStore, RedisStore, StoreUnavailable, type LimitStore } from './limits';
 import { RelayMetrics, type RefusalReason } from './metrics';
-import { Redactor, redact } from './redact';
+import { Redactor, redact, type Filter } from './redact';
 import { StreamUsage, askForUsage, plainTokens } from './usage';
 
 interface Served {
@@ -34,6 +32,8 @@ const OWN_PATHS = new Set(['/healthz', '/metrics']);
 interface LogEntry {
   code: string;
   bytes: number;
+  /** Run as the response closes, before its line is written: one listener for them all. */
+  onClose: (() => void)[];
 }
 
 type RelayEnv = { Bindings: HttpBindings; Variables: { entry: LogEntry } };
@@ -131,7 +131,7 @@ export function createRelayApp(
   app.use('*', async (c, next) => {
     const startedAt = new Date();
     const started = performance.now();
-    const entry: LogEntry = { code: '-', bytes: 0 };
+    const entry: LogEntry = { code: '-', bytes: 0, onClose: [] };
     c.set('entry', entry);
     const { method, path } = c.req;
     const outgoing = c.env.outgoing;
@@ -139,6 +139,7 @@ export function createRelayApp(
     const written = new Promise<void>((done) => (logged = done));
     state.open.add(written);
     outgoing.once('close', () => {
+      for (const run of entry.onClose) run();
       const status = outgoing.headersSent ? String(outgoing.statusCode) : '-';
       const shownPath = ROUTES.has(path) || OWN_PATHS.has(path) ? path : '(other)';
       const fields = [
@@ -274,7 +275,7 @@ export function createRelayApp(
           );
       }
     }
-    c.env.outgoing.once('close', admission.release);
+    c.get('entry').onClose.push(admission.release);
 
     let body: Uint8Array | undefined;
     let dropUsage = false;
@@ -319,8 +320,18 @@ export function createRelayApp(
       const value = c.req.header(name);
       if (value !== undefined) headers[name] = value;
     }
+    const outgoing = c.env.outgoing;
+    // One signal for every reason to stop: the headers' timeout, an idle answer, a client gone.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), config.upstreamTimeoutMs);
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, config.upstreamTimeoutMs);
+    const entry = c.get('entry');
+    entry.onClose.push(() => {
+      if (!outgoing.writableFinished) abort.abort();
+    });
     const asked = performance.now();
     let upstream: Response;
     try {
@@ -330,11 +341,11 @@ export function createRelayApp(
         body: body as BodyInit | undefined,
         // A redirect is handed to the client rather than followed with the key.
         redirect: 'manual',
-        signal: AbortSignal.any([abort.signal, c.req.raw.signal]),
+        signal: abort.signal,
       });
     } catch (error) {
       const cause = (error as { cause?: { code?: string } }).cause;
-      if (abort.signal.aborted || cause?.code === 'UND_ERR_HEADERS_TIMEOUT') {
+      if (timedOut || cause?.code === 'UND_ERR_HEADERS_TIMEOUT') {
         return fail(
           c,
           504,
@@ -348,7 +359,6 @@ export function createRelayApp(
     }
     metrics?.upstreamSeconds.observe({ path: c.req.path }, (performance.now() - asked) / 1000);
 
-    const outgoing = c.env.outgoing;
     const passed: Record<string, string> = {};
     const encoded = upstream.headers.has('content-encoding');
     upstream.headers.forEach((value, name) => {
@@ -366,7 +376,6 @@ export function createRelayApp(
       return RESPONSE_ALREADY_SENT;
     }
 
-    const entry = c.get('entry');
     const counted = (tokens: number) => {
       if (tokens <= 0) return;
       metrics?.tokens.inc({ code: code.name }, tokens);
@@ -376,83 +385,87 @@ export function createRelayApp(
     };
     const eventStream = /^text\/event-stream/i.test(upstream.headers.get('content-type') ?? '');
     const ok = upstream.status >= 200 && upstream.status < 300;
-    const source = Readable.fromWeb(upstream.body as NodeReadableStream<Uint8Array>);
-    const idle = idleGuard(config.upstreamIdleTimeoutMs, () => abort.abort());
 
-    if (!eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES) {
-      // Kept whole whatever the upstream sends beyond what it declared.
-      const whole = new Kept(Number.MAX_SAFE_INTEGER);
-      pipeline(source, idle, collectInto(whole), (error) => {
-        if (error) {
-          // As when a streamed answer breaks off: the client sees the connection cut.
-          outgoing.destroy();
-          return;
+    const whole = !eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES;
+    const usage = eventStream ? new StreamUsage(dropUsage) : undefined;
+    const plain = !eventStream && ok ? new Kept(USAGE_BODY_BYTES) : undefined;
+    // Redacted last, so the usage is read from what the upstream sent.
+    const filters: Filter[] = [
+      ...(usage ? [usage] : []),
+      ...(plain ? [copyInto(plain)] : []),
+      ...(whole ? [] : [new Redactor(config.upstreamKey)]),
+    ];
+    if (!whole) {
+      outgoing.writeHead(upstream.status, responseHeaders);
+      // Headers go out now, so a client waiting on a slow first event knows the stream is open.
+      outgoing.flushHeaders();
+    }
+    const kept: Buffer[] = [];
+    const send = async (chunk: Buffer) => {
+      if (chunk.length === 0) return;
+      if (whole) {
+        kept.push(chunk);
+        return;
+      }
+      entry.bytes += chunk.length;
+      if (!outgoing.write(chunk)) await drained(outgoing);
+    };
+    void (async () => {
+      // Chunk by chunk: an event stream reaches the client as the upstream writes it.
+      const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
+      try {
+        const reader = upstream.body!.getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          idle.refresh();
+          let chunk: Buffer = Buffer.from(
+            read.value.buffer,
+            read.value.byteOffset,
+            read.value.byteLength,
+          );
+          for (const filter of filters) chunk = filter.write(chunk);
+          await send(chunk);
         }
-        const received = whole.text();
-        const text = redact(received, secret);
+        for (const [index, filter] of filters.entries()) {
+          let rest = filter.end();
+          for (const next of filters.slice(index + 1)) rest = next.write(rest);
+          await send(rest);
+        }
+      } catch {
+        // A failure on either side ends both: the client sees the connection cut, and the log
+        // line marks the request as aborted.
+        outgoing.destroy();
+        return;
+      } finally {
+        clearTimeout(idle);
+        counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0);
+      }
+      if (whole) {
+        // Read whole, so that it keeps an exact length once redacted.
+        const text = redact(Buffer.concat(kept), secret);
         entry.bytes = text.length;
         outgoing.writeHead(upstream.status, { ...responseHeaders, 'content-length': text.length });
         outgoing.end(text);
-        if (ok) counted(plainTokens(received));
-      });
-      return RESPONSE_ALREADY_SENT;
-    }
-
-    const usage = eventStream ? new StreamUsage(dropUsage) : undefined;
-    const plain = !eventStream && ok ? new Kept(USAGE_BODY_BYTES) : undefined;
-    const stages: Transform[] = [
-      idle,
-      ...(usage ? [usage] : []),
-      ...(plain ? [copyInto(plain)] : []),
-    ];
-    const done = () => counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0);
-
-    outgoing.writeHead(upstream.status, responseHeaders);
-    // Headers go out now, so a client waiting on a slow first event knows the stream is open.
-    outgoing.flushHeaders();
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, next) {
-        entry.bytes += chunk.length;
-        next(null, chunk);
-      },
-    });
-    // Chunk by chunk: an event stream reaches the client as the upstream writes it. A failure
-    // on either side ends both; the log line marks the request as aborted.
-    pipeline([source, ...stages, new Redactor(config.upstreamKey), counter, outgoing], () =>
-      done(),
-    );
+      } else {
+        outgoing.end();
+      }
+    })();
     return RESPONSE_ALREADY_SENT;
   }
 
   return app;
 }
 
-/** Passes chunks on, and fails when none has come for `ms`. */
-function idleGuard(ms: number, onIdle: () => void): Transform {
-  let timer: NodeJS.Timeout | undefined;
-  const guard = new Transform({
-    transform(chunk: Buffer, _encoding, next) {
-      arm();
-      next(null, chunk);
-    },
-    flush(next) {
-      clearTimeout(timer);
-      next();
-    },
-    destroy(error, next) {
-      clearTimeout(timer);
-      next(error);
-    },
+/** Resolves once the response takes writes again, or is gone. */
+function drained(outgoing: HttpBindings['outgoing']): Promise<void> {
+  return new Promise((done) => {
+    const wake = () => {
+      outgoing.off('drain', wake);
+      outgoing.off('close', wake);
+      done();
+    };
+    outgoing.on('drain', wake);
+    outgoing.on('close', wake);
   });
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      onIdle();
-      guard.destroy(new Error('the upstream sent nothing for too long'));
-    }, ms);
-  };
-  arm();
-  return guard;
 }
 
 /** Keeps the first `limit` bytes of what passes; beyond that, nothing. */
@@ -473,50 +486,44 @@ class Kept {
 }
 
 /** Passes chunks on, keeping a copy in `kept`. */
-function copyInto(kept: Kept): Transform {
-  return new Transform({
-    transform(chunk: Buffer, _encoding, next) {
+function copyInto(kept: Kept): Filter {
+  return {
+    write(chunk) {
       kept.add(chunk);
-      next(null, chunk);
+      return chunk;
     },
-  });
+    end: () => Buffer.alloc(0),
+  };
 }
 
-/** Takes the whole of a body into `kept`. */
-function collectInto(kept: Kept): Writable {
-  return new Writable({
-    write(chunk: Buffer, _encoding, next) {
-      kept.add(chunk);
-      next();
-    },
-  });
-}
-async function readBody(
+/** The request body, read from the node request: no web stream is made for it. */
+function readBody(
   c: RelayContext,
   limit: number,
 ): Promise<Uint8Array | 'too large' | 'unreadable'> {
   const declared = Number(c.req.header('content-length') ?? 0);
-  if (declared > limit) return 'too large';
-  const stream = c.req.raw.body;
-  if (!stream) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
+  if (declared > limit) return Promise.resolve('too large');
+  const incoming = c.env.incoming;
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const data = (chunk: Buffer) => {
+      size += chunk.length;
       if (size > limit) {
-        void reader.cancel().catch(() => {});
-        return 'too large';
+        // The rest is read and dropped by the server once the answer is sent.
+        incoming.off('data', data);
+        resolve('too large');
+        return;
       }
-      chunks.push(value);
-    }
-  } catch {
-    return 'unreadable';
-  }
-  return Buffer.concat(chunks);
+      chunks.push(chunk);
+    };
+    incoming.on('data', data);
+    incoming.once('end', () => resolve(Buffer.concat(chunks)));
+    incoming.once('error', () => resolve('unreadable'));
+    incoming.once('close', () => {
+      if (!incoming.complete) resolve('unreadable');
+    });
+  });
 }
 
 export interface RunningRelay {

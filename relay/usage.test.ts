@@ -1,6 +1,3 @@
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-
 import { StreamUsage, askForUsage, plainTokens } from './usage';
 
 const asked = (body: string) => {
@@ -47,12 +44,9 @@ describe('a stream', () => {
     'data: [DONE]\n\n',
   ];
 
-  async function through(dropUsage: boolean, chunks: Buffer[]) {
+  function through(dropUsage: boolean, chunks: Buffer[]) {
     const counter = new StreamUsage(dropUsage);
-    const out: Buffer[] = [];
-    await pipeline(Readable.from(chunks), counter, async (source: AsyncIterable<Buffer>) => {
-      for await (const chunk of source) out.push(chunk);
-    });
+    const out = [...chunks.map((chunk) => counter.write(chunk)), counter.end()];
     return { tokens: counter.tokens, text: Buffer.concat(out).toString('utf8') };
   }
 
@@ -66,11 +60,11 @@ describe('a stream', () => {
     ['passes every byte when the client asked for usage', false, events.join('')],
     ['drops the usage chunk the client did not ask for', true, events[0] + events[2]],
   ])('%s, and counts its tokens', async (_case, drop, expected) => {
-    expect(await through(drop, pieces)).toEqual({ tokens: 9, text: expected });
+    expect(through(drop, pieces)).toEqual({ tokens: 9, text: expected });
   });
 
   it('passes an event stream with no usage unchanged', async () => {
     const text = 'event: x\r\ndata: a\r\n\r\ndata: "usage"\n\ndata: tail without end';
-    expect(await through(true, [Buffer.from(text)])).toEqual({ tokens: 0, text });
+    expect(through(true, [Buffer.from(text)])).toEqual({ tokens: 0, text });
   });
 });

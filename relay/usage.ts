@@ -1,8 +1,8 @@
 // Token usage of answers, for daily budgets and metrics: from a plain body's `usage`, or from
 // the usage chunk of a stream.
-import { Transform, type TransformCallback } from 'node:stream';
-
 import { parse, stringify } from 'lossless-json';
+
+import type { Filter } from './redact';
 
 interface Usage {
   total_tokens?: unknown;
@@ -74,15 +74,13 @@ const EVENT_END = /\r?\n\r?\n/g;
  * Passes an event stream on event by event and counts the tokens of its usage chunk. With
  * `dropUsage` (the relay asked for usage, the client did not), that chunk is not passed on.
  */
-export class StreamUsage extends Transform {
+export class StreamUsage implements Filter {
   tokens = 0;
   private pending = '';
 
-  constructor(private readonly dropUsage: boolean) {
-    super();
-  }
+  constructor(private readonly dropUsage: boolean) {}
 
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+  write(chunk: Buffer): Buffer {
     // latin1 maps each byte to one character, so the bytes go out exactly as they came.
     this.pending += chunk.toString('latin1');
     let from = 0;
@@ -95,13 +93,13 @@ export class StreamUsage extends Transform {
       from = end;
     }
     this.pending = this.pending.slice(from);
-    if (out.length) this.push(Buffer.from(out.join(''), 'latin1'));
-    done();
+    return Buffer.from(out.join(''), 'latin1');
   }
 
-  override _flush(done: TransformCallback): void {
-    if (this.pending && !this.inspect(this.pending)) this.push(Buffer.from(this.pending, 'latin1'));
-    done();
+  end(): Buffer {
+    const rest = this.pending;
+    this.pending = '';
+    return rest && !this.inspect(rest) ? Buffer.from(rest, 'latin1') : Buffer.alloc(0);
   }
 
   /** Counts the event's usage; true when the event is to be dropped. */
