@@ -1,8 +1,8 @@
 // Figure 7: what the relay adds in front of a service, with its limits in Redis, against a bare
 // proxy that only adds the key, and the relay without Redis beside them.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { benchDir, bundle } from './build';
 import { RedisServer } from '../test/redis_server';
@@ -23,28 +23,33 @@ const BODY = JSON.stringify({
   temperature: 0.7,
 });
 
-/** Bundles and starts `entry`; resolves with the URL it prints once it listens. */
+/**
+ * Bundles and starts `entry`; resolves with the URL it prints once it listens. Its output goes
+ * to a file, so the lines the relay logs for each request cost this process nothing.
+ */
 async function startProcess(
   scratch: string,
   entry: string,
+  label: string,
   env: Record<string, string>,
 ): Promise<{ url: string; child: ChildProcess }> {
   const name = entry.split('/').pop()!.replace(/\.ts$/, '.js');
   const bundled = await bundle(entry, join(scratch, name), 'node');
+  const output = join(scratch, `${label}.log`);
   const child = spawn(process.execPath, [bundled], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', openSync(output, 'w'), 'inherit'],
     env: { ...process.env, ...env },
   });
-  // Every later line (the relay logs each request) is read and dropped, so the pipe never fills.
-  const lines = createInterface({ input: child.stdout! });
-  const url = await new Promise<string>((resolve, reject) => {
-    lines.on('line', (line) => {
-      const match = /listening on (\S+),/.exec(line);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`${name} exited with ${code}`)));
-  });
-  return { url, child };
+  let exited: number | null | undefined;
+  child.once('exit', (code) => (exited = code));
+  for (let waited = 0; waited < 30_000; waited += 50) {
+    const match = /listening on (\S+),/.exec(readFileSync(output, 'utf8'));
+    if (match) return { url: match[1], child };
+    if (exited !== undefined) throw new Error(`${label} exited with ${exited}`);
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+  child.kill();
+  throw new Error(`${label} did not start listening`);
 }
 
 function call(base: string): Promise<void> {
@@ -88,9 +93,14 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
   const children: ChildProcess[] = [];
   let redis: RedisServer | undefined;
   try {
-    const upstream = await startProcess(scratch, join(benchDir(), 'relay_upstream.ts'), {});
+    const upstream = await startProcess(
+      scratch,
+      join(benchDir(), 'relay_upstream.ts'),
+      'upstream',
+      {},
+    );
     children.push(upstream.child);
-    const bare = await startProcess(scratch, join(benchDir(), 'bare_proxy.ts'), {
+    const bare = await startProcess(scratch, join(benchDir(), 'bare_proxy.ts'), 'bare', {
       BARE_UPSTREAM: `${upstream.url}/v1`,
       BARE_UPSTREAM_KEY: 'sk-bench-upstream',
     });
@@ -104,13 +114,23 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
       ORVANE_RELAY_REQUESTS_PER_MINUTE: '100000000',
       ORVANE_RELAY_CONCURRENT_REQUESTS: '1000',
     };
-    const relay = await startProcess(scratch, join(benchDir(), '..', 'relay', 'main.ts'), relayEnv);
+    const relay = await startProcess(
+      scratch,
+      join(benchDir(), '..', 'relay', 'main.ts'),
+      'relay',
+      relayEnv,
+    );
     children.push(relay.child);
     redis = await RedisServer.start();
-    const shared = await startProcess(scratch, join(benchDir(), '..', 'relay', 'main.ts'), {
-      ...relayEnv,
-      ORVANE_RELAY_REDIS_URL: redis.url,
-    });
+    const shared = await startProcess(
+      scratch,
+      join(benchDir(), '..', 'relay', 'main.ts'),
+      'shared',
+      {
+        ...relayEnv,
+        ORVANE_RELAY_REDIS_URL: redis.url,
+      },
+    );
     children.push(shared.child);
 
     const targets = [upstream.url, bare.url, relay.url, shared.url];

@@ -72,13 +72,19 @@ export interface RelayState {
   open: Set<Promise<void>>;
 }
 
+/** A request header, read from the node request: asking Hono builds a whole Headers object. */
+function header(c: RelayContext, name: string): string | undefined {
+  const value = c.env.incoming.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
 function clientAddress(c: RelayContext, proxyHops: number): string {
   const socket = c.env.incoming.socket.remoteAddress ?? '';
   let address = socket;
   if (proxyHops > 0) {
     // Each trusted proxy appends the address it was called from; what lies further left was
     // written by the client and proves nothing.
-    const chain = (c.req.header('x-forwarded-for') ?? '')
+    const chain = (header(c, 'x-forwarded-for') ?? '')
       .split(',')
       .map((part) => part.trim())
       .filter(Boolean);
@@ -101,7 +107,7 @@ export function createRelayApp(
   const app = new Hono<RelayEnv>();
 
   const allowedOrigin = (c: RelayContext) => {
-    const origin = c.req.header('origin');
+    const origin = header(c, 'origin');
     return origin !== undefined && origins.has(origin) ? origin : undefined;
   };
   const corsHeaders = (c: RelayContext): Record<string, string> => {
@@ -175,7 +181,7 @@ export function createRelayApp(
     if (!metrics || !config.metricsToken) {
       return fail(c, 404, 'not_found_error', `no such endpoint: ${c.req.path}`);
     }
-    if (!sameSecret(config.metricsToken, bearer(c.req.header('authorization')))) {
+    if (!sameSecret(config.metricsToken, bearer(header(c, 'authorization')))) {
       return fail(c, 401, 'authentication_error', 'the metrics token is not valid', {
         'www-authenticate': 'Bearer',
       });
@@ -217,7 +223,7 @@ export function createRelayApp(
         { 'retry-after': String(retryAfterSeconds) },
       );
     };
-    const presented = bearer(c.req.header('authorization'));
+    const presented = bearer(header(c, 'authorization'));
     const code = presented === undefined ? undefined : state.codes.find(presented);
     if (!code) {
       const blocked = await store.refusedAddress(address, presented !== undefined);
@@ -317,7 +323,7 @@ export function createRelayApp(
       'accept-encoding': 'identity',
     };
     for (const name of ['content-type', 'accept']) {
-      const value = c.req.header(name);
+      const value = header(c, name);
       if (value !== undefined) headers[name] = value;
     }
     const outgoing = c.env.outgoing;
@@ -332,10 +338,12 @@ export function createRelayApp(
     entry.onClose.push(() => {
       if (!outgoing.writableFinished) abort.abort();
     });
+    const target = c.env.incoming.url ?? '';
+    const query = target.includes('?') ? target.slice(target.indexOf('?')) : '';
     const asked = performance.now();
     let upstream: Response;
     try {
-      upstream = await fetch(config.upstream + route.upstreamPath + new URL(c.req.url).search, {
+      upstream = await fetch(config.upstream + route.upstreamPath + query, {
         method: route.method,
         headers,
         body: body as BodyInit | undefined,
@@ -397,8 +405,9 @@ export function createRelayApp(
     ];
     if (!whole) {
       outgoing.writeHead(upstream.status, responseHeaders);
-      // Headers go out now, so a client waiting on a slow first event knows the stream is open.
-      outgoing.flushHeaders();
+      // Headers go out now, so a client waiting on a slow first event knows the stream is open;
+      // other answers send them with their first bytes, in one packet.
+      if (eventStream) outgoing.flushHeaders();
     }
     const kept: Buffer[] = [];
     const send = async (chunk: Buffer) => {
@@ -501,7 +510,7 @@ function readBody(
   c: RelayContext,
   limit: number,
 ): Promise<Uint8Array | 'too large' | 'unreadable'> {
-  const declared = Number(c.req.header('content-length') ?? 0);
+  const declared = Number(header(c, 'content-length') ?? 0);
   if (declared > limit) return Promise.resolve('too large');
   const incoming = c.env.incoming;
   return new Promise((resolve) => {
