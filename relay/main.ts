@@ -14,8 +14,8 @@ function stopWith(message: string): never {
   process.exit(1);
 }
 
-/** Asks on the terminal; with `hidden`, what is typed is not shown. */
-async function ask(question: string, hidden = false): Promise<string> {
+/** Questions on the terminal, or lines piped in; one reader, so no piped line is lost. */
+function prompter() {
   let muted = false;
   const output = new Writable({
     write(chunk, _encoding, done) {
@@ -23,30 +23,40 @@ async function ask(question: string, hidden = false): Promise<string> {
       done();
     },
   });
-  const prompt = createInterface({ input: process.stdin, output, terminal: process.stdin.isTTY });
-  try {
-    return await new Promise<string>((answer) => {
-      prompt.question(question, (text) => answer(text.trim()));
-      muted = hidden && process.stdin.isTTY;
-    });
-  } finally {
-    if (muted) process.stderr.write('\n');
-    prompt.close();
-  }
+  const terminal = Boolean(process.stdin.isTTY);
+  const reader = createInterface({ input: process.stdin, output, terminal });
+  const lines = reader[Symbol.asyncIterator]();
+  return {
+    /** With `hidden`, what is typed is not shown. */
+    async ask(question: string, hidden = false): Promise<string> {
+      process.stderr.write(question);
+      muted = hidden && terminal;
+      const line = await lines.next();
+      if (muted) process.stderr.write('\n');
+      muted = false;
+      return line.done ? '' : String(line.value).trim();
+    },
+    close: () => reader.close(),
+  };
 }
 
 async function hashCode(args: string[]): Promise<void> {
-  const name = args[0] ?? (await ask('Name of the code (for logs and revoking): '));
-  if (!isCodeName(name)) {
-    stopWith('a name is a letter, then up to 63 letters, digits, dots, dashes or underscores');
+  const { ask, close } = prompter();
+  try {
+    const name = args[0] ?? (await ask('Name of the code (for logs and revoking): '));
+    if (!isCodeName(name)) {
+      stopWith('a name is a letter, then up to 63 letters, digits, dots, dashes or underscores');
+    }
+    const budgetText = args[1] ?? (await ask('Daily token budget (empty: none): '));
+    if (budgetText !== '' && !/^[1-9]\d{0,15}$/.test(budgetText)) {
+      stopWith('the daily token budget must be a whole number above 0');
+    }
+    const code = await ask('Access code: ', true);
+    if (code.length < 12) stopWith('use a long random code, e.g. `openssl rand -hex 16`');
+    console.log(codeLine(name, code, budgetText === '' ? undefined : Number(budgetText)));
+  } finally {
+    close();
   }
-  const budgetText = args[1] ?? (await ask('Daily token budget (empty: none): '));
-  if (budgetText !== '' && !/^[1-9]\d{0,15}$/.test(budgetText)) {
-    stopWith('the daily token budget must be a whole number above 0');
-  }
-  const code = await ask('Access code: ', true);
-  if (code.length < 12) stopWith('use a long random code, e.g. `openssl rand -hex 16`');
-  console.log(codeLine(name, code, budgetText === '' ? undefined : Number(budgetText)));
 }
 
 async function revoke(command: 'revoke' | 'restore', name: string | undefined): Promise<void> {

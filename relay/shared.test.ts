@@ -354,3 +354,19 @@ it('a stream cut at a stop gets its log line before the process ends', async () 
     ),
   ).toHaveLength(1);
 });
+
+it('hash-code prints the codes file line for a code typed at its prompt, and never the code', async () => {
+  const child = spawn(TSX, [MAIN, 'hash-code'], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', NODE_ENV: 'test' },
+  });
+  let output = '';
+  let prompts = '';
+  child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr!.on('data', (chunk: Buffer) => (prompts += chunk.toString()));
+  child.stdin!.end('erin\n2500\nerin-code-0123456789\n');
+  expect(await new Promise((done) => child.once('exit', done))).toBe(0);
+  expect(output).toBe(`${codeLine('erin', 'erin-code-0123456789', 2500)}\n`);
+  expect(prompts).toContain('Access code: ');
+  expect(output + prompts).not.toContain('erin-code-0123456789');
+});
