@@ -12,6 +12,8 @@ const CODE = 'bench-access-code';
 const RUNS = 200;
 const CLIENTS = 50;
 const THROUGHPUT_REQUESTS = 4000;
+// The throughput requests go in rounds, each target in turn, as the latency runs do.
+const THROUGHPUT_ROUNDS = 8;
 
 // A short conversation and a short answer: the request's own size, not the model, is timed.
 const BODY = JSON.stringify({
@@ -63,8 +65,8 @@ function call(base: string): Promise<void> {
   });
 }
 
-/** Requests per second with `clients` callers, each sending its next request on an answer. */
-async function throughput(base: string, clients: number, total: number): Promise<number> {
+/** Seconds for `total` requests from `clients` callers, each sending its next request on an answer. */
+async function burst(base: string, clients: number, total: number): Promise<number> {
   let left = total;
   const started = performance.now();
   await Promise.all(
@@ -72,7 +74,20 @@ async function throughput(base: string, clients: number, total: number): Promise
       while (left-- > 0) await call(base);
     }),
   );
-  return total / ((performance.now() - started) / 1000);
+  return (performance.now() - started) / 1000;
+}
+
+/** Requests per second of each target, from bursts taken in turn after one warm-up burst each. */
+async function interleavedRates(targets: string[], clients: number, total: number) {
+  const per = Math.ceil(total / THROUGHPUT_ROUNDS);
+  for (const target of targets) await burst(target, clients, 500);
+  const seconds = targets.map(() => 0);
+  for (let round = 0; round < THROUGHPUT_ROUNDS; round++) {
+    for (const [index, target] of targets.entries()) {
+      seconds[index] += await burst(target, clients, per);
+    }
+  }
+  return seconds.map((spent) => (per * THROUGHPUT_ROUNDS) / spent);
 }
 
 /** Medians of `runs` calls to each target, taken in turn so that drift in the machine hits all alike. */
@@ -135,12 +150,11 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
 
     const targets = [upstream.url, bare.url, relay.url, shared.url];
     const [direct, bareMs, relayMs, sharedMs] = await interleavedMedians(targets, RUNS, 20);
-    const rates: number[] = [];
-    for (const target of targets) {
-      await throughput(target, CLIENTS, 500);
-      rates.push(await throughput(target, CLIENTS, THROUGHPUT_REQUESTS));
-    }
-    const [directRate, bareRate, relayRate, sharedRate] = rates;
+    const [directRate, bareRate, relayRate, sharedRate] = await interleavedRates(
+      targets,
+      CLIENTS,
+      THROUGHPUT_REQUESTS,
+    );
     const added = (ms: number) => ms - direct;
     const latencyRatio = added(sharedMs) / added(bareMs);
     const rateRatio = sharedRate / bareRate;
@@ -155,7 +169,7 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
     print(
       `7. relay throughput at ${CLIENTS} concurrent clients, relay with Redis / bare proxy = ` +
         `${ratio(sharedRate, bareRate)} (${goalAtLeast(rateRatio, 0.8)}; requests/s over ` +
-        `${THROUGHPUT_REQUESTS}: relay with Redis ${sharedRate.toFixed(0)}, relay without Redis ` +
+        `${THROUGHPUT_REQUESTS} in ${THROUGHPUT_ROUNDS} rounds taken in turn: relay with Redis ${sharedRate.toFixed(0)}, relay without Redis ` +
         `${relayRate.toFixed(0)}, bare proxy ${bareRate.toFixed(0)}, direct ${directRate.toFixed(0)})`,
     );
   } finally {
