@@ -12,7 +12,7 @@ import {
 } from './limits';
 
 const SETTINGS: LimitSettings = {
-  requestsPerMinute: 3,
+  requestsPerMinute: 5,
   concurrentRequests: 2,
   failedCodesPerMinute: 2,
 };
@@ -57,7 +57,7 @@ const caller = (name: string, extra: { address?: string; dailyTokens?: number } 
 describe.each(['memory', 'redis'] as const)('the %s store', (kind) => {
   it('admits a code its rate, then refuses with the seconds until the oldest leaves the minute', async () => {
     const store = await open(kind);
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < SETTINGS.requestsPerMinute; i++) {
       const admission = await store.admit(caller('a'));
       expect(admission.admitted).toBe(true);
       if (admission.admitted) admission.release();
@@ -81,9 +81,12 @@ describe.each(['memory', 'redis'] as const)('the %s store', (kind) => {
     if (!first.admitted || !second.admitted) throw new Error('both should have been admitted');
     first.release();
     first.release();
-    // The release reaches Redis by itself; the next admission may come before it.
-    await new Promise((wake) => setTimeout(wake, 50));
+    // On Redis the release goes out on the same connection before the next admission.
     expect((await store.admit(caller('a'))).admitted).toBe(true);
+    expect(await store.admit(caller('a'))).toMatchObject({
+      admitted: false,
+      reason: 'concurrency',
+    });
   });
 
   it('counts wrong codes per address: past the limit the address is refused, even with a good code', async () => {

@@ -445,16 +445,12 @@ describe('an upstream that stops sending', () => {
     expect((await post(url, 'quick')).status).toBe(200);
   });
 
-  it('a slow stream that keeps sending is not cut', async () => {
-    peer.respond = () =>
-      streamedSlowly(
-        ['a', 'b', 'c', 'd', 'e'].map((piece) => `data: ${piece}\n\n`),
-        120,
-      );
-    const url = await start({ upstreamIdleTimeoutMs: 300 });
-    expect(await (await post(url, '{}')).text()).toBe(
-      'data: a\n\ndata: b\n\ndata: c\n\ndata: d\n\ndata: e\n\n',
-    );
+  it('a slow stream that keeps sending, longer in all than the idle time, is not cut', async () => {
+    const pieces = Array.from({ length: 10 }, (_, i) => `data: ${i}\n\n`);
+    // 100 ms apart against 600 ms of idle time: a busy machine has room to be late.
+    peer.respond = () => streamedSlowly(pieces, 100);
+    const url = await start({ upstreamIdleTimeoutMs: 600 });
+    expect(await (await post(url, '{}')).text()).toBe(pieces.join(''));
   });
 });
 
