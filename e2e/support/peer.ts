@@ -227,7 +227,7 @@ export function gate(): { reply: Promise<PeerReply>; open(reply: PeerReply): voi
 
 /** One server-sent event with a chunk of a streamed reply, as the completions protocol sends it. */
 export function chunkEvent(
-  delta: { role?: string; content?: string },
+  delta: { role?: string; content?: string; reasoning_content?: string; reasoning?: string },
   finishReason: string | null = null,
 ): string {
   const chunk = {

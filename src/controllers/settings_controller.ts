@@ -250,7 +250,7 @@ export class SettingsController extends ChangeNotifier {
     );
     this.test =
       outcome instanceof Success
-        ? { state: 'answered', model: outcome.response.model }
+        ? { state: 'answered', model: outcome.response.model ?? model }
         : { state: 'failed', reason: outcome.reason };
     this.notifyListeners();
   }

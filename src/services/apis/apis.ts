@@ -9,6 +9,7 @@ import { deploymentSettings } from '../../settings';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
 import type { CompletionStreamReader } from './sse_reader';
+import { splitThink } from './think_tags';
 import { ModelListModel } from '../../models/model_list_model';
 
 /** Where requests go and the credential they carry; the deployment's own when not given. */
@@ -22,18 +23,19 @@ export interface Connection {
 export class Apis {
   /**
    * Posts a request's JSON text to the completions endpoint; never throws. With `onDelta`, a
-   * reply that comes as a stream is read as it arrives, and `onDelta` told its text so far.
+   * reply that comes as a stream is read as it arrives, and `onDelta` told its answer and
+   * reasoning so far.
    */
   static async postCompletionsResponse(
     body: string,
     connection?: Connection,
     signal?: AbortSignal,
-    onDelta?: (content: string) => void,
+    onDelta?: (content: string, reasoning: string) => void,
   ): Promise<Outcome<CompletionsResponseModel>> {
     const resolved = resolve(connection);
     if (resolved instanceof Failure) return resolved;
     return NetworkClients.post(
-      CompletionsResponseModel.fromJson,
+      plainReply,
       body,
       { 'Content-Type': 'application/json', ...authorization(resolved.apiKey) },
       {
@@ -55,20 +57,49 @@ export class Apis {
   }
 }
 
-/** The reply a whole stream carried, in the form of a plain one; usage is 0 where it gave none. */
+/** A whole reply, with a `<think>` block at the start of a content taken as its reasoning. */
+export function plainReply(text: string): CompletionsResponseModel {
+  const reply = CompletionsResponseModel.fromJson(text);
+  const choices = reply.choices.map((choice) => {
+    const { role, content, reasoning } = choice.message;
+    const { reasoning: block, answer } = splitThink(content);
+    if (block === '' && answer === content) return choice;
+    const both =
+      reasoning === undefined ? block : block === '' ? reasoning : `${reasoning}\n\n${block}`;
+    return new Choice(new Message(role, answer, both), choice.finishReason, choice.index);
+  });
+  return new CompletionsResponseModel(
+    reply.id,
+    reply.object,
+    reply.created,
+    reply.model,
+    reply.usage,
+    choices,
+  );
+}
+
+/** The reply a whole stream carried, in the form of a plain one; without usage where it gave none. */
 function streamedReply(reader: CompletionStreamReader): CompletionsResponseModel {
   const usage = reader.usage;
+  const reasoning = reader.reasoning === '' ? undefined : reader.reasoning;
   return new CompletionsResponseModel(
-    reader.id ?? '',
+    reader.id,
     'chat.completion',
-    BigInt(reader.created ?? 0),
-    reader.model ?? '',
-    new Usage(
-      BigInt(usage?.promptTokens ?? 0),
-      BigInt(usage?.completionTokens ?? 0),
-      BigInt(usage?.totalTokens ?? 0),
-    ),
-    [new Choice(new Message(reader.role, reader.content), reader.finishReason ?? 'stop', 0n)],
+    reader.created === undefined ? undefined : BigInt(reader.created),
+    reader.model,
+    usage &&
+      new Usage(
+        BigInt(usage.promptTokens),
+        BigInt(usage.completionTokens),
+        usage.totalTokens === undefined ? undefined : BigInt(usage.totalTokens),
+      ),
+    [
+      new Choice(
+        new Message(reader.role, reader.content, reasoning),
+        reader.finishReason ?? 'stop',
+        0n,
+      ),
+    ],
   );
 }
 
