@@ -9,7 +9,7 @@ import { deploymentSettings } from '../../settings';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
 import type { CompletionStreamReader } from './sse_reader';
-import { splitThink } from './think_tags';
+import { plainReply } from './think_tags';
 import { ModelListModel } from '../../models/model_list_model';
 
 /** Where requests go and the credential they carry; the deployment's own when not given. */
@@ -55,27 +55,6 @@ export class Apis {
       { uri: `${connection.baseUrl}/models`, method: 'GET', signal },
     );
   }
-}
-
-/** A whole reply, with a `<think>` block at the start of a content taken as its reasoning. */
-export function plainReply(text: string): CompletionsResponseModel {
-  const reply = CompletionsResponseModel.fromJson(text);
-  const choices = reply.choices.map((choice) => {
-    const { role, content, reasoning } = choice.message;
-    const { reasoning: block, answer } = splitThink(content);
-    if (block === '' && answer === content) return choice;
-    const both =
-      reasoning === undefined ? block : block === '' ? reasoning : `${reasoning}\n\n${block}`;
-    return new Choice(new Message(role, answer, both), choice.finishReason, choice.index);
-  });
-  return new CompletionsResponseModel(
-    reply.id,
-    reply.object,
-    reply.created,
-    reply.model,
-    reply.usage,
-    choices,
-  );
 }
 
 /** The reply a whole stream carried, in the form of a plain one; without usage where it gave none. */

@@ -1,6 +1,8 @@
 // Reasoning models served without a reasoning field of their own (Ollama's and llama.cpp's older
 // templates, many gateways) put it at the start of the content, as `<think>…</think>`. The block
 // is split off as the reply's reasoning; content without one is passed through untouched.
+import { Choice, CompletionsResponseModel, Message } from '../../models/completions_response_model';
+
 const OPEN = '<think>';
 const CLOSE = '</think>';
 
@@ -84,4 +86,25 @@ export function splitThink(content: string): { reasoning: string; answer: string
   splitter.push(content);
   splitter.end();
   return { reasoning: splitter.reasoning, answer: splitter.answer };
+}
+
+/** A whole reply, with a `<think>` block at the start of a content taken as its reasoning. */
+export function plainReply(text: string): CompletionsResponseModel {
+  const reply = CompletionsResponseModel.fromJson(text);
+  const choices = reply.choices.map((choice) => {
+    const { role, content, reasoning } = choice.message;
+    const { reasoning: block, answer } = splitThink(content);
+    if (block === '' && answer === content) return choice;
+    const both =
+      reasoning === undefined ? block : block === '' ? reasoning : `${reasoning}\n\n${block}`;
+    return new Choice(new Message(role, answer, both), choice.finishReason, choice.index);
+  });
+  return new CompletionsResponseModel(
+    reply.id,
+    reply.object,
+    reply.created,
+    reply.model,
+    reply.usage,
+    choices,
+  );
 }
