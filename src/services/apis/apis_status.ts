@@ -20,7 +20,11 @@ export type FailureReason =
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
-  | { kind: 'serviceError'; message?: string; code?: string };
+  | { kind: 'serviceError'; message?: string; code?: string }
+  /** A reply read whole that has nothing to show: no choice, or an empty content. */
+  | { kind: 'empty' }
+  /** A reply of reasoning alone: the model thought, then gave no answer. */
+  | { kind: 'noAnswer'; reasoning: string };
 
 /** Every other outcome; the details are in the developer log. */
 export class Failure {
