@@ -3,7 +3,7 @@ import { log } from '../platform/developer_log';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
-import { ItemListChats } from '../models/item_list_chats';
+import type { ChatId, ChatStore } from '../chats/chat_store';
 import { MessageModel, type MessageUsage } from '../models/message_model';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
@@ -61,6 +61,8 @@ export interface ChatControllerOptions {
   client?: CompletionsClient;
   /** What the next request is sent with; the settings page's choice unless given. */
   requestSettings?: () => SendSettings | Promise<SendSettings>;
+  /** The app's chats; the navigator's unless given. */
+  chats?: ListChatsController;
 }
 
 /** What a request was sent with, as far as its reply's handling depends on it. */
@@ -104,18 +106,20 @@ function usageOf(usage: Usage | undefined): MessageUsage | undefined {
 
 // Exchanges under way per conversation, whichever controller started them: a chat reopened
 // while its reply is still coming is not left unanswered.
-const pendingExchanges = new WeakMap<MessageModel[], number>();
+const pendingExchanges = new Map<ChatId, number>();
 
-function countPending(messages: MessageModel[], change: number): void {
-  const count = (pendingExchanges.get(messages) ?? 0) + change;
-  if (count > 0) pendingExchanges.set(messages, count);
-  else pendingExchanges.delete(messages);
+function countPending(chat: ChatId | undefined, change: number): void {
+  if (chat === undefined) return;
+  const count = (pendingExchanges.get(chat) ?? 0) + change;
+  if (count > 0) pendingExchanges.set(chat, count);
+  else pendingExchanges.delete(chat);
 }
 
 /** State of one open conversation and its send sequence. */
 export class ChatController extends ChangeNotifier {
   loading: boolean;
-  messages: MessageModel[];
+  /** The chat shown: undefined for a new chat until its first message. */
+  chatId: ChatId | undefined;
   readonly textController: TextEditingController;
   readonly scrollController: ScrollController;
   readonly focusNode: FocusNode;
@@ -128,37 +132,44 @@ export class ChatController extends ChangeNotifier {
   private readonly scheduleFrame: FrameScheduler;
   private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
   private readonly exchanges = new Set<AbortController>();
-  private list: ListChatsController | undefined;
-  private shownLength = 0;
-  // Only what changes this chat's messages is news to the screen.
-  private readonly listChanged = () => {
-    if (this.messages.length !== this.shownLength) this.notifyListeners();
-  };
+  private list!: ListChatsController;
+  private store!: ChatStore;
+  // The messages last shown; kept when the chat leaves the list (deleted in another tab).
+  private shown: readonly MessageModel[] = [];
+  private unsubscribe: () => void = () => {};
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
     this.client = options.client ?? Apis;
     this.requestSettings = options.requestSettings ?? appRequestSettings;
     this.loading = false;
-    this.messages = [];
     this.textController = new TextEditingController();
     this.scheduleFrame = options.scheduleFrame ?? ((draw) => requestAnimationFrame(draw));
     this.scrollController = new ScrollController(this.scheduleFrame);
     this.focusNode = new FocusNode();
-    this.init(index);
+    this.init(index, options.chats);
   }
 
-  init(index: number): void {
-    // Another controller (a screen closed while its reply was pending) may append to this chat.
-    this.list = context().read(ListChatsController);
-    this.list.addListener(this.listChanged);
-    if (index === -1) return;
-    // The stored chat's own list: whatever is appended here is part of that chat at once.
-    const chat = context().read(ListChatsController).listChats[index];
+  init(index: number, chats?: ListChatsController): void {
+    this.list = chats ?? context().read(ListChatsController);
+    this.store = this.list.store;
     // A position that names no chat (a stale link, a list still loading) opens an empty one
     // instead of failing to build the screen.
-    if (chat) this.messages = chat.messages;
-    this.shownLength = this.messages.length;
+    this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
+    this.shown = this.store.entry(this.chatId)?.chat.messages ?? [];
+    // Others may change this chat: a closed screen's late reply, another tab, a message action.
+    this.unsubscribe = this.store.subscribe(() => {
+      const messages = this.store.entry(this.chatId)?.chat.messages;
+      if (messages !== undefined && messages !== this.shown) {
+        this.shown = messages;
+        this.notifyListeners();
+      }
+    });
+  }
+
+  /** The messages of the conversation, as the store holds them now; never changed in place. */
+  get messages(): MessageModel[] {
+    return (this.store.entry(this.chatId)?.chat.messages ?? this.shown) as MessageModel[];
   }
 
   /**
@@ -171,13 +182,8 @@ export class ChatController extends ChangeNotifier {
       this.notice === undefined &&
       this.replies.length === 0 &&
       this.messages.at(-1)?.role === 'user' &&
-      !pendingExchanges.has(this.messages)
+      (this.chatId === undefined || !pendingExchanges.has(this.chatId))
     );
-  }
-
-  protected override notifyListeners(): void {
-    this.shownLength = this.messages.length;
-    super.notifyListeners();
   }
 
   setLoading(value: boolean): void {
@@ -226,18 +232,24 @@ export class ChatController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Appends to this chat (starting it, for a new one) and so stores it; the list saves it. */
   addMessage(content: string, role = 'user', reasoning?: string, usage?: MessageUsage): void {
     if (content.length === 0) return;
-    this.messages.push(
-      new MessageModel(role, content, reasoning === '' ? undefined : reasoning, usage),
+    const message = new MessageModel(
+      role,
+      content,
+      reasoning === '' ? undefined : reasoning,
+      usage,
     );
-    const chat = new ItemListChats(this.messages[0].content, content, this.messages);
-    context()
-      .read(ListChatsController)
-      .addItemToListChats(chat)
-      // The chat list logs, shows and retries its own failed saves.
-      .catch(() => undefined);
-    this.notifyListeners();
+    const wasNew = this.chatId === undefined;
+    const id = this.store.append(this.chatId, message);
+    // A chat deleted meanwhile stays deleted; the screen still shows what happened in it.
+    if (id === undefined) this.shown = [...this.shown, message];
+    else this.chatId = id;
+    if (wasNew || id === undefined) {
+      this.shown = this.messages;
+      this.notifyListeners();
+    }
   }
 
   async getMessages(): Promise<void> {
@@ -285,11 +297,11 @@ export class ChatController extends ChangeNotifier {
   ): Promise<Outcome<CompletionsResponseModel>> {
     const exchange = new AbortController();
     this.exchanges.add(exchange);
-    const chat = this.messages;
+    const chat = this.chatId;
     countPending(chat, 1);
     try {
       // The conversation as it is now: messages appended while the request is out do not change it.
-      const messages = this.messages.slice();
+      const messages = this.messages;
       let settings = this.requestSettings();
       // Only right after start-up, before the stored settings have been read.
       if (settings instanceof Promise) settings = await settings;
@@ -366,7 +378,7 @@ export class ChatController extends ChangeNotifier {
 
   override dispose(): void {
     // A pending reply is still appended and stored after the screen has gone.
-    this.list?.removeListener(this.listChanged);
+    this.unsubscribe();
     this.textController.dispose();
     this.scrollController.dispose();
     this.focusNode.dispose();
