@@ -2,7 +2,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DESKTOP, openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer, replyShapes, type PeerReply } from './support/peer';
+import {
+  chunkEvent,
+  completion,
+  DONE_EVENT,
+  feed,
+  Peer,
+  replyShapes,
+  type PeerReply,
+} from './support/peer';
 import { deviceEntries, readStored, storedText, writeStored } from './support/store';
 import { goBack, send, ui, until } from './support/ui';
 
@@ -191,4 +199,42 @@ it('token usage: shown per reply and for the chat when on, and asked of a stream
   );
   const after = JSON.parse((await readStored(page))!) as string[];
   expect(JSON.parse(after[0]).messages[5]).toEqual({ role: 'assistant', content: 'Yo' });
+});
+
+it('a streamed reply says "Thinking…" while it reasons, and "Thinking" once it answers', async () => {
+  const pieces = feed();
+  answer = () => ({
+    status: 200,
+    contentType: 'text/event-stream; charset=utf-8',
+    body: (async function* () {
+      for await (const piece of pieces.pieces) yield piece;
+    })(),
+  });
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.settings(page).click();
+  const toggle = page.getByRole('switch', { name: 'Stream replies' });
+  await toggle.click();
+  await until(() => toggle.isChecked(), true);
+  await goBack(page);
+  await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+  await ui.newChat(page).click();
+  await ui.input(page).waitFor();
+  await send(page, 'Hm?');
+  await peer.received(1);
+
+  pieces.push(chunkEvent({ role: 'assistant', reasoning_content: 'Let me ' }));
+  const thinking = reasoningToggle(page, 2);
+  await until(() => thinking.innerText(), '▸ Thinking…');
+  await thinking.click();
+  pieces.push(chunkEvent({ reasoning_content: 'see.' }));
+  await until(() => page.getByTestId('message-2-reasoning-text').innerText(), 'Let me see.');
+  pieces.push(chunkEvent({ content: 'Yes.' }));
+  await until(() => thinking.innerText(), '▾ Thinking');
+  pieces.push(chunkEvent({}, 'stop') + DONE_EVENT);
+  pieces.end();
+  await ui.loading(page).waitFor({ state: 'detached' });
+  // Kept as a message: collapsed again, the answer alone in its text.
+  await until(() => reasoningToggle(page, 2).getAttribute('aria-expanded'), 'false');
+  expect(await ui.message(page, 2).innerText()).toBe('▸ Thinking\nYes.');
 });
