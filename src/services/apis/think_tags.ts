@@ -21,15 +21,14 @@ function partialTag(text: string, tag: string): number {
 export class ThinkSplitter {
   /** The answer so far. */
   answer = '';
-  private thought = '';
+  /**
+   * The text of the block so far, without the blank space around it. Trailing blank space is
+   * held back rather than trimmed on each read, so a long block costs nothing to read as it grows.
+   */
+  reasoning = '';
   private state: 'start' | 'thinking' | 'answer' = 'start';
   private afterBlock = false;
   private held = '';
-
-  /** The text of the block so far, without the blank lines around it. */
-  get reasoning(): string {
-    return this.thought.trim();
-  }
 
   push(text: string): void {
     let rest = this.held + text;
@@ -58,15 +57,17 @@ export class ThinkSplitter {
       }
       const at = rest.indexOf(CLOSE);
       if (at !== -1) {
-        this.thought += rest.slice(0, at);
+        this.think(rest.slice(0, at).trimEnd());
         rest = rest.slice(at + CLOSE.length);
         this.state = 'answer';
         this.afterBlock = true;
         continue;
       }
       const keep = partialTag(rest, CLOSE);
-      this.thought += rest.slice(0, rest.length - keep);
-      this.held = rest.slice(rest.length - keep);
+      const body = rest.slice(0, rest.length - keep);
+      const text = body.trimEnd();
+      this.think(text);
+      this.held = body.slice(text.length) + rest.slice(rest.length - keep);
       return;
     }
   }
@@ -75,8 +76,12 @@ export class ThinkSplitter {
   end(): void {
     const held = this.held;
     this.held = '';
-    if (this.state === 'thinking') this.thought += held;
+    if (this.state === 'thinking') this.think(held.trimEnd());
     else this.answer += held;
+  }
+
+  private think(text: string): void {
+    this.reasoning += this.reasoning === '' ? text.trimStart() : text;
   }
 }
 
