@@ -804,9 +804,14 @@ describe('a conversation left without its reply', () => {
     first.dispose();
     const reopened = new ChatController(0);
     expect(reopened.unanswered).toBe(false);
+    const told = notifications(reopened);
     held.reply(500, { error: { message: 'down' } });
     await sending;
     expect(first.notice).toMatchObject({ kind: 'status', status: 500 });
+    // The closed page's failure leaves the chat unanswered, and the open one is told so.
+    await told;
+    expect(reopened.unanswered).toBe(true);
+    reopened.dispose();
 
     const answered = new ChatController(-1);
     const failing = typed(answered, 'Hi');

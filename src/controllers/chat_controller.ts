@@ -107,12 +107,18 @@ function usageOf(usage: Usage | undefined): MessageUsage | undefined {
 // Exchanges under way per conversation, whichever controller started them: a chat reopened
 // while its reply is still coming is not left unanswered.
 const pendingExchanges = new Map<ChatId, number>();
+// Told when a chat's last exchange has ended, whatever its outcome.
+const pendingEnded = new Set<(chat: ChatId) => void>();
 
 function countPending(chat: ChatId | undefined, change: number): void {
   if (chat === undefined) return;
   const count = (pendingExchanges.get(chat) ?? 0) + change;
-  if (count > 0) pendingExchanges.set(chat, count);
-  else pendingExchanges.delete(chat);
+  if (count > 0) {
+    pendingExchanges.set(chat, count);
+    return;
+  }
+  pendingExchanges.delete(chat);
+  for (const listener of [...pendingEnded]) listener(chat);
 }
 
 /** State of one open conversation and its send sequence. */
@@ -158,13 +164,22 @@ export class ChatController extends ChangeNotifier {
     this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
     this.shown = this.store.entry(this.chatId)?.chat.messages ?? [];
     // Others may change this chat: a closed screen's late reply, another tab, a message action.
-    this.unsubscribe = this.store.subscribe(() => {
+    const offStore = this.store.subscribe(() => {
       const messages = this.store.entry(this.chatId)?.chat.messages;
       if (messages !== undefined && messages !== this.shown) {
         this.shown = messages;
         this.notifyListeners();
       }
     });
+    // A closed page's exchange for this chat that ended without a reply leaves it unanswered.
+    const ended = (chat: ChatId) => {
+      if (chat === this.chatId && this.unanswered) this.notifyListeners();
+    };
+    pendingEnded.add(ended);
+    this.unsubscribe = () => {
+      offStore();
+      pendingEnded.delete(ended);
+    };
   }
 
   /** The messages of the conversation, as the store holds them now; never changed in place. */
