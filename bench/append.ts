@@ -30,7 +30,7 @@ export function exportBaseline(scratch: string, root: string, settings: Record<s
 type Seed = (page: Page, origin: string, stored: string | undefined) => Promise<void>;
 type Chats = Parameters<typeof encodeJson>[0];
 
-const RUNS = 9;
+const RUNS = 15;
 
 /**
  * Opens the last of the chats (the one a conversation moves to) from the list scrolled to its
@@ -132,7 +132,7 @@ export async function figureAppend(
   const now: number[] = [];
   const before: number[] = [];
   const rows: number[] = [];
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < 3; round++) {
     const a = await appendTimes(browser, origin, seed, chats, count);
     const b = await appendTimes(browser, baselineOrigin, seed, chats, count);
     now.push(...a.times);

@@ -10,7 +10,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { deviceTextLength, putDeviceEntry } from '../e2e/support/store';
 import { exportWebBuild } from '../e2e/support/export_web';
 import { startStaticServer } from '../e2e/support/static_server';
-import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
+import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
