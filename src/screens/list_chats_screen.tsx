@@ -33,9 +33,11 @@ export function ListChatsScreen() {
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
   const [rows] = useState(() => new WeakMap<ChatEntry, Row>());
   const shown = useMemo(() => {
+    // Without a query every chat matches: the search's text work is skipped for the whole list.
+    const searching = query.trim() !== '';
     const items: Row[] = [];
     chats.forEach((entry, index) => {
-      if (removing.has(entry.id) || !chatMatches(entry.chat, query)) return;
+      if (removing.has(entry.id) || (searching && !chatMatches(entry.chat, query))) return;
       let row = rows.get(entry);
       if (row?.index !== index) {
         row = { entry, index };
