@@ -27,6 +27,8 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return reason.message === undefined
         ? strings.failureServiceError
         : `${strings.failureServiceError}: ${reason.message}`;
+    case 'tooLarge':
+      return strings.failureTooLarge;
   }
 }
 

@@ -20,7 +20,9 @@ export type FailureReason =
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
-  | { kind: 'serviceError'; message?: string; code?: string };
+  | { kind: 'serviceError'; message?: string; code?: string }
+  /** The reply is larger than the app reads (`MAX_REPLY_BYTES`); reading it was stopped. */
+  | { kind: 'tooLarge' };
 
 /** Every other outcome; the details are in the developer log. */
 export class Failure {
@@ -35,11 +37,23 @@ export type Outcome<T> = Success<T> | Failure;
 
 const MAX_MESSAGE_LENGTH = 300;
 
+/** The most of one reply the app reads: of a plain body, or of the text of a streamed one. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** `secret` (the user's key) in `text` as "[redacted]". */
+export function redact(text: string, secret: string | undefined): string {
+  return secret === undefined || secret === '' ? text : text.split(secret).join('[redacted]');
+}
+
 /**
  * The service's own message from an error body of the common shape
- * `{"error":{"message":...}}`, on one line and cut to a length a notice can show.
+ * `{"error":{"message":...}}`, on one line and cut to a length a notice can show. `secret` is
+ * redacted before the cut, so that no part of it is left at the end.
  */
-export function readServiceError(text: string): { message?: string; code?: string } {
+export function readServiceError(
+  text: string,
+  secret?: string,
+): { message?: string; code?: string } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -51,14 +65,16 @@ export function readServiceError(text: string): { message?: string; code?: strin
   const { message, code, type } = error as { message?: unknown; code?: unknown; type?: unknown };
   const found: { message?: string; code?: string } = {};
   if (typeof message === 'string') {
-    const line = message.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
+    const line = redact(message, secret)
+      .replace(/[\u0000-\u001f\u007f\s]+/g, ' ')
+      .trim();
     if (line !== '') {
       found.message =
         line.length > MAX_MESSAGE_LENGTH ? `${line.slice(0, MAX_MESSAGE_LENGTH - 1)}…` : line;
     }
   }
-  if (typeof code === 'string') found.code = code;
-  else if (typeof type === 'string') found.code = type;
+  if (typeof code === 'string') found.code = redact(code, secret);
+  else if (typeof type === 'string') found.code = redact(type, secret);
   return found;
 }
 

@@ -5,7 +5,14 @@ import { FormatError, Message, ShapeError } from '../../models/completions_respo
 import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
-import { Failure, Success, readServiceError, type Outcome } from './apis_status';
+import {
+  Failure,
+  MAX_REPLY_BYTES,
+  Success,
+  readServiceError,
+  redact,
+  type Outcome,
+} from './apis_status';
 import { CompletionStreamReader, concat, type StreamEnd } from './sse_reader';
 
 const MAX_REDIRECTS = 5;
@@ -92,7 +99,7 @@ export class NetworkClients {
       const response = await send(uri, request, exchange.signal, options.method ?? 'POST');
       let bytes: Uint8Array;
       if (options.stream && response.status === 200) {
-        const streamed = await readStream(response, options.stream.onDelta);
+        const streamed = await readStream(response, options.stream.onDelta, credential);
         if (!(streamed.end?.kind === 'json')) {
           return streamOutcome(streamed, options.stream, `${response.status} ${uri}`, write, {
             contentType: response.headers.get('content-type'),
@@ -101,17 +108,17 @@ export class NetworkClients {
         }
         bytes = streamed.end.bytes;
       } else {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await readBody(response);
       }
       const text = decodeForLog(bytes, response.headers.get('content-type'));
       write(`${response.status} ${uri} || response: ${text}`);
       if (response.status !== 200) {
-        const { message, code } = serviceError(bytes);
+        // A service that echoes the key must not make the notice show it.
+        const { message, code } = serviceError(bytes, credential);
         return new Failure({
           kind: 'status',
           status: response.status,
-          // A service that echoes the key must not make the notice show it.
-          ...(message === undefined ? {} : { message: redact(message, credential) }),
+          ...(message === undefined ? {} : { message }),
           ...(code === undefined ? {} : { code }),
         });
       }
@@ -119,6 +126,7 @@ export class NetworkClients {
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
+      if (error instanceof TooLargeError) return new Failure({ kind: 'tooLarge' });
       const unreadable = error instanceof FormatError || error instanceof ShapeError;
       return new Failure({ kind: unreadable ? 'unreadable' : 'connection' });
     } finally {
@@ -131,6 +139,42 @@ export class NetworkClients {
   static _makeUri(): string {
     return completionsEndpoint(deploymentSettings().apiHost);
   }
+}
+
+class TooLargeError extends Error {
+  override name = 'TooLargeError';
+  constructor() {
+    super(`the reply is larger than ${MAX_REPLY_BYTES / (1024 * 1024)} MB; reading it was stopped`);
+  }
+}
+
+/**
+ * The whole body, up to `MAX_REPLY_BYTES`: past that, reading stops and the exchange ends, so a
+ * reply of any size costs at most that much memory and time.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length'));
+  if (announced > MAX_REPLY_BYTES) throw new TooLargeError();
+  const body = response.body?.getReader();
+  if (!body) {
+    // A fetch without readable bodies: the size is only known once it has all come.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > MAX_REPLY_BYTES) throw new TooLargeError();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await body.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_REPLY_BYTES) {
+      body.cancel().catch(() => undefined);
+      throw new TooLargeError();
+    }
+    chunks.push(value);
+  }
+  return concat(chunks, size);
 }
 
 interface Streamed {
@@ -149,8 +193,9 @@ interface Streamed {
 async function readStream(
   response: Response,
   onDelta: (content: string) => void,
+  credential: string,
 ): Promise<Streamed> {
-  const reader = new CompletionStreamReader(onDelta);
+  const reader = new CompletionStreamReader(onDelta, credential);
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
   const body = response.body?.getReader();
@@ -161,6 +206,9 @@ async function readStream(
       chunks.push(whole);
       size = whole.length;
       reader.push(whole);
+      if ((reader.isEvents ? reader.contentBytes : size) > MAX_REPLY_BYTES) {
+        throw new TooLargeError();
+      }
     } else {
       for (;;) {
         const { done, value } = await body.read();
@@ -169,12 +217,17 @@ async function readStream(
         chunks.push(piece);
         size += piece.length;
         reader.push(piece);
+        // Of an event stream the reply's text counts; of one JSON reply, the body.
+        if ((reader.isEvents ? reader.contentBytes : size) > MAX_REPLY_BYTES) {
+          body.cancel().catch(() => undefined);
+          throw new TooLargeError();
+        }
         // [DONE] or an error event: what may follow is not part of the reply.
         if (reader.finished) break;
       }
     }
   } catch (error) {
-    if (reader.content === '') throw error;
+    if (reader.content === '' || error instanceof TooLargeError) throw error;
     return { reader, bytes: concat(chunks, size), error };
   }
   return { reader, bytes: concat(chunks, size), end: reader.end() };
@@ -216,9 +269,9 @@ function streamOutcome<T>(
   }
 }
 
-function serviceError(bytes: Uint8Array): { message?: string; code?: string } {
+function serviceError(bytes: Uint8Array, credential: string): { message?: string; code?: string } {
   try {
-    return readServiceError(decodeUtf8(bytes));
+    return readServiceError(decodeUtf8(bytes), credential);
   } catch {
     return {};
   }
@@ -231,10 +284,6 @@ function getRequest(given: Record<string, string>): Request {
 function credentialOf(headers: Record<string, string>): string {
   const auth = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization');
   return auth ? auth[1].slice(auth[1].indexOf(' ') + 1).trim() : '';
-}
-
-function redact(text: string, credential: string): string {
-  return credential === '' ? text : text.split(credential).join('[redacted]');
 }
 
 // The credential of the Authorization header never reaches the log, even if a server echoes it.

@@ -54,8 +54,14 @@ export class CompletionStreamReader {
   private result: StreamEnd | undefined = undefined;
   private readonly parser: EventSourceParser;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  /** The UTF-8 length of `content`. */
+  contentBytes = 0;
 
-  constructor(private readonly onDelta: (content: string) => void = () => {}) {
+  /** `secret`, the user's key, is redacted from what an error event says. */
+  constructor(
+    private readonly onDelta: (content: string) => void = () => {},
+    private readonly secret?: string,
+  ) {
     this.parser = createParser({
       onEvent: (event) => this.event(event),
       // Unknown fields and a bad retry value are harmless; an oversized event is not.
@@ -66,6 +72,11 @@ export class CompletionStreamReader {
       },
       maxBufferSize: MAX_EVENT_CHARS,
     });
+  }
+
+  /** True once the body is known to be an event stream rather than one JSON reply. */
+  get isEvents(): boolean {
+    return this.mode === 'events';
   }
 
   /** The end, once it is known: after `[DONE]`, an error event or unreadable data, or `end`. */
@@ -145,8 +156,11 @@ export class CompletionStreamReader {
     const type = event.event ?? 'message';
     if (type === 'error') {
       // Error data that is plain text rather than the usual JSON body is the message itself.
-      const found = readServiceError(event.data);
-      const plain = readServiceError(JSON.stringify({ error: { message: event.data } }));
+      const found = readServiceError(event.data, this.secret);
+      const plain = readServiceError(
+        JSON.stringify({ error: { message: event.data } }),
+        this.secret,
+      );
       this.finish({ kind: 'error', ...plain, ...found });
       return;
     }
@@ -174,7 +188,7 @@ export class CompletionStreamReader {
       return;
     }
     if (chunk.error !== undefined && chunk.error !== null) {
-      this.finish({ kind: 'error', ...readServiceError(event.data) });
+      this.finish({ kind: 'error', ...readServiceError(event.data, this.secret) });
       return;
     }
     this.chunk(chunk);
@@ -196,6 +210,7 @@ export class CompletionStreamReader {
     if (typeof delta.role === 'string' && delta.role !== '') this.role = delta.role;
     if (typeof delta.content === 'string' && delta.content !== '') {
       this.content += delta.content;
+      this.contentBytes += utf8Length(delta.content);
       this.onDelta(this.content);
     }
   }
@@ -233,6 +248,17 @@ export function concat(parts: Uint8Array[], length: number): Uint8Array<ArrayBuf
     at += part.length;
   }
   return whole;
+}
+
+/** The number of bytes `text` takes in UTF-8, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Two bytes up to U+07FF, three above; a surrogate pair (two units) makes four.
+    if (code >= 0x80) bytes += code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
 }
 
 /** The length of the prefix of `bytes` that ends on a character boundary of UTF-8. */
