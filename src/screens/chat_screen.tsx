@@ -28,6 +28,7 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
+import { growingPieces } from '../widgets/plain_text';
 import { FailureNotice } from '../widgets/failure_notice';
 import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
 import { MessageActionsController } from '../controllers/message_actions_controller';
@@ -312,7 +313,7 @@ const _Streaming = function Streaming({
   testID: string;
 }) {
   useNotifier(reply);
-  const paragraphs = reply.content.split('\n');
+  const paragraphs = growingPieces(reply.content);
   return (
     <View testID={testID} style={styles.streaming}>
       {paragraphs.map((text, i) => (

@@ -1,5 +1,5 @@
 import { createElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
 import { MessageActionsController } from '../controllers/message_actions_controller';
@@ -11,6 +11,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
+import { PlainText } from './plain_text';
 import { useReplyFormatting } from './reply_format';
 
 interface ItemMessageProps {
@@ -52,9 +53,7 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
-      <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
-        {content}
-      </Text>
+      <PlainText content={content} style={TextsStyles.body()} onPress={unfocusPrimary} />
     );
   if (actions === undefined || index === undefined) {
     return (

@@ -1,0 +1,93 @@
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Text, View, type TextStyle } from 'react-native';
+
+import { PLAIN_PIECE_CHARS, plainPieces } from './markdown_pieces';
+
+// Pieces added per frame: a long text shows its start at once and the rest follows, and no frame
+// lays out more than this much of it.
+const PIECES_PER_FRAME = 2;
+
+interface PlainTextProps {
+  content: string;
+  style: TextStyle;
+  onPress?: () => void;
+}
+
+/**
+ * A message's words as they came, selectable. A short text is one text element; a long one is
+ * drawn in pieces over several frames, so that laying it out never holds the page for long.
+ */
+export const PlainText = memo(function PlainText({ content, style, onPress }: PlainTextProps) {
+  const pieces = useMemo(
+    () =>
+      content.length <= PLAIN_PIECE_CHARS
+        ? [content]
+        : [...plainPieces(content)].map((p) => p.text),
+    [content],
+  );
+  const [drawn, setDrawn] = useState(PIECES_PER_FRAME);
+  const count = Math.min(pieces.length, drawn);
+  useEffect(() => {
+    if (count >= pieces.length) return;
+    const frame = requestAnimationFrame(() => setDrawn(count + PIECES_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [pieces, count]);
+  if (pieces.length === 1) {
+    return (
+      <Text selectable allowFontScaling={false} style={style} onPress={onPress}>
+        {content}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      {pieces.slice(0, count).map((text, i) => (
+        <Piece key={i} text={text} style={style} onPress={onPress} />
+      ))}
+    </View>
+  );
+});
+
+const Piece = memo(function Piece({
+  text,
+  style,
+  onPress,
+}: { text: string } & Omit<PlainTextProps, 'content'>) {
+  return (
+    <Text selectable allowFontScaling={false} style={style} onPress={onPress}>
+      {text.replace(/\n$/, '')}
+    </Text>
+  );
+});
+
+/** The start of a text for a one-line preview: laying out all of a long text to show a line is waste. */
+export function preview(text: string, chars = 500): string {
+  if (text.length <= chars) return text;
+  const end =
+    text.charCodeAt(chars - 1) >= 0xd800 && text.charCodeAt(chars - 1) <= 0xdbff
+      ? chars - 1
+      : chars;
+  return `${text.slice(0, end)}…`;
+}
+
+/**
+ * A growing text in stable pieces: line by line, and a long line in pieces of a fixed length, so
+ * that as the text grows only its last piece changes.
+ */
+export function growingPieces(text: string): string[] {
+  const out: string[] = [];
+  for (const line of text.split('\n')) {
+    if (line.length <= PLAIN_PIECE_CHARS) {
+      out.push(line);
+      continue;
+    }
+    for (let at = 0; at < line.length;) {
+      let end = Math.min(line.length, at + PLAIN_PIECE_CHARS);
+      const last = line.charCodeAt(end - 1);
+      if (end < line.length && last >= 0xd800 && last <= 0xdbff) end--;
+      out.push(line.slice(at, end));
+      at = end;
+    }
+  }
+  return out;
+}
