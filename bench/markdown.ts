@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { HOSTILE_END, hostileReplies } from '../e2e/support/peer';
 import { startStaticServer } from '../e2e/support/static_server';
 import { benchDir } from './build';
-import { makeMarkdownReply, wordCount } from './markdown_reply';
+import { END_OF_REPLY, makeMarkdownReply, wordCount } from './markdown_reply';
 import { goal, median, spread } from './stats';
 
 const WORDS = 5000;
@@ -93,7 +94,34 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
         plain.push(b.firstPaint);
       }
     }
+    const longest = (text: string, end: string) =>
+      page.evaluate(
+        ([t, e]) =>
+          (
+            globalThis as unknown as {
+              benchMarkdown: { longestTask(text: string, end: string): Promise<number> };
+            }
+          ).benchMarkdown.longestTask(t, e),
+        [text, end] as const,
+      );
+    // The baseline: the longest task of drawing the ordinary long reply of figure 7.
+    const baseline: number[] = [];
+    for (let run = 0; run < 5; run++) baseline.push(await longest(reply, END_OF_REPLY));
+    const hostile: string[] = [];
+    for (const [name, make] of Object.entries(hostileReplies)) {
+      const runs: number[] = [];
+      for (let run = 0; run < 3; run++) runs.push(await longest(make(), HOSTILE_END));
+      const ms = median(runs);
+      hostile.push(
+        `   ${name}: ${ms.toFixed(0)} ms (${spread(runs)}) = ${(ms / Math.max(50, median(baseline))).toFixed(2)} x; ${ms <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met'}`,
+      );
+    }
     await context.close();
+    const hostileLines =
+      `\n7b. the longest main-thread task while a hostile reply is drawn as Markdown, median of 3 ` +
+      `(long tasks are those of 50 ms and more; 0 = none), against the ordinary reply of figure 7: ` +
+      `${median(baseline).toFixed(0)} ms (${spread(baseline)}; a baseline under 50 ms counts as 50)\n` +
+      hostile.join('\n');
     const r = median(markdown) / median(plain);
     return (
       `7. a Markdown reply of ${wordCount(reply)} words (${(reply.length / 1024).toFixed(0)} KB) from render to ` +
@@ -101,7 +129,8 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
       `${spread(markdown)} / ${median(plain).toFixed(0)} ms, ${spread(plain)}; median of ${RUNS} after ` +
       `${WARMUPS} warm-ups, react-native-web in Chromium; the first frame draws the reply's first ` +
       `screens and later frames the rest, all of it drawn after ${median(markdownWhole).toFixed(0)} ms = ` +
-      `${(median(markdownWhole) / median(plain)).toFixed(2)} x); ${goal(r, 3)}`
+      `${(median(markdownWhole) / median(plain)).toFixed(2)} x); ${goal(r, 3)}` +
+      hostileLines
     );
   } finally {
     await closeServer(site.server);

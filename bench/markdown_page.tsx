@@ -57,4 +57,22 @@ async function renderOnce(
   return { firstPaint: painted - start, whole: whole - start };
 }
 
-(globalThis as unknown as { benchMarkdown: unknown }).benchMarkdown = { renderOnce };
+/** Draws `content` as Markdown until `end` is on the page; gives the longest task meanwhile. */
+async function longestTask(content: string, end: string): Promise<number> {
+  root.render(null);
+  await afterPaint();
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  await new Promise<void>((committed) =>
+    root.render(<Reply kind="markdown" content={content} onCommit={committed} />),
+  );
+  while (!host.textContent?.includes(end)) await afterPaint();
+  await afterPaint();
+  observer.disconnect();
+  return Math.max(0, ...tasks);
+}
+
+(globalThis as unknown as { benchMarkdown: unknown }).benchMarkdown = { renderOnce, longestTask };

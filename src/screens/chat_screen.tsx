@@ -28,7 +28,7 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
-import { growingPieces } from '../widgets/plain_text';
+import { growingPieces, useDrawnInFrames } from '../widgets/plain_text';
 import { FailureNotice } from '../widgets/failure_notice';
 import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
 import { MessageActionsController } from '../controllers/message_actions_controller';
@@ -297,6 +297,10 @@ const _Gap = function Gap() {
   return <View style={styles.gap} />;
 };
 
+// Paragraphs a streaming reply adds per frame at most: far more than a service sends in one,
+// and few enough that a burst of text is laid out over several frames.
+const STREAMING_PIECES_PER_FRAME = 8;
+
 // How far above the end the user may be for a growing reply to keep the list at its end.
 const FOLLOW_SLACK = 48;
 
@@ -314,9 +318,10 @@ const _Streaming = function Streaming({
 }) {
   useNotifier(reply);
   const paragraphs = growingPieces(reply.content);
+  const count = useDrawnInFrames(paragraphs.length, STREAMING_PIECES_PER_FRAME);
   return (
     <View testID={testID} style={styles.streaming}>
-      {paragraphs.map((text, i) => (
+      {paragraphs.slice(0, count).map((text, i) => (
         <_Paragraph key={i} text={text} />
       ))}
     </View>

@@ -92,7 +92,10 @@ function* readChatsArray(outline: JsonOutline, prepare: boolean): Steps<ChatsRea
         }
         if (chat) {
           chats.push(chat);
-          if (prepare) yield* stepped(warmEncodedJson(chat, literal), outline);
+          // A very long message would be encoded in one step: the first save does it instead.
+          if (prepare && chat.messages.every((m) => m.content.length <= LARGE_CHAT_CHARS)) {
+            yield* stepped(warmEncodedJson(chat, literal), outline);
+          }
         }
       }
       yield outline.progress;

@@ -6,7 +6,6 @@ import type { ItemListChats } from '../models/item_list_chats';
 import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
-import { preview } from './plain_text';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { Texts } from './texts_widget';
 
@@ -49,8 +48,8 @@ export function ChatRow({ chat, index, controller }: ChatRowProps) {
         accessibilityRole="button"
       >
         <View style={styles.rowText}>
-          {Texts.title(preview(chat.name))}
-          {Texts.body(preview(chat.lastMessage), 1)}
+          {Texts.title(chat.name)}
+          {Texts.body(chat.lastMessage, 1)}
         </View>
         <View style={styles.divider} />
       </ActionsTarget>

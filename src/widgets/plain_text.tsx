@@ -25,13 +25,7 @@ export const PlainText = memo(function PlainText({ content, style, onPress }: Pl
         : [...plainPieces(content)].map((p) => p.text),
     [content],
   );
-  const [drawn, setDrawn] = useState(PIECES_PER_FRAME);
-  const count = Math.min(pieces.length, drawn);
-  useEffect(() => {
-    if (count >= pieces.length) return;
-    const frame = requestAnimationFrame(() => setDrawn(count + PIECES_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [pieces, count]);
+  const count = useDrawnInFrames(pieces.length);
   if (pieces.length === 1) {
     return (
       <Text selectable allowFontScaling={false} style={style} onPress={onPress}>
@@ -60,14 +54,19 @@ const Piece = memo(function Piece({
   );
 });
 
-/** The start of a text for a one-line preview: laying out all of a long text to show a line is waste. */
-export function preview(text: string, chars = 500): string {
-  if (text.length <= chars) return text;
-  const end =
-    text.charCodeAt(chars - 1) >= 0xd800 && text.charCodeAt(chars - 1) <= 0xdbff
-      ? chars - 1
-      : chars;
-  return `${text.slice(0, end)}…`;
+/**
+ * How many of `total` pieces to draw now: a few more each frame, so that however much text
+ * arrives at once, a frame lays out only a few pieces of it.
+ */
+export function useDrawnInFrames(total: number, perFrame = PIECES_PER_FRAME): number {
+  const [drawn, setDrawn] = useState(perFrame);
+  const count = Math.min(total, drawn);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn(count + perFrame));
+    return () => cancelAnimationFrame(frame);
+  }, [total, count, perFrame]);
+  return count;
 }
 
 /**
