@@ -1,7 +1,7 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
 import { JsonOutline, QUOTE } from '../platform/json_outline';
-import { decodeStringLiteral, readValue } from './json_steps';
+import { decodeStringLiteral, readValue, stringLiteralSteps } from './json_steps';
 
 export const EXPORT_FORMAT = 'orvane-chats';
 export const EXPORT_VERSION = 1;
@@ -83,7 +83,7 @@ function* readChatsArray(outline: JsonOutline, prepare: boolean): Steps<ChatsRea
         yield* stepped(readValue(outline, false), outline);
         unreadable++;
       } else {
-        const literal = outline.stringLiteral();
+        const literal = yield* stepped(stringLiteralSteps(outline), outline);
         let chat: ItemListChats | undefined;
         try {
           chat = yield* stepped(readChat(literal), outline);

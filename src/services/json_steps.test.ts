@@ -1,5 +1,5 @@
 import { JsonOutline } from '../platform/json_outline';
-import { decodeStringLiteral, readValue } from './json_steps';
+import { decodeStringLiteral, readValue, stringLiteralSteps } from './json_steps';
 
 function run<T>(steps: Generator<void, T>): { value: T; steps: number } {
   let count = 0;
@@ -70,5 +70,17 @@ describe('readValue', () => {
     ['a key that is not text', '{1:2}'],
   ])('refuses %s', (_, text) => {
     expect(() => read(text, false)).toThrow(SyntaxError);
+  });
+});
+
+describe('stringLiteralSteps', () => {
+  it('finds the end of a literal of many escaped quotes in many steps', () => {
+    const text = '"q"'.repeat(1_000_000);
+    const literal = JSON.stringify(text);
+    const outline = new JsonOutline(`${literal},1`);
+    const { value, steps } = run(stringLiteralSteps(outline));
+    expect(value).toBe(literal);
+    expect(outline.at).toBe(literal.length);
+    expect(steps).toBeGreaterThan(10);
   });
 });

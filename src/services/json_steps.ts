@@ -40,6 +40,35 @@ function pieceEnd(inner: string, at: number): number {
   return end;
 }
 
+/**
+ * The string literal that starts at the outline's place, quotes included, found in steps: a
+ * literal with millions of escaped quotes takes a step of its own for each `STEP_CHARS` of it.
+ */
+export function* stringLiteralSteps(outline: JsonOutline): Generator<void, string> {
+  if (outline.peek() !== QUOTE) outline.fail('Expected a string');
+  const { text } = outline;
+  const start = outline.at;
+  let from = start + 1;
+  let since = start;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote === -1) {
+      outline.at = text.length;
+      outline.fail('Unterminated string');
+    }
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === BACKSLASH) slashes++;
+    from = quote + 1;
+    if (slashes % 2 === 0) break;
+    if (from - since >= STEP_CHARS) {
+      since = from;
+      yield;
+    }
+  }
+  outline.at = from;
+  return text.slice(start, from);
+}
+
 type Open =
   | { kind: 'array'; value: unknown[] }
   | { kind: 'object'; value: Record<string, unknown>; key: string };
@@ -59,7 +88,7 @@ export function* readValue(outline: JsonOutline, keep = true): Generator<void, u
     let opened = false;
     const code = outline.peek();
     if (code === QUOTE) {
-      const literal = outline.stringLiteral();
+      const literal = yield* stringLiteralSteps(outline);
       if (literal.length > STEP_CHARS) {
         value = yield* decodeStringLiteral(literal);
         since = outline.at;
