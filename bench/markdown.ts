@@ -99,28 +99,37 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
         ([t, e]) =>
           (
             globalThis as unknown as {
-              benchMarkdown: { longestTask(text: string, end: string): Promise<number> };
+              benchMarkdown: {
+                longestTask(text: string, end: string): Promise<{ gap: number; task: number }>;
+              };
             }
           ).benchMarkdown.longestTask(t, e),
         [text, end] as const,
       );
-    // The baseline: the longest task of drawing the ordinary long reply of figure 7.
+    // The baseline: the longest frame gap while the ordinary long reply of figure 7 is drawn.
     const baseline: number[] = [];
-    for (let run = 0; run < 5; run++) baseline.push(await longest(reply, END_OF_REPLY));
+    for (let run = 0; run < 5; run++) baseline.push((await longest(reply, END_OF_REPLY)).gap);
     const hostile: string[] = [];
     for (const [name, make] of Object.entries(hostileReplies)) {
-      const runs: number[] = [];
-      for (let run = 0; run < 3; run++) runs.push(await longest(make(), HOSTILE_END));
-      const ms = median(runs);
+      const gaps: number[] = [];
+      const tasks: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        const { gap, task } = await longest(make(), HOSTILE_END);
+        gaps.push(gap);
+        tasks.push(task);
+      }
+      const ms = median(gaps);
       hostile.push(
-        `   ${name}: ${ms.toFixed(0)} ms (${spread(runs)}) = ${(ms / Math.max(50, median(baseline))).toFixed(2)} x; ${ms <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met'}`,
+        `   ${name}: ${ms.toFixed(0)} ms (${spread(gaps)}) = ${(ms / median(baseline)).toFixed(2)} x; ` +
+          `longest task ${median(tasks).toFixed(0)} ms; ${ms <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met'}`,
       );
     }
     await context.close();
     const hostileLines =
-      `\n7b. the longest main-thread task while a hostile reply is drawn as Markdown, median of 3 ` +
-      `(long tasks are those of 50 ms and more; 0 = none), against the ordinary reply of figure 7: ` +
-      `${median(baseline).toFixed(0)} ms (${spread(baseline)}; a baseline under 50 ms counts as 50)\n` +
+      `\n7b. hostile replies drawn as Markdown: the longest gap between frames while each is drawn ` +
+      `to its end, median of 3, against the same for the reply of figure 7: ` +
+      `${median(baseline).toFixed(0)} ms (${spread(baseline)}); the longest task Chromium reported ` +
+      `beside it (tasks of 50 ms and more, 0 = none)\n` +
       hostile.join('\n');
     const r = median(markdown) / median(plain);
     return (

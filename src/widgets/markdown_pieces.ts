@@ -155,3 +155,18 @@ export function capDepth(text: string): string {
     })
     .join('\n');
 }
+
+/** The most of a chat's name or last message a list row shows: far more than a row has room for. */
+export const ROW_PREVIEW_CHARS = 1000;
+
+/**
+ * The start of a text for a list row, with an ellipsis when there is more: laying out all of a
+ * long text to show one line of it would hold the page for as long as the text is long.
+ */
+export function rowPreview(text: string): string {
+  if (text.length <= ROW_PREVIEW_CHARS) return text;
+  const end = isHighSurrogate(text.charCodeAt(ROW_PREVIEW_CHARS - 1))
+    ? ROW_PREVIEW_CHARS - 1
+    : ROW_PREVIEW_CHARS;
+  return `${text.slice(0, end)}…`;
+}
