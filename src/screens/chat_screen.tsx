@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,7 +28,7 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
-import { growingPieces, useDrawnInFrames } from '../widgets/plain_text';
+import { GrowingPieces, useDrawnInFrames } from '../widgets/plain_text';
 import { FailureNotice } from '../widgets/failure_notice';
 import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
 import { MessageActionsController } from '../controllers/message_actions_controller';
@@ -312,7 +312,8 @@ const _Streaming = function Streaming({
   testID: string;
 }) {
   useNotifier(reply);
-  const paragraphs = growingPieces(reply.content);
+  const [cutter] = useState(() => new GrowingPieces());
+  const paragraphs = cutter.update(reply.content);
   const count = useDrawnInFrames(paragraphs.length, STREAMING_PIECES_PER_FRAME);
   return (
     <View testID={testID} style={styles.streaming}>

@@ -71,22 +71,46 @@ export function useDrawnInFrames(total: number, perFrame = PIECES_PER_FRAME): nu
 
 /**
  * A growing text in stable pieces: line by line, and a long line in pieces of a fixed length, so
- * that as the text grows only its last piece changes.
+ * that as the text grows only its last piece changes. Each `update` cuts only what follows the
+ * start of the last piece, so a text of megabytes is not cut anew at each frame.
  */
-export function growingPieces(text: string): string[] {
-  const out: string[] = [];
-  for (const line of text.split('\n')) {
-    if (line.length <= PLAIN_PIECE_CHARS) {
-      out.push(line);
-      continue;
+export class GrowingPieces {
+  private text = '';
+  private pieces: string[] = [];
+  // Where the last piece starts in `text`.
+  private lastStart = 0;
+
+  update(text: string): string[] {
+    // A text that is not the old one grown is cut from its start.
+    const grown =
+      text.length >= this.text.length &&
+      text.startsWith(this.text.slice(this.lastStart), this.lastStart);
+    if (!grown) {
+      this.pieces = [];
+      this.lastStart = 0;
+    } else if (this.pieces.length > 0) {
+      this.pieces.pop();
     }
-    for (let at = 0; at < line.length;) {
-      let end = Math.min(line.length, at + PLAIN_PIECE_CHARS);
-      const last = line.charCodeAt(end - 1);
-      if (end < line.length && last >= 0xd800 && last <= 0xdbff) end--;
-      out.push(line.slice(at, end));
-      at = end;
+    let at = this.lastStart;
+    for (;;) {
+      const newline = text.indexOf('\n', at);
+      const lineEnd = newline === -1 ? text.length : newline;
+      let end = Math.min(lineEnd, at + PLAIN_PIECE_CHARS);
+      const last = text.charCodeAt(end - 1);
+      if (end < lineEnd && last >= 0xd800 && last <= 0xdbff) end--;
+      this.pieces.push(text.slice(at, end));
+      this.lastStart = at;
+      if (end === text.length) break;
+      // After a line's end the next piece starts after the line break.
+      at = end === lineEnd ? end + 1 : end;
+      if (at > text.length) break;
     }
+    this.text = text;
+    return this.pieces.slice();
   }
-  return out;
+}
+
+/** `text` in the pieces `GrowingPieces` makes of it. */
+export function growingPieces(text: string): string[] {
+  return new GrowingPieces().update(text);
 }
