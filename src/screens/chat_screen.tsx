@@ -294,7 +294,7 @@ const _Gap = function Gap() {
 
 // Paragraphs a streaming reply adds per frame at most: far more than a service sends in one,
 // and few enough that a burst of text is laid out over several frames.
-const STREAMING_PIECES_PER_FRAME = 8;
+const STREAMING_PIECES_PER_FRAME = 4;
 
 // How far above the end the user may be for a growing reply to keep the list at its end.
 const FOLLOW_SLACK = 48;
