@@ -149,6 +149,12 @@ export class NetworkClients {
   }
 }
 
+const STREAM_SLICE_BYTES = 256 * 1024;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 class TooLargeError extends Error {
   override name = 'TooLargeError';
   constructor() {
@@ -224,11 +230,16 @@ async function readStream(
         const piece = new Uint8Array(value);
         chunks.push(piece);
         size += piece.length;
-        reader.push(piece);
-        // Of an event stream the reply's text counts; of one JSON reply, the body.
-        if ((reader.isEvents ? reader.contentBytes : size) > MAX_REPLY_BYTES) {
-          body.cancel().catch(() => undefined);
-          throw new TooLargeError();
+        // A large read (megabytes come at once from a fast service) is taken in slices, each a
+        // task of its own, so that the page draws between them.
+        for (let at = 0; at < piece.length && !reader.finished; at += STREAM_SLICE_BYTES) {
+          if (at > 0) await nextTask();
+          reader.push(piece.subarray(at, at + STREAM_SLICE_BYTES));
+          // Of an event stream the reply's text counts; of one JSON reply, the body.
+          if ((reader.isEvents ? reader.contentBytes : size) > MAX_REPLY_BYTES) {
+            body.cancel().catch(() => undefined);
+            throw new TooLargeError();
+          }
         }
         // [DONE] or an error event: what may follow is not part of the reply.
         if (reader.finished) break;
