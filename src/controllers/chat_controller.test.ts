@@ -477,6 +477,45 @@ describe('a failed exchange, told to the user', () => {
   });
 });
 
+describe('the system prompt and a refused service', () => {
+  it('leads the request with the system message, which never joins the chat', async () => {
+    const controller = new ChatController(-1, {
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        systemPrompt: 'Be "brief".\nNo lists.',
+      }),
+    });
+    const sending = typed(controller, 'Hi');
+    const request = await server.next();
+    request.reply(200, completion({ role: 'assistant', content: 'Yo' }));
+    await sending;
+    expect(request.body).toBe(
+      '{"model":"m","messages":[{"role":"system","content":"Be \\"brief\\".\\nNo lists."},' +
+        '{"role":"user","content":"Hi"}],"temperature":0.7}',
+    );
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'Hi'],
+      ['assistant', 'Yo'],
+    ]);
+    expect(lists.listChats.map((chat) => [chat.name, chat.lastMessage])).toEqual([['Hi', 'Yo']]);
+  });
+
+  it('sends nothing to a refused service, and says why', async () => {
+    const controller = new ChatController(-1, {
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        refused: { kind: 'invalidUrl', problem: 'query' },
+      }),
+    });
+    await typed(controller, 'Hi');
+    expect(controller.notice).toEqual({ kind: 'invalidUrl', problem: 'query' });
+    expect(server.requests).toEqual([]);
+    expect(contents(controller.messages)).toEqual([['user', 'Hi']]);
+  });
+});
+
 describe('ChatController streaming a reply', () => {
   let peer: Peer;
   let frames: (() => void)[];

@@ -11,6 +11,7 @@ import { DEFAULT_MODEL } from '../services/apis/api_settings';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import type { CompletionsResponseModel } from '../models/completions_response_model';
 import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
+import type { ChatSetup } from '../models/chat_setup';
 import { context } from '../services/local_service';
 import { deploymentSettings } from '../settings';
 import { ListChatsController } from './list_chats_controller';
@@ -56,8 +57,8 @@ export interface ChatControllerOptions {
   /** Drives the scroll animation's frames; the display's frame clock unless given. */
   scheduleFrame?: FrameScheduler;
   client?: CompletionsClient;
-  /** What the next request is sent with; the settings page's choice unless given. */
-  requestSettings?: () => SendSettings | Promise<SendSettings>;
+  /** What the next request is sent with, for the chat's setup; the settings page's unless given. */
+  requestSettings?: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
 }
 
 /** Without a connection, the request goes to the deployment's own host with its own key. */
@@ -74,15 +75,15 @@ function builtInRequestSettings(): SendSettings {
   return { model, temperature: DEFAULT_TEMPERATURE };
 }
 
-function appRequestSettings(): SendSettings | Promise<SendSettings> {
+function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettings> {
   let settings: SettingsController;
   try {
     settings = context().read(SettingsController);
   } catch {
     return builtInRequestSettings();
   }
-  if (settings.isLoaded) return settings.requestSettings();
-  return settings.ready.then(() => settings.requestSettings());
+  if (settings.isLoaded) return settings.requestSettings(setup);
+  return settings.ready.then(() => settings.requestSettings(setup));
 }
 
 /** State of one open conversation and its send sequence. */
@@ -99,7 +100,7 @@ export class ChatController extends ChangeNotifier {
 
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
-  private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
+  private readonly requestSettings: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
   private readonly exchanges = new Set<AbortController>();
   private list: ListChatsController | undefined;
   private shownLength = 0;
@@ -233,14 +234,19 @@ export class ChatController extends ChangeNotifier {
     try {
       // The conversation as it is now: messages appended while the request is out do not change it.
       const messages = this.messages.slice();
-      let settings = this.requestSettings();
+      let settings = this.requestSettings(this.setup());
       // Only right after start-up, before the stored settings have been read.
       if (settings instanceof Promise) settings = await settings;
       if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
+      if (settings.refused) return new Failure(settings.refused);
       const stream = settings.stream === true && reply !== undefined;
+      // The system message leads the request; it is never one of the chat's messages.
+      const sent = settings.systemPrompt
+        ? [new MessageModel('system', settings.systemPrompt), ...messages]
+        : messages;
       const body = new SendMessagesModel(
         settings.model,
-        messages,
+        sent,
         settings.temperature,
         stream,
       ).toJson();
@@ -261,6 +267,11 @@ export class ChatController extends ChangeNotifier {
     } finally {
       this.exchanges.delete(exchange);
     }
+  }
+
+  /** The chat's own setup, read at each request. */
+  setup(): ChatSetup {
+    return {};
   }
 
   private grow(reply: StreamingReply, content: string): void {

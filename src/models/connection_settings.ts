@@ -1,4 +1,5 @@
 import { describeJson } from './message_model';
+import { FIRST_SERVICE, ServiceEntry, isServiceId, readServices } from './service_settings';
 
 /** Preferences key of the user's connection settings; never inside "listChats". */
 export const SETTINGS_KEY = 'settings';
@@ -18,11 +19,30 @@ export class ConnectionSettings {
     readonly formatReplies: boolean = true,
     /** Replies are read as they are written; off by default. */
     readonly stream: boolean = false,
+    /** The name of the first service, the one `baseUrl` and `model` describe. */
+    readonly serviceName: string = '',
+    /** The services added beside the first. */
+    readonly services: readonly ServiceEntry[] = [],
+    /** The service of a chat that names none. */
+    readonly defaultService: string = FIRST_SERVICE,
+    /** Sent first in a chat that has no system prompt of its own; empty, none is sent. */
+    readonly systemPrompt: string = '',
   ) {}
 
   with(
     change: Partial<
-      Pick<ConnectionSettings, 'baseUrl' | 'model' | 'temperature' | 'formatReplies' | 'stream'>
+      Pick<
+        ConnectionSettings,
+        | 'baseUrl'
+        | 'model'
+        | 'temperature'
+        | 'formatReplies'
+        | 'stream'
+        | 'serviceName'
+        | 'services'
+        | 'defaultService'
+        | 'systemPrompt'
+      >
     >,
   ) {
     return new ConnectionSettings(
@@ -31,6 +51,10 @@ export class ConnectionSettings {
       change.temperature ?? this.temperature,
       change.formatReplies ?? this.formatReplies,
       change.stream ?? this.stream,
+      change.serviceName ?? this.serviceName,
+      change.services ?? this.services,
+      change.defaultService ?? this.defaultService,
+      change.systemPrompt ?? this.systemPrompt,
     );
   }
 
@@ -40,6 +64,10 @@ export class ConnectionSettings {
     temperature: number;
     formatReplies?: false;
     stream?: true;
+    serviceName?: string;
+    services?: ReturnType<ServiceEntry['toMap']>[];
+    defaultService?: string;
+    systemPrompt?: string;
   } {
     const map = { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
     // Each switch is written only when moved from its default, so the record of a user who
@@ -48,6 +76,12 @@ export class ConnectionSettings {
       ...map,
       ...(this.formatReplies ? {} : { formatReplies: false as const }),
       ...(this.stream ? { stream: true as const } : {}),
+      ...(this.serviceName === '' ? {} : { serviceName: this.serviceName }),
+      ...(this.services.length === 0
+        ? {}
+        : { services: this.services.map((service) => service.toMap()) }),
+      ...(this.defaultService === FIRST_SERVICE ? {} : { defaultService: this.defaultService }),
+      ...(this.systemPrompt === '' ? {} : { systemPrompt: this.systemPrompt }),
     };
   }
 
@@ -86,12 +120,24 @@ export class ConnectionSettings {
         `settings: "stream" must be true or false, found ${describeJson(stream)}`,
       );
     }
+    const services = readServices(map.services);
+    const defaultService = map.defaultService;
+    if (defaultService !== undefined && !isServiceId(defaultService)) {
+      throw new TypeError(
+        `settings: "defaultService" must be a service's id, found ${describeJson(defaultService)}`,
+      );
+    }
     return new ConnectionSettings(
       text('baseUrl'),
       text('model'),
       temperature as number | undefined,
       formatReplies,
       stream,
+      text('serviceName'),
+      services,
+      // A default that names no service (one since deleted elsewhere) falls back to the first.
+      services.some((service) => service.id === defaultService) ? defaultService : undefined,
+      text('systemPrompt'),
     );
   }
 }
