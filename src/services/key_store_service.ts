@@ -1,7 +1,7 @@
 // The API key on Android and iOS lives in the platform keychain/keystore, never in the
 // preferences store.
 
-import { FIRST_SERVICE } from '../models/service_settings';
+import { keyEntry } from './key_entry';
 
 /** The part of expo-secure-store this unit uses. */
 export interface SecureStorage {
@@ -24,11 +24,6 @@ export interface KeyStore {
 }
 
 export const API_KEY_ENTRY = 'orvane.apiKey';
-
-/** The entry of a service's key; service ids are letters and digits, as entry names must be. */
-export function keyEntry(base: string, service: string | undefined): string {
-  return service === undefined || service === FIRST_SERVICE ? base : `${base}.${service}`;
-}
 
 export class SecureKeyStore implements KeyStore {
   readonly offersRemember = false;

@@ -1,6 +1,7 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
-import { keyEntry, type KeyStore } from './key_store_service';
+import { keyEntry } from './key_entry';
+import type { KeyStore } from './key_store_service';
 
 export type { KeyStore } from './key_store_service';
 
