@@ -10,6 +10,7 @@ import type { ChatSetup } from '../models/chat_setup';
 import { FIRST_SERVICE, ServiceEntry, newServiceId } from '../models/service_settings';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { PresetsController } from './presets_controller';
 import { log } from '../platform/developer_log';
 import {
   DEFAULT_MODEL,
@@ -80,6 +81,7 @@ export interface SettingsControllerOptions {
   keyStore?: KeyStore;
   defaults?: () => ConnectionDefaults;
   apis?: SettingsApis;
+  presets?: PresetsController;
 }
 
 function describeError(error: unknown): string {
@@ -115,6 +117,8 @@ export class SettingsController extends ChangeNotifier {
   /** Settles once the stored settings and key have been read; never rejects. */
   readonly ready: Promise<void>;
   readonly offersRemember: boolean;
+  /** The presets, in a record of their own beside the settings. */
+  readonly presets: PresetsController;
 
   private readonly keyStore: KeyStore;
   private readonly defaultsOf: () => ConnectionDefaults;
@@ -134,6 +138,7 @@ export class SettingsController extends ChangeNotifier {
     this.defaultsOf = options.defaults ?? deploymentDefaults;
     this.apis = options.apis ?? Apis;
     this.offersRemember = this.keyStore.offersRemember;
+    this.presets = options.presets ?? new PresetsController();
     this.ready = Promise.all([
       this.loadKey(FIRST_SERVICE),
       this.loadRecord().then(() =>
@@ -358,26 +363,30 @@ export class SettingsController extends ChangeNotifier {
   async loadModels(): Promise<void> {
     this.models = { state: 'loading' };
     this.notifyListeners();
-    const settings = this.selectedSettings();
-    const outcome: Outcome<string[]> = settings.refused
-      ? new Failure(settings.refused)
-      : await this.exchange((signal) => this.apis.getModels(settings.connection, signal));
-    if (outcome instanceof Success) {
-      this.models =
-        outcome.response.length > 0
-          ? { state: 'loaded', ids: outcome.response }
-          : { state: 'none' };
-    } else if (
-      outcome.reason.kind === 'status' &&
-      (outcome.reason.status === 404 ||
-        outcome.reason.status === 405 ||
-        outcome.reason.status === 501)
-    ) {
-      this.models = { state: 'none' };
-    } else {
-      this.models = { state: 'failed', reason: outcome.reason };
-    }
+    this.models = await this.fetchModels(this.selected);
     this.notifyListeners();
+  }
+
+  /** The model list of a service, for the page or a chat's own settings. */
+  async fetchModels(service: string): Promise<ModelsState> {
+    const settings = this.requestSettings({ service });
+    if (settings.refused) return { state: 'failed', reason: settings.refused };
+    const outcome = await this.exchange((signal) =>
+      this.apis.getModels(settings.connection, signal),
+    );
+    if (outcome instanceof Success) {
+      return outcome.response.length > 0
+        ? { state: 'loaded', ids: outcome.response }
+        : { state: 'none' };
+    }
+    const { reason } = outcome;
+    if (
+      reason.kind === 'status' &&
+      (reason.status === 404 || reason.status === 405 || reason.status === 501)
+    ) {
+      return { state: 'none' };
+    }
+    return { state: 'failed', reason };
   }
 
   pickModel(id: string): void {
@@ -408,6 +417,7 @@ export class SettingsController extends ChangeNotifier {
 
   override dispose(): void {
     for (const exchange of this.exchanges) exchange.abort();
+    this.presets.dispose();
     super.dispose();
   }
 

@@ -8,6 +8,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { NoteLine } from '../widgets/note_line';
+import { PresetsSection } from '../widgets/presets_section';
 import { ServicesSection } from '../widgets/services_section';
 import { SettingsField as _Field, SettingsInput as _Input } from '../widgets/settings_fields';
 
@@ -28,6 +29,7 @@ export function SettingsScreen() {
             {strings.settingsTitle}
           </Text>
           {controller.isLoaded ? <_Fields /> : <ActivityIndicator color="white" />}
+          {controller.isLoaded ? <PresetsSection /> : null}
           <ChatsTransferWidget />
         </ScrollView>
       }
