@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ListChatsController } from '../src/controllers/list_chats_controller';
+import { SettingsController } from '../src/controllers/settings_controller';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ItemListChats } from '../src/models/item_list_chats';
@@ -19,6 +20,7 @@ import { encodeJson } from '../src/services/database_service';
 import { NavigationService } from '../src/services/navigation_service';
 import { Nav, SetupService } from '../src/services/setup_service';
 import { MemoryBackend } from './memory_backend';
+import { MemoryKeyStore } from './memory_key_store';
 
 export { MemoryBackend } from './memory_backend';
 
@@ -65,7 +67,12 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
   await render(
     <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
       <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-        <Publish>{screen}</Publish>
+        <StateScope
+          type={SettingsController}
+          create={() => new SettingsController({ keyStore: new MemoryKeyStore() })}
+        >
+          <Publish>{screen}</Publish>
+        </StateScope>
       </StateScope>
     </ValueScope>,
   );

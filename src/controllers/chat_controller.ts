@@ -103,6 +103,7 @@ export class ChatController extends ChangeNotifier {
   private readonly requestSettings: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
   private readonly exchanges = new Set<AbortController>();
   private list: ListChatsController | undefined;
+  private ownSetup: ChatSetup = {};
   private shownLength = 0;
   // Only what changes this chat's messages is news to the screen.
   private readonly listChanged = () => {
@@ -271,7 +272,26 @@ export class ChatController extends ChangeNotifier {
 
   /** The chat's own setup, read at each request. */
   setup(): ChatSetup {
-    return {};
+    return this.chatSetup;
+  }
+
+  /** The chat's own service, model, temperature and system prompt; empty follows the defaults. */
+  get chatSetup(): ChatSetup {
+    return this.ownSetup;
+  }
+
+  setChatSetup(setup: ChatSetup): void {
+    this.ownSetup = { ...setup };
+    this.notifyListeners();
+  }
+
+  /** The chat's name in the list; undefined while the chat has no message, and so no place. */
+  get chatName(): string | undefined {
+    return this.messages.length === 0 ? undefined : this.messages[0].content;
+  }
+
+  renameChat(_name: string): void {
+    this.notifyListeners();
   }
 
   private grow(reply: StreamingReply, content: string): void {

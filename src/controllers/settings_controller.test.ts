@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { completion, modelList, Peer, serviceError } from '../../e2e/support/peer';
 import { MemoryBackend } from '../../test/memory_backend';
+import { MemoryKeyStore } from '../../test/memory_key_store';
 import { captureLog } from '../platform/developer_log';
 import {
   PREFERENCES_PREFIX,
@@ -18,23 +19,6 @@ const DEFAULTS: ConnectionDefaults = {
   apiKey: 'sk-build',
   model: 'gpt-3.5-turbo',
 };
-
-/** A key store in memory, for tests about everything but the key's own storage. */
-class MemoryKeyStore implements KeyStore {
-  readonly offersRemember = true;
-  readonly entries = new Map<string, string>();
-  get kept(): string {
-    return this.entries.get(FIRST_SERVICE) ?? '';
-  }
-  async load(service = FIRST_SERVICE) {
-    const key = this.entries.get(service) ?? '';
-    return { key, remembered: key !== '' };
-  }
-  async save(key: string, remember: boolean, service = FIRST_SERVICE) {
-    if (remember && key !== '') this.entries.set(service, key);
-    else this.entries.delete(service);
-  }
-}
 
 let backend: MemoryBackend;
 const stored = () => backend.entries.get(`${PREFERENCES_PREFIX}settings`);
