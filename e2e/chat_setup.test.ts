@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
+import { openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, Peer, sentMessages, serviceError, type ReceivedRequest } from './support/peer';
 import { bubbles, goBack, send, ui, until } from './support/ui';
@@ -94,4 +94,33 @@ it('adds a service beside the first, and deletes it only when the user confirms'
   await page.getByRole('button', { name: 'Local', exact: true }).waitFor({ state: 'detached' });
   expect(await ui.field(page, 'Service URL').inputValue()).toBe('https://first.example.com/v1');
   expect(built.requests).toEqual([]);
+});
+
+it('on a phone, the chat settings fit the screen and set the model the chat sends with', async () => {
+  const built = await service('built-in', '/v1');
+  app = await openApp(browser, built, { device: PHONE });
+  const { page } = app;
+  await ui.newChat(page).click();
+  await until(() => page.getByTestId('bar-subtitle').innerText(), 'gpt-3.5-turbo');
+  await page.getByRole('button', { name: 'Chat settings', exact: true }).click();
+  const panel = page.getByTestId('chat-settings');
+  await panel.waitFor();
+  const box = await panel.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(PHONE.viewport.height);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE.viewport.width);
+  await panel.getByLabel('Model', { exact: true }).fill('phone-model');
+  await panel.getByLabel('System prompt', { exact: true }).fill('Answer in one line.');
+  await page.getByRole('button', { name: 'Done', exact: true }).tap();
+  await panel.waitFor({ state: 'detached' });
+  await until(() => page.getByTestId('bar-subtitle').innerText(), 'phone-model');
+
+  await send(page, 'Hi');
+  await until(() => bubbles(page).then((b) => b.slice(1)), ['Hi', 'built-in with phone-model']);
+  const [request] = completions(built);
+  expect(sentMessages(request)).toEqual([
+    { role: 'system', content: 'Answer in one line.' },
+    { role: 'user', content: 'Hi' },
+  ]);
 });
