@@ -3,15 +3,19 @@ import { log } from '../platform/developer_log';
 import { FocusNode, unfocusPrimary } from '../platform/focus';
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
-import { ItemListChats } from '../models/item_list_chats';
+import type { ChatId, ChatStore } from '../chats/chat_store';
 import { MessageModel } from '../models/message_model';
+import type { ItemListChats } from '../models/item_list_chats';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
 import { DEFAULT_MODEL } from '../services/apis/api_settings';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import type { CompletionsResponseModel } from '../models/completions_response_model';
 import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
-import type { ChatSetup } from '../models/chat_setup';
+import { isEmptySetup, type ChatSetup } from '../models/chat_setup';
+import { renameChat, setChatSetup } from '../chats/chat_setup_actions';
+import { draftsOf } from '../chats/chat_drafts';
+import { NEW_CHAT, type DraftsController } from './drafts_controller';
 import { context } from '../services/local_service';
 import { deploymentSettings } from '../settings';
 import { ListChatsController } from './list_chats_controller';
@@ -59,6 +63,8 @@ export interface ChatControllerOptions {
   client?: CompletionsClient;
   /** What the next request is sent with, for the chat's setup; the settings page's unless given. */
   requestSettings?: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
+  /** The app's chats; the navigator's unless given. */
+  chats?: ListChatsController;
 }
 
 /** Without a connection, the request goes to the deployment's own host with its own key. */
@@ -89,7 +95,8 @@ function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettin
 /** State of one open conversation and its send sequence. */
 export class ChatController extends ChangeNotifier {
   loading: boolean;
-  messages: MessageModel[];
+  /** The chat shown: undefined for a new chat until its first message. */
+  chatId: ChatId | undefined;
   readonly textController: TextEditingController;
   readonly scrollController: ScrollController;
   readonly focusNode: FocusNode;
@@ -102,43 +109,70 @@ export class ChatController extends ChangeNotifier {
   private readonly scheduleFrame: FrameScheduler;
   private readonly requestSettings: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
   private readonly exchanges = new Set<AbortController>();
-  private list: ListChatsController | undefined;
+  private list!: ListChatsController;
+  private store!: ChatStore;
+  // The setup chosen before the first message, when the chat is not in the list yet.
   private ownSetup: ChatSetup = {};
-  private shownLength = 0;
-  // Only what changes this chat's messages is news to the screen.
-  private readonly listChanged = () => {
-    if (this.messages.length !== this.shownLength) this.notifyListeners();
-  };
+  private shownRecord: ItemListChats | undefined;
+  // The messages last shown; kept when the chat leaves the list (deleted in another tab).
+  private shown: readonly MessageModel[] = [];
+  private unsubscribe: () => void = () => {};
+  private drafts!: DraftsController<ChatId>;
+  // Whether the text field shows what the user typed here, rather than a draft still loading.
+  private typed = false;
+  private closed = false;
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
     this.client = options.client ?? Apis;
     this.requestSettings = options.requestSettings ?? appRequestSettings;
     this.loading = false;
-    this.messages = [];
     this.textController = new TextEditingController();
     this.scheduleFrame = options.scheduleFrame ?? ((draw) => requestAnimationFrame(draw));
     this.scrollController = new ScrollController(this.scheduleFrame);
     this.focusNode = new FocusNode();
-    this.init(index);
+    this.init(index, options.chats);
   }
 
-  init(index: number): void {
-    // Another controller (a screen closed while its reply was pending) may append to this chat.
-    this.list = context().read(ListChatsController);
-    this.list.addListener(this.listChanged);
-    if (index === -1) return;
-    // The stored chat's own list: whatever is appended here is part of that chat at once.
-    const chat = context().read(ListChatsController).listChats[index];
+  init(index: number, chats?: ListChatsController): void {
+    this.list = chats ?? context().read(ListChatsController);
+    this.store = this.list.store;
     // A position that names no chat (a stale link, a list still loading) opens an empty one
     // instead of failing to build the screen.
-    if (chat) this.messages = chat.messages;
-    this.shownLength = this.messages.length;
+    this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
+    this.shown = this.store.entry(this.chatId)?.chat.messages ?? [];
+    // Others may change this chat: a closed screen's late reply, another tab, a message action.
+    this.keepDrafts();
+    this.shownRecord = this.store.entry(this.chatId)?.chat;
+    this.unsubscribe = this.store.subscribe(() => {
+      const chat = this.store.entry(this.chatId)?.chat;
+      if (chat === undefined || chat === this.shownRecord) return;
+      this.shownRecord = chat;
+      // Its name or setup may have changed as well as its messages.
+      this.shown = chat.messages;
+      this.notifyListeners();
+    });
   }
 
-  protected override notifyListeners(): void {
-    this.shownLength = this.messages.length;
-    super.notifyListeners();
+  // What is typed and not sent stays with the chat, across pages and restarts.
+  private keepDrafts(): void {
+    this.drafts = draftsOf(this.store);
+    const key = () => this.chatId ?? NEW_CHAT;
+    this.textController.text = this.drafts.draft(key());
+    this.textController.addListener(() => {
+      this.typed = true;
+      this.drafts.setDraft(key(), this.textController.text);
+    });
+    this.typed = false;
+    // Right after start-up the stored drafts may still be on their way.
+    void this.drafts.ready.then(() => {
+      if (!this.typed && !this.closed) this.textController.text = this.drafts.draft(key());
+    });
+  }
+
+  /** The messages of the conversation, as the store holds them now; never changed in place. */
+  get messages(): MessageModel[] {
+    return (this.store.entry(this.chatId)?.chat.messages ?? this.shown) as MessageModel[];
   }
 
   setLoading(value: boolean): void {
@@ -187,16 +221,26 @@ export class ChatController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Appends to this chat (starting it, for a new one) and so stores it; the list saves it. */
   addMessage(content: string, role = 'user'): void {
     if (content.length === 0) return;
-    this.messages.push(new MessageModel(role, content));
-    const chat = new ItemListChats(this.messages[0].content, content, this.messages);
-    context()
-      .read(ListChatsController)
-      .addItemToListChats(chat)
-      // The chat list logs, shows and retries its own failed saves.
-      .catch(() => undefined);
-    this.notifyListeners();
+    const message = new MessageModel(role, content);
+    const wasNew = this.chatId === undefined;
+    const id = this.store.batch(() => {
+      const appended = this.store.append(this.chatId, message);
+      // A new chat is stored with the setup chosen for it before it started, in one save.
+      if (wasNew && appended !== undefined && !isEmptySetup(this.ownSetup)) {
+        setChatSetup(this.store, appended, this.ownSetup);
+      }
+      return appended;
+    });
+    // A chat deleted meanwhile stays deleted; the screen still shows what happened in it.
+    if (id === undefined) this.shown = [...this.shown, message];
+    else this.chatId = id;
+    if (wasNew || id === undefined) {
+      this.shown = this.messages;
+      this.notifyListeners();
+    }
   }
 
   async getMessages(): Promise<void> {
@@ -234,7 +278,7 @@ export class ChatController extends ChangeNotifier {
     this.exchanges.add(exchange);
     try {
       // The conversation as it is now: messages appended while the request is out do not change it.
-      const messages = this.messages.slice();
+      const messages = this.messages;
       let settings = this.requestSettings(this.setup());
       // Only right after start-up, before the stored settings have been read.
       if (settings instanceof Promise) settings = await settings;
@@ -277,21 +321,25 @@ export class ChatController extends ChangeNotifier {
 
   /** The chat's own service, model, temperature and system prompt; empty follows the defaults. */
   get chatSetup(): ChatSetup {
-    return this.ownSetup;
+    return this.store.entry(this.chatId)?.chat.setup ?? this.ownSetup;
   }
 
   setChatSetup(setup: ChatSetup): void {
+    if (this.chatId !== undefined && this.store.entry(this.chatId) !== undefined) {
+      setChatSetup(this.store, this.chatId, setup);
+      return;
+    }
     this.ownSetup = { ...setup };
     this.notifyListeners();
   }
 
   /** The chat's name in the list; undefined while the chat has no message, and so no place. */
   get chatName(): string | undefined {
-    return this.messages.length === 0 ? undefined : this.messages[0].content;
+    return this.store.entry(this.chatId)?.chat.name;
   }
 
-  renameChat(_name: string): void {
-    this.notifyListeners();
+  renameChat(name: string): void {
+    if (this.chatId !== undefined) renameChat(this.store, this.chatId, name);
   }
 
   private grow(reply: StreamingReply, content: string): void {
@@ -336,7 +384,8 @@ export class ChatController extends ChangeNotifier {
 
   override dispose(): void {
     // A pending reply is still appended and stored after the screen has gone.
-    this.list?.removeListener(this.listChanged);
+    this.closed = true;
+    this.unsubscribe();
     this.textController.dispose();
     this.scrollController.dispose();
     this.focusNode.dispose();

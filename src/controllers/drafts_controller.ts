@@ -96,9 +96,14 @@ export class DraftsController<K> {
   }
 
   private async load(): Promise<void> {
+    await this.chats.loaded;
     try {
-      await this.chats.loaded;
       if (!(await DataBaseService.check(DRAFTS_KEY))) return;
+    } catch {
+      // No store at all: the chat list tells the user so.
+      return;
+    }
+    try {
       this.stored = true;
       const stored = readDrafts(await DataBaseService.read(DRAFTS_KEY));
       // A draft typed while the record was read is newer than the stored one.

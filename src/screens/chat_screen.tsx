@@ -17,16 +17,16 @@ import {
 } from 'react-native';
 
 import { ChatController, type StreamingReply } from '../controllers/chat_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
 import { presetName } from '../widgets/presets_section';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
+import { useAppServices, useStrings } from '../app_services';
+import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
 import type { ScrollPosition } from '../platform/scroll_controller';
-import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
+import { StateScope, useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
-import { localizations } from '../services/local_service';
 import { routeUri } from '../services/navigation_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
@@ -39,14 +39,7 @@ import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actio
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
 import { Texts } from '../widgets/texts_widget';
-import { log } from '../platform/developer_log';
-import { Nav } from '../services/setup_service';
-
-function openSettings(): void {
-  Nav.navigationService
-    .navigateTo('/settings', {})
-    .catch((error: unknown) => log(`openSettings: ${String(error)}`));
-}
+import { openSettings } from '../routes/app_routes';
 
 const loadingImage = require('../../assets/images/loading.gif');
 const loadingWidth = 39;
@@ -61,9 +54,10 @@ interface ChatScreenProps {
 
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
+  const { chats } = useAppServices();
   return (
     <_AfterListLoad index={index}>
-      <StateScope type={ChatController} create={() => new ChatController(index)}>
+      <StateScope type={ChatController} create={() => new ChatController(index, { chats })}>
         <MessageActionsScope>
           <_Body />
         </MessageActionsScope>
@@ -84,8 +78,8 @@ const _AfterListLoad = function AfterListLoad({
   index: number;
   children: ReactNode;
 }) {
-  const list = useWatch(ListChatsController);
-  return index !== -1 && list.loading ? <_Waiting /> : children;
+  const { loading } = useStorageStatus();
+  return index !== -1 && loading ? <_Waiting /> : children;
 };
 
 const _Waiting = function Waiting() {
@@ -96,7 +90,7 @@ const _Waiting = function Waiting() {
           <ActivityIndicator
             testID="chat-waiting"
             color="white"
-            accessibilityLabel={localizations().loadingLabel}
+            accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
       }
@@ -109,11 +103,10 @@ const _Waiting = function Waiting() {
  * the end: the name then still opens this chat (from the browser's address, after a reload).
  */
 const _FollowPlace = function FollowPlace() {
-  const chat = useBuildContext().read(ChatController);
-  const list = useWatch(ListChatsController);
+  const chat = useWatch(ChatController);
+  const place = useChatIndex(chat.chatId);
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
-  const place = list.listChats.findIndex((entry) => entry.messages === chat.messages);
   const name = place === -1 ? undefined : routeUri('/chat', { index: String(place) });
   const current = (route?.params as { name?: unknown } | undefined)?.name;
   useEffect(() => {
@@ -128,7 +121,7 @@ const _Body = function Body() {
   const controller = useWatch(ChatController);
   const settings = useWatch(SettingsController);
   const [setupShown, setSetupShown] = useState(false);
-  const strings = localizations();
+  const strings = useStrings();
   // The model this chat's next request names.
   const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
@@ -152,19 +145,19 @@ const _Body = function Body() {
                 source={loadingImage}
                 style={styles.loading}
                 contentFit="contain"
-                accessibilityLabel={localizations().loadingLabel}
+                accessibilityLabel={strings.loadingLabel}
               />
               <ClickButton
                 color={AppColors.reply}
                 radius={8}
                 onTap={() => controller.stop()}
                 style={styles.stop}
-                accessibilityLabel={localizations().stop}
+                accessibilityLabel={strings.stop}
                 testID="stop-button"
               >
                 <View style={styles.stopContent}>
                   <View style={styles.stopSquare} />
-                  {Texts.body(localizations().stop)}
+                  {Texts.body(strings.stop)}
                 </View>
               </ClickButton>
             </View>
@@ -184,8 +177,8 @@ const _PresetOffer = function PresetOffer() {
   const controller = useWatch(ChatController);
   const presets = useNotifier(useWatch(SettingsController).presets);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const strings = useStrings();
   if (presets.presets.length === 0) return null;
-  const strings = localizations();
   return (
     <View style={styles.presets} testID="preset-offer">
       <Text style={[TextsStyles.body(), styles.presetsHeading]} allowFontScaling={false}>
@@ -234,6 +227,7 @@ interface ListMetrics {
 
 const _Chat = function Chat() {
   const controller = useWatch(ChatController);
+  const strings = useStrings();
   const list = useRef<FlatList<number>>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, laidOutItems: 0, waiting: [] });
   const renderedItems = useRef(0);
@@ -312,7 +306,7 @@ const _Chat = function Chat() {
               {controller.notice !== undefined ? (
                 <FailureNotice
                   reason={controller.notice}
-                  strings={localizations()}
+                  strings={strings}
                   // Once a cut-off reply is kept, sending again would answer that reply.
                   onRetry={
                     controller.messages.at(-1)?.role === 'user'
@@ -396,19 +390,20 @@ const _Paragraph = memo(function Paragraph({ text }: { text: string }) {
 });
 
 const _Default = function Default() {
-  return <ItemMessage testID="message-0" role="a" content={localizations().s02} />;
+  return <ItemMessage testID="message-0" role="a" content={useStrings().s02} />;
 };
 
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
+  const strings = useStrings();
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>
         <TextFieldWidget
           controller={controller.textController}
-          hintText={localizations().s01}
-          limitHint={localizations().wordLimitHint}
+          hintText={strings.s01}
+          limitHint={strings.wordLimitHint}
           onSubmit={() => void controller.sendMessage()}
           testID="message-input"
         />
@@ -417,7 +412,7 @@ const _FieldSendWidget = function FieldSendWidget() {
         color={AppColors.accent}
         radius={10}
         onTap={() => void actions.send()}
-        accessibilityLabel={localizations().sendLabel}
+        accessibilityLabel={strings.sendLabel}
       >
         <View style={styles.sendContent}>
           <ArrowUpward size={30} />
