@@ -1,4 +1,4 @@
-import type { ChatSetup } from '../models/chat_setup';
+import { chatSetupMap, type ChatSetup } from '../models/chat_setup';
 import type { ChatId, ChatStore } from './chat_store';
 
 /** Gives chat `id` the name the user typed, in its place; an empty name is its first message's. */
@@ -14,7 +14,7 @@ export function renameChat(store: ChatStore, id: ChatId, name: string): void {
 export function setChatSetup(store: ChatStore, id: ChatId, setup: ChatSetup): void {
   const entry = store.entry(id);
   if (entry === undefined) return;
-  const next = entry.chat.withSetup(setup);
-  if (next.toJson() === entry.chat.toJson()) return;
-  store.put(id, next, false);
+  if (JSON.stringify(chatSetupMap(setup)) === JSON.stringify(chatSetupMap(entry.chat.setup)))
+    return;
+  store.put(id, entry.chat.withSetup(setup), false);
 }

@@ -18,8 +18,15 @@ import { SetupFields } from './setup_fields';
 export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
   const controller = useWatch(ChatController);
   const strings = localizations();
+  // Kept here while the panel is open and given to the chat as it closes: each change of a
+  // stored chat saves the whole list, which a keystroke should not.
+  const [setup, setSetup] = useState(controller.chatSetup);
+  const close = () => {
+    controller.setChatSetup(setup);
+    onClose();
+  };
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} visible>
+    <Modal transparent animationType="fade" onRequestClose={close} visible>
       <View style={styles.backdrop}>
         <View
           style={styles.panel}
@@ -37,15 +44,11 @@ export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
             </Text>
             <NoteLine>{strings.chatSettingsHelp}</NoteLine>
             {controller.chatName !== undefined ? <Rename name={controller.chatName} /> : null}
-            <SetupFields
-              setup={controller.chatSetup}
-              onChange={(setup) => controller.setChatSetup(setup)}
-              testID="chat-setup"
-            />
+            <SetupFields setup={setup} onChange={setSetup} testID="chat-setup" />
             <View style={fieldStyles.wrapRow}>
               <_Button
                 label={strings.closeChatSettings}
-                onPress={onClose}
+                onPress={close}
                 testID="chat-settings-done"
               />
             </View>
