@@ -38,6 +38,8 @@ export interface RequestSettings {
   temperature: number;
   /** Ask for the reply as a stream. */
   stream?: boolean;
+  /** Show, and keep with each reply, the tokens the service counted. */
+  showUsage?: boolean;
   /** Sent first, as the system message; absent, the request has none. */
   systemPrompt?: string;
   /** Why nothing may be sent at all (a Service URL the rules refuse); `connection` is unusable. */
@@ -202,13 +204,14 @@ export class SettingsController extends ChangeNotifier {
   requestSettings(setup: ChatSetup = {}): RequestSettings {
     const defaults = this.defaults();
     const service = this.service(setup.service);
-    const { temperature, stream } = this.settings;
+    const { temperature, stream, showUsage } = this.settings;
     const systemPrompt = setup.systemPrompt || this.settings.systemPrompt;
     const settings = {
       connection: { baseUrl: '', apiKey: '' },
       model: setup.model || service.model || defaults.model,
       temperature: setup.temperature ?? temperature,
       ...(stream ? { stream: true } : {}),
+      ...(showUsage ? { showUsage: true } : {}),
       ...(systemPrompt !== '' ? { systemPrompt } : {}),
     };
     const connection = this.connectionOf(service);
@@ -339,6 +342,11 @@ export class SettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setShowUsage(showUsage: boolean): void {
+    this.saveRecord(this.settings.with({ showUsage }));
+    this.notifyListeners();
+  }
+
   setApiKey(key: string): void {
     this.apiKey = key.trim();
     this.keys.set(this.selected, { key: this.apiKey, remembered: this.rememberKey });
@@ -410,7 +418,7 @@ export class SettingsController extends ChangeNotifier {
         );
     this.test =
       outcome instanceof Success
-        ? { state: 'answered', model: outcome.response.model }
+        ? { state: 'answered', model: outcome.response.model ?? model }
         : { state: 'failed', reason: outcome.reason };
     this.notifyListeners();
   }

@@ -19,6 +19,8 @@ export class ConnectionSettings {
     readonly formatReplies: boolean = true,
     /** Replies are read as they are written; off by default. */
     readonly stream: boolean = false,
+    /** Each reply shows the tokens the service counted for it; off by default. */
+    readonly showUsage: boolean = false,
     /** The name of the first service, the one `baseUrl` and `model` describe. */
     readonly serviceName: string = '',
     /** The services added beside the first. */
@@ -38,6 +40,7 @@ export class ConnectionSettings {
         | 'temperature'
         | 'formatReplies'
         | 'stream'
+        | 'showUsage'
         | 'serviceName'
         | 'services'
         | 'defaultService'
@@ -51,6 +54,7 @@ export class ConnectionSettings {
       change.temperature ?? this.temperature,
       change.formatReplies ?? this.formatReplies,
       change.stream ?? this.stream,
+      change.showUsage ?? this.showUsage,
       change.serviceName ?? this.serviceName,
       change.services ?? this.services,
       change.defaultService ?? this.defaultService,
@@ -64,6 +68,7 @@ export class ConnectionSettings {
     temperature: number;
     formatReplies?: false;
     stream?: true;
+    showUsage?: true;
     serviceName?: string;
     services?: ReturnType<ServiceEntry['toMap']>[];
     defaultService?: string;
@@ -76,6 +81,7 @@ export class ConnectionSettings {
       ...map,
       ...(this.formatReplies ? {} : { formatReplies: false as const }),
       ...(this.stream ? { stream: true as const } : {}),
+      ...(this.showUsage ? { showUsage: true as const } : {}),
       ...(this.serviceName === '' ? {} : { serviceName: this.serviceName }),
       ...(this.services.length === 0
         ? {}
@@ -120,6 +126,12 @@ export class ConnectionSettings {
         `settings: "stream" must be true or false, found ${describeJson(stream)}`,
       );
     }
+    const showUsage = map.showUsage;
+    if (showUsage !== undefined && typeof showUsage !== 'boolean') {
+      throw new TypeError(
+        `settings: "showUsage" must be true or false, found ${describeJson(showUsage)}`,
+      );
+    }
     const services = readServices(map.services);
     const defaultService = map.defaultService;
     if (defaultService !== undefined && !isServiceId(defaultService)) {
@@ -133,6 +145,7 @@ export class ConnectionSettings {
       temperature as number | undefined,
       formatReplies,
       stream,
+      showUsage,
       text('serviceName'),
       services,
       // A default that names no service (one since deleted elsewhere) falls back to the first.

@@ -72,7 +72,9 @@ export function* warmEncodedJson(
   if (!stored.startsWith(head, at)) return undefined;
   const tail = escaped(tailOf(chat.setup));
   let size = 0;
-  for (const message of messages) size += message.role.length + message.content.length;
+  for (const message of messages) {
+    size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
+  }
   let literal: string;
   let body: string;
   if (size <= WHOLE_CHAT_MAX) {
