@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
+import { rowPreview } from '../src/widgets/markdown_pieces';
 import type { OpenApp } from './support/app';
 import { browserSuite } from './support/suite';
 import { completion, echoReply, gate, lastUserContent } from '../test/support/peer';
@@ -358,7 +359,8 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   await until(
     () => rows(page),
     [
-      ['message 0', long.at(-1)!],
+      // A row shows the start of a long message.
+      ['message 0', rowPreview(long.at(-1)!)],
       ['a new chat', 'done'],
     ],
   );

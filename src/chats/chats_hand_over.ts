@@ -44,7 +44,8 @@ export function mergeChat(
   }
   const [held] = chats.splice(best, 1);
   const messages = [...held.messages, ...chat.messages.slice(held.messages.length)];
-  const grown = new ItemListChats(held.name, chat.lastMessage, messages);
+  // The chat here keeps its name and setup.
+  const grown = held.withMessages(messages, chat.lastMessage);
   chats.push(grown);
   put(best, grown);
   return true;
