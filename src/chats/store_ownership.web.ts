@@ -31,6 +31,7 @@ export class TabOwnership implements StoreOwnership {
   private owning = false;
   private handingOver = false;
   private waitingForFree = false;
+  private freeAgain: (() => Promise<void>) | undefined;
   private release: (() => void) | undefined;
   private lostListeners: (() => void)[] = [];
   private messageListeners: ((message: unknown) => void)[] = [];
@@ -102,13 +103,24 @@ export class TabOwnership implements StoreOwnership {
   }
 
   whenFree(write: () => Promise<void>): void {
-    if (this.waitingForFree || this.owning) return;
+    if (this.owning) return;
+    // Asked again while a wait or a write is under way: it runs once more after that one, so a
+    // change made meanwhile is not left behind.
+    if (this.waitingForFree) {
+      this.freeAgain = write;
+      return;
+    }
     this.waitingForFree = true;
     // Queued behind the owner: granted when it goes or hands over, released once written.
     this.locks
       .request(LOCK_NAME, () => write().catch(() => undefined))
       .catch(() => undefined)
-      .finally(() => (this.waitingForFree = false));
+      .finally(() => {
+        this.waitingForFree = false;
+        const again = this.freeAgain;
+        this.freeAgain = undefined;
+        if (again) this.whenFree(again);
+      });
   }
 
   private hold(): Promise<void> {
