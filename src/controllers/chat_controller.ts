@@ -4,6 +4,7 @@ import { FocusNode, unfocusPrimary } from '../platform/focus';
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
+import { referencedImages } from '../chats/image_store';
 import { MessageModel } from '../models/message_model';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
@@ -87,6 +88,17 @@ function appRequestSettings(): SendSettings | Promise<SendSettings> {
   return settings.ready.then(() => settings.requestSettings());
 }
 
+/** A picture chosen for the next message, resized and encoded already. */
+export interface Attachment {
+  /** The JPEG's bytes as base64. */
+  readonly base64: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How many pictures one message may carry. */
+export const MAX_ATTACHMENTS = 4;
+
 /** State of one open conversation and its send sequence. */
 export class ChatController extends ChangeNotifier {
   loading: boolean;
@@ -99,6 +111,8 @@ export class ChatController extends ChangeNotifier {
   notice: FailureReason | undefined = undefined;
   /** Replies being streamed, oldest first, shown after the messages. */
   readonly replies: StreamingReply[] = [];
+  /** Pictures that go with the next message; never changed in place. */
+  attachments: readonly Attachment[] = [];
 
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
@@ -150,14 +164,37 @@ export class ChatController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Adds a picture to the next message; false when it already has as many as it may. */
+  attach(attachment: Attachment): boolean {
+    if (this.attachments.length >= MAX_ATTACHMENTS) return false;
+    this.attachments = [...this.attachments, attachment];
+    this.notifyListeners();
+    return true;
+  }
+
+  removeAttachment(index: number): void {
+    if (index < 0 || index >= this.attachments.length) return;
+    this.attachments = this.attachments.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
   async sendMessage(): Promise<void> {
     const text = this.textController.text;
-    if (text.length === 0) return;
+    const attachments = this.attachments;
+    if (text.length === 0 && attachments.length === 0) return;
     unfocusPrimary();
     this.textController.clear();
     this.setNotice(undefined);
     this.setLoading(true);
-    this.addMessage(text);
+    if (attachments.length > 0) {
+      this.attachments = [];
+      const images = this.list.persistence.images;
+      this.addMessage(
+        text,
+        'user',
+        attachments.map((attachment) => images.keep(attachment.base64)),
+      );
+    } else this.addMessage(text);
     try {
       await this.getMessages();
     } finally {
@@ -191,9 +228,9 @@ export class ChatController extends ChangeNotifier {
   }
 
   /** Appends to this chat (starting it, for a new one) and so stores it; the list saves it. */
-  addMessage(content: string, role = 'user'): void {
-    if (content.length === 0) return;
-    const message = new MessageModel(role, content);
+  addMessage(content: string, role = 'user', images?: readonly string[]): void {
+    if (content.length === 0 && !images?.length) return;
+    const message = new MessageModel(role, content, images);
     const wasNew = this.chatId === undefined;
     const id = this.store.append(this.chatId, message);
     // A chat deleted meanwhile stays deleted; the screen still shows what happened in it.
@@ -246,13 +283,13 @@ export class ChatController extends ChangeNotifier {
       if (settings instanceof Promise) settings = await settings;
       if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
       const stream = settings.stream === true && reply !== undefined;
-      const body = new SendMessagesModel(
-        settings.model,
-        messages,
-        settings.temperature,
-        stream,
-      ).toJson();
-      log('messagesModel: ' + body);
+      const names = referencedImages([{ messages }]);
+      const images = names.size > 0 ? await this.list.persistence.images.dataOf(names) : undefined;
+      const request = (data?: (name: string) => string | undefined) =>
+        new SendMessagesModel(settings.model, messages, settings.temperature, stream, data);
+      const body = request(images && ((name) => images.get(name))).toJson();
+      // The pictures' data would swamp the log: only their names go there.
+      log('messagesModel: ' + (images ? request((name) => `…${name}`).toJson() : body));
       if (!stream) {
         return await this.client.postCompletionsResponse(
           body,

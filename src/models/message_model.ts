@@ -1,8 +1,12 @@
+import { isImageName } from '../images/image_bytes';
+
 export type JsonMap = { [key: string]: unknown };
 
 export interface MessageMap {
   role: string;
   content: string;
+  /** The names of the message's images, present only when it has some. */
+  images?: string[];
 }
 
 /** Reads a required text field; a missing key or another JSON type fails the whole read. */
@@ -26,11 +30,29 @@ export function describeJson(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** Reads "images": absent, or an array of image names; anything else fails the whole read. */
+function readImages(map: JsonMap): readonly string[] | undefined {
+  const value = map.images;
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every(isImageName)) {
+    throw new TypeError(
+      `MessageModel: "images" must be an array of image names, found ${describeJson(value)}`,
+    );
+  }
+  return value.length > 0 ? (value as string[]) : undefined;
+}
+
 export class MessageModel {
+  /** Names of the images sent with the message (stored apart); undefined when it has none. */
+  readonly images: readonly string[] | undefined;
+
   constructor(
     readonly role: string,
     readonly content: string,
-  ) {}
+    images?: readonly string[],
+  ) {
+    this.images = images !== undefined && images.length > 0 ? images : undefined;
+  }
 
   static fromMap(map: JsonMap): MessageModel {
     if (!isJsonMap(map)) {
@@ -39,11 +61,13 @@ export class MessageModel {
     return new MessageModel(
       requireText(map, 'role', 'MessageModel'),
       requireText(map, 'content', 'MessageModel'),
+      readImages(map),
     );
   }
 
   toMap(): MessageMap {
-    return { role: this.role, content: this.content };
+    if (this.images === undefined) return { role: this.role, content: this.content };
+    return { role: this.role, content: this.content, images: [...this.images] };
   }
 
   toJson(): string {

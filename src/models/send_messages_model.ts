@@ -1,8 +1,34 @@
+import { JPEG_DATA_URL_PREFIX } from '../images/image_bytes';
 import type { MessageMap, MessageModel } from './message_model';
+
+export type ContentPart =
+  | { type: 'text'; text: string }
+  | { type: 'image_url'; image_url: { url: string } };
+
+/** A message as sent: plain text, or its text and images as parts when it has images. */
+export type RequestMessageMap = MessageMap | { role: string; content: ContentPart[] };
+
+/** The base64 JPEG of a stored image, by name; undefined when it is not there. */
+export type ImageData = (name: string) => string | undefined;
+
+/** The message as the service gets it; a message without images keeps its plain form. */
+export function requestMessageMap(message: MessageModel, images?: ImageData): RequestMessageMap {
+  if (message.images === undefined) return message.toMap();
+  const content: ContentPart[] = [];
+  if (message.content.length > 0) content.push({ type: 'text', text: message.content });
+  for (const name of message.images) {
+    const data = images?.(name);
+    // A picture lost from the device: the rest of the message still goes.
+    if (data !== undefined) {
+      content.push({ type: 'image_url', image_url: { url: JPEG_DATA_URL_PREFIX + data } });
+    }
+  }
+  return { role: message.role, content };
+}
 
 export interface SendMessagesMap {
   model: string;
-  messages: MessageMap[];
+  messages: RequestMessageMap[];
   temperature: number;
   /** Present only when the reply is asked for as a stream. */
   stream?: true;
@@ -16,12 +42,14 @@ export class SendMessagesModel {
     readonly temperature: number,
     /** Asks for the reply as server-sent events; off, the request is as it always was. */
     readonly stream: boolean = false,
+    /** The data of the messages' images, for those that have some. */
+    readonly images?: ImageData,
   ) {}
 
   toMap(): SendMessagesMap {
     return {
       model: this.model,
-      messages: this.messages.map((message) => message.toMap()),
+      messages: this.messages.map((message) => requestMessageMap(message, this.images)),
       temperature: this.temperature,
       ...(this.stream ? { stream: true as const } : {}),
     };
