@@ -45,13 +45,18 @@ function readContent(content: unknown, i: number): { content: string; images?: s
   const texts: string[] = [];
   const images: string[] = [];
   for (const part of content as unknown[]) {
-    const { type, text, image_url: image } = (part ?? {}) as {
+    const {
+      type,
+      text,
+      image_url: image,
+    } = (part ?? {}) as {
       type?: unknown;
       text?: unknown;
       image_url?: { url?: unknown };
     };
     if (type === 'text' && typeof text === 'string') texts.push(text);
-    else if (type === 'image_url' && typeof image?.url === 'string') images.push(imageSize(image.url));
+    else if (type === 'image_url' && typeof image?.url === 'string')
+      images.push(imageSize(image.url));
     else throw new RequestError(400, `"messages[${i}].content" has a part it cannot read`);
   }
   return { content: texts.join('\n'), images };

@@ -106,7 +106,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const rest = bytes.length - i;
-    const group = (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
+    const group =
+      (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
     text += ALPHABET[group >>> 18] + ALPHABET[(group >>> 12) & 63];
     text += rest > 1 ? ALPHABET[(group >>> 6) & 63] : '=';
     text += rest > 2 ? ALPHABET[group & 63] : '=';

@@ -85,6 +85,11 @@ describe('ItemListChats.encodedJson', () => {
     const steps: [string, () => void][] = [
       ['append', () => pick(lists()).push(new MessageModel(pick(['user', 'a"b']), content()))],
       [
+        'append with pictures',
+        () =>
+          pick(lists()).push(new MessageModel('user', content(), ['d'.repeat(64), 'e'.repeat(64)])),
+      ],
+      [
         'append several',
         () =>
           pick(lists()).push(new MessageModel('user', content()), new MessageModel('x', content())),

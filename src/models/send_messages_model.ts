@@ -2,8 +2,7 @@ import { JPEG_DATA_URL_PREFIX } from '../images/image_bytes';
 import type { MessageMap, MessageModel } from './message_model';
 
 export type ContentPart =
-  | { type: 'text'; text: string }
-  | { type: 'image_url'; image_url: { url: string } };
+  { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
 
 /** A message as sent: plain text, or its text and images as parts when it has images. */
 export type RequestMessageMap = MessageMap | { role: string; content: ContentPart[] };
