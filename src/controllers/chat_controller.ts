@@ -96,6 +96,9 @@ export interface Attachment {
   readonly height: number;
 }
 
+/** Why chosen pictures were not attached: too many, no permission, or unreadable. */
+export type AttachNotice = 'limit' | 'denied' | 'failed';
+
 /** How many pictures one message may carry. */
 export const MAX_ATTACHMENTS = 4;
 
@@ -113,6 +116,8 @@ export class ChatController extends ChangeNotifier {
   readonly replies: StreamingReply[] = [];
   /** Pictures that go with the next message; never changed in place. */
   attachments: readonly Attachment[] = [];
+  /** Why the last pictures chosen were not all attached; cleared by the next choice. */
+  attachNotice: AttachNotice | undefined = undefined;
 
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
@@ -172,6 +177,19 @@ export class ChatController extends ChangeNotifier {
     return true;
   }
 
+  setAttachNotice(notice: AttachNotice | undefined): void {
+    if (notice === this.attachNotice) return;
+    this.attachNotice = notice;
+    this.notifyListeners();
+  }
+
+  /** Attaches what was chosen, as far as there is room; says so when some did not fit. */
+  attachAll(attachments: readonly Attachment[]): void {
+    let refused = false;
+    for (const attachment of attachments) if (!this.attach(attachment)) refused = true;
+    this.setAttachNotice(refused ? 'limit' : undefined);
+  }
+
   removeAttachment(index: number): void {
     if (index < 0 || index >= this.attachments.length) return;
     this.attachments = this.attachments.filter((_, i) => i !== index);
@@ -188,6 +206,7 @@ export class ChatController extends ChangeNotifier {
     this.setLoading(true);
     if (attachments.length > 0) {
       this.attachments = [];
+      this.attachNotice = undefined;
       const images = this.list.persistence.images;
       this.addMessage(
         text,

@@ -156,4 +156,15 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Looks, keyboard, screen readers and the installable web app.
 
   // Image attachments.
+  readonly attachImage = 'Adjuntar imagen';
+  readonly attachFromLibrary = 'Fototeca';
+  readonly attachFromCamera = 'Cámara';
+  readonly removeImage = 'Quitar imagen {n}';
+  readonly imageLabel = 'Imagen {n}';
+  readonly imageClose = 'Cerrar imagen';
+  readonly imageLimit = 'Un mensaje puede llevar hasta {count} imágenes.';
+  readonly imageFailed = 'No se pudo leer la imagen.';
+  readonly imageDenied =
+    'Orvane no puede usar tus fotos ni la cámara. Puedes permitirlo en los ajustes del dispositivo.';
+  readonly imageMissing = 'Imagen no disponible';
 }

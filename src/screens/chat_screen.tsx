@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +14,22 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ChatController, type StreamingReply } from '../controllers/chat_controller';
+import {
+  ChatController,
+  MAX_ATTACHMENTS,
+  type StreamingReply,
+} from '../controllers/chat_controller';
+import {
+  IMAGE_ORIGINS,
+  pickImages,
+  type ImageOrigin,
+  type PickResult,
+} from '../images/image_source';
+import { useImageDrop } from '../images/use_image_drop';
+import { describeError } from '../platform/describe_error';
+import { log } from '../platform/developer_log';
+import { ActionSheet } from '../widgets/action_sheet';
+import { AttachmentThumbnails, ImageIcon } from '../widgets/message_images';
 import { useAppServices, useStrings } from '../app_services';
 import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
@@ -213,6 +228,7 @@ const _Chat = function Chat() {
         index={item - 1}
         role={messages[item - 1].role}
         content={messages[item - 1].content}
+        images={messages[item - 1].images}
       />
     );
 
@@ -335,27 +351,116 @@ const _FieldSendWidget = function FieldSendWidget() {
   const actions = useWatch(MessageActionsController);
   const strings = useStrings();
   return (
-    <View style={styles.fieldRow}>
-      <View style={styles.field}>
-        <TextFieldWidget
-          controller={controller.textController}
-          hintText={strings.s01}
-          limitHint={strings.wordLimitHint}
-          onSubmit={() => void controller.sendMessage()}
-          testID="message-input"
-        />
+    <>
+      <AttachmentThumbnails
+        attachments={controller.attachments}
+        onRemove={(i) => controller.removeAttachment(i)}
+      />
+      <_Attach />
+      <View style={styles.fieldRow}>
+        <_AttachButton />
+        <View style={styles.field}>
+          <TextFieldWidget
+            controller={controller.textController}
+            hintText={strings.s01}
+            limitHint={strings.wordLimitHint}
+            onSubmit={() => void controller.sendMessage()}
+            testID="message-input"
+          />
+        </View>
+        <ClickButton
+          color={AppColors.accent}
+          radius={10}
+          onTap={() => void actions.send()}
+          accessibilityLabel={strings.sendLabel}
+        >
+          <View style={styles.sendContent}>
+            <ArrowUpward size={30} />
+          </View>
+        </ClickButton>
       </View>
+    </>
+  );
+};
+
+/** Takes the outcome of a choice of pictures: attaches them, or says why not. */
+function useTakePictures() {
+  const controller = useWatch(ChatController);
+  const take = async (result: Promise<PickResult>) => {
+    const outcome = await result;
+    if (outcome.kind === 'picked') controller.attachAll(outcome.attachments);
+    else if (outcome.kind === 'denied') controller.setAttachNotice('denied');
+    else if (outcome.kind === 'failed') {
+      log(`a picture could not be attached: ${describeError(outcome.error)}`);
+      controller.setAttachNotice('failed');
+    }
+  };
+  const room = () => Math.max(0, MAX_ATTACHMENTS - controller.attachments.length);
+  return { take, room, controller };
+}
+
+/** Pictures pasted or dropped onto the page, and what went wrong with the last choice. */
+const _Attach = function Attach() {
+  const { take, controller } = useTakePictures();
+  const strings = useStrings();
+  // A paste or drop beyond the limit still says so.
+  useImageDrop(
+    (result) => void take(result),
+    () => MAX_ATTACHMENTS,
+  );
+  const notice = {
+    limit: strings.imageLimit.replace('{count}', String(MAX_ATTACHMENTS)),
+    denied: strings.imageDenied,
+    failed: strings.imageFailed,
+    none: undefined,
+  }[controller.attachNotice ?? 'none'];
+  if (notice === undefined) return null;
+  return (
+    <Text
+      style={[TextsStyles.body(), styles.attachNotice]}
+      allowFontScaling={false}
+      accessibilityLiveRegion="polite"
+      testID="attach-notice"
+    >
+      {notice}
+    </Text>
+  );
+};
+
+const _AttachButton = function AttachButton() {
+  const { take, room } = useTakePictures();
+  const strings = useStrings();
+  const [choosing, setChoosing] = useState(false);
+  const pick = (origin: ImageOrigin) => void take(pickImages(origin, Math.max(1, room())));
+  return (
+    <>
       <ClickButton
-        color={AppColors.accent}
+        color={AppColors.reply}
         radius={10}
-        onTap={() => void actions.send()}
-        accessibilityLabel={strings.sendLabel}
+        onTap={() => (IMAGE_ORIGINS.length > 1 ? setChoosing(true) : pick(IMAGE_ORIGINS[0]))}
+        accessibilityLabel={strings.attachImage}
+        testID="attach-image"
       >
-        <View style={styles.sendContent}>
-          <ArrowUpward size={30} />
+        <View style={styles.attachContent}>
+          <ImageIcon size={26} />
         </View>
       </ClickButton>
-    </View>
+      {choosing ? (
+        <ActionSheet
+          visible
+          title={strings.attachImage}
+          actions={IMAGE_ORIGINS.map((origin) => ({
+            label: origin === 'camera' ? strings.attachFromCamera : strings.attachFromLibrary,
+            testID: `attach-from-${origin}`,
+            onPress: () => {
+              setChoosing(false);
+              pick(origin);
+            },
+          }))}
+          onClose={() => setChoosing(false)}
+        />
+      ) : null}
+    </>
   );
 };
 
@@ -437,5 +542,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   field: { flex: 1 },
+  attachContent: { padding: 10 },
+  attachNotice: { paddingHorizontal: 10, paddingTop: 6, color: AppColors.accent },
   sendContent: { padding: 8 },
 });

@@ -11,6 +11,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
+import { MessageImages } from './message_images';
 import { useReplyFormatting } from './reply_format';
 
 interface ItemMessageProps {
@@ -21,6 +22,8 @@ interface ItemMessageProps {
   index?: number;
   /** Replies as Markdown; the user's setting unless given. */
   formatReplies?: boolean;
+  /** Names of the pictures sent with the message. */
+  images?: readonly string[];
 }
 
 function useOptionalActions(): MessageActionsController | undefined {
@@ -33,7 +36,14 @@ function useOptionalActions(): MessageActionsController | undefined {
 }
 
 /** One bubble of the conversation: the user's on the right in the accent colour, replies left. */
-export function ItemMessage({ role, content, testID, index, formatReplies }: ItemMessageProps) {
+export function ItemMessage({
+  role,
+  content,
+  testID,
+  index,
+  formatReplies,
+  images,
+}: ItemMessageProps) {
   // Rebuilt with the conversation, like every part of the screen that reads it.
   useWatch(ChatController);
   const actions = useOptionalActions();
@@ -48,13 +58,22 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
       ? { alignSelf: 'flex-end' as const, backgroundColor: AppColors.accent }
       : { alignSelf: 'flex-start' as const, backgroundColor: AppColors.reply },
   ];
-  const text =
+  const words =
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
       <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
         {content}
       </Text>
+    );
+  const text =
+    images === undefined ? (
+      words
+    ) : (
+      <View style={styles.withImages}>
+        <MessageImages names={images} testID={testID} />
+        {content.length > 0 ? words : null}
+      </View>
     );
   if (actions === undefined || index === undefined) {
     return (
@@ -89,6 +108,7 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
 }
 
 const styles = StyleSheet.create({
+  withImages: { gap: 6 },
   bubble: {
     maxWidth: '100%',
     borderRadius: 10,
