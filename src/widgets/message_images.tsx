@@ -95,7 +95,7 @@ export function MessageImages({ names, testID }: { names: readonly string[]; tes
           key={`${i}-${name}`}
           name={name}
           label={strings.imageLabel.replace('{n}', String(i + 1))}
-          testID={`images-${testID ?? "message"}-${i}`}
+          testID={`images-${testID ?? 'message'}-${i}`}
         />
       ))}
     </View>
