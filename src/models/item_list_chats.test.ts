@@ -87,7 +87,25 @@ describe('ItemListChats.encodedJson', () => {
       [
         'append with pictures',
         () =>
-          pick(lists()).push(new MessageModel('user', content(), ['d'.repeat(64), 'e'.repeat(64)])),
+          pick(lists()).push(
+            MessageModel.withImages('user', content(), ['d'.repeat(64), 'e'.repeat(64)]),
+          ),
+      ],
+      [
+        'append a reply with reasoning, usage or both',
+        () => {
+          const usage = {
+            prompt_tokens: 3,
+            completion_tokens: Math.floor(next() * 9),
+            total_tokens: 12,
+          };
+          const [reasoning, counts] = pick([
+            [content(), undefined],
+            [undefined, usage],
+            [content(), usage],
+          ] as const);
+          pick(lists()).push(new MessageModel('assistant', content(), reasoning, counts));
+        },
       ],
       [
         'append several',

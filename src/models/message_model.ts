@@ -2,10 +2,21 @@ import { isImageName } from '../images/image_bytes';
 
 export type JsonMap = { [key: string]: unknown };
 
+/** The tokens the service counted for one reply. */
+export interface MessageUsage {
+  prompt_tokens: number;
+  completion_tokens: number;
+  total_tokens: number;
+}
+
 export interface MessageMap {
   role: string;
   content: string;
-  /** The names of the message's images, present only when it has some. */
+  /** Written only for a reply that came with reasoning. */
+  reasoning?: string;
+  /** Written only for a reply kept while token usage is shown. */
+  usage?: MessageUsage;
+  /** The names of the message's images, written only when it has some. */
   images?: string[];
 }
 
@@ -30,6 +41,28 @@ export function describeJson(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+const USAGE_KEYS = ['prompt_tokens', 'completion_tokens', 'total_tokens'] as const;
+
+function readUsage(value: unknown): MessageUsage {
+  if (!isJsonMap(value)) {
+    throw new TypeError(`MessageModel: "usage" must be an object, found ${describeJson(value)}`);
+  }
+  for (const key of USAGE_KEYS) {
+    const count = value[key];
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {
+      throw new TypeError(
+        `MessageModel: "usage.${key}" must be a whole number, found ${describeJson(count)}`,
+      );
+    }
+  }
+  const usage = value as unknown as MessageUsage;
+  return {
+    prompt_tokens: usage.prompt_tokens,
+    completion_tokens: usage.completion_tokens,
+    total_tokens: usage.total_tokens,
+  };
+}
+
 /** Reads "images": absent, or an array of image names; anything else fails the whole read. */
 function readImages(map: JsonMap): readonly string[] | undefined {
   const value = map.images;
@@ -48,26 +81,41 @@ export class MessageModel {
 
   constructor(
     readonly role: string,
+    /** The text; of a reasoning model's reply, the answer alone. */
     readonly content: string,
+    /** What a reasoning model thought before it answered; shown, stored, never sent back. */
+    readonly reasoning?: string,
+    readonly usage?: MessageUsage,
     images?: readonly string[],
   ) {
     this.images = images !== undefined && images.length > 0 ? images : undefined;
   }
 
+  /** A message of the user's with pictures. */
+  static withImages(role: string, content: string, images: readonly string[]): MessageModel {
+    return new MessageModel(role, content, undefined, undefined, images);
+  }
+
+  /** Keys that are absent are not set; a present one of the wrong kind fails the read. */
   static fromMap(map: JsonMap): MessageModel {
     if (!isJsonMap(map)) {
       throw new TypeError(`MessageModel: expected an object, found ${describeJson(map)}`);
     }
-    return new MessageModel(
-      requireText(map, 'role', 'MessageModel'),
-      requireText(map, 'content', 'MessageModel'),
-      readImages(map),
-    );
+    const role = requireText(map, 'role', 'MessageModel');
+    const content = requireText(map, 'content', 'MessageModel');
+    const reasoning =
+      map.reasoning === undefined ? undefined : requireText(map, 'reasoning', 'MessageModel');
+    const usage = map.usage === undefined ? undefined : readUsage(map.usage);
+    return new MessageModel(role, content, reasoning, usage, readImages(map));
   }
 
+  /** The stored form: a message without reasoning, usage or images is written as it always was. */
   toMap(): MessageMap {
-    if (this.images === undefined) return { role: this.role, content: this.content };
-    return { role: this.role, content: this.content, images: [...this.images] };
+    const map: MessageMap = { role: this.role, content: this.content };
+    if (this.reasoning !== undefined) map.reasoning = this.reasoning;
+    if (this.usage !== undefined) map.usage = { ...this.usage };
+    if (this.images !== undefined) map.images = [...this.images];
+    return map;
   }
 
   toJson(): string {

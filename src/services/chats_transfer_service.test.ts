@@ -68,6 +68,19 @@ describe('readExport', () => {
     expect(encodeJson(read.chats)).toBe(stored);
   });
 
+  it("carries a reply's reasoning and usage there and back", () => {
+    const usage = { prompt_tokens: 4, completion_tokens: 9, total_tokens: 13 };
+    const thought = new ItemListChats('2 + 2?', '4', [
+      new MessageModel('user', '2 + 2?'),
+      new MessageModel('assistant', '4', 'Add them.', usage),
+    ]);
+    const stored = encodeJson([thought]);
+    expect(stored).toContain('\\"reasoning\\":\\"Add them.\\"');
+    const read = finish(readExport(envelope(stored)));
+    expect(read.chats[0].messages[1]).toEqual(thought.messages[1]);
+    expect(encodeJson(read.chats)).toBe(stored);
+  });
+
   it('takes any standard layout of the envelope', () => {
     const stored = encodeJson(good);
     const file = `\n{ "listChats" : ${stored.replace(/","/g, '" ,\n "')},\n "extra": {"a": [1, "]"]},
@@ -161,7 +174,9 @@ describe('sortIncoming', () => {
 describe('an export with pictures', () => {
   const picture = jpegBase64(640, 480);
   const name = imageNameOf(picture);
-  const withPicture = new ItemListChats('look', 'look', [new MessageModel('user', 'look', [name])]);
+  const withPicture = new ItemListChats('look', 'look', [
+    MessageModel.withImages('user', 'look', [name]),
+  ]);
   const stored = encodeJson([withPicture]);
 
   it('is of version 2 and carries them beside the chats; without any it stays version 1', () => {

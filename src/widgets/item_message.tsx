@@ -13,10 +13,17 @@ import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
 import { MessageImages } from './message_images';
 import { useReplyFormatting } from './reply_format';
+import { ReasoningDisclosure } from './reasoning_disclosure';
+import type { MessageUsage } from '../models/message_model';
+import { format } from '../l10n/app_localizations';
 
 interface ItemMessageProps {
   role: string;
   content: string;
+  /** Shown collapsed above the answer. */
+  reasoning?: string;
+  /** Shown under the reply; given only while token usage is shown. */
+  usage?: MessageUsage;
   testID?: string;
   /** The message's place in the conversation; without it (the greeting) there are no actions. */
   index?: number;
@@ -39,6 +46,8 @@ function useOptionalActions(): MessageActionsController | undefined {
 export function ItemMessage({
   role,
   content,
+  reasoning,
+  usage,
   testID,
   index,
   formatReplies,
@@ -58,7 +67,7 @@ export function ItemMessage({
       ? { alignSelf: 'flex-end' as const, backgroundColor: AppColors.accent }
       : { alignSelf: 'flex-start' as const, backgroundColor: AppColors.reply },
   ];
-  const words =
+  const answer =
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
@@ -66,14 +75,40 @@ export function ItemMessage({
         {content}
       </Text>
     );
-  const text =
+  const withImages =
     images === undefined ? (
-      words
+      answer
     ) : (
       <View style={styles.withImages}>
         <MessageImages names={images} testID={testID} />
-        {content.length > 0 ? words : null}
+        {content.length > 0 ? answer : null}
       </View>
+    );
+  const text =
+    reasoning === undefined && usage === undefined ? (
+      withImages
+    ) : (
+      <>
+        {reasoning !== undefined ? (
+          <ReasoningDisclosure
+            reasoning={reasoning}
+            testID={testID === undefined ? undefined : `${testID}-reasoning`}
+          />
+        ) : null}
+        {withImages}
+        {usage !== undefined ? (
+          <Text
+            style={[TextsStyles.body(), styles.usage]}
+            allowFontScaling={false}
+            testID={testID === undefined ? undefined : `${testID}-usage`}
+          >
+            {format(localizations().usageReply, {
+              prompt: usage.prompt_tokens,
+              completion: usage.completion_tokens,
+            })}
+          </Text>
+        ) : null}
+      </>
     );
   if (actions === undefined || index === undefined) {
     return (
@@ -115,4 +150,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  usage: { color: '#9A9A9A', fontSize: 12, marginTop: 4 },
 });
