@@ -8,6 +8,8 @@ import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
 const THUMBNAIL = 64;
+// Long enough for the frame that shows the messages to be drawn first.
+const PICTURE_DELAY_MS = 50;
 
 /** The data URL of a stored picture; undefined while it is read, null when it is not there. */
 function useImageUrl(name: string): string | null | undefined {
@@ -15,13 +17,17 @@ function useImageUrl(name: string): string | null | undefined {
   const [url, setUrl] = useState<{ name: string; url: string | null } | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    chats.persistence.images.data(name).then(
-      (data) =>
-        live && setUrl({ name, url: data === undefined ? null : JPEG_DATA_URL_PREFIX + data }),
-      () => live && setUrl({ name, url: null }),
-    );
+    // After the conversation's first frame: its text shows first, the pictures right after.
+    const later = setTimeout(() => {
+      chats.persistence.images.data(name).then(
+        (data) =>
+          live && setUrl({ name, url: data === undefined ? null : JPEG_DATA_URL_PREFIX + data }),
+        () => live && setUrl({ name, url: null }),
+      );
+    }, PICTURE_DELAY_MS);
     return () => {
       live = false;
+      clearTimeout(later);
     };
   }, [chats, name]);
   return url?.name === name ? url.url : undefined;
