@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { jpegSize } from '../src/images/image_bytes';
 import { openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer, type ReceivedRequest } from './support/peer';
+import { completion, Peer, serviceError, type ReceivedRequest } from './support/peer';
 import { deviceEntries } from './support/store';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
@@ -184,4 +184,19 @@ it('on a phone, the attach control stands beside the input and the picture goes 
   const [request] = await peer.received(1);
   expect(jpegSize(sentPictures(request)[0][0])).toEqual({ width: 784, height: 1568 });
   expect(JSON.parse(request.body).messages[0].content).toHaveLength(1);
+});
+
+it('a service that refuses pictures shows its own message, and the message with the picture stays', async () => {
+  peer.respond = (request) =>
+    request.body.includes('image_url')
+      ? serviceError(400, 'This model does not take image input.', 'unsupported_input')
+      : completion('seen it');
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  await chooseFile(page, await pngFile(page, 32, 32));
+  await page.getByTestId('attachment-0').waitFor();
+  await send(page, 'look');
+  await until(() => ui.notice(page).innerText(), 'Error 400: This model does not take image input.');
+  await page.getByTestId('images-message-1-0').waitFor();
 });
