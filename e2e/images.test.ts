@@ -197,6 +197,9 @@ it('a service that refuses pictures shows its own message, and the message with 
   await chooseFile(page, await pngFile(page, 32, 32));
   await page.getByTestId('attachment-0').waitFor();
   await send(page, 'look');
-  await until(() => ui.notice(page).innerText(), 'Error 400: This model does not take image input.');
+  await until(
+    () => ui.notice(page).innerText(),
+    'Error 400: This model does not take image input.',
+  );
   await page.getByTestId('images-message-1-0').waitFor();
 });
