@@ -5,6 +5,7 @@ import { FaultyBackend } from '../../test/faulty_backend';
 import { jpegBase64 } from '../../test/image_fixtures';
 import { ChatController } from '../controllers/chat_controller';
 import { ListChatsController } from '../controllers/list_chats_controller';
+import { MessageActionsController } from '../controllers/message_actions_controller';
 import { imageNameOf } from '../images/image_bytes';
 import { captureLog } from '../platform/developer_log';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
@@ -56,6 +57,10 @@ async function send(chat: ChatController, text: string, ...pictures: (typeof cat
   await list.whenSaved();
 }
 
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((wake) => setTimeout(wake, 5));
+}
+
 /** What the device holds, read afresh: the stored list's text and the names of the pictures. */
 async function onDevice(): Promise<{ listChats: string | undefined; images: string[] }> {
   const entries = new Map(await new IndexedDbBackend().loadAll(PREFERENCES_PREFIX));
@@ -69,6 +74,31 @@ async function onDevice(): Promise<{ listChats: string | undefined; images: stri
 }
 
 describe('pictures of messages', () => {
+  it('go with an edit of their message, so sending it again keeps them', async () => {
+    const chat = controller();
+    await send(chat, 'which one?', cat, dog);
+    const actions = new MessageActionsController(chat, list, {
+      copy: async () => undefined,
+      confirmEdit: async () => true,
+    });
+    actions.startEdit(0);
+    await until(() => chat.attachments.length === 2);
+    expect(chat.attachments).toEqual([cat, dog]);
+    chat.removeAttachment(0);
+    chat.textController.text = 'this one?';
+    await actions.send();
+    await list.whenSaved();
+    const sent = JSON.parse(peer.requests.at(-1)!.body).messages;
+    expect(sent).toHaveLength(1);
+    expect(sent[0].content).toEqual([
+      { type: 'text', text: 'this one?' },
+      { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${dog.base64}` } },
+    ]);
+    expect((await onDevice()).images).toEqual([dogName]);
+    actions.dispose();
+    chat.dispose();
+  });
+
   it('are sent as parts, and stored once each under the SHA-256 of their bytes', async () => {
     const chat = controller();
     await send(chat, 'which?', cat, dog, cat);

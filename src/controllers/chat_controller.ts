@@ -5,6 +5,7 @@ import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
 import { referencedImages } from '../chats/image_store';
+import { base64ToBytes, jpegSize } from '../images/image_bytes';
 import { MessageModel, type MessageUsage } from '../models/message_model';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
@@ -245,6 +246,26 @@ export class ChatController extends ChangeNotifier {
     let refused = false;
     for (const attachment of attachments) if (!this.attach(attachment)) refused = true;
     this.setAttachNotice(refused ? 'limit' : undefined);
+  }
+
+  /** Puts these pictures in place of those chosen for the next message. */
+  setAttachments(attachments: readonly Attachment[]): void {
+    if (attachments.length === 0 && this.attachments.length === 0) return;
+    this.attachments = attachments.slice(0, MAX_ATTACHMENTS);
+    this.notifyListeners();
+  }
+
+  /** The stored pictures of these names as attachments; one no longer stored is left out. */
+  async attachmentsOf(names: readonly string[]): Promise<Attachment[]> {
+    const found = await this.list.persistence.images.dataOf(names);
+    const attachments: Attachment[] = [];
+    for (const name of names) {
+      const base64 = found.get(name);
+      if (base64 === undefined) continue;
+      const size = jpegSize(base64ToBytes(base64)) ?? { width: 0, height: 0 };
+      attachments.push({ base64, ...size });
+    }
+    return attachments;
   }
 
   removeAttachment(index: number): void {
