@@ -5,6 +5,8 @@ import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode 
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -30,6 +32,10 @@ import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import { ActionSheet } from '../widgets/action_sheet';
 import { AttachmentThumbnails, ImageIcon } from '../widgets/message_images';
+import { SettingsController } from '../controllers/settings_controller';
+import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
+import { presetName } from '../widgets/presets_section';
+import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { useAppServices, useStrings } from '../app_services';
 import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
@@ -132,9 +138,21 @@ const _FollowPlace = function FollowPlace() {
 
 const _Body = function Body() {
   const controller = useWatch(ChatController);
+  const settings = useWatch(SettingsController);
+  const [setupShown, setSetupShown] = useState(false);
   const strings = useStrings();
+  // The model this chat's next request names.
+  const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
     <DefaultTemplate
+      subtitle={model}
+      actions={
+        <SettingsIconButton
+          onPress={() => setSetupShown(true)}
+          accessibilityLabel={strings.chatSettings}
+          testID="chat-settings-button"
+        />
+      }
       child={
         <View style={styles.body}>
           <StorageNotice />
@@ -164,10 +182,55 @@ const _Body = function Body() {
             </View>
           ) : null}
           <MessageActionsBar />
+          {controller.messages.length === 0 ? <_PresetOffer /> : null}
           <_FieldSendWidget />
+          {setupShown ? <ChatSettingsPanel onClose={() => setSetupShown(false)} /> : null}
         </View>
       }
     />
+  );
+};
+
+/** Above a new chat's input, until its first message: the presets it can start with. */
+const _PresetOffer = function PresetOffer() {
+  const controller = useWatch(ChatController);
+  const presets = useNotifier(useWatch(SettingsController).presets);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const strings = useStrings();
+  if (presets.presets.length === 0) return null;
+  return (
+    <View style={styles.presets} testID="preset-offer">
+      <Text style={[TextsStyles.body(), styles.presetsHeading]} allowFontScaling={false}>
+        {strings.startWithPreset}
+      </Text>
+      <ScrollView
+        horizontal
+        contentContainerStyle={styles.presetsRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        {presets.presets.map((preset) => {
+          const picked = preset.id === chosen;
+          return (
+            <Pressable
+              key={preset.id}
+              onPress={() => {
+                setChosen(preset.id);
+                controller.setChatSetup(preset.setup);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={presetName(preset)}
+              accessibilityState={{ selected: picked }}
+              testID={`preset-offer-${preset.id}`}
+              style={[styles.preset, picked && styles.presetChosen]}
+            >
+              <Text style={TextsStyles.body()} allowFontScaling={false}>
+                {presetName(preset)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 };
 
@@ -599,6 +662,17 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   stopSquare: { width: 10, height: 10, backgroundColor: 'white', borderRadius: 2 },
+  presets: { paddingHorizontal: 10, paddingTop: 6, gap: 6 },
+  presetsHeading: { color: '#B0B0B0', fontSize: 13 },
+  presetsRow: { gap: 6 },
+  preset: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  presetChosen: { backgroundColor: AppColors.accent },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
