@@ -38,7 +38,7 @@ afterEach(() => {
   peer.reset();
 });
 
-function controller(): ChatController {
+function controller(acceptsImages = true): ChatController {
   return new ChatController(-1, {
     chats: list,
     scheduleFrame: (draw) => setTimeout(() => draw(0), 0),
@@ -46,6 +46,7 @@ function controller(): ChatController {
       model: 'm',
       temperature: 0.7,
       connection: { baseUrl: `${peer.url}/v1`, apiKey: '' },
+      ...(acceptsImages ? {} : { acceptsImages: false as const }),
     }),
   });
 }
@@ -123,6 +124,16 @@ describe('pictures of messages', () => {
     );
     // The reply has no pictures, and its record no "images" key.
     expect(device.listChats).toContain('{\\"role\\":\\"assistant\\",\\"content\\":\\"seen\\"}');
+    chat.dispose();
+  });
+
+  it('go to a service that takes none as the plain text of their message, and stay stored', async () => {
+    const chat = controller(false);
+    await send(chat, 'which?', cat);
+    expect(JSON.parse(peer.requests[0].body).messages).toEqual([
+      { role: 'user', content: 'which?' },
+    ]);
+    expect((await onDevice()).images).toEqual([catName]);
     chat.dispose();
   });
 

@@ -452,7 +452,8 @@ export class ChatController extends ChangeNotifier {
         ? [new MessageModel('system', settings.systemPrompt), ...messages]
         : messages;
       used.showUsage = settings.showUsage === true;
-      const names = referencedImages([{ messages }]);
+      const names =
+        settings.acceptsImages === false ? new Set<string>() : referencedImages([{ messages }]);
       const images = names.size > 0 ? await this.list.persistence.images.dataOf(names) : undefined;
       const request = (data?: (name: string) => string | undefined) =>
         new SendMessagesModel(

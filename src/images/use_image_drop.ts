@@ -4,4 +4,5 @@ import type { PickResult } from './image_source';
 export function useImageDrop(
   _onImages: (result: Promise<PickResult>) => void,
   _limit: () => number,
+  _enabled: boolean,
 ): void {}

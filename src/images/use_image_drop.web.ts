@@ -9,12 +9,15 @@ import { fromFiles, imageFilesOf, type PickResult } from './image_source.web';
 export function useImageDrop(
   onImages: (result: Promise<PickResult>) => void,
   limit: () => number,
+  /** Off, a paste or drop is left to the page as before. */
+  enabled: boolean,
 ): void {
   const latest = useRef({ onImages, limit });
   useEffect(() => {
     latest.current = { onImages, limit };
   });
   useEffect(() => {
+    if (!enabled) return;
     const take = (event: Event, data: DataTransfer | null) => {
       const files = imageFilesOf(data);
       if (files.length === 0) return;
@@ -35,5 +38,5 @@ export function useImageDrop(
       window.removeEventListener('drop', drop);
       window.removeEventListener('dragover', over);
     };
-  }, []);
+  }, [enabled]);
 }

@@ -388,6 +388,10 @@ export abstract class AppLocalizations {
   abstract readonly imageDenied: string;
   /** In place of a picture that is no longer stored. */
   abstract readonly imageMissing: string;
+  /** Settings switch of a service: pictures may be sent to it. */
+  abstract readonly acceptsImages: string;
+  /** Below that switch: what turning it off does. */
+  abstract readonly acceptsImagesHelp: string;
 }
 
 // The language units implement the class's shape rather than extend it: extending would need

@@ -204,4 +204,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly imageDenied =
     'لا يُسمح لـ Orvane باستخدام صورك أو الكاميرا. يمكنك السماح بذلك من إعدادات الجهاز.';
   readonly imageMissing = 'الصورة غير متاحة';
+  readonly acceptsImages = 'يقبل الصور';
+  readonly acceptsImagesHelp =
+    'عند الإيقاف: لا يظهر زر إرفاق صورة في المحادثات على هذه الخدمة، ولا تُرسل صورها.';
 }

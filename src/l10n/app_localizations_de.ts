@@ -217,4 +217,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly imageDenied =
     'Orvane darf deine Fotos oder die Kamera nicht verwenden. Du kannst es in den Geräteeinstellungen erlauben.';
   readonly imageMissing = 'Bild nicht verfügbar';
+  readonly acceptsImages = 'Nimmt Bilder an';
+  readonly acceptsImagesHelp =
+    'Aus: Chats mit diesem Dienst haben keine Schaltfläche „Bild anhängen“, und ihre Bilder werden nicht gesendet.';
 }

@@ -209,4 +209,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly imageDenied =
     'Orvane may not use your photos or camera. You can allow it in the device settings.';
   readonly imageMissing = 'Image not available';
+  readonly acceptsImages = 'Accepts images';
+  readonly acceptsImagesHelp =
+    'Off: chats on this service have no Attach image button, and their pictures are not sent.';
 }

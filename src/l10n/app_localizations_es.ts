@@ -212,4 +212,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly imageDenied =
     'Orvane no puede usar tus fotos ni la cámara. Puedes permitirlo en los ajustes del dispositivo.';
   readonly imageMissing = 'Imagen no disponible';
+  readonly acceptsImages = 'Acepta imágenes';
+  readonly acceptsImagesHelp =
+    'Desactivado: los chats con este servicio no tienen el botón Adjuntar imagen y sus imágenes no se envían.';
 }

@@ -216,4 +216,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly imageDenied =
     'Orvane ne peut pas utiliser vos photos ni l’appareil photo. Vous pouvez l’autoriser dans les réglages de l’appareil.';
   readonly imageMissing = 'Image indisponible';
+  readonly acceptsImages = 'Accepte les images';
+  readonly acceptsImagesHelp =
+    'Désactivé : les discussions sur ce service n’ont pas de bouton Joindre une image, et leurs images ne sont pas envoyées.';
 }

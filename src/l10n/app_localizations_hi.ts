@@ -204,4 +204,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly imageDenied =
     'Orvane आपकी फ़ोटो या कैमरा का उपयोग नहीं कर सकता। आप डिवाइस सेटिंग में इसकी अनुमति दे सकते हैं।';
   readonly imageMissing = 'छवि उपलब्ध नहीं';
+  readonly acceptsImages = 'छवियाँ स्वीकार करता है';
+  readonly acceptsImagesHelp =
+    'बंद: इस सेवा वाली चैट में छवि संलग्न करें बटन नहीं होता, और उनकी छवियाँ नहीं भेजी जातीं।';
 }

@@ -216,4 +216,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly imageDenied =
     'Orvane non può usare le tue foto o la fotocamera. Puoi consentirlo nelle impostazioni del dispositivo.';
   readonly imageMissing = 'Immagine non disponibile';
+  readonly acceptsImages = 'Accetta immagini';
+  readonly acceptsImagesHelp =
+    'Disattivato: le chat con questo servizio non hanno il pulsante Allega immagine e le loro immagini non vengono inviate.';
 }

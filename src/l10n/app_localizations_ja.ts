@@ -214,4 +214,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly imageDenied =
     'Orvane は写真またはカメラを使用できません。デバイスの設定で許可できます。';
   readonly imageMissing = '画像は利用できません';
+  readonly acceptsImages = '画像を受け付ける';
+  readonly acceptsImagesHelp =
+    'オフ: このサービスのチャットには「画像を添付」ボタンが表示されず、画像も送信されません。';
 }

@@ -207,4 +207,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly imageDenied =
     'Orvane이 사진이나 카메라를 사용할 수 없습니다. 기기 설정에서 허용할 수 있습니다.';
   readonly imageMissing = '이미지를 사용할 수 없음';
+  readonly acceptsImages = '이미지 허용';
+  readonly acceptsImagesHelp =
+    '끄면: 이 서비스를 쓰는 채팅에 이미지 첨부 버튼이 없고, 이미지도 보내지 않습니다.';
 }

@@ -214,4 +214,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly imageDenied =
     'Orvane mag je foto’s of camera niet gebruiken. Je kunt dit toestaan in de instellingen van het apparaat.';
   readonly imageMissing = 'Afbeelding niet beschikbaar';
+  readonly acceptsImages = 'Accepteert afbeeldingen';
+  readonly acceptsImagesHelp =
+    'Uit: chats met deze dienst hebben geen knop Afbeelding toevoegen, en hun afbeeldingen worden niet verstuurd.';
 }

@@ -210,4 +210,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly imageDenied =
     'Orvane не может использовать ваши фото или камеру. Это можно разрешить в настройках устройства.';
   readonly imageMissing = 'Изображение недоступно';
+  readonly acceptsImages = 'Принимает изображения';
+  readonly acceptsImagesHelp =
+    'Выключено: в чатах с этим сервисом нет кнопки «Прикрепить изображение», и их изображения не отправляются.';
 }

@@ -200,4 +200,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly imageFailed = '无法读取该图片。';
   readonly imageDenied = 'Orvane 无法使用你的照片或相机。你可以在设备设置中允许。';
   readonly imageMissing = '图片不可用';
+  readonly acceptsImages = '接受图片';
+  readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';
 }

@@ -16,7 +16,10 @@ export type ImageData = (name: string) => string | undefined;
  */
 export function requestMessageMap(message: MessageModel, images?: ImageData): RequestMessageMap {
   const { role } = message;
-  if (message.images === undefined) return { role, content: message.content };
+  // Without the pictures' data (a service that takes none), the text goes as it always did.
+  if (message.images === undefined || images === undefined) {
+    return { role, content: message.content };
+  }
   const content: ContentPart[] = [];
   if (message.content.length > 0) content.push({ type: 'text', text: message.content });
   for (const name of message.images) {

@@ -475,16 +475,19 @@ const _Default = function Default() {
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
+  const settings = useWatch(SettingsController);
   const strings = useStrings();
+  // Shown once the settings say this chat's service takes pictures.
+  const pictures = settings.isLoaded && settings.acceptsImages(controller.chatSetup);
   return (
     <>
       <AttachmentThumbnails
         attachments={controller.attachments}
         onRemove={(i) => controller.removeAttachment(i)}
       />
-      <_Attach />
+      <_Attach enabled={pictures} />
       <View style={styles.fieldRow}>
-        <_AttachButton />
+        {pictures ? <_AttachButton /> : null}
         <View style={styles.field}>
           <TextFieldWidget
             controller={controller.textController}
@@ -526,13 +529,14 @@ function useTakePictures() {
 }
 
 /** Pictures pasted or dropped onto the page, and what went wrong with the last choice. */
-const _Attach = function Attach() {
+const _Attach = function Attach({ enabled }: { enabled: boolean }) {
   const { take, controller } = useTakePictures();
   const strings = useStrings();
   // A paste or drop beyond the limit still says so.
   useImageDrop(
     (result) => void take(result),
     () => MAX_ATTACHMENTS,
+    enabled,
   );
   const notice = {
     limit: strings.imageLimit.replace('{count}', String(MAX_ATTACHMENTS)),
