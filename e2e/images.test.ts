@@ -203,3 +203,29 @@ it('a service that refuses pictures shows its own message, and the message with 
   );
   await page.getByTestId('images-message-1-0').waitFor();
 });
+
+it('with "Accepts images" off for the service, its chats have no attach control', async () => {
+  app = await openApp(browser, peer);
+  const { page } = app;
+  const attach = page.getByRole('button', { name: 'Attach image', exact: true });
+  await ui.newChat(page).click();
+  await attach.waitFor();
+  await goBack(page);
+  await ui.settings(page).click();
+  const toggle = page.getByRole('switch', { name: 'Accepts images' });
+  expect(await toggle.isChecked()).toBe(true);
+  await toggle.click();
+  await until(() => toggle.isChecked(), false);
+  await goBack(page);
+  await page.getByTestId('settings-page').waitFor({ state: 'detached' });
+  await ui.newChat(page).click();
+  await ui.input(page).waitFor();
+  expect(await attach.count()).toBe(0);
+  // A pasted picture is not taken either.
+  await paste(page, await pngFile(page, 16, 16));
+  await send(page, 'plain');
+  const [request] = await peer.received(1);
+  expect(request.body).toBe(
+    '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"plain"}],"temperature":0.7}',
+  );
+});
