@@ -20,6 +20,7 @@ const dogName = imageNameOf(dog.base64);
 
 let backend: FaultyBackend;
 let list: ListChatsController;
+let preferences: Promise<PreferencesStore>;
 
 beforeAll(() => peer.start());
 afterAll(() => peer.close());
@@ -28,8 +29,9 @@ beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   backend = new FaultyBackend();
   const store = PreferencesStore.load(backend);
-  const preferences: PreferencesSource = { open: () => store, reopen: () => {} };
-  list = new ListChatsController({ preferences, retryDelayMs: () => 20 });
+  preferences = store;
+  const source: PreferencesSource = { open: () => store, reopen: () => {} };
+  list = new ListChatsController({ preferences: source, retryDelayMs: () => 20 });
   await list.ready;
 });
 
@@ -135,6 +137,16 @@ describe('pictures of messages', () => {
     ]);
     expect((await onDevice()).images).toEqual([catName]);
     chat.dispose();
+  });
+
+  it('are read only from a well-formed key holding base64', async () => {
+    const store = await preferences;
+    await store.setString(`image.${catName}`, cat.base64);
+    await store.setString(`image.${dogName}`, 'x"); background: url(elsewhere');
+    const images = list.persistence.images;
+    expect(await images.data(catName)).toBe(cat.base64);
+    expect(await images.data(dogName)).toBeUndefined();
+    expect(await images.data(`../${catName}`)).toBeUndefined();
   });
 
   it('take at most four a message', () => {

@@ -4,6 +4,8 @@ import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import type { PreferencesStore } from '../platform/preferences_store';
 
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
 /** Each image is stored under this prefix and its name, apart from the chats' text. */
 export const IMAGE_KEY_PREFIX = 'image.';
 
@@ -69,7 +71,10 @@ export class ImageStore {
     } catch {
       return this.released.get(name);
     }
-    return store.getString(imageKey(name)) ?? this.released.get(name);
+    const stored = store.getString(imageKey(name));
+    // Only base64 goes into a data URL; anything else under the key is not a picture of ours.
+    if (stored !== undefined && BASE64.test(stored)) return stored;
+    return this.released.get(name);
   }
 
   /** The data of every image in `names` that is kept, by name. */

@@ -21,7 +21,8 @@ export function useImageDrop(
     const take = (event: Event, data: DataTransfer | null) => {
       const files = imageFilesOf(data);
       if (files.length === 0) return;
-      event.preventDefault();
+      // Text that comes with the picture (a copied part of a page) is still pasted.
+      if (!data?.types.includes('text/plain')) event.preventDefault();
       latest.current.onImages(fromFiles(files, latest.current.limit()));
     };
     const paste = (event: ClipboardEvent) => take(event, event.clipboardData);
