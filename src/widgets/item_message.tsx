@@ -12,6 +12,7 @@ import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
 import { MessageImages } from './message_images';
+import { PlainText } from './plain_text';
 import { useReplyFormatting } from './reply_format';
 import { ReasoningDisclosure } from './reasoning_disclosure';
 import type { MessageUsage } from '../models/message_model';
@@ -71,9 +72,7 @@ export function ItemMessage({
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
-      <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
-        {content}
-      </Text>
+      <PlainText content={content} style={TextsStyles.body()} onPress={unfocusPrimary} />
     );
   const withImages =
     images === undefined ? (
