@@ -8,7 +8,7 @@ import { webFigures } from './web';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  const figures = ['send', 'web', 'start', 'markdown', 'transfer', 'stream', 'relay'];
+  const figures = ['send', 'web', 'start', 'markdown', 'transfer', 'stream', 'history', 'relay'];
   if (only !== undefined && !figures.includes(only)) {
     throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
   }
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   const scratch = scratchDir();
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
-    const web = ['web', 'start', 'markdown', 'transfer', 'stream'];
+    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'history'];
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

@@ -1,4 +1,4 @@
-// Figures 2 to 8: the web build and the store in Chromium.
+// Figures 2 to 10: the web build and the store in Chromium.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -17,6 +17,7 @@ import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureMarkdown } from './markdown';
+import { figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
@@ -297,8 +298,8 @@ export function streamingApp(browser: Browser, origin: string): StreamBenchPage 
 }
 
 /**
- * Figures 2 to 9: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
- * figure 8, "stream" figure 9.
+ * Figures 2 to 10: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
+ * figure 8, "stream" figure 9, "history" figure 10.
  */
 export async function webFigures(
   scratch: string,
@@ -328,6 +329,9 @@ export async function webFigures(
       print(await figureTransfer(browser, site.origin, seed, scratch));
     }
     if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
+    if (all || only === 'history') {
+      print(await figureSendOnLongHistory(browser, site.origin, seed));
+    }
   } finally {
     await closeServer(site.server);
     await browser.close();
