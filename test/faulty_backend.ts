@@ -21,10 +21,10 @@ export class FaultyBackend implements PreferencesBackend {
     return this.inner.loadAll(prefix);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {
     this.writes.push(key);
     if (this.failWrites(key)) throw quotaError();
-    await this.inner.write(key, value);
+    await this.inner.write(key, value, pieces);
   }
 
   read(key: string): Promise<unknown> {

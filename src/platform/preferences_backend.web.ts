@@ -1,6 +1,7 @@
 import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
 
 import { log } from './developer_log';
+import { IdbWorkerWriter, WorkerUnavailableError } from './idb_worker_writer';
 import type { PreferencesBackend } from './preferences_store';
 
 // IndexedDB keeps values of any size a browser grants the origin; localStorage stops near 5 MB.
@@ -21,8 +22,20 @@ function askForPersistence(): void {
   );
 }
 
+export interface IndexedDbBackendOptions {
+  /** Whether writes go through a worker where the platform has one; true unless given. */
+  worker?: boolean;
+}
+
 export class IndexedDbBackend implements PreferencesBackend {
   private store: UseStore | undefined;
+  // Made at the first write, so a start that writes nothing starts no worker.
+  private writer: IdbWorkerWriter | undefined | null;
+  private readonly useWorker: boolean;
+
+  constructor(options: IndexedDbBackendOptions = {}) {
+    this.useWorker = options.worker ?? true;
+  }
 
   private get db(): UseStore {
     this.store ??= createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE);
@@ -37,9 +50,29 @@ export class IndexedDbBackend implements PreferencesBackend {
     );
   }
 
-  write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {
     askForPersistence();
-    return set(key, value, this.db);
+    const writer = this.deviceWriter();
+    if (writer) {
+      try {
+        await writer.put(key, pieces ?? [value]);
+        return;
+      } catch (error) {
+        if (!(error instanceof WorkerUnavailableError)) throw error;
+        this.writer = null;
+        log(`the store's worker cannot write (${error.message}); this page writes itself`);
+      }
+    }
+    await set(key, value, this.db);
+  }
+
+  private deviceWriter(): IdbWorkerWriter | undefined {
+    if (this.writer === undefined) {
+      this.writer = this.useWorker
+        ? (IdbWorkerWriter.create(PREFERENCES_DB, PREFERENCES_OBJECT_STORE) ?? null)
+        : null;
+    }
+    return this.writer?.usable ? this.writer : undefined;
   }
 
   read(key: string): Promise<unknown> {

@@ -7,8 +7,11 @@ export interface PreferencesBackend {
    * another kind (put there by something else) is handed over as it was found.
    */
   loadAll(prefix: string): Promise<[string, unknown][]>;
-  /** Settles once the device holds the value; fails when it could not be written. */
-  write(key: string, value: string): Promise<void>;
+  /**
+   * Settles once the device holds the value; fails when it could not be written. `pieces`, when
+   * given, join to exactly `value`: a backend may hand them over one by one instead of the whole.
+   */
+  write(key: string, value: string, pieces?: readonly string[]): Promise<void>;
   /** What the device holds under `key` now, read from the device itself. */
   read?(key: string): Promise<unknown>;
   remove?(key: string): Promise<void>;
@@ -83,10 +86,10 @@ export class PreferencesStore {
    * Takes effect in memory at once. The returned promise settles when the device write has
    * succeeded or failed; callers that leave it alone get no unhandled rejection.
    */
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string, pieces?: readonly string[]): Promise<void> {
     this.entries.set(key, value);
     this.nonText.delete(key);
-    return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value));
+    return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value, pieces));
   }
 
   /** Writes `value` and reads it back from the device; fails unless the device holds it. */

@@ -11,6 +11,29 @@ export function encodeJson(value: unknown): string {
   return encode(value, new Set());
 }
 
+/**
+ * `encodeJson(value)` in pieces that join to exactly that text: an array one piece per element,
+ * anything else one piece. A large text can then be handed on piece by piece.
+ */
+export function encodeJsonPieces(value: unknown): string[] {
+  if (!Array.isArray(value)) return [encodeJson(value)];
+  if (value.length === 0) return ['[]'];
+  const open = new Set<object>([value]);
+  const pieces: string[] = [];
+  for (let i = 0; i < value.length; i++) {
+    pieces.push((i > 0 ? ',' : '[') + encode(value[i], open));
+  }
+  pieces.push(']');
+  return pieces;
+}
+
+/** The text of `pieces`, by concatenation (the pieces are kept as they are, not copied). */
+export function joinPieces(pieces: readonly string[]): string {
+  let text = '';
+  for (const piece of pieces) text += piece;
+  return text;
+}
+
 function encode(value: unknown, open: Set<object>): string {
   switch (typeof value) {
     case 'string':
@@ -77,13 +100,15 @@ export class DataBaseService {
   static async save(key: string, value: unknown): Promise<void> {
     const store = await preferencesStore();
     // Encoded only now, so the text is the value's state at this moment.
-    store.setString(key, encodeJson(value));
+    const pieces = encodeJsonPieces(value);
+    store.setString(key, joinPieces(pieces), pieces);
   }
 
   /** As `save`, but done only once the device holds the text; fails when it could not be written. */
   static async saveToDevice(key: string, value: unknown): Promise<void> {
     const store = await preferencesStore();
-    await store.setString(key, encodeJson(value));
+    const pieces = encodeJsonPieces(value);
+    await store.setString(key, joinPieces(pieces), pieces);
   }
 
   /** The keys of the copies `backUp` made of `key`, in the order they were made. */
