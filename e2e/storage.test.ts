@@ -6,6 +6,7 @@ import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
+import { noteStoreWrites, storeWrites } from './support/store_writes';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
@@ -197,7 +198,7 @@ describe('two tabs of one browser', () => {
   });
 });
 
-it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
+it('under an 8 MiB quota a failed save in the worker is shown, and once there is room nothing is lost', async () => {
   const short: Record<string, string> = { 'a new chat': 'noted', 'one more': 'done' };
   const replies: string[] = [];
   peer.respond = (request) => {
@@ -215,6 +216,9 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   ];
   app = await openApp(browser, peer);
   const { page, context } = app;
+  // Every write of the chats goes through the store's worker, none from the page's own thread.
+  await context.addInitScript(noteStoreWrites, 'orvane.settings');
+  await page.reload();
   await ui.newChat(page).waitFor();
   const quota = await quotaOverride(context, page);
   await quota.set(8 * 1024 * 1024);
@@ -250,14 +254,20 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   await quota.set(512 * 1024 * 1024);
   await talk('one more');
   await storage.saveNotice(page).waitFor({ state: 'detached' });
+  // The notice goes with the first save that succeeds; the reply's own save may still be on its way.
+  await until(
+    async () => (await storedChats(page)).map(([name, last]) => [name, last]),
+    [
+      ['message 0', long.at(-1)],
+      ['a new chat', 'done'],
+    ],
+  );
   const stored = await storedChats(page);
-  expect(stored.map(([name, last]) => [name, last])).toEqual([
-    ['message 0', long.at(-1)],
-    ['a new chat', 'done'],
-  ]);
   expect(stored[0][2].length).toBe(long.length);
   expect(stored[0][2].every((content, i) => content === long[i])).toBe(true);
   expect(stored[1][2]).toEqual(['a new chat', 'noted', 'one more', 'done']);
+  expect(await storeWrites(page, 'page')).toBe(0);
+  expect(await storeWrites(page, 'worker')).toBeGreaterThanOrEqual(2 * sent);
 
   // A reload keeps the open chat; the list lies below it.
   await page.reload();

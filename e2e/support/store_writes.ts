@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 
+type Via = 'page' | 'worker';
+
 interface WriteLog {
-  __storeWrites: { key: string; at: number }[];
+  __storeWrites: { key: string; at: number; via: Via }[];
 }
 
 /**
  * Runs in the page before its scripts (`addInitScript`): notes every value written to IndexedDB
- * under a key other than `ignored` (the settings record), with the time it was handed over.
+ * under a key other than `ignored` (the settings record), with the time it was handed over: by
+ * the page itself, or to the store's worker (the message that asks it to put the text).
  */
 export function noteStoreWrites(ignored: string): void {
   const log: WriteLog['__storeWrites'] = [];
@@ -17,12 +20,27 @@ export function noteStoreWrites(ignored: string): void {
     value: unknown,
     key?: IDBValidKey,
   ) {
-    if (typeof key === 'string' && key !== ignored) log.push({ key, at: performance.now() });
+    if (typeof key === 'string' && key !== ignored) {
+      log.push({ key, at: performance.now(), via: 'page' });
+    }
     return put.call(this, value, key);
   };
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+    const m = message as { type?: unknown; key?: unknown } | null;
+    if (m?.type === 'put' && typeof m.key === 'string' && m.key !== ignored) {
+      log.push({ key: m.key, at: performance.now(), via: 'worker' });
+    }
+    return post.call(this, message);
+  } as Worker['postMessage'];
 }
 
-/** How many writes of chat data the page has made so far. */
-export function storeWrites(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as WriteLog).__storeWrites.length);
+/** How many writes of chat data the page has made so far (`via` one way only, if given). */
+export function storeWrites(page: Page, via?: Via): Promise<number> {
+  return page.evaluate(
+    (only) =>
+      (window as unknown as WriteLog).__storeWrites.filter((w) => only === null || w.via === only)
+        .length,
+    via ?? null,
+  );
 }
