@@ -17,8 +17,8 @@ export class FaultyBackend implements PreferencesBackend {
 
   constructor(private readonly inner = new IndexedDbBackend()) {}
 
-  loadAll(prefix: string): Promise<[string, unknown][]> {
-    return this.inner.loadAll(prefix);
+  loadAll(prefix: string, skip?: readonly string[]): Promise<[string, unknown][]> {
+    return this.inner.loadAll(prefix, skip);
   }
 
   async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {

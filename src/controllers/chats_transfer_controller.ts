@@ -52,7 +52,9 @@ export interface ChatsTransferControllerOptions {
 }
 
 async function storedListChats(): Promise<string | undefined> {
-  return (await preferencesStore()).getString(LIST_CHATS_KEY);
+  const store = await preferencesStore();
+  await store.settle(LIST_CHATS_KEY);
+  return store.getString(LIST_CHATS_KEY);
 }
 
 function describeError(error: unknown): string {

@@ -355,7 +355,8 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     const { controller } = await started();
     await controller.addItemToListChats(chat('New', 'New'));
     expect(backend.writes).toEqual(['orvane.listChats.backup.1', 'orvane.listChats']);
-    expect(backend.reads).toEqual(['orvane.listChats.backup.1']);
+    // The list itself is read at the load, apart from the other entries.
+    expect(backend.reads).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
     expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
     expect(await onDevice()).toBe(stored(chat('New', 'New')));
   });

@@ -1,4 +1,4 @@
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { log } from './developer_log';
 import { IdbWorkerWriter, WorkerUnavailableError } from './idb_worker_writer';
@@ -42,12 +42,23 @@ export class IndexedDbBackend implements PreferencesBackend {
     return this.store;
   }
 
-  async loadAll(prefix: string): Promise<[string, unknown][]> {
-    const all = await entries<IDBValidKey, unknown>(this.db);
-    return all.filter(
-      (entry): entry is [string, unknown] =>
-        typeof entry[0] === 'string' && entry[0].startsWith(prefix),
-    );
+  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, unknown][]> {
+    if (skip.length === 0) {
+      const all = await entries<IDBValidKey, unknown>(this.db);
+      return all.filter(
+        (entry): entry is [string, unknown] =>
+          typeof entry[0] === 'string' && entry[0].startsWith(prefix),
+      );
+    }
+    // The keys first, then each value but the skipped ones, in one transaction.
+    return this.db('readonly', async (store) => {
+      const keys = (await promisifyRequest(store.getAllKeys())).filter(
+        (key): key is string =>
+          typeof key === 'string' && key.startsWith(prefix) && !skip.includes(key),
+      );
+      const values = await Promise.all(keys.map((key) => promisifyRequest(store.get(key))));
+      return keys.map((key, i): [string, unknown] => [key, values[i]]);
+    });
   }
 
   async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {

@@ -1,4 +1,4 @@
-import { preferencesStore } from '../platform/preferences_store';
+import { preferencesStore, type PreferencesStore } from '../platform/preferences_store';
 
 /**
  * Compact JSON text of `value`. Text, numbers, booleans, null, arrays and plain objects are
@@ -83,13 +83,13 @@ function encode(value: unknown, open: Set<object>): string {
 /** JSON values in the preferences store. */
 export class DataBaseService {
   static async check(key: string): Promise<boolean> {
-    const store = await preferencesStore();
+    const store = await settled(key);
     return store.containsKey(key);
   }
 
   /** The decoded value under `key`; fails when there is none, it is not text, or not JSON. */
   static async read(key: string): Promise<unknown> {
-    const store = await preferencesStore();
+    const store = await settled(key);
     if (store.isNonText(key)) throw new TypeError(`The value stored under "${key}" is not text.`);
     const text = store.getString(key);
     if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
@@ -125,7 +125,7 @@ export class DataBaseService {
 
   /** The text stored under `key`, or the text form of a stored value that is not text. */
   static async readText(key: string): Promise<string> {
-    const text = (await preferencesStore()).textForm(key);
+    const text = (await settled(key)).textForm(key);
     if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
     return text;
   }
@@ -136,7 +136,7 @@ export class DataBaseService {
    * from the device. A copy of the same text that exists already is used instead of a new one.
    */
   static async backUp(key: string): Promise<string> {
-    const store = await preferencesStore();
+    const store = await settled(key);
     const text = store.textForm(key);
     if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
     const backups = await DataBaseService.backupKeys(key);
@@ -153,6 +153,13 @@ export class DataBaseService {
   static async remove(key: string): Promise<void> {
     await (await preferencesStore()).remove(key);
   }
+}
+
+/** The store, once the entry under `key` is in memory (a deferred one is read first). */
+async function settled(key: string): Promise<PreferencesStore> {
+  const store = await preferencesStore();
+  await store.settle(key);
+  return store;
 }
 
 function escapeRegExp(text: string): string {
