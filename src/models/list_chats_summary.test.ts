@@ -1,0 +1,83 @@
+import { ListChatsSummary, TextHash, hashInSteps } from './list_chats_summary';
+
+const row = (name: string, lastMessage = name) => ({ name, lastMessage });
+const hashOf = (text: string) => new TextHash().update(text).digest();
+
+describe('ListChatsSummary', () => {
+  it('round-trips its JSON, texts outside ASCII included', () => {
+    const summary = ListChatsSummary.of([row('Hello', 'Hi "there"\n'), row('Привет 😀')], {
+      length: 120,
+      hash: hashOf('x'),
+    });
+    const text = summary.toJson();
+    expect(JSON.parse(text)).toEqual({
+      version: 1,
+      length: 120,
+      hash: hashOf('x'),
+      rows: [
+        ['Hello', 'Hi "there"\n'],
+        ['Привет 😀', 'Привет 😀'],
+      ],
+    });
+    expect(ListChatsSummary.fromJson(text)).toEqual(summary);
+  });
+
+  const good = { version: 1, length: 5, hash: '00000000000abc', rows: [['a', 'b']] };
+  it.each([
+    ['not JSON', '{"version":1,'],
+    ['not an object', '[1]'],
+    ['a later version', JSON.stringify({ ...good, version: 2 })],
+    ['no version', JSON.stringify({ ...good, version: undefined })],
+    ['a negative length', JSON.stringify({ ...good, length: -1 })],
+    ['a fractional length', JSON.stringify({ ...good, length: 1.5 })],
+    ['a short hash', JSON.stringify({ ...good, hash: 'abc' })],
+    ['rows that are not an array', JSON.stringify({ ...good, rows: {} })],
+    ['a row of one text', JSON.stringify({ ...good, rows: [['a']] })],
+    ['a row with a number', JSON.stringify({ ...good, rows: [['a', 1]] })],
+  ])('refuses %s', (_, text) => {
+    expect(() => ListChatsSummary.fromJson(text)).toThrow();
+  });
+
+  it('tells which chat of the list a row stands for, never another', () => {
+    const summary = ListChatsSummary.of([row('A'), row('B'), row('A'), row('C')], {
+      length: 0,
+      hash: hashOf(''),
+    });
+    const cases: [string, ReturnType<typeof row>[], (number | undefined)[]][] = [
+      ['the same rows', [row('A'), row('B'), row('A'), row('C')], [0, 1, 2, 3]],
+      // Another tab moved B to the end and added D.
+      ['moved and grown', [row('A'), row('A'), row('C'), row('D'), row('B')], [0, 4, 1, 2]],
+      ['one of two equal rows gone', [row('B'), row('A'), row('C')], [1, 0, undefined, 2]],
+      ['a row changed', [row('A'), row('B', 'new'), row('A'), row('C')], [0, undefined, 2, 3]],
+      ['an empty list', [], [undefined, undefined, undefined, undefined]],
+    ];
+    for (const [what, chats, expected] of cases) {
+      expect([what, [0, 1, 2, 3].map((i) => summary.chatOfRow(i, chats))]).toEqual([
+        what,
+        expected,
+      ]);
+    }
+    expect(summary.chatOfRow(4, [row('A')])).toBeUndefined();
+  });
+});
+
+describe('TextHash', () => {
+  const text = 'Grüße, 世界 😀 "quoted" back\\slash '.repeat(40_000);
+
+  it('gives one text the same hash however it is cut, and another text another hash', async () => {
+    const whole = hashOf(text);
+    expect(whole).toMatch(/^[0-9a-f]{14}$/);
+    const steps = hashInSteps([text.slice(0, 7), text.slice(7, 1_000_001), text.slice(1_000_001)]);
+    let step = steps.next();
+    let count = 0;
+    while (!step.done) {
+      count++;
+      step = steps.next();
+    }
+    expect(step.value).toEqual({ hash: whole, length: text.length });
+    expect(count).toBeGreaterThan(1);
+    for (const other of [text + ' ', text.slice(1), text.replace('世', '丗'), '']) {
+      expect(hashOf(other)).not.toBe(whole);
+    }
+  });
+});
