@@ -57,6 +57,11 @@ async function started(): Promise<{ controller: ListChatsController; notified: (
 const names = (controller: ListChatsController) => controller.listChats.map((c) => c.name);
 
 /** Resolves once `condition` holds; the retries run on timers of their own. */
+/** The device writes of the list and its copies; the summary beside it is written apart. */
+function listWrites(backend: FaultyBackend): string[] {
+  return backend.writes.filter((key) => key !== 'orvane.listChats.summary');
+}
+
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (!(await condition())) {
@@ -309,11 +314,11 @@ describe('ListChatsController when saves fail', () => {
     const controller = failing();
     await controller.ready;
     const first = controller.addItemToListChats(chat('1', '1'));
-    await until(() => backend.writes.length === 1);
+    await until(() => listWrites(backend).length === 1);
     const later = ['2', '3', '4'].map((n) => controller.addItemToListChats(chat(n, n)));
     await Promise.all([first, ...later]);
     // The three changes behind the first save are written by one save.
-    expect(backend.writes).toEqual(['orvane.listChats', 'orvane.listChats']);
+    expect(listWrites(backend)).toEqual(['orvane.listChats', 'orvane.listChats']);
     expect(await onDevice()).toBe(stored(...['1', '2', '3', '4'].map((n) => chat(n, n))));
   });
 
@@ -354,7 +359,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
   it('confirms the backup on the device before anything is written over the list', async () => {
     const { controller } = await started();
     await controller.addItemToListChats(chat('New', 'New'));
-    expect(backend.writes).toEqual(['orvane.listChats.backup.1', 'orvane.listChats']);
+    expect(listWrites(backend)).toEqual(['orvane.listChats.backup.1', 'orvane.listChats']);
     // The list itself is read at the load, apart from the other entries.
     expect(backend.reads).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
     expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
@@ -390,7 +395,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
       const { controller } = await started();
       expect(controller.backups).toEqual(['listChats.backup.1']);
     }
-    expect(backend.writes).toEqual(['orvane.listChats.backup.1']);
+    expect(listWrites(backend)).toEqual(['orvane.listChats.backup.1']);
   });
 
   it('backs up a stored value that is not text, and then saves over it', async () => {

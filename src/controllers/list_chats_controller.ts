@@ -1,4 +1,10 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
+import {
+  LIST_CHATS_SUMMARY_KEY,
+  ListChatsSummary,
+  hashInSteps,
+  type ChatRowContent,
+} from '../models/list_chats_summary';
 import { describeJson, type MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
@@ -68,6 +74,21 @@ function* warmAll(chats: ItemListChats[], stored: string): Generator<void, void>
     }
     yield;
   }
+}
+
+function rowsOf(chats: readonly ItemListChats[]): ChatRowContent[] {
+  return chats.map(({ name, lastMessage }) => ({ name, lastMessage }));
+}
+
+/** Settles after the next frame has been drawn (at once where nothing draws frames). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 function describeError(error: unknown): string {
@@ -180,6 +201,19 @@ export class ListChatsController extends ChangeNotifier {
   otherTab = false;
   takingOver = false;
 
+  /**
+   * The rows stored beside the list at its last save, shown while the list itself is read;
+   * undefined once it has arrived (or when there are none).
+   */
+  summary: ListChatsSummary | undefined = undefined;
+  private summaryChats: ItemListChats[] = [];
+  // Rows opened while the list was being read, by the index the page was opened with.
+  private readonly tapped = new Map<number, { row: number } | { chat: ItemListChats }>();
+  // Where those taps lead in the list that arrived; undefined: the chat is not in it.
+  private readonly tapPlaces = new Map<number, number | undefined>();
+  // Bumped at every confirmed save: a summary still being made for an older text is dropped.
+  private summaryGeneration = 0;
+
   /** Settles once the load started at construction has ended; never rejects. */
   readonly ready: Promise<void>;
 
@@ -276,8 +310,102 @@ export class ListChatsController extends ChangeNotifier {
       return;
     }
     this.owner = true;
+    const summary = await this.showSummary();
     await this.load();
+    this.placeTaps(summary);
+    this.summary = undefined;
+    this.summaryChats = [];
     this.setLoading(false);
+    void this.checkSummary(summary);
+  }
+
+  /** While loading: the summary's rows, then the chats made meanwhile; after: the chats. */
+  get shownChats(): ItemListChats[] {
+    if (!this.loading || this.summaryChats.length === 0) return this.listChats;
+    return [...this.summaryChats, ...this.listChats];
+  }
+
+  /**
+   * The place in the list of the chat a page opened with `index` before the list arrived stands
+   * for; undefined when that chat is not in the list. An index not opened so is its own place.
+   */
+  placeOfTap(index: number): number | undefined {
+    if (!this.tapPlaces.has(index)) return index;
+    const place = this.tapPlaces.get(index);
+    this.tapPlaces.delete(index);
+    return place;
+  }
+
+  /** Reads the stored summary and shows its rows until the list arrives; undefined if none. */
+  private async showSummary(): Promise<ListChatsSummary | undefined> {
+    let summary: ListChatsSummary | undefined;
+    // A store that cannot be had is the load's to report.
+    const store = await preferencesStore().catch(() => undefined);
+    const text = store?.getString(LIST_CHATS_SUMMARY_KEY);
+    if (text === undefined) return undefined;
+    try {
+      summary = ListChatsSummary.fromJson(text);
+    } catch (error) {
+      // A damaged summary only means the rows wait for the list.
+      log(`listChats.summary could not be read (${describeError(error)}); it is made again`);
+      return undefined;
+    }
+    this.summary = summary;
+    this.summaryChats = summary.rows.map((row) => new ItemListChats(row.name, row.lastMessage, []));
+    if (this.summaryChats.length === 0) return summary;
+    this.notifyListeners();
+    // The rows are drawn before the long read of the list begins.
+    await afterNextPaint();
+    return summary;
+  }
+
+  /** Works out where each row opened while the list was read leads in the list that arrived. */
+  private placeTaps(summary: ListChatsSummary | undefined): void {
+    for (const [index, tap] of this.tapped) {
+      const place =
+        'row' in tap
+          ? summary?.chatOfRow(tap.row, this.listChats)
+          : this.listChats.findIndex((chat) => chat.messages === tap.chat.messages);
+      this.tapPlaces.set(index, place === -1 ? undefined : place);
+    }
+    this.tapped.clear();
+  }
+
+  /**
+   * After the load: a summary that is missing, damaged or does not describe the list read is
+   * made again from that list (a save made meanwhile writes its own).
+   */
+  private async checkSummary(summary: ListChatsSummary | undefined): Promise<void> {
+    if (!this.owner || this.unreadable || this.storageUnavailable !== undefined) return;
+    const generation = this.summaryGeneration;
+    try {
+      const store = await preferencesStore();
+      const text = store.getString(LIST_CHATS_KEY);
+      if (text === undefined) {
+        if (store.containsKey(LIST_CHATS_SUMMARY_KEY)) await store.remove(LIST_CHATS_SUMMARY_KEY);
+        return;
+      }
+      const rows = rowsOf(this.listChats);
+      if (summary && summary.length === text.length && summary.showsRowsOf(rows)) {
+        const { hash } = await runInIdleSlices(hashInSteps([text]), this.scheduleIdle);
+        if (hash === summary.hash) return;
+      }
+      await this.writeSummary(rows, [text], generation);
+    } catch (error) {
+      log(`listChats.summary could not be made: ${describeError(error)}`);
+    }
+  }
+
+  /** Writes the summary of the stored text `pieces` join to, once hashed in idle time. */
+  private async writeSummary(
+    rows: ChatRowContent[],
+    pieces: readonly string[],
+    generation: number,
+  ): Promise<void> {
+    const text = await runInIdleSlices(hashInSteps(pieces), this.scheduleIdle);
+    if (generation !== this.summaryGeneration || !this.owner) return;
+    const store = await preferencesStore();
+    await store.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
   }
 
   /** Reads the stored list and lays what this copy holds in memory over it. */
@@ -462,6 +590,15 @@ export class ListChatsController extends ChangeNotifier {
   }
 
   goChat(index: number): void {
+    // Before the list has arrived, a row stands for a chat by what it shows or holds, not by its
+    // place: the list read may differ from the rows shown.
+    if (this.loading && this.owner && index >= 0) {
+      const rows = this.summaryChats.length;
+      if (index < rows) this.tapped.set(index, { row: index });
+      else if (this.listChats[index - rows]) {
+        this.tapped.set(index, { chat: this.listChats[index - rows] });
+      }
+    }
     Nav.navigationService
       .navigateTo('/chat', { index: String(index) })
       .catch((error: unknown) => log(`goChat: ${describeError(error)}`));
@@ -609,7 +746,16 @@ export class ListChatsController extends ChangeNotifier {
       return false;
     }
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
-    await DataBaseService.saveToDevice(LIST_CHATS_KEY, this.listChats);
+    let written: { rows: ChatRowContent[]; pieces: readonly string[] } | undefined;
+    await DataBaseService.saveToDevice(LIST_CHATS_KEY, this.listChats, (pieces) => {
+      written = { rows: rowsOf(this.listChats), pieces };
+    });
+    const generation = ++this.summaryGeneration;
+    if (written) {
+      this.writeSummary(written.rows, written.pieces, generation).catch((error: unknown) =>
+        log(`listChats.summary could not be saved: ${describeError(error)}`),
+      );
+    }
     return true;
   }
 

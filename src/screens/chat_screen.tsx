@@ -55,31 +55,44 @@ interface ChatScreenProps {
 
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
-  return (
-    <_AfterListLoad index={index}>
-      <StateScope type={ChatController} create={() => new ChatController(index)}>
-        <MessageActionsScope>
-          <_Body />
-        </MessageActionsScope>
-        <_FollowPlace />
-      </StateScope>
-    </_AfterListLoad>
-  );
+  return <_AfterListLoad index={index} page={_page} />;
 }
 
+const _page = (place: number) => (
+  <StateScope type={ChatController} create={() => new ChatController(place)}>
+    <MessageActionsScope>
+      <_Body />
+    </MessageActionsScope>
+    <_FollowPlace />
+  </StateScope>
+);
+
 /**
- * Opened from an address before the list has loaded, the chat the index names is not known yet:
- * the page waits for it. The page itself is handed in, so changes of the list do not redraw it.
+ * Opened from an address, or from a row, before the list has loaded, the chat the index names is
+ * not known yet: the page waits for it, then shows the chat the row stood for in the list read.
+ * A chat that list lacks is not opened; the page goes back. The page is made once, so changes of
+ * the list do not redraw it.
  */
 const _AfterListLoad = function AfterListLoad({
   index,
-  children,
+  page,
 }: {
   index: number;
-  children: ReactNode;
+  page: (place: number) => ReactNode;
 }) {
   const list = useWatch(ListChatsController);
-  return index !== -1 && list.loading ? <_Waiting /> : children;
+  const navigation = useContext(NavigationContext);
+  const place = useRef<{ at: number | undefined }>(undefined);
+  if (place.current === undefined && !(index !== -1 && list.loading)) {
+    place.current = { at: index === -1 ? -1 : list.placeOfTap(index) };
+  }
+  const at = place.current?.at;
+  const shown = useMemo(() => (at === undefined ? undefined : page(at)), [at, page]);
+  const gone = place.current !== undefined && at === undefined;
+  useEffect(() => {
+    if (gone) navigation?.goBack();
+  }, [gone, navigation]);
+  return shown ?? <_Waiting />;
 };
 
 const _Waiting = function Waiting() {

@@ -27,7 +27,8 @@ const FAB_MARGIN = 16;
 export function ListChatsScreen() {
   const controller = useWatch(ListChatsController);
   const strings = localizations();
-  const chats = controller.listChats;
+  // Until the list has been read, the rows stored beside it.
+  const chats = controller.shownChats;
   const [query, setQuery] = useState('');
   // The search field comes once the rows no longer fit on one screen.
   const [size, setSize] = useState({ content: 0, viewport: 0 });
