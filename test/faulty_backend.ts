@@ -27,8 +27,22 @@ export class FaultyBackend implements PreferencesBackend {
     await this.inner.write(key, value, pieces);
   }
 
-  read(key: string): Promise<unknown> {
+  // Reads held back until their release, by device key.
+  private readonly held = new Map<string, Promise<void>>();
+
+  /** Holds every read of `key` back (a large value still on its way) until the returned call. */
+  holdReads(key: string): () => void {
+    let release = () => {};
+    this.held.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(key);
+      release();
+    };
+  }
+
+  async read(key: string): Promise<unknown> {
     this.reads.push(key);
+    await this.held.get(key);
     return this.inner.read(key);
   }
 

@@ -94,7 +94,7 @@ export class ListChatsSummary {
     );
   }
 
-  /** Strict: anything but the form `toJson` writes, of this version, fails with a TypeError. */
+  /** Strict: text that is not JSON fails with a SyntaxError, any other form or version with a TypeError. */
   static fromJson(text: string): ListChatsSummary {
     const value: unknown = JSON.parse(text);
     if (!isJsonMap(value)) {
