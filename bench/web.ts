@@ -13,6 +13,11 @@ import { startStaticServer } from '../e2e/support/static_server';
 import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
 import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
+import {
+  LIST_CHATS_SUMMARY_KEY,
+  ListChatsSummary,
+  TextHash,
+} from '../src/models/list_chats_summary';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
@@ -24,6 +29,7 @@ import { goal, median, ratio, spread } from './stats';
 import { figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
+const STORED_SUMMARY_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_KEY;
 const BLANK = '__bench_blank.html';
 
 function bundleSize(dist: string): string {
@@ -138,35 +144,50 @@ async function coldStart(context: BrowserContext, origin: string, shows: string)
 const COLD_WARMUPS = 2;
 const COLD_RUNS = 15;
 
-async function figureColdStart(browser: Browser, origin: string): Promise<string> {
-  const chats = makeChats(1000, 10);
-  const stored = encodeJson(chats);
-  const full = await browser.newContext({ viewport: { width: 400, height: 800 } });
+/** The summary the app writes beside the list after a save, for seeding a store as it leaves it. */
+function summaryText(chats: ItemListChats[], stored: string): string {
+  const hash = new TextHash().update(stored).digest();
+  return ListChatsSummary.of(chats, { length: stored.length, hash }).toJson();
+}
+
+async function figureColdStart(browser: Browser, origin: string): Promise<string[]> {
+  const histories = [
+    { chats: makeChats(1000, 10), goal: 1.1 },
+    { chats: makeChats(5000, 10), goal: 1.3 },
+  ].map((history) => ({ ...history, stored: encodeJson(history.chats), times: [] as number[] }));
+  const contexts = [];
+  for (const { chats, stored } of histories) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await seed(await context.newPage(), origin, stored);
+    await seed(await context.newPage(), origin, summaryText(chats, stored), STORED_SUMMARY_KEY);
+    contexts.push(context);
+  }
   const empty = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await seed(await full.newPage(), origin, stored);
   await seed(await empty.newPage(), origin, undefined);
-  const withChats: number[] = [];
   const without: number[] = [];
   for (let run = 0; run < COLD_WARMUPS + COLD_RUNS; run++) {
-    // Both from navigation start to the frame after the final screen's first element shows:
+    // Each from navigation start to the frame after the final screen's first element shows:
     // the first chat row, or the empty state's button (that screen has no other state).
-    const a = await coldStart(full, origin, 'chat-row-0');
+    const times = [];
+    for (const context of contexts) times.push(await coldStart(context, origin, 'chat-row-0'));
     const b = await coldStart(empty, origin, 'create-chat-button');
     // The first runs warm the server and the browser's compile cache.
     if (run >= COLD_WARMUPS) {
-      withChats.push(a);
+      histories.forEach((history, i) => history.times.push(times[i]));
       without.push(b);
     }
   }
-  await full.close();
-  await empty.close();
-  const r = median(withChats) / median(without);
-  return (
-    `3. cold start to the chat list painted, ${describeHistory(chats, utf8Bytes(stored))} ` +
-    `/ empty store = ${r.toFixed(2)} (${median(withChats).toFixed(0)} ms, ${spread(withChats)} / ` +
-    `${median(without).toFixed(0)} ms, ${spread(without)}; median of ${COLD_RUNS} after ` +
-    `${COLD_WARMUPS} warm-ups); ${goal(r, 1.2)}`
-  );
+  for (const context of [...contexts, empty]) await context.close();
+  return histories.map(({ chats, stored, goal: limit, times }, i) => {
+    const r = median(times) / median(without);
+    return (
+      `3${i === 0 ? '' : 'b'}. cold start to the chat list painted, ` +
+      `${describeHistory(chats, utf8Bytes(stored))} (with the summary the app stores beside it) ` +
+      `/ empty store = ${r.toFixed(2)} (${median(times).toFixed(0)} ms, ${spread(times)} / ` +
+      `${median(without).toFixed(0)} ms, ${spread(without)}; median of ${COLD_RUNS} after ` +
+      `${COLD_WARMUPS} warm-ups); ${goal(r, limit)}`
+    );
+  });
 }
 
 /** `count` chats of `messages` messages each, cut from the usual generated history. */
@@ -321,7 +342,8 @@ export async function webFigures(
   try {
     const all = only === undefined || only === 'web';
     if (all) for (const line of await figuresStore(browser, scratch)) print(line);
-    if (all || only === 'start') print(await figureColdStart(browser, site.origin));
+    if (all || only === 'start')
+      for (const line of await figureColdStart(browser, site.origin)) print(line);
     if (all) print(await figureOpenChat(browser, site.origin));
     if (all || only === 'markdown') print(bundleSize(dist));
     if (all || only === 'markdown') print(await figureMarkdown(browser, scratch));

@@ -1,4 +1,4 @@
-import { ListChatsSummary, TextHash, hashInSteps } from './list_chats_summary';
+import { ListChatsSummary, TextHash, hashInSteps, rowLine } from './list_chats_summary';
 
 const row = (name: string, lastMessage = name) => ({ name, lastMessage });
 const hashOf = (text: string) => new TextHash().update(text).digest();
@@ -58,6 +58,36 @@ describe('ListChatsSummary', () => {
       ]);
     }
     expect(summary.chatOfRow(4, [row('A')])).toBeUndefined();
+  });
+});
+
+describe('rowLine', () => {
+  const long = 'word '.repeat(200);
+  it.each([
+    ['a short text, whole', 'short', 'short'],
+    ['a long left-to-right text, cut', long, long.slice(0, 512)],
+    ['Hebrew after the cut, cut', long + 'שלום', long.slice(0, 512)],
+    ['Hebrew in the start, whole', 'שלום ' + long, 'שלום ' + long],
+    [
+      'Arabic in the start, whole',
+      long.slice(0, 300) + 'مرحبا' + long,
+      long.slice(0, 300) + 'مرحبا' + long,
+    ],
+    ['a bidi control in the start, whole', '\u202E' + long, '\u202E' + long],
+    ['a start without a letter, whole', '😀 1 '.repeat(200) + long, '😀 1 '.repeat(200) + long],
+    ['an emoji across the cut, not split', 'a'.repeat(511) + '😀' + long, 'a'.repeat(511)],
+  ])('keeps %s', (_, text, line) => {
+    expect(rowLine(text)).toBe(line);
+    expect(rowLine(line)).toBe(line);
+  });
+
+  it('lets a summary of cut rows match the full chats it was made from', () => {
+    const chats = [row('A', long), row('B', 'שלום ' + long)];
+    const summary = ListChatsSummary.of(chats, { length: 0, hash: hashOf('') });
+    expect(summary.rows.map((r) => r.lastMessage.length)).toEqual([512, 1005]);
+    expect(summary.showsRowsOf(chats)).toBe(true);
+    expect(summary.showsRowsOf([row('A', long.slice(0, 512) + 'other'), chats[1]])).toBe(true);
+    expect(summary.showsRowsOf([row('A', 'other' + long), chats[1]])).toBe(false);
   });
 });
 

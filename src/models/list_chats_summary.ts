@@ -11,6 +11,31 @@ export interface ChatRowContent {
   readonly lastMessage: string;
 }
 
+// Longer than a row's one line holds on the widest screens.
+const ROW_LINE_MAX = 512;
+// Right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, NKo, Samaritan, Mandaic, their
+// presentation forms, and the right-to-left planes above the first), and bidi controls.
+const RIGHT_TO_LEFT =
+  /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u200E\u200F\u202A-\u202E\u2066-\u2069]|[\uD802\uD803\uD83A\uD83B]/;
+const LETTER = /\p{L}/u;
+
+/**
+ * The part of a last message a row's one line can show, which is what the summary keeps. A
+ * one-line text is laid out whole and its bidi order depends on all of it, so the text is cut
+ * only where that cannot change what shows: after a start that holds a letter (so the direction
+ * is found the same) and nothing written right to left.
+ */
+export function rowLine(text: string): string {
+  if (text.length <= ROW_LINE_MAX) return text;
+  let end = ROW_LINE_MAX;
+  // Not between the halves of a surrogate pair.
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  const start = text.slice(0, end);
+  if (RIGHT_TO_LEFT.test(start) || !LETTER.test(start)) return text;
+  return start;
+}
+
 /**
  * Hash of a text, over its UTF-16 code units: two 32-bit multiplicative lanes mixed at the end
  * (53 bits, as 14 hex digits). Fed in parts, so a long text can be hashed a slice at a time; the
@@ -75,8 +100,9 @@ export function* hashInSteps(
 
 /**
  * The rows of the chat list as stored beside it, so the list can be shown before the whole stored
- * list has been read: each chat's row in list order, and the length and hash of the stored list
- * text those rows were taken from.
+ * list has been read: each chat's row in list order (its name, and as much of its last message
+ * as the row's line shows), and the length and hash of the stored list text those rows were
+ * taken from.
  */
 export class ListChatsSummary {
   constructor(
@@ -88,7 +114,7 @@ export class ListChatsSummary {
 
   static of(chats: readonly ChatRowContent[], text: { length: number; hash: string }) {
     return new ListChatsSummary(
-      chats.map(({ name, lastMessage }) => ({ name, lastMessage })),
+      chats.map(({ name, lastMessage }) => ({ name, lastMessage: rowLine(lastMessage) })),
       text.length,
       text.hash,
     );
@@ -170,6 +196,7 @@ export class ListChatsSummary {
   }
 }
 
+/** True when the two show the same row (a summary keeps only what the row's line shows). */
 function sameRow(a: ChatRowContent, b: ChatRowContent): boolean {
-  return a.name === b.name && a.lastMessage === b.lastMessage;
+  return a.name === b.name && rowLine(a.lastMessage) === rowLine(b.lastMessage);
 }
