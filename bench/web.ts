@@ -168,7 +168,7 @@ async function figureColdStart(browser: Browser, origin: string): Promise<string
   for (let run = 0; run < COLD_WARMUPS + COLD_RUNS; run++) {
     // Each from navigation start to the frame after the final screen's first element shows:
     // the first chat row, or the empty state's button (that screen has no other state).
-    const times = [];
+    const times: number[] = [];
     for (const context of contexts) times.push(await coldStart(context, origin, 'chat-row-0'));
     const b = await coldStart(empty, origin, 'create-chat-button');
     // The first runs warm the server and the browser's compile cache.
