@@ -80,14 +80,17 @@ function rowsOf(chats: readonly ItemListChats[]): ChatRowContent[] {
   return chats.map(({ name, lastMessage }) => ({ name, lastMessage }));
 }
 
-/** Settles after the next frame has been drawn (at once where nothing draws frames). */
+/**
+ * Settles once the next frame has been drawn and the one after it begun, so that a long task
+ * started then cannot hold that frame back (at once where nothing draws frames).
+ */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame !== 'function') {
       setTimeout(resolve, 0);
       return;
     }
-    requestAnimationFrame(() => setTimeout(resolve, 0));
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
 }
 
