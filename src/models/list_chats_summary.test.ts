@@ -59,6 +59,25 @@ describe('ListChatsSummary', () => {
     }
     expect(summary.chatOfRow(4, [row('A')])).toBeUndefined();
   });
+
+  it('finds a chat another tab added to by its name and the message its row showed', () => {
+    const withMessages = (name: string, ...contents: string[]) => ({
+      name,
+      lastMessage: contents.at(-1)!,
+      messages: contents.map((content) => ({ content })),
+    });
+    const summary = ListChatsSummary.of([row('A', 'a1'), row('B', 'b1'), row('B', 'x')], {
+      length: 0,
+      hash: hashOf(''),
+    });
+    const list = [
+      withMessages('B', 'B', 'b1', 'b2'),
+      withMessages('A', 'A', 'a1', 'a2'),
+      withMessages('B', 'B', 'b1', 'b3'),
+    ];
+    // A grew once; two chats named B went on past b1, so neither is taken for that row.
+    expect([0, 1, 2].map((i) => summary.chatOfRow(i, list))).toEqual([1, undefined, undefined]);
+  });
 });
 
 describe('rowLine', () => {

@@ -11,6 +11,11 @@ export interface ChatRowContent {
   readonly lastMessage: string;
 }
 
+/** A chat as far as finding the chat a row stood for needs it. */
+export interface ChatWithMessages extends ChatRowContent {
+  readonly messages?: readonly { readonly content: string }[];
+}
+
 // Longer than a row's one line holds on the widest screens.
 const ROW_LINE_MAX = 512;
 // Right-to-left scripts (Hebrew, Arabic, Syriac, Thaana, NKo, Samaritan, Mandaic, their
@@ -177,11 +182,12 @@ export class ListChatsSummary {
   }
 
   /**
-   * Which of `chats` the summary's row `index` stands for: the chat at the same place when the
-   * rows match there, else the chat showing the same row (the same one among equal rows, counted
-   * in order); undefined when the list holds no such chat.
+   * Which of `chats` the summary's row `index` stands for: the chat at the same place when all
+   * rows match, else the chat showing the same row (the same one among equal rows, counted in
+   * order), else the one chat of that name that went on past that last message (another tab
+   * added to it); undefined when no chat, or more than one, could be it.
    */
-  chatOfRow(index: number, chats: readonly ChatRowContent[]): number | undefined {
+  chatOfRow(index: number, chats: readonly ChatWithMessages[]): number | undefined {
     const row = this.rows[index];
     if (row === undefined) return undefined;
     if (this.showsRowsOf(chats)) return index;
@@ -192,7 +198,12 @@ export class ListChatsSummary {
       if (occurrence === 0) return i;
       occurrence--;
     }
-    return undefined;
+    const grown: number[] = [];
+    chats.forEach((chat, i) => {
+      if (chat.name !== row.name || !chat.messages) return;
+      if (chat.messages.some((m) => rowLine(m.content) === row.lastMessage)) grown.push(i);
+    });
+    return grown.length === 1 ? grown[0] : undefined;
   }
 }
 
