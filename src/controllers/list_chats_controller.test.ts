@@ -17,6 +17,8 @@ import {
 } from '../platform/preferences_store';
 import { Nav, SetupService } from '../services/setup_service';
 import { FaultyBackend } from '../../test/faulty_backend';
+import { reconcileEntries } from '../chats/chat_persistence';
+import { newChatId } from '../chats/chat_store';
 import { type StoreOwnership } from '../platform/tab_ownership';
 import {
   LIST_CHATS_KEY,
@@ -526,9 +528,11 @@ describe('ListChatsController and other tabs', () => {
     await restartWith({
       listChats: JSON.stringify([questionText, chat('Other', 'Other').toJson()]),
     });
+    const id = controller.idOf(messages);
     await controller.useHere();
     expect(controller.listChats.map((c) => c.lastMessage)).toEqual(['Other', 'R']);
-    expect(controller.listChats[1].messages).toBe(messages);
+    // Still the same chat, so a conversation open on it goes on with it.
+    expect(controller.store.chats[1].id).toBe(id);
     const both = stored(chat('Other', 'Other'), new ItemListChats('Q', 'R', messages));
     await until(async () => (await onDevice()) === both);
   });
@@ -552,6 +556,7 @@ describe('ListChatsController and other tabs', () => {
     await controller.ready;
     const mine = chat('Q', 'Q');
     await controller.addItemToListChats(mine);
+    const id = controller.idOf(mine.messages);
     const notified = jest.fn();
     controller.addListener(notified);
     const longer = new ItemListChats('Q', 'R', [
@@ -559,9 +564,9 @@ describe('ListChatsController and other tabs', () => {
       new MessageModel('assistant', 'R'),
     ]);
     ownership.listener({ type: 'chats', chats: [longer.toJson(), chat('New', 'New').toJson()] });
-    // The chat held here grows in place, so an open conversation shows the reply.
+    // The chat held here grows, as the same chat, so an open conversation shows the reply.
     expect(controller.listChats.map((c) => c.lastMessage)).toEqual(['R', 'New']);
-    expect(controller.listChats[0].messages).toBe(mine.messages);
+    expect(controller.store.chats[0].id).toBe(id);
     await until(async () => (await onDevice()) === stored(longer, chat('New', 'New')));
     expect(notified).toHaveBeenCalled();
     ownership.listener({ type: 'chats', chats: [chat('Q', 'Q').toJson()] });
@@ -594,16 +599,14 @@ describe('reconcileChats', () => {
     ],
   ])('%s', (_, fresh, held, expected, changed) => {
     const heldChats = held.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
-    const result = reconcileChats(
-      fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c))),
-      heldChats,
-    );
+    const freshChats = fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const result = reconcileChats(freshChats, heldChats);
     expect(result.chats.map((c) => c.messages.map((x) => x.content))).toEqual(expected);
     expect(result.changed).toBe(changed);
-    // Chats held here keep their own message lists.
-    for (const chat of heldChats) {
-      expect(result.chats.some((c) => c.messages === chat.messages)).toBe(true);
-    }
+    // Chats held here keep their ids, so open conversations stay on their chat.
+    const entries = heldChats.map((chat) => ({ id: newChatId(), chat }));
+    const ids = reconcileEntries(freshChats, entries).chats.map((entry) => entry.id);
+    for (const entry of entries) expect(ids).toContain(entry.id);
   });
 });
 
@@ -634,7 +637,7 @@ describe('ListChatsController.goChat', () => {
 describe('ListChatsController with the summary stored beside the list', () => {
   const chats = [chat('A', 'A', 'a2'), chat('B', 'B'), chat('A', 'A', 'a2'), chat('C', 'C', 'c"2')];
   const text = stored(...chats);
-  const rowsOf = (list: ItemListChats[]) => list.map((c) => [c.name, c.lastMessage]);
+  const rowsOf = (list: readonly ItemListChats[]) => list.map((c) => [c.name, c.lastMessage]);
   const summaryOf = (list: ItemListChats[], of: string) =>
     ListChatsSummary.of(list, { length: of.length, hash: new TextHash().update(of).digest() });
 
@@ -687,11 +690,11 @@ describe('ListChatsController with the summary stored beside the list', () => {
     await until(() => controller.shownChats.length === 4);
     expect(controller.loading).toBe(true);
     expect(controller.listChats).toEqual([]);
-    expect(rowsOf(controller.shownChats)).toEqual(rowsOf(chats));
+    expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(rowsOf(chats));
     release();
     await controller.ready;
-    expect(controller.summary).toBeUndefined();
-    expect(controller.shownChats).toBe(controller.listChats);
+    expect(controller.store.status.preview).toEqual([]);
+    expect(controller.shownChats).toBe(controller.store.chats);
     expect(controller.listChats.map((c) => c.toMap())).toEqual(chats.map((c) => c.toMap()));
   });
 
@@ -715,10 +718,10 @@ describe('ListChatsController with the summary stored beside the list', () => {
       if (summary !== undefined) entries[LIST_CHATS_SUMMARY_KEY] = summary;
       const controller = await startHeld(entries);
       await until(() => backend.reads.includes('orvane.listChats'));
-      expect(rowsOf(controller.shownChats)).toEqual(shownFirst);
+      expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(shownFirst);
       release();
       await controller.ready;
-      expect(rowsOf(controller.shownChats)).toEqual(rowsOf(chats));
+      expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(rowsOf(chats));
       lastLength = text.length;
       expect(await storedSummary()).toEqual(summaryOf(chats, text));
       expect(listWrites(backend)).toEqual([]);
@@ -752,7 +755,8 @@ describe('ListChatsController with the summary stored beside the list', () => {
         [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
       });
       await until(() => controller.shownChats.length === 4);
-      for (const row of [0, 1, 2, 3]) controller.goChat(row);
+      const shown = controller.shownChats;
+      for (const row of [0, 1, 2, 3]) controller.openRow(shown[row].id);
       expect(navigateTo.mock.calls).toEqual([0, 1, 2, 3].map((i) => ['/chat', { index: `${i}` }]));
       release();
       await controller.ready;

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,12 +15,12 @@ import {
 } from 'react-native';
 
 import { ChatController, type StreamingReply } from '../controllers/chat_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
+import { useAppServices, useStrings } from '../app_services';
+import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
 import type { ScrollPosition } from '../platform/scroll_controller';
-import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
+import { StateScope, useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
-import { localizations } from '../services/local_service';
 import { routeUri } from '../services/navigation_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
@@ -33,14 +33,7 @@ import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actio
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
 import { Texts } from '../widgets/texts_widget';
-import { log } from '../platform/developer_log';
-import { Nav } from '../services/setup_service';
-
-function openSettings(): void {
-  Nav.navigationService
-    .navigateTo('/settings', {})
-    .catch((error: unknown) => log(`openSettings: ${String(error)}`));
-}
+import { openSettings } from '../routes/app_routes';
 
 const loadingImage = require('../../assets/images/loading.gif');
 const loadingWidth = 39;
@@ -55,17 +48,20 @@ interface ChatScreenProps {
 
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
-  return <_AfterListLoad index={index} page={_page} />;
+  const { chats } = useAppServices();
+  const page = useCallback(
+    (place: number) => (
+      <StateScope type={ChatController} create={() => new ChatController(place, { chats })}>
+        <MessageActionsScope>
+          <_Body />
+        </MessageActionsScope>
+        <_FollowPlace />
+      </StateScope>
+    ),
+    [chats],
+  );
+  return <_AfterListLoad index={index} page={page} />;
 }
-
-const _page = (place: number) => (
-  <StateScope type={ChatController} create={() => new ChatController(place)}>
-    <MessageActionsScope>
-      <_Body />
-    </MessageActionsScope>
-    <_FollowPlace />
-  </StateScope>
-);
 
 /**
  * Opened from an address, or from a row, before the list has loaded, the chat the index names is
@@ -80,11 +76,12 @@ const _AfterListLoad = function AfterListLoad({
   index: number;
   page: (place: number) => ReactNode;
 }) {
-  const list = useWatch(ListChatsController);
+  const { chats } = useAppServices();
+  const { loading } = useStorageStatus();
   const navigation = useContext(NavigationContext);
   const place = useRef<{ at: number | undefined }>(undefined);
-  if (place.current === undefined && !(index !== -1 && list.loading)) {
-    place.current = { at: index === -1 ? -1 : list.placeOfTap(index) };
+  if (place.current === undefined && !(index !== -1 && loading)) {
+    place.current = { at: index === -1 ? -1 : chats.placeOfTap(index) };
   }
   const at = place.current?.at;
   const shown = useMemo(() => (at === undefined ? undefined : page(at)), [at, page]);
@@ -103,7 +100,7 @@ const _Waiting = function Waiting() {
           <ActivityIndicator
             testID="chat-waiting"
             color="white"
-            accessibilityLabel={localizations().loadingLabel}
+            accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
       }
@@ -116,11 +113,10 @@ const _Waiting = function Waiting() {
  * the end: the name then still opens this chat (from the browser's address, after a reload).
  */
 const _FollowPlace = function FollowPlace() {
-  const chat = useBuildContext().read(ChatController);
-  const list = useWatch(ListChatsController);
+  const chat = useWatch(ChatController);
+  const place = useChatIndex(chat.chatId);
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
-  const place = list.listChats.findIndex((entry) => entry.messages === chat.messages);
   const name = place === -1 ? undefined : routeUri('/chat', { index: String(place) });
   const current = (route?.params as { name?: unknown } | undefined)?.name;
   useEffect(() => {
@@ -133,6 +129,7 @@ const _FollowPlace = function FollowPlace() {
 
 const _Body = function Body() {
   const controller = useWatch(ChatController);
+  const strings = useStrings();
   return (
     <DefaultTemplate
       child={
@@ -146,19 +143,19 @@ const _Body = function Body() {
                 source={loadingImage}
                 style={styles.loading}
                 contentFit="contain"
-                accessibilityLabel={localizations().loadingLabel}
+                accessibilityLabel={strings.loadingLabel}
               />
               <ClickButton
                 color={AppColors.reply}
                 radius={8}
                 onTap={() => controller.stop()}
                 style={styles.stop}
-                accessibilityLabel={localizations().stop}
+                accessibilityLabel={strings.stop}
                 testID="stop-button"
               >
                 <View style={styles.stopContent}>
                   <View style={styles.stopSquare} />
-                  {Texts.body(localizations().stop)}
+                  {Texts.body(strings.stop)}
                 </View>
               </ClickButton>
             </View>
@@ -183,6 +180,7 @@ interface ListMetrics {
 
 const _Chat = function Chat() {
   const controller = useWatch(ChatController);
+  const strings = useStrings();
   const list = useRef<FlatList<number>>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, laidOutItems: 0, waiting: [] });
   const renderedItems = useRef(0);
@@ -261,7 +259,7 @@ const _Chat = function Chat() {
               {controller.notice !== undefined ? (
                 <FailureNotice
                   reason={controller.notice}
-                  strings={localizations()}
+                  strings={strings}
                   // Once a cut-off reply is kept, sending again would answer that reply.
                   onRetry={
                     controller.messages.at(-1)?.role === 'user'
@@ -345,19 +343,20 @@ const _Paragraph = memo(function Paragraph({ text }: { text: string }) {
 });
 
 const _Default = function Default() {
-  return <ItemMessage testID="message-0" role="a" content={localizations().s02} />;
+  return <ItemMessage testID="message-0" role="a" content={useStrings().s02} />;
 };
 
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
+  const strings = useStrings();
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>
         <TextFieldWidget
           controller={controller.textController}
-          hintText={localizations().s01}
-          limitHint={localizations().wordLimitHint}
+          hintText={strings.s01}
+          limitHint={strings.wordLimitHint}
           onSubmit={() => void controller.sendMessage()}
           testID="message-input"
         />
@@ -366,7 +365,7 @@ const _FieldSendWidget = function FieldSendWidget() {
         color={AppColors.accent}
         radius={10}
         onTap={() => void actions.send()}
-        accessibilityLabel={localizations().sendLabel}
+        accessibilityLabel={strings.sendLabel}
       >
         <View style={styles.sendContent}>
           <ArrowUpward size={30} />
