@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { feed, Peer, streamed } from '../e2e/support/peer';
 import { noteStoreWrites, storeWrites } from '../e2e/support/store_writes';
-import { SETTINGS_KEY } from '../src/models/connection_settings';
+import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { random, text } from './history';
 import { goal } from './stats';
@@ -100,7 +100,7 @@ export async function figureStream(app: StreamBenchPage): Promise<string> {
   try {
     const page = await app.open(peer, MESSAGES, async (p) => {
       await p.addInitScript(frameSampler);
-      await p.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + SETTINGS_KEY);
+      await p.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + LIST_CHATS_KEY);
     });
     const list = app.list(page);
     await toEnd(page, list, `message-${MESSAGES}`);

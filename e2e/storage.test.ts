@@ -217,7 +217,7 @@ it('under an 8 MiB quota a failed save in the worker is shown, and once there is
   app = await openApp(browser, peer);
   const { page, context } = app;
   // Every write of the chats goes through the store's worker, none from the page's own thread.
-  await context.addInitScript(noteStoreWrites, 'orvane.settings');
+  await context.addInitScript(noteStoreWrites, 'orvane.listChats');
   await page.reload();
   await ui.newChat(page).waitFor();
   const quota = await quotaOverride(context, page);
@@ -316,7 +316,12 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.reload();
   await storage.backupNotice(page).waitFor();
   const entries = await deviceEntries(page);
-  expect(Object.keys(entries).sort()).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
+  // The summary beside the list is left out: it describes no list that could be read.
+  expect(
+    Object.keys(entries)
+      .filter((key) => key !== 'orvane.listChats.summary')
+      .sort(),
+  ).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
   expect(entries['orvane.listChats.backup.1']).toBe(text);
 
   await storage.recover(page).click();
@@ -329,7 +334,11 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.getByTestId('storage-discard').click();
   await page.getByTestId('storage-discard-delete').click();
   await storage.backupNotice(page).waitFor({ state: 'detached' });
-  await until(async () => Object.keys(await deviceEntries(page)), ['orvane.listChats']);
+  // The list, and the summary written beside it since its last save.
+  await until(
+    async () => Object.keys(await deviceEntries(page)).sort(),
+    ['orvane.listChats', 'orvane.listChats.summary'],
+  );
 });
 
 it('a chat reopened while its reply is pending shows the reply when it arrives', async () => {

@@ -278,13 +278,14 @@ export class ChatPersistence {
    * made again from that list (a save made meanwhile writes its own).
    */
   private async checkSummary(summary: ListChatsSummary | undefined): Promise<void> {
-    if (!this.writable || this.unreadable) return;
+    if (!this.writable) return;
     const generation = this.summaryGeneration;
     try {
       const preferences = await this.preferences.open();
       if (this.store.status.storageUnavailable !== undefined) return;
       const text = preferences.getString(LIST_CHATS_KEY);
-      if (text === undefined) {
+      // No list, or none that could be read: rows of it would only show what is not there.
+      if (text === undefined || this.unreadable) {
         if (preferences.containsKey(LIST_CHATS_SUMMARY_KEY)) {
           await preferences.remove(LIST_CHATS_SUMMARY_KEY);
         }
