@@ -281,7 +281,8 @@ async function figuresStore(browser: Browser, scratch: string): Promise<string[]
         `of the text = ${ratio(saved.saveMs, parse)}, load from IndexedDB to chats / JSON.parse = ` +
         `${ratio(loaded.loadMs as number, parse)}; intact: ${loaded.intact ? 'yes' : 'NO'}`,
       `6. peak JS heap while loading that history = ${((loaded.peak as number) / bytes).toFixed(2)} x ` +
-        `its byte size (${((loaded.retained as number) / bytes).toFixed(2)} x kept after the load; ` +
+        `its byte size, ${goal((loaded.peak as number) / bytes, 3)} ` +
+        `(${((loaded.retained as number) / bytes).toFixed(2)} x kept after the load; ` +
         'Chromium performance.memory, precise, sampled between load steps)',
     ];
   } finally {

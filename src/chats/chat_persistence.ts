@@ -220,6 +220,9 @@ export class ChatPersistence {
         fresh = listChatsFromStored(JSON.parse(text));
         this.loaded = { chats: fresh.slice(), stored: text };
         this.unreadable = false;
+        // The store need not hold a second copy of the whole list beside the chats: the idle
+        // work after the load keeps the text until it is done, and a later read asks the device.
+        preferences.release(LIST_CHATS_KEY);
       } catch (error) {
         this.unreadable = true;
         this.backupConfirmed = false;
@@ -245,7 +248,7 @@ export class ChatPersistence {
       const done = { loading: false, preview: [] };
       this.store.setStatus(same ? done : { backups, ...done });
     });
-    void this.checkSummary(summary);
+    void this.checkSummary(summary, this.loaded?.stored);
     return changed.length > 0;
   }
 
@@ -277,13 +280,15 @@ export class ChatPersistence {
    * After the load: a summary that is missing, damaged or does not describe the list read is
    * made again from that list (a save made meanwhile writes its own).
    */
-  private async checkSummary(summary: ListChatsSummary | undefined): Promise<void> {
+  private async checkSummary(
+    summary: ListChatsSummary | undefined,
+    text: string | undefined,
+  ): Promise<void> {
     if (!this.writable) return;
     const generation = this.summaryGeneration;
     try {
       const preferences = await this.preferences.open();
       if (this.store.status.storageUnavailable !== undefined) return;
-      const text = preferences.getString(LIST_CHATS_KEY);
       // No list, or none that could be read: rows of it would only show what is not there.
       if (text === undefined || this.unreadable) {
         if (preferences.containsKey(LIST_CHATS_SUMMARY_KEY)) {
