@@ -12,10 +12,17 @@ import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
 import { useReplyFormatting } from './reply_format';
+import { ReasoningDisclosure } from './reasoning_disclosure';
+import type { MessageUsage } from '../models/message_model';
+import { format } from '../l10n/app_localizations';
 
 interface ItemMessageProps {
   role: string;
   content: string;
+  /** Shown collapsed above the answer. */
+  reasoning?: string;
+  /** Shown under the reply; given only while token usage is shown. */
+  usage?: MessageUsage;
   testID?: string;
   /** The message's place in the conversation; without it (the greeting) there are no actions. */
   index?: number;
@@ -33,7 +40,15 @@ function useOptionalActions(): MessageActionsController | undefined {
 }
 
 /** One bubble of the conversation: the user's on the right in the accent colour, replies left. */
-export function ItemMessage({ role, content, testID, index, formatReplies }: ItemMessageProps) {
+export function ItemMessage({
+  role,
+  content,
+  reasoning,
+  usage,
+  testID,
+  index,
+  formatReplies,
+}: ItemMessageProps) {
   // Rebuilt with the conversation, like every part of the screen that reads it.
   useWatch(ChatController);
   const actions = useOptionalActions();
@@ -48,13 +63,39 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
       ? { alignSelf: 'flex-end' as const, backgroundColor: AppColors.accent }
       : { alignSelf: 'flex-start' as const, backgroundColor: AppColors.reply },
   ];
-  const text =
+  const answer =
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
       <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
         {content}
       </Text>
+    );
+  const text =
+    reasoning === undefined && usage === undefined ? (
+      answer
+    ) : (
+      <>
+        {reasoning !== undefined ? (
+          <ReasoningDisclosure
+            reasoning={reasoning}
+            testID={testID === undefined ? undefined : `${testID}-reasoning`}
+          />
+        ) : null}
+        {answer}
+        {usage !== undefined ? (
+          <Text
+            style={[TextsStyles.body(), styles.usage]}
+            allowFontScaling={false}
+            testID={testID === undefined ? undefined : `${testID}-usage`}
+          >
+            {format(localizations().usageReply, {
+              prompt: usage.prompt_tokens,
+              completion: usage.completion_tokens,
+            })}
+          </Text>
+        ) : null}
+      </>
     );
   if (actions === undefined || index === undefined) {
     return (
@@ -95,4 +136,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  usage: { color: '#9A9A9A', fontSize: 12, marginTop: 4 },
 });
