@@ -26,8 +26,8 @@ async function save(sizeMb: number): Promise<{ saveMs: number; chars: number }> 
 
 /**
  * In a freshly loaded page: loads the store from IndexedDB and the chats from it, as a start
- * does (the list apart from the other entries, and let go of by the store once the chats are
- * made), sampling the heap between the steps. Then checks the chats against the history.
+ * does (the list apart from the other entries), sampling the heap between the steps. Then checks
+ * the chats against the history.
  */
 async function load(sizeMb: number) {
   gc();
@@ -42,9 +42,8 @@ async function load(sizeMb: number) {
   samples.push(heap());
   const chats = listChatsFromStored(parsed);
   samples.push(heap());
-  // The app drops the array of chat texts once the chats are made, and the store its text.
+  // The app drops the array of chat texts once the chats are made.
   parsed = undefined;
-  store.release(LIST_CHATS_KEY);
   const loadMs = performance.now() - start;
   const bytes = new TextEncoder().encode(text).length;
   text = undefined;
@@ -52,7 +51,6 @@ async function load(sizeMb: number) {
   gc();
   const retained = heap() - before;
 
-  await store.settle(LIST_CHATS_KEY);
   const stored = store.getString(LIST_CHATS_KEY) ?? '';
   const parseMs = median(
     [0, 1, 2].map(() => {

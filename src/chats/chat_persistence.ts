@@ -166,6 +166,8 @@ export class ChatPersistence {
   private all: Promise<void>;
   // Bumped at every confirmed save: a summary still being made for an older text is dropped.
   private summaryGeneration = 0;
+  // The check of the stored summary, once the idle work after the load is done.
+  private afterWarm: (() => Promise<void>) | undefined;
   private latest: Promise<void> = Promise.resolve();
 
   constructor(
@@ -220,9 +222,6 @@ export class ChatPersistence {
         fresh = listChatsFromStored(JSON.parse(text));
         this.loaded = { chats: fresh.slice(), stored: text };
         this.unreadable = false;
-        // The store need not hold a second copy of the whole list beside the chats: the idle
-        // work after the load keeps the text until it is done, and a later read asks the device.
-        preferences.release(LIST_CHATS_KEY);
       } catch (error) {
         this.unreadable = true;
         this.backupConfirmed = false;
@@ -248,7 +247,9 @@ export class ChatPersistence {
       const done = { loading: false, preview: [] };
       this.store.setStatus(same ? done : { backups, ...done });
     });
-    void this.checkSummary(summary, this.loaded?.stored);
+    // After the encoding has been prepared, which the first send after start waits for.
+    const text = this.loaded?.stored;
+    this.afterWarm = () => this.checkSummary(summary, text);
     return changed.length > 0;
   }
 
@@ -286,9 +287,10 @@ export class ChatPersistence {
   ): Promise<void> {
     if (!this.writable) return;
     const generation = this.summaryGeneration;
+    // A store that cannot be had is the load's and the saves' to report.
+    const preferences = await this.preferences.open().catch(() => undefined);
+    if (!preferences || this.store.status.storageUnavailable !== undefined) return;
     try {
-      const preferences = await this.preferences.open();
-      if (this.store.status.storageUnavailable !== undefined) return;
       // No list, or none that could be read: rows of it would only show what is not there.
       if (text === undefined || this.unreadable) {
         if (preferences.containsKey(LIST_CHATS_SUMMARY_KEY)) {
@@ -315,7 +317,8 @@ export class ChatPersistence {
   ): Promise<void> {
     const text = await runInIdleSlices(hashInSteps(pieces), this.scheduleIdle);
     if (generation !== this.summaryGeneration || !this.writable) return;
-    const preferences = await this.preferences.open();
+    const preferences = await this.preferences.open().catch(() => undefined);
+    if (!preferences) return;
     await preferences.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
   }
 
@@ -326,12 +329,14 @@ export class ChatPersistence {
   async warmEncoding(): Promise<void> {
     const loaded = this.loaded;
     this.loaded = undefined;
-    if (loaded === undefined) return;
+    const then = this.afterWarm;
+    this.afterWarm = undefined;
     try {
-      await runInIdleSlices(warmAll(loaded.chats, loaded.stored), this.scheduleIdle);
+      if (loaded) await runInIdleSlices(warmAll(loaded.chats, loaded.stored), this.scheduleIdle);
     } catch (error) {
       log(`listChats encoding could not be prepared: ${describeError(error)}`);
     }
+    void then?.();
   }
 
   /** Makes the next read see the device afresh. */

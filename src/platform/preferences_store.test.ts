@@ -154,24 +154,6 @@ describe('PreferencesStore with a deferred entry', () => {
     expect(reads).toHaveLength(3);
   });
 
-  it('lets go of a deferred entry in memory and reads it again from the device, writes included', async () => {
-    const { backend, reads } = await deviceWith({ 'orvane.big': 'stored', 'orvane.small': 'x' });
-    const store = await PreferencesStore.load(backend, ['big']);
-    await store.settle('big');
-    store.release('big');
-    store.release('small');
-    expect(store.getString('big')).toBeUndefined();
-    expect(store.getString('small')).toBe('x');
-    await store.settle('big');
-    expect(store.getString('big')).toBe('stored');
-    const written = store.setString('big', 'newer');
-    store.release('big');
-    await store.settle('big');
-    await written;
-    expect(store.getString('big')).toBe('newer');
-    expect(reads).toEqual(['orvane.big', 'orvane.big', 'orvane.big']);
-  });
-
   it('keeps a write made before the deferred entry was read, and a failed read stays failed', async () => {
     const { backend } = await deviceWith({ 'orvane.big': 'old' });
     const store = await PreferencesStore.load(backend, ['big', 'broken']);

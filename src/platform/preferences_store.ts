@@ -49,7 +49,6 @@ export class PreferencesStore {
     private readonly nonText: Map<string, string>,
     /** Keys left out of the load, not read from the device yet. */
     private readonly unread: Set<string>,
-    private readonly deferred: readonly string[],
   ) {}
 
   /**
@@ -70,7 +69,7 @@ export class PreferencesStore {
       const bare = key.slice(PREFERENCES_PREFIX.length);
       PreferencesStore.put(entries, nonText, bare, value);
     }
-    return new PreferencesStore(backend, entries, nonText, new Set(unread), unread);
+    return new PreferencesStore(backend, entries, nonText, new Set(unread));
   }
 
   private static put(
@@ -81,18 +80,6 @@ export class PreferencesStore {
   ): void {
     if (typeof value === 'string') entries.set(key, value);
     else if (value !== undefined) nonText.set(key, textOf(value));
-  }
-
-  /**
-   * Lets go of the text of deferred entry `key` in memory, once what needed it has it: the
-   * device keeps it, and the next `settle` reads it from there (after any write still queued).
-   */
-  release(key: string): void {
-    if (!this.deferred.includes(key)) return;
-    this.entries.delete(key);
-    this.nonText.delete(key);
-    this.settling.delete(key);
-    this.unread.add(key);
   }
 
   /**
