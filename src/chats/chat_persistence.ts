@@ -315,8 +315,9 @@ export class ChatPersistence {
     pieces: readonly string[],
     generation: number,
   ): Promise<void> {
-    const text = await runInIdleSlices(hashInSteps(pieces), this.scheduleIdle);
-    if (generation !== this.summaryGeneration || !this.writable) return;
+    const stale = () => generation !== this.summaryGeneration || !this.writable || this.disposed;
+    const text = await runInIdleSlices(unlessStale(hashInSteps(pieces), stale), this.scheduleIdle);
+    if (text === undefined || stale()) return;
     const preferences = await this.preferences.open().catch(() => undefined);
     if (!preferences) return;
     await preferences.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
@@ -491,6 +492,19 @@ export class ChatPersistence {
       this.retryTimer = undefined;
       this.save().catch(() => undefined);
     }, this.retryDelayMs(this.failedAttempts));
+  }
+}
+
+/** `steps`, ended early (with undefined) once `stale` says the result is no longer wanted. */
+function* unlessStale<T>(
+  steps: Generator<void, T>,
+  stale: () => boolean,
+): Generator<void, T | undefined> {
+  for (;;) {
+    if (stale()) return undefined;
+    const step = steps.next();
+    if (step.done) return step.value;
+    yield;
   }
 }
 
