@@ -6,6 +6,7 @@ import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { AppServicesScope } from '../src/app_services';
 
 import { ListChatsController } from '../src/controllers/list_chats_controller';
+import { SettingsController } from '../src/controllers/settings_controller';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ItemListChats } from '../src/models/item_list_chats';
@@ -21,6 +22,7 @@ import { encodeJson } from '../src/services/database_service';
 import { NavigationService } from '../src/services/navigation_service';
 import { Nav, SetupService } from '../src/services/setup_service';
 import { MemoryBackend } from './memory_backend';
+import { MemoryKeyStore } from './memory_key_store';
 
 export { MemoryBackend } from './memory_backend';
 
@@ -68,9 +70,14 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
     <StrictMode>
       <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
         <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-          <AppServicesScope>
-            <Publish>{screen}</Publish>
-          </AppServicesScope>
+          <StateScope
+            type={SettingsController}
+            create={() => new SettingsController({ keyStore: new MemoryKeyStore() })}
+          >
+            <AppServicesScope>
+              <Publish>{screen}</Publish>
+            </AppServicesScope>
+          </StateScope>
         </StateScope>
       </ValueScope>
     </StrictMode>,

@@ -167,6 +167,38 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly noReplyYet = 'Nog geen antwoord';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Diensten';
+  readonly addService = 'Dienst toevoegen';
+  readonly serviceNameLabel = 'Naam';
+  readonly builtInService = 'Ingebouwde dienst';
+  readonly useByDefault = 'Standaard gebruiken';
+  readonly defaultServiceBadge = 'Standaard';
+  readonly deleteService = 'Dienst verwijderen';
+  readonly deleteServiceTitle = 'Deze dienst verwijderen?';
+  readonly deleteServiceMessage =
+    '{name} en de API-sleutel ervan worden van dit apparaat verwijderd. Chats die de dienst gebruiken, gaan naar de standaarddienst.';
+  readonly failureInvalidUrl = 'De dienst-URL is ongeldig: {problem}';
+  readonly systemPromptLabel = 'Systeemprompt';
+  readonly systemPromptHelp =
+    'Wordt als eerste verzonden in elke chat zonder eigen systeemprompt. Leeg: geen.';
+  readonly chatSettings = 'Chatinstellingen';
+  readonly chatServiceLabel = 'Dienst';
+  readonly followsDefault = 'Standaard: {value}';
+  readonly chatSettingsHelp = 'Lege velden volgen de instellingenpagina.';
+  readonly closeChatSettings = 'Klaar';
+  readonly renameChat = 'Chat hernoemen';
+  readonly chatNameLabel = 'Chatnaam';
+  readonly saveName = 'Opslaan';
+  readonly presetsHeading = 'Voorinstellingen';
+  readonly presetsHelp =
+    'Een voorinstelling bepaalt de dienst, het model, de temperatuur en de systeemprompt van een nieuwe chat.';
+  readonly addPreset = 'Voorinstelling toevoegen';
+  readonly presetNameLabel = 'Naam van de voorinstelling';
+  readonly unnamedPreset = 'Naamloze voorinstelling';
+  readonly editPreset = '{name} bewerken';
+  readonly deletePreset = 'Voorinstelling verwijderen';
+  readonly deletePresetTitle = '{name} verwijderen?';
+  readonly startWithPreset = 'Beginnen met een voorinstelling';
 
   // Looks, keyboard, screen readers and the installable web app.
 

@@ -1,10 +1,21 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -15,6 +26,10 @@ import {
 } from 'react-native';
 
 import { ChatController, type StreamingReply } from '../controllers/chat_controller';
+import { SettingsController } from '../controllers/settings_controller';
+import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
+import { presetName } from '../widgets/presets_section';
+import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { useAppServices, useStrings } from '../app_services';
 import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
@@ -133,9 +148,21 @@ const _FollowPlace = function FollowPlace() {
 
 const _Body = function Body() {
   const controller = useWatch(ChatController);
+  const settings = useWatch(SettingsController);
+  const [setupShown, setSetupShown] = useState(false);
   const strings = useStrings();
+  // The model this chat's next request names.
+  const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
     <DefaultTemplate
+      subtitle={model}
+      actions={
+        <SettingsIconButton
+          onPress={() => setSetupShown(true)}
+          accessibilityLabel={strings.chatSettings}
+          testID="chat-settings-button"
+        />
+      }
       child={
         <View style={styles.body}>
           <StorageNotice />
@@ -165,10 +192,55 @@ const _Body = function Body() {
             </View>
           ) : null}
           <MessageActionsBar />
+          {controller.messages.length === 0 ? <_PresetOffer /> : null}
           <_FieldSendWidget />
+          {setupShown ? <ChatSettingsPanel onClose={() => setSetupShown(false)} /> : null}
         </View>
       }
     />
+  );
+};
+
+/** Above a new chat's input, until its first message: the presets it can start with. */
+const _PresetOffer = function PresetOffer() {
+  const controller = useWatch(ChatController);
+  const presets = useNotifier(useWatch(SettingsController).presets);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const strings = useStrings();
+  if (presets.presets.length === 0) return null;
+  return (
+    <View style={styles.presets} testID="preset-offer">
+      <Text style={[TextsStyles.body(), styles.presetsHeading]} allowFontScaling={false}>
+        {strings.startWithPreset}
+      </Text>
+      <ScrollView
+        horizontal
+        contentContainerStyle={styles.presetsRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        {presets.presets.map((preset) => {
+          const picked = preset.id === chosen;
+          return (
+            <Pressable
+              key={preset.id}
+              onPress={() => {
+                setChosen(preset.id);
+                controller.setChatSetup(preset.setup);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={presetName(preset)}
+              accessibilityState={{ selected: picked }}
+              testID={`preset-offer-${preset.id}`}
+              style={[styles.preset, picked && styles.presetChosen]}
+            >
+              <Text style={TextsStyles.body()} allowFontScaling={false}>
+                {presetName(preset)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 };
 
@@ -510,6 +582,17 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   stopSquare: { width: 10, height: 10, backgroundColor: 'white', borderRadius: 2 },
+  presets: { paddingHorizontal: 10, paddingTop: 6, gap: 6 },
+  presetsHeading: { color: '#B0B0B0', fontSize: 13 },
+  presetsRow: { gap: 6 },
+  preset: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  presetChosen: { backgroundColor: AppColors.accent },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,6 +9,8 @@ import { countRender } from '../platform/render_count';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
+import { RenameChatDialog } from './rename_chat_dialog';
+import { renameChat } from '../chats/chat_setup_actions';
 import { Texts } from './texts_widget';
 
 /** Whether the chat's name or any of its messages holds the query, ignoring case. */
@@ -44,6 +46,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
   countRender('chat-row');
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [renaming, setRenaming] = useState(false);
   const { chat, id } = entry;
   return (
     <>
@@ -70,12 +73,24 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
           onClose={() => setSheetOpen(false)}
           actions={[
             {
+              label: strings.renameChat,
+              testID: 'action-rename-chat',
+              onPress: () => setRenaming(true),
+            },
+            {
               label: strings.deleteChat,
               testID: 'action-delete-chat',
               destructive: true,
               onPress: () => controller.removeChat(id),
             },
           ]}
+        />
+      ) : null}
+      {renaming ? (
+        <RenameChatDialog
+          name={chat.name}
+          onSave={(name) => renameChat(controller.store, id, name)}
+          onClose={() => setRenaming(false)}
         />
       ) : null}
     </>

@@ -1,4 +1,5 @@
 import type { Message } from '../../models/completions_response_model';
+import type { ServiceUrlProblem } from './api_settings';
 
 /** The exchange ended with status 200 and a body the parser accepted. */
 export class Success<T> {
@@ -17,6 +18,8 @@ export type FailureReason =
   | { kind: 'stopped' }
   /** No service is configured. */
   | { kind: 'configuration' }
+  /** The service's URL is refused by the rules, so nothing was sent. */
+  | { kind: 'invalidUrl'; problem: ServiceUrlProblem }
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
