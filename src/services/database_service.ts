@@ -104,18 +104,10 @@ export class DataBaseService {
     store.setString(key, joinPieces(pieces), pieces);
   }
 
-  /**
-   * As `save`, but done only once the device holds the text; fails when it could not be written.
-   * `encoded` is told the text's pieces the moment the value has been encoded.
-   */
-  static async saveToDevice(
-    key: string,
-    value: unknown,
-    encoded?: (pieces: readonly string[]) => void,
-  ): Promise<void> {
+  /** As `save`, but done only once the device holds the text; fails when it could not be written. */
+  static async saveToDevice(key: string, value: unknown): Promise<void> {
     const store = await preferencesStore();
     const pieces = encodeJsonPieces(value);
-    encoded?.(pieces);
     await store.setString(key, joinPieces(pieces), pieces);
   }
 
