@@ -249,7 +249,7 @@ export class ChatPersistence {
     });
     // After the encoding has been prepared, which the first send after start waits for.
     const text = this.loaded?.stored;
-    this.afterWarm = () => this.checkSummary(summary, text);
+    this.afterWarm = () => this.checkSummary(preferences, summary, text);
     return changed.length > 0;
   }
 
@@ -282,14 +282,13 @@ export class ChatPersistence {
    * made again from that list (a save made meanwhile writes its own).
    */
   private async checkSummary(
+    preferences: PreferencesStore,
     summary: ListChatsSummary | undefined,
     text: string | undefined,
   ): Promise<void> {
-    if (!this.writable) return;
+    if (!this.writable || this.disposed) return;
+    if (this.store.status.storageUnavailable !== undefined) return;
     const generation = this.summaryGeneration;
-    // A store that cannot be had is the load's and the saves' to report.
-    const preferences = await this.preferences.open().catch(() => undefined);
-    if (!preferences || this.store.status.storageUnavailable !== undefined) return;
     try {
       // No list, or none that could be read: rows of it would only show what is not there.
       if (text === undefined || this.unreadable) {
@@ -303,14 +302,18 @@ export class ChatPersistence {
         const { hash } = await runInIdleSlices(hashInSteps([text]), this.scheduleIdle);
         if (hash === summary.hash) return;
       }
-      await this.writeSummary(rows, [text], generation);
+      await this.writeSummary(preferences, rows, [text], generation);
     } catch (error) {
       log(`listChats.summary could not be made: ${describeError(error)}`);
     }
   }
 
-  /** Writes the summary of the stored text `pieces` join to, once hashed in idle time. */
+  /**
+   * Writes the summary of the stored text `pieces` join to, once hashed in idle time, into the
+   * store that text was written to.
+   */
   private async writeSummary(
+    preferences: PreferencesStore,
     rows: ChatRowContent[],
     pieces: readonly string[],
     generation: number,
@@ -318,8 +321,6 @@ export class ChatPersistence {
     const stale = () => generation !== this.summaryGeneration || !this.writable || this.disposed;
     const text = await runInIdleSlices(unlessStale(hashInSteps(pieces), stale), this.scheduleIdle);
     if (text === undefined || stale()) return;
-    const preferences = await this.preferences.open().catch(() => undefined);
-    if (!preferences) return;
     await preferences.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
   }
 
@@ -471,7 +472,7 @@ export class ChatPersistence {
     handedOver();
     await written;
     const generation = ++this.summaryGeneration;
-    this.writeSummary(rowsOf(chats), pieces, generation).catch((error: unknown) =>
+    this.writeSummary(preferences, rowsOf(chats), pieces, generation).catch((error: unknown) =>
       log(`listChats.summary could not be saved: ${describeError(error)}`),
     );
     return true;
