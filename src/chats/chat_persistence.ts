@@ -249,7 +249,9 @@ export class ChatPersistence {
     });
     // After the encoding has been prepared, which the first send after start waits for.
     const text = this.loaded?.stored;
-    this.afterWarm = () => this.checkSummary(preferences, summary, text);
+    // Taken now: a save confirmed before the check runs has written a newer summary.
+    const generation = this.summaryGeneration;
+    this.afterWarm = () => this.checkSummary(preferences, summary, text, generation);
     return changed.length > 0;
   }
 
@@ -285,10 +287,10 @@ export class ChatPersistence {
     preferences: PreferencesStore,
     summary: ListChatsSummary | undefined,
     text: string | undefined,
+    generation: number,
   ): Promise<void> {
-    if (!this.writable || this.disposed) return;
+    if (!this.writable || this.disposed || generation !== this.summaryGeneration) return;
     if (this.store.status.storageUnavailable !== undefined) return;
-    const generation = this.summaryGeneration;
     try {
       // No list, or none that could be read: rows of it would only show what is not there.
       if (text === undefined || this.unreadable) {
