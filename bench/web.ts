@@ -26,7 +26,7 @@ import { figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
-import { figureStream, type StreamBenchPage } from './stream';
+import { figureOversized, figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 const STORED_SUMMARY_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_KEY;
@@ -352,6 +352,7 @@ export async function webFigures(
       print(await figureTransfer(browser, site.origin, seed, scratch));
     }
     if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
+    if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
     if (all || only === 'history') {
       print(await figureSendOnLongHistory(browser, site.origin, seed));
     }

@@ -278,6 +278,10 @@ export abstract class AppLocalizations {
   abstract readonly transferImportFailed: string;
 
   // Hostile replies and their limits.
+  /** A reply larger than the app reads, stopped while it was read. */
+  abstract readonly failureTooLarge: string;
+  /** An import file whose bytes are not UTF-8. */
+  abstract readonly transferNotUtf8: string;
 
   // Replies of every shape: reasoning, token usage, empty replies.
   /** Switch that shows the tokens each reply used. */

@@ -142,6 +142,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly failureServiceError = 'أبلغت الخدمة عن خطأ';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'الرد أكبر من أن يُعرض (أكثر من 8 ميغابايت).';
+  readonly transferNotUtf8 = 'الملف ليس نصًا صالحًا بترميز UTF-8.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'عرض استهلاك الرموز';

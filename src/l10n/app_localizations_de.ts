@@ -153,6 +153,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly failureServiceError = 'Der Dienst hat einen Fehler gemeldet';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'Die Antwort ist zu groß, um sie anzuzeigen (über 8 MB).';
+  readonly transferNotUtf8 = 'Die Datei ist kein gültiger UTF-8-Text.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Token-Verbrauch anzeigen';

@@ -145,6 +145,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly failureServiceError = 'The service reported an error';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'The reply is too large to show (over 8 MB).';
+  readonly transferNotUtf8 = 'The file is not valid UTF-8 text.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Show token usage';

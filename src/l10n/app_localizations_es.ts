@@ -148,6 +148,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly failureServiceError = 'El servicio informó de un error';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'La respuesta es demasiado grande para mostrarla (más de 8 MB).';
+  readonly transferNotUtf8 = 'El archivo no es texto UTF-8 válido.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Mostrar uso de tokens';

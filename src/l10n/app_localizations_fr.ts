@@ -152,6 +152,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly failureServiceError = 'Le service a signalé une erreur';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'La réponse est trop volumineuse pour être affichée (plus de 8 Mo).';
+  readonly transferNotUtf8 = 'Le fichier n’est pas un texte UTF-8 valide.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Afficher l’usage des jetons';

@@ -142,6 +142,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly failureServiceError = 'सेवा ने एक त्रुटि बताई';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'उत्तर दिखाने के लिए बहुत बड़ा है (8 MB से अधिक)।';
+  readonly transferNotUtf8 = 'फ़ाइल मान्य UTF-8 टेक्स्ट नहीं है।';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'टोकन उपयोग दिखाएँ';

@@ -152,6 +152,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly failureServiceError = 'Il servizio ha segnalato un errore';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'La risposta è troppo grande per essere mostrata (oltre 8 MB).';
+  readonly transferNotUtf8 = 'Il file non è un testo UTF-8 valido.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Mostra l’uso dei token';

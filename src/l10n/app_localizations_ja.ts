@@ -151,6 +151,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly failureServiceError = 'サービスがエラーを報告しました';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = '返信が大きすぎて表示できません（8 MB 超）。';
+  readonly transferNotUtf8 = 'ファイルは有効な UTF-8 テキストではありません。';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'トークン使用量を表示';

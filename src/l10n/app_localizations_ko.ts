@@ -145,6 +145,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly failureServiceError = '서비스가 오류를 보고했습니다';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = '답장이 너무 커서 표시할 수 없습니다(8MB 초과).';
+  readonly transferNotUtf8 = '파일이 올바른 UTF-8 텍스트가 아닙니다.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = '토큰 사용량 표시';

@@ -150,6 +150,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly failureServiceError = 'De dienst meldde een fout';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'Het antwoord is te groot om te tonen (meer dan 8 MB).';
+  readonly transferNotUtf8 = 'Het bestand is geen geldige UTF-8-tekst.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Tokengebruik tonen';

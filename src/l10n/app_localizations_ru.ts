@@ -146,6 +146,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly failureServiceError = 'Сервис сообщил об ошибке';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'Ответ слишком большой, чтобы его показать (больше 8 МБ).';
+  readonly transferNotUtf8 = 'Файл не является допустимым текстом UTF-8.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Показывать расход токенов';

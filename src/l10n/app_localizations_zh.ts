@@ -140,6 +140,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly failureServiceError = '服务报告了错误';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = '回复太大，无法显示（超过 8 MB）。';
+  readonly transferNotUtf8 = '该文件不是有效的 UTF-8 文本。';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = '显示令牌用量';

@@ -34,6 +34,32 @@ export function textOf(value: unknown): string {
 }
 
 /**
+ * True when `value` is plain JSON data, whose text form holds all of it. A Blob, a buffer, a
+ * Date or a Map would lose what it is (a Blob's JSON text is "{}").
+ */
+export function isJsonData(value: unknown, open = new Set<object>()): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (open.has(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  if (!Array.isArray(value) && prototype !== Object.prototype && prototype !== null) return false;
+  open.add(value);
+  const all = Object.values(value).every((member) => isJsonData(member, open));
+  open.delete(value);
+  return all;
+}
+
+/**
  * Text preferences held in memory: everything is loaded once, reads answer from memory, and
  * every write reaches the device in the background, in the order of the writes.
  */
@@ -49,6 +75,8 @@ export class PreferencesStore {
     private readonly nonText: Map<string, string>,
     /** Keys left out of the load, not read from the device yet. */
     private readonly unread: Set<string>,
+    /** Entries among those whose text form does not hold the whole value. */
+    private readonly lossy: Set<string> = new Set(),
   ) {}
 
   /**
@@ -61,25 +89,30 @@ export class PreferencesStore {
   ): Promise<PreferencesStore> {
     const entries = new Map<string, string>();
     const nonText = new Map<string, string>();
+    const lossy = new Set<string>();
     // Without reads of single entries, everything is loaded at once.
     const unread = backend.read ? deferred : [];
     const skip = unread.map((key) => PREFERENCES_PREFIX + key);
     for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip)) {
       if (!key.startsWith(PREFERENCES_PREFIX) || skip.includes(key)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
-      PreferencesStore.put(entries, nonText, bare, value);
+      PreferencesStore.put(entries, nonText, lossy, bare, value);
     }
-    return new PreferencesStore(backend, entries, nonText, new Set(unread));
+    return new PreferencesStore(backend, entries, nonText, new Set(unread), lossy);
   }
 
   private static put(
     entries: Map<string, string>,
     nonText: Map<string, string>,
+    lossy: Set<string>,
     key: string,
     value: unknown,
   ): void {
     if (typeof value === 'string') entries.set(key, value);
-    else if (value !== undefined) nonText.set(key, textOf(value));
+    else if (value !== undefined) {
+      nonText.set(key, textOf(value));
+      if (!isJsonData(value)) lossy.add(key);
+    }
   }
 
   /**
@@ -92,7 +125,9 @@ export class PreferencesStore {
     if (read === undefined) {
       read = this.enqueue(() => this.backend.read!(PREFERENCES_PREFIX + key)).then((value) => {
         // A write made meanwhile is newer than what was read.
-        if (this.unread.delete(key)) PreferencesStore.put(this.entries, this.nonText, key, value);
+        if (this.unread.delete(key)) {
+          PreferencesStore.put(this.entries, this.nonText, this.lossy, key, value);
+        }
       });
       this.settling.set(key, read);
     }
@@ -114,6 +149,11 @@ export class PreferencesStore {
     return this.nonText.has(key);
   }
 
+  /** True when the entry is a value that is not text and that its text form does not hold whole. */
+  isLossy(key: string): boolean {
+    return this.lossy.has(key);
+  }
+
   /** The entry's text, or the text form of a value that is not text. */
   textForm(key: string): string | undefined {
     return this.entries.get(key) ?? this.nonText.get(key);
@@ -131,6 +171,7 @@ export class PreferencesStore {
     this.unread.delete(key);
     this.entries.set(key, value);
     this.nonText.delete(key);
+    this.lossy.delete(key);
     return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value, pieces));
   }
 
@@ -154,6 +195,7 @@ export class PreferencesStore {
     this.unread.delete(key);
     this.entries.delete(key);
     this.nonText.delete(key);
+    this.lossy.delete(key);
     const remove = this.backend.remove;
     if (!remove) return Promise.reject(new Error('This device store cannot remove entries.'));
     return this.enqueue(() => remove.call(this.backend, PREFERENCES_PREFIX + key));

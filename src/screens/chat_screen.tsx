@@ -43,6 +43,7 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
+import { GrowingPieces, useDrawnInFrames } from '../widgets/plain_text';
 import { FailureNotice, QuietNotice, describeFailure, isQuiet } from '../widgets/failure_notice';
 import { ReasoningDisclosure } from '../widgets/reasoning_disclosure';
 import { useShowUsage } from '../widgets/reply_format';
@@ -435,6 +436,10 @@ const _Gap = function Gap() {
   return <View style={styles.gap} />;
 };
 
+// Paragraphs a streaming reply adds per frame at most: far more than a service sends in one,
+// and few enough that a burst of text is laid out over several frames.
+const STREAMING_PIECES_PER_FRAME = 4;
+
 // How far above the end the user may be for a growing reply to keep the list at its end.
 const FOLLOW_SLACK = 48;
 
@@ -451,7 +456,9 @@ const _Streaming = function Streaming({
   testID: string;
 }) {
   useNotifier(reply);
-  const paragraphs = reply.content === '' ? [] : reply.content.split('\n');
+  const [cutter] = useState(() => new GrowingPieces());
+  const paragraphs = reply.content === '' ? [] : cutter.update(reply.content);
+  const count = useDrawnInFrames(paragraphs.length, STREAMING_PIECES_PER_FRAME);
   return (
     <View testID={testID} style={styles.streaming}>
       {reply.reasoning !== '' ? (
@@ -461,7 +468,7 @@ const _Streaming = function Streaming({
           testID={`${testID}-reasoning`}
         />
       ) : null}
-      {paragraphs.map((text, i) => (
+      {paragraphs.slice(0, count).map((text, i) => (
         <_Paragraph key={i} text={text} />
       ))}
     </View>

@@ -8,6 +8,7 @@ import type { ItemListChats } from '../models/item_list_chats';
 import { countRender } from '../platform/render_count';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { rowPreview } from './markdown_pieces';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { RenameChatDialog } from './rename_chat_dialog';
 import { renameChat } from '../chats/chat_setup_actions';
@@ -61,8 +62,8 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         accessibilityRole="button"
       >
         <View style={styles.rowText}>
-          {Texts.title(chat.name)}
-          {Texts.body(chat.lastMessage, 1)}
+          {Texts.title(rowPreview(chat.name))}
+          {Texts.body(rowPreview(chat.lastMessage), 1)}
         </View>
         <View style={styles.divider} />
       </ActionsTarget>

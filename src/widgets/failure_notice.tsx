@@ -57,6 +57,8 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return strings.replyEmpty;
     case 'noAnswer':
       return strings.replyReasoningOnly;
+    case 'tooLarge':
+      return strings.failureTooLarge;
   }
 }
 
