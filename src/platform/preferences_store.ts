@@ -91,14 +91,16 @@ export class PreferencesStore {
     const nonText = new Map<string, string>();
     const lossy = new Set<string>();
     // Without reads of single entries, everything is loaded at once.
-    const unread = backend.read ? deferred : [];
-    const skip = unread.map((key) => PREFERENCES_PREFIX + key);
+    const unread = new Set(backend.read ? deferred : []);
+    const skip = [...unread].map((key) => PREFERENCES_PREFIX + key);
     for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip)) {
-      if (!key.startsWith(PREFERENCES_PREFIX) || skip.includes(key)) continue;
+      if (!key.startsWith(PREFERENCES_PREFIX)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
+      // A backend that hands a deferred entry over anyway has it read already.
+      unread.delete(bare);
       PreferencesStore.put(entries, nonText, lossy, bare, value);
     }
-    return new PreferencesStore(backend, entries, nonText, new Set(unread), lossy);
+    return new PreferencesStore(backend, entries, nonText, unread, lossy);
   }
 
   private static put(
