@@ -75,11 +75,11 @@ export class TextHash {
   }
 }
 
-// About a millisecond of hashing per step.
-const HASH_STEP = 512 * 1024;
+// Well under a millisecond per step once optimised, and a few before (a step cannot be cut).
+const HASH_STEP = 64 * 1024;
 
 /**
- * Hashes the text that `pieces` join to, one step per slice of about `HASH_STEP` code units, so
+ * Hashes the text that `pieces` join to, one step per `HASH_STEP` code units, so
  * the work can be spread over idle time; completes with the hash and the text's length.
  */
 export function* hashInSteps(
