@@ -21,6 +21,7 @@ import {
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
+import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
 import { figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
@@ -200,6 +201,25 @@ function makeChats(count: number, messages: number): ItemListChats[] {
   });
 }
 
+/** From the tap on the row to the chat's first message painted; then back to the list. */
+async function openTimed(page: Page, row: number): Promise<number> {
+  await page.evaluate(() =>
+    (window as unknown as { __bench: { watch(id: string): void } }).__bench.watch('message-1'),
+  );
+  await page.getByTestId(`chat-row-${row}`).click();
+  const painted = await mark(page, 'message-1');
+  const down = await page.evaluate(
+    () =>
+      (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
+        .pointerdown,
+  );
+  await page.waitForTimeout(400);
+  await page.getByLabel('Back', { exact: true }).click();
+  await page.getByTestId('chat-row-1').waitFor();
+  await page.waitForTimeout(400);
+  return painted - down;
+}
+
 async function figureOpenChat(browser: Browser, origin: string): Promise<string> {
   const [small] = makeChats(1, 10);
   const big = makeChats(1, 5000)[0];
@@ -210,23 +230,7 @@ async function figureOpenChat(browser: Browser, origin: string): Promise<string>
   await page.addInitScript(paintWatcher);
   await page.goto(origin);
   await page.getByTestId('chat-row-1').waitFor();
-  const open = async (row: number): Promise<number> => {
-    await page.evaluate(() =>
-      (window as unknown as { __bench: { watch(id: string): void } }).__bench.watch('message-1'),
-    );
-    await page.getByTestId(`chat-row-${row}`).click();
-    const painted = await mark(page, 'message-1');
-    const down = await page.evaluate(
-      () =>
-        (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
-          .pointerdown,
-    );
-    await page.waitForTimeout(400);
-    await page.getByLabel('Back', { exact: true }).click();
-    await page.getByTestId('chat-row-1').waitFor();
-    await page.waitForTimeout(400);
-    return painted - down;
-  };
+  const open = (row: number) => openTimed(page, row);
   const smallTimes: number[] = [];
   const bigTimes: number[] = [];
   for (let run = 0; run < 6; run++) {
@@ -355,6 +359,13 @@ export async function webFigures(
     if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
     if (all || only === 'history') {
       print(await figureSendOnLongHistory(browser, site.origin, seed));
+    }
+    if (all || only === 'images') {
+      print(
+        await figureImageChat(browser, site.origin, seed, openTimed, async (page) => {
+          await page.addInitScript(paintWatcher);
+        }),
+      );
     }
   } finally {
     await closeServer(site.server);

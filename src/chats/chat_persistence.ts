@@ -24,6 +24,7 @@ import {
   readTextIn,
 } from '../services/database_service';
 import { newChatId, type ChatEntry, type ChatStore } from './chat_store';
+import { ImageStore, referencedImages } from './image_store';
 import { recoverChats } from './recover_chats';
 import { startsWithMessages } from './same_messages';
 
@@ -144,6 +145,8 @@ export class ChatPersistence {
   writable = true;
   /** Called instead of a write while this copy may not write. */
   onNotWritable: () => void = () => {};
+  /** The messages' pictures, written with the list that refers to them. */
+  readonly images: ImageStore;
 
   private readonly preferences: PreferencesSource;
   private readonly retryDelayMs: (attempt: number) => number;
@@ -177,6 +180,7 @@ export class ChatPersistence {
     this.preferences = options.preferences ?? appPreferences;
     this.retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
     this.scheduleIdle = options.scheduleIdle ?? scheduleIdle;
+    this.images = new ImageStore(() => this.preferences.open());
     this.saves = new Promise<void>((resolve) => (this.letSavesRun = resolve));
     this.all = this.saves;
   }
@@ -467,16 +471,24 @@ export class ChatPersistence {
     }
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
     const preferences = await this.preferences.open();
-    const chats = this.store.chats;
+    const entries = this.store.chats;
+    const chats = entries.map((entry) => entry.chat);
+    const images = referencedImages(chats);
+    // The pictures first: a list on the device never names one the device lacks.
+    if (images.size > 0) await this.images.writeReferenced(preferences, images);
     // In pieces, so a device write that can take them one by one does not need the whole at once.
-    const pieces = encodeJsonPieces(chats.map((entry) => entry.chat));
+    const pieces = encodeJsonPieces(chats);
     const written = preferences.setString(LIST_CHATS_KEY, joinPieces(pieces), pieces);
     handedOver();
     await written;
     const generation = ++this.summaryGeneration;
-    this.writeSummary(preferences, rowsOf(chats), pieces, generation).catch((error: unknown) =>
+    this.writeSummary(preferences, rowsOf(entries), pieces, generation).catch((error: unknown) =>
       log(`listChats.summary could not be saved: ${describeError(error)}`),
     );
+    // A kept copy of an unreadable list may name pictures too: nothing goes while one is there.
+    if (!this.unreadable && this.store.status.backups.length === 0) {
+      await this.images.removeUnreferenced(preferences, images);
+    }
     return true;
   }
 
