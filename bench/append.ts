@@ -142,7 +142,7 @@ export async function figureAppend(
   const r = median(now) / median(before);
   const most = Math.max(...rows);
   return (
-    `10. appending one message to a chat with ${count} chats listed and that chat open: chat-list ` +
+    `11. appending one message to a chat with ${count} chats listed and that chat open: chat-list ` +
     `rows drawn ${most} (most in ${rows.length} appends); ${goal(most, 1)}; tap to paint / ` +
     `before the chat store (${BASELINE_REF}) = ${r.toFixed(2)} (${median(now).toFixed(0)} ms, ` +
     `${spread(now)} / ${median(before).toFixed(0)} ms, ${spread(before)}); ${goal(r, 1.0)}`

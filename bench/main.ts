@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     'stream',
     'images',
     'append',
+    'history',
     'relay',
   ];
   if (only !== undefined && !figures.includes(only)) {
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
-    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'images', 'append'];
+    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'images', 'append', 'history'];
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

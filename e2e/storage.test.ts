@@ -7,6 +7,7 @@ import type { OpenApp } from './support/app';
 import { browserSuite } from './support/suite';
 import { completion, echoReply, gate, lastUserContent } from '../test/support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
+import { noteStoreWrites, storeWrites } from './support/store_writes';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
@@ -291,7 +292,7 @@ describe('chats removed, and replies late, while the store changes hands', () =>
   );
 });
 
-it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
+it('under an 8 MiB quota a failed save in the worker is shown, and once there is room nothing is lost', async () => {
   const short: Record<string, string> = { 'a new chat': 'noted', 'one more': 'done' };
   const replies: string[] = [];
   suite.peer.respond = (request) => {
@@ -309,6 +310,9 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   ];
   app = await suite.open();
   const { page, context } = app;
+  // Every write of the chats goes through the store's worker, none from the page's own thread.
+  await context.addInitScript(noteStoreWrites, 'orvane.listChats');
+  await page.reload();
   await ui.newChat(page).waitFor();
   const quota = await quotaOverride(context, page);
   await quota.set(8 * 1024 * 1024);
@@ -344,14 +348,20 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   await quota.set(512 * 1024 * 1024);
   await talk('one more');
   await storage.saveNotice(page).waitFor({ state: 'detached' });
+  // The notice goes with the first save that succeeds; the reply's own save may still be on its way.
+  await until(
+    async () => (await storedChats(page)).map(([name, last]) => [name, last]),
+    [
+      ['message 0', long.at(-1)],
+      ['a new chat', 'done'],
+    ],
+  );
   const stored = await storedChats(page);
-  expect(stored.map(([name, last]) => [name, last])).toEqual([
-    ['message 0', long.at(-1)],
-    ['a new chat', 'done'],
-  ]);
   expect(stored[0][2].length).toBe(long.length);
   expect(stored[0][2].every((content, i) => content === long[i])).toBe(true);
   expect(stored[1][2]).toEqual(['a new chat', 'noted', 'one more', 'done']);
+  expect(await storeWrites(page, 'page')).toBe(0);
+  expect(await storeWrites(page, 'worker')).toBeGreaterThanOrEqual(2 * sent);
 
   // A reload keeps the open chat; the list lies below it.
   await page.reload();
@@ -401,7 +411,12 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.reload();
   await storage.backupNotice(page).waitFor();
   const entries = await deviceEntries(page);
-  expect(Object.keys(entries).sort()).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
+  // The summary beside the list is left out: it describes no list that could be read.
+  expect(
+    Object.keys(entries)
+      .filter((key) => key !== 'orvane.listChats.summary')
+      .sort(),
+  ).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
   expect(entries['orvane.listChats.backup.1']).toBe(text);
 
   await storage.recover(page).click();
@@ -414,7 +429,11 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.getByTestId('storage-discard').click();
   await page.getByTestId('storage-discard-delete').click();
   await storage.backupNotice(page).waitFor({ state: 'detached' });
-  await until(async () => Object.keys(await deviceEntries(page)), ['orvane.listChats']);
+  // The list, and the summary written beside it since its last save.
+  await until(
+    async () => Object.keys(await deviceEntries(page)).sort(),
+    ['orvane.listChats', 'orvane.listChats.summary'],
+  );
 });
 
 it('a chat reopened while its reply is pending shows the reply when it arrives', async () => {

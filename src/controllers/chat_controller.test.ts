@@ -109,9 +109,11 @@ beforeEach(async () => {
   logged = captureLog();
 });
 
-afterEach(() => {
+afterEach(async () => {
   logged.stop();
   server.reset();
+  // A save still on its way would land in the next test's store.
+  await lists.whenSaved();
 });
 
 async function seed(...chats: ItemListChats[]): Promise<void> {

@@ -54,7 +54,9 @@ export interface ChatsTransferControllerOptions {
 }
 
 async function storedListChats(): Promise<string | undefined> {
-  return (await preferencesStore()).getString(LIST_CHATS_KEY);
+  const store = await preferencesStore();
+  await store.settle(LIST_CHATS_KEY);
+  return store.getString(LIST_CHATS_KEY);
 }
 
 /** Export of every chat to one file, and import of such a file, with a look before it changes anything. */

@@ -9,6 +9,7 @@ import { ChatsHandOver } from '../chats/chats_hand_over';
 import {
   ChatStore,
   newChatId,
+  type ChatEntry,
   type ChatId,
   type ChatsSnapshot,
   type RemovedMessage,
@@ -16,6 +17,7 @@ import {
 import { recoverChats } from '../chats/recover_chats';
 import { defaultOwnership, type StoreOwnership } from '../chats/store_ownership';
 import { ItemListChats } from '../models/item_list_chats';
+import type { ListChatsSummary } from '../models/list_chats_summary';
 import type { MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { describeError } from '../platform/describe_error';
@@ -77,6 +79,11 @@ export class ListChatsController extends ChangeNotifier {
   readonly warmed: Promise<void>;
 
   private readonly removalTimers = new Map<ChatId, ReturnType<typeof setTimeout>>();
+  // Rows opened while the list was being read, by the index the page was opened with: a row of
+  // the summary by its place there, a chat held in memory by its id.
+  private readonly tapped = new Map<number, { row: number } | { id: ChatId }>();
+  // Which chat each of those stands for in the list that arrived; undefined: none of it.
+  private readonly tapPlaces = new Map<number, ChatId | undefined>();
   // The lists callers hold for chats they handed in, so a later call with the same list finds
   // its chat.
   private readonly heldLists = new WeakMap<readonly MessageModel[], ChatId>();
@@ -162,7 +169,9 @@ export class ListChatsController extends ChangeNotifier {
     try {
       this.setLoading(true);
       if (!(await this.handOver.claim())) return;
-      const changed = await this.persistence.load();
+      const changed = await this.persistence.load('merge', (chats, summary) =>
+        this.placeTaps(chats, summary),
+      );
       if (changed) this.persistence.save().catch(() => undefined);
     } finally {
       this.persistence.start();
@@ -276,6 +285,59 @@ export class ListChatsController extends ChangeNotifier {
 
   goChat(index: number): void {
     openChat(index);
+  }
+
+  /** While the list is read: the summary's rows, then the chats made meanwhile; after: the chats. */
+  get shownChats(): readonly ChatEntry[] {
+    const { loading, preview } = this.store.status;
+    if (!loading || preview.length === 0) return this.store.chats;
+    return [...preview, ...this.store.chats];
+  }
+
+  /**
+   * Opens the chat of a row the list shows. Before the list has arrived, a row stands for a chat
+   * by what it shows, not by its place, since the list read may differ from the rows shown; the
+   * page waits, then shows that chat (`placeOfTap`).
+   */
+  openRow(id: ChatId): void {
+    const { loading, preview } = this.store.status;
+    if (!loading) {
+      this.goChat(this.store.indexOf(id));
+      return;
+    }
+    const row = preview.findIndex((entry) => entry.id === id);
+    const index = row !== -1 ? row : preview.length + this.store.indexOf(id);
+    this.tapped.set(index, row !== -1 ? { row } : { id });
+    this.goChat(index);
+  }
+
+  /**
+   * The place in the list of the chat a page opened with `index` before the list arrived stands
+   * for; undefined when the list holds no such chat. Any other index is its own place.
+   */
+  placeOfTap(index: number): number | undefined {
+    if (!this.tapPlaces.has(index)) return index;
+    const id = this.tapPlaces.get(index);
+    this.tapPlaces.delete(index);
+    if (id === undefined) return undefined;
+    const place = this.store.indexOf(id);
+    return place === -1 ? undefined : place;
+  }
+
+  /** Works out which chat of the list that arrived each row opened while it was read stands for. */
+  private placeTaps(chats: readonly ChatEntry[], summary: ListChatsSummary | undefined): void {
+    for (const [index, tap] of this.tapped) {
+      if ('id' in tap) {
+        this.tapPlaces.set(index, chats.find((entry) => entry.id === tap.id)?.id);
+        continue;
+      }
+      const place = summary?.chatOfRow(
+        tap.row,
+        chats.map((entry) => entry.chat),
+      );
+      this.tapPlaces.set(index, place === undefined ? undefined : chats[place].id);
+    }
+    this.tapped.clear();
   }
 
   goSettings(): void {

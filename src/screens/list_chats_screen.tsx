@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppServices } from '../app_services';
-import { useChats, useRemovingChats } from '../chats/chat_hooks';
+import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
 import type { ChatEntry } from '../chats/chat_store';
 import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
@@ -22,7 +22,13 @@ type Row = { entry: ChatEntry; index: number };
 
 export function ListChatsScreen() {
   const { chats: controller, strings } = useAppServices();
-  const chats = useChats();
+  const stored = useChats();
+  // Until the list has been read, the rows stored beside it come first.
+  const { loading, preview } = useStorageStatus();
+  const chats = useMemo(
+    () => (loading && preview.length > 0 ? [...preview, ...stored] : stored),
+    [loading, preview, stored],
+  );
   const removing = useRemovingChats();
   const [query, setQuery] = useState('');
   // The search field comes once the rows no longer fit on one screen.

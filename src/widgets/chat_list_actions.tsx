@@ -45,8 +45,9 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         testID={`chat-row-${index}`}
         label={strings.chatActions}
         onOpen={() => setSheetOpen(true)}
-        // The chat's place when tapped: the route names chats by their place.
-        onPress={() => controller.goChat(controller.store.indexOf(id))}
+        // The chat's place when tapped (the route names chats by their place), or before the list
+        // has arrived, the chat the row stands for.
+        onPress={() => controller.openRow(id)}
         style={styles.row}
         accessibilityRole="button"
       >

@@ -14,9 +14,9 @@ export class MemoryBackend implements PreferencesBackend {
     this.gate = new Promise((resolve) => (this.release = resolve));
   }
 
-  async loadAll(prefix: string): Promise<[string, string][]> {
+  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, string][]> {
     await this.gate;
-    return [...this.entries].filter(([key]) => key.startsWith(prefix));
+    return [...this.entries].filter(([key]) => key.startsWith(prefix) && !skip.includes(key));
   }
 
   write(key: string, value: string): Promise<void> {
