@@ -1,8 +1,8 @@
 import { Animated } from 'react-native';
 
 import { getRoutingData } from '../extensions/string_extension';
-import { ChatScreen } from '../screens/chat_screen';
 import { GlobalScreen } from '../screens/global_screen';
+import { ChatPage } from './lazy_pages';
 import { _FadeRoute, FormatError, RouteService, slideFromRight } from './routes_services';
 
 describe('route names', () => {
@@ -20,7 +20,7 @@ describe('route names', () => {
     const route = RouteService.generateRoute({ name });
     expect(route).toBeInstanceOf(_FadeRoute);
     expect(route.settings).toEqual({ name });
-    expect(route.page.type).toBe(page === 'chat' ? ChatScreen : GlobalScreen);
+    expect(route.page.type).toBe(page === 'chat' ? ChatPage : GlobalScreen);
     if (page === 'chat') expect(route.page.props).toEqual({ index });
   });
 

@@ -3,9 +3,8 @@ import { createElement, type ReactElement } from 'react';
 import { Easing, I18nManager, Platform } from 'react-native';
 
 import { getRoutingData } from '../extensions/string_extension';
-import { ChatScreen } from '../screens/chat_screen';
 import { GlobalScreen } from '../screens/global_screen';
-import { SettingsScreen } from '../screens/settings_screen';
+import { ChatPage, SettingsPage } from './lazy_pages';
 
 /** What the navigator passes for a named route. */
 export interface RouteSettings {
@@ -98,12 +97,12 @@ export class RouteService {
     const index = data.get('index');
     if (data.route === '/chat' && index !== undefined) {
       return RouteService._getPageRoute(
-        createElement(ChatScreen, { index: parseInteger(index) }),
+        createElement(ChatPage, { index: parseInteger(index) }),
         settings,
       );
     }
     if (data.route === '/settings') {
-      return RouteService._getPageRoute(createElement(SettingsScreen), settings);
+      return RouteService._getPageRoute(createElement(SettingsPage), settings);
     }
     return RouteService.goGlobal(settings);
   }

@@ -9,6 +9,7 @@ import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
 import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
 import { preloadMarkdown } from '../widgets/markdown_loader';
+import { preloadPages } from '../routes/lazy_pages';
 import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { StorageNotice } from '../widgets/storage_notice';
@@ -36,6 +37,8 @@ export function ListChatsScreen() {
   const overflowing = size.viewport > 0 && size.content > size.viewport;
   // Replies are drawn by a renderer that loads once this screen has painted.
   useEffect(preloadMarkdown, []);
+  // So are the other pages.
+  useEffect(preloadPages, []);
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
   const [rows] = useState(() => new WeakMap<ChatEntry, Row>());
   const shown = useMemo(() => {

@@ -1,0 +1,84 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { log } from '../platform/developer_log';
+import { localizations } from '../services/local_service';
+import { DefaultTemplate } from '../widgets/default_template';
+
+/** A page whose code is a chunk of its own on the web: the chat list paints without it. */
+export interface LazyPage<P> {
+  (props: P): ReactElement;
+  load(): Promise<ComponentType<P>>;
+}
+
+export function lazyPage<P extends object>(name: string, fetch: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const load = () =>
+    (loading ??= fetch().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        // Opening the page again tries again (the chunk may have failed on a flaky start).
+        loading = undefined;
+        throw error;
+      },
+    ));
+  const Page = function LazyPage(props: P) {
+    const [page, setPage] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let live = true;
+      load().then(
+        (c) => live && setPage(() => c),
+        (error: unknown) => log(`${name}: ${String(error)}`),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    const shown = page ?? loaded;
+    return shown ? createElement(shown, props) : <PageLoading />;
+  } as LazyPage<P>;
+  Page.load = load;
+  return Page;
+}
+
+/** The page frame with the loading indicator, while a page's code is on its way. */
+export function PageLoading() {
+  return (
+    <DefaultTemplate
+      child={
+        <View style={styles.waiting}>
+          <ActivityIndicator
+            testID="page-loading"
+            color="white"
+            accessibilityLabel={localizations().loadingLabel}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+export const ChatPage = lazyPage('Chat page', () =>
+  import('../screens/chat_screen').then((module) => module.ChatScreen),
+);
+
+export const SettingsPage = lazyPage('Settings page', () =>
+  import('../screens/settings_screen').then((module) => module.SettingsScreen),
+);
+
+/** Fetches the pages' code once the current frame has been drawn, so a tap finds it there. */
+export function preloadPages(): void {
+  const start = () => {
+    for (const page of [ChatPage, SettingsPage])
+      page.load().catch((error: unknown) => log(`Page: ${String(error)}`));
+  };
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(start, 0));
+  else setTimeout(start, 0);
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
