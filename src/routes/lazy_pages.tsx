@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
@@ -11,7 +11,11 @@ export interface LazyPage<P> {
   load(): Promise<ComponentType<P>>;
 }
 
-export function lazyPage<P extends object>(name: string, fetch: () => Promise<ComponentType<P>>) {
+export function lazyPage<P extends object>(
+  name: string,
+  fetch: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType<P> = PageLoading,
+) {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const load = () =>
@@ -37,7 +41,7 @@ export function lazyPage<P extends object>(name: string, fetch: () => Promise<Co
       };
     }, [page]);
     const shown = page ?? loaded;
-    return shown ? createElement(shown, props) : <PageLoading />;
+    return createElement(shown ?? Waiting, props);
   } as LazyPage<P>;
   Page.load = load;
   return Page;
@@ -60,6 +64,21 @@ export function PageLoading() {
   );
 }
 
+/** A dialog's backdrop with the loading indicator, while the dialog's code is on its way. */
+export function DialogLoading({ onClose }: { onClose: () => void }) {
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose} visible>
+      <View style={[styles.waiting, styles.backdrop]}>
+        <ActivityIndicator
+          testID="dialog-loading"
+          color="white"
+          accessibilityLabel={localizations().loadingLabel}
+        />
+      </View>
+    </Modal>
+  );
+}
+
 export const ChatPage = lazyPage('Chat page', () =>
   import('../screens/chat_screen').then((module) => module.ChatScreen),
 );
@@ -68,10 +87,16 @@ export const SettingsPage = lazyPage('Settings page', () =>
   import('../screens/settings_screen').then((module) => module.SettingsScreen),
 );
 
+export const RenameChatDialog = lazyPage(
+  'Rename dialog',
+  () => import('../widgets/rename_chat_dialog').then((module) => module.RenameChatDialog),
+  DialogLoading,
+);
+
 /** Fetches the pages' code once the current frame has been drawn, so a tap finds it there. */
 export function preloadPages(): void {
   const start = () => {
-    for (const page of [ChatPage, SettingsPage])
+    for (const page of [ChatPage, SettingsPage, RenameChatDialog])
       page.load().catch((error: unknown) => log(`Page: ${String(error)}`));
   };
   if (typeof requestAnimationFrame === 'function')
@@ -81,4 +106,5 @@ export function preloadPages(): void {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
 });

@@ -10,7 +10,8 @@ import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { rowPreview } from './markdown_pieces';
 import { ActionSheet, ActionsTarget } from './action_sheet';
-import { RenameChatDialog } from './rename_chat_dialog';
+// Loaded after the list has painted.
+import { RenameChatDialog } from '../routes/lazy_pages';
 import { renameChat } from '../chats/chat_setup_actions';
 import { Texts } from './texts_widget';
 
