@@ -180,3 +180,30 @@ it('keeps the URL and model across a reload, and the key only when remembered', 
   const stored = JSON.stringify(await deviceEntries(page));
   expect(stored).not.toContain('sk-kept');
 });
+
+it('shows the loading indicator while the settings page is still on its way, then the page', async () => {
+  peer = await prefixedPeer();
+  app = await openApp(browser, peer);
+  const { page, context } = app;
+  // The page's code is held until released; a reload fetches it again (routing skips the cache).
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await context.route('**/settings_screen-*.js', async (route) => {
+    asked = true;
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await ui.newChat(page).waitFor();
+  await ui.settings(page).click();
+  await page.getByTestId('page-loading').waitFor();
+  expect(await page.getByLabel('Loading', { exact: true }).count()).toBe(1);
+  expect(await ui.field(page, 'Service URL').count()).toBe(0);
+  expect(asked).toBe(true);
+  release();
+  await ui.field(page, 'Service URL').waitFor();
+  expect(await page.getByTestId('page-loading').count()).toBe(0);
+  await goBack(page);
+  await ui.newChat(page).waitFor();
+});
