@@ -9,7 +9,7 @@ import { startStaticServer } from './static_server';
 export interface OpenApp {
   page: Page;
   context: BrowserContext;
-  /** Errors the page threw; a test ends by checking that there were none. */
+  /** Errors the page threw or logged; a test ends by checking that there were none. */
   errors: Error[];
   close(): Promise<void>;
 }
@@ -64,6 +64,12 @@ export async function openApp(
     errors.push(error);
     void page.close();
   });
+  // React's warnings (a button inside a button, a missing key) reach only the console.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isRefusedRequest(message.text())) {
+      errors.push(new Error(`console: ${message.text()}`));
+    }
+  });
   if (process.env.ORVANE_E2E_DEBUG) {
     page.on('console', (m) => console.log('[page]', m.text()));
     page.on('requestfailed', (r) => console.log('[failed]', r.url(), r.failure()?.errorText));
@@ -81,6 +87,14 @@ export async function openApp(
       await closeServer(site.server);
     },
   };
+}
+
+/**
+ * Chromium's own line for a request answered with an error status or not answered at all: the
+ * tests that make the service fail on purpose cause it, and the app shows those failures itself.
+ */
+function isRefusedRequest(text: string): boolean {
+  return text.startsWith('Failed to load resource:');
 }
 
 function closeServer(server: Server): Promise<void> {
