@@ -48,7 +48,7 @@ function hostChanged(host: string): boolean {
 }
 
 async function main(): Promise<void> {
-  const env = { ...process.env, TMPDIR: checkoutCacheDir() };
+  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: checkoutCacheDir() };
   let server: Server | undefined;
   if (!env.ORVANE_API_HOST) {
     const local = await startLocalService();

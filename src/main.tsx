@@ -27,6 +27,7 @@ import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
 import { OtherTabPage } from './widgets/other_tab_page';
+import { preloadLoadingImage } from './widgets/loading_image';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
 import { preferencesStore } from './platform/preferences_store';
@@ -176,6 +177,7 @@ export function MyApp() {
   // The root's first build resolves the service, which creates the navigator key.
   const [{ key, container, history, initialPages }] = useState(resolveNavigator);
   useEffect(() => history?.attach(pageStackOf(container)), [history, container]);
+  useEffect(preloadLoadingImage, []);
   const [fontsLoaded, fontError] = useTextsFonts();
   const strings = useAppLocalizations();
   // A face that fails to load falls back to the platform's font rather than a black screen.

@@ -56,6 +56,7 @@ export async function openApp(
     ...(options.device ?? DESKTOP),
   });
   context.setDefaultTimeout(15_000);
+  await context.addInitScript(reportNestedControls);
   const page = await context.newPage();
   const errors: Error[] = [];
   // An uncaught error ends the test at once: closing the page fails every wait still pending,
@@ -87,6 +88,27 @@ export async function openApp(
       await closeServer(site.server);
     },
   };
+}
+
+/**
+ * Runs in the page: a control inside another control (which the release build does not warn
+ * about) is logged as a console error, so the closing check catches it.
+ */
+function reportNestedControls(): void {
+  const nested = 'button button, button [role="button"], [role="button"] button, a button';
+  let pending = false;
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      const inner = document.querySelector(nested);
+      if (!inner) return;
+      console.error(`a control inside a control: ${inner.outerHTML.slice(0, 200)}`);
+      observer.disconnect();
+    }, 50);
+  });
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /**

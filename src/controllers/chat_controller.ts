@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
-import { FocusNode, unfocusPrimary } from '../platform/focus';
+import { FocusNode, hasPhysicalKeyboard, unfocusPrimary } from '../platform/focus';
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import { ItemListChats } from '../models/item_list_chats';
@@ -58,6 +58,11 @@ export interface ChatControllerOptions {
   client?: CompletionsClient;
   /** What the next request is sent with; the settings page's choice unless given. */
   requestSettings?: () => SendSettings | Promise<SendSettings>;
+  /**
+   * Whether a send leaves the focus in the input: with a physical keyboard the next words follow
+   * at once, while on a touch screen the on-screen keyboard closes. Asked at each send.
+   */
+  keepsFocusAfterSend?: () => boolean;
 }
 
 /** Without a connection, the request goes to the deployment's own host with its own key. */
@@ -100,6 +105,7 @@ export class ChatController extends ChangeNotifier {
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
   private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
+  private readonly keepsFocusAfterSend: () => boolean;
   private readonly exchanges = new Set<AbortController>();
   private list: ListChatsController | undefined;
   private shownLength = 0;
@@ -112,6 +118,7 @@ export class ChatController extends ChangeNotifier {
     super();
     this.client = options.client ?? Apis;
     this.requestSettings = options.requestSettings ?? appRequestSettings;
+    this.keepsFocusAfterSend = options.keepsFocusAfterSend ?? hasPhysicalKeyboard;
     this.loading = false;
     this.messages = [];
     this.textController = new TextEditingController();
@@ -148,7 +155,9 @@ export class ChatController extends ChangeNotifier {
   async sendMessage(): Promise<void> {
     const text = this.textController.text;
     if (text.length === 0) return;
-    unfocusPrimary();
+    // A tap on the send button has moved the focus to it: the input takes it back.
+    if (this.keepsFocusAfterSend()) this.focusNode.requestFocus();
+    else unfocusPrimary();
     this.textController.clear();
     this.setNotice(undefined);
     this.setLoading(true);

@@ -32,6 +32,7 @@ import { FailureNotice } from '../widgets/failure_notice';
 import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
+import { loadingImage } from '../widgets/loading_image';
 import { Texts } from '../widgets/texts_widget';
 import { log } from '../platform/developer_log';
 import { Nav } from '../services/setup_service';
@@ -42,7 +43,6 @@ function openSettings(): void {
     .catch((error: unknown) => log(`openSettings: ${String(error)}`));
 }
 
-const loadingImage = require('../../assets/images/loading.gif');
 const loadingWidth = 39;
 // The picture keeps its own proportions at the fixed width.
 const loadingSize = Asset.fromModule(loadingImage);
@@ -345,7 +345,9 @@ const _FieldSendWidget = function FieldSendWidget() {
           controller={controller.textController}
           hintText={localizations().s01}
           limitHint={localizations().wordLimitHint}
-          onSubmit={() => void controller.sendMessage()}
+          // The same path as the send button, so an edit in progress replaces its message.
+          onSubmit={() => void actions.send()}
+          focusNode={controller.focusNode}
           testID="message-input"
         />
       </View>

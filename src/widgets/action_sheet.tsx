@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
@@ -107,7 +116,10 @@ interface ActionsTargetProps {
   onOpen: () => void;
   label: string;
   children: ReactNode;
-  style?: ViewStyle | ViewStyle[];
+  /** The pressable area's own look. */
+  style?: StyleProp<ViewStyle>;
+  /** Placement of the whole target, the web's "⋯" button included. */
+  containerStyle?: StyleProp<ViewStyle>;
   onPress?: () => void;
   testID?: string;
   /** Where the web's hover button sits. */
@@ -121,6 +133,7 @@ export function ActionsTarget({
   label,
   children,
   style,
+  containerStyle,
   onPress,
   testID,
   buttonSide = 'right',
@@ -129,7 +142,7 @@ export function ActionsTarget({
   const node = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
   const web = Platform.OS === 'web';
-  // Without a hovering pointer (a phone's browser) the button stays in view.
+  // Without a hovering pointer (a phone's browser) the button stays in view, beside the target.
   const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
   const open = useRef(onOpen);
   useEffect(() => {
@@ -146,47 +159,71 @@ export function ActionsTarget({
       event.preventDefault();
       open.current();
     };
+    // Hover is the whole target's, so moving onto the button keeps it shown.
+    const onEnter = (event: PointerEvent) => event.pointerType === 'mouse' && setHovered(true);
+    const onLeave = () => setHovered(false);
     element.addEventListener('contextmenu', onContextMenu);
-    return () => element.removeEventListener('contextmenu', onContextMenu);
+    element.addEventListener('pointerenter', onEnter);
+    element.addEventListener('pointerleave', onLeave);
+    return () => {
+      element.removeEventListener('contextmenu', onContextMenu);
+      element.removeEventListener('pointerenter', onEnter);
+      element.removeEventListener('pointerleave', onLeave);
+    };
   }, [web]);
-  return (
+  const target = (
     <Pressable
-      ref={node}
       testID={testID}
-      style={style}
+      style={[style, touchOnly && styles.shrink]}
       accessibilityRole={accessibilityRole}
       onPress={onPress}
       onLongPress={onOpen}
       delayLongPress={450}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
       accessibilityActions={[{ name: 'longpress', label }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') onOpen();
       }}
     >
       {children}
-      {web ? (
-        <Pressable
-          onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          testID={testID ? `actions-${testID}` : undefined}
-          style={[
-            styles.hoverButton,
-            buttonSide === 'right' ? styles.hoverRight : styles.hoverLeft,
-            !hovered && !touchOnly && styles.hidden,
-          ]}
-        >
-          {/* Three dots drawn, not written: the element's text stays the message's own. */}
-          <View style={styles.dots}>
-            <View style={styles.dot} />
-            <View style={styles.dot} />
-            <View style={styles.dot} />
-          </View>
-        </Pressable>
-      ) : null}
     </Pressable>
+  );
+  if (!web) return <View style={containerStyle}>{target}</View>;
+  // A sibling of the target, never inside it: a button within a button is announced wrongly.
+  const button = (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID ? `actions-${testID}` : undefined}
+      style={[
+        styles.hoverButton,
+        touchOnly
+          ? styles.besideButton
+          : buttonSide === 'right'
+            ? styles.hoverRight
+            : styles.hoverLeft,
+        !hovered && !touchOnly && styles.hidden,
+      ]}
+    >
+      {/* Three dots drawn, not written: the element's text stays the message's own. */}
+      <View style={styles.dots}>
+        <View style={styles.dot} />
+        <View style={styles.dot} />
+        <View style={styles.dot} />
+      </View>
+    </Pressable>
+  );
+  return (
+    <View
+      ref={node}
+      style={[
+        containerStyle,
+        touchOnly && (buttonSide === 'right' ? styles.besideRight : styles.besideLeft),
+      ]}
+    >
+      {target}
+      {button}
+    </View>
   );
 }
 
@@ -231,6 +268,11 @@ const styles = StyleSheet.create({
   hoverRight: { right: -6 },
   // Beside the user's bubble, clear of its words.
   hoverLeft: { left: -34, top: 2 },
+  // On a touch screen the button takes its own place beside the target, inside the screen.
+  besideRight: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  besideLeft: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 4 },
+  besideButton: { position: 'relative', top: 0, flexShrink: 0 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   hidden: { opacity: 0 },
   dots: { flexDirection: 'row', gap: 3 },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },

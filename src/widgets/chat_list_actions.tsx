@@ -111,7 +111,7 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingTop: 8 },
+  row: { paddingTop: 8, flexGrow: 1 },
   rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
   divider: { height: 1, backgroundColor: AppColors.accent },
   search: {

@@ -42,11 +42,11 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
   const setting = useReplyFormatting();
   const markdown = !mine && (formatReplies ?? setting);
   const Markdown = useMarkdownRenderer(markdown);
+  const placement = mine ? styles.mine : styles.theirs;
   const bubbleStyle = [
     styles.bubble,
-    mine
-      ? { alignSelf: 'flex-end' as const, backgroundColor: AppColors.accent }
-      : { alignSelf: 'flex-start' as const, backgroundColor: AppColors.reply },
+    placement,
+    { backgroundColor: mine ? AppColors.accent : AppColors.reply },
   ];
   const text =
     markdown && Markdown ? (
@@ -68,6 +68,7 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
     <>
       <ActionsTarget
         testID={testID}
+        containerStyle={placement}
         style={bubbleStyle}
         label={label}
         onOpen={() => setSheetOpen(true)}
@@ -95,4 +96,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
+  mine: { alignSelf: 'flex-end', maxWidth: '100%' },
+  theirs: { alignSelf: 'flex-start', maxWidth: '100%' },
 });

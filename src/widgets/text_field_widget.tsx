@@ -16,6 +16,7 @@ import type {
   TextEditingValue,
   TextSelection,
 } from '../platform/text_editing_controller';
+import { hasPhysicalKeyboard, type FocusNode } from '../platform/focus';
 import { useNotifier } from '../platform/use_notifier';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
@@ -39,6 +40,8 @@ interface TextFieldWidgetProps {
   limitHint?: string;
   /** Sent by Enter on the web with a physical keyboard; phones' return key is left as it is. */
   onSubmit?: () => void;
+  /** Lets the owner give the field the focus back (after a send). */
+  focusNode?: FocusNode;
   testID?: string;
 }
 
@@ -53,15 +56,6 @@ interface KeyPress {
   metaKey?: boolean;
   isComposing?: boolean;
   keyCode?: number;
-}
-
-/** A browser driven by a mouse or trackpad, which comes with a keyboard of its own. */
-function hasPhysicalKeyboard(): boolean {
-  return (
-    Platform.OS === 'web' &&
-    typeof matchMedia === 'function' &&
-    matchMedia('(hover: hover) and (pointer: fine)').matches
-  );
 }
 
 /** Enter alone, not while an input method composes (where Enter picks the characters). */
@@ -126,6 +120,7 @@ export function TextFieldWidget({
   hintText,
   limitHint,
   onSubmit,
+  focusNode,
   testID,
 }: TextFieldWidgetProps) {
   useNotifier(controller);
@@ -177,6 +172,10 @@ export function TextFieldWidget({
         </View>
       ) : null}
       <TextInput
+        ref={(input) => {
+          focusNode?.attach(input);
+          return () => focusNode?.attach(null);
+        }}
         testID={testID}
         accessibilityLabel={hintText}
         value={value.text}

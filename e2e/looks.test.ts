@@ -1,0 +1,130 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { PHONE, openApp, type OpenApp, type OpenOptions } from './support/app';
+import { launchChromium } from './support/browser';
+import { completion, echoReply, Peer, sentMessages } from './support/peer';
+import { bubbles, send, ui, until } from './support/ui';
+
+const GREETING =
+  'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
+
+let browser: Browser;
+let peer: Peer;
+let app: OpenApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  peer = await new Peer(echoReply).start();
+});
+afterEach(async () => {
+  const errors = app?.errors ?? [];
+  await app?.close();
+  app = undefined;
+  await peer.close();
+  expect(errors).toEqual([]);
+});
+
+async function open(options: OpenOptions = {}): Promise<Page> {
+  app = await openApp(browser, peer, options);
+  return app.page;
+}
+
+async function talk(page: Page, text: string): Promise<void> {
+  const count = (await bubbles(page)).length;
+  await send(page, text);
+  await ui.message(page, count + 1).waitFor();
+  await ui.loading(page).waitFor({ state: 'detached' });
+}
+
+const inputFocused = (page: Page) =>
+  ui.input(page).evaluate((node) => document.activeElement === node);
+
+describe('mended faults', () => {
+  it('Enter while editing replaces the message, as the send button does', async () => {
+    const page = await open();
+    await ui.newChat(page).click();
+    await talk(page, 'first');
+    await page.getByTestId('message-1').click({ button: 'right' });
+    await page.getByTestId('action-edit').click();
+    await page.getByTestId('editing-banner').waitFor();
+    await ui.input(page).press('End');
+    await ui.input(page).pressSequentially(', edited');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await ui.input(page).press('Enter');
+    await until(() => bubbles(page), [GREETING, 'first, edited', 're: first, edited']);
+    await page.getByTestId('editing-banner').waitFor({ state: 'detached' });
+    const [, edited] = await peer.received(2);
+    expect(sentMessages(edited)).toEqual([{ role: 'user', content: 'first, edited' }]);
+  });
+
+  it('with a mouse and keyboard, the input keeps the focus after a send by button or by Enter', async () => {
+    const page = await open();
+    await ui.newChat(page).click();
+    await talk(page, 'by button');
+    expect(await inputFocused(page)).toBe(true);
+    await page.keyboard.type('by Enter');
+    await page.keyboard.press('Enter');
+    await until(
+      () => bubbles(page),
+      [GREETING, 'by button', 're: by button', 'by Enter', 're: by Enter'],
+    );
+    expect(await inputFocused(page)).toBe(true);
+    await page.keyboard.type('what comes next');
+    expect(await ui.input(page).inputValue()).toBe('what comes next');
+  });
+
+  it('on a phone, a send closes the keyboard as before', async () => {
+    const page = await open({ device: PHONE });
+    await ui.newChat(page).tap();
+    await ui.input(page).fill('hello');
+    await ui.send(page).tap();
+    await ui.message(page, 2).waitFor();
+    expect(await inputFocused(page)).toBe(false);
+  });
+
+  it('on a phone, the message "⋯" buttons stay on the screen and off the words', async () => {
+    const long = 'A long reply that fills the bubble to the edge of the screen. '.repeat(4).trim();
+    peer.respond = () => completion(long);
+    const page = await open({ device: PHONE });
+    await ui.newChat(page).tap();
+    await ui.input(page).fill('a question long enough to fill its bubble across the screen');
+    await ui.send(page).tap();
+    await ui.message(page, 2).waitFor();
+    const width = PHONE.viewport.width;
+    for (const id of ['message-1', 'message-2']) {
+      const button = await page.getByTestId(`actions-${id}`).boundingBox();
+      const bubble = await page.getByTestId(id).boundingBox();
+      if (!button || !bubble) throw new Error(`${id} is not laid out`);
+      expect(button.x).toBeGreaterThanOrEqual(0);
+      expect(button.x + button.width).toBeLessThanOrEqual(width);
+      // Beside the bubble, not over it.
+      const overlaps =
+        button.x < bubble.x + bubble.width &&
+        bubble.x < button.x + button.width &&
+        button.y < bubble.y + bubble.height &&
+        bubble.y < button.y + button.height;
+      expect(overlaps).toBe(false);
+    }
+    // The button still opens the actions.
+    await page.getByTestId('actions-message-2').tap();
+    await page.getByTestId('action-cancel').tap();
+  });
+
+  it('fetches the loading picture with the app, before any chat is opened', async () => {
+    const page = await open();
+    await ui.newChat(page).waitFor();
+    const fetched = () =>
+      page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\/loading[^/]*\.gif/.test(entry.name)).length,
+      );
+    await until(fetched, 1);
+  });
+});
