@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PHONE, openApp, type OpenApp, type OpenOptions } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, echoReply, Peer, sentMessages } from './support/peer';
+import { readStored, storedText } from './support/store';
 import { bubbles, send, ui, until } from './support/ui';
 
 const GREETING =
@@ -126,5 +127,113 @@ describe('mended faults', () => {
             .filter((entry) => /\/loading[^/]*\.gif/.test(entry.name)).length,
       );
     await until(fetched, 1);
+  });
+});
+
+/** Puts text on the clipboard and pastes it into the message input with the keyboard. */
+async function paste(page: Page, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text);
+  await ui.input(page).focus();
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await ui.settings(page).click();
+  await page.getByTestId('looks-settings').waitFor();
+}
+
+describe('line breaks in messages', () => {
+  it('off by default: Shift+Enter and a paste give one line, and the hint names the switch', async () => {
+    const page = await open();
+    await ui.newChat(page).click();
+    await ui.input(page).pressSequentially('a');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('b');
+    expect(await ui.input(page).inputValue()).toBe('ab');
+    expect(await page.getByTestId('line-breaks-hint').count()).toBe(0);
+    await paste(page, 'c\nd');
+    expect(await ui.input(page).inputValue()).toBe('abcd');
+    const hint = page.getByTestId('line-breaks-hint');
+    expect(await hint.innerText()).toContain('“Line breaks in messages”');
+    await hint.waitFor({ state: 'detached' });
+  });
+
+  it('on: Shift+Enter and a paste keep them, in the bubble, the store and the request', async () => {
+    const page = await open();
+    await openSettings(page);
+    // A tap on the switch's words moves it.
+    await page.getByTestId('settings-line-breaks-label').click();
+    expect(await page.getByRole('switch', { name: 'Line breaks in messages' }).isChecked()).toBe(
+      true,
+    );
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await ui.newChat(page).click();
+    await ui.input(page).pressSequentially('a');
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('b');
+    await paste(page, '\nc\nd');
+    expect(await ui.input(page).inputValue()).toBe('a\nb\nc\nd');
+    await page.keyboard.press('Enter');
+    await until(() => bubbles(page), [GREETING, 'a\nb\nc\nd', 're: a\nb\nc\nd']);
+    const [request] = await peer.received(1);
+    expect(sentMessages(request)).toEqual([{ role: 'user', content: 'a\nb\nc\nd' }]);
+    await until(
+      () => readStored(page),
+      storedText([
+        [
+          ['user', 'a\nb\nc\nd'],
+          ['assistant', 're: a\nb\nc\nd'],
+        ],
+      ]),
+    );
+    expect(await page.getByTestId('line-breaks-hint').count()).toBe(0);
+  });
+
+  it('on a phone, the return key starts a new line once the switch is on', async () => {
+    const page = await open({ device: PHONE });
+    await ui.newChat(page).tap();
+    await ui.input(page).tap();
+    await page.keyboard.type('a');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('b');
+    expect(await ui.input(page).inputValue()).toBe('ab');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).tap();
+    await ui.settings(page).tap();
+    await page.getByRole('switch', { name: 'Line breaks in messages' }).tap();
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).tap();
+    await ui.newChat(page).tap();
+    await ui.input(page).tap();
+    await page.keyboard.type('c');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('d');
+    expect(await ui.input(page).inputValue()).toBe('c\nd');
+  });
+});
+
+const documentLanguage = (page: Page) =>
+  page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+
+describe('language', () => {
+  it('a chosen language replaces the device one, with the page’s lang and direction', async () => {
+    const page = await open();
+    await until(() => documentLanguage(page), ['en', 'ltr']);
+    await openSettings(page);
+    await page.getByTestId('settings-language-de').click();
+    await page.getByText('Zeilenumbrüche in Nachrichten', { exact: true }).waitFor();
+    expect(await documentLanguage(page)).toEqual(['de', 'ltr']);
+    expect(await page.getByTestId('settings-language-de').getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await page.getByTestId('settings-language-ar').click();
+    await page.getByText('اللغة', { exact: true }).waitFor();
+    expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);
+    // Kept for the next start.
+    await page.reload();
+    await page.getByTestId('settings-language-ar').waitFor();
+    expect(await documentLanguage(page)).toEqual(['ar', 'rtl']);
+    await page.getByTestId('settings-language-device').click();
+    await page.getByText('Line breaks in messages', { exact: true }).waitFor();
+    expect(await documentLanguage(page)).toEqual(['en', 'ltr']);
   });
 });

@@ -9,10 +9,13 @@ import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-na
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListChatsController } from './controllers/list_chats_controller';
+import { LooksController } from './controllers/looks_controller';
+import type { LanguageChoice } from './models/looks_settings';
+import { useNotifier } from './platform/use_notifier';
 import { SettingsController } from './controllers/settings_controller';
 import type { ChangeNotifier } from './platform/change_notifier';
 import { AppLocalizations } from './l10n/app_localizations';
-import { useResolvedLocale } from './l10n/l10n';
+import { useResolvedLocale, type Locale } from './l10n/l10n';
 import { DirectionScope, directionOf, layoutLocale } from './l10n/text_direction';
 import { unfocusPrimary } from './platform/focus';
 import {
@@ -133,14 +136,18 @@ function NavigatorContext({
   return children;
 }
 
-/** The strings table of the device's locale, loaded through the delegate; undefined until then. */
-function useAppLocalizations(): AppLocalizations | undefined {
-  const locale = useResolvedLocale();
+/**
+ * The strings table of the chosen language, or of the device's locale, loaded through the
+ * delegate; undefined until then (and while `language` is not known yet).
+ */
+function useAppLocalizations(language: LanguageChoice | undefined): AppLocalizations | undefined {
+  const device = useResolvedLocale();
+  const locale = chosenLocale(language) ?? device;
   const [table, setTable] = useState<AppLocalizations>();
   useEffect(() => {
     let current = true;
     const delegate = AppLocalizations.delegate;
-    if (delegate.isSupported(locale)) {
+    if (language !== undefined && delegate.isSupported(locale)) {
       void delegate.load(locale).then((loaded) => {
         if (current) setTable(loaded);
       });
@@ -148,8 +155,27 @@ function useAppLocalizations(): AppLocalizations | undefined {
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, language]);
   return table;
+}
+
+function chosenLocale(language: LanguageChoice | undefined): Locale | undefined {
+  return language === undefined || language === 'device' ? undefined : { languageCode: language };
+}
+
+/**
+ * The language the run started in: the app's own texts and the layout keep it, so a new choice
+ * applies at the next start (on the web, where the page reloads at once).
+ */
+function useRunLanguage(looks: LooksController): LanguageChoice | undefined {
+  const loaded = useNotifier(looks).isLoaded;
+  const [language, setLanguage] = useState<LanguageChoice>();
+  if (loaded && language === undefined) setLanguage(looks.settings.language);
+  return language;
+}
+
+function createLooks(): LooksController {
+  return new LooksController();
 }
 
 /**
@@ -179,7 +205,10 @@ export function MyApp() {
   useEffect(() => history?.attach(pageStackOf(container)), [history, container]);
   useEffect(preloadLoadingImage, []);
   const [fontsLoaded, fontError] = useTextsFonts();
-  const strings = useAppLocalizations();
+  // Read before the first screen, so the app opens in the chosen language and theme.
+  const [looks] = useState(createLooks);
+  const language = useRunLanguage(looks);
+  const strings = useAppLocalizations(language);
   // A face that fails to load falls back to the platform's font rather than a black screen.
   const fontsSettled = fontsLoaded || fontError !== null;
   if (!fontsSettled || strings === undefined) return <View style={styles.blank} />;
@@ -187,25 +216,31 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <DirectionScope locale={layoutLocale()}>
+        <DirectionScope locale={layoutLocale(chosenLocale(language))}>
           <UnfocusOnTap>
             <StateScope type={ListChatsController} create={() => new ListChatsController()}>
               <StateScope type={SettingsController} create={() => new SettingsController()}>
                 <LoadAfterFirstPaint type={SettingsController} />
-                <ValueScope type={AppLocalizations} value={strings}>
-                  <NavigationContainer
-                    ref={container}
-                    theme={DarkTheme}
-                    initialState={initialPages}
-                    documentTitle={documentTitle}
-                    // Phones lay out in the platform's direction; the web in the page's.
-                    direction={Platform.OS === 'web' ? directionOf(layoutLocale()) : undefined}
-                  >
-                    <NavigatorContext navigatorKey={key}>
-                      <AppNavigator />
-                    </NavigatorContext>
-                  </NavigationContainer>
-                  <OtherTabPage />
+                <ValueScope type={LooksController} value={looks}>
+                  <ValueScope type={AppLocalizations} value={strings}>
+                    <NavigationContainer
+                      ref={container}
+                      theme={DarkTheme}
+                      initialState={initialPages}
+                      documentTitle={documentTitle}
+                      // Phones lay out in the platform's direction; the web in the page's.
+                      direction={
+                        Platform.OS === 'web'
+                          ? directionOf(layoutLocale(chosenLocale(language)))
+                          : undefined
+                      }
+                    >
+                      <NavigatorContext navigatorKey={key}>
+                        <AppNavigator />
+                      </NavigatorContext>
+                    </NavigationContainer>
+                    <OtherTabPage />
+                  </ValueScope>
                 </ValueScope>
               </StateScope>
             </StateScope>

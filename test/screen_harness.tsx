@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ListChatsController } from '../src/controllers/list_chats_controller';
+import { LooksController } from '../src/controllers/looks_controller';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ItemListChats } from '../src/models/item_list_chats';
@@ -65,7 +66,9 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
   await render(
     <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
       <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-        <Publish>{screen}</Publish>
+        <StateScope type={LooksController} create={() => new LooksController()}>
+          <Publish>{screen}</Publish>
+        </StateScope>
       </StateScope>
     </ValueScope>,
   );

@@ -146,6 +146,22 @@ export class AppLocalizationsZh implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = '消息中的换行';
+  readonly lineBreaksHelp = 'Shift+Enter（手机上为换行键）开始新的一行。';
+  readonly lineBreaksLost = '粘贴文本中的换行已被删除。要保留换行，请在设置中打开“消息中的换行”。';
+  readonly themeLabel = '主题';
+  readonly themeDark = '深色';
+  readonly themeLight = '浅色';
+  readonly themeDevice = '跟随设备';
+  readonly textSizeLabel = '文字大小';
+  readonly textSizeDefault = '默认';
+  readonly textSizeDevice = '跟随设备';
+  readonly languageLabel = '语言';
+  readonly languageDevice = '跟随设备';
+  readonly languageRestart = '新语言将在应用下次启动时生效。';
+  readonly newVersionReady = '新版本已就绪';
+  readonly reloadApp = '重新加载';
+  readonly replyAnnounced = '回复：{text}';
 
   // Image attachments.
 }

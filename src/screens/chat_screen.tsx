@@ -16,6 +16,7 @@ import {
 
 import { ChatController, type StreamingReply } from '../controllers/chat_controller';
 import { ListChatsController } from '../controllers/list_chats_controller';
+import { LooksController } from '../controllers/looks_controller';
 import { unfocusPrimary } from '../platform/focus';
 import type { ScrollPosition } from '../platform/scroll_controller';
 import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
@@ -338,6 +339,7 @@ const _Default = function Default() {
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
+  const looks = useWatch(LooksController).settings;
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>
@@ -348,6 +350,8 @@ const _FieldSendWidget = function FieldSendWidget() {
           // The same path as the send button, so an edit in progress replaces its message.
           onSubmit={() => void actions.send()}
           focusNode={controller.focusNode}
+          lineBreaks={looks.lineBreaks}
+          lineBreaksLostHint={localizations().lineBreaksLost}
           testID="message-input"
         />
       </View>

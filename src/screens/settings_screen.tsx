@@ -21,6 +21,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from '../widgets/buttons_widget';
 import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
 import { DefaultTemplate } from '../widgets/default_template';
+import { LooksSettingsWidget } from '../widgets/looks_settings_widget';
 import { describeFailure } from '../widgets/failure_notice';
 import { NoteLine } from '../widgets/note_line';
 
@@ -41,6 +42,7 @@ export function SettingsScreen() {
             {strings.settingsTitle}
           </Text>
           {controller.isLoaded ? <_Fields /> : <ActivityIndicator color="white" />}
+          <LooksSettingsWidget />
           <ChatsTransferWidget />
         </ScrollView>
       }

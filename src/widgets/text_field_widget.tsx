@@ -42,6 +42,10 @@ interface TextFieldWidgetProps {
   onSubmit?: () => void;
   /** Lets the owner give the field the focus back (after a send). */
   focusNode?: FocusNode;
+  /** Keeps line breaks (Shift+Enter on the web, the return key on phones, pasted ones). */
+  lineBreaks?: boolean;
+  /** Shown for a few seconds after a paste lost its line breaks, with `lineBreaks` off. */
+  lineBreaksLostHint?: string;
   testID?: string;
 }
 
@@ -71,6 +75,8 @@ function isPlainEnter(press: KeyPress): boolean {
   );
 }
 
+const lineFeeds = (text: string) => text.split('\n').length - 1;
+
 const sameSelection = (a: TextSelection, b: TextSelection) =>
   a.start === b.start && a.end === b.end;
 
@@ -80,13 +86,21 @@ function clampSelection(selection: TextSelection, length: number): TextSelection
 
 /** Applies the formatters to each edit that the platform reports, from the value before it. */
 class FieldEditor {
-  private readonly formatters: TextInputFormatter[];
+  private formatters: TextInputFormatter[] = [];
+  private keepsBreaks: boolean | undefined;
 
-  constructor(onRefused: () => void) {
-    this.formatters = [
-      singleLineFormatter,
-      new MaxWordTextInputFormater(maxWords, () => {}, onRefused),
-    ];
+  constructor(
+    private readonly onRefused: () => void,
+    private readonly onBreaksLost: () => void,
+  ) {
+    this.keepLineBreaks(false);
+  }
+
+  keepLineBreaks(keep: boolean): void {
+    if (keep === this.keepsBreaks) return;
+    this.keepsBreaks = keep;
+    const limit = new MaxWordTextInputFormater(maxWords, () => {}, this.onRefused);
+    this.formatters = keep ? [limit] : [singleLineFormatter, limit];
   }
 
   // iOS reports the selection of an edit before its text: remember what that selection replaced.
@@ -101,6 +115,14 @@ class FieldEditor {
       last && sameSelection(last.selection, selection)
         ? { text: current.text, selection: last.previous }
         : current;
+    // More than one character at once brought line breaks: a paste, not the return key.
+    if (
+      !this.keepsBreaks &&
+      text.length - current.text.length > 1 &&
+      lineFeeds(text) > lineFeeds(current.text)
+    ) {
+      this.onBreaksLost();
+    }
     controller.value = applyFormatters(this.formatters, before, { text, selection });
   }
 
@@ -121,6 +143,8 @@ export function TextFieldWidget({
   limitHint,
   onSubmit,
   focusNode,
+  lineBreaks = false,
+  lineBreaksLostHint,
   testID,
 }: TextFieldWidgetProps) {
   useNotifier(controller);
@@ -130,13 +154,28 @@ export function TextFieldWidget({
   // Each refusal shows the hint again for the full time.
   const [refusals, setRefusals] = useState(0);
   const [hiddenAfter, setHiddenAfter] = useState(0);
-  const [editor] = useState(() => new FieldEditor(() => setRefusals((count) => count + 1)));
+  const [losses, setLosses] = useState(0);
+  const [lossHiddenAfter, setLossHiddenAfter] = useState(0);
+  const [editor] = useState(
+    () =>
+      new FieldEditor(
+        () => setRefusals((count) => count + 1),
+        () => setLosses((count) => count + 1),
+      ),
+  );
+  editor.keepLineBreaks(lineBreaks);
   useEffect(() => {
     if (refusals === 0) return;
     const timer = setTimeout(() => setHiddenAfter(refusals), LIMIT_HINT_MS);
     return () => clearTimeout(timer);
   }, [refusals]);
+  useEffect(() => {
+    if (losses === 0) return;
+    const timer = setTimeout(() => setLossHiddenAfter(losses), LIMIT_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [losses]);
   const hintShown = limitHint !== undefined && refusals > hiddenAfter;
+  const lossShown = !lineBreaks && lineBreaksLostHint !== undefined && losses > lossHiddenAfter;
   const [enterSends] = useState(hasPhysicalKeyboard);
   const onKeyPress =
     enterSends && onSubmit
@@ -168,6 +207,18 @@ export function TextFieldWidget({
             style={styles.hintText}
           >
             {limitHint}
+          </Text>
+        </View>
+      ) : lossShown ? (
+        <View style={styles.hint} pointerEvents="none">
+          <Text
+            testID="line-breaks-hint"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            allowFontScaling={false}
+            style={styles.hintText}
+          >
+            {lineBreaksLostHint}
           </Text>
         </View>
       ) : null}
@@ -230,6 +281,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: '100%',
     start: 0,
+    maxWidth: '100%',
     marginBottom: 6,
     paddingHorizontal: 10,
     paddingVertical: 4,
