@@ -4,10 +4,11 @@ import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppServicesScope } from './app_services';
 import { ListChatsController } from './controllers/list_chats_controller';
 import { LooksController } from './controllers/looks_controller';
 import type { LanguageChoice } from './models/looks_settings';
@@ -198,8 +199,21 @@ function resolveNavigator() {
   return { key, container: key.ref, history, initialPages: history?.initialPages() };
 }
 
+// Development builds, and the builds the tests drive, run the app under StrictMode.
+const strict = __DEV__ || process.env.EXPO_PUBLIC_ORVANE_STRICT_MODE === '1';
+
 /** The application root. */
 export function MyApp() {
+  return strict ? (
+    <StrictMode>
+      <AppRoot />
+    </StrictMode>
+  ) : (
+    <AppRoot />
+  );
+}
+
+function AppRoot() {
   // The root's first build resolves the service, which creates the navigator key.
   const [{ key, container, history, initialPages }] = useState(resolveNavigator);
   useEffect(() => history?.attach(pageStackOf(container)), [history, container]);
@@ -223,23 +237,25 @@ export function MyApp() {
                 <LoadAfterFirstPaint type={SettingsController} />
                 <ValueScope type={LooksController} value={looks}>
                   <ValueScope type={AppLocalizations} value={strings}>
-                    <NavigationContainer
-                      ref={container}
-                      theme={DarkTheme}
-                      initialState={initialPages}
-                      documentTitle={documentTitle}
-                      // Phones lay out in the platform's direction; the web in the page's.
-                      direction={
-                        Platform.OS === 'web'
-                          ? directionOf(layoutLocale(chosenLocale(language)))
-                          : undefined
-                      }
-                    >
-                      <NavigatorContext navigatorKey={key}>
-                        <AppNavigator />
-                      </NavigatorContext>
-                    </NavigationContainer>
-                    <OtherTabPage />
+                    <AppServicesScope>
+                      <NavigationContainer
+                        ref={container}
+                        theme={DarkTheme}
+                        initialState={initialPages}
+                        documentTitle={documentTitle}
+                        // Phones lay out in the platform's direction; the web in the page's.
+                        direction={
+                          Platform.OS === 'web'
+                            ? directionOf(layoutLocale(chosenLocale(language)))
+                            : undefined
+                        }
+                      >
+                        <NavigatorContext navigatorKey={key}>
+                          <AppNavigator />
+                        </NavigatorContext>
+                      </NavigationContainer>
+                      <OtherTabPage />
+                    </AppServicesScope>
                   </ValueScope>
                 </ValueScope>
               </StateScope>

@@ -1,7 +1,9 @@
 // Draws one screen the way the app root would provide for it: the strings, the chat list
 // controller and the navigator's context, over stored chats held in memory.
 import { render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
+
+import { AppServicesScope } from '../src/app_services';
 
 import { ListChatsController } from '../src/controllers/list_chats_controller';
 import { LooksController } from '../src/controllers/looks_controller';
@@ -64,13 +66,17 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
   if (!SetupService.locator.isRegistered(NavigationService)) SetupService.setupLocator();
   Nav.navigationService.navigatorKey.currentContext = forwarding;
   await render(
-    <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
-      <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-        <StateScope type={LooksController} create={() => new LooksController()}>
-          <Publish>{screen}</Publish>
+    <StrictMode>
+      <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
+        <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+          <AppServicesScope>
+            <StateScope type={LooksController} create={() => new LooksController()}>
+              <Publish>{screen}</Publish>
+            </StateScope>
+          </AppServicesScope>
         </StateScope>
-      </StateScope>
-    </ValueScope>,
+      </ValueScope>
+    </StrictMode>,
   );
   return { listChats: () => forwarding.read(ListChatsController) };
 }

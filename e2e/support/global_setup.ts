@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<void> {
     exportWebBuild(work, dist, {
       ORVANE_API_HOST: `http://127.0.0.1:${port}`,
       ORVANE_API_KEY: 'e2e-key',
+      // The browser tests drive the app under StrictMode, as development builds run it.
+      EXPO_PUBLIC_ORVANE_STRICT_MODE: '1',
     });
   } catch (error) {
     server.close();

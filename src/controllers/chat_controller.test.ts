@@ -528,7 +528,7 @@ describe('ChatController streaming a reply', () => {
     const pieces = feed();
     peer.respond = () => streamed(pieces.pieces);
     const controller = streaming();
-    const handedOver = jest.spyOn(lists, 'addItemToListChats');
+    const handedOver = jest.spyOn(lists.store, 'append');
     const sending = typed(controller, 'Tell me');
     const [request] = await peer.received(1);
     expect(request.body).toBe(

@@ -3,7 +3,7 @@ import { log } from '../platform/developer_log';
 import { FocusNode, hasPhysicalKeyboard, unfocusPrimary } from '../platform/focus';
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
-import { ItemListChats } from '../models/item_list_chats';
+import type { ChatId, ChatStore } from '../chats/chat_store';
 import { MessageModel } from '../models/message_model';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
@@ -63,6 +63,8 @@ export interface ChatControllerOptions {
    * at once, while on a touch screen the on-screen keyboard closes. Asked at each send.
    */
   keepsFocusAfterSend?: () => boolean;
+  /** The app's chats; the navigator's unless given. */
+  chats?: ListChatsController;
 }
 
 /** Without a connection, the request goes to the deployment's own host with its own key. */
@@ -93,7 +95,8 @@ function appRequestSettings(): SendSettings | Promise<SendSettings> {
 /** State of one open conversation and its send sequence. */
 export class ChatController extends ChangeNotifier {
   loading: boolean;
-  messages: MessageModel[];
+  /** The chat shown: undefined for a new chat until its first message. */
+  chatId: ChatId | undefined;
   readonly textController: TextEditingController;
   readonly scrollController: ScrollController;
   readonly focusNode: FocusNode;
@@ -107,12 +110,11 @@ export class ChatController extends ChangeNotifier {
   private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
   private readonly keepsFocusAfterSend: () => boolean;
   private readonly exchanges = new Set<AbortController>();
-  private list: ListChatsController | undefined;
-  private shownLength = 0;
-  // Only what changes this chat's messages is news to the screen.
-  private readonly listChanged = () => {
-    if (this.messages.length !== this.shownLength) this.notifyListeners();
-  };
+  private list!: ListChatsController;
+  private store!: ChatStore;
+  // The messages last shown; kept when the chat leaves the list (deleted in another tab).
+  private shown: readonly MessageModel[] = [];
+  private unsubscribe: () => void = () => {};
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
@@ -120,30 +122,33 @@ export class ChatController extends ChangeNotifier {
     this.requestSettings = options.requestSettings ?? appRequestSettings;
     this.keepsFocusAfterSend = options.keepsFocusAfterSend ?? hasPhysicalKeyboard;
     this.loading = false;
-    this.messages = [];
     this.textController = new TextEditingController();
     this.scheduleFrame = options.scheduleFrame ?? ((draw) => requestAnimationFrame(draw));
     this.scrollController = new ScrollController(this.scheduleFrame);
     this.focusNode = new FocusNode();
-    this.init(index);
+    this.init(index, options.chats);
   }
 
-  init(index: number): void {
-    // Another controller (a screen closed while its reply was pending) may append to this chat.
-    this.list = context().read(ListChatsController);
-    this.list.addListener(this.listChanged);
-    if (index === -1) return;
-    // The stored chat's own list: whatever is appended here is part of that chat at once.
-    const chat = context().read(ListChatsController).listChats[index];
+  init(index: number, chats?: ListChatsController): void {
+    this.list = chats ?? context().read(ListChatsController);
+    this.store = this.list.store;
     // A position that names no chat (a stale link, a list still loading) opens an empty one
     // instead of failing to build the screen.
-    if (chat) this.messages = chat.messages;
-    this.shownLength = this.messages.length;
+    this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
+    this.shown = this.store.entry(this.chatId)?.chat.messages ?? [];
+    // Others may change this chat: a closed screen's late reply, another tab, a message action.
+    this.unsubscribe = this.store.subscribe(() => {
+      const messages = this.store.entry(this.chatId)?.chat.messages;
+      if (messages !== undefined && messages !== this.shown) {
+        this.shown = messages;
+        this.notifyListeners();
+      }
+    });
   }
 
-  protected override notifyListeners(): void {
-    this.shownLength = this.messages.length;
-    super.notifyListeners();
+  /** The messages of the conversation, as the store holds them now; never changed in place. */
+  get messages(): MessageModel[] {
+    return (this.store.entry(this.chatId)?.chat.messages ?? this.shown) as MessageModel[];
   }
 
   setLoading(value: boolean): void {
@@ -194,16 +199,19 @@ export class ChatController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Appends to this chat (starting it, for a new one) and so stores it; the list saves it. */
   addMessage(content: string, role = 'user'): void {
     if (content.length === 0) return;
-    this.messages.push(new MessageModel(role, content));
-    const chat = new ItemListChats(this.messages[0].content, content, this.messages);
-    context()
-      .read(ListChatsController)
-      .addItemToListChats(chat)
-      // The chat list logs, shows and retries its own failed saves.
-      .catch(() => undefined);
-    this.notifyListeners();
+    const message = new MessageModel(role, content);
+    const wasNew = this.chatId === undefined;
+    const id = this.store.append(this.chatId, message);
+    // A chat deleted meanwhile stays deleted; the screen still shows what happened in it.
+    if (id === undefined) this.shown = [...this.shown, message];
+    else this.chatId = id;
+    if (wasNew || id === undefined) {
+      this.shown = this.messages;
+      this.notifyListeners();
+    }
   }
 
   async getMessages(): Promise<void> {
@@ -241,7 +249,7 @@ export class ChatController extends ChangeNotifier {
     this.exchanges.add(exchange);
     try {
       // The conversation as it is now: messages appended while the request is out do not change it.
-      const messages = this.messages.slice();
+      const messages = this.messages;
       let settings = this.requestSettings();
       // Only right after start-up, before the stored settings have been read.
       if (settings instanceof Promise) settings = await settings;
@@ -314,7 +322,7 @@ export class ChatController extends ChangeNotifier {
 
   override dispose(): void {
     // A pending reply is still appended and stored after the screen has gone.
-    this.list?.removeListener(this.listChanged);
+    this.unsubscribe();
     this.textController.dispose();
     this.scrollController.dispose();
     this.focusNode.dispose();

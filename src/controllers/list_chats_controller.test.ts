@@ -16,6 +16,8 @@ import {
 } from '../platform/preferences_store';
 import { Nav, SetupService } from '../services/setup_service';
 import { FaultyBackend } from '../../test/faulty_backend';
+import { reconcileEntries } from '../chats/chat_persistence';
+import { newChatId } from '../chats/chat_store';
 import { type StoreOwnership } from '../platform/tab_ownership';
 import {
   LIST_CHATS_KEY,
@@ -517,9 +519,11 @@ describe('ListChatsController and other tabs', () => {
     await restartWith({
       listChats: JSON.stringify([questionText, chat('Other', 'Other').toJson()]),
     });
+    const id = controller.idOf(messages);
     await controller.useHere();
     expect(controller.listChats.map((c) => c.lastMessage)).toEqual(['Other', 'R']);
-    expect(controller.listChats[1].messages).toBe(messages);
+    // Still the same chat, so a conversation open on it goes on with it.
+    expect(controller.store.chats[1].id).toBe(id);
     const both = stored(chat('Other', 'Other'), new ItemListChats('Q', 'R', messages));
     await until(async () => (await onDevice()) === both);
   });
@@ -543,6 +547,7 @@ describe('ListChatsController and other tabs', () => {
     await controller.ready;
     const mine = chat('Q', 'Q');
     await controller.addItemToListChats(mine);
+    const id = controller.idOf(mine.messages);
     const notified = jest.fn();
     controller.addListener(notified);
     const longer = new ItemListChats('Q', 'R', [
@@ -550,9 +555,9 @@ describe('ListChatsController and other tabs', () => {
       new MessageModel('assistant', 'R'),
     ]);
     ownership.listener({ type: 'chats', chats: [longer.toJson(), chat('New', 'New').toJson()] });
-    // The chat held here grows in place, so an open conversation shows the reply.
+    // The chat held here grows, as the same chat, so an open conversation shows the reply.
     expect(controller.listChats.map((c) => c.lastMessage)).toEqual(['R', 'New']);
-    expect(controller.listChats[0].messages).toBe(mine.messages);
+    expect(controller.store.chats[0].id).toBe(id);
     await until(async () => (await onDevice()) === stored(longer, chat('New', 'New')));
     expect(notified).toHaveBeenCalled();
     ownership.listener({ type: 'chats', chats: [chat('Q', 'Q').toJson()] });
@@ -585,16 +590,14 @@ describe('reconcileChats', () => {
     ],
   ])('%s', (_, fresh, held, expected, changed) => {
     const heldChats = held.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
-    const result = reconcileChats(
-      fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c))),
-      heldChats,
-    );
+    const freshChats = fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const result = reconcileChats(freshChats, heldChats);
     expect(result.chats.map((c) => c.messages.map((x) => x.content))).toEqual(expected);
     expect(result.changed).toBe(changed);
-    // Chats held here keep their own message lists.
-    for (const chat of heldChats) {
-      expect(result.chats.some((c) => c.messages === chat.messages)).toBe(true);
-    }
+    // Chats held here keep their ids, so open conversations stay on their chat.
+    const entries = heldChats.map((chat) => ({ id: newChatId(), chat }));
+    const ids = reconcileEntries(freshChats, entries).chats.map((entry) => entry.id);
+    for (const entry of entries) expect(ids).toContain(entry.id);
   });
 });
 

@@ -58,7 +58,8 @@ export class MessageActionsController extends ChangeNotifier {
     const message = this.messages[index];
     if (!message) return;
     if (this.editing === message) this.cancelEdit();
-    const removed = this.list.removeMessage(this.messages, index);
+    const id = this.chat.chatId;
+    const removed = id === undefined ? undefined : this.list.removeMessageOf(id, index);
     if (!removed) return;
     this.removed = removed;
     clearTimeout(this.undoTimer);
@@ -87,7 +88,7 @@ export class MessageActionsController extends ChangeNotifier {
     const last = this.messages.length - 1;
     if (!this.canRegenerate(last)) return;
     this.dismissUndo();
-    this.list.removeMessage(this.messages, last);
+    if (this.chat.chatId !== undefined) this.list.removeMessageOf(this.chat.chatId, last);
     this.chat.notifyChanged();
     this.chat.setLoading(true);
     try {
@@ -133,7 +134,7 @@ export class MessageActionsController extends ChangeNotifier {
     if (this.editing !== editing) return;
     this.editing = undefined;
     this.dismissUndo();
-    void this.list.truncateMessages(this.messages, at);
+    if (this.chat.chatId !== undefined) void this.list.truncateMessagesOf(this.chat.chatId, at);
     this.notifyListeners();
     return this.chat.sendMessage();
   }

@@ -92,6 +92,22 @@ export function* warmEncodedJson(
   return at + literal.length;
 }
 
+/**
+ * Lets the messages list `to`, a copy of `from` with messages added at its end, use what was
+ * encoded for `from`: a chat record is never changed, so each append makes a new list.
+ */
+export function carryEncoding(from: readonly MessageModel[], to: readonly MessageModel[]): void {
+  const entry = encodedMessages.get(from as MessageModel[]);
+  if (entry === undefined || encodedMessages.has(to as MessageModel[])) return;
+  if (!startsWithAll(to as MessageModel[], entry.messages)) return;
+  // Built in the same steps as `encodedJson` builds its entries, so all have one shape.
+  const copy: EncodedMessages = { messages: entry.messages.slice(), body: entry.body };
+  copy.name = entry.name;
+  copy.lastMessage = entry.lastMessage;
+  copy.literal = entry.literal;
+  encodedMessages.set(to as MessageModel[], copy);
+}
+
 export interface ItemListChatsMap {
   name: string;
   lastMessage: string;

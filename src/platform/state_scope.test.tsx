@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
@@ -67,6 +67,46 @@ describe('StateScope and ValueScope', () => {
     await fireEvent.press(screen.getByTestId('remove'));
     expect(created[0].isDisposed).toBe(true);
     expect(created).toHaveLength(1);
+  });
+
+  it('keeps one live holder under StrictMode, whose changes reach the screen, until removal', async () => {
+    const created: Counter[] = [];
+    const renders: string[] = [];
+    function App() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          <Pressable testID="remove" onPress={() => setShown(false)} />
+          {shown ? (
+            <ValueScope type={Label} value={new Label('count')}>
+              <StateScope
+                type={Counter}
+                create={() => {
+                  created.push(new Counter());
+                  return created[created.length - 1];
+                }}
+              >
+                <Reader renders={renders} />
+              </StateScope>
+            </ValueScope>
+          ) : null}
+        </>
+      );
+    }
+    await render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+    // StrictMode mounts, unmounts and mounts again; the holder lives through it.
+    await act(async () => undefined);
+    expect(created).toHaveLength(1);
+    expect(created[0].isDisposed).toBe(false);
+    await act(async () => created[0].increment());
+    expect(screen.getByText('count 1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('remove'));
+    expect(created[0].isDisposed).toBe(true);
   });
 
   it('reads the nearest scope of a type, and fails for a type nothing provides', async () => {

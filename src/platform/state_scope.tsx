@@ -43,7 +43,7 @@ export function StateScope<T extends ChangeNotifier>({
   children,
 }: StateScopeProps<T>) {
   const parent = useBuildContext();
-  const holder = useRef<{ value?: T }>({});
+  const holder = useRef<{ value?: T; mounted: number }>({ mounted: 0 });
   const createRef = useRef(create);
   const context = useMemo<BuildContext>(
     () => ({
@@ -57,9 +57,16 @@ export function StateScope<T extends ChangeNotifier>({
   );
   useEffect(() => {
     const slot = holder.current;
+    slot.mounted++;
     return () => {
-      slot.value?.dispose();
-      slot.value = undefined;
+      slot.mounted--;
+      // Disposed only once the scope has really left the tree: StrictMode runs this clean-up
+      // and the effect again at once, and the holder must outlive that.
+      queueMicrotask(() => {
+        if (slot.mounted > 0) return;
+        slot.value?.dispose();
+        slot.value = undefined;
+      });
     };
   }, []);
   return <ScopeContext.Provider value={context}>{children}</ScopeContext.Provider>;

@@ -1,6 +1,6 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PAGE_ROUTE, type PageParamList } from '../services/navigation_service';
@@ -15,15 +15,22 @@ const GuardContext = createContext<TransitionGuard | undefined>(undefined);
 function RoutedPage({ route, navigation }: StackScreenProps<PageParamList, typeof PAGE_ROUTE>) {
   const name = route.params.name;
   const guard = useContext(GuardContext);
+  const mounted = useRef(0);
   // A page that is closing has already left the navigator's state, so only its own listener
   // still hears when its slide ends. (Its start is told by the router, at once.)
   useEffect(() => {
     if (guard === undefined) return undefined;
     const key = route.key;
     const unsubscribe = navigation.addListener('transitionEnd', () => guard.end(key));
+    mounted.current++;
+    const count = mounted;
     return () => {
       unsubscribe();
-      guard.end(key);
+      count.current--;
+      // Only once the page has really gone: StrictMode runs this clean-up and the effect again.
+      queueMicrotask(() => {
+        if (count.current === 0) guard.end(key);
+      });
     };
   }, [guard, navigation, route.key]);
   return useMemo(() => RouteService.generateRoute({ name }).page, [name]);

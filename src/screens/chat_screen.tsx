@@ -15,13 +15,13 @@ import {
 } from 'react-native';
 
 import { ChatController, type StreamingReply } from '../controllers/chat_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
 import { LooksController } from '../controllers/looks_controller';
+import { useAppServices, useStrings } from '../app_services';
+import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
 import type { ScrollPosition } from '../platform/scroll_controller';
-import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
+import { StateScope, useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
-import { localizations } from '../services/local_service';
 import { routeUri } from '../services/navigation_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
@@ -35,14 +35,7 @@ import { MessageActionsController } from '../controllers/message_actions_control
 import { TextFieldWidget } from '../widgets/text_field_widget';
 import { loadingImage } from '../widgets/loading_image';
 import { Texts } from '../widgets/texts_widget';
-import { log } from '../platform/developer_log';
-import { Nav } from '../services/setup_service';
-
-function openSettings(): void {
-  Nav.navigationService
-    .navigateTo('/settings', {})
-    .catch((error: unknown) => log(`openSettings: ${String(error)}`));
-}
+import { openSettings } from '../routes/app_routes';
 
 const loadingWidth = 39;
 // The picture keeps its own proportions at the fixed width.
@@ -56,9 +49,10 @@ interface ChatScreenProps {
 
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
+  const { chats } = useAppServices();
   return (
     <_AfterListLoad index={index}>
-      <StateScope type={ChatController} create={() => new ChatController(index)}>
+      <StateScope type={ChatController} create={() => new ChatController(index, { chats })}>
         <MessageActionsScope>
           <_Body />
         </MessageActionsScope>
@@ -79,8 +73,8 @@ const _AfterListLoad = function AfterListLoad({
   index: number;
   children: ReactNode;
 }) {
-  const list = useWatch(ListChatsController);
-  return index !== -1 && list.loading ? <_Waiting /> : children;
+  const { loading } = useStorageStatus();
+  return index !== -1 && loading ? <_Waiting /> : children;
 };
 
 const _Waiting = function Waiting() {
@@ -91,7 +85,7 @@ const _Waiting = function Waiting() {
           <ActivityIndicator
             testID="chat-waiting"
             color="white"
-            accessibilityLabel={localizations().loadingLabel}
+            accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
       }
@@ -104,11 +98,10 @@ const _Waiting = function Waiting() {
  * the end: the name then still opens this chat (from the browser's address, after a reload).
  */
 const _FollowPlace = function FollowPlace() {
-  const chat = useBuildContext().read(ChatController);
-  const list = useWatch(ListChatsController);
+  const chat = useWatch(ChatController);
+  const place = useChatIndex(chat.chatId);
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
-  const place = list.listChats.findIndex((entry) => entry.messages === chat.messages);
   const name = place === -1 ? undefined : routeUri('/chat', { index: String(place) });
   const current = (route?.params as { name?: unknown } | undefined)?.name;
   useEffect(() => {
@@ -121,6 +114,7 @@ const _FollowPlace = function FollowPlace() {
 
 const _Body = function Body() {
   const controller = useWatch(ChatController);
+  const strings = useStrings();
   return (
     <DefaultTemplate
       child={
@@ -134,19 +128,19 @@ const _Body = function Body() {
                 source={loadingImage}
                 style={styles.loading}
                 contentFit="contain"
-                accessibilityLabel={localizations().loadingLabel}
+                accessibilityLabel={strings.loadingLabel}
               />
               <ClickButton
                 color={AppColors.reply}
                 radius={8}
                 onTap={() => controller.stop()}
                 style={styles.stop}
-                accessibilityLabel={localizations().stop}
+                accessibilityLabel={strings.stop}
                 testID="stop-button"
               >
                 <View style={styles.stopContent}>
                   <View style={styles.stopSquare} />
-                  {Texts.body(localizations().stop)}
+                  {Texts.body(strings.stop)}
                 </View>
               </ClickButton>
             </View>
@@ -171,6 +165,7 @@ interface ListMetrics {
 
 const _Chat = function Chat() {
   const controller = useWatch(ChatController);
+  const strings = useStrings();
   const list = useRef<FlatList<number>>(null);
   const metrics = useRef<ListMetrics>({ offset: 0, laidOutItems: 0, waiting: [] });
   const renderedItems = useRef(0);
@@ -249,7 +244,7 @@ const _Chat = function Chat() {
               {controller.notice !== undefined ? (
                 <FailureNotice
                   reason={controller.notice}
-                  strings={localizations()}
+                  strings={strings}
                   // Once a cut-off reply is kept, sending again would answer that reply.
                   onRetry={
                     controller.messages.at(-1)?.role === 'user'
@@ -333,25 +328,26 @@ const _Paragraph = memo(function Paragraph({ text }: { text: string }) {
 });
 
 const _Default = function Default() {
-  return <ItemMessage testID="message-0" role="a" content={localizations().s02} />;
+  return <ItemMessage testID="message-0" role="a" content={useStrings().s02} />;
 };
 
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
+  const strings = useStrings();
   const looks = useWatch(LooksController).settings;
   return (
     <View style={styles.fieldRow}>
       <View style={styles.field}>
         <TextFieldWidget
           controller={controller.textController}
-          hintText={localizations().s01}
-          limitHint={localizations().wordLimitHint}
+          hintText={strings.s01}
+          limitHint={strings.wordLimitHint}
           // The same path as the send button, so an edit in progress replaces its message.
           onSubmit={() => void actions.send()}
           focusNode={controller.focusNode}
           lineBreaks={looks.lineBreaks}
-          lineBreaksLostHint={localizations().lineBreaksLost}
+          lineBreaksLostHint={strings.lineBreaksLost}
           testID="message-input"
         />
       </View>
@@ -359,7 +355,7 @@ const _FieldSendWidget = function FieldSendWidget() {
         color={AppColors.accent}
         radius={10}
         onTap={() => void actions.send()}
-        accessibilityLabel={localizations().sendLabel}
+        accessibilityLabel={strings.sendLabel}
       >
         <View style={styles.sendContent}>
           <ArrowUpward size={30} />

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { ListChatsController } from '../controllers/list_chats_controller';
-import type { ItemListChats } from '../models/item_list_chats';
-import { useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
+import { useAppServices } from '../app_services';
+import { useChats, useRemovingChats } from '../chats/chat_hooks';
+import type { ChatEntry } from '../chats/chat_store';
 import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
@@ -24,10 +23,12 @@ const FAB_SIZE = 65;
 const FAB_MARGIN = 16;
 
 /** The user's chats, or the empty state; every control opens a chat or starts one. */
+type Row = { entry: ChatEntry; index: number };
+
 export function ListChatsScreen() {
-  const controller = useWatch(ListChatsController);
-  const strings = localizations();
-  const chats = controller.listChats;
+  const { chats: controller, strings } = useAppServices();
+  const chats = useChats();
+  const removing = useRemovingChats();
   const [query, setQuery] = useState('');
   // The search field comes once the rows no longer fit on one screen.
   const [size, setSize] = useState({ content: 0, viewport: 0 });
@@ -35,14 +36,27 @@ export function ListChatsScreen() {
   useCommitRemovalsInBackground(controller);
   // Replies are drawn by a renderer that loads once this screen has painted.
   useEffect(preloadMarkdown, []);
-  const removing = chats.filter((chat) => controller.isRemoving(chat));
-  // Each row keeps its index in the stored list, which is what opening a chat goes by.
-  const shown = chats
-    .map((chat, index) => ({ chat, index }))
-    .filter(({ chat }) => !controller.isRemoving(chat) && chatMatches(chat, query));
-  const empty = removing.length === chats.length;
-  const renderItem = ({ item }: ListRenderItemInfo<{ chat: ItemListChats; index: number }>) => (
-    <ChatRow chat={item.chat} index={item.index} controller={controller} />
+  // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
+  const [rows] = useState(() => new WeakMap<ChatEntry, Row>());
+  const shown = useMemo(() => {
+    const items: Row[] = [];
+    chats.forEach((entry, index) => {
+      if (removing.has(entry.id) || !chatMatches(entry.chat, query)) return;
+      let row = rows.get(entry);
+      if (row?.index !== index) {
+        row = { entry, index };
+        rows.set(entry, row);
+      }
+      items.push(row);
+    });
+    return items;
+  }, [rows, chats, removing, query]);
+  const empty = removing.size === chats.length;
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <ChatRow entry={item.entry} index={item.index} controller={controller} />
+    ),
+    [controller],
   );
   return (
     <DefaultTemplate
@@ -73,8 +87,7 @@ export function ListChatsScreen() {
             <FlatList
               testID="chat-list"
               data={shown}
-              extraData={controller.version}
-              keyExtractor={(item) => String(item.index)}
+              keyExtractor={rowKey}
               renderItem={renderItem}
               // The last row can scroll up clear of the plus button.
               contentContainerStyle={styles.listContent}
@@ -89,12 +102,12 @@ export function ListChatsScreen() {
               }
             />
           )}
-          {removing.length > 0 ? (
+          {removing.size > 0 ? (
             <View style={styles.undo}>
               <UndoBar
                 testID="undo-chat"
                 message={strings.chatDeleted}
-                onUndo={() => removing.forEach((chat) => controller.undoRemoveChat(chat))}
+                onUndo={() => removing.forEach((id) => controller.undoRemoveChat(id))}
               />
             </View>
           ) : null}
@@ -112,6 +125,8 @@ export function ListChatsScreen() {
     />
   );
 }
+
+const rowKey = (row: Row) => row.entry.id;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'black' },

@@ -1,4 +1,4 @@
-import { preferencesStore } from '../platform/preferences_store';
+import { preferencesStore, type PreferencesStore } from '../platform/preferences_store';
 
 /**
  * Compact JSON text of `value`. Text, numbers, booleans, null, arrays and plain objects are
@@ -88,21 +88,12 @@ export class DataBaseService {
 
   /** The keys of the copies `backUp` made of `key`, in the order they were made. */
   static async backupKeys(key: string): Promise<string[]> {
-    const store = await preferencesStore();
-    const pattern = new RegExp(`^${escapeRegExp(key)}\\.backup\\.([1-9][0-9]*)$`);
-    return store
-      .keys()
-      .map((k) => [k, pattern.exec(k)?.[1]] as const)
-      .filter((entry): entry is readonly [string, string] => entry[1] !== undefined)
-      .sort((a, b) => Number(a[1]) - Number(b[1]))
-      .map(([k]) => k);
+    return backupKeysIn(await preferencesStore(), key);
   }
 
   /** The text stored under `key`, or the text form of a stored value that is not text. */
   static async readText(key: string): Promise<string> {
-    const text = (await preferencesStore()).textForm(key);
-    if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
-    return text;
+    return readTextIn(await preferencesStore(), key);
   }
 
   /**
@@ -111,23 +102,43 @@ export class DataBaseService {
    * from the device. A copy of the same text that exists already is used instead of a new one.
    */
   static async backUp(key: string): Promise<string> {
-    const store = await preferencesStore();
-    const text = store.textForm(key);
-    if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
-    const backups = await DataBaseService.backupKeys(key);
-    const same = backups.find((k) => store.textForm(k) === text);
-    if (same !== undefined && (await store.holds(same, text))) return same;
-    let n = 1;
-    while (store.containsKey(`${key}.backup.${n}`)) n++;
-    const backupKey = same ?? `${key}.backup.${n}`;
-    await store.setStringConfirmed(backupKey, text);
-    return backupKey;
+    return backUpIn(await preferencesStore(), key);
   }
 
   /** Removes the entry from the store and, once the returned promise settles, from the device. */
   static async remove(key: string): Promise<void> {
     await (await preferencesStore()).remove(key);
   }
+}
+
+/** The keys of the copies `backUpIn` made of `key` in `store`, in the order they were made. */
+export function backupKeysIn(store: PreferencesStore, key: string): string[] {
+  const pattern = new RegExp(`^${escapeRegExp(key)}\\.backup\\.([1-9][0-9]*)$`);
+  return store
+    .keys()
+    .map((k) => [k, pattern.exec(k)?.[1]] as const)
+    .filter((entry): entry is readonly [string, string] => entry[1] !== undefined)
+    .sort((a, b) => Number(a[1]) - Number(b[1]))
+    .map(([k]) => k);
+}
+
+export function readTextIn(store: PreferencesStore, key: string): string {
+  const text = store.textForm(key);
+  if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+  return text;
+}
+
+export async function backUpIn(store: PreferencesStore, key: string): Promise<string> {
+  const text = store.textForm(key);
+  if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+  const backups = backupKeysIn(store, key);
+  const same = backups.find((k) => store.textForm(k) === text);
+  if (same !== undefined && (await store.holds(same, text))) return same;
+  let n = 1;
+  while (store.containsKey(`${key}.backup.${n}`)) n++;
+  const backupKey = same ?? `${key}.backup.${n}`;
+  await store.setStringConfirmed(backupKey, text);
+  return backupKey;
 }
 
 function escapeRegExp(text: string): string {

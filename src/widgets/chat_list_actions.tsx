@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useStrings } from '../app_services';
+import type { ChatEntry } from '../chats/chat_store';
 import type { ListChatsController } from '../controllers/list_chats_controller';
 import type { ItemListChats } from '../models/item_list_chats';
-import { localizations } from '../services/local_service';
+import { countRender } from '../platform/render_count';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
@@ -28,22 +30,29 @@ export function useCommitRemovalsInBackground(controller: ListChatsController): 
 }
 
 interface ChatRowProps {
-  chat: ItemListChats;
+  entry: ChatEntry;
+  /** Its place in the stored list, which the row's test id names. */
   index: number;
   controller: ListChatsController;
 }
 
-/** One row: a tap opens the chat; a long press (a right click on the web) offers its actions. */
-export function ChatRow({ chat, index, controller }: ChatRowProps) {
-  const strings = localizations();
+/**
+ * One row: a tap opens the chat; a long press (a right click on the web) offers its actions.
+ * Drawn again only when its chat or its place changes.
+ */
+export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatRowProps) {
+  countRender('chat-row');
+  const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const { chat, id } = entry;
   return (
     <>
       <ActionsTarget
         testID={`chat-row-${index}`}
         label={strings.chatActions}
         onOpen={() => setSheetOpen(true)}
-        onPress={() => controller.goChat(index)}
+        // The chat's place when tapped: the route names chats by their place.
+        onPress={() => controller.goChat(controller.store.indexOf(id))}
         style={styles.row}
         accessibilityRole="button"
       >
@@ -63,14 +72,14 @@ export function ChatRow({ chat, index, controller }: ChatRowProps) {
               label: strings.deleteChat,
               testID: 'action-delete-chat',
               destructive: true,
-              onPress: () => controller.removeChat(chat),
+              onPress: () => controller.removeChat(id),
             },
           ]}
         />
       ) : null}
     </>
   );
-}
+});
 
 interface ChatSearchFieldProps {
   query: string;
@@ -78,7 +87,7 @@ interface ChatSearchFieldProps {
 }
 
 export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <View style={styles.search}>
       <TextInput

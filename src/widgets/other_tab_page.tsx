@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { ListChatsController } from '../controllers/list_chats_controller';
-import { AppLocalizations } from '../l10n/app_localizations';
-import { useBuildContext, useWatch } from '../platform/state_scope';
+import { useAppServices } from '../app_services';
+import { useStorageStatus } from '../chats/chat_hooks';
 import { TextsStyles } from '../styles/texts_styles';
 import { ButtonsDefault } from './buttons_widget';
 import { Texts } from './texts_widget';
@@ -13,10 +12,9 @@ import { Texts } from './texts_widget';
  * reply still pending here reaches the tab that holds them.
  */
 export function OtherTabPage() {
-  const controller = useWatch(ListChatsController);
-  const strings = AppLocalizations.of(useBuildContext());
+  const { chats: controller, strings } = useAppServices();
+  const { otherTab: shown, takingOver } = useStorageStatus();
   const page = useRef<View>(null);
-  const shown = controller.otherTab;
   useEffect(() => (shown ? makeRestInert(page.current) : undefined), [shown]);
   if (!shown) return null;
   return (
@@ -25,7 +23,7 @@ export function OtherTabPage() {
       <View style={styles.body}>
         {Texts.title(strings.otherTabBody, TextsStyles.body(), 'center')}
       </View>
-      {controller.takingOver ? (
+      {takingOver ? (
         <View style={styles.progress}>
           <ActivityIndicator color="white" />
           {Texts.title(strings.otherTabTakingOver, TextsStyles.body(), 'center')}

@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ListChatsController } from '../controllers/list_chats_controller';
+import { useAppServices } from '../app_services';
+import { useStorageStatus } from '../chats/chat_hooks';
 import { format, type AppLocalizations } from '../l10n/app_localizations';
-import { useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
@@ -26,17 +25,17 @@ export function storageReason(error: unknown, strings: AppLocalizations): string
 
 /** What stands between the user's chats and the device: failed saves, no storage, a kept copy. */
 export function StorageNotice() {
-  const controller = useWatch(ListChatsController);
-  const strings = localizations();
+  const { chats: controller, strings } = useAppServices();
+  const status = useStorageStatus();
   const [confirmDiscard, setConfirmDiscard] = useState(false);
   const notices = [];
 
-  if (controller.storageUnavailable !== undefined && !controller.storageUnavailableDismissed) {
+  if (status.storageUnavailable !== undefined && !status.storageUnavailableDismissed) {
     notices.push(
       <Notice key="unavailable" testID="storage-unavailable-notice">
         <NoticeText
           text={format(strings.storageUnavailable, {
-            reason: storageReason(controller.storageUnavailable, strings),
+            reason: storageReason(status.storageUnavailable, strings),
           })}
         />
         <Actions>
@@ -48,20 +47,20 @@ export function StorageNotice() {
         </Actions>
       </Notice>,
     );
-  } else if (controller.saveFailure !== undefined) {
+  } else if (status.saveFailure !== undefined) {
     notices.push(
       <Notice key="save" testID="storage-save-notice">
         <NoticeText
           text={format(strings.storageSaveFailed, {
-            reason: storageReason(controller.saveFailure, strings),
+            reason: storageReason(status.saveFailure, strings),
           })}
         />
       </Notice>,
     );
   }
 
-  if (controller.backups.length > 0) {
-    const { recovery } = controller;
+  if (status.backups.length > 0) {
+    const { recovery } = status;
     notices.push(
       <Notice key="backup" testID="storage-backup-notice">
         <NoticeText text={strings.storageUnreadable} />
@@ -94,8 +93,8 @@ export function StorageNotice() {
           <Actions>
             {recovery ? null : (
               <Action
-                label={controller.recovering ? strings.storageRecovering : strings.storageRecover}
-                disabled={controller.recovering}
+                label={status.recovering ? strings.storageRecovering : strings.storageRecover}
+                disabled={status.recovering}
                 onPress={() => void controller.recover()}
                 testID="storage-recover"
               />

@@ -1,0 +1,4 @@
+/** One line for a log: the error's kind and message, or the string form of anything else. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
