@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -143,7 +143,9 @@ function NavigatorContext({
  */
 function useAppLocalizations(language: LanguageChoice | undefined): AppLocalizations | undefined {
   const device = useResolvedLocale();
-  const locale = chosenLocale(language) ?? device;
+  // Kept as one object while the choice stands, so the table is loaded once per language.
+  const chosen = useMemo(() => chosenLocale(language), [language]);
+  const locale = chosen ?? device;
   const [table, setTable] = useState<AppLocalizations>();
   useEffect(() => {
     let current = true;
