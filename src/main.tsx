@@ -30,6 +30,8 @@ import { AppNavigator } from './routes/app_navigator';
 import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
+import { ThemeColors } from './styles/colors';
+import { ThemeScope, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
 
@@ -177,6 +179,24 @@ function useRunLanguage(looks: LooksController): LanguageChoice | undefined {
   return language;
 }
 
+/** The chosen theme, redrawn on its own when the choice changes. */
+const _LooksTheme = function LooksTheme({
+  looks,
+  children,
+}: {
+  looks: LooksController;
+  children: ReactNode;
+}) {
+  const choice = useNotifier(looks).settings.theme;
+  const name = useThemeName(choice);
+  return (
+    <ThemeScope choice={choice}>
+      <StatusBar style={Platform.OS === 'web' && name === 'light' ? 'dark' : 'light'} />
+      {children}
+    </ThemeScope>
+  );
+};
+
 function createLooks(): LooksController {
   return new LooksController();
 }
@@ -231,43 +251,50 @@ function AppRoot() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <DirectionScope locale={layoutLocale(chosenLocale(language))}>
-          <UnfocusOnTap>
-            <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-              <StateScope type={SettingsController} create={() => new SettingsController()}>
-                <LoadAfterFirstPaint type={SettingsController} />
-                <ValueScope type={LooksController} value={looks}>
-                  <ValueScope type={AppLocalizations} value={strings}>
-                    <AppServicesScope>
-                      <NavigationContainer
-                        ref={container}
-                        theme={DarkTheme}
-                        initialState={initialPages}
-                        documentTitle={documentTitle}
-                        // Phones lay out in the platform's direction; the web in the page's.
-                        direction={
-                          Platform.OS === 'web'
-                            ? directionOf(layoutLocale(chosenLocale(language)))
-                            : undefined
-                        }
-                      >
-                        <NavigatorContext navigatorKey={key}>
-                          <AppNavigator />
-                        </NavigatorContext>
-                      </NavigationContainer>
-                      <OtherTabPage />
-                    </AppServicesScope>
+        <_LooksTheme looks={looks}>
+          <DirectionScope locale={layoutLocale(chosenLocale(language))}>
+            <UnfocusOnTap>
+              <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+                <StateScope type={SettingsController} create={() => new SettingsController()}>
+                  <LoadAfterFirstPaint type={SettingsController} />
+                  <ValueScope type={LooksController} value={looks}>
+                    <ValueScope type={AppLocalizations} value={strings}>
+                      <AppServicesScope>
+                        <NavigationContainer
+                          ref={container}
+                          theme={navigationTheme}
+                          initialState={initialPages}
+                          documentTitle={documentTitle}
+                          // Phones lay out in the platform's direction; the web in the page's.
+                          direction={
+                            Platform.OS === 'web'
+                              ? directionOf(layoutLocale(chosenLocale(language)))
+                              : undefined
+                          }
+                        >
+                          <NavigatorContext navigatorKey={key}>
+                            <AppNavigator />
+                          </NavigatorContext>
+                        </NavigationContainer>
+                        <OtherTabPage />
+                      </AppServicesScope>
+                    </ValueScope>
                   </ValueScope>
-                </ValueScope>
+                </StateScope>
               </StateScope>
-            </StateScope>
-          </UnfocusOnTap>
-        </DirectionScope>
+            </UnfocusOnTap>
+          </DirectionScope>
+        </_LooksTheme>
       </SafeAreaProvider>
     </GestureRoot>
   );
 }
+
+// What shows behind a sliding page follows the theme.
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: ThemeColors.page, card: ThemeColors.page },
+};
 
 // The page's title is the app's, whatever page is shown.
 const documentTitle = { formatter: () => 'Orvane' };

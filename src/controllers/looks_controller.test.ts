@@ -40,16 +40,15 @@ describe('looks record', () => {
     expect(stored()).toBeUndefined();
 
     controller.set({ lineBreaks: true, theme: 'light' });
-    controller.set({ language: 'ar', textSize: 'device' });
+    controller.set({ language: 'ar' });
     await settled(controller);
     expect(JSON.parse(stored()!)).toEqual({
       lineBreaks: true,
       theme: 'light',
-      textSize: 'device',
       language: 'ar',
     });
     // Choosing the defaults again leaves an empty record, not a record of defaults.
-    controller.set({ lineBreaks: false, theme: 'dark', textSize: 'app', language: 'device' });
+    controller.set({ lineBreaks: false, theme: 'dark', language: 'device' });
     await settled(controller);
     expect(stored()).toBe('{}');
     expect((await open()).settings).toEqual(new LooksSettings());
@@ -60,7 +59,7 @@ describe('looks record', () => {
     first.set({ theme: 'device', language: 'ja' });
     await settled(first);
     const second = await open();
-    expect(second.settings).toEqual(new LooksSettings(false, 'device', 'app', 'ja'));
+    expect(second.settings).toEqual(new LooksSettings(false, 'device', 'ja'));
   });
 
   it.each([

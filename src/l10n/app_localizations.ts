@@ -298,12 +298,6 @@ export abstract class AppLocalizations {
   abstract readonly themeLight: string;
   /** Theme choice: follow the device. */
   abstract readonly themeDevice: string;
-  /** Heading of the text size choice. */
-  abstract readonly textSizeLabel: string;
-  /** Text size choice: the app's own fixed size. */
-  abstract readonly textSizeDefault: string;
-  /** Text size choice: follow the device's text size. */
-  abstract readonly textSizeDevice: string;
   /** Heading of the language choice. */
   abstract readonly languageLabel: string;
   /** Language choice: the device's language. */

@@ -7,9 +7,6 @@ export const LOOKS_KEY = 'looks';
 export const THEMES = ['dark', 'light', 'device'] as const;
 export type ThemeChoice = (typeof THEMES)[number];
 
-export const TEXT_SIZES = ['app', 'device'] as const;
-export type TextSizeChoice = (typeof TEXT_SIZES)[number];
-
 export const LANGUAGES = [
   'ar',
   'de',
@@ -29,27 +26,24 @@ export type LanguageChoice = 'device' | LanguageCode;
 export interface LooksMap {
   lineBreaks?: true;
   theme?: Exclude<ThemeChoice, 'dark'>;
-  textSize?: Exclude<TextSizeChoice, 'app'>;
   language?: LanguageCode;
 }
 
 /**
- * Line breaks, theme, text size and language. Each defaults to what the app did before it could
+ * Line breaks, theme and language. Each defaults to what the app did before it could
  * be chosen, and is written only once chosen, so an untouched record stays absent.
  */
 export class LooksSettings {
   constructor(
     readonly lineBreaks: boolean = false,
     readonly theme: ThemeChoice = 'dark',
-    readonly textSize: TextSizeChoice = 'app',
     readonly language: LanguageChoice = 'device',
   ) {}
 
-  with(change: Partial<Pick<LooksSettings, 'lineBreaks' | 'theme' | 'textSize' | 'language'>>) {
+  with(change: Partial<Pick<LooksSettings, 'lineBreaks' | 'theme' | 'language'>>) {
     return new LooksSettings(
       change.lineBreaks ?? this.lineBreaks,
       change.theme ?? this.theme,
-      change.textSize ?? this.textSize,
       change.language ?? this.language,
     );
   }
@@ -58,7 +52,6 @@ export class LooksSettings {
     return {
       ...(this.lineBreaks ? { lineBreaks: true as const } : {}),
       ...(this.theme !== 'dark' ? { theme: this.theme } : {}),
-      ...(this.textSize !== 'app' ? { textSize: this.textSize } : {}),
       ...(this.language !== 'device' ? { language: this.language } : {}),
     };
   }
@@ -82,7 +75,6 @@ export class LooksSettings {
     return new LooksSettings(
       oneOf('lineBreaks', [true, false]),
       oneOf('theme', THEMES),
-      oneOf('textSize', TEXT_SIZES),
       oneOf<LanguageChoice>('language', ['device', ...LANGUAGES]),
     );
   }

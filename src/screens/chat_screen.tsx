@@ -23,7 +23,7 @@ import type { ScrollPosition } from '../platform/scroll_controller';
 import { StateScope, useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
 import { routeUri } from '../services/navigation_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
@@ -84,7 +84,7 @@ const _Waiting = function Waiting() {
         <View style={styles.waiting}>
           <ActivityIndicator
             testID="chat-waiting"
-            color="white"
+            color={ThemeColors.text}
             accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
@@ -381,7 +381,7 @@ function ArrowUpward({ size }: { size: number }) {
           top: tip + stroke / 2,
           width: stroke,
           height: size * 0.85 - tip - stroke / 2,
-          backgroundColor: 'white',
+          backgroundColor: ThemeColors.text,
         }}
       />
       <View
@@ -393,7 +393,7 @@ function ArrowUpward({ size }: { size: number }) {
           height: head,
           borderTopWidth: stroke,
           borderLeftWidth: stroke,
-          borderColor: 'white',
+          borderColor: ThemeColors.text,
           transform: [{ rotate: '45deg' }],
         }}
       />
@@ -402,7 +402,7 @@ function ArrowUpward({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: 'black' },
+  body: { flex: 1, backgroundColor: ThemeColors.page },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chat: { flex: 1 },
   // The bubble of a reply, as the message bubble draws it.
@@ -434,7 +434,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  stopSquare: { width: 10, height: 10, backgroundColor: 'white', borderRadius: 2 },
+  stopSquare: { width: 10, height: 10, backgroundColor: ThemeColors.text, borderRadius: 2 },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { useAppServices } from '../app_services';
 import { useChats, useRemovingChats } from '../chats/chat_hooks';
 import type { ChatEntry } from '../chats/chat_store';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
 import {
@@ -129,7 +129,7 @@ export function ListChatsScreen() {
 const rowKey = (row: Row) => row.entry.id;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: ThemeColors.page },
   noMatch: { padding: 16, alignItems: 'center' },
   undo: { position: 'absolute', start: 0, end: FAB_SIZE + 24, bottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -153,6 +153,6 @@ const styles = StyleSheet.create({
   },
   fabPressed: { opacity: 0.8 },
   // The standard add symbol: two crossed bars, 14 by 2 at a 24 icon size.
-  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: 'white' },
+  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: ThemeColors.text },
   plusBarVertical: { width: 2, height: 14 },
 });

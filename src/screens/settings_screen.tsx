@@ -16,7 +16,7 @@ import { format, type AppLocalizations } from '../l10n/app_localizations';
 import { useWatch } from '../platform/state_scope';
 import type { ServiceUrlProblem } from '../services/apis/api_settings';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from '../widgets/buttons_widget';
 import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
@@ -41,7 +41,7 @@ export function SettingsScreen() {
           <Text style={[TextsStyles.title(), styles.heading]} allowFontScaling={false}>
             {strings.settingsTitle}
           </Text>
-          {controller.isLoaded ? <_Fields /> : <ActivityIndicator color="white" />}
+          {controller.isLoaded ? <_Fields /> : <ActivityIndicator color={ThemeColors.text} />}
           <LooksSettingsWidget />
           <ChatsTransferWidget />
         </ScrollView>
@@ -118,7 +118,7 @@ const _Fields = function Fields() {
               onValueChange={(value) => controller.setRememberKey(value)}
               accessibilityLabel={strings.rememberKey}
               testID="settings-remember-key"
-              trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+              trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
             />
             <View style={styles.grow}>
               <NoteLine>{strings.rememberKey}</NoteLine>
@@ -201,7 +201,7 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.formatReplies}
           accessibilityHint={strings.formatRepliesHint}
           testID="settings-format-replies"
-          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
         <View style={styles.grow}>
           <NoteLine>{strings.formatReplies}</NoteLine>
@@ -216,7 +216,7 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.streamReplies}
           accessibilityHint={strings.streamRepliesHelp}
           testID="settings-stream"
-          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
         <View style={styles.grow}>
           <NoteLine>{strings.streamReplies}</NoteLine>
@@ -284,7 +284,7 @@ function _Input({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#8A8A8A"
+      placeholderTextColor={ThemeColors.placeholder}
       keyboardType={keyboardType}
       secureTextEntry={secure}
       autoCapitalize="none"
@@ -325,12 +325,12 @@ function _Button({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: ThemeColors.page },
   content: { padding: 16, gap: 8 },
   heading: { marginBottom: 8 },
   fields: { gap: 20 },
   field: { gap: 6 },
-  label: { color: 'white' },
+  label: { color: ThemeColors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  inputInvalid: { borderColor: '#FF8A8A' },
+  inputInvalid: { borderColor: ThemeColors.error },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
   models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   model: {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
 export interface SheetAction {
@@ -229,24 +229,24 @@ export function ActionsTarget({
 
 const body = TextsStyles.body();
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: ThemeColors.backdrop, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#1E1E1E',
+    backgroundColor: ThemeColors.sheet,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingBottom: 16,
     paddingTop: 8,
   },
-  title: { ...body, color: '#A0A0A0', paddingHorizontal: 20, paddingVertical: 8 },
+  title: { ...body, color: ThemeColors.sheetTitle, paddingHorizontal: 20, paddingVertical: 8 },
   action: { paddingHorizontal: 20, paddingVertical: 14 },
   actionLabel: { ...TextsStyles.body(), fontSize: 16 },
-  destructive: { color: '#FF6B6B' },
+  destructive: { color: ThemeColors.destructive },
   pressed: { opacity: 0.6 },
   undoBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#2A2A2A',
+    backgroundColor: ThemeColors.bar,
     borderRadius: 8,
     marginHorizontal: 10,
     marginVertical: 4,
@@ -254,14 +254,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   undoText: body,
-  undoAction: { ...TextsStyles.title(), fontSize: 14, color: AppColors.accent },
+  undoAction: { ...TextsStyles.title(), fontSize: 14, color: ThemeColors.accentText },
   hoverButton: {
     position: 'absolute',
     top: -8,
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#333',
+    backgroundColor: ThemeColors.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -275,5 +275,5 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1, minWidth: 0 },
   hidden: { opacity: 0 },
   dots: { flexDirection: 'row', gap: 3 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: ThemeColors.text },
 });

@@ -6,7 +6,7 @@ import type { ChatEntry } from '../chats/chat_store';
 import type { ListChatsController } from '../controllers/list_chats_controller';
 import type { ItemListChats } from '../models/item_list_chats';
 import { countRender } from '../platform/render_count';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { Texts } from './texts_widget';
@@ -95,7 +95,7 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
         value={query}
         onChangeText={onChange}
         placeholder={strings.searchChats}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={ThemeColors.placeholder}
         accessibilityLabel={strings.searchChats}
         autoCorrect={false}
         autoCapitalize="none"

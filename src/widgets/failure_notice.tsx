@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { format, type AppLocalizations } from '../l10n/app_localizations';
 import { isUnknownModel, type FailureReason } from '../services/apis/apis_status';
 import { TextsStyles } from '../styles/texts_styles';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
 
 /** One line that says why an exchange failed. */
@@ -100,11 +100,11 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E5484D',
-    backgroundColor: '#2A1215',
+    borderColor: ThemeColors.noticeBorder,
+    backgroundColor: ThemeColors.noticeSurface,
     gap: 8,
   },
-  text: { color: '#FFB4B4' },
+  text: { color: ThemeColors.noticeText },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
 });

@@ -30,7 +30,7 @@ function reloadPage(): void {
   globalThis.location?.reload();
 }
 
-/** Line breaks, theme, text size and language, on the settings page. */
+/** Line breaks, theme and language, on the settings page. */
 export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => void }) {
   const looks = useWatch(LooksController);
   const strings = localizations();
@@ -59,16 +59,6 @@ export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => vo
           { value: 'dark', label: strings.themeDark },
           { value: 'light', label: strings.themeLight },
           { value: 'device', label: strings.themeDevice },
-        ]}
-      />
-      <ChoiceGroup
-        label={strings.textSizeLabel}
-        value={settings.textSize}
-        onChange={(textSize) => looks.set({ textSize })}
-        testID="settings-text-size"
-        choices={[
-          { value: 'app', label: strings.textSizeDefault },
-          { value: 'device', label: strings.textSizeDevice },
         ]}
       />
       <ChoiceGroup<LanguageChoice>

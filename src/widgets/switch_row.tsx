@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { NoteLine } from './note_line';
 
 interface SwitchRowProps {
@@ -21,7 +21,7 @@ export function SwitchRow({ label, help, value, onValueChange, testID }: SwitchR
         accessibilityLabel={label}
         accessibilityHint={help}
         testID={testID}
-        trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+        trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
       />
       {/* The switch itself is what a screen reader reaches; the words repeat its label. */}
       <Pressable

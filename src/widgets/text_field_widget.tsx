@@ -18,7 +18,7 @@ import type {
 } from '../platform/text_editing_controller';
 import { hasPhysicalKeyboard, type FocusNode } from '../platform/focus';
 import { useNotifier } from '../platform/use_notifier';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import {
   applyFormatters,
@@ -31,7 +31,7 @@ import {
 export { MaxWordTextInputFormater, RegexUtil } from './text_input_formatters';
 
 export const maxWords = 999;
-const cursorWhite = '#FFFFFF';
+const cursorWhite = ThemeColors.text;
 
 interface TextFieldWidgetProps {
   controller: TextEditingController;
@@ -288,6 +288,6 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: AppColors.reply,
   },
-  hintText: { ...body, color: '#FFFFFF' },
+  hintText: { ...body, color: ThemeColors.text },
   unfocused: { borderColor: 'transparent' },
 });
