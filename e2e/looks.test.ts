@@ -237,3 +237,106 @@ describe('language', () => {
     expect(await documentLanguage(page)).toEqual(['en', 'ltr']);
   });
 });
+
+/**
+ * For each text found by `selector` (visible, with words of its own): its colour, the colour it
+ * stands on (the nearest ancestor with a fill), and their contrast ratio.
+ */
+function contrasts(page: Page, selector: string) {
+  return page.locator(selector).evaluateAll((nodes) => {
+    const rgb = (css: string) => {
+      const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return { r, g, b, a };
+    };
+    const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
+      const lin = (c: number) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+    const fillOf = (node: Element | null): string => {
+      for (let at = node; at; at = at.parentElement) {
+        const fill = getComputedStyle(at).backgroundColor;
+        if (rgb(fill).a > 0.5) return fill;
+      }
+      return getComputedStyle(document.documentElement).backgroundColor;
+    };
+    return nodes
+      .filter((node) => (node as HTMLElement).innerText?.trim() && node.getClientRects().length)
+      .map((node) => {
+        const color = getComputedStyle(node).color;
+        const fill = fillOf(node);
+        const [a, b] = [luminance(rgb(color)), luminance(rgb(fill))].sort((x, y) => y - x);
+        return {
+          text: (node as HTMLElement).innerText.slice(0, 30),
+          ratio: Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100,
+        };
+      });
+  });
+}
+
+const pageFill = (page: Page) =>
+  page.getByTestId('chat-list').evaluate((node) => {
+    for (let at: Element | null = node; at; at = at.parentElement) {
+      const fill = getComputedStyle(at).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)') return fill;
+    }
+    return '';
+  });
+
+describe.each([
+  ['desktop', undefined],
+  ['phone', PHONE],
+])('theme (%s)', (_, device) => {
+  const tap = (page: Page, testId: string) =>
+    device ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
+
+  it('Light draws every main text at 4.5:1 or more, and Device follows the system as it changes', async () => {
+    peer.respond = () => completion('A reply with a [link](https://example.com) and `code`.');
+    const page = await open(device ? { device } : {});
+    await ui.newChat(page).click();
+    await talk(page, 'a question');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await ui.newChat(page).click();
+    await talk(page, 'another');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('chat-list').waitFor();
+    const dark = await pageFill(page);
+    expect(dark).toBe('rgb(0, 0, 0)');
+
+    await openSettings(page);
+    await tap(page, 'settings-theme-light');
+    const texts = 'div[dir="auto"], input, textarea, [role="radio"] div';
+    const settings = await contrasts(page, texts);
+    expect(settings.length).toBeGreaterThan(10);
+    expect(settings.filter((t) => t.ratio < 4.5)).toEqual([]);
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('chat-list').waitFor();
+    expect(await pageFill(page)).toBe('rgb(255, 255, 255)');
+    const list = await contrasts(page, '[data-testid^="chat-row-"] div[dir="auto"]');
+    expect(list.length).toBeGreaterThanOrEqual(4);
+    expect(list.filter((t) => t.ratio < 4.5)).toEqual([]);
+    await ui.row(page, 0).click();
+    await ui.message(page, 2).waitFor();
+    const chat = await contrasts(
+      page,
+      '[data-testid^="message-"] div[dir="auto"], [data-testid^="message-"] span, [data-testid^="message-"] a',
+    );
+    expect(chat.length).toBeGreaterThanOrEqual(4);
+    expect(chat.filter((t) => t.ratio < 4.5)).toEqual([]);
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+
+    // Device: the system's setting, and its changes while the app runs.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openSettings(page);
+    await tap(page, 'settings-theme-device');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await until(() => pageFill(page), 'rgb(0, 0, 0)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await until(() => pageFill(page), 'rgb(255, 255, 255)');
+    // Kept for the next start, and drawn from the first screen on.
+    await page.reload();
+    await until(() => pageFill(page), 'rgb(255, 255, 255)');
+  });
+});

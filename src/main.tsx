@@ -30,7 +30,6 @@ import { AppNavigator } from './routes/app_navigator';
 import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
-import { ThemeColors } from './styles/colors';
 import { ThemeScope, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
@@ -262,7 +261,7 @@ function AppRoot() {
                       <AppServicesScope>
                         <NavigationContainer
                           ref={container}
-                          theme={navigationTheme}
+                          theme={DarkTheme}
                           initialState={initialPages}
                           documentTitle={documentTitle}
                           // Phones lay out in the platform's direction; the web in the page's.
@@ -289,12 +288,6 @@ function AppRoot() {
     </GestureRoot>
   );
 }
-
-// What shows behind a sliding page follows the theme.
-const navigationTheme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: ThemeColors.page, card: ThemeColors.page },
-};
 
 // The page's title is the app's, whatever page is shown.
 const documentTitle = { formatter: () => 'Orvane' };
