@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE, openApp, type OpenApp, type OpenOptions } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, echoReply, Peer, sentMessages } from './support/peer';
+import { completion, echoReply, gate, Peer, sentMessages } from './support/peer';
 import { readStored, storedText } from './support/store';
 import { bubbles, send, ui, until } from './support/ui';
 
@@ -338,5 +338,67 @@ describe.each([
     // Kept for the next start, and drawn from the first screen on.
     await page.reload();
     await until(() => pageFill(page), 'rgb(255, 255, 255)');
+  });
+});
+
+describe('keyboard and screen readers', () => {
+  const announced = (page: Page) => page.getByTestId('announcer').innerText();
+
+  it('Escape stops a pending reply; the live region reads each reply’s first sentence and each notice', async () => {
+    const held = gate();
+    peer.respond = () => held.reply;
+    const page = await open();
+    await ui.newChat(page).click();
+    expect(await page.getByTestId('announcer').getAttribute('aria-live')).toBe('polite');
+    await send(page, 'wait');
+    await ui.loading(page).waitFor();
+    await page.keyboard.press('Escape');
+    await ui.loading(page).waitFor({ state: 'detached' });
+    await until(() => announced(page), 'Stopped');
+    held.open(completion('too late'));
+
+    peer.respond = () => completion('First things first. Then the **rest** of it.');
+    await ui.input(page).fill('again');
+    await page.keyboard.press('Enter');
+    await ui.message(page, 3).waitFor();
+    await until(() => announced(page), 'Reply: First things first.');
+    // Escape with nothing pending changes nothing.
+    await page.keyboard.press('Escape');
+    expect(await bubbles(page)).toHaveLength(4);
+  });
+
+  it('Copy of a message says "Copied", as for a code block, and so does the live region', async () => {
+    const page = await open();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await ui.newChat(page).click();
+    await talk(page, 'copy me');
+    await page.getByTestId('message-2').click({ button: 'right' });
+    await page.getByTestId('action-copy').click();
+    await page.getByTestId('copied-notice').waitFor();
+    expect(await page.getByTestId('copied-notice').innerText()).toBe('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('re: copy me');
+    await until(() => announced(page), 'Copied');
+    await page.getByTestId('copied-notice').waitFor({ state: 'detached' });
+  });
+
+  it('Ctrl+K focuses the chat search, shown once there is more than one chat', async () => {
+    const page = await open();
+    await ui.newChat(page).click();
+    await talk(page, 'one');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await page.getByTestId('chat-list').waitFor();
+    expect(await page.getByTestId('chat-search').count()).toBe(0);
+    await ui.newChat(page).click();
+    await talk(page, 'two');
+    // Not from inside a chat: the list's search is not on the screen there.
+    await page.keyboard.press('Control+K');
+    expect(await inputFocused(page)).toBe(true);
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    const search = page.getByTestId('chat-search');
+    await search.waitFor();
+    await page.keyboard.press('Control+K');
+    await until(() => search.evaluate((node) => document.activeElement === node), true);
+    await page.keyboard.type('two');
+    await until(async () => (await page.locator('[data-testid^="chat-row-"]').count()) === 1, true);
   });
 });

@@ -34,6 +34,8 @@ import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actio
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
 import { loadingImage } from '../widgets/loading_image';
+import { Announcer } from '../widgets/announcer';
+import { isEscape, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { Texts } from '../widgets/texts_widget';
 import { openSettings } from '../routes/app_routes';
 
@@ -115,6 +117,13 @@ const _FollowPlace = function FollowPlace() {
 const _Body = function Body() {
   const controller = useWatch(ChatController);
   const strings = useStrings();
+  const actions = useWatch(MessageActionsController);
+  // Escape stops a reply that is awaited, as the Stop button does.
+  useKeyboardShortcut(isEscape, () => {
+    if (!controller.loading) return false;
+    controller.stop();
+    return true;
+  });
   return (
     <DefaultTemplate
       child={
@@ -147,6 +156,7 @@ const _Body = function Body() {
           ) : null}
           <MessageActionsBar />
           <_FieldSendWidget />
+          <Announcer extra={actions.copied ? strings.copied : undefined} />
         </View>
       }
     />

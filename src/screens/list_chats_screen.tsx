@@ -30,9 +30,6 @@ export function ListChatsScreen() {
   const chats = useChats();
   const removing = useRemovingChats();
   const [query, setQuery] = useState('');
-  // The search field comes once the rows no longer fit on one screen.
-  const [size, setSize] = useState({ content: 0, viewport: 0 });
-  const overflowing = size.viewport > 0 && size.content > size.viewport;
   useCommitRemovalsInBackground(controller);
   // Replies are drawn by a renderer that loads once this screen has painted.
   useEffect(preloadMarkdown, []);
@@ -70,7 +67,8 @@ export function ListChatsScreen() {
       child={
         <View style={styles.page}>
           <StorageNotice />
-          {overflowing || query !== '' ? (
+          {/* Whenever there is more than one chat to look through. */}
+          {chats.length - removing.size > 1 || query !== '' ? (
             <ChatSearchField query={query} onChange={setQuery} />
           ) : null}
           {empty ? (
@@ -92,11 +90,6 @@ export function ListChatsScreen() {
               // The last row can scroll up clear of the plus button.
               contentContainerStyle={styles.listContent}
               keyboardShouldPersistTaps="handled"
-              onContentSizeChange={(_w, h) => setSize((s) => ({ ...s, content: h }))}
-              onLayout={(e) => {
-                const height = e.nativeEvent.layout.height;
-                setSize((s) => ({ ...s, viewport: height }));
-              }}
               ListEmptyComponent={
                 <View style={styles.noMatch}>{Texts.body(strings.noMatchingChats)}</View>
               }

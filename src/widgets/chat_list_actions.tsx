@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStrings } from '../app_services';
@@ -8,6 +8,7 @@ import type { ItemListChats } from '../models/item_list_chats';
 import { countRender } from '../platform/render_count';
 import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { isFindKey, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { Texts } from './texts_widget';
 
@@ -88,9 +89,16 @@ interface ChatSearchFieldProps {
 
 export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
   const strings = useStrings();
+  const input = useRef<TextInput>(null);
+  // Ctrl+K (Cmd+K on a Mac), as in other apps with a list to search.
+  useKeyboardShortcut(isFindKey, () => {
+    input.current?.focus();
+    return input.current !== null;
+  });
   return (
     <View style={styles.search}>
       <TextInput
+        ref={input}
         testID="chat-search"
         value={query}
         onChangeText={onChange}

@@ -84,6 +84,13 @@ export function MessageActionsBar() {
           onUndo={() => actions.undoDelete()}
         />
       ) : null}
+      {actions.copied ? (
+        <View style={styles.editing} testID="copied-notice">
+          <Text style={styles.editingText} allowFontScaling={false}>
+            {strings.copied}
+          </Text>
+        </View>
+      ) : null}
       {actions.editing ? (
         <View style={styles.editing} testID="editing-banner">
           <Text style={styles.editingText} allowFontScaling={false} numberOfLines={1}>
