@@ -1,10 +1,14 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE, openApp, type OpenApp, type OpenOptions } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, echoReply, gate, Peer, sentMessages } from './support/peer';
 import { readStored, storedText } from './support/store';
-import { bubbles, send, ui, until } from './support/ui';
+import { bubbles, rows as rowsShown, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
@@ -400,5 +404,122 @@ describe('keyboard and screen readers', () => {
     await until(() => search.evaluate((node) => document.activeElement === node), true);
     await page.keyboard.type('two');
     await until(async () => (await page.locator('[data-testid^="chat-row-"]').count()) === 1, true);
+  });
+});
+
+describe('installable web app', () => {
+  const cachedFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const files: { path: string; body: string }[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          files.push({ path: new URL(request.url).pathname, body: (await response?.text()) ?? '' });
+        }
+      }
+      return files;
+    });
+
+  it.each([
+    ['desktop', undefined],
+    ['phone', PHONE],
+  ])('installs, and opens offline with the chats readable (%s)', async (_, device) => {
+    const page = await open(device ? { device } : {});
+    const cdp = await page.context().newCDPSession(page);
+    // A test browser is a private window, which never installs; every other check must pass.
+    await until(
+      async () =>
+        (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+          .map((error) => error.errorId)
+          .filter((id) => id !== 'in-incognito'),
+      [],
+    );
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement;
+      return (await fetch(link.href)).json();
+    });
+    expect(manifest).toMatchObject({
+      name: 'Orvane',
+      short_name: 'Orvane',
+      display: 'standalone',
+      theme_color: '#000000',
+      background_color: '#000000',
+    });
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+
+    // A chat and a key of the user's own, which must stay out of the worker's cache.
+    await ui.settings(page).click();
+    await ui.field(page, 'API key').fill('sk-typed-by-the-user');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await ui.newChat(page).click();
+    await talk(page, 'a private question');
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await ui.row(page, 0).waitFor();
+    // Every file the page runs on is kept: the bundles, the fonts, the loading picture.
+    const loaded = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.startsWith('/_expo/'))
+        .map((url) => url.pathname),
+    );
+    expect(loaded.length).toBeGreaterThan(0);
+    await until(async () => {
+      const kept = new Set((await cachedFiles(page)).map((file) => file.path));
+      return loaded.filter((path) => !kept.has(path));
+    }, []);
+    const kept = await cachedFiles(page);
+    for (const file of kept) {
+      expect(file.path).toMatch(/^\/(_expo\/|assets\/|icons\/|manifest\.webmanifest$|$)/);
+      expect(file.body).not.toContain('private question');
+      expect(file.body).not.toContain('sk-typed-by-the-user');
+    }
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await until(() => rowsShown(page), [['a private question', 're: a private question']]);
+    await ui.row(page, 0).click();
+    await ui.message(page, 2).waitFor();
+    await send(page, 'offline now');
+    await ui.notice(page).waitFor();
+    expect(await ui.notice(page).innerText()).toContain('No connection');
+    await page.context().setOffline(false);
+  });
+
+  it('a newer version, once kept, says so with Reload, which opens it', async () => {
+    // A copy of the site, so this test alone can publish a new version.
+    const site = mkdtempSync(join(tmpdir(), 'orvane-site-'));
+    cpSync(process.env.ORVANE_E2E_DIST ?? '', site, { recursive: true });
+    try {
+      const page = await open({ root: site });
+      await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), true);
+      await page.reload();
+      await ui.newChat(page).waitFor();
+      expect(await page.getByTestId('new-version').count()).toBe(0);
+      // The same app under a new bundle name, as a new build publishes it.
+      const shell = join(site, 'index.html');
+      const html = readFileSync(shell, 'utf8');
+      const bundle = /\/_expo\/static\/js\/web\/index-\w+\.js/.exec(html)?.[0] ?? '';
+      const renamed = bundle.replace('index-', 'index-v2');
+      cpSync(join(site, bundle), join(site, renamed));
+      writeFileSync(shell, html.replace(bundle, renamed));
+      // The kept version opens at once, while the worker finds the new one.
+      await page.reload();
+      await page.getByText('A new version is ready', { exact: true }).waitFor();
+      await page.getByTestId('new-version-reload').click();
+      await until(
+        () => page.evaluate(() => [...document.scripts].some((s) => s.src.includes('index-v2'))),
+        true,
+      );
+      await ui.newChat(page).waitFor();
+      expect(await page.getByTestId('new-version').count()).toBe(0);
+    } finally {
+      rmSync(site, { recursive: true, force: true });
+    }
   });
 });

@@ -33,6 +33,7 @@ import { useTextsFonts } from './styles/texts_styles';
 import { ThemeScope, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
+import { NewVersionNotice } from './widgets/new_version_notice';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
 import { preferencesStore } from './platform/preferences_store';
@@ -276,6 +277,7 @@ function AppRoot() {
                           </NavigatorContext>
                         </NavigationContainer>
                         <OtherTabPage />
+                        <NewVersionNotice strings={strings} />
                       </AppServicesScope>
                     </ValueScope>
                   </ValueScope>

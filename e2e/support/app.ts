@@ -37,6 +37,8 @@ export interface OpenOptions {
   device?: typeof PHONE | typeof DESKTOP | { viewport: { width: number; height: number } };
   /** The address to open, from the site's root. */
   path?: string;
+  /** The folder the site is served from; the shared export unless given. */
+  root?: string;
 }
 
 /** Serves the export from a fresh origin wired to `peer`, and opens it in a new browser context. */
@@ -45,7 +47,9 @@ export async function openApp(
   peer: Peer,
   options: OpenOptions = {},
 ): Promise<OpenApp> {
-  const site = await startStaticServer(required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'));
+  const site = await startStaticServer(
+    options.root ?? required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'),
+  );
   const unroute = await routeOrigin(
     Number(required(process.env.ORVANE_E2E_GATEWAY_PORT, 'ORVANE_E2E_GATEWAY_PORT')),
     site.origin,
