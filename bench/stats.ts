@@ -34,3 +34,7 @@ export function spread(values: number[]): string {
   const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))];
   return `IQR ${at(0.25).toFixed(0)}-${at(0.75).toFixed(0)}, range ${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)}`;
 }
+
+export function goalAtLeast(value: number, limit: number): string {
+  return value >= limit ? `goal >= ${limit}: met` : `goal >= ${limit}: NOT met`;
+}

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 
+import { RELAY_DEFAULTS } from '../relay/config';
 import { startRelay, type RunningRelay } from '../relay/relay';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
@@ -39,6 +40,7 @@ it('the web app, pointed at the relay with an access code, gets its replies; a w
   const lines: string[] = [];
   relay = await startRelay(
     {
+      ...RELAY_DEFAULTS,
       upstream: `${peer.url}/v1`,
       upstreamKey: KEY,
       accessCodes: ['someone-else', CODE],

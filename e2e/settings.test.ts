@@ -122,9 +122,11 @@ it('shows the service error; Retry re-sends the conversation; Stop ends a held r
   await send(page, 'and now?');
   await peer.received(3);
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
-  await until(() => ui.notice(page).innerText(), 'Stopped');
+  await until(() => ui.quietNotice(page).innerText(), 'Stopped');
+  expect(await page.getByTestId('failure-notice').count()).toBe(0);
   await ui.loading(page).waitFor({ state: 'detached' });
   expect(await bubbles(page).then((b) => b.slice(1))).toEqual(['Hello?', 'found it', 'and now?']);
+  expect(await page.getByTestId('quiet-notice-retry').count()).toBe(1);
   held.open(completion('too late'));
 });
 

@@ -105,7 +105,9 @@ it('Stop keeps the text received so far as the reply, marked as cut off', async 
   await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
 
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
-  await until(() => ui.notice(page).innerText(), 'Stopped; the reply so far is kept');
+  // A stop the user asked for is told quietly, not as a failure.
+  await until(() => ui.quietNotice(page).innerText(), 'Stopped; the reply so far is kept');
+  expect(await page.getByTestId('failure-notice').count()).toBe(0);
   await ui.loading(page).waitFor({ state: 'detached' });
   expect(await replyOf(page)).toEqual(['Count to ten', 'One, two, three']);
   // Sending the conversation again would answer the kept reply, not the question.

@@ -1,22 +1,35 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+export const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/** A code the relay admits: its name (for logs, metrics and limits) and its SHA-256. */
+export interface KnownCode {
+  name: string;
+  digest: Buffer;
+  /** Tokens a day (UTC); undefined: no budget. */
+  dailyTokens?: number;
+}
+
+/** The codes of the environment, named by their position in the list (1 = first). */
+export function listedCodes(codes: string[]): KnownCode[] {
+  return codes.map((code, index) => ({ name: String(index + 1), digest: digest(code) }));
+}
 
 /** The access codes, matched in constant time: digests of equal length, and every code compared. */
 export class AccessCodes {
-  private readonly digests: Buffer[];
+  constructor(private readonly known: readonly KnownCode[]) {}
 
-  constructor(codes: string[]) {
-    this.digests = codes.map(digest);
+  get size(): number {
+    return this.known.length;
   }
 
-  /** The code's index in the list, or -1. */
-  indexOf(candidate: string): number {
+  /** The code presented, or undefined. */
+  find(candidate: string): KnownCode | undefined {
     const presented = digest(candidate);
-    let found = -1;
-    this.digests.forEach((known, index) => {
-      if (timingSafeEqual(known, presented) && found < 0) found = index;
-    });
+    let found: KnownCode | undefined;
+    for (const code of this.known) {
+      if (timingSafeEqual(code.digest, presented) && !found) found = code;
+    }
     return found;
   }
 }
@@ -35,8 +48,8 @@ const MINUTE_MS = 60_000;
 
 /** Requests per minute (sliding window) and requests at once, per access code. */
 export class Limiter {
-  private readonly started = new Map<number, number[]>();
-  private readonly running = new Map<number, number>();
+  private readonly started = new Map<string | number, number[]>();
+  private readonly running = new Map<string | number, number>();
 
   constructor(
     private readonly perMinute: number,
@@ -44,7 +57,7 @@ export class Limiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  admit(code: number): Admission {
+  admit(code: string | number): Admission {
     const now = this.now();
     let recent = this.started.get(code);
     if (!recent) this.started.set(code, (recent = []));

@@ -23,8 +23,20 @@ it('reads the settings, with defaults for what is left out', () => {
     ORVANE_RELAY_MAX_BODY_BYTES: '1000',
     ORVANE_RELAY_REQUESTS_PER_MINUTE: '10',
     ORVANE_RELAY_CONCURRENT_REQUESTS: '2',
+    ORVANE_RELAY_UPSTREAM_IDLE_TIMEOUT_MS: '15000',
+    ORVANE_RELAY_FAILED_CODES_PER_MINUTE: '5',
+    ORVANE_RELAY_PROXY_HOPS: '1',
+    ORVANE_RELAY_REDIS_URL: 'redis://:pw@127.0.0.1:6379/0',
+    ORVANE_RELAY_METRICS_TOKEN: 'a-metrics-token-0123',
+    ORVANE_RELAY_SHUTDOWN_GRACE_MS: '0',
   });
   expect(config).toMatchObject({
+    upstreamIdleTimeoutMs: 15000,
+    failedCodesPerMinute: 5,
+    proxyHops: 1,
+    redisUrl: 'redis://:pw@127.0.0.1:6379/0',
+    metricsToken: 'a-metrics-token-0123',
+    shutdownGraceMs: 0,
     origins: ['https://chat.example.com', 'http://localhost:8081'],
     port: 9000,
     host: '0.0.0.0',
@@ -35,7 +47,24 @@ it('reads the settings, with defaults for what is left out', () => {
   });
 });
 
+it('takes the codes from a file alone, or from the file and the list', () => {
+  const { ORVANE_RELAY_ACCESS_CODES: _listed, ...withoutList } = required;
+  expect(
+    readRelayConfig({ ...withoutList, ORVANE_RELAY_ACCESS_CODES_FILE: '/etc/relay/codes' }),
+  ).toMatchObject({ accessCodes: [], accessCodesFile: '/etc/relay/codes' });
+  expect(
+    readRelayConfig({ ...required, ORVANE_RELAY_ACCESS_CODES_FILE: '/etc/relay/codes' }),
+  ).toMatchObject({ accessCodes: ['one', 'two'], accessCodesFile: '/etc/relay/codes' });
+});
+
 it.each([
+  ['ORVANE_RELAY_REDIS_URL', 'http://:sk-secret-value@127.0.0.1'],
+  ['ORVANE_RELAY_REDIS_URL', 'sk-secret-value'],
+  ['ORVANE_RELAY_UPSTREAM_IDLE_TIMEOUT_MS', '0'],
+  ['ORVANE_RELAY_FAILED_CODES_PER_MINUTE', '0'],
+  ['ORVANE_RELAY_PROXY_HOPS', '11'],
+  ['ORVANE_RELAY_METRICS_TOKEN', 'short'],
+  ['ORVANE_RELAY_SHUTDOWN_GRACE_MS', '-1'],
   ['ORVANE_RELAY_UPSTREAM', ''],
   ['ORVANE_RELAY_UPSTREAM', 'api.example.com'],
   ['ORVANE_RELAY_UPSTREAM', 'ftp://api.example.com'],

@@ -4,25 +4,44 @@ export interface RelayConfig {
   /** Base URL of the upstream service, without a trailing slash (e.g. https://api.openai.com/v1). */
   upstream: string;
   upstreamKey: string;
+  /** Codes given in the environment; the log names each by its position (1 = first). */
   accessCodes: string[];
+  /** A file of `name:sha256[:daily-token-budget]` lines, read again when it changes. */
+  accessCodesFile?: string;
   /** Web origins allowed by CORS; empty allows no browser origin. */
   origins: string[];
   host: string;
   port: number;
   /** How long to wait for the upstream's response headers. */
   upstreamTimeoutMs: number;
+  /** How long the upstream may send no byte of an answer before it is cut. */
+  upstreamIdleTimeoutMs: number;
   maxBodyBytes: number;
   requestsPerMinute: number;
   concurrentRequests: number;
+  /** Wrong access codes from one client address within a minute before it is refused. */
+  failedCodesPerMinute: number;
+  /** Proxies in front that append to X-Forwarded-For; 0 takes the socket's address. */
+  proxyHops: number;
+  /** Limits, revocations and budgets shared in Redis; unset keeps them in this process. */
+  redisUrl?: string;
+  /** The bearer token `/metrics` asks for; unset, `/metrics` is not served. */
+  metricsToken?: string;
+  /** At a stop, how long open answers may take to finish before they are cut. */
+  shutdownGraceMs: number;
 }
 
 export const RELAY_DEFAULTS = {
   host: '127.0.0.1',
   port: 8787,
   upstreamTimeoutMs: 120_000,
+  upstreamIdleTimeoutMs: 60_000,
   maxBodyBytes: 4 * 1024 * 1024,
   requestsPerMinute: 60,
   concurrentRequests: 4,
+  failedCodesPerMinute: 20,
+  proxyHops: 0,
+  shutdownGraceMs: 10_000,
 };
 
 /** A setting that is missing or unusable; the message names it and never repeats its value. */
@@ -98,17 +117,43 @@ function origins(env: Env): string[] {
   });
 }
 
+function redisUrl(env: Env): string | undefined {
+  const name = 'ORVANE_RELAY_REDIS_URL';
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    // reported below
+  }
+  // The URL may hold a password: the message never repeats it.
+  if (protocol !== 'redis:' && protocol !== 'rediss:') {
+    throw new RelayConfigError(name, 'must be a redis:// or rediss:// URL');
+  }
+  return text;
+}
+
 export function readRelayConfig(env: Env): RelayConfig {
   const upstream = upstreamUrl(env);
   const upstreamKey = required(env, 'ORVANE_RELAY_UPSTREAM_KEY');
-  const accessCodes = list(required(env, 'ORVANE_RELAY_ACCESS_CODES'));
-  if (accessCodes.length === 0) {
+  const accessCodesFile = env.ORVANE_RELAY_ACCESS_CODES_FILE?.trim() || undefined;
+  const accessCodes = accessCodesFile
+    ? list(env.ORVANE_RELAY_ACCESS_CODES)
+    : list(required(env, 'ORVANE_RELAY_ACCESS_CODES'));
+  if (accessCodes.length === 0 && !accessCodesFile) {
     throw new RelayConfigError('ORVANE_RELAY_ACCESS_CODES', 'lists no access code');
+  }
+  const redis = redisUrl(env);
+  const metricsToken = env.ORVANE_RELAY_METRICS_TOKEN?.trim() || undefined;
+  if (metricsToken !== undefined && metricsToken.length < 16) {
+    throw new RelayConfigError('ORVANE_RELAY_METRICS_TOKEN', 'must be at least 16 characters');
   }
   return {
     upstream,
     upstreamKey,
     accessCodes,
+    ...(accessCodesFile ? { accessCodesFile } : {}),
     origins: origins(env),
     host: env.ORVANE_RELAY_HOST?.trim() || RELAY_DEFAULTS.host,
     port: integer(env, 'PORT', RELAY_DEFAULTS.port, 0, 65535),
@@ -119,6 +164,13 @@ export function readRelayConfig(env: Env): RelayConfig {
       RELAY_DEFAULTS.upstreamTimeoutMs,
       1,
       300_000,
+    ),
+    upstreamIdleTimeoutMs: integer(
+      env,
+      'ORVANE_RELAY_UPSTREAM_IDLE_TIMEOUT_MS',
+      RELAY_DEFAULTS.upstreamIdleTimeoutMs,
+      1,
+      3_600_000,
     ),
     maxBodyBytes: integer(
       env,
@@ -141,5 +193,22 @@ export function readRelayConfig(env: Env): RelayConfig {
       1,
       Number.MAX_SAFE_INTEGER,
     ),
+    failedCodesPerMinute: integer(
+      env,
+      'ORVANE_RELAY_FAILED_CODES_PER_MINUTE',
+      RELAY_DEFAULTS.failedCodesPerMinute,
+      1,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    proxyHops: integer(env, 'ORVANE_RELAY_PROXY_HOPS', RELAY_DEFAULTS.proxyHops, 0, 10),
+    shutdownGraceMs: integer(
+      env,
+      'ORVANE_RELAY_SHUTDOWN_GRACE_MS',
+      RELAY_DEFAULTS.shutdownGraceMs,
+      0,
+      3_600_000,
+    ),
+    ...(redis ? { redisUrl: redis } : {}),
+    ...(metricsToken ? { metricsToken } : {}),
   };
 }

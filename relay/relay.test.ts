@@ -1,5 +1,10 @@
-import { completion, Peer } from '../e2e/support/peer';
-import type { RelayConfig } from './config';
+import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { completion, DONE_EVENT, Peer } from '../e2e/support/peer';
+import { codeLine } from './codes_file';
+import { RELAY_DEFAULTS, type RelayConfig } from './config';
 import { startRelay, type RunningRelay } from './relay';
 
 const KEY = 'sk-upstream-7f3a91';
@@ -20,6 +25,7 @@ function deferred() {
 async function start(overrides: Partial<RelayConfig> = {}): Promise<string> {
   relay = await startRelay(
     {
+      ...RELAY_DEFAULTS,
       upstream: `${peer.url}/v1`,
       upstreamKey: KEY,
       accessCodes: CODES,
@@ -341,4 +347,270 @@ it('logs one line per request with the code index, never the key, a code or a me
   for (const secret of [KEY, ...CODES, 'guess-0000', secretText]) {
     expect(lines.join('\n')).not.toContain(secret);
   }
+});
+
+describe('the upstream key never reaches a client', () => {
+  const echoed = (text: string) =>
+    `{"error":{"message":"Incorrect API key provided: ${text}","type":"invalid_request_error"}}`;
+  // Pieces sent apart, so the key arrives split across chunks at every kind of cut.
+  const pieces = [
+    `data: {"choices":[{"delta":{"content":"key ${KEY.slice(0, 3)}`,
+    `${KEY.slice(3, 9)}`,
+    `${KEY.slice(9)} and again ${KEY}"}}]}\n\n`,
+    `data: {"choices":[{"delta":{"content":"${KEY.slice(0, -1)}"}}]}\n\n`,
+    'data: [DONE]\n\n',
+  ];
+  async function* slowly(parts: string[]) {
+    for (const part of parts) {
+      yield part;
+      await new Promise((wake) => setTimeout(wake, 20));
+    }
+  }
+
+  const cutInKey = (text: string) => {
+    const cut = text.indexOf(KEY) + 5;
+    return [text.slice(0, cut), text.slice(cut)];
+  };
+  it.each([
+    ['a plain error of declared length', () => echoed(KEY)],
+    ['a plain error sent in pieces, cut inside the key', () => slowly(cutInKey(echoed(KEY)))],
+  ])('%s: the key is "[redacted]" and the length fits', async (_case, body) => {
+    peer.respond = () => ({ status: 401, body: body() });
+    const url = await start();
+    const response = await post(url, '{}');
+    expect(response.status).toBe(401);
+    const text = await response.text();
+    expect(text).toBe(echoed('[redacted]'));
+    const length = response.headers.get('content-length');
+    if (length !== null) expect(Number(length)).toBe(Buffer.byteLength(text));
+    await until(() => lines.length === 1);
+    expect(lines[0]).toMatch(new RegExp(`status=401 ms=\\d+ bytes=${Buffer.byteLength(text)}$`));
+  });
+
+  it('a stream with the key split across chunks: redacted, the rest byte for byte', async () => {
+    peer.respond = () => ({
+      status: 200,
+      body: slowly(pieces),
+      contentType: 'text/event-stream',
+    });
+    const url = await start();
+    const text = await (await post(url, '{"stream":true}')).text();
+    expect(text).toBe(pieces.join('').replaceAll(KEY, '[redacted]'));
+    // A part of the key is not the key: it passes unchanged.
+    expect(text).toContain(`"${KEY.slice(0, -1)}"`);
+  });
+
+  it('a header holding the key is left out; the others pass', async () => {
+    peer.respond = () => ({
+      ...completion('fine'),
+      headers: { 'x-echo-auth': `Bearer ${KEY}`, 'x-request-id': 'req-1' },
+    });
+    const url = await start();
+    const response = await post(url, '{}');
+    expect(response.headers.get('x-echo-auth')).toBeNull();
+    expect(response.headers.get('x-request-id')).toBe('req-1');
+    expect(JSON.stringify([...response.headers])).not.toContain(KEY);
+  });
+});
+
+describe('an upstream that stops sending', () => {
+  it.each([
+    ['a stream', 'text/event-stream', undefined],
+    ['a plain answer of declared length', 'application/json', '100'],
+  ])('%s: cut after the idle time, and its slot is free again', async (_case, type, length) => {
+    peer.respond = (request) => {
+      if (request.body === 'quick') return completion('quick');
+      return (response) => {
+        response.writeHead(200, {
+          'content-type': type,
+          ...(length ? { 'content-length': length } : {}),
+        });
+        response.write('data: {"choices":[]}\n\n');
+        // and then nothing more
+      };
+    };
+    const url = await start({ upstreamIdleTimeoutMs: 300, concurrentRequests: 1 });
+    const stalled = await post(url, 'stall')
+      .then(
+        (response) => response.text(),
+        (error: Error) => Promise.reject(error),
+      )
+      .then(
+        () => 'ended',
+        () => 'cut',
+      );
+    expect(stalled).toBe('cut');
+    await until(() => lines.length === 1);
+    expect(lines[0]).toMatch(/ aborted$/);
+    expect((await post(url, 'quick')).status).toBe(200);
+  });
+
+  it('a slow stream that keeps sending, longer in all than the idle time, is not cut', async () => {
+    const pieces = Array.from({ length: 10 }, (_, i) => `data: ${i}\n\n`);
+    // 100 ms apart against 600 ms of idle time: a busy machine has room to be late.
+    peer.respond = () => streamedSlowly(pieces, 100);
+    const url = await start({ upstreamIdleTimeoutMs: 600 });
+    expect(await (await post(url, '{}')).text()).toBe(pieces.join(''));
+  });
+});
+
+function streamedSlowly(parts: string[], gapMs: number) {
+  async function* body() {
+    for (const part of parts) {
+      await new Promise((wake) => setTimeout(wake, gapMs));
+      yield part;
+    }
+  }
+  return { status: 200, body: body(), contentType: 'text/event-stream' };
+}
+
+describe('wrong access codes from one address', () => {
+  const wrong = (url: string, headers: Record<string, string> = {}) =>
+    post(url, '{}', { authorization: 'Bearer guess-0000', ...headers });
+
+  it('20 are answered 401; then that address gets 429 for the rest of the minute, whatever it sends', async () => {
+    const url = await start();
+    for (let i = 0; i < 20; i++) expect((await wrong(url)).status).toBe(401);
+    for (const response of [
+      await wrong(url),
+      await post(url, '{}'),
+      await post(url, '{}', { authorization: '' }),
+    ]) {
+      await expectRelayError(response, 429, 'rate_limit_error');
+      const retry = Number(response.headers.get('retry-after'));
+      expect(retry).toBeGreaterThanOrEqual(1);
+      expect(retry).toBeLessThanOrEqual(60);
+    }
+    expect(peer.requests).toEqual([]);
+  });
+
+  it.each([
+    ['behind one proxy, another client is not affected', 1, '203.0.113.9', 200],
+    ['without a proxy, a forged X-Forwarded-For changes nothing', 0, '203.0.113.9', 429],
+    [
+      'behind one proxy, a forged entry left of the proxy changes nothing',
+      1,
+      '203.0.113.9, 198.51.100.1',
+      429,
+    ],
+  ])('%s', async (_case, proxyHops, forwarded, status) => {
+    const url = await start({ proxyHops, failedCodesPerMinute: 3 });
+    const attacker = { 'x-forwarded-for': '198.51.100.1' };
+    for (let i = 0; i < 3; i++) expect((await wrong(url, attacker)).status).toBe(401);
+    expect((await wrong(url, attacker)).status).toBe(429);
+    expect((await post(url, '{}', { 'x-forwarded-for': forwarded })).status).toBe(status);
+  });
+});
+
+describe('stopping', () => {
+  it('an answer that ends within the grace ends whole; one that does not is cut, and both get their line', async () => {
+    const finishing = deferred();
+    peer.respond = (request) => (response) => {
+      response.writeHead(200, { 'content-type': 'text/event-stream' });
+      response.write('data: {"choices":[]}\n\n');
+      if (request.body === 'finishes') void finishing.opened.then(() => response.end(DONE_EVENT));
+    };
+    const url = await start();
+    const finishes = await post(url, 'finishes');
+    const hangs = await post(url, 'hangs');
+    await peer.received(2);
+    const stopped = relay!.stop(300);
+    finishing.open();
+    expect(await finishes.text()).toBe(`data: {"choices":[]}\n\n${DONE_EVENT}`);
+    await expect(hangs.text()).rejects.toThrow();
+    await stopped;
+    // Written before the stop resolves: a process that exits then loses none.
+    expect(lines).toHaveLength(2);
+    expect(lines.filter((line) => line.endsWith(' aborted'))).toHaveLength(1);
+    const health = await fetch(`${url}/healthz`).catch(() => undefined);
+    expect(health).toBeUndefined();
+  });
+});
+
+describe('health and metrics', () => {
+  const TOKEN = 'metrics-token-0123456789';
+  const metrics = (url: string, token?: string) =>
+    fetch(`${url}/metrics`, token ? { headers: { authorization: `Bearer ${token}` } } : {});
+
+  it('/healthz answers without a code and says nothing more', async () => {
+    const url = await start();
+    const response = await fetch(`${url}/healthz`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('{"status":"ok"}');
+  });
+
+  it('/metrics is not served without its token set', async () => {
+    const url = await start();
+    await expectRelayError(await metrics(url, CODES[0]), 404, 'not_found_error');
+  });
+
+  it('/metrics needs its token, and counts requests by code name and refusals by reason', async () => {
+    const url = await start({ metricsToken: TOKEN, maxBodyBytes: 10 });
+    await (await post(url, '{}')).text();
+    await (await post(url, '{}', { authorization: 'Bearer guess' })).text();
+    await (await post(url, '{"too":"large"}')).text();
+    for (const token of [undefined, CODES[0], KEY, `${TOKEN}x`]) {
+      await expectRelayError(await metrics(url, token), 401, 'authentication_error');
+    }
+    await until(() => lines.length >= 7);
+    const response = await metrics(url, TOKEN);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
+    const text = await response.text();
+    for (const expected of [
+      'orvane_relay_requests_total{path="/v1/chat/completions",status="200",code="1"} 1',
+      'orvane_relay_requests_total{path="/v1/chat/completions",status="401",code="-"} 1',
+      'orvane_relay_requests_total{path="/v1/chat/completions",status="413",code="1"} 1',
+      'orvane_relay_refused_total{reason="auth"} 1',
+      'orvane_relay_refused_total{reason="size"} 1',
+      'orvane_relay_tokens_total{code="1"} 2',
+      'orvane_relay_upstream_latency_seconds_count{path="/v1/chat/completions"} 1',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    for (const secret of [KEY, ...CODES, TOKEN]) expect(text).not.toContain(secret);
+  });
+});
+
+describe('the access codes file', () => {
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'relay-codes-'));
+    file = join(dir, 'codes');
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is read again when it changes and on demand; a broken file keeps the codes in use', async () => {
+    writeFileSync(
+      file,
+      `${codeLine('alice', 'alice-code-0000')}\n${codeLine('bob', 'bob-code-0000')}\n`,
+    );
+    const url = await start({ accessCodes: [], accessCodesFile: file });
+    const as = async (code: string) =>
+      (await post(url, '{}', { authorization: `Bearer ${code}` })).status;
+    expect([await as('alice-code-0000'), await as('bob-code-0000')]).toEqual([200, 200]);
+    await until(
+      () => lines.filter((line) => / code=(alice|bob) status=200 /.test(line)).length === 2,
+    );
+
+    writeFileSync(file, `${codeLine('alice', 'alice-code-0000')}\n`);
+    await until(() => lines.includes('relay: access codes read again: 1'));
+    expect([await as('alice-code-0000'), await as('bob-code-0000')]).toEqual([200, 401]);
+
+    // Replaced by a rename, the way editors and config mounts replace a file.
+    writeFileSync(`${file}.new`, 'alice:not-a-hash\n');
+    renameSync(`${file}.new`, file);
+    await until(() => lines.some((line) => line.includes('line 1: the hash must be')));
+    expect(await as('alice-code-0000')).toBe(200);
+    // An empty file is taken for one caught half written, not for "refuse everyone".
+    writeFileSync(file, '');
+    await until(() => lines.some((line) => line.includes('lists no access code')));
+    expect(await as('alice-code-0000')).toBe(200);
+
+    writeFileSync(file, `${codeLine('carol', 'carol-code-0000')}\n`);
+    relay!.reloadCodes();
+    expect([await as('alice-code-0000'), await as('carol-code-0000')]).toEqual([401, 200]);
+    expect(lines.join('\n')).not.toMatch(/(alice|bob|carol)-code|[0-9a-f]{64}/);
+  });
 });

@@ -1,17 +1,21 @@
 // A relay between the app and a chat-completions service: it holds the service key, admits
 // clients by access code and passes requests and answers through unchanged.
+import { timingSafeEqual } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Readable, Transform, pipeline } from 'node:stream';
-import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 
 import { serve, type HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { AccessCodes, Limiter, bearer } from './access';
+import { AccessCodes, bearer, digest, listedCodes, type KnownCode } from './access';
+import { CodesFileError, readCodesFile, watchCodesFile } from './codes_file';
 import type { RelayConfig } from './config';
+import { MemoryStore, RedisStore, StoreUnavailable, type LimitStore } from './limits';
+import { RelayMetrics, type RefusalReason } from './metrics';
+import { Redactor, redact, type Filter } from './redact';
+import { StreamUsage, askForUsage, plainTokens } from './usage';
 
 interface Served {
   method: 'GET' | 'POST';
@@ -22,11 +26,14 @@ const ROUTES = new Map<string, Served>([
   ['/v1/chat/completions', { method: 'POST', upstreamPath: '/chat/completions' }],
   ['/v1/models', { method: 'GET', upstreamPath: '/models' }],
 ]);
+const OWN_PATHS = new Set(['/healthz', '/metrics']);
 
-/** What the request's log line needs beyond the node response: never a code, only its index. */
+/** What the request's log line needs beyond the node response: a code's name, never the code. */
 interface LogEntry {
-  code: number;
+  code: string;
   bytes: number;
+  /** Run as the response closes, before its line is written: one listener for them all. */
+  onClose: (() => void)[];
 }
 
 type RelayEnv = { Bindings: HttpBindings; Variables: { entry: LogEntry } };
@@ -46,16 +53,61 @@ const DROPPED_RESPONSE_HEADERS = new Set([
   'content-encoding',
 ]);
 
+// A plain answer of a declared length up to this is read whole, so that it keeps an exact
+// Content-Length after redaction; longer ones, and streams, go out chunked.
+const WHOLE_BODY_BYTES = 1024 * 1024;
+// Plain answers are read for their usage up to this size.
+const USAGE_BODY_BYTES = 8 * 1024 * 1024;
+
 export type RelayLog = (line: string) => void;
 
-export function createRelayApp(config: RelayConfig, log: RelayLog): Hono<RelayEnv> {
-  const codes = new AccessCodes(config.accessCodes);
-  const limiter = new Limiter(config.requestsPerMinute, config.concurrentRequests);
+/** The parts of a relay that outlive one request. */
+export interface RelayState {
+  store: LimitStore;
+  codes: AccessCodes;
+  metrics?: RelayMetrics;
+  /** Set while shutting down: the health check reports it so a balancer stops sending. */
+  stopping: boolean;
+  /** Resolves as each open response's log line is written. */
+  open: Set<Promise<void>>;
+}
+
+/** A request header, read from the node request: asking Hono builds a whole Headers object. */
+function header(c: RelayContext, name: string): string | undefined {
+  const value = c.env.incoming.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+function clientAddress(c: RelayContext, proxyHops: number): string {
+  const socket = c.env.incoming.socket.remoteAddress ?? '';
+  let address = socket;
+  if (proxyHops > 0) {
+    // Each trusted proxy appends the address it was called from; what lies further left was
+    // written by the client and proves nothing.
+    const chain = (header(c, 'x-forwarded-for') ?? '')
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean);
+    address = chain[chain.length - proxyHops] ?? socket;
+  }
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+const sameSecret = (expected: string, presented: string | undefined) =>
+  presented !== undefined && timingSafeEqual(digest(expected), digest(presented));
+
+export function createRelayApp(
+  config: RelayConfig,
+  log: RelayLog,
+  state: RelayState,
+): Hono<RelayEnv> {
+  const { store, metrics } = state;
   const origins = new Set(config.origins);
+  const secret = Buffer.from(config.upstreamKey);
   const app = new Hono<RelayEnv>();
 
   const allowedOrigin = (c: RelayContext) => {
-    const origin = c.req.header('origin');
+    const origin = header(c, 'origin');
     return origin !== undefined && origins.has(origin) ? origin : undefined;
   };
   const corsHeaders = (c: RelayContext): Record<string, string> => {
@@ -78,34 +130,65 @@ export function createRelayApp(config: RelayConfig, log: RelayLog): Hono<RelayEn
       ...headers,
     });
   };
+  const refuse = (reason: RefusalReason) => metrics?.refused.inc({ reason });
+  const unavailable = (c: RelayContext) =>
+    fail(c, 503, 'relay_error', "the relay's limit store is unavailable", { 'retry-after': '1' });
 
   app.use('*', async (c, next) => {
     const startedAt = new Date();
     const started = performance.now();
-    const entry: LogEntry = { code: -1, bytes: 0 };
+    const entry: LogEntry = { code: '-', bytes: 0, onClose: [] };
     c.set('entry', entry);
     const { method, path } = c.req;
     const outgoing = c.env.outgoing;
+    let logged: () => void = () => {};
+    const written = new Promise<void>((done) => (logged = done));
+    state.open.add(written);
     outgoing.once('close', () => {
+      for (const run of entry.onClose) run();
       const status = outgoing.headersSent ? String(outgoing.statusCode) : '-';
+      const shownPath = ROUTES.has(path) || OWN_PATHS.has(path) ? path : '(other)';
       const fields = [
         startedAt.toISOString(),
         method,
-        ROUTES.has(path) ? path : '(other)',
-        `code=${entry.code >= 0 ? entry.code + 1 : '-'}`,
+        shownPath,
+        `code=${entry.code}`,
         `status=${status}`,
         `ms=${(performance.now() - started).toFixed(0)}`,
         `bytes=${entry.bytes}`,
       ];
       if (!outgoing.writableFinished) fields.push('aborted');
       log(fields.join(' '));
+      metrics?.requests.inc({ path: shownPath, status, code: entry.code });
+      state.open.delete(written);
+      logged();
     });
     await next();
   });
 
   app.onError((error, c) => {
+    if (error instanceof StoreUnavailable) return unavailable(c);
     console.error(`relay: ${error.name}: ${error.message}`);
     return fail(c, 500, 'relay_error', 'the relay failed to handle the request');
+  });
+
+  app.get('/healthz', async (c) => {
+    const ok = !state.stopping && (await store.healthy());
+    return c.json({ status: ok ? 'ok' : 'unavailable' }, ok ? 200 : 503);
+  });
+
+  app.get('/metrics', async (c) => {
+    if (!metrics || !config.metricsToken) {
+      return fail(c, 404, 'not_found_error', `no such endpoint: ${c.req.path}`);
+    }
+    if (!sameSecret(config.metricsToken, bearer(header(c, 'authorization')))) {
+      return fail(c, 401, 'authentication_error', 'the metrics token is not valid', {
+        'www-authenticate': 'Bearer',
+      });
+    }
+    return c.body(await metrics.registry.metrics(), 200, {
+      'content-type': metrics.registry.contentType,
+    });
   });
 
   app.all('*', async (c) => {
@@ -129,33 +212,83 @@ export function createRelayApp(config: RelayConfig, log: RelayLog): Hono<RelayEn
       });
     }
 
-    const presented = bearer(c.req.header('authorization'));
-    const code = presented === undefined ? -1 : codes.indexOf(presented);
-    if (code < 0) {
+    const address = clientAddress(c, config.proxyHops);
+    const throttled = (retryAfterSeconds: number) => {
+      refuse('auth');
+      return fail(
+        c,
+        429,
+        'rate_limit_error',
+        'too many wrong access codes from this address: try again later',
+        { 'retry-after': String(retryAfterSeconds) },
+      );
+    };
+    const presented = bearer(header(c, 'authorization'));
+    const code = presented === undefined ? undefined : state.codes.find(presented);
+    if (!code) {
+      const blocked = await store.refusedAddress(address, presented !== undefined);
+      if (blocked > 0) return throttled(blocked);
+      refuse('auth');
       const message =
         presented === undefined
           ? 'an access code is required: send it as the bearer key'
           : 'the access code is not valid';
       return fail(c, 401, 'authentication_error', message, { 'www-authenticate': 'Bearer' });
     }
-    c.get('entry').code = code;
+    c.get('entry').code = code.name;
 
-    const admission = limiter.admit(code);
+    const admission = await store.admit({
+      name: code.name,
+      address,
+      ...(code.dailyTokens === undefined ? {} : { dailyTokens: code.dailyTokens }),
+    });
     if (!admission.admitted) {
-      const message =
-        admission.reason === 'rate'
-          ? `too many requests: at most ${config.requestsPerMinute} a minute per access code`
-          : `too many requests at once: at most ${config.concurrentRequests} per access code`;
-      return fail(c, 429, 'rate_limit_error', message, {
-        'retry-after': String(admission.retryAfterSeconds),
-      });
+      const retry = { 'retry-after': String(admission.retryAfterSeconds) };
+      switch (admission.reason) {
+        case 'address':
+          return throttled(admission.retryAfterSeconds);
+        case 'revoked':
+          refuse('auth');
+          return fail(c, 401, 'authentication_error', 'this access code has been revoked', {
+            'www-authenticate': 'Bearer',
+          });
+        case 'budget':
+          refuse('budget');
+          return fail(
+            c,
+            429,
+            'rate_limit_error',
+            'the daily token budget of this access code is used up',
+            retry,
+          );
+        case 'rate':
+          refuse('rate');
+          return fail(
+            c,
+            429,
+            'rate_limit_error',
+            `too many requests: at most ${config.requestsPerMinute} a minute per access code`,
+            retry,
+          );
+        case 'concurrency':
+          refuse('concurrency');
+          return fail(
+            c,
+            429,
+            'rate_limit_error',
+            `too many requests at once: at most ${config.concurrentRequests} per access code`,
+            retry,
+          );
+      }
     }
-    c.env.outgoing.once('close', admission.release);
+    c.get('entry').onClose.push(admission.release);
 
     let body: Uint8Array | undefined;
+    let dropUsage = false;
     if (route.method === 'POST') {
       const read = await readBody(c, config.maxBodyBytes);
       if (read === 'too large') {
+        refuse('size');
         return fail(
           c,
           413,
@@ -167,35 +300,60 @@ export function createRelayApp(config: RelayConfig, log: RelayLog): Hono<RelayEn
         return fail(c, 400, 'invalid_request_error', 'the request body could not be read');
       }
       body = read;
+      // A budget can only count a stream that reports its usage.
+      const asking = code.dailyTokens === undefined ? undefined : askForUsage(body);
+      if (asking) {
+        body = asking;
+        dropUsage = true;
+      }
     }
-    return forward(c, route, body);
+    return forward(c, route, code, body, dropUsage);
   });
 
-  async function forward(c: RelayContext, route: Served, body: Uint8Array | undefined) {
+  async function forward(
+    c: RelayContext,
+    route: Served,
+    code: KnownCode,
+    body: Uint8Array | undefined,
+    dropUsage: boolean,
+  ) {
     const headers: Record<string, string> = {
       authorization: `Bearer ${config.upstreamKey}`,
       // Bytes pass through as the upstream sent them.
       'accept-encoding': 'identity',
     };
     for (const name of ['content-type', 'accept']) {
-      const value = c.req.header(name);
+      const value = header(c, name);
       if (value !== undefined) headers[name] = value;
     }
-    const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), config.upstreamTimeoutMs);
+    const outgoing = c.env.outgoing;
+    // One signal for every reason to stop: the headers' timeout, an idle answer, a client gone.
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, config.upstreamTimeoutMs);
+    const entry = c.get('entry');
+    entry.onClose.push(() => {
+      if (!outgoing.writableFinished) abort.abort();
+    });
+    const target = c.env.incoming.url ?? '';
+    const query = target.includes('?') ? target.slice(target.indexOf('?')) : '';
+    const asked = performance.now();
     let upstream: Response;
     try {
-      upstream = await fetch(config.upstream + route.upstreamPath + new URL(c.req.url).search, {
+      upstream = await fetch(config.upstream + route.upstreamPath + query, {
         method: route.method,
         headers,
         body: body as BodyInit | undefined,
         // A redirect is handed to the client rather than followed with the key.
         redirect: 'manual',
-        signal: AbortSignal.any([timeout.signal, c.req.raw.signal]),
+        signal: abort.signal,
       });
     } catch (error) {
       const cause = (error as { cause?: { code?: string } }).cause;
-      if (timeout.signal.aborted || cause?.code === 'UND_ERR_HEADERS_TIMEOUT') {
+      if (timedOut || cause?.code === 'UND_ERR_HEADERS_TIMEOUT') {
         return fail(
           c,
           504,
@@ -207,96 +365,265 @@ export function createRelayApp(config: RelayConfig, log: RelayLog): Hono<RelayEn
     } finally {
       clearTimeout(timer);
     }
+    metrics?.upstreamSeconds.observe({ path: c.req.path }, (performance.now() - asked) / 1000);
 
-    const outgoing = c.env.outgoing;
     const passed: Record<string, string> = {};
     const encoded = upstream.headers.has('content-encoding');
     upstream.headers.forEach((value, name) => {
       if (DROPPED_RESPONSE_HEADERS.has(name) || name.startsWith('access-control-')) return;
-      if (name === 'content-length' && encoded) return;
+      if (name === 'content-length') return;
+      // A header that repeats the key is left out whole.
+      if (value.includes(config.upstreamKey)) return;
       passed[name] = value;
     });
-    outgoing.writeHead(upstream.status, { ...passed, ...corsHeaders(c) });
-    // Headers go out now, so a client waiting on a slow first event knows the stream is open.
-    outgoing.flushHeaders();
+    const declared = encoded ? NaN : Number(upstream.headers.get('content-length') ?? NaN);
+    const responseHeaders = { ...passed, ...corsHeaders(c) };
     if (!upstream.body) {
+      outgoing.writeHead(upstream.status, responseHeaders);
       outgoing.end();
       return RESPONSE_ALREADY_SENT;
     }
-    const entry = c.get('entry');
-    const counter = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        entry.bytes += chunk.length;
-        done(null, chunk);
-      },
-    });
-    // Chunk by chunk: an event stream reaches the client as the upstream writes it. A failure
-    // on either side ends both; the log line marks the request as aborted.
-    pipeline(
-      Readable.fromWeb(upstream.body as NodeReadableStream<Uint8Array>),
-      counter,
-      outgoing,
-      () => {},
-    );
+
+    const counted = (tokens: number) => {
+      if (tokens <= 0) return;
+      metrics?.tokens.inc({ code: code.name }, tokens);
+      store.spend(code.name, tokens).catch(() => {
+        // The store said so in its outage line; these tokens go uncounted.
+      });
+    };
+    const eventStream = /^text\/event-stream/i.test(upstream.headers.get('content-type') ?? '');
+    const ok = upstream.status >= 200 && upstream.status < 300;
+
+    const whole = !eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES;
+    const usage = eventStream ? new StreamUsage(dropUsage) : undefined;
+    const plain = !eventStream && ok ? new Kept(USAGE_BODY_BYTES) : undefined;
+    // Redacted last, so the usage is read from what the upstream sent.
+    const filters: Filter[] = [
+      ...(usage ? [usage] : []),
+      ...(plain ? [copyInto(plain)] : []),
+      ...(whole ? [] : [new Redactor(config.upstreamKey)]),
+    ];
+    if (!whole) {
+      outgoing.writeHead(upstream.status, responseHeaders);
+      // Headers go out now, so a client waiting on a slow first event knows the stream is open;
+      // other answers send them with their first bytes, in one packet.
+      if (eventStream) outgoing.flushHeaders();
+    }
+    const kept: Buffer[] = [];
+    const send = async (chunk: Buffer) => {
+      if (chunk.length === 0) return;
+      if (whole) {
+        kept.push(chunk);
+        return;
+      }
+      entry.bytes += chunk.length;
+      if (!outgoing.write(chunk)) await drained(outgoing);
+    };
+    void (async () => {
+      // Chunk by chunk: an event stream reaches the client as the upstream writes it.
+      const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
+      try {
+        const reader = upstream.body!.getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+          idle.refresh();
+          let chunk: Buffer = Buffer.from(
+            read.value.buffer,
+            read.value.byteOffset,
+            read.value.byteLength,
+          );
+          for (const filter of filters) chunk = filter.write(chunk);
+          await send(chunk);
+        }
+        for (const [index, filter] of filters.entries()) {
+          let rest = filter.end();
+          for (const next of filters.slice(index + 1)) rest = next.write(rest);
+          await send(rest);
+        }
+      } catch {
+        // A failure on either side ends both: the client sees the connection cut, and the log
+        // line marks the request as aborted.
+        outgoing.destroy();
+        return;
+      } finally {
+        clearTimeout(idle);
+        counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0);
+      }
+      if (whole) {
+        // Read whole, so that it keeps an exact length once redacted.
+        const text = redact(Buffer.concat(kept), secret);
+        entry.bytes = text.length;
+        outgoing.writeHead(upstream.status, { ...responseHeaders, 'content-length': text.length });
+        outgoing.end(text);
+      } else {
+        outgoing.end();
+      }
+    })();
     return RESPONSE_ALREADY_SENT;
   }
 
   return app;
 }
 
-async function readBody(
+/** Resolves once the response takes writes again, or is gone. */
+function drained(outgoing: HttpBindings['outgoing']): Promise<void> {
+  return new Promise((done) => {
+    const wake = () => {
+      outgoing.off('drain', wake);
+      outgoing.off('close', wake);
+      done();
+    };
+    outgoing.on('drain', wake);
+    outgoing.on('close', wake);
+  });
+}
+
+/** Keeps the first `limit` bytes of what passes; beyond that, nothing. */
+class Kept {
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+
+  constructor(private readonly limit: number) {}
+
+  add(chunk: Buffer) {
+    if (this.size + chunk.length <= this.limit) this.chunks.push(chunk);
+    this.size += chunk.length;
+  }
+
+  text(): Buffer {
+    return this.size <= this.limit ? Buffer.concat(this.chunks) : Buffer.alloc(0);
+  }
+}
+
+/** Passes chunks on, keeping a copy in `kept`. */
+function copyInto(kept: Kept): Filter {
+  return {
+    write(chunk) {
+      kept.add(chunk);
+      return chunk;
+    },
+    end: () => Buffer.alloc(0),
+  };
+}
+
+/** The request body, read from the node request: no web stream is made for it. */
+function readBody(
   c: RelayContext,
   limit: number,
 ): Promise<Uint8Array | 'too large' | 'unreadable'> {
-  const declared = Number(c.req.header('content-length') ?? 0);
-  if (declared > limit) return 'too large';
-  const stream = c.req.raw.body;
-  if (!stream) return new Uint8Array();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = stream.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
+  const declared = Number(header(c, 'content-length') ?? 0);
+  if (declared > limit) return Promise.resolve('too large');
+  const incoming = c.env.incoming;
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const data = (chunk: Buffer) => {
+      size += chunk.length;
       if (size > limit) {
-        void reader.cancel().catch(() => {});
-        return 'too large';
+        // The rest is read and dropped by the server once the answer is sent.
+        incoming.off('data', data);
+        resolve('too large');
+        return;
       }
-      chunks.push(value);
-    }
-  } catch {
-    return 'unreadable';
-  }
-  return Buffer.concat(chunks);
+      chunks.push(chunk);
+    };
+    incoming.on('data', data);
+    incoming.once('end', () => resolve(Buffer.concat(chunks)));
+    incoming.once('error', () => resolve('unreadable'));
+    incoming.once('close', () => {
+      if (!incoming.complete) resolve('unreadable');
+    });
+  });
 }
 
 export interface RunningRelay {
   url: string;
   server: Server;
+  /** Reads the access codes file again; an unreadable file keeps the codes in use. */
+  reloadCodes(): void;
+  /**
+   * Stops taking requests, lets open answers finish for up to `graceMs`, then cuts the rest;
+   * resolves once every request has its log line.
+   */
+  stop(graceMs: number): Promise<void>;
   /** Stops at once, cutting answers still streaming. */
   close(): Promise<void>;
 }
 
+function loadCodes(config: RelayConfig): AccessCodes {
+  const fromFile = config.accessCodesFile ? readCodesFile(config.accessCodesFile) : [];
+  // A file read while it is being written can look empty: that keeps the codes in use.
+  if (config.accessCodesFile && fromFile.length === 0) {
+    throw new CodesFileError('lists no access code');
+  }
+  return new AccessCodes([...listedCodes(config.accessCodes), ...fromFile]);
+}
+
 /** Listens on the configured host and port (0: any free port). */
-export function startRelay(config: RelayConfig, log: RelayLog): Promise<RunningRelay> {
-  const app = createRelayApp(config, log);
-  return new Promise((resolve, reject) => {
+export async function startRelay(config: RelayConfig, log: RelayLog): Promise<RunningRelay> {
+  let store: LimitStore;
+  if (config.redisUrl) {
+    const shared = new RedisStore(config.redisUrl, config, log);
+    await shared.ready();
+    store = shared;
+  } else {
+    store = new MemoryStore(config);
+  }
+  const state: RelayState = {
+    store,
+    codes: loadCodes(config),
+    stopping: false,
+    open: new Set(),
+    ...(config.metricsToken ? { metrics: new RelayMetrics() } : {}),
+  };
+  const reloadCodes = () => {
+    try {
+      state.codes = loadCodes(config);
+      log(`relay: access codes read again: ${state.codes.size}`);
+    } catch (error) {
+      if (!(error instanceof CodesFileError)) throw error;
+      log(`relay: ORVANE_RELAY_ACCESS_CODES_FILE ${error.message}; the codes in use stay`);
+    }
+  };
+  const unwatch = config.accessCodesFile
+    ? watchCodesFile(config.accessCodesFile, reloadCodes)
+    : () => {};
+  const app = createRelayApp(config, log, state);
+  const server = await new Promise<Server>((resolve, reject) => {
     // Plain HTTP/1.1: no TLS or HTTP/2 options are passed.
-    const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
-      const { address, port } = server.address() as AddressInfo;
-      const host = address.includes(':') ? `[${address}]` : address;
-      resolve({
-        url: `http://${host}:${port}`,
-        server,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
-      });
-    }) as Server;
-    server.once('error', reject);
+    const listening = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () =>
+      resolve(listening),
+    ) as Server;
+    listening.once('error', reject);
+  }).catch(async (error: unknown) => {
+    unwatch();
+    await store.close();
+    throw error;
   });
+  const { address, port } = server.address() as AddressInfo;
+  const host = address.includes(':') ? `[${address}]` : address;
+  const logged = () => Promise.all([...state.open]);
+  let stopped: Promise<void> | undefined;
+  const stop = (graceMs: number) =>
+    (stopped ??= (async () => {
+      state.stopping = true;
+      unwatch();
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      server.closeIdleConnections();
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        logged(),
+        new Promise<void>((wake) => (timer = setTimeout(wake, graceMs))),
+      ]);
+      clearTimeout(timer);
+      server.closeAllConnections();
+      await Promise.all([logged(), closed]);
+      await store.close();
+    })());
+  return {
+    url: `http://${host}:${port}`,
+    server,
+    reloadCodes,
+    stop,
+    close: () => stop(0),
+  };
 }

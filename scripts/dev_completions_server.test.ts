@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 
+import { plainReply } from '../src/services/apis/think_tags';
 import { CompletionStreamReader } from '../src/services/apis/sse_reader';
 import { startDevCompletionsServer } from './dev_completions_server';
 
@@ -49,6 +50,8 @@ describe('local development completions service', () => {
     expect(list.data.map((m: { id: string }) => m.id)).toEqual([
       'gpt-3.5-turbo',
       'local-development-service',
+      'local-reasoning',
+      'local-think-tags',
     ]);
     const unknown = await post(
       JSON.stringify({ model: 'gpt-9', messages: [{ role: 'user', content: 'x' }] }),
@@ -115,6 +118,57 @@ describe('local development completions service', () => {
       const refused = await post(conversation('yes'));
       expect(refused.status).toBe(400);
       expect((await refused.json()).error.message).toMatch(/stream/);
+    });
+  });
+
+  describe('its reasoning models', () => {
+    const ask = (model: string, extra: object = {}) =>
+      post(JSON.stringify({ model, messages: [{ role: 'user', content: 'Hi 👋' }], ...extra }));
+    const readStream = async (response: Response) => {
+      const reader = new CompletionStreamReader();
+      reader.push(new Uint8Array(await response.arrayBuffer()));
+      return { end: reader.end(), reader };
+    };
+
+    it.each([
+      ['local-reasoning', { reasoning_content: expect.stringMatching(/echo/) }],
+      ['local-think-tags', { content: expect.stringMatching(/^<think>\n.*echo.*\n<\/think>\n\n/) }],
+    ])('%s reasons before its echo, plain and streamed alike', async (model, shape) => {
+      const plain = await (await ask(model)).json();
+      expect(plain.choices[0].message).toMatchObject(shape);
+      const read = plainReply(JSON.stringify(plain)).choices[0].message;
+      expect(read.content).toBe(
+        'This is the local development service, not a model. You wrote: Hi 👋',
+      );
+      expect(read.reasoning).toMatch(/^The user wrote a message; I echo it/);
+
+      const { end, reader } = await readStream(await ask(model, { stream: true }));
+      expect(end).toEqual({ kind: 'complete' });
+      expect({ content: reader.content, reasoning: reader.reasoning }).toEqual({
+        content: read.content,
+        reasoning: read.reasoning,
+      });
+    });
+
+    it('sends the usage at the end of a stream only when asked', async () => {
+      const asked = await readStream(
+        await ask('local-reasoning', { stream: true, stream_options: { include_usage: true } }),
+      );
+      const plain = await (await ask('local-reasoning')).json();
+      expect(asked.reader.usage).toEqual({
+        promptTokens: plain.usage.prompt_tokens,
+        completionTokens: plain.usage.completion_tokens,
+        totalTokens: plain.usage.total_tokens,
+      });
+      const unasked = await readStream(await ask('local-reasoning', { stream: true }));
+      expect(unasked.reader.usage).toBeUndefined();
+      const refused = await ask('local-reasoning', { stream_options: { include_usage: true } });
+      expect(refused.status).toBe(400);
+      const wrong = await ask('local-reasoning', {
+        stream: true,
+        stream_options: { include_usage: 1 },
+      });
+      expect(wrong.status).toBe(400);
     });
   });
 

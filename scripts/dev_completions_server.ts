@@ -1,14 +1,23 @@
 // The project's own completions service for local development and the end-to-end tests. It speaks
 // the chat-completions protocol but is not a model: each reply says so and echoes the last thing
 // the user wrote, so the same conversation always gets the same answer. Asked to stream, it sends
-// that echo word by word as server-sent events.
+// that echo word by word as server-sent events. Two more models stand in for reasoning models:
+// "local-reasoning" sends its reasoning in `reasoning_content`, "local-think-tags" in a
+// `<think>` block at the start of the content.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export const COMPLETIONS_PATH = '/v1/chat/completions';
 export const MODELS_PATH = '/v1/models';
 /** The models it answers for; any other gets the 404 a real service gives an unknown model. */
-export const DEV_MODELS = ['gpt-3.5-turbo', 'local-development-service'];
+export const REASONING_MODEL = 'local-reasoning';
+export const THINK_TAGS_MODEL = 'local-think-tags';
+export const DEV_MODELS = [
+  'gpt-3.5-turbo',
+  'local-development-service',
+  REASONING_MODEL,
+  THINK_TAGS_MODEL,
+];
 const MAX_BODY_BYTES = 1 << 20;
 
 const corsHeaders = {
@@ -67,7 +76,14 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function readRequest(body: Buffer): { model: string; messages: ChatMessage[]; stream: boolean } {
+interface DevRequest {
+  model: string;
+  messages: ChatMessage[];
+  stream: boolean;
+  includeUsage: boolean;
+}
+
+function readRequest(body: Buffer): DevRequest {
   let parsed: unknown;
   try {
     parsed = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
@@ -81,13 +97,24 @@ function readRequest(body: Buffer): { model: string; messages: ChatMessage[]; st
     model,
     messages,
     stream = false,
-  } = parsed as { model?: unknown; messages?: unknown; stream?: unknown };
+    stream_options: streamOptions,
+  } = parsed as { model?: unknown; messages?: unknown; stream?: unknown; stream_options?: unknown };
   if (typeof model !== 'string') throw new RequestError(400, '"model" must be a string');
   if (!Array.isArray(messages) || messages.length === 0) {
     throw new RequestError(400, '"messages" must be a non-empty array');
   }
   if (typeof stream !== 'boolean') {
     throw new RequestError(400, '"stream" must be true or false');
+  }
+  let includeUsage = false;
+  if (streamOptions !== undefined && streamOptions !== null) {
+    const include = (streamOptions as { include_usage?: unknown }).include_usage;
+    if (typeof streamOptions !== 'object' || !['boolean', 'undefined'].includes(typeof include)) {
+      throw new RequestError(400, '"stream_options.include_usage" must be true or false');
+    }
+    // As hosted services do: the options belong to a streamed request.
+    if (!stream) throw new RequestError(400, '"stream_options" is only allowed with "stream"');
+    includeUsage = include === true;
   }
   if (!DEV_MODELS.includes(model)) {
     throw new RequestError(
@@ -103,20 +130,30 @@ function readRequest(body: Buffer): { model: string; messages: ChatMessage[]; st
     }
     return { role, content };
   });
-  return { model, messages: read, stream };
+  return { model, messages: read, stream, includeUsage };
 }
 
 const words = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+/).length);
 
-/** The reply of the development service to a conversation. */
-export function developmentReply(messages: ChatMessage[]) {
+/** The reply of the development service to a conversation, from one of its models. */
+export function developmentReply(messages: ChatMessage[], model = 'local-development-service') {
   const lastUser = [...messages].reverse().find((message) => message.role === 'user');
-  const content =
+  const echo =
     lastUser === undefined
       ? 'This is the local development service, not a model. Send a message to get an echo.'
       : `This is the local development service, not a model. You wrote: ${lastUser.content}`;
+  const reasoning =
+    lastUser === undefined
+      ? 'Nothing to echo yet, so I say how to get an echo.'
+      : 'The user wrote a message; I echo it back after saying what I am.';
+  const message: { role: string; content: string; reasoning_content?: string } =
+    model === REASONING_MODEL
+      ? { role: 'assistant', reasoning_content: reasoning, content: echo }
+      : model === THINK_TAGS_MODEL
+        ? { role: 'assistant', content: `<think>\n${reasoning}\n</think>\n\n${echo}` }
+        : { role: 'assistant', content: echo };
   const promptTokens = messages.reduce((sum, message) => sum + words(message.content), 0);
-  const completionTokens = words(content);
+  const completionTokens = words(message.content) + words(message.reasoning_content ?? '');
   return {
     id: `dev-${messages.length}`,
     object: 'chat.completion',
@@ -127,7 +164,7 @@ export function developmentReply(messages: ChatMessage[]) {
       completion_tokens: completionTokens,
       total_tokens: promptTokens + completionTokens,
     },
-    choices: [{ message: { role: 'assistant', content }, finish_reason: 'stop', index: 0 }],
+    choices: [{ message, finish_reason: 'stop', index: 0 }],
   };
 }
 
@@ -165,27 +202,34 @@ async function handle(
   if (!/^application\/json\s*(;|$)/i.test(contentType)) {
     throw new RequestError(415, 'the request must have the Content-Type application/json');
   }
-  const { messages, stream } = readRequest(await readBody(request));
-  const reply = developmentReply(messages);
-  if (stream) await sendStream(response, reply, wordDelayMs);
+  const { model, messages, stream, includeUsage } = readRequest(await readBody(request));
+  const reply = developmentReply(messages, model);
+  if (stream) await sendStream(response, reply, wordDelayMs, includeUsage);
   else send(response, 200, reply);
 }
 
-/** The reply as a stream of chunks, one word (with the space after it) each, then `[DONE]`. */
+/**
+ * The reply as a stream of chunks, one word (with the space after it) each: the reasoning first,
+ * where there is one, then the content; asked for, the usage in a chunk of its own; then `[DONE]`.
+ */
 async function sendStream(
   response: ServerResponse,
   reply: ReturnType<typeof developmentReply>,
   wordDelayMs: number,
+  includeUsage: boolean,
 ): Promise<void> {
-  const { role, content } = reply.choices[0].message;
-  const chunk = (delta: Partial<ChatMessage>, finishReason: string | null = null) => {
-    const event = {
-      id: reply.id,
-      object: 'chat.completion.chunk',
-      created: reply.created,
-      model: reply.model,
-      choices: [{ index: 0, delta, finish_reason: finishReason }],
-    };
+  const { role, content, reasoning_content: reasoning } = reply.choices[0].message;
+  const head = {
+    id: reply.id,
+    object: 'chat.completion.chunk',
+    created: reply.created,
+    model: reply.model,
+  };
+  const chunk = (
+    delta: Partial<ChatMessage> & { reasoning_content?: string },
+    finishReason: string | null = null,
+  ) => {
+    const event = { ...head, choices: [{ index: 0, delta, finish_reason: finishReason }] };
     return `data: ${JSON.stringify(event)}\n\n`;
   };
   response.writeHead(200, {
@@ -196,13 +240,20 @@ async function sendStream(
   let gone = false;
   response.on('close', () => (gone = true));
   response.write(chunk({ role, content: '' }));
-  for (const word of content.match(/\s*\S+\s*/g) ?? []) {
+  const pieces = [
+    ...(reasoning?.match(/\s*\S+\s*/g) ?? []).map((word) => ({ reasoning_content: word })),
+    ...(content.match(/\s*\S+\s*/g) ?? []).map((word) => ({ content: word })),
+  ];
+  for (const delta of pieces) {
     if (wordDelayMs > 0) await new Promise((wake) => setTimeout(wake, wordDelayMs));
     // The app stopped reading: the rest is not sent.
     if (gone) return;
-    response.write(chunk({ content: word }));
+    response.write(chunk(delta));
   }
-  response.end(chunk({}, 'stop') + 'data: [DONE]\n\n');
+  const usage = includeUsage
+    ? `data: ${JSON.stringify({ ...head, choices: [], usage: reply.usage })}\n\n`
+    : '';
+  response.end(chunk({}, 'stop') + usage + 'data: [DONE]\n\n');
 }
 
 export interface DevCompletionsOptions {

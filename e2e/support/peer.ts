@@ -46,7 +46,9 @@ const cors = {
 };
 
 /** The JSON of a completions reply with one choice per message. */
-export function completionBody(...messages: { role: string; content: string }[]) {
+export function completionBody(
+  ...messages: ({ role: string; content: string } & Record<string, unknown>)[]
+) {
   return {
     id: 'r1',
     object: 'chat.completion',
@@ -227,7 +229,7 @@ export function gate(): { reply: Promise<PeerReply>; open(reply: PeerReply): voi
 
 /** One server-sent event with a chunk of a streamed reply, as the completions protocol sends it. */
 export function chunkEvent(
-  delta: { role?: string; content?: string },
+  delta: { role?: string; content?: string; reasoning_content?: string; reasoning?: string },
   finishReason: string | null = null,
 ): string {
   const chunk = {
@@ -298,4 +300,149 @@ export function feed(): {
     end: () => put({ end: 'end' }),
     breakOff: () => put({ end: 'break' }),
   };
+}
+
+type Delta = Parameters<typeof chunkEvent>[0];
+
+/** A streamed reply of the given deltas, each its own event, then the finish reason and `[DONE]`. */
+export function streamedDeltas(deltas: Delta[], finishReason = 'stop'): PeerReply {
+  const body = [
+    ...deltas.map((delta) => chunkEvent(delta)),
+    chunkEvent({}, finishReason),
+    DONE_EVENT,
+  ];
+  return { status: 200, body: body.join(''), contentType: 'text/event-stream; charset=utf-8' };
+}
+
+/** A plain reply of any JSON, as servers that were not written here send them. */
+export function plainReply(body: unknown): PeerReply {
+  return { status: 200, body: JSON.stringify(body) };
+}
+
+/** What a reply shape shows: the reply appended, or a notice in its place. */
+export type ShapeOutcome =
+  | { reply: { role: string; content: string; reasoning?: string } }
+  | { notice: { kind: string; [key: string]: unknown } };
+
+export interface ReplyShape {
+  name: string;
+  /** The reply as a service sends it whole, where it has that form. */
+  plain?: PeerReply;
+  /** The same reply streamed, where it has that form. */
+  streamed?: PeerReply;
+  outcome: ShapeOutcome;
+}
+
+const THINK_CONTENT = '<think>\nAdd them.\n</think>\n\n2 + 2 = 4';
+
+/** Replies in the shapes real services send (mock servers, Ollama, vLLM, gateways). */
+export const replyShapes: ReplyShape[] = [
+  {
+    name: 'a mock server: no created, usage or index',
+    plain: plainReply({
+      id: 'x',
+      object: 'chat.completion',
+      model: 'mock',
+      choices: [{ message: { role: 'assistant', content: 'Hi' }, finish_reason: 'stop' }],
+    }),
+    streamed: {
+      status: 200,
+      contentType: 'text/event-stream',
+      body: 'data: {"choices":[{"delta":{"content":"Hi"}}]}\n\ndata: {"choices":[{"delta":{},"finish_reason":"stop"}]}\n\n',
+    },
+    outcome: { reply: { role: 'assistant', content: 'Hi' } },
+  },
+  {
+    name: 'Ollama without a done reason: "finish_reason": null, no role',
+    plain: plainReply({
+      model: 'llama3',
+      choices: [{ index: 0, message: { content: 'Hi' }, finish_reason: null }],
+    }),
+    outcome: { reply: { role: 'assistant', content: 'Hi' } },
+  },
+  {
+    name: 'an empty content',
+    plain: plainReply(completionBody({ role: 'assistant', content: '' })),
+    streamed: streamedDeltas([{ role: 'assistant', content: '' }]),
+    outcome: { notice: { kind: 'empty' } },
+  },
+  {
+    name: 'no choices',
+    plain: plainReply({ ...completionBody(), choices: [] }),
+    outcome: { notice: { kind: 'empty' } },
+  },
+  {
+    name: 'reasoning_content beside the answer (vLLM, DeepSeek)',
+    plain: plainReply(
+      completionBody({
+        role: 'assistant',
+        content: '2 + 2 = 4',
+        reasoning_content: 'Add them.',
+      }),
+    ),
+    streamed: streamedDeltas([
+      { role: 'assistant', reasoning_content: 'Add ' },
+      { reasoning_content: 'them.' },
+      { content: '2 + 2 ' },
+      { content: '= 4' },
+    ]),
+    outcome: { reply: { role: 'assistant', content: '2 + 2 = 4', reasoning: 'Add them.' } },
+  },
+  {
+    name: 'reasoning beside the answer (Ollama, OpenRouter)',
+    plain: plainReply(
+      completionBody({ role: 'assistant', content: '2 + 2 = 4', reasoning: 'Add them.' }),
+    ),
+    streamed: streamedDeltas([{ reasoning: 'Add them.' }, { content: '2 + 2 = 4' }]),
+    outcome: { reply: { role: 'assistant', content: '2 + 2 = 4', reasoning: 'Add them.' } },
+  },
+  {
+    name: 'reasoning and no answer: "content": null, cut by the token limit',
+    plain: plainReply({
+      choices: [
+        {
+          message: { role: 'assistant', content: null, reasoning_content: 'Add them.' },
+          finish_reason: 'length',
+        },
+      ],
+    }),
+    streamed: streamedDeltas([{ role: 'assistant', reasoning_content: 'Add them.' }], 'length'),
+    outcome: { notice: { kind: 'noAnswer', reasoning: 'Add them.' } },
+  },
+  {
+    name: 'a <think> block at the start of the content',
+    plain: plainReply(completionBody({ role: 'assistant', content: THINK_CONTENT })),
+    streamed: streamedDeltas([...THINK_CONTENT].map((content) => ({ content }))),
+    outcome: { reply: { role: 'assistant', content: '2 + 2 = 4', reasoning: 'Add them.' } },
+  },
+  {
+    name: 'a <think> block never closed',
+    plain: plainReply(completionBody({ role: 'assistant', content: '<think>Add them.' })),
+    streamed: streamedDeltas([{ content: '<think>Add ' }, { content: 'them.' }], 'length'),
+    outcome: { notice: { kind: 'noAnswer', reasoning: 'Add them.' } },
+  },
+  {
+    name: 'a field of the wrong type',
+    plain: plainReply({
+      ...completionBody({ role: 'assistant', content: 'Hi' }),
+      created: '1700000000',
+    }),
+    outcome: {
+      notice: {
+        kind: 'unreadable',
+        detail: 'reply: expected "created" to be an integer, found the string "1700000000"',
+      },
+    },
+  },
+];
+
+/** The `<think>` reply streamed in two pieces, cut after each of its characters in turn. */
+export function thinkTagsCut(): { cut: number; reply: PeerReply }[] {
+  return Array.from({ length: THINK_CONTENT.length - 1 }, (_, i) => ({
+    cut: i + 1,
+    reply: streamedDeltas([
+      { content: THINK_CONTENT.slice(0, i + 1) },
+      { content: THINK_CONTENT.slice(i + 1) },
+    ]),
+  }));
 }

@@ -13,6 +13,8 @@ export const ui = {
   settings: (page: Page) => page.getByRole('button', { name: 'Settings', exact: true }),
   field: (page: Page, label: string) => page.getByLabel(label, { exact: true }),
   notice: (page: Page) => page.getByTestId('failure-notice-text'),
+  /** The quiet line of a stop, or of a chat whose last message got no reply. */
+  quietNotice: (page: Page) => page.getByTestId('quiet-notice-text'),
 };
 
 /**

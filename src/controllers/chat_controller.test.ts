@@ -8,7 +8,13 @@ import {
   completionBody,
   feed,
   Peer,
+  plainReply,
+  replyShapes,
   streamed,
+  streamedDeltas,
+  thinkTagsCut,
+  type PeerReply,
+  type ShapeOutcome,
 } from '../../e2e/support/peer';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureLog } from '../platform/developer_log';
@@ -637,3 +643,205 @@ describe('ChatController streaming a reply', () => {
     );
   });
 });
+
+describe('replies of every shape', () => {
+  let peer: Peer;
+  beforeEach(async () => {
+    peer = await new Peer().start();
+  });
+  afterEach(() => peer.close());
+
+  const controllerFor = (stream: boolean, showUsage = false) =>
+    new ChatController(-1, {
+      scheduleFrame: (draw) => setTimeout(() => draw(0), 0),
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        ...(stream ? { stream: true } : {}),
+        ...(showUsage ? { showUsage: true } : {}),
+        connection: { baseUrl: `${peer.url}/v1`, apiKey: '' },
+      }),
+    });
+
+  async function exchange(reply: PeerReply, stream: boolean) {
+    peer.respond = () => reply;
+    const controller = controllerFor(stream);
+    await typed(controller, 'What is 2 + 2?');
+    return controller;
+  }
+
+  function expectOutcome(controller: ChatController, outcome: ShapeOutcome) {
+    if ('reply' in outcome) {
+      expect(controller.notice).toBeUndefined();
+      expect({ ...controller.messages[1] }).toEqual({
+        reasoning: undefined,
+        usage: undefined,
+        ...outcome.reply,
+      });
+    } else {
+      // Nothing appended: the notice says why, and Retry stays open.
+      expect(controller.notice).toEqual(outcome.notice);
+      expect(contents(controller.messages)).toEqual([['user', 'What is 2 + 2?']]);
+    }
+  }
+
+  const cases = replyShapes.flatMap(({ name, plain, streamed: stream, outcome }) => [
+    ...(plain ? [[`${name}, plain`, plain, false, outcome] as const] : []),
+    ...(stream ? [[`${name}, streamed`, stream, true, outcome] as const] : []),
+  ]);
+
+  it.each(cases)('%s', async (_name, reply, stream, outcome) => {
+    expectOutcome(await exchange(reply, stream), outcome);
+  });
+
+  it('reads a <think> block cut after any character of a stream', async () => {
+    for (const { cut, reply } of thinkTagsCut()) {
+      const controller = await exchange(reply, true);
+      expect({ cut, message: { ...controller.messages[1] } }).toMatchObject({
+        cut,
+        message: { content: '2 + 2 = 4', reasoning: 'Add them.' },
+      });
+    }
+  });
+
+  it('stores the reasoning with the reply and never sends it back', async () => {
+    const [shape] = replyShapes.filter((s) => s.name.startsWith('reasoning_content'));
+    const controller = await exchange(shape.plain!, false);
+    peer.respond = () => peerCompletion('8');
+    await typed(controller, 'And 4 + 4?');
+    expect(sentMessagesOf(peer.requests[1].body)).toEqual([
+      { role: 'user', content: 'What is 2 + 2?' },
+      { role: 'assistant', content: '2 + 2 = 4' },
+      { role: 'user', content: 'And 4 + 4?' },
+    ]);
+    const stored = await storedChats();
+    expect(JSON.stringify(stored[0].messages[1])).toBe(
+      '{"role":"assistant","content":"2 + 2 = 4","reasoning":"Add them."}',
+    );
+    expect(JSON.stringify(stored[0].messages[3])).toBe('{"role":"assistant","content":"8"}');
+  });
+
+  it('shows a stream still thinking, with its reasoning growing before the answer', async () => {
+    const pieces = feed();
+    peer.respond = () => ({
+      status: 200,
+      contentType: 'text/event-stream',
+      body: (async function* () {
+        for await (const piece of pieces.pieces) yield piece;
+      })(),
+    });
+    const controller = controllerFor(true);
+    const sending = typed(controller, 'Hm?');
+    await peer.received(1);
+    pieces.push(chunkEvent({ reasoning_content: 'Let me ' }));
+    pieces.push(chunkEvent({ reasoning_content: 'see.' }));
+    while (controller.replies[0]?.reasoning !== 'Let me see.') {
+      await new Promise((wake) => setTimeout(wake, 5));
+    }
+    expect(controller.replies[0].content).toBe('');
+    pieces.push(chunkEvent({ content: 'Yes.' }, 'stop'));
+    pieces.end();
+    await sending;
+    expect({ ...controller.messages[1] }).toMatchObject({
+      content: 'Yes.',
+      reasoning: 'Let me see.',
+    });
+  });
+
+  it.each([
+    [
+      false,
+      false,
+      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
+      undefined,
+    ],
+    [
+      false,
+      true,
+      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
+      { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
+    ],
+    [
+      true,
+      true,
+      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7,"stream":true,"stream_options":{"include_usage":true}}',
+      { prompt_tokens: 5, completion_tokens: 2, total_tokens: 7 },
+    ],
+    [
+      true,
+      false,
+      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7,"stream":true}',
+      undefined,
+    ],
+  ])(
+    'stream %p, usage shown %p: sends %s and keeps usage %j',
+    async (stream, showUsage, body, usage) => {
+      peer.respond = () =>
+        stream
+          ? {
+              ...streamedDeltas([{ content: 'Yo' }]),
+              body:
+                chunkEvent({ content: 'Yo' }, 'stop') +
+                'data: {"choices":[],"usage":{"prompt_tokens":5,"completion_tokens":2,"total_tokens":7}}\n\n' +
+                'data: [DONE]\n\n',
+            }
+          : peerCompletion('Yo');
+      const controller = controllerFor(stream, showUsage);
+      await typed(controller, 'Hi');
+      expect(peer.requests[0].body).toBe(body);
+      expect(controller.messages[1].usage).toEqual(usage);
+      const stored = JSON.stringify((await storedChats())[0].messages[1]);
+      expect(stored.includes('"usage"')).toBe(usage !== undefined);
+    },
+  );
+
+  it('keeps no usage for a reply that reported none, even with the switch on', async () => {
+    peer.respond = () =>
+      plainReply({ choices: [{ message: { content: 'Yo' } }], usage: { total_tokens: 3 } });
+    const controller = controllerFor(false, true);
+    await typed(controller, 'Hi');
+    expect(controller.messages[1]).toMatchObject({ content: 'Yo', usage: undefined });
+  });
+});
+
+describe('a conversation left without its reply', () => {
+  it('is unanswered when reopened, until Retry brings the reply', async () => {
+    await seed(chatOf(['user', 'Anyone there?']));
+    const controller = new ChatController(0);
+    expect(controller.unanswered).toBe(true);
+    const retrying = controller.retry();
+    expect(controller.unanswered).toBe(false);
+    (await server.next()).reply(200, completion({ role: 'assistant', content: 'Yes' }));
+    await retrying;
+    expect(controller.unanswered).toBe(false);
+    expect(contents(controller.messages).at(-1)).toEqual(['assistant', 'Yes']);
+  });
+
+  it('is not unanswered while a closed page still waits for the reply, nor after a failure', async () => {
+    const first = new ChatController(-1);
+    const sending = typed(first, 'Hello');
+    const held = await server.next();
+    first.dispose();
+    const reopened = new ChatController(0);
+    expect(reopened.unanswered).toBe(false);
+    const told = notifications(reopened);
+    held.reply(500, { error: { message: 'down' } });
+    await sending;
+    expect(first.notice).toMatchObject({ kind: 'status', status: 500 });
+    // The closed page's failure leaves the chat unanswered, and the open one is told so.
+    await told;
+    expect(reopened.unanswered).toBe(true);
+    reopened.dispose();
+
+    const answered = new ChatController(-1);
+    const failing = typed(answered, 'Hi');
+    (await server.next()).reply(200, completion({ role: 'assistant', content: '' }));
+    await failing;
+    expect(answered.notice).toEqual({ kind: 'empty' });
+    expect(answered.unanswered).toBe(false);
+  });
+});
+
+function sentMessagesOf(body: string) {
+  return (JSON.parse(body) as { messages: unknown[] }).messages;
+}

@@ -4,12 +4,12 @@ import { FocusNode, hasPhysicalKeyboard, unfocusPrimary } from '../platform/focu
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
-import { MessageModel } from '../models/message_model';
+import { MessageModel, type MessageUsage } from '../models/message_model';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
 import { DEFAULT_MODEL } from '../services/apis/api_settings';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
-import type { CompletionsResponseModel } from '../models/completions_response_model';
+import type { CompletionsResponseModel, Usage } from '../models/completions_response_model';
 import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
 import { context } from '../services/local_service';
 import { deploymentSettings } from '../settings';
@@ -24,8 +24,8 @@ export interface CompletionsClient {
     body: string,
     connection?: Connection,
     signal?: AbortSignal,
-    /** Given when the reply is asked for as a stream: told its text so far as it grows. */
-    onDelta?: (content: string) => void,
+    /** Given when the reply is asked for as a stream: told its answer and reasoning so far. */
+    onDelta?: (content: string, reasoning: string) => void,
   ): Promise<Outcome<CompletionsResponseModel>>;
 }
 
@@ -35,14 +35,17 @@ export interface CompletionsClient {
  */
 export class StreamingReply extends ChangeNotifier {
   content = '';
+  /** What the model thinks before it answers; while `content` is empty, it is still thinking. */
+  reasoning = '';
   private drawPending = false;
 
   constructor(private readonly scheduleFrame: FrameScheduler) {
     super();
   }
 
-  grow(content: string): void {
+  grow(content: string, reasoning = ''): void {
     this.content = content;
+    this.reasoning = reasoning;
     if (this.drawPending) return;
     this.drawPending = true;
     this.scheduleFrame(() => {
@@ -65,6 +68,11 @@ export interface ChatControllerOptions {
   keepsFocusAfterSend?: () => boolean;
   /** The app's chats; the navigator's unless given. */
   chats?: ListChatsController;
+}
+
+/** What a request was sent with, as far as its reply's handling depends on it. */
+interface SentWith {
+  showUsage?: boolean;
 }
 
 /** Without a connection, the request goes to the deployment's own host with its own key. */
@@ -90,6 +98,32 @@ function appRequestSettings(): SendSettings | Promise<SendSettings> {
   }
   if (settings.isLoaded) return settings.requestSettings();
   return settings.ready.then(() => settings.requestSettings());
+}
+
+/** The tokens a service counted for a reply, as a message keeps them; none when it gave no counts. */
+function usageOf(usage: Usage | undefined): MessageUsage | undefined {
+  const { promptTokens: prompt, completionTokens: completion, totalTokens: total } = usage ?? {};
+  if (prompt === undefined || completion === undefined) return undefined;
+  const counts = [prompt, completion, total ?? prompt + completion].map(Number);
+  if (!counts.every((n) => Number.isSafeInteger(n) && n >= 0)) return undefined;
+  return { prompt_tokens: counts[0], completion_tokens: counts[1], total_tokens: counts[2] };
+}
+
+// Exchanges under way per conversation, whichever controller started them: a chat reopened
+// while its reply is still coming is not left unanswered.
+const pendingExchanges = new Map<ChatId, number>();
+// Told when a chat's last exchange has ended, whatever its outcome.
+const pendingEnded = new Set<(chat: ChatId) => void>();
+
+function countPending(chat: ChatId | undefined, change: number): void {
+  if (chat === undefined) return;
+  const count = (pendingExchanges.get(chat) ?? 0) + change;
+  if (count > 0) {
+    pendingExchanges.set(chat, count);
+    return;
+  }
+  pendingExchanges.delete(chat);
+  for (const listener of [...pendingEnded]) listener(chat);
 }
 
 /** State of one open conversation and its send sequence. */
@@ -137,18 +171,41 @@ export class ChatController extends ChangeNotifier {
     this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
     this.shown = this.store.entry(this.chatId)?.chat.messages ?? [];
     // Others may change this chat: a closed screen's late reply, another tab, a message action.
-    this.unsubscribe = this.store.subscribe(() => {
+    const offStore = this.store.subscribe(() => {
       const messages = this.store.entry(this.chatId)?.chat.messages;
       if (messages !== undefined && messages !== this.shown) {
         this.shown = messages;
         this.notifyListeners();
       }
     });
+    // A closed page's exchange for this chat that ended without a reply leaves it unanswered.
+    const ended = (chat: ChatId) => {
+      if (chat === this.chatId && this.unanswered) this.notifyListeners();
+    };
+    pendingEnded.add(ended);
+    this.unsubscribe = () => {
+      offStore();
+      pendingEnded.delete(ended);
+    };
   }
 
   /** The messages of the conversation, as the store holds them now; never changed in place. */
   get messages(): MessageModel[] {
     return (this.store.entry(this.chatId)?.chat.messages ?? this.shown) as MessageModel[];
+  }
+
+  /**
+   * The conversation ends with the user's message and nothing is on its way: a send that failed
+   * before this screen was opened (the app was closed, the page reloaded).
+   */
+  get unanswered(): boolean {
+    return (
+      !this.loading &&
+      this.notice === undefined &&
+      this.replies.length === 0 &&
+      this.messages.at(-1)?.role === 'user' &&
+      (this.chatId === undefined || !pendingExchanges.has(this.chatId))
+    );
   }
 
   setLoading(value: boolean): void {
@@ -200,9 +257,14 @@ export class ChatController extends ChangeNotifier {
   }
 
   /** Appends to this chat (starting it, for a new one) and so stores it; the list saves it. */
-  addMessage(content: string, role = 'user'): void {
+  addMessage(content: string, role = 'user', reasoning?: string, usage?: MessageUsage): void {
     if (content.length === 0) return;
-    const message = new MessageModel(role, content);
+    const message = new MessageModel(
+      role,
+      content,
+      reasoning === '' ? undefined : reasoning,
+      usage,
+    );
     const wasNew = this.chatId === undefined;
     const id = this.store.append(this.chatId, message);
     // A chat deleted meanwhile stays deleted; the screen still shows what happened in it.
@@ -216,10 +278,11 @@ export class ChatController extends ChangeNotifier {
 
   async getMessages(): Promise<void> {
     const reply = new StreamingReply(this.scheduleFrame);
+    const used: SentWith = {};
     let result: Outcome<CompletionsResponseModel>;
     let shown = false;
     try {
-      result = await this.sendResponse(reply);
+      result = await this.sendResponse(reply, used);
     } finally {
       // The growing bubble gives way to the message in the same notification.
       const at = this.replies.indexOf(reply);
@@ -228,25 +291,38 @@ export class ChatController extends ChangeNotifier {
     }
     const before = this.version;
     if (result instanceof Success) {
-      const choices = result.response.choices;
-      if (choices.length > 0) {
-        const { role, content } = choices[0].message;
+      const message = result.response.choices[0]?.message;
+      if (message === undefined || message.content === '') {
+        // Nothing to append: say so, so the user can ask again.
+        this.setNotice(
+          message?.reasoning
+            ? { kind: 'noAnswer', reasoning: message.reasoning }
+            : { kind: 'empty' },
+        );
+      } else {
+        const usage = used.showUsage ? usageOf(result.response.usage) : undefined;
         // Appended, and so stored, once: when the whole reply is there.
-        this.addMessage(content, role);
+        this.addMessage(message.content, message.role, message.reasoning, usage);
       }
     } else {
       log('Failure');
       // What a stream said before it ended early stays, as the reply.
-      if (result.partial) this.addMessage(result.partial.content, result.partial.role);
+      const partial = result.partial;
+      if (partial) this.addMessage(partial.content, partial.role, partial.reasoning);
       this.setNotice(result.reason);
     }
     if (shown && this.version === before) this.notifyListeners();
   }
 
-  /** With a `reply`, a streamed answer shows in it as it grows. */
-  async sendResponse(reply?: StreamingReply): Promise<Outcome<CompletionsResponseModel>> {
+  /** With a `reply`, a streamed answer shows in it as it grows; `used` is told the settings. */
+  async sendResponse(
+    reply?: StreamingReply,
+    used: SentWith = {},
+  ): Promise<Outcome<CompletionsResponseModel>> {
     const exchange = new AbortController();
     this.exchanges.add(exchange);
+    const chat = this.chatId;
+    countPending(chat, 1);
     try {
       // The conversation as it is now: messages appended while the request is out do not change it.
       const messages = this.messages;
@@ -255,11 +331,13 @@ export class ChatController extends ChangeNotifier {
       if (settings instanceof Promise) settings = await settings;
       if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
       const stream = settings.stream === true && reply !== undefined;
+      used.showUsage = settings.showUsage === true;
       const body = new SendMessagesModel(
         settings.model,
         messages,
         settings.temperature,
         stream,
+        used.showUsage,
       ).toJson();
       log('messagesModel: ' + body);
       if (!stream) {
@@ -273,21 +351,23 @@ export class ChatController extends ChangeNotifier {
         body,
         settings.connection,
         exchange.signal,
-        (content) => this.grow(reply, content),
+        (content, reasoning) => this.grow(reply, content, reasoning),
       );
     } finally {
       this.exchanges.delete(exchange);
+      countPending(chat, -1);
     }
   }
 
-  private grow(reply: StreamingReply, content: string): void {
+  private grow(reply: StreamingReply, content: string, reasoning: string): void {
     if (this.replies.includes(reply)) {
-      reply.grow(content);
+      reply.grow(content, reasoning);
       return;
     }
     // The first words: the bubble joins the conversation, and the list goes to its end at once,
     // where the screen keeps it while the reply grows.
     reply.content = content;
+    reply.reasoning = reasoning;
     this.replies.push(reply);
     this.notifyListeners();
     this._scrollDown(0);

@@ -158,6 +158,16 @@ describe('MessageActionsController', () => {
     expect(copied).toEqual(['two']);
   });
 
+  it('copies the answer of a reasoning reply, without its reasoning', async () => {
+    const thought = new ItemListChats('2 + 2?', '4', [
+      new MessageModel('user', '2 + 2?'),
+      new MessageModel('assistant', '4', 'Add them.'),
+    ]);
+    const { actions, copied } = await open([thought], 0);
+    await actions.copy(1);
+    expect(copied).toEqual(['4']);
+  });
+
   it('regenerates only the last reply: it is removed and the conversation before it sent again', async () => {
     const { chat, actions, requests } = await open([talk(), other()], 0);
     expect([0, 1, 2, 3].map((i) => actions.canRegenerate(i))).toEqual([false, false, false, true]);

@@ -35,6 +35,8 @@ export interface RequestSettings {
   temperature: number;
   /** Ask for the reply as a stream. */
   stream?: boolean;
+  /** Show, and keep with each reply, the tokens the service counted. */
+  showUsage?: boolean;
 }
 
 /** The exchanges the settings page makes; the app's own transport unless a test gives another. */
@@ -143,7 +145,7 @@ export class SettingsController extends ChangeNotifier {
   /** What the next request is sent with. */
   requestSettings(): RequestSettings {
     const defaults = this.defaults();
-    const { baseUrl, model, temperature, stream } = this.settings;
+    const { baseUrl, model, temperature, stream, showUsage } = this.settings;
     // The deployment's key belongs to the deployment's host: it is never sent anywhere else.
     const connection =
       baseUrl === ''
@@ -154,6 +156,7 @@ export class SettingsController extends ChangeNotifier {
       model: model || defaults.model,
       temperature,
       ...(stream ? { stream: true } : {}),
+      ...(showUsage ? { showUsage: true } : {}),
     };
   }
 
@@ -190,6 +193,11 @@ export class SettingsController extends ChangeNotifier {
 
   setStream(stream: boolean): void {
     this.saveRecord(this.settings.with({ stream }));
+    this.notifyListeners();
+  }
+
+  setShowUsage(showUsage: boolean): void {
+    this.saveRecord(this.settings.with({ showUsage }));
     this.notifyListeners();
   }
 
@@ -250,7 +258,7 @@ export class SettingsController extends ChangeNotifier {
     );
     this.test =
       outcome instanceof Success
-        ? { state: 'answered', model: outcome.response.model }
+        ? { state: 'answered', model: outcome.response.model ?? model }
         : { state: 'failed', reason: outcome.reason };
     this.notifyListeners();
   }

@@ -280,6 +280,30 @@ export abstract class AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  /** Switch that shows the tokens each reply used. */
+  abstract readonly showUsage: string;
+  /** Help beside the token usage switch. */
+  abstract readonly showUsageHelp: string;
+  /** Under a reply: the tokens the service counted for it. Places: {prompt}, {completion}. */
+  abstract readonly usageReply: string;
+  /** Under the conversation: the tokens of all its replies together. Places: {total}. */
+  abstract readonly usageChat: string;
+  /** Label of the collapsed reasoning above a reply. */
+  abstract readonly thinking: string;
+  /** Label of the reasoning while the model is still thinking. */
+  abstract readonly thinkingNow: string;
+  /** Screen-reader hint of the reasoning disclosure. */
+  abstract readonly thinkingHint: string;
+  /** The service answered with an empty reply. */
+  abstract readonly replyEmpty: string;
+  /** The service sent reasoning but no answer. */
+  abstract readonly replyReasoningOnly: string;
+  /** The reply could not be read; {detail} is what the reader found. */
+  abstract readonly failureUnreadableDetail: string;
+  /** The service could not be reached; {host} is its host. */
+  abstract readonly failureCouldNotReach: string;
+  /** A reopened chat whose last message got no reply. */
+  abstract readonly noReplyYet: string;
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -144,6 +144,18 @@ export class AppLocalizationsAr implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'عرض استهلاك الرموز';
+  readonly showUsageHelp = 'يعرض كل رد الرموز التي احتسبتها الخدمة له، وتعرض المحادثة مجموعها.';
+  readonly usageReply = '{prompt} للطلب · {completion} للرد (رموز)';
+  readonly usageChat = 'هذه المحادثة: {total} رمز';
+  readonly thinking = 'التفكير';
+  readonly thinkingNow = 'يفكر…';
+  readonly thinkingHint = 'يعرض أو يخفي طريقة تفكير النموذج';
+  readonly replyEmpty = 'أرسلت الخدمة ردًا فارغًا.';
+  readonly replyReasoningOnly = 'أرسلت الخدمة تفكيرها دون إجابة.';
+  readonly failureUnreadableDetail = 'تعذّرت قراءة الرد: {detail}';
+  readonly failureCouldNotReach = 'تعذّر الوصول إلى {host}.';
+  readonly noReplyYet = 'لا يوجد رد بعد';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -155,6 +155,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Token-Verbrauch anzeigen';
+  readonly showUsageHelp =
+    'Jede Antwort zeigt die Tokens, die der Dienst für sie gezählt hat, und der Chat die Summe.';
+  readonly usageReply = '{prompt} Prompt · {completion} Antwort-Tokens';
+  readonly usageChat = 'Dieser Chat: {total} Tokens';
+  readonly thinking = 'Überlegung';
+  readonly thinkingNow = 'Überlegt…';
+  readonly thinkingHint = 'Zeigt oder verbirgt, wie das Modell überlegt hat';
+  readonly replyEmpty = 'Der Dienst hat eine leere Antwort gesendet.';
+  readonly replyReasoningOnly = 'Der Dienst hat seine Überlegung gesendet, aber keine Antwort.';
+  readonly failureUnreadableDetail = 'Die Antwort konnte nicht gelesen werden: {detail}';
+  readonly failureCouldNotReach = '{host} ist nicht erreichbar.';
+  readonly noReplyYet = 'Noch keine Antwort';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

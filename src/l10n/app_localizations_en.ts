@@ -147,6 +147,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Show token usage';
+  readonly showUsageHelp =
+    'Each reply shows the tokens the service counted for it, and the chat its total.';
+  readonly usageReply = '{prompt} prompt · {completion} completion tokens';
+  readonly usageChat = 'This chat: {total} tokens';
+  readonly thinking = 'Thinking';
+  readonly thinkingNow = 'Thinking…';
+  readonly thinkingHint = 'Shows or hides how the model reasoned';
+  readonly replyEmpty = 'The service sent an empty reply.';
+  readonly replyReasoningOnly = 'The service sent its reasoning but no answer.';
+  readonly failureUnreadableDetail = 'The reply could not be read: {detail}';
+  readonly failureCouldNotReach = 'Could not reach {host}.';
+  readonly noReplyYet = 'No reply yet';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

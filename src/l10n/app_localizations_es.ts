@@ -150,6 +150,19 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Mostrar uso de tokens';
+  readonly showUsageHelp =
+    'Cada respuesta muestra los tokens que el servicio contó para ella, y el chat su total.';
+  readonly usageReply = '{prompt} de entrada · {completion} de salida (tokens)';
+  readonly usageChat = 'Este chat: {total} tokens';
+  readonly thinking = 'Razonamiento';
+  readonly thinkingNow = 'Pensando…';
+  readonly thinkingHint = 'Muestra u oculta cómo razonó el modelo';
+  readonly replyEmpty = 'El servicio envió una respuesta vacía.';
+  readonly replyReasoningOnly = 'El servicio envió su razonamiento, pero ninguna respuesta.';
+  readonly failureUnreadableDetail = 'No se pudo leer la respuesta: {detail}';
+  readonly failureCouldNotReach = 'No se pudo conectar con {host}.';
+  readonly noReplyYet = 'Aún no hay respuesta';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -154,6 +154,19 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Afficher l’usage des jetons';
+  readonly showUsageHelp =
+    'Chaque réponse indique les jetons comptés par le service, et la conversation leur total.';
+  readonly usageReply = '{prompt} en entrée · {completion} en sortie (jetons)';
+  readonly usageChat = 'Cette conversation : {total} jetons';
+  readonly thinking = 'Réflexion';
+  readonly thinkingNow = 'Réflexion…';
+  readonly thinkingHint = 'Affiche ou masque le raisonnement du modèle';
+  readonly replyEmpty = 'Le service a envoyé une réponse vide.';
+  readonly replyReasoningOnly = 'Le service a envoyé son raisonnement, mais aucune réponse.';
+  readonly failureUnreadableDetail = 'La réponse n’a pas pu être lue : {detail}';
+  readonly failureCouldNotReach = 'Impossible de joindre {host}.';
+  readonly noReplyYet = 'Pas encore de réponse';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

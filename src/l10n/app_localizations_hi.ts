@@ -144,6 +144,18 @@ export class AppLocalizationsHi implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'टोकन उपयोग दिखाएँ';
+  readonly showUsageHelp = 'हर जवाब सेवा द्वारा गिने गए टोकन दिखाता है, और चैट उनका कुल योग।';
+  readonly usageReply = '{prompt} प्रॉम्प्ट · {completion} जवाब टोकन';
+  readonly usageChat = 'यह चैट: {total} टोकन';
+  readonly thinking = 'सोच';
+  readonly thinkingNow = 'सोच रहा है…';
+  readonly thinkingHint = 'मॉडल की सोच दिखाता या छिपाता है';
+  readonly replyEmpty = 'सेवा ने खाली जवाब भेजा।';
+  readonly replyReasoningOnly = 'सेवा ने अपनी सोच भेजी, पर कोई जवाब नहीं।';
+  readonly failureUnreadableDetail = 'जवाब पढ़ा नहीं जा सका: {detail}';
+  readonly failureCouldNotReach = '{host} तक नहीं पहुँच सके।';
+  readonly noReplyYet = 'अभी तक कोई जवाब नहीं';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

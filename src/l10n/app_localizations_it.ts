@@ -154,6 +154,19 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Mostra l’uso dei token';
+  readonly showUsageHelp =
+    'Ogni risposta mostra i token contati dal servizio, e la chat il totale.';
+  readonly usageReply = '{prompt} in ingresso · {completion} in uscita (token)';
+  readonly usageChat = 'Questa chat: {total} token';
+  readonly thinking = 'Ragionamento';
+  readonly thinkingNow = 'Sta pensando…';
+  readonly thinkingHint = 'Mostra o nasconde il ragionamento del modello';
+  readonly replyEmpty = 'Il servizio ha inviato una risposta vuota.';
+  readonly replyReasoningOnly = 'Il servizio ha inviato il suo ragionamento, ma nessuna risposta.';
+  readonly failureUnreadableDetail = 'Impossibile leggere la risposta: {detail}';
+  readonly failureCouldNotReach = 'Impossibile raggiungere {host}.';
+  readonly noReplyYet = 'Ancora nessuna risposta';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -153,6 +153,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'トークン使用量を表示';
+  readonly showUsageHelp = '各返信にサービスが数えたトークン数を、チャットにその合計を表示します。';
+  readonly usageReply = '入力 {prompt} · 出力 {completion} トークン';
+  readonly usageChat = 'このチャット: {total} トークン';
+  readonly thinking = '思考';
+  readonly thinkingNow = '思考中…';
+  readonly thinkingHint = 'モデルの思考を表示または非表示にします';
+  readonly replyEmpty = 'サービスから空の返信が届きました。';
+  readonly replyReasoningOnly = 'サービスから思考は届きましたが、回答はありません。';
+  readonly failureUnreadableDetail = '返信を読み取れませんでした: {detail}';
+  readonly failureCouldNotReach = '{host} に接続できませんでした。';
+  readonly noReplyYet = 'まだ返信がありません';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -147,6 +147,18 @@ export class AppLocalizationsKo implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = '토큰 사용량 표시';
+  readonly showUsageHelp = '각 답변에 서비스가 센 토큰 수를, 채팅에 그 합계를 표시합니다.';
+  readonly usageReply = '입력 {prompt} · 출력 {completion} 토큰';
+  readonly usageChat = '이 채팅: {total} 토큰';
+  readonly thinking = '생각';
+  readonly thinkingNow = '생각 중…';
+  readonly thinkingHint = '모델의 생각 과정을 보이거나 숨깁니다';
+  readonly replyEmpty = '서비스가 빈 답변을 보냈습니다.';
+  readonly replyReasoningOnly = '서비스가 생각은 보냈지만 답변은 보내지 않았습니다.';
+  readonly failureUnreadableDetail = '답변을 읽을 수 없습니다: {detail}';
+  readonly failureCouldNotReach = '{host}에 연결할 수 없습니다.';
+  readonly noReplyYet = '아직 답변이 없습니다';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -152,6 +152,19 @@ export class AppLocalizationsNl implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Tokengebruik tonen';
+  readonly showUsageHelp =
+    'Elk antwoord toont de tokens die de dienst ervoor telde, en de chat het totaal.';
+  readonly usageReply = '{prompt} invoer · {completion} uitvoer (tokens)';
+  readonly usageChat = 'Deze chat: {total} tokens';
+  readonly thinking = 'Redenering';
+  readonly thinkingNow = 'Denkt na…';
+  readonly thinkingHint = 'Toont of verbergt hoe het model redeneerde';
+  readonly replyEmpty = 'De dienst stuurde een leeg antwoord.';
+  readonly replyReasoningOnly = 'De dienst stuurde zijn redenering, maar geen antwoord.';
+  readonly failureUnreadableDetail = 'Het antwoord kon niet worden gelezen: {detail}';
+  readonly failureCouldNotReach = '{host} is niet bereikbaar.';
+  readonly noReplyYet = 'Nog geen antwoord';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -148,6 +148,19 @@ export class AppLocalizationsRu implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = 'Показывать расход токенов';
+  readonly showUsageHelp =
+    'Каждый ответ показывает токены, посчитанные сервисом, а чат — их сумму.';
+  readonly usageReply = '{prompt} на входе · {completion} на выходе (токены)';
+  readonly usageChat = 'Этот чат: {total} токенов';
+  readonly thinking = 'Рассуждение';
+  readonly thinkingNow = 'Думает…';
+  readonly thinkingHint = 'Показывает или скрывает рассуждение модели';
+  readonly replyEmpty = 'Сервис прислал пустой ответ.';
+  readonly replyReasoningOnly = 'Сервис прислал рассуждение, но не ответ.';
+  readonly failureUnreadableDetail = 'Не удалось прочитать ответ: {detail}';
+  readonly failureCouldNotReach = 'Не удалось связаться с {host}.';
+  readonly noReplyYet = 'Ответа пока нет';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

@@ -142,6 +142,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   // Hostile replies and their limits.
 
   // Replies of every shape: reasoning, token usage, empty replies.
+  readonly showUsage = '显示令牌用量';
+  readonly showUsageHelp = '每条回复显示服务为其计算的令牌数，对话显示总数。';
+  readonly usageReply = '输入 {prompt} · 输出 {completion} 个令牌';
+  readonly usageChat = '本对话：{total} 个令牌';
+  readonly thinking = '思考';
+  readonly thinkingNow = '思考中…';
+  readonly thinkingHint = '显示或隐藏模型的思考过程';
+  readonly replyEmpty = '服务发送了一条空回复。';
+  readonly replyReasoningOnly = '服务发送了思考内容，但没有回答。';
+  readonly failureUnreadableDetail = '无法读取回复：{detail}';
+  readonly failureCouldNotReach = '无法连接到 {host}。';
+  readonly noReplyYet = '尚无回复';
 
   // The conversation's own setup: services, presets, rename, drafts.
 

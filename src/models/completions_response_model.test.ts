@@ -124,7 +124,7 @@ describe('reading a reply', () => {
     ['cut-off JSON', MINIMAL.slice(0, 40), FormatError, /well-formed JSON/],
     ['a top-level array', '[]', ShapeError, /reply: expected an object, found an array/],
     ['the literal null', 'null', ShapeError, /reply: expected an object, found null/],
-    ['an empty object', '{}', ShapeError, /expected "id" to be a string, found no value/],
+    ['an empty object', '{}', ShapeError, /expected "choices" to be an array, found no value/],
     [
       '"created": 1.5',
       minimal('1700000000', '1.5'),
@@ -140,24 +140,6 @@ describe('reading a reply', () => {
     ['"created": 1.7e9', minimal('1700000000', '1.7e9'), ShapeError, /found the number 1\.7e9/],
     ['"created": 1700000000.0', minimal('1700000000', '1700000000.0'), ShapeError, /integer/],
     ['"created": 2^63', minimal('1700000000', '9223372036854775808'), ShapeError, /64-bit integer/],
-    [
-      'no usage',
-      minimal(/"usage":\{[^}]*\},/.exec(MINIMAL)![0], ''),
-      ShapeError,
-      /"usage" to be an object, found no value/,
-    ],
-    [
-      'usage without total_tokens',
-      minimal(',"total_tokens":12', ''),
-      ShapeError,
-      /reply\.usage: expected "total_tokens"/,
-    ],
-    [
-      '"finish_reason": null',
-      minimal('"end"', 'null'),
-      ShapeError,
-      /choices\[0\]: expected "finish_reason" to be a string, found null/,
-    ],
     [
       '"content": null',
       minimal('"Hi there"', 'null'),
@@ -184,14 +166,146 @@ describe('reading a reply', () => {
     ],
     [
       '"id" checked before "created"',
-      minimal('"r1"', '7').replace('1700000000', 'null'),
+      minimal('"r1"', '7').replace('1700000000', '"x"'),
       ShapeError,
       /"id"/,
+    ],
+    // Present with the wrong type: still refused, whatever may be left out.
+    [
+      '"id" a number',
+      minimal('"r1"', '7'),
+      ShapeError,
+      /reply: expected "id" to be a string, found the number 7/,
+    ],
+    [
+      '"usage" a string',
+      minimal(/"usage":\{[^}]*\}/.exec(MINIMAL)![0], '"usage":"9"'),
+      ShapeError,
+      /"usage" to be an object/,
+    ],
+    [
+      'a usage count as text',
+      minimal('"prompt_tokens":9', '"prompt_tokens":"9"'),
+      ShapeError,
+      /reply\.usage: expected "prompt_tokens" to be an integer/,
+    ],
+    [
+      '"finish_reason" a number',
+      minimal('"end"', '1'),
+      ShapeError,
+      /"finish_reason" to be a string, found the number 1/,
+    ],
+    [
+      '"role" a number',
+      minimal('"role":"reply"', '"role":1'),
+      ShapeError,
+      /message: expected "role" to be a string/,
+    ],
+    [
+      '"reasoning_content" an object',
+      minimal('"content":"Hi there"', '"content":"Hi there","reasoning_content":{}'),
+      ShapeError,
+      /"reasoning_content" to be a string, found an object/,
+    ],
+    [
+      'no message',
+      minimal('{"message":{"role":"reply","content":"Hi there"},', '{'),
+      ShapeError,
+      /choices\[0\]: expected "message" to be an object, found no value/,
+    ],
+    [
+      'no choices',
+      '{"id":"r1","object":"o1"}',
+      ShapeError,
+      /expected "choices" to be an array, found no value/,
     ],
   ])('refuses %s', (_, text, kind, message) => {
     const read = () => CompletionsResponseModel.fromJson(text);
     expect(read).toThrow(kind);
     expect(read).toThrow(message);
+  });
+});
+
+describe('reading the replies services send', () => {
+  const reply = (message: object, choice: object = {}, top: object = {}) =>
+    JSON.stringify({ ...top, choices: [{ message, ...choice }] });
+  it.each([
+    // An OpenAI-compatible mock server used by many projects: no created, usage or index.
+    [
+      'no created, usage or index',
+      JSON.stringify({
+        id: 'x',
+        object: 'chat.completion',
+        model: 'm',
+        choices: [{ message: { role: 'assistant', content: 'Hi' }, finish_reason: 'stop' }],
+      }),
+      { role: 'assistant', content: 'Hi' },
+    ],
+    // Ollama without a done reason.
+    [
+      '"finish_reason": null',
+      reply({ role: 'assistant', content: 'Hi' }, { finish_reason: null }),
+      { role: 'assistant', content: 'Hi' },
+    ],
+    ['no role: the assistant', reply({ content: 'Hi' }), { role: 'assistant', content: 'Hi' }],
+    ['"role": null', reply({ role: null, content: 'Hi' }), { role: 'assistant', content: 'Hi' }],
+    [
+      'every other field null',
+      reply(
+        { role: 'assistant', content: 'Hi' },
+        { index: null, finish_reason: null },
+        { id: null, object: null, created: null, model: null, usage: null },
+      ),
+      { role: 'assistant', content: 'Hi' },
+    ],
+    [
+      'an empty content',
+      reply({ role: 'assistant', content: '' }),
+      { role: 'assistant', content: '' },
+    ],
+    [
+      'reasoning_content beside the answer',
+      reply({ role: 'assistant', content: 'Hi', reasoning_content: 'Greet.' }),
+      { role: 'assistant', content: 'Hi', reasoning: 'Greet.' },
+    ],
+    [
+      'reasoning beside the answer',
+      reply({ content: 'Hi', reasoning: 'Greet.' }),
+      { role: 'assistant', content: 'Hi', reasoning: 'Greet.' },
+    ],
+    // vLLM when the token limit cuts the reasoning.
+    [
+      '"content": null with reasoning',
+      reply({ role: 'assistant', content: null, reasoning_content: 'Hmm' }),
+      { role: 'assistant', content: '', reasoning: 'Hmm' },
+    ],
+    [
+      'no content with reasoning',
+      reply({ reasoning: 'Hmm' }),
+      { role: 'assistant', content: '', reasoning: 'Hmm' },
+    ],
+    [
+      'an empty reasoning is none',
+      reply({ content: 'Hi', reasoning_content: '', reasoning: null }),
+      { role: 'assistant', content: 'Hi' },
+    ],
+  ])('accepts %s', (_, text, message) => {
+    const read = CompletionsResponseModel.fromJson(text);
+    expect({ ...read.choices[0].message }).toEqual(message);
+  });
+
+  it('leaves out of its own map what the reply left out', () => {
+    const read = CompletionsResponseModel.fromJson(
+      reply({ content: 'Hi' }, { finish_reason: null }),
+    );
+    expect(read.toJson()).toBe('{"choices":[{"message":{"role":"assistant","content":"Hi"}}]}');
+    expect(read.usage).toBeUndefined();
+  });
+
+  it('refuses a content null without reasoning (a tool call), saying where', () => {
+    expect(() =>
+      CompletionsResponseModel.fromJson(reply({ content: null, reasoning: '' })),
+    ).toThrow('reply.choices[0].message: expected "content" to be a string, found null');
   });
 });
 

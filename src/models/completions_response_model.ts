@@ -54,11 +54,27 @@ function readObject(map: JsonObject, key: string, path: string): JsonObject {
   return value;
 }
 
+// Services leave out, or send null for, much of what a reply may carry: only a value that is
+// there with another type is refused.
+function optionalText(map: JsonObject, key: string, path: string): string | undefined {
+  const value = field(map, key);
+  if (value === undefined || value === null) return undefined;
+  return readText(map, key, path);
+}
+
+function optionalObject(map: JsonObject, key: string, path: string): JsonObject | undefined {
+  const value = field(map, key);
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) throw wrong(path, key, 'an object', value);
+  return value;
+}
+
 // An integer is a number written without fraction or exponent, so 1.7e9 and 1700000000.0 are
 // refused although they have integral values. Maps that did not come from text (bigint from
 // `toMap`, or plain safe integers) are taken as they are.
-function readInteger(map: JsonObject, key: string, path: string): bigint {
+function optionalInteger(map: JsonObject, key: string, path: string): bigint | undefined {
   const value = field(map, key);
+  if (value === undefined || value === null) return undefined;
   let integer: bigint | undefined;
   if (isLosslessNumber(value)) {
     if (/^-?[0-9]+$/.test(value.value)) integer = BigInt(value.value);
@@ -86,38 +102,50 @@ function writeJson(value: unknown): string {
 }
 
 export interface UsageMap {
-  prompt_tokens: bigint;
-  completion_tokens: bigint;
-  total_tokens: bigint;
+  prompt_tokens?: bigint;
+  completion_tokens?: bigint;
+  total_tokens?: bigint;
 }
 
 export interface ChoiceMap {
-  message: MessageMap;
-  finish_reason: string;
-  index: bigint;
+  message: ReplyMessageMap;
+  finish_reason?: string;
+  index?: bigint;
+}
+
+export interface ReplyMessageMap extends MessageMap {
+  reasoning_content?: string;
 }
 
 export interface CompletionsResponseMap {
-  id: string;
-  object: string;
-  created: bigint;
-  model: string;
-  usage: UsageMap;
+  id?: string;
+  object?: string;
+  created?: bigint;
+  model?: string;
+  usage?: UsageMap;
   choices: ChoiceMap[];
+}
+
+/** Keys of `map` whose value is set, in order; a reply written back has no nulls of its own. */
+function present<T extends object>(map: T): T {
+  return Object.fromEntries(Object.entries(map).filter(([, value]) => value !== undefined)) as T;
 }
 
 export class Message {
   constructor(
     readonly role: string,
+    /** The answer; empty when a reply carries only its reasoning. */
     readonly content: string,
+    /** What a reasoning model thought before it answered, where the service sent it. */
+    readonly reasoning?: string,
   ) {}
 
   static fromMap(map: JsonObject): Message {
     return readMessage(map, 'message');
   }
 
-  toMap(): MessageMap {
-    return { role: this.role, content: this.content };
+  toMap(): ReplyMessageMap {
+    return present({ role: this.role, content: this.content, reasoning_content: this.reasoning });
   }
 
   toJson(): string {
@@ -125,18 +153,30 @@ export class Message {
   }
 }
 
+// Services name the reasoning differently; an empty one is no reasoning.
+const REASONING_KEYS = ['reasoning_content', 'reasoning'];
+
 function readMessage(value: unknown, path: string): Message {
   const map = requireObject(value, path);
-  const role = readText(map, 'role', path);
-  const content = readText(map, 'content', path);
-  return new Message(role, content);
+  const role = optionalText(map, 'role', path) ?? 'assistant';
+  let reasoning: string | undefined;
+  for (const key of REASONING_KEYS) {
+    const text = optionalText(map, key, path);
+    if (reasoning === undefined && text !== undefined && text !== '') reasoning = text;
+  }
+  // An answer cut off while the model still reasoned has no content, only reasoning.
+  const content = field(map, 'content');
+  if ((content === undefined || content === null) && reasoning !== undefined) {
+    return new Message(role, '', reasoning);
+  }
+  return new Message(role, readText(map, 'content', path), reasoning);
 }
 
 export class Choice {
   constructor(
     readonly message: Message,
-    readonly finishReason: string,
-    readonly index: bigint,
+    readonly finishReason?: string,
+    readonly index?: bigint,
   ) {}
 
   static fromMap(map: JsonObject): Choice {
@@ -144,7 +184,11 @@ export class Choice {
   }
 
   toMap(): ChoiceMap {
-    return { message: this.message.toMap(), finish_reason: this.finishReason, index: this.index };
+    return present({
+      message: this.message.toMap(),
+      finish_reason: this.finishReason,
+      index: this.index,
+    });
   }
 
   toJson(): string {
@@ -155,16 +199,16 @@ export class Choice {
 function readChoice(value: unknown, path: string): Choice {
   const map = requireObject(value, path);
   const message = readMessage(readObject(map, 'message', path), `${path}.message`);
-  const finishReason = readText(map, 'finish_reason', path);
-  const index = readInteger(map, 'index', path);
+  const finishReason = optionalText(map, 'finish_reason', path);
+  const index = optionalInteger(map, 'index', path);
   return new Choice(message, finishReason, index);
 }
 
 export class Usage {
   constructor(
-    readonly promptTokens: bigint,
-    readonly completionTokens: bigint,
-    readonly totalTokens: bigint,
+    readonly promptTokens?: bigint,
+    readonly completionTokens?: bigint,
+    readonly totalTokens?: bigint,
   ) {}
 
   static fromMap(map: JsonObject): Usage {
@@ -172,11 +216,11 @@ export class Usage {
   }
 
   toMap(): UsageMap {
-    return {
+    return present({
       prompt_tokens: this.promptTokens,
       completion_tokens: this.completionTokens,
       total_tokens: this.totalTokens,
-    };
+    });
   }
 
   toJson(): string {
@@ -186,20 +230,23 @@ export class Usage {
 
 function readUsage(value: unknown, path: string): Usage {
   const map = requireObject(value, path);
-  const promptTokens = readInteger(map, 'prompt_tokens', path);
-  const completionTokens = readInteger(map, 'completion_tokens', path);
-  const totalTokens = readInteger(map, 'total_tokens', path);
+  const promptTokens = optionalInteger(map, 'prompt_tokens', path);
+  const completionTokens = optionalInteger(map, 'completion_tokens', path);
+  const totalTokens = optionalInteger(map, 'total_tokens', path);
   return new Usage(promptTokens, completionTokens, totalTokens);
 }
 
-/** The completions reply. The integers are bigint so that 64-bit values stay exact. */
+/**
+ * The completions reply. The integers are bigint so that 64-bit values stay exact. Only the
+ * choices are required: servers of every kind leave out the rest, or send it as null.
+ */
 export class CompletionsResponseModel {
   constructor(
-    readonly id: string,
-    readonly object: string,
-    readonly created: bigint,
-    readonly model: string,
-    readonly usage: Usage,
+    readonly id: string | undefined,
+    readonly object: string | undefined,
+    readonly created: bigint | undefined,
+    readonly model: string | undefined,
+    readonly usage: Usage | undefined,
     readonly choices: Choice[],
   ) {}
 
@@ -221,14 +268,14 @@ export class CompletionsResponseModel {
   }
 
   toMap(): CompletionsResponseMap {
-    return {
+    return present({
       id: this.id,
       object: this.object,
       created: this.created,
       model: this.model,
-      usage: this.usage.toMap(),
+      usage: this.usage?.toMap(),
       choices: this.choices.map((choice) => choice.toMap()),
-    };
+    });
   }
 
   toJson(): string {
@@ -238,11 +285,12 @@ export class CompletionsResponseModel {
 
 function readReply(value: unknown, path: string): CompletionsResponseModel {
   const map = requireObject(value, path);
-  const id = readText(map, 'id', path);
-  const object = readText(map, 'object', path);
-  const created = readInteger(map, 'created', path);
-  const model = readText(map, 'model', path);
-  const usage = readUsage(readObject(map, 'usage', path), `${path}.usage`);
+  const id = optionalText(map, 'id', path);
+  const object = optionalText(map, 'object', path);
+  const created = optionalInteger(map, 'created', path);
+  const model = optionalText(map, 'model', path);
+  const usageMap = optionalObject(map, 'usage', path);
+  const usage = usageMap === undefined ? undefined : readUsage(usageMap, `${path}.usage`);
   const list = field(map, 'choices');
   if (!Array.isArray(list)) throw wrong(path, 'choices', 'an array', list);
   const choices = list.map((element, i) => readChoice(element, `${path}.choices[${i}]`));

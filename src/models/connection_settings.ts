@@ -18,11 +18,16 @@ export class ConnectionSettings {
     readonly formatReplies: boolean = true,
     /** Replies are read as they are written; off by default. */
     readonly stream: boolean = false,
+    /** Each reply shows the tokens the service counted for it; off by default. */
+    readonly showUsage: boolean = false,
   ) {}
 
   with(
     change: Partial<
-      Pick<ConnectionSettings, 'baseUrl' | 'model' | 'temperature' | 'formatReplies' | 'stream'>
+      Pick<
+        ConnectionSettings,
+        'baseUrl' | 'model' | 'temperature' | 'formatReplies' | 'stream' | 'showUsage'
+      >
     >,
   ) {
     return new ConnectionSettings(
@@ -31,6 +36,7 @@ export class ConnectionSettings {
       change.temperature ?? this.temperature,
       change.formatReplies ?? this.formatReplies,
       change.stream ?? this.stream,
+      change.showUsage ?? this.showUsage,
     );
   }
 
@@ -40,6 +46,7 @@ export class ConnectionSettings {
     temperature: number;
     formatReplies?: false;
     stream?: true;
+    showUsage?: true;
   } {
     const map = { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
     // Each switch is written only when moved from its default, so the record of a user who
@@ -48,6 +55,7 @@ export class ConnectionSettings {
       ...map,
       ...(this.formatReplies ? {} : { formatReplies: false as const }),
       ...(this.stream ? { stream: true as const } : {}),
+      ...(this.showUsage ? { showUsage: true as const } : {}),
     };
   }
 
@@ -86,12 +94,19 @@ export class ConnectionSettings {
         `settings: "stream" must be true or false, found ${describeJson(stream)}`,
       );
     }
+    const showUsage = map.showUsage;
+    if (showUsage !== undefined && typeof showUsage !== 'boolean') {
+      throw new TypeError(
+        `settings: "showUsage" must be true or false, found ${describeJson(showUsage)}`,
+      );
+    }
     return new ConnectionSettings(
       text('baseUrl'),
       text('model'),
       temperature as number | undefined,
       formatReplies,
       stream,
+      showUsage,
     );
   }
 }

@@ -85,6 +85,22 @@ describe('ItemListChats.encodedJson', () => {
     const steps: [string, () => void][] = [
       ['append', () => pick(lists()).push(new MessageModel(pick(['user', 'a"b']), content()))],
       [
+        'append a reply with reasoning, usage or both',
+        () => {
+          const usage = {
+            prompt_tokens: 3,
+            completion_tokens: Math.floor(next() * 9),
+            total_tokens: 12,
+          };
+          const [reasoning, counts] = pick([
+            [content(), undefined],
+            [undefined, usage],
+            [content(), usage],
+          ] as const);
+          pick(lists()).push(new MessageModel('assistant', content(), reasoning, counts));
+        },
+      ],
+      [
         'append several',
         () =>
           pick(lists()).push(new MessageModel('user', content()), new MessageModel('x', content())),

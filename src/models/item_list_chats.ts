@@ -60,7 +60,9 @@ export function* warmEncodedJson(
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
   let size = 0;
-  for (const message of messages) size += message.role.length + message.content.length;
+  for (const message of messages) {
+    size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
+  }
   let literal: string;
   let body: string;
   if (size <= WHOLE_CHAT_MAX) {

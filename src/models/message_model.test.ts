@@ -12,11 +12,36 @@ describe('MessageModel', () => {
     expect(message.toMap()).toStrictEqual({ role: 'assistant', content: 'Hi' });
   });
 
+  it('keeps reasoning and usage after role and content, and writes them only when set', () => {
+    const usage = { prompt_tokens: 9, completion_tokens: 3, total_tokens: 12 };
+    const text =
+      '{"role":"assistant","content":"4","reasoning":"2+2","usage":{"prompt_tokens":9,"completion_tokens":3,"total_tokens":12}}';
+    expect(new MessageModel('assistant', '4', '2+2', usage).toJson()).toBe(text);
+    expect(MessageModel.fromMap(JSON.parse(text)).toJson()).toBe(text);
+    expect(new MessageModel('assistant', '4', undefined, usage).toJson()).toBe(
+      '{"role":"assistant","content":"4","usage":{"prompt_tokens":9,"completion_tokens":3,"total_tokens":12}}',
+    );
+    expect(MessageModel.fromMap({ role: 'assistant', content: '4' }).toJson()).toBe(
+      '{"role":"assistant","content":"4"}',
+    );
+  });
+
   it.each([
     [{ content: 'Hi' }],
     [{ role: 'user' }],
     [{ role: 1, content: 'Hi' }],
     [{ role: 'user', content: null }],
+    [{ role: 'assistant', content: 'Hi', reasoning: null }],
+    [{ role: 'assistant', content: 'Hi', reasoning: 7 }],
+    [{ role: 'assistant', content: 'Hi', usage: 'many' }],
+    [{ role: 'assistant', content: 'Hi', usage: { prompt_tokens: 1, completion_tokens: 2 } }],
+    [
+      {
+        role: 'assistant',
+        content: 'Hi',
+        usage: { prompt_tokens: 1.5, completion_tokens: 2, total_tokens: 3 },
+      },
+    ],
   ])('refuses %j', (map) => {
     expect(() => MessageModel.fromMap(map)).toThrow(TypeError);
   });

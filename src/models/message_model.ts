@@ -1,8 +1,19 @@
 export type JsonMap = { [key: string]: unknown };
 
+/** The tokens the service counted for one reply. */
+export interface MessageUsage {
+  prompt_tokens: number;
+  completion_tokens: number;
+  total_tokens: number;
+}
+
 export interface MessageMap {
   role: string;
   content: string;
+  /** Written only for a reply that came with reasoning. */
+  reasoning?: string;
+  /** Written only for a reply kept while token usage is shown. */
+  usage?: MessageUsage;
 }
 
 /** Reads a required text field; a missing key or another JSON type fails the whole read. */
@@ -26,24 +37,57 @@ export function describeJson(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+const USAGE_KEYS = ['prompt_tokens', 'completion_tokens', 'total_tokens'] as const;
+
+function readUsage(value: unknown): MessageUsage {
+  if (!isJsonMap(value)) {
+    throw new TypeError(`MessageModel: "usage" must be an object, found ${describeJson(value)}`);
+  }
+  for (const key of USAGE_KEYS) {
+    const count = value[key];
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0) {
+      throw new TypeError(
+        `MessageModel: "usage.${key}" must be a whole number, found ${describeJson(count)}`,
+      );
+    }
+  }
+  const usage = value as unknown as MessageUsage;
+  return {
+    prompt_tokens: usage.prompt_tokens,
+    completion_tokens: usage.completion_tokens,
+    total_tokens: usage.total_tokens,
+  };
+}
+
 export class MessageModel {
   constructor(
     readonly role: string,
+    /** The text; of a reasoning model's reply, the answer alone. */
     readonly content: string,
+    /** What a reasoning model thought before it answered; shown, stored, never sent back. */
+    readonly reasoning?: string,
+    readonly usage?: MessageUsage,
   ) {}
 
+  /** Keys that are absent are not set; a present one of the wrong kind fails the read. */
   static fromMap(map: JsonMap): MessageModel {
     if (!isJsonMap(map)) {
       throw new TypeError(`MessageModel: expected an object, found ${describeJson(map)}`);
     }
-    return new MessageModel(
-      requireText(map, 'role', 'MessageModel'),
-      requireText(map, 'content', 'MessageModel'),
-    );
+    const role = requireText(map, 'role', 'MessageModel');
+    const content = requireText(map, 'content', 'MessageModel');
+    const reasoning =
+      map.reasoning === undefined ? undefined : requireText(map, 'reasoning', 'MessageModel');
+    const usage = map.usage === undefined ? undefined : readUsage(map.usage);
+    return new MessageModel(role, content, reasoning, usage);
   }
 
+  /** The stored form: a message without reasoning or usage is written as it always was. */
   toMap(): MessageMap {
-    return { role: this.role, content: this.content };
+    const map: MessageMap = { role: this.role, content: this.content };
+    if (this.reasoning !== undefined) map.reasoning = this.reasoning;
+    if (this.usage !== undefined) map.usage = { ...this.usage };
+    return map;
   }
 
   toJson(): string {

@@ -23,6 +23,29 @@ describe('SendMessagesModel.toJson', () => {
     );
   });
 
+  it("sends role and content alone: a reply's reasoning and usage stay on the device", () => {
+    const usage = { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 };
+    const messages = [
+      new MessageModel('user', 'Hi'),
+      new MessageModel('assistant', 'Hello', 'Greet back.', usage),
+    ];
+    expect(new SendMessagesModel('m', messages, 1).toJson()).toBe(
+      '{"model":"m","messages":[{"role":"user","content":"Hi"},{"role":"assistant","content":"Hello"}],"temperature":1}',
+    );
+  });
+
+  it('asks a stream, and only a stream, to end with the usage, as the last key', () => {
+    const messages = [new MessageModel('user', 'Hello')];
+    const plain = '{"model":"m","messages":[{"role":"user","content":"Hello"}],"temperature":1';
+    expect(new SendMessagesModel('m', messages, 1, true, true).toJson()).toBe(
+      `${plain},"stream":true,"stream_options":{"include_usage":true}}`,
+    );
+    expect(new SendMessagesModel('m', messages, 1, false, true).toJson()).toBe(`${plain}}`);
+    expect(new SendMessagesModel('m', messages, 1, true, false).toJson()).toBe(
+      `${plain},"stream":true}`,
+    );
+  });
+
   it('escapes only what JSON requires and reads the conversation when written', () => {
     const messages = [new MessageModel('user', 'say "hi"\\\nnow\t\u0001\u001f\b\f\r')];
     const request = new SendMessagesModel('m', messages, 1);

@@ -29,7 +29,11 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
-import { FailureNotice } from '../widgets/failure_notice';
+import { FailureNotice, QuietNotice, describeFailure, isQuiet } from '../widgets/failure_notice';
+import { ReasoningDisclosure } from '../widgets/reasoning_disclosure';
+import { useShowUsage } from '../widgets/reply_format';
+import { format } from '../l10n/app_localizations';
+import type { MessageModel } from '../models/message_model';
 import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
@@ -212,6 +216,7 @@ const _Chat = function Chat() {
 
   const messages = controller.messages;
   const replies = controller.replies;
+  const showUsage = useShowUsage();
   // Item 0 is the greeting; item i is message i - 1.
   const items = Array.from({ length: messages.length + 1 }, (_, i) => i);
   renderedItems.current = items.length;
@@ -224,8 +229,12 @@ const _Chat = function Chat() {
         index={item - 1}
         role={messages[item - 1].role}
         content={messages[item - 1].content}
+        reasoning={messages[item - 1].reasoning}
+        usage={showUsage ? messages[item - 1].usage : undefined}
       />
     );
+  const total = showUsage ? chatTokens(messages) : undefined;
+  const unanswered = controller.unanswered;
 
   return (
     <View style={styles.chat}>
@@ -243,7 +252,10 @@ const _Chat = function Chat() {
         // as a message (below the list's cells, their growth never makes the list measure its
         // cells again), then what went wrong with the last exchange.
         ListFooterComponent={
-          replies.length === 0 && controller.notice === undefined ? null : (
+          replies.length === 0 &&
+          controller.notice === undefined &&
+          !unanswered &&
+          total === undefined ? null : (
             <>
               {replies.map((reply, i) => (
                 <View key={messages.length + 1 + i}>
@@ -251,18 +263,15 @@ const _Chat = function Chat() {
                   <_Streaming testID={`message-${messages.length + 1 + i}`} reply={reply} />
                 </View>
               ))}
-              {controller.notice !== undefined ? (
-                <FailureNotice
-                  reason={controller.notice}
-                  strings={strings}
-                  // Once a cut-off reply is kept, sending again would answer that reply.
-                  onRetry={
-                    controller.messages.at(-1)?.role === 'user'
-                      ? () => void controller.retry()
-                      : undefined
-                  }
-                  onOpenSettings={openSettings}
-                />
+              <_Notice />
+              {total !== undefined ? (
+                <Text
+                  style={[TextsStyles.body(), styles.usage, styles.chatTotal]}
+                  allowFontScaling={false}
+                  testID="chat-usage"
+                >
+                  {format(strings.usageChat, { total })}
+                </Text>
               ) : null}
             </>
           )
@@ -298,6 +307,53 @@ const _Chat = function Chat() {
   );
 };
 
+/** The tokens of every reply of the chat that kept its counts; nothing when none did. */
+function chatTokens(messages: MessageModel[]): number | undefined {
+  let total: number | undefined;
+  for (const message of messages) {
+    if (message.usage) total = (total ?? 0) + message.usage.total_tokens;
+  }
+  return total;
+}
+
+/** Below the last message: why the last exchange gave no reply, or that none was asked for. */
+const _Notice = function Notice() {
+  const controller = useWatch(ChatController);
+  const strings = useStrings();
+  const notice = controller.notice;
+  // Once a cut-off reply is kept, sending again would answer that reply.
+  const retry =
+    controller.messages.at(-1)?.role === 'user' ? () => void controller.retry() : undefined;
+  if (notice === undefined) {
+    return controller.unanswered ? (
+      <QuietNotice
+        text={strings.noReplyYet}
+        strings={strings}
+        onRetry={retry}
+        testID="quiet-notice"
+      />
+    ) : null;
+  }
+  if (isQuiet(notice)) {
+    return (
+      <QuietNotice
+        text={describeFailure(notice, strings)}
+        strings={strings}
+        onRetry={retry}
+        testID="quiet-notice"
+      />
+    );
+  }
+  return (
+    <FailureNotice
+      reason={notice}
+      strings={strings}
+      onRetry={retry}
+      onOpenSettings={openSettings}
+    />
+  );
+};
+
 const _Gap = function Gap() {
   return <View style={styles.gap} />;
 };
@@ -318,9 +374,16 @@ const _Streaming = function Streaming({
   testID: string;
 }) {
   useNotifier(reply);
-  const paragraphs = reply.content.split('\n');
+  const paragraphs = reply.content === '' ? [] : reply.content.split('\n');
   return (
     <View testID={testID} style={styles.streaming}>
+      {reply.reasoning !== '' ? (
+        <ReasoningDisclosure
+          reasoning={reply.reasoning}
+          thinking={reply.content === ''}
+          testID={`${testID}-reasoning`}
+        />
+      ) : null}
       {paragraphs.map((text, i) => (
         <_Paragraph key={i} text={text} />
       ))}
@@ -429,6 +492,8 @@ const styles = StyleSheet.create({
   // Nothing below the last bubble: scrolled to the end, it ends at the list's bottom edge.
   listContent: { paddingHorizontal: 10, paddingTop: 10 },
   gap: { height: 8 },
+  usage: { color: ThemeColors.quiet, fontSize: 12 },
+  chatTotal: { marginVertical: 6, alignSelf: 'center' },
   pendingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   loading: {
     width: loadingWidth,

@@ -224,6 +224,21 @@ const _Fields = function Fields() {
         </View>
       </View>
 
+      <View style={[styles.field, styles.switchRow]}>
+        <Switch
+          value={controller.settings.showUsage}
+          onValueChange={(value) => controller.setShowUsage(value)}
+          accessibilityLabel={strings.showUsage}
+          accessibilityHint={strings.showUsageHelp}
+          testID="settings-show-usage"
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+        />
+        <View style={styles.grow}>
+          <NoteLine>{strings.showUsage}</NoteLine>
+          <NoteLine>{strings.showUsageHelp}</NoteLine>
+        </View>
+      </View>
+
       <View style={styles.field}>
         <_Button
           label={strings.testConnection}

@@ -66,6 +66,19 @@ describe('readExport', () => {
     expect(encodeJson(read.chats)).toBe(stored);
   });
 
+  it("carries a reply's reasoning and usage there and back", () => {
+    const usage = { prompt_tokens: 4, completion_tokens: 9, total_tokens: 13 };
+    const thought = new ItemListChats('2 + 2?', '4', [
+      new MessageModel('user', '2 + 2?'),
+      new MessageModel('assistant', '4', 'Add them.', usage),
+    ]);
+    const stored = encodeJson([thought]);
+    expect(stored).toContain('\\"reasoning\\":\\"Add them.\\"');
+    const read = finish(readExport(envelope(stored)));
+    expect(read.chats[0].messages[1]).toEqual(thought.messages[1]);
+    expect(encodeJson(read.chats)).toBe(stored);
+  });
+
   it('takes any standard layout of the envelope', () => {
     const stored = encodeJson(good);
     const file = `\n{ "listChats" : ${stored.replace(/","/g, '" ,\n "')},\n "extra": {"a": [1, "]"]},

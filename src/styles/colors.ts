@@ -9,6 +9,7 @@ const dark = {
   /** Text in the accent colour on a page or surface. */
   accentText: '#4A7DF7',
   help: '#B0B0B0',
+  quiet: '#9A9A9A',
   placeholder: '#8A8A8A',
   sheet: '#1E1E1E',
   sheetTitle: '#A0A0A0',
@@ -45,6 +46,7 @@ const light: Palette = {
   reply: '#ECEEF2',
   accentText: '#2456D6',
   help: '#555555',
+  quiet: '#595959',
   placeholder: '#5E5E5E',
   sheet: '#FFFFFF',
   sheetTitle: '#555555',

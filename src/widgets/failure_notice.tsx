@@ -5,6 +5,7 @@ import { isUnknownModel, type FailureReason } from '../services/apis/apis_status
 import { TextsStyles } from '../styles/texts_styles';
 import { AppColors, ThemeColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
+import { ReasoningDisclosure } from './reasoning_disclosure';
 
 /** One line that says why an exchange failed. */
 export function describeFailure(reason: FailureReason, strings: AppLocalizations): string {
@@ -14,9 +15,13 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return reason.message === undefined ? status : `${status}: ${reason.message}`;
     }
     case 'connection':
-      return strings.failureNoConnection;
+      return reason.host === undefined
+        ? strings.failureNoConnection
+        : format(strings.failureCouldNotReach, { host: reason.host });
     case 'unreadable':
-      return strings.failureUnreadable;
+      return reason.detail === undefined
+        ? strings.failureUnreadable
+        : format(strings.failureUnreadableDetail, { detail: reason.detail });
     case 'stopped':
       return strings.failureStopped;
     case 'configuration':
@@ -27,12 +32,22 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return reason.message === undefined
         ? strings.failureServiceError
         : `${strings.failureServiceError}: ${reason.message}`;
+    case 'empty':
+      return strings.replyEmpty;
+    case 'noAnswer':
+      return strings.replyReasoningOnly;
   }
+}
+
+/** A stop the user asked for is no failure: it is told quietly, not as an alert. */
+export function isQuiet(reason: FailureReason): boolean {
+  return reason.kind === 'stopped' || (reason.kind === 'cutOff' && reason.stopped);
 }
 
 /** Failures the user mends on the settings page: the key, the model or the service itself. */
 export function needsSettings(reason: FailureReason): boolean {
-  if (reason.kind === 'configuration') return true;
+  // A wrong address, or a service that is not running: the address is in the settings.
+  if (reason.kind === 'configuration' || reason.kind === 'connection') return true;
   if (reason.kind !== 'status') return false;
   return reason.status === 401 || reason.status === 403 || isUnknownModel(reason);
 }
@@ -54,6 +69,9 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
+      {reason.kind === 'noAnswer' ? (
+        <ReasoningDisclosure reasoning={reason.reasoning} testID="notice-reasoning" />
+      ) : null}
       <Text
         style={[TextsStyles.body(), styles.text]}
         allowFontScaling={false}
@@ -94,7 +112,51 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
   );
 }
 
+interface QuietNoticeProps {
+  text: string;
+  strings: AppLocalizations;
+  onRetry?: () => void;
+  testID: string;
+}
+
+/** One quiet line below the last message (a stop, a reply not yet asked for), with Retry. */
+export function QuietNotice({ text, strings, onRetry, testID }: QuietNoticeProps) {
+  return (
+    <View style={styles.quiet} testID={testID} accessibilityLiveRegion="polite">
+      <Text
+        style={[TextsStyles.body(), styles.quietText]}
+        allowFontScaling={false}
+        testID={`${testID}-text`}
+      >
+        {text}
+      </Text>
+      {onRetry ? (
+        <ClickButton
+          color={AppColors.reply}
+          radius={8}
+          onTap={onRetry}
+          accessibilityLabel={strings.retry}
+          testID={`${testID}-retry`}
+        >
+          <Text style={[TextsStyles.body(), styles.quietButton]} allowFontScaling={false}>
+            {strings.retry}
+          </Text>
+        </ClickButton>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  quiet: {
+    marginVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    flexWrap: 'wrap',
+  },
+  quietText: { color: ThemeColors.quiet, fontSize: 14 },
+  quietButton: { paddingHorizontal: 10, paddingVertical: 4, fontSize: 14 },
   notice: {
     marginVertical: 6,
     padding: 10,

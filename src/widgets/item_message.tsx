@@ -6,16 +6,23 @@ import { MessageActionsController } from '../controllers/message_actions_control
 import { unfocusPrimary } from '../platform/focus';
 import { useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
 import { useReplyFormatting } from './reply_format';
+import { ReasoningDisclosure } from './reasoning_disclosure';
+import type { MessageUsage } from '../models/message_model';
+import { format } from '../l10n/app_localizations';
 
 interface ItemMessageProps {
   role: string;
   content: string;
+  /** Shown collapsed above the answer. */
+  reasoning?: string;
+  /** Shown under the reply; given only while token usage is shown. */
+  usage?: MessageUsage;
   testID?: string;
   /** The message's place in the conversation; without it (the greeting) there are no actions. */
   index?: number;
@@ -33,7 +40,15 @@ function useOptionalActions(): MessageActionsController | undefined {
 }
 
 /** One bubble of the conversation: the user's on the right in the accent colour, replies left. */
-export function ItemMessage({ role, content, testID, index, formatReplies }: ItemMessageProps) {
+export function ItemMessage({
+  role,
+  content,
+  reasoning,
+  usage,
+  testID,
+  index,
+  formatReplies,
+}: ItemMessageProps) {
   // Rebuilt with the conversation, like every part of the screen that reads it.
   useWatch(ChatController);
   const actions = useOptionalActions();
@@ -48,13 +63,39 @@ export function ItemMessage({ role, content, testID, index, formatReplies }: Ite
     placement,
     { backgroundColor: mine ? AppColors.accent : AppColors.reply },
   ];
-  const text =
+  const answer =
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
       <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
         {content}
       </Text>
+    );
+  const text =
+    reasoning === undefined && usage === undefined ? (
+      answer
+    ) : (
+      <>
+        {reasoning !== undefined ? (
+          <ReasoningDisclosure
+            reasoning={reasoning}
+            testID={testID === undefined ? undefined : `${testID}-reasoning`}
+          />
+        ) : null}
+        {answer}
+        {usage !== undefined ? (
+          <Text
+            style={[TextsStyles.body(), styles.usage]}
+            allowFontScaling={false}
+            testID={testID === undefined ? undefined : `${testID}-usage`}
+          >
+            {format(localizations().usageReply, {
+              prompt: usage.prompt_tokens,
+              completion: usage.completion_tokens,
+            })}
+          </Text>
+        ) : null}
+      </>
     );
   if (actions === undefined || index === undefined) {
     return (
@@ -98,4 +139,5 @@ const styles = StyleSheet.create({
   },
   mine: { alignSelf: 'flex-end', maxWidth: '100%' },
   theirs: { alignSelf: 'flex-start', maxWidth: '100%' },
+  usage: { color: ThemeColors.quiet, fontSize: 12, marginTop: 4 },
 });

@@ -21,3 +21,19 @@ export function useReplyFormatting(): boolean {
     () => true,
   );
 }
+
+/** Whether each reply shows the tokens it used: the user's setting, off until it has loaded. */
+export function useShowUsage(): boolean {
+  const context = useBuildContext();
+  let settings: SettingsController | undefined;
+  try {
+    settings = context.read(SettingsController);
+  } catch {
+    settings = undefined;
+  }
+  return useSyncExternalStore(
+    settings?.subscribe ?? never,
+    () => settings?.settings.showUsage ?? false,
+    () => false,
+  );
+}

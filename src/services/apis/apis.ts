@@ -9,6 +9,7 @@ import { deploymentSettings } from '../../settings';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
 import type { CompletionStreamReader } from './sse_reader';
+import { plainReply } from './think_tags';
 import { ModelListModel } from '../../models/model_list_model';
 
 /** Where requests go and the credential they carry; the deployment's own when not given. */
@@ -22,18 +23,19 @@ export interface Connection {
 export class Apis {
   /**
    * Posts a request's JSON text to the completions endpoint; never throws. With `onDelta`, a
-   * reply that comes as a stream is read as it arrives, and `onDelta` told its text so far.
+   * reply that comes as a stream is read as it arrives, and `onDelta` told its answer and
+   * reasoning so far.
    */
   static async postCompletionsResponse(
     body: string,
     connection?: Connection,
     signal?: AbortSignal,
-    onDelta?: (content: string) => void,
+    onDelta?: (content: string, reasoning: string) => void,
   ): Promise<Outcome<CompletionsResponseModel>> {
     const resolved = resolve(connection);
     if (resolved instanceof Failure) return resolved;
     return NetworkClients.post(
-      CompletionsResponseModel.fromJson,
+      plainReply,
       body,
       { 'Content-Type': 'application/json', ...authorization(resolved.apiKey) },
       {
@@ -55,20 +57,28 @@ export class Apis {
   }
 }
 
-/** The reply a whole stream carried, in the form of a plain one; usage is 0 where it gave none. */
+/** The reply a whole stream carried, in the form of a plain one; without usage where it gave none. */
 function streamedReply(reader: CompletionStreamReader): CompletionsResponseModel {
   const usage = reader.usage;
+  const reasoning = reader.reasoning === '' ? undefined : reader.reasoning;
   return new CompletionsResponseModel(
-    reader.id ?? '',
+    reader.id,
     'chat.completion',
-    BigInt(reader.created ?? 0),
-    reader.model ?? '',
-    new Usage(
-      BigInt(usage?.promptTokens ?? 0),
-      BigInt(usage?.completionTokens ?? 0),
-      BigInt(usage?.totalTokens ?? 0),
-    ),
-    [new Choice(new Message(reader.role, reader.content), reader.finishReason ?? 'stop', 0n)],
+    reader.created === undefined ? undefined : BigInt(reader.created),
+    reader.model,
+    usage &&
+      new Usage(
+        BigInt(usage.promptTokens),
+        BigInt(usage.completionTokens),
+        usage.totalTokens === undefined ? undefined : BigInt(usage.totalTokens),
+      ),
+    [
+      new Choice(
+        new Message(reader.role, reader.content, reasoning),
+        reader.finishReason ?? 'stop',
+        0n,
+      ),
+    ],
   );
 }
 

@@ -9,10 +9,10 @@ export class Success<T> {
 export type FailureReason =
   /** The service answered with another status; `message` is its own, where it gave one. */
   | { kind: 'status'; status: number; message?: string; code?: string }
-  /** No answer: the service could not be reached, or the connection broke. */
-  | { kind: 'connection' }
-  /** An answer came, but not one that could be read. */
-  | { kind: 'unreadable' }
+  /** No answer: the service at `host` could not be reached, or the connection broke. */
+  | { kind: 'connection'; host?: string }
+  /** An answer came, but not one that could be read; `detail` is what the reader found. */
+  | { kind: 'unreadable'; detail?: string }
   /** The user stopped the exchange. */
   | { kind: 'stopped' }
   /** No service is configured. */
@@ -20,7 +20,11 @@ export type FailureReason =
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
-  | { kind: 'serviceError'; message?: string; code?: string };
+  | { kind: 'serviceError'; message?: string; code?: string }
+  /** A reply read whole that has nothing to show: no choice, or an empty content. */
+  | { kind: 'empty' }
+  /** A reply of reasoning alone: the model thought, then gave no answer. */
+  | { kind: 'noAnswer'; reasoning: string };
 
 /** Every other outcome; the details are in the developer log. */
 export class Failure {
@@ -35,31 +39,84 @@ export type Outcome<T> = Success<T> | Failure;
 
 const MAX_MESSAGE_LENGTH = 300;
 
+type ServiceError = { message?: string; code?: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** On one line and cut to a length a notice can show; nothing when it is blank. */
+function oneLine(text: string): string | undefined {
+  const line = text.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
+  if (line === '') return undefined;
+  return line.length > MAX_MESSAGE_LENGTH ? `${line.slice(0, MAX_MESSAGE_LENGTH - 1)}…` : line;
+}
+
+function codeOf(map: Record<string, unknown>): string | undefined {
+  if (typeof map.code === 'string') return map.code;
+  return typeof map.type === 'string' ? map.type : undefined;
+}
+
+// FastAPI-style servers list what was wrong as `[{"loc":…,"msg":…}]`.
+function detailMessages(detail: unknown[]): string | undefined {
+  const messages = detail.flatMap((item) =>
+    isRecord(item) && typeof item.msg === 'string' ? [item.msg] : [],
+  );
+  return messages.length === 0 ? undefined : messages.join('; ');
+}
+
 /**
- * The service's own message from an error body of the common shape
- * `{"error":{"message":...}}`, on one line and cut to a length a notice can show.
+ * The service's own message from a JSON error body, in any of the shapes services use:
+ * `{"error":{"message"}}`, `{"error":"text"}`, `{"message":…}` (vLLM's `"object":"error"`),
+ * `{"detail":"text"}` and `{"detail":[{"msg":…}]}`. Nothing for text that is not JSON.
  */
-export function readServiceError(text: string): { message?: string; code?: string } {
+export function readServiceError(text: string): ServiceError {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     return {};
   }
-  const error = (parsed as { error?: unknown } | null)?.error;
-  if (typeof error !== 'object' || error === null) return {};
-  const { message, code, type } = error as { message?: unknown; code?: unknown; type?: unknown };
-  const found: { message?: string; code?: string } = {};
-  if (typeof message === 'string') {
-    const line = message.replace(/[\u0000-\u001f\u007f\s]+/g, ' ').trim();
-    if (line !== '') {
-      found.message =
-        line.length > MAX_MESSAGE_LENGTH ? `${line.slice(0, MAX_MESSAGE_LENGTH - 1)}…` : line;
-    }
+  if (!isRecord(parsed)) return {};
+  const { error, message, detail } = parsed;
+  let said: string | undefined;
+  let code: string | undefined;
+  if (isRecord(error)) {
+    said = typeof error.message === 'string' ? error.message : undefined;
+    code = codeOf(error);
+  } else if (typeof error === 'string') {
+    said = error;
+    code = codeOf(parsed);
+  } else if (typeof message === 'string') {
+    said = message;
+    code = codeOf(parsed);
+  } else if (typeof detail === 'string') {
+    said = detail;
+  } else if (Array.isArray(detail)) {
+    said = detailMessages(detail);
   }
-  if (typeof code === 'string') found.code = code;
-  else if (typeof type === 'string') found.code = type;
+  const found: ServiceError = {};
+  const line = said === undefined ? undefined : oneLine(said);
+  if (line !== undefined) found.message = line;
+  if (code !== undefined) found.code = code;
   return found;
+}
+
+/**
+ * The message of an error response's body: a JSON error in any shape, or else the first line of
+ * a plain-text body. An HTML page says nothing a notice could show.
+ */
+export function readErrorBody(text: string): ServiceError {
+  try {
+    JSON.parse(text);
+    return readServiceError(text);
+  } catch {
+    // Not JSON: plain text, an HTML page, or JSON cut off.
+  }
+  const trimmed = text.trim();
+  if (trimmed === '' || /^[<{[]/.test(trimmed)) return {};
+  const line = oneLine(trimmed.split(/\r?\n/, 1)[0]);
+  return line === undefined ? {} : { message: line };
 }
 
 /** A refusal that names the model: the user has to pick another one in the settings. */

@@ -139,7 +139,7 @@ describe('one exchange with the completions service', () => {
         reply: respond(200, JSON_UTF8, '{}'),
         lines: (u) => [
           `200 ${u} || response: {}`,
-          'get reply: expected "id" to be a string, found no value',
+          'get reply: expected "choices" to be an array, found no value',
         ],
       },
     ],
@@ -384,9 +384,34 @@ describe('what a failed exchange tells the user', () => {
       { kind: 'status', status: 401, message: 'bad key Bearer [redacted]' },
     ],
     ['429 with an HTML page', respond(429, 'text/html', HTML), { kind: 'status', status: 429 }],
-    ['200 that is not a reply', respond(200, JSON_UTF8, '{}'), { kind: 'unreadable' }],
-    ['200 with an HTML page', respond(200, 'text/html', HTML), { kind: 'unreadable' }],
-    ['a port where nobody listens', 'closed port', { kind: 'connection' }],
+    [
+      '404 with a plain-text body',
+      respond(404, 'text/plain', 'model "x" not found\nsee the list'),
+      { kind: 'status', status: 404, message: 'model "x" not found' },
+    ],
+    [
+      '200 that is not a reply',
+      respond(200, JSON_UTF8, '{}'),
+      { kind: 'unreadable', detail: 'reply: expected "choices" to be an array, found no value' },
+    ],
+    [
+      '200 whose content is not text',
+      respond(200, JSON_UTF8, '{"choices":[{"message":{"content":7}}]}'),
+      {
+        kind: 'unreadable',
+        detail: 'reply.choices[0].message: expected "content" to be a string, found the number 7',
+      },
+    ],
+    [
+      '200 with an HTML page',
+      respond(200, 'text/html', HTML),
+      { kind: 'unreadable', detail: expect.stringMatching(/^expected well-formed JSON, found: /) },
+    ],
+    [
+      'a port where nobody listens',
+      'closed port',
+      { kind: 'connection', host: expect.stringMatching(/^127\.0\.0\.1:[0-9]+$/) },
+    ],
   ])('%s', async (_, reply, reason) => {
     if (reply !== 'closed port') handler = reply;
     const baseUrl = reply === 'closed port' ? `http://127.0.0.1:${closedPort}/openai/v1` : base();
@@ -425,7 +450,7 @@ describe('what a failed exchange tells the user', () => {
 
     handler = respond(404, 'text/plain', 'not here');
     expect(await Apis.getModels({ baseUrl: base(), apiKey: KEY })).toEqual(
-      new Failure({ kind: 'status', status: 404 }),
+      new Failure({ kind: 'status', status: 404, message: 'not here' }),
     );
   });
 });

@@ -5,7 +5,7 @@ import { FormatError, Message, ShapeError } from '../../models/completions_respo
 import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
-import { Failure, Success, readServiceError, type Outcome } from './apis_status';
+import { Failure, Success, readErrorBody, type Outcome } from './apis_status';
 import { CompletionStreamReader, concat, type StreamEnd } from './sse_reader';
 
 const MAX_REDIRECTS = 5;
@@ -59,8 +59,8 @@ export interface ExchangeOptions<T = unknown> {
 }
 
 export interface StreamReading<T> {
-  /** Told the reply's text so far each time it grows. */
-  onDelta(content: string): void;
+  /** Told the reply's answer and reasoning so far each time either grows. */
+  onDelta(content: string, reasoning: string): void;
   /** The result of a stream that ended whole. */
   reply(reader: CompletionStreamReader): T;
 }
@@ -78,6 +78,7 @@ export class NetworkClients {
     const exchange = new AbortController();
     const stop = () => exchange.abort();
     options.signal?.addEventListener('abort', stop);
+    let requested: string | undefined;
     try {
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
       let uri: string;
@@ -87,6 +88,7 @@ export class NetworkClients {
         write(`get ${describe(error)}`);
         return new Failure({ kind: 'configuration' });
       }
+      requested = uri;
       write(`url: ${uri}`);
       const request = options.method === 'GET' ? getRequest(headers) : prepare(body, headers);
       const response = await send(uri, request, exchange.signal, options.method ?? 'POST');
@@ -119,8 +121,14 @@ export class NetworkClients {
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
-      const unreadable = error instanceof FormatError || error instanceof ShapeError;
-      return new Failure({ kind: unreadable ? 'unreadable' : 'connection' });
+      if (error instanceof FormatError || error instanceof ShapeError) {
+        // What the reader found, for the notice; a service that echoes the key must not show it.
+        return new Failure({
+          kind: 'unreadable',
+          detail: clipped(redact(error.message, credential)),
+        });
+      }
+      return new Failure({ kind: 'connection', ...hostOf(requested) });
     } finally {
       options.signal?.removeEventListener('abort', stop);
       // Nothing of this exchange outlives it: an unread body or a pending request is dropped.
@@ -148,7 +156,7 @@ interface Streamed {
  */
 async function readStream(
   response: Response,
-  onDelta: (content: string) => void,
+  onDelta: (content: string, reasoning: string) => void,
 ): Promise<Streamed> {
   const reader = new CompletionStreamReader(onDelta);
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -193,7 +201,10 @@ function streamOutcome<T>(
   } catch {
     // Bytes the log cannot show do not make the reply unreadable: it was read as UTF-8.
   }
-  const partial = reader.content === '' ? undefined : new Message(reader.role, reader.content);
+  const partial =
+    reader.content === ''
+      ? undefined
+      : new Message(reader.role, reader.content, reader.reasoning || undefined);
   if (end === undefined) {
     write(`get ${describe(error)}`);
     return new Failure({ kind: 'cutOff', stopped }, partial);
@@ -207,7 +218,7 @@ function streamOutcome<T>(
       write(`get ${end.description}`);
       return partial
         ? new Failure({ kind: 'cutOff', stopped: false }, partial)
-        : new Failure({ kind: 'unreadable' });
+        : new Failure({ kind: 'unreadable', detail: end.description });
     default:
       // The body ended before the reply said it was finished.
       return partial
@@ -216,9 +227,27 @@ function streamOutcome<T>(
   }
 }
 
+/** The host a failed exchange tried to reach, as the user wrote it in the service's address. */
+function hostOf(uri: string | undefined): { host?: string } {
+  if (uri === undefined) return {};
+  try {
+    const { host } = new URL(uri);
+    return host === '' ? {} : { host };
+  } catch {
+    return {};
+  }
+}
+
+const MAX_DETAIL_LENGTH = 300;
+
+function clipped(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > MAX_DETAIL_LENGTH ? `${line.slice(0, MAX_DETAIL_LENGTH - 1)}…` : line;
+}
+
 function serviceError(bytes: Uint8Array): { message?: string; code?: string } {
   try {
-    return readServiceError(decodeUtf8(bytes));
+    return readErrorBody(decodeUtf8(bytes));
   } catch {
     return {};
   }

@@ -174,3 +174,71 @@ describe('reading a streamed reply', () => {
     expect(cut.end()).toMatchObject({ kind: 'unreadable' });
   });
 });
+
+describe('reading the reasoning of a streamed reply', () => {
+  function readEvents(body: string) {
+    const seen: [string, string][] = [];
+    const reader = new CompletionStreamReader((content, reasoning) =>
+      seen.push([content, reasoning]),
+    );
+    reader.push(bytes(body));
+    const end = reader.end();
+    return { end: end.kind, content: reader.content, reasoning: reader.reasoning, seen };
+  }
+  const answer = "<think>\nWeigh it.\n</think>\n\nIt's 4.";
+
+  it.each([
+    [
+      'reasoning_content deltas, then the answer',
+      chunkEvent({ role: 'assistant', reasoning_content: 'Weigh ' }) +
+        chunkEvent({ reasoning_content: 'it.' }) +
+        text("It's 4.") +
+        finish +
+        DONE_EVENT,
+    ],
+    [
+      'reasoning deltas, sent with a null content',
+      chunkEvent({ reasoning: 'Weigh ', content: null as unknown as string }) +
+        chunkEvent({ reasoning: 'it.' }) +
+        text("It's 4.") +
+        DONE_EVENT,
+    ],
+    ...Array.from(
+      { length: answer.length - 1 },
+      (_, cut) =>
+        [
+          `a <think> block cut after ${cut + 1} characters`,
+          text(answer.slice(0, cut + 1)) + text(answer.slice(cut + 1)) + finish + DONE_EVENT,
+        ] as [string, string],
+    ),
+    ['a <think> block one character an event', [...answer].map(text).join('') + DONE_EVENT],
+  ])('%s', (_, body) => {
+    const { end, content, reasoning, seen } = readEvents(body);
+    expect({ end, content, reasoning }).toEqual({
+      end: 'complete',
+      content: "It's 4.",
+      reasoning: expect.stringMatching(/^Weigh ?it\.$/),
+    });
+    expect(seen.at(-1)).toEqual([content, reasoning]);
+    expect(seen.flat().join('')).not.toMatch(/[<>]/);
+  });
+
+  it('takes a block still open at the end of the stream as reasoning', () => {
+    const cut = readEvents(text('<think>Weigh') + text(' it.</th') + finish);
+    expect(cut).toMatchObject({ end: 'complete', content: '', reasoning: 'Weigh it.</th' });
+  });
+
+  it('reads usage sent after the last choice, with or without a total', () => {
+    const reader = new CompletionStreamReader();
+    reader.push(
+      bytes(
+        text('Hi') +
+          finish +
+          'data: {"choices":[],"usage":{"prompt_tokens":5,"completion_tokens":2}}\n\n' +
+          DONE_EVENT,
+      ),
+    );
+    reader.end();
+    expect(reader.usage).toEqual({ promptTokens: 5, completionTokens: 2 });
+  });
+});

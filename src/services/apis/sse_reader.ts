@@ -4,6 +4,7 @@
 import { createParser, type EventSourceMessage, type EventSourceParser } from 'eventsource-parser';
 
 import { readServiceError } from './apis_status';
+import { ThinkSplitter } from './think_tags';
 
 /** How a streamed body ended. */
 export type StreamEnd =
@@ -21,7 +22,7 @@ export type StreamEnd =
 export interface StreamUsage {
   promptTokens: number;
   completionTokens: number;
-  totalTokens: number;
+  totalTokens?: number;
 }
 
 const DONE = '[DONE]';
@@ -35,11 +36,11 @@ const BOM = [0xef, 0xbb, 0xbf];
 
 /**
  * Feed it the body's bytes as they arrive with `push`, then call `end` at the end of the body.
- * `content` holds the reply's text so far; `onDelta` is told each time it grows.
+ * `content` holds the reply's answer so far and `reasoning` what the model thought before it;
+ * `onDelta` is told each time either grows.
  */
 export class CompletionStreamReader {
   role = DEFAULT_ROLE;
-  content = '';
   finishReason: string | undefined = undefined;
   /** What the chunks say about the whole reply, as far as they say it. */
   id: string | undefined = undefined;
@@ -54,8 +55,10 @@ export class CompletionStreamReader {
   private result: StreamEnd | undefined = undefined;
   private readonly parser: EventSourceParser;
   private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  private readonly thinking = new ThinkSplitter();
+  private reasoningField = '';
 
-  constructor(private readonly onDelta: (content: string) => void = () => {}) {
+  constructor(private readonly onDelta: (content: string, reasoning: string) => void = () => {}) {
     this.parser = createParser({
       onEvent: (event) => this.event(event),
       // Unknown fields and a bad retry value are harmless; an oversized event is not.
@@ -66,6 +69,17 @@ export class CompletionStreamReader {
       },
       maxBufferSize: MAX_EVENT_CHARS,
     });
+  }
+
+  get content(): string {
+    return this.thinking.answer;
+  }
+
+  /** Reasoning sent in its own field, then any `<think>` block at the start of the content. */
+  get reasoning(): string {
+    const block = this.thinking.reasoning;
+    if (this.reasoningField === '') return block;
+    return block === '' ? this.reasoningField : `${this.reasoningField}\n\n${block}`;
   }
 
   /** The end, once it is known: after `[DONE]`, an error event or unreadable data, or `end`. */
@@ -194,13 +208,27 @@ export class CompletionStreamReader {
     const delta = choice.delta;
     if (!isObject(delta)) return;
     if (typeof delta.role === 'string' && delta.role !== '') this.role = delta.role;
-    if (typeof delta.content === 'string' && delta.content !== '') {
-      this.content += delta.content;
-      this.onDelta(this.content);
+    let grew = false;
+    for (const key of ['reasoning_content', 'reasoning']) {
+      const piece = delta[key];
+      if (typeof piece === 'string' && piece !== '') {
+        this.reasoningField += piece;
+        grew = true;
+        // A service that sends both names sends the same text twice.
+        break;
+      }
     }
+    if (typeof delta.content === 'string' && delta.content !== '') {
+      const before = this.thinking.answer.length + this.thinking.reasoning.length;
+      this.thinking.push(delta.content);
+      grew ||= this.thinking.answer.length + this.thinking.reasoning.length !== before;
+    }
+    if (grew) this.onDelta(this.content, this.reasoning);
   }
 
   private finish(end: StreamEnd): StreamEnd {
+    // A block still open when the reply ends was all reasoning.
+    if (this.result === undefined) this.thinking.end();
     this.result ??= end;
     return this.result;
   }
@@ -212,11 +240,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 function readUsage(usage: Record<string, unknown>): StreamUsage | undefined {
   const { prompt_tokens: prompt, completion_tokens: completion, total_tokens: total } = usage;
-  if (![prompt, completion, total].every((n) => Number.isSafeInteger(n))) return undefined;
+  if (![prompt, completion].every((n) => Number.isSafeInteger(n))) return undefined;
   return {
     promptTokens: prompt as number,
     completionTokens: completion as number,
-    totalTokens: total as number,
+    ...(Number.isSafeInteger(total) ? { totalTokens: total as number } : {}),
   };
 }
 

@@ -1,0 +1,168 @@
+import { Redis } from 'ioredis';
+
+import { RedisServer } from '../test/redis_server';
+import {
+  MemoryStore,
+  REVOKED_KEY,
+  RedisStore,
+  StoreUnavailable,
+  utcDay,
+  type LimitSettings,
+  type LimitStore,
+} from './limits';
+
+const SETTINGS: LimitSettings = {
+  requestsPerMinute: 5,
+  concurrentRequests: 2,
+  failedCodesPerMinute: 2,
+};
+
+let redis: RedisServer;
+let notices: string[];
+const stores: LimitStore[] = [];
+
+beforeAll(async () => {
+  redis = await RedisServer.start();
+});
+afterAll(() => redis.stop());
+beforeEach(async () => {
+  notices = [];
+  const client = new Redis(redis.url);
+  await client.flushall();
+  client.disconnect();
+});
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.close();
+});
+
+async function open(kind: 'memory' | 'redis'): Promise<LimitStore> {
+  let store: LimitStore;
+  if (kind === 'memory') {
+    store = new MemoryStore(SETTINGS);
+  } else {
+    const shared = new RedisStore(redis.url, SETTINGS, (line) => notices.push(line));
+    await shared.ready();
+    store = shared;
+  }
+  stores.push(store);
+  return store;
+}
+
+const caller = (name: string, extra: { address?: string; dailyTokens?: number } = {}) => ({
+  name,
+  address: extra.address ?? '192.0.2.1',
+  ...(extra.dailyTokens === undefined ? {} : { dailyTokens: extra.dailyTokens }),
+});
+
+describe.each(['memory', 'redis'] as const)('the %s store', (kind) => {
+  it('admits a code its rate, then refuses with the seconds until the oldest leaves the minute', async () => {
+    const store = await open(kind);
+    for (let i = 0; i < SETTINGS.requestsPerMinute; i++) {
+      const admission = await store.admit(caller('a'));
+      expect(admission.admitted).toBe(true);
+      if (admission.admitted) admission.release();
+    }
+    const refused = await store.admit(caller('a'));
+    expect(refused).toMatchObject({ admitted: false, reason: 'rate' });
+    if (refused.admitted) return;
+    expect(refused.retryAfterSeconds).toBeGreaterThanOrEqual(59);
+    expect(refused.retryAfterSeconds).toBeLessThanOrEqual(60);
+    expect((await store.admit(caller('b'))).admitted).toBe(true);
+  });
+
+  it('holds a slot until it is released, once however often release is called', async () => {
+    const store = await open(kind);
+    const first = await store.admit(caller('a'));
+    const second = await store.admit(caller('a'));
+    expect(await store.admit(caller('a'))).toMatchObject({
+      admitted: false,
+      reason: 'concurrency',
+    });
+    if (!first.admitted || !second.admitted) throw new Error('both should have been admitted');
+    first.release();
+    first.release();
+    // On Redis the release goes out on the same connection before the next admission.
+    expect((await store.admit(caller('a'))).admitted).toBe(true);
+    expect(await store.admit(caller('a'))).toMatchObject({
+      admitted: false,
+      reason: 'concurrency',
+    });
+  });
+
+  it('counts wrong codes per address: past the limit the address is refused, even with a good code', async () => {
+    const store = await open(kind);
+    expect(await store.refusedAddress('192.0.2.7', false)).toBe(0);
+    expect(await store.refusedAddress('192.0.2.7', true)).toBe(0);
+    expect(await store.refusedAddress('192.0.2.7', true)).toBe(0);
+    const blocked = await store.refusedAddress('192.0.2.7', true);
+    expect(blocked).toBeGreaterThanOrEqual(59);
+    expect(blocked).toBeLessThanOrEqual(60);
+    expect(await store.refusedAddress('192.0.2.7', false)).toBe(blocked);
+    expect(await store.admit(caller('a', { address: '192.0.2.7' }))).toMatchObject({
+      admitted: false,
+      reason: 'address',
+    });
+    expect((await store.admit(caller('a', { address: '192.0.2.8' }))).admitted).toBe(true);
+  });
+
+  it('refuses a code whose day is spent until midnight UTC; others and codes without a budget go on', async () => {
+    const store = await open(kind);
+    await store.spend('a', 60);
+    expect((await store.admit(caller('a', { dailyTokens: 100 }))).admitted).toBe(true);
+    await store.spend('a', 40);
+    const refused = await store.admit(caller('a', { dailyTokens: 100 }));
+    expect(refused).toMatchObject({ admitted: false, reason: 'budget' });
+    if (!refused.admitted) {
+      expect(Math.abs(refused.retryAfterSeconds - utcDay(Date.now()).secondsLeft)).toBeLessThan(5);
+    }
+    expect((await store.admit(caller('a'))).admitted).toBe(true);
+    expect((await store.admit(caller('b', { dailyTokens: 100 }))).admitted).toBe(true);
+  });
+});
+
+it('the seconds until midnight UTC', () => {
+  expect(utcDay(Date.UTC(2026, 0, 1, 23, 59, 59, 500))).toEqual({
+    day: Date.UTC(2026, 0, 1) / 86_400_000,
+    secondsLeft: 1,
+  });
+  expect(utcDay(Date.UTC(2026, 0, 2)).secondsLeft).toBe(86_400);
+});
+
+describe('the Redis store', () => {
+  it('refuses a revoked name, and admits it again once restored', async () => {
+    const store = await open('redis');
+    const admin = new Redis(redis.url);
+    await admin.sadd(REVOKED_KEY, 'a');
+    expect(await store.admit(caller('a'))).toMatchObject({ admitted: false, reason: 'revoked' });
+    await admin.srem(REVOKED_KEY, 'a');
+    expect((await store.admit(caller('a'))).admitted).toBe(true);
+    admin.disconnect();
+  });
+
+  it('fails every call while Redis is away, says so once, and recovers by itself', async () => {
+    const store = await open('redis');
+    expect(await store.healthy()).toBe(true);
+    await redis.pause();
+    try {
+      for (let i = 0; i < 3; i++) {
+        await expect(store.admit(caller('a'))).rejects.toBeInstanceOf(StoreUnavailable);
+        await expect(store.refusedAddress('192.0.2.1', true)).rejects.toBeInstanceOf(
+          StoreUnavailable,
+        );
+      }
+      expect(await store.healthy()).toBe(false);
+    } finally {
+      await redis.resume();
+    }
+    const deadline = Date.now() + 10_000;
+    while (!(await store.healthy())) {
+      if (Date.now() > deadline) throw new Error('the store did not come back');
+      await new Promise((wake) => setTimeout(wake, 50));
+    }
+    expect((await store.admit(caller('a'))).admitted).toBe(true);
+    expect(notices).toEqual([
+      expect.stringMatching(/^relay: the limit store is unreachable \(.+\); requests get 503/),
+      'relay: the limit store is reachable again',
+    ]);
+  });
+});

@@ -1,0 +1,69 @@
+import { createElement, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { localizations } from '../services/local_service';
+import { TextsStyles } from '../styles/texts_styles';
+import { useMarkdownRenderer } from './markdown_loader';
+import { useReplyFormatting } from './reply_format';
+import { ThemeColors } from '../styles/colors';
+
+interface ReasoningDisclosureProps {
+  reasoning: string;
+  /** The model is still thinking: the label says so, and the text grows when opened. */
+  thinking?: boolean;
+  testID?: string;
+}
+
+/** What a reasoning model thought, above its answer: collapsed until the user opens it. */
+export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDisclosureProps) {
+  const [open, setOpen] = useState(false);
+  const strings = localizations();
+  const label = thinking ? strings.thinkingNow : strings.thinking;
+  const formatted = useReplyFormatting();
+  const Markdown = useMarkdownRenderer(open && formatted);
+  return (
+    <View style={styles.frame} testID={testID}>
+      <Pressable
+        onPress={() => setOpen((was) => !was)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={strings.thinkingHint}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        testID={testID === undefined ? undefined : `${testID}-toggle`}
+        style={styles.toggle}
+      >
+        <Text style={[TextsStyles.body(), styles.label]} allowFontScaling={false}>
+          {/* The arrow is drawn, not read: the state is the control's own. */}
+          <Text aria-hidden>{open ? '▾ ' : '▸ '}</Text>
+          {label}
+        </Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.body} testID={testID === undefined ? undefined : `${testID}-text`}>
+          {formatted && Markdown ? (
+            createElement(Markdown, { content: reasoning })
+          ) : (
+            <Text selectable allowFontScaling={false} style={[TextsStyles.body(), styles.text]}>
+              {reasoning}
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginBottom: 6 },
+  toggle: { alignSelf: 'flex-start', paddingVertical: 2 },
+  label: { color: ThemeColors.help, fontSize: 13 },
+  body: {
+    marginTop: 4,
+    paddingLeft: 8,
+    borderLeftWidth: 2,
+    borderLeftColor: ThemeColors.switchOff,
+    opacity: 0.85,
+  },
+  text: { color: ThemeColors.bannerText },
+});
