@@ -171,6 +171,11 @@ describe('line breaks in messages', () => {
     expect(await page.getByRole('switch', { name: 'Line breaks in messages' }).isChecked()).toBe(
       true,
     );
+    // So do the words of the settings' other switches.
+    await page.getByText('Stream replies', { exact: true }).click();
+    await until(() => page.getByRole('switch', { name: 'Stream replies' }).isChecked(), true);
+    await page.getByText('Stream replies', { exact: true }).click();
+    await until(() => page.getByRole('switch', { name: 'Stream replies' }).isChecked(), false);
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await ui.newChat(page).click();
     await ui.input(page).pressSequentially('a');

@@ -120,10 +120,10 @@ const _Fields = function Fields() {
               testID="settings-remember-key"
               trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
             />
-            <View style={styles.grow}>
+            <_SwitchWords onPress={() => controller.setRememberKey(!controller.rememberKey)}>
               <NoteLine>{strings.rememberKey}</NoteLine>
               <NoteLine kind="warning">{strings.rememberKeyWarning}</NoteLine>
-            </View>
+            </_SwitchWords>
           </View>
         ) : null}
       </_Field>
@@ -203,10 +203,12 @@ const _Fields = function Fields() {
           testID="settings-format-replies"
           trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
-        <View style={styles.grow}>
+        <_SwitchWords
+          onPress={() => controller.setFormatReplies(!controller.settings.formatReplies)}
+        >
           <NoteLine>{strings.formatReplies}</NoteLine>
           <NoteLine>{strings.formatRepliesHint}</NoteLine>
-        </View>
+        </_SwitchWords>
       </View>
 
       <View style={[styles.field, styles.switchRow]}>
@@ -218,10 +220,10 @@ const _Fields = function Fields() {
           testID="settings-stream"
           trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
-        <View style={styles.grow}>
+        <_SwitchWords onPress={() => controller.setStream(!controller.settings.stream)}>
           <NoteLine>{strings.streamReplies}</NoteLine>
           <NoteLine>{strings.streamRepliesHelp}</NoteLine>
-        </View>
+        </_SwitchWords>
       </View>
 
       <View style={[styles.field, styles.switchRow]}>
@@ -233,10 +235,10 @@ const _Fields = function Fields() {
           testID="settings-show-usage"
           trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
-        <View style={styles.grow}>
+        <_SwitchWords onPress={() => controller.setShowUsage(!controller.settings.showUsage)}>
           <NoteLine>{strings.showUsage}</NoteLine>
           <NoteLine>{strings.showUsageHelp}</NoteLine>
-        </View>
+        </_SwitchWords>
       </View>
 
       <View style={styles.field}>
@@ -260,6 +262,20 @@ const _Fields = function Fields() {
     </View>
   );
 };
+
+/** The words beside a switch: a tap on them moves the switch, which a screen reader reaches. */
+function _SwitchWords({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      style={styles.grow}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 function _Field({ label, children }: { label: string; children: ReactNode }) {
   return (
