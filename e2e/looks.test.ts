@@ -492,7 +492,8 @@ describe('installable web app', () => {
     await ui.message(page, 2).waitFor();
     await send(page, 'offline now');
     await ui.notice(page).waitFor();
-    expect(await ui.notice(page).innerText()).toContain('No connection');
+    // The no-connection notice, naming the service's host.
+    expect(await ui.notice(page).innerText()).toMatch(/^Could not reach 127\.0\.0\.1:\d+\.$/);
     await page.context().setOffline(false);
   });
 
