@@ -525,7 +525,12 @@ describe('installable web app', () => {
       await ui.newChat(page).waitFor();
       expect(await page.getByTestId('new-version').count()).toBe(0);
     } finally {
+      // The page and its server first: the worker may still be reading the site.
+      const errors = app?.errors ?? [];
+      await app?.close();
+      app = undefined;
       rmSync(site, { recursive: true, force: true });
+      expect(errors).toEqual([]);
     }
   });
 });

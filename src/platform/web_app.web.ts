@@ -18,21 +18,36 @@ export function registerWebApp(onNewVersion: () => void): void {
   workers
     .register('/sw.js', { scope: '/' })
     .then(() => workers.ready)
-    .then((registration) => {
-      const urls = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => {
-          const url = new URL(name);
-          return url.origin === location.origin && APP_FILE.test(url.pathname);
-        });
-      registration.active?.postMessage({ type: 'keep', urls });
+    .then(async (registration) => {
+      // Once the worker answers this page's requests it sees every later file itself: what the
+      // page loaded until then is handed over.
+      if (!workers.controller) {
+        await new Promise((taken) =>
+          workers.addEventListener('controllerchange', taken, { once: true }),
+        );
+      }
+      const keep = () => registration.active?.postMessage({ type: 'keep', urls: loadedAppFiles() });
+      keep();
+      // Again a little later, for a file that was still arriving at the hand-over.
+      setTimeout(keep, KEEP_AGAIN_MS);
       return newerOnSite();
     })
     .then((newer) => {
       if (newer) onNewVersion();
     })
     .catch((error: unknown) => log(`the offline worker could not be registered: ${String(error)}`));
+}
+
+const KEEP_AGAIN_MS = 3000;
+
+function loadedAppFiles(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry.name)
+    .filter((name) => {
+      const url = new URL(name);
+      return url.origin === location.origin && APP_FILE.test(url.pathname);
+    });
 }
 
 const BUNDLE = /\/_expo\/static\/js\/web\/[\w.-]+\.js/g;
