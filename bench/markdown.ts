@@ -6,9 +6,10 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { HOSTILE_END, hostileReplies } from '../e2e/support/peer';
 import { startStaticServer } from '../e2e/support/static_server';
 import { benchDir } from './build';
-import { makeMarkdownReply, wordCount } from './markdown_reply';
+import { END_OF_REPLY, makeMarkdownReply, wordCount } from './markdown_reply';
 import { goal, median, spread } from './stats';
 
 const WORDS = 5000;
@@ -93,7 +94,43 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
         plain.push(b.firstPaint);
       }
     }
+    const longest = (text: string, end: string) =>
+      page.evaluate(
+        ([t, e]) =>
+          (
+            globalThis as unknown as {
+              benchMarkdown: {
+                longestTask(text: string, end: string): Promise<{ gap: number; task: number }>;
+              };
+            }
+          ).benchMarkdown.longestTask(t, e),
+        [text, end] as const,
+      );
+    // The baseline: the longest frame gap while the ordinary long reply of figure 7 is drawn.
+    const baseline: number[] = [];
+    for (let run = 0; run < 5; run++) baseline.push((await longest(reply, END_OF_REPLY)).gap);
+    const hostile: string[] = [];
+    for (const [name, make] of Object.entries(hostileReplies)) {
+      const gaps: number[] = [];
+      const tasks: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        const { gap, task } = await longest(make(), HOSTILE_END);
+        gaps.push(gap);
+        tasks.push(task);
+      }
+      const ms = median(gaps);
+      hostile.push(
+        `   ${name}: ${ms.toFixed(0)} ms (${spread(gaps)}) = ${(ms / median(baseline)).toFixed(2)} x; ` +
+          `longest task ${median(tasks).toFixed(0)} ms; ${ms <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met'}`,
+      );
+    }
     await context.close();
+    const hostileLines =
+      `\n7b. hostile replies drawn as Markdown: the longest gap between frames while each is drawn ` +
+      `to its end, median of 3, against the same for the reply of figure 7: ` +
+      `${median(baseline).toFixed(0)} ms (${spread(baseline)}); the longest task Chromium reported ` +
+      `beside it (tasks of 50 ms and more, 0 = none)\n` +
+      hostile.join('\n');
     const r = median(markdown) / median(plain);
     return (
       `7. a Markdown reply of ${wordCount(reply)} words (${(reply.length / 1024).toFixed(0)} KB) from render to ` +
@@ -101,7 +138,8 @@ export async function figureMarkdown(browser: Browser, scratch: string): Promise
       `${spread(markdown)} / ${median(plain).toFixed(0)} ms, ${spread(plain)}; median of ${RUNS} after ` +
       `${WARMUPS} warm-ups, react-native-web in Chromium; the first frame draws the reply's first ` +
       `screens and later frames the rest, all of it drawn after ${median(markdownWhole).toFixed(0)} ms = ` +
-      `${(median(markdownWhole) / median(plain)).toFixed(2)} x); ${goal(r, 3)}`
+      `${(median(markdownWhole) / median(plain)).toFixed(2)} x); ${goal(r, 3)}` +
+      hostileLines
     );
   } finally {
     await closeServer(site.server);

@@ -57,4 +57,36 @@ async function renderOnce(
   return { firstPaint: painted - start, whole: whole - start };
 }
 
-(globalThis as unknown as { benchMarkdown: unknown }).benchMarkdown = { renderOnce };
+/**
+ * Draws `content` as Markdown until `end` is on the page; gives the longest gap between two
+ * frames meanwhile (the page could not draw or take input for that long) and the longest task
+ * Chromium reported (tasks of 50 ms and more; 0 when there was none).
+ */
+async function longestTask(content: string, end: string): Promise<{ gap: number; task: number }> {
+  root.render(null);
+  await afterPaint();
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let gap = 0;
+  let last = performance.now();
+  let watching = true;
+  const frame = (now: number) => {
+    gap = Math.max(gap, now - last);
+    last = now;
+    if (watching) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  await new Promise<void>((committed) =>
+    root.render(<Reply kind="markdown" content={content} onCommit={committed} />),
+  );
+  while (!host.textContent?.includes(end)) await afterPaint();
+  await afterPaint();
+  watching = false;
+  observer.disconnect();
+  return { gap, task: Math.max(0, ...tasks) };
+}
+
+(globalThis as unknown as { benchMarkdown: unknown }).benchMarkdown = { renderOnce, longestTask };

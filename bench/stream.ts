@@ -1,9 +1,17 @@
 // Figure 9, in Chromium: a reply streamed into a long chat, against scrolling that chat idle.
 import type { Locator, Page } from 'playwright-core';
 
-import { feed, Peer, streamed } from '../e2e/support/peer';
+import {
+  completion,
+  feed,
+  oversizedReply,
+  oversizedStream,
+  Peer,
+  streamed,
+  type PeerReply,
+} from '../e2e/support/peer';
 import { noteStoreWrites, storeWrites } from '../e2e/support/store_writes';
-import { SETTINGS_KEY } from '../src/models/connection_settings';
+import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { random, text } from './history';
 import { goal } from './stats';
@@ -100,7 +108,7 @@ export async function figureStream(app: StreamBenchPage): Promise<string> {
   try {
     const page = await app.open(peer, MESSAGES, async (p) => {
       await p.addInitScript(frameSampler);
-      await p.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + SETTINGS_KEY);
+      await p.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + LIST_CHATS_KEY);
     });
     const list = app.list(page);
     await toEnd(page, list, `message-${MESSAGES}`);
@@ -165,6 +173,75 @@ export async function figureStream(app: StreamBenchPage): Promise<string> {
     );
   } finally {
     pieces.end();
+    await peer.close();
+  }
+}
+
+/** Runs in the page: the longest long task and the longest gap between frames from now on. */
+function watchLongest() {
+  const state = { task: 0, gap: 0, stop: () => {} };
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.task = Math.max(state.task, entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let last = performance.now();
+  let running = true;
+  const frame = (now: number) => {
+    state.gap = Math.max(state.gap, now - last);
+    last = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  state.stop = () => {
+    running = false;
+    observer.disconnect();
+  };
+  (window as unknown as { __longest: typeof state }).__longest = state;
+}
+
+/** Figure 9b: replies beyond 8 MB, from Send to the notice, against an ordinary short reply. */
+export async function figureOversized(app: StreamBenchPage): Promise<string> {
+  let reply: () => PeerReply = () => completion('A short reply.');
+  const peer = await new Peer(() => reply()).start();
+  try {
+    const page = await app.open(peer, 4, async () => {});
+    const measure = async (make: () => PeerReply, done: () => Promise<unknown>) => {
+      reply = make;
+      await page.evaluate(watchLongest);
+      await page.getByTestId('message-input').fill('Tell me everything');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await done();
+      await page.getByTestId('loading-indicator').waitFor({ state: 'detached', timeout: 60_000 });
+      await page.waitForTimeout(500);
+      return page.evaluate(() => {
+        const state = (
+          window as unknown as { __longest: { task: number; gap: number; stop(): void } }
+        ).__longest;
+        state.stop();
+        return { task: state.task, gap: state.gap };
+      });
+    };
+    let sent = 4;
+    const next = () => page.getByTestId(`message-${(sent += 2)}`).waitFor({ timeout: 60_000 });
+    const notice = () =>
+      page
+        .getByText('The reply is too large to show (over 8 MB).', { exact: true })
+        .waitFor({ timeout: 60_000 });
+    const baseline = await measure(() => completion('A short reply.'), next);
+    const plain = await measure(() => oversizedReply(50 * 1024 * 1024), notice);
+    const stream = await measure(() => oversizedStream(12 * 1024 * 1024), notice);
+    await page.context().close();
+    const line = (name: string, m: { task: number; gap: number }) =>
+      `${name}: longest gap between frames ${m.gap.toFixed(0)} ms = ` +
+      `${(m.gap / baseline.gap).toFixed(2)} x, longest task ${m.task.toFixed(0)} ms; ` +
+      (m.gap <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met');
+    return (
+      `9b. replies beyond 8 MB, from Send to the notice, against one short reply in the same ` +
+      `chat (longest gap between frames ${baseline.gap.toFixed(0)} ms, longest task ` +
+      `${baseline.task.toFixed(0)} ms; tasks under 50 ms are not long tasks: 0 means none): ` +
+      `${line('a plain reply of 50 MB', plain)}; ${line('a stream of 12 MB of text', stream)}`
+    );
+  } finally {
     await peer.close();
   }
 }

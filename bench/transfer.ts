@@ -1,6 +1,6 @@
 // Figure 8, in Chromium: the longest main-thread task while a large history is exported and
 // imported through the settings page, against one JSON.parse of the export file in that page.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -114,6 +114,34 @@ export async function figureTransfer(
   const sent = await stopWatching(target.page);
   await target.context.close();
 
+  // Files no export of this app makes: a large member it does not know, one very large chat.
+  const hostile: string[] = [];
+  for (const [name, build] of hostileImports()) {
+    const path = `${scratch}/hostile.json`;
+    const body = build();
+    writeFileSync(path, body);
+    const fresh = await settingsPage(browser, origin, seed);
+    const parse = await fresh.page.evaluate((source) => {
+      const text = (new Function(`return (${source})()`) as () => string)();
+      const start = performance.now();
+      JSON.parse(text);
+      return performance.now() - start;
+    }, build.toString());
+    await fresh.page.evaluate(watchMainThread);
+    const picked = fresh.page.waitForEvent('filechooser');
+    await fresh.page.getByRole('button', { name: 'Import chats', exact: true }).click();
+    await (await picked).setFiles(path);
+    await fresh.page.getByTestId('transfer-confirm').waitFor();
+    const watched = await stopWatching(fresh.page);
+    await fresh.context.close();
+    hostile.push(
+      `${name} (${(body.length / MB).toFixed(0)} MB): longest task ${watched.longest.toFixed(0)} ms ` +
+        `= ${ratio(watched.longest, parse)} x one JSON.parse of it (${parse.toFixed(0)} ms), longest ` +
+        `gap between frames ${watched.frameGap.toFixed(0)} ms; ` +
+        `${watched.longest <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met'}`,
+    );
+  }
+
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const tasks = (w: { longest: number; frameGap: number }) =>
     `${ratio(w.longest, plainParse)} (${ms(w.longest)}; longest gap between frames ${ms(w.frameGap)})`;
@@ -124,6 +152,46 @@ export async function figureTransfer(
     `the preview ${tasks(read)}, adding and saving ${tasks(saved)}; one send on that history, ` +
     `for comparison, ${tasks(sent)}; export took ${ms(exportMs)}, ` +
     `reading ${ms(readMs)}, adding ${ms(saveMs)} (tasks under 50 ms are not long tasks: 0 means ` +
-    `none); export holds the stored text: ${intact ? 'yes' : 'NO'}`
+    `none); export holds the stored text: ${intact ? 'yes' : 'NO'}` +
+    `\n8b. import of hostile files, reading to the preview: ${hostile.join('; ')}`
   );
+}
+
+// Each builds its file's text on its own, so that the page can build the same text to parse.
+function hostileImports(): [string, () => string][] {
+  return [
+    [
+      'a large member the app does not know',
+      () =>
+        `{"notes":${JSON.stringify({ text: 'n'.repeat(90 * 1024 * 1024), list: Array(200_000).fill(7) })},` +
+        `"format":"orvane-chats","version":1,"exportedAt":"2026-01-05T10:00:00.000Z","listChats":` +
+        JSON.stringify([
+          JSON.stringify({
+            name: 'small',
+            lastMessage: 'end',
+            messages: [
+              { role: 'user', content: 'small' },
+              { role: 'assistant', content: 'end' },
+            ],
+          }),
+        ]) +
+        '}',
+    ],
+    [
+      'one chat of about 47 MB',
+      () =>
+        `{"format":"orvane-chats","version":1,"exportedAt":"2026-01-05T10:00:00.000Z","listChats":` +
+        JSON.stringify([
+          JSON.stringify({
+            name: 'big',
+            lastMessage: 'end',
+            messages: [
+              { role: 'user', content: 'lorem ipsum "quoted"\n'.repeat(2_000_000) },
+              { role: 'assistant', content: 'end' },
+            ],
+          }),
+        ]) +
+        '}',
+    ],
+  ];
 }

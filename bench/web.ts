@@ -20,7 +20,7 @@ import { figureMarkdown } from './markdown';
 import { figureTransfer } from './transfer';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
-import { figureStream, type StreamBenchPage } from './stream';
+import { figureOversized, figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 const BLANK = '__bench_blank.html';
@@ -328,6 +328,7 @@ export async function webFigures(
       print(await figureTransfer(browser, site.origin, seed, scratch));
     }
     if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
+    if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
   } finally {
     await closeServer(site.server);
     await browser.close();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { rowPreview } from '../src/widgets/markdown_pieces';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
@@ -265,7 +266,8 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   await until(
     () => rows(page),
     [
-      ['message 0', long.at(-1)!],
+      // A row shows the start of a long message.
+      ['message 0', rowPreview(long.at(-1)!)],
       ['a new chat', 'done'],
     ],
   );

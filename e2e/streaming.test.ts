@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
-import { SETTINGS_KEY } from '../src/models/connection_settings';
+import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { feed, Peer, streamed } from './support/peer';
@@ -38,7 +38,7 @@ const replyOf = (page: Page) => bubbles(page).then((texts) => texts.slice(1));
 async function streamingChat(): Promise<Page> {
   app = await openApp(browser, peer);
   const { page } = app;
-  await app.context.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + SETTINGS_KEY);
+  await app.context.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + LIST_CHATS_KEY);
   await page.reload();
   await ui.settings(page).click();
   const toggle = page.getByRole('switch', { name: 'Stream replies' });

@@ -7,6 +7,7 @@ import { AppServicesScope } from '../src/app_services';
 
 import { ListChatsController } from '../src/controllers/list_chats_controller';
 import { LooksController } from '../src/controllers/looks_controller';
+import { SettingsController } from '../src/controllers/settings_controller';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { ItemListChats } from '../src/models/item_list_chats';
@@ -22,6 +23,7 @@ import { encodeJson } from '../src/services/database_service';
 import { NavigationService } from '../src/services/navigation_service';
 import { Nav, SetupService } from '../src/services/setup_service';
 import { MemoryBackend } from './memory_backend';
+import { MemoryKeyStore } from './memory_key_store';
 
 export { MemoryBackend } from './memory_backend';
 
@@ -69,11 +71,16 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
     <StrictMode>
       <ValueScope type={AppLocalizations} value={new AppLocalizationsEn()}>
         <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-          <AppServicesScope>
-            <StateScope type={LooksController} create={() => new LooksController()}>
-              <Publish>{screen}</Publish>
-            </StateScope>
-          </AppServicesScope>
+          <StateScope
+            type={SettingsController}
+            create={() => new SettingsController({ keyStore: new MemoryKeyStore() })}
+          >
+            <AppServicesScope>
+              <StateScope type={LooksController} create={() => new LooksController()}>
+                <Publish>{screen}</Publish>
+              </StateScope>
+            </AppServicesScope>
+          </StateScope>
         </StateScope>
       </ValueScope>
     </StrictMode>,

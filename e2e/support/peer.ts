@@ -446,3 +446,68 @@ export function thinkTagsCut(): { cut: number; reply: PeerReply }[] {
     ]),
   }));
 }
+
+/** Replies no well-behaved service sends, each ending in `HOSTILE_END` so a test sees it drawn. */
+export const HOSTILE_END = 'END-OF-REPLY';
+
+export const hostileReplies: Record<string, () => string> = {
+  /** 600 lines of `- item`, each indented two spaces more than the one before (about 360 KB). */
+  'a list nested 600 levels': () => nestedList(600),
+  'a list nested 450 levels': () => nestedList(450),
+  /** Small enough to be read as Markdown, and nested far deeper than a reader can follow. */
+  'a short list nested 100 levels': () =>
+    Array.from({ length: 100 }, (_, i) => `${' '.repeat(i * 2)}- ${i}`).join('\n') +
+    `\n\n${HOSTILE_END}`,
+  'a table of 200 columns': () =>
+    [
+      `| ${Array.from({ length: 200 }, (_, c) => `column ${c}`).join(' | ')} |`,
+      `|${' --- |'.repeat(200)}`,
+      ...Array.from(
+        { length: 30 },
+        (_, r) => `|${Array.from({ length: 200 }, (_, c) => ` **${r}.${c}** |`).join('')}`,
+      ),
+      '',
+      HOSTILE_END,
+    ].join('\n'),
+  '20,000 links': () =>
+    Array.from({ length: 20_000 }, (_, i) => `[link ${i}](https://example.com/${i})`).join(' ') +
+    `\n\n${HOSTILE_END}`,
+  '1 MB of right-to-left and zero-width characters': () => {
+    const unit = 'مرحبا\u200b\u200f\u202eשלום\u2067\u200d\u2069 ';
+    return unit.repeat(Math.ceil((1024 * 1024) / Buffer.byteLength(unit))) + HOSTILE_END;
+  },
+};
+
+function nestedList(lines: number): string {
+  return `${Array.from({ length: lines }, (_, i) => `${'  '.repeat(i)}- item`).join('\n')}\n\n${HOSTILE_END}`;
+}
+
+/** A plain completions reply of about `bytes`, sent in pieces without a Content-Length. */
+export function oversizedReply(bytes: number): PeerReply {
+  const [head, tail] = JSON.stringify(completionBody({ role: 'assistant', content: '#' })).split(
+    '#',
+  );
+  async function* pieces() {
+    yield head;
+    const piece = 'x'.repeat(1024 * 1024);
+    for (let sent = 0; sent < bytes; sent += piece.length) yield piece;
+    yield tail;
+  }
+  return { status: 200, body: pieces() };
+}
+
+/** A streamed reply whose text is about `bytes` long, in events of 1 MB of text each. */
+export function oversizedStream(bytes: number): PeerReply {
+  async function* pieces() {
+    const piece = 'y'.repeat(1024 * 1024);
+    for (let sent = 0; sent < bytes; sent += piece.length) yield piece;
+  }
+  return streamed(pieces());
+}
+
+/** A stream that ends in an error event: `event: error`, or an error object in ordinary data. */
+export function errorEvent(message: string, form: 'event' | 'data'): PeerReply {
+  const data = JSON.stringify({ error: { message, type: 'invalid_request_error', code: null } });
+  const body = `${chunkEvent({ role: 'assistant', content: '' })}${form === 'event' ? 'event: error\n' : ''}data: ${data}\n\n`;
+  return { status: 200, body, contentType: 'text/event-stream; charset=utf-8' };
+}

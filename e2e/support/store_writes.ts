@@ -6,9 +6,10 @@ interface WriteLog {
 
 /**
  * Runs in the page before its scripts (`addInitScript`): notes every value written to IndexedDB
- * under a key other than `ignored` (the settings record), with the time it was handed over.
+ * under `counted` (the chats), with the time it was handed over; other records (settings,
+ * drafts) are not chat data.
  */
-export function noteStoreWrites(ignored: string): void {
+export function noteStoreWrites(counted: string): void {
   const log: WriteLog['__storeWrites'] = [];
   (window as unknown as WriteLog).__storeWrites = log;
   const put = IDBObjectStore.prototype.put;
@@ -17,7 +18,7 @@ export function noteStoreWrites(ignored: string): void {
     value: unknown,
     key?: IDBValidKey,
   ) {
-    if (typeof key === 'string' && key !== ignored) log.push({ key, at: performance.now() });
+    if (key === counted) log.push({ key, at: performance.now() });
     return put.call(this, value, key);
   };
 }

@@ -79,10 +79,11 @@ export interface RemovedMessage {
  * here, so a field of the chat itself is carried over in this one place.
  */
 export function recordWith(
-  _before: ItemListChats | undefined,
+  before: ItemListChats | undefined,
   messages: readonly MessageModel[],
 ): ItemListChats {
-  return chatOf(messages);
+  // The chat's setup and a name the user gave stay with it.
+  return before === undefined ? chatOf(messages) : before.withMessages(messages as MessageModel[]);
 }
 
 /** The record of a chat holding `messages`: named after its first message, shown by its last. */
@@ -418,5 +419,5 @@ function ownRecord(chat: ItemListChats, before?: ItemListChats): ItemListChats {
   const messages = chat.messages.slice();
   carryEncoding(before?.messages ?? chat.messages, messages);
   if (before !== undefined) carryEncoding(chat.messages, messages);
-  return new ItemListChats(chat.name, chat.lastMessage, messages);
+  return new ItemListChats(chat.name, chat.lastMessage, messages, chat.setup, chat.renamed);
 }

@@ -153,7 +153,8 @@ export class ChatsHandOver {
     }
     const held = chats[best];
     const messages = [...held.chat.messages, ...chat.messages.slice(held.chat.messages.length)];
-    this.store.put(held.id, new ItemListChats(held.chat.name, chat.lastMessage, messages));
+    // The chat here keeps its name and setup.
+    this.store.put(held.id, held.chat.withMessages(messages, chat.lastMessage));
     return true;
   }
 }

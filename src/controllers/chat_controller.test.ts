@@ -26,7 +26,11 @@ import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
 import { DataBaseService } from '../services/database_service';
 import { Nav, SetupService } from '../services/setup_service';
+import { MemoryKeyStore } from '../../test/memory_key_store';
+import { draftsOf } from '../chats/chat_drafts';
+import type { ChatSetup } from '../models/chat_setup';
 import { ChatController } from './chat_controller';
+import { SettingsController } from './settings_controller';
 import { ListChatsController } from './list_chats_controller';
 
 const chatOf = (...messages: [role: string, content: string][]) =>
@@ -503,6 +507,45 @@ describe('a failed exchange, told to the user', () => {
   });
 });
 
+describe('the system prompt and a refused service', () => {
+  it('leads the request with the system message, which never joins the chat', async () => {
+    const controller = new ChatController(-1, {
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        systemPrompt: 'Be "brief".\nNo lists.',
+      }),
+    });
+    const sending = typed(controller, 'Hi');
+    const request = await server.next();
+    request.reply(200, completion({ role: 'assistant', content: 'Yo' }));
+    await sending;
+    expect(request.body).toBe(
+      '{"model":"m","messages":[{"role":"system","content":"Be \\"brief\\".\\nNo lists."},' +
+        '{"role":"user","content":"Hi"}],"temperature":0.7}',
+    );
+    expect(contents(controller.messages)).toEqual([
+      ['user', 'Hi'],
+      ['assistant', 'Yo'],
+    ]);
+    expect(lists.listChats.map((chat) => [chat.name, chat.lastMessage])).toEqual([['Hi', 'Yo']]);
+  });
+
+  it('sends nothing to a refused service, and says why', async () => {
+    const controller = new ChatController(-1, {
+      requestSettings: () => ({
+        model: 'm',
+        temperature: 0.7,
+        refused: { kind: 'invalidUrl', problem: 'query' },
+      }),
+    });
+    await typed(controller, 'Hi');
+    expect(controller.notice).toEqual({ kind: 'invalidUrl', problem: 'query' });
+    expect(server.requests).toEqual([]);
+    expect(contents(controller.messages)).toEqual([['user', 'Hi']]);
+  });
+});
+
 describe('ChatController streaming a reply', () => {
   let peer: Peer;
   let frames: (() => void)[];
@@ -641,6 +684,187 @@ describe('ChatController streaming a reply', () => {
     expect(peer.requests[0].body).toBe(
       '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
     );
+  });
+});
+
+describe("a chat's own setup, name and draft", () => {
+  const port = () => (Constants.expoConfig?.extra as { apiHost: string }).apiHost.split(':')[2];
+  const answered = { role: 'assistant', content: 'Yo' };
+
+  /** The settings page with two services on the loopback server, under /a and /b. */
+  async function twoServices() {
+    const settings = new SettingsController({
+      keyStore: new MemoryKeyStore(),
+      defaults: () => ({ apiHost: `127.0.0.1:${port()}`, apiKey: 'sk-build', model: 'built' }),
+    });
+    await settings.ready;
+    settings.setUrlText(`http://127.0.0.1:${port()}/a`);
+    settings.setApiKey('sk-a');
+    settings.setModelText('model-a');
+    const b = settings.addService();
+    settings.setUrlText(`http://127.0.0.1:${port()}/b`);
+    settings.setApiKey('sk-b');
+    settings.setModelText('model-b');
+    return { settings, b };
+  }
+
+  function chatWith(settings: SettingsController, index = -1) {
+    return new ChatController(index, {
+      requestSettings: (setup) => settings.requestSettings(setup),
+    });
+  }
+
+  async function exchange(controller: ChatController, text: string) {
+    const sending = typed(controller, text);
+    const request = await server.next();
+    request.reply(200, completion(answered));
+    await sending;
+    return request;
+  }
+
+  it('sends what each combination of setup asks for, and nothing new without one', async () => {
+    const { settings, b } = await twoServices();
+    const cases: [string, ChatSetup, string | undefined, string, string, string][] = [
+      // What, the chat's setup, the default system prompt, then path, key and body expected.
+      [
+        'no setup',
+        {},
+        undefined,
+        '/a/chat/completions',
+        'Bearer sk-a',
+        '{"model":"model-a","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
+      ],
+      [
+        'its own service',
+        { service: b },
+        undefined,
+        '/b/chat/completions',
+        'Bearer sk-b',
+        '{"model":"model-b","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
+      ],
+      [
+        'its own model and temperature',
+        { service: b, model: 'other', temperature: 1.5 },
+        undefined,
+        '/b/chat/completions',
+        'Bearer sk-b',
+        '{"model":"other","messages":[{"role":"user","content":"Hi"}],"temperature":1.5}',
+      ],
+      [
+        'the default system prompt',
+        {},
+        'Be brief.',
+        '/a/chat/completions',
+        'Bearer sk-a',
+        '{"model":"model-a","messages":[{"role":"system","content":"Be brief."},{"role":"user","content":"Hi"}],"temperature":0.7}',
+      ],
+      [
+        'its own system prompt over the default',
+        { systemPrompt: 'Only French.' },
+        'Be brief.',
+        '/a/chat/completions',
+        'Bearer sk-a',
+        '{"model":"model-a","messages":[{"role":"system","content":"Only French."},{"role":"user","content":"Hi"}],"temperature":0.7}',
+      ],
+    ];
+    for (const [what, setup, prompt, path, key, body] of cases) {
+      settings.setSystemPrompt(prompt ?? '');
+      // Chosen before the first message, as a preset does.
+      const controller = chatWith(settings);
+      controller.setChatSetup(setup);
+      const request = await exchange(controller, 'Hi');
+      expect([what, request.path, request.headers.authorization, request.body]).toEqual([
+        what,
+        path,
+        key,
+        body,
+      ]);
+      // A second exchange in the same chat: the system message leads it again, and only once.
+      const again = await exchange(controller, 'More');
+      const sent = (JSON.parse(again.body) as { messages: { role: string }[] }).messages;
+      expect(sent.map((m) => m.role)).toEqual([
+        ...(prompt || setup.systemPrompt ? ['system'] : []),
+        'user',
+        'assistant',
+        'user',
+      ]);
+      controller.dispose();
+    }
+    settings.dispose();
+  });
+
+  it('stores the setup with the chat only where set, and keeps it over a restart', async () => {
+    const { settings, b } = await twoServices();
+    const plain = chatWith(settings);
+    await exchange(plain, 'Plain');
+    const own = chatWith(settings);
+    own.setChatSetup({ service: b, systemPrompt: 'Be brief.' });
+    await exchange(own, 'Own');
+    // Changed after it started: stored in its place, which does not move.
+    own.setChatSetup({ service: b, systemPrompt: 'Be brief.', temperature: 0 });
+    await lists.whenSaved();
+    const text = (await preferencesStore()).getString('listChats');
+    expect(text).toBe(
+      JSON.stringify([
+        '{"name":"Plain","lastMessage":"Yo","messages":[{"role":"user","content":"Plain"},{"role":"assistant","content":"Yo"}]}',
+        `{"name":"Own","lastMessage":"Yo","messages":[{"role":"user","content":"Own"},{"role":"assistant","content":"Yo"}],"service":"${b}","temperature":0,"systemPrompt":"Be brief."}`,
+      ]),
+    );
+    const restarted = await storedChats();
+    expect(restarted[1]).toMatchObject({ service: b, temperature: 0, systemPrompt: 'Be brief.' });
+    settings.dispose();
+  });
+
+  it('keeps the name the user gives over later messages and a restart', async () => {
+    const { settings } = await twoServices();
+    const controller = chatWith(settings);
+    await exchange(controller, 'First words');
+    controller.renameChat('  Trip plans ');
+    expect(controller.chatName).toBe('Trip plans');
+    await exchange(controller, 'And more');
+    expect(lists.listChats.map((chat) => [chat.name, chat.lastMessage])).toEqual([
+      ['Trip plans', 'Yo'],
+    ]);
+    expect((await storedChats()).map((chat) => chat.name)).toEqual(['Trip plans']);
+    settings.dispose();
+  });
+
+  it('keeps what is typed and not sent per chat, across pages and a restart, until it is sent', async () => {
+    const { settings } = await twoServices();
+    // Two chats of one name: only the place tells them apart.
+    await seed(chatOf(['user', 'X']), chatOf(['user', 'Same']), chatOf(['user', 'Same']));
+    const second = chatWith(settings, 2);
+    second.textController.text = 'half a thought';
+    second.dispose();
+    const fresh = chatWith(settings);
+    fresh.textController.text = 'a new one';
+    fresh.dispose();
+    expect(chatWith(settings, 1).textController.text).toBe('');
+    expect(chatWith(settings, 2).textController.text).toBe('half a thought');
+    expect(chatWith(settings).textController.text).toBe('a new one');
+
+    await draftsOf(lists.store).whenSaved();
+    // A late reply moves X to the end: the draft follows its chat to its new place.
+    lists.store.append(lists.store.chats[0].id, new MessageModel('assistant', 'late reply'));
+    await draftsOf(lists.store).whenSaved();
+    await lists.whenSaved();
+    await (await preferencesStore()).flush();
+    setPreferencesBackend(() => new IndexedDbBackend());
+    lists = await loadedList();
+    expect(lists.listChats.map((chat) => chat.name)).toEqual(['Same', 'Same', 'X']);
+    const reopened = chatWith(settings, 1);
+    await draftsOf(lists.store).ready;
+    expect(reopened.textController.text).toBe('half a thought');
+    expect(chatWith(settings, 0).textController.text).toBe('');
+
+    await exchange(reopened, reopened.textController.text);
+    expect(reopened.textController.text).toBe('');
+    const started = chatWith(settings);
+    expect(started.textController.text).toBe('a new one');
+    await exchange(started, started.textController.text);
+    await draftsOf(lists.store).whenSaved();
+    expect((await preferencesStore()).getString('drafts')).toBeUndefined();
+    settings.dispose();
   });
 });
 

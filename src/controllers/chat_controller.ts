@@ -5,12 +5,17 @@ import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
 import { MessageModel, type MessageUsage } from '../models/message_model';
+import type { ItemListChats } from '../models/item_list_chats';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { Apis, type Connection } from '../services/apis/apis';
 import { DEFAULT_MODEL } from '../services/apis/api_settings';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import type { CompletionsResponseModel, Usage } from '../models/completions_response_model';
 import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
+import { isEmptySetup, type ChatSetup } from '../models/chat_setup';
+import { renameChat, setChatSetup } from '../chats/chat_setup_actions';
+import { draftsOf } from '../chats/chat_drafts';
+import { NEW_CHAT, type DraftsController } from './drafts_controller';
 import { context } from '../services/local_service';
 import { deploymentSettings } from '../settings';
 import { ListChatsController } from './list_chats_controller';
@@ -59,8 +64,8 @@ export interface ChatControllerOptions {
   /** Drives the scroll animation's frames; the display's frame clock unless given. */
   scheduleFrame?: FrameScheduler;
   client?: CompletionsClient;
-  /** What the next request is sent with; the settings page's choice unless given. */
-  requestSettings?: () => SendSettings | Promise<SendSettings>;
+  /** What the next request is sent with, for the chat's setup; the settings page's unless given. */
+  requestSettings?: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
   /**
    * Whether a send leaves the focus in the input: with a physical keyboard the next words follow
    * at once, while on a touch screen the on-screen keyboard closes. Asked at each send.
@@ -89,15 +94,15 @@ function builtInRequestSettings(): SendSettings {
   return { model, temperature: DEFAULT_TEMPERATURE };
 }
 
-function appRequestSettings(): SendSettings | Promise<SendSettings> {
+function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettings> {
   let settings: SettingsController;
   try {
     settings = context().read(SettingsController);
   } catch {
     return builtInRequestSettings();
   }
-  if (settings.isLoaded) return settings.requestSettings();
-  return settings.ready.then(() => settings.requestSettings());
+  if (settings.isLoaded) return settings.requestSettings(setup);
+  return settings.ready.then(() => settings.requestSettings(setup));
 }
 
 /** The tokens a service counted for a reply, as a message keeps them; none when it gave no counts. */
@@ -141,14 +146,21 @@ export class ChatController extends ChangeNotifier {
 
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
-  private readonly requestSettings: () => SendSettings | Promise<SendSettings>;
+  private readonly requestSettings: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
   private readonly keepsFocusAfterSend: () => boolean;
   private readonly exchanges = new Set<AbortController>();
   private list!: ListChatsController;
   private store!: ChatStore;
+  // The setup chosen before the first message, when the chat is not in the list yet.
+  private ownSetup: ChatSetup = {};
+  private shownRecord: ItemListChats | undefined;
   // The messages last shown; kept when the chat leaves the list (deleted in another tab).
   private shown: readonly MessageModel[] = [];
   private unsubscribe: () => void = () => {};
+  private drafts!: DraftsController<ChatId>;
+  // Whether the text field shows what the user typed here, rather than a draft still loading.
+  private typed = false;
+  private closed = false;
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
@@ -171,12 +183,15 @@ export class ChatController extends ChangeNotifier {
     this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
     this.shown = this.store.entry(this.chatId)?.chat.messages ?? [];
     // Others may change this chat: a closed screen's late reply, another tab, a message action.
+    this.keepDrafts();
+    this.shownRecord = this.store.entry(this.chatId)?.chat;
     const offStore = this.store.subscribe(() => {
-      const messages = this.store.entry(this.chatId)?.chat.messages;
-      if (messages !== undefined && messages !== this.shown) {
-        this.shown = messages;
-        this.notifyListeners();
-      }
+      const chat = this.store.entry(this.chatId)?.chat;
+      if (chat === undefined || chat === this.shownRecord) return;
+      this.shownRecord = chat;
+      // Its name or setup may have changed as well as its messages.
+      this.shown = chat.messages;
+      this.notifyListeners();
     });
     // A closed page's exchange for this chat that ended without a reply leaves it unanswered.
     const ended = (chat: ChatId) => {
@@ -187,6 +202,22 @@ export class ChatController extends ChangeNotifier {
       offStore();
       pendingEnded.delete(ended);
     };
+  }
+
+  // What is typed and not sent stays with the chat, across pages and restarts.
+  private keepDrafts(): void {
+    this.drafts = draftsOf(this.store);
+    const key = () => this.chatId ?? NEW_CHAT;
+    this.textController.text = this.drafts.draft(key());
+    this.textController.addListener(() => {
+      this.typed = true;
+      this.drafts.setDraft(key(), this.textController.text);
+    });
+    this.typed = false;
+    // Right after start-up the stored drafts may still be on their way.
+    void this.drafts.ready.then(() => {
+      if (!this.typed && !this.closed) this.textController.text = this.drafts.draft(key());
+    });
   }
 
   /** The messages of the conversation, as the store holds them now; never changed in place. */
@@ -266,7 +297,14 @@ export class ChatController extends ChangeNotifier {
       usage,
     );
     const wasNew = this.chatId === undefined;
-    const id = this.store.append(this.chatId, message);
+    const id = this.store.batch(() => {
+      const appended = this.store.append(this.chatId, message);
+      // A new chat is stored with the setup chosen for it before it started, in one save.
+      if (wasNew && appended !== undefined && !isEmptySetup(this.ownSetup)) {
+        setChatSetup(this.store, appended, this.ownSetup);
+      }
+      return appended;
+    });
     // A chat deleted meanwhile stays deleted; the screen still shows what happened in it.
     if (id === undefined) this.shown = [...this.shown, message];
     else this.chatId = id;
@@ -326,15 +364,20 @@ export class ChatController extends ChangeNotifier {
     try {
       // The conversation as it is now: messages appended while the request is out do not change it.
       const messages = this.messages;
-      let settings = this.requestSettings();
+      let settings = this.requestSettings(this.setup());
       // Only right after start-up, before the stored settings have been read.
       if (settings instanceof Promise) settings = await settings;
       if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
+      if (settings.refused) return new Failure(settings.refused);
       const stream = settings.stream === true && reply !== undefined;
+      // The system message leads the request; it is never one of the chat's messages.
+      const sent = settings.systemPrompt
+        ? [new MessageModel('system', settings.systemPrompt), ...messages]
+        : messages;
       used.showUsage = settings.showUsage === true;
       const body = new SendMessagesModel(
         settings.model,
-        messages,
+        sent,
         settings.temperature,
         stream,
         used.showUsage,
@@ -357,6 +400,34 @@ export class ChatController extends ChangeNotifier {
       this.exchanges.delete(exchange);
       countPending(chat, -1);
     }
+  }
+
+  /** The chat's own setup, read at each request. */
+  setup(): ChatSetup {
+    return this.chatSetup;
+  }
+
+  /** The chat's own service, model, temperature and system prompt; empty follows the defaults. */
+  get chatSetup(): ChatSetup {
+    return this.store.entry(this.chatId)?.chat.setup ?? this.ownSetup;
+  }
+
+  setChatSetup(setup: ChatSetup): void {
+    if (this.chatId !== undefined && this.store.entry(this.chatId) !== undefined) {
+      setChatSetup(this.store, this.chatId, setup);
+      return;
+    }
+    this.ownSetup = { ...setup };
+    this.notifyListeners();
+  }
+
+  /** The chat's name in the list; undefined while the chat has no message, and so no place. */
+  get chatName(): string | undefined {
+    return this.store.entry(this.chatId)?.chat.name;
+  }
+
+  renameChat(name: string): void {
+    if (this.chatId !== undefined) renameChat(this.store, this.chatId, name);
   }
 
   private grow(reply: StreamingReply, content: string, reasoning: string): void {
@@ -402,6 +473,7 @@ export class ChatController extends ChangeNotifier {
 
   override dispose(): void {
     // A pending reply is still appended and stored after the screen has gone.
+    this.closed = true;
     this.unsubscribe();
     this.textController.dispose();
     this.scrollController.dispose();

@@ -209,6 +209,23 @@ describe('ChatsTransferController import', () => {
     expect(await onDevice()).toBe(stored(...here));
   });
 
+  it("carries each chat's own setup and a name the user gave, byte for byte", async () => {
+    const own = chat('set up', 'reply')
+      .withSetup({ service: 's1', model: 'm', temperature: 0.2, systemPrompt: 'Be brief.' })
+      .withName('Named');
+    const { transfer } = await started(stored(own, chat('plain')));
+    await transfer.exportChats();
+    const exported = files.exported[0].text;
+    expect(JSON.stringify(JSON.parse(exported).listChats)).toBe(stored(own, chat('plain')));
+
+    const { list, transfer: other } = await started();
+    files.give(exported);
+    await other.pickImport();
+    await other.confirmImport();
+    expect(await onDevice()).toBe(stored(own, chat('plain')));
+    expect(list.listChats[0]).toMatchObject({ name: 'Named', renamed: true, setup: own.setup });
+  });
+
   it('does nothing when no file is picked', async () => {
     const { transfer } = await started(stored(...here));
     await transfer.pickImport();

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { completion, modelList, Peer, serviceError } from '../../e2e/support/peer';
 import { MemoryBackend } from '../../test/memory_backend';
+import { MemoryKeyStore } from '../../test/memory_key_store';
 import { captureLog } from '../platform/developer_log';
 import {
   PREFERENCES_PREFIX,
@@ -10,6 +11,7 @@ import {
 } from '../platform/preferences_store';
 import { SecureKeyStore, type KeyStore, type SecureStorage } from '../services/key_store_service';
 import { BrowserKeyStore } from '../services/key_store_service.web';
+import { FIRST_SERVICE } from '../models/service_settings';
 import { SettingsController, type ConnectionDefaults } from './settings_controller';
 
 const DEFAULTS: ConnectionDefaults = {
@@ -17,18 +19,6 @@ const DEFAULTS: ConnectionDefaults = {
   apiKey: 'sk-build',
   model: 'gpt-3.5-turbo',
 };
-
-/** A key store in memory, for tests about everything but the key's own storage. */
-class MemoryKeyStore implements KeyStore {
-  readonly offersRemember = true;
-  kept = '';
-  async load() {
-    return { key: this.kept, remembered: this.kept !== '' };
-  }
-  async save(key: string, remember: boolean) {
-    this.kept = remember ? key : '';
-  }
-}
 
 let backend: MemoryBackend;
 const stored = () => backend.entries.get(`${PREFERENCES_PREFIX}settings`);
@@ -96,8 +86,6 @@ describe('settings record', () => {
   it('never lets an invalid value reach a request', async () => {
     const controller = await open();
     controller.setUrlText('https://good.example.com/v1');
-    controller.setUrlText('http://public.example.com/v1');
-    expect(controller.urlCheck).toEqual({ ok: false, problem: 'insecure' });
     controller.setTemperatureText('2.5');
     expect(controller.temperatureValid).toBe(false);
     controller.setTemperatureText('abc');
@@ -105,6 +93,35 @@ describe('settings record', () => {
       connection: { baseUrl: 'https://good.example.com/v1' },
       temperature: 0.7,
     });
+  });
+
+  it('a refused Service URL is never used, nor swapped for another service', async () => {
+    const peer = await new Peer().start();
+    try {
+      // The deployment's own service answers: a request that falls back to it would succeed.
+      const controller = await open({ defaults: { ...DEFAULTS, apiHost: peer.url } });
+      controller.setUrlText('https://good.example.com/v1?key=1');
+      expect(controller.requestSettings().refused).toEqual({
+        kind: 'invalidUrl',
+        problem: 'query',
+      });
+      await controller.testConnection();
+      expect(controller.test).toEqual({
+        state: 'failed',
+        reason: { kind: 'invalidUrl', problem: 'query' },
+      });
+      await controller.loadModels();
+      expect(controller.models).toMatchObject({ state: 'failed' });
+      expect(peer.requests).toEqual([]);
+
+      // Kept as typed, so that after a restart it is still refused rather than forgotten.
+      await settled();
+      const again = await open({ defaults: { ...DEFAULTS, apiHost: peer.url } });
+      expect(again.urlText).toBe('https://good.example.com/v1?key=1');
+      expect(again.requestSettings().refused).toEqual({ kind: 'invalidUrl', problem: 'query' });
+    } finally {
+      await peer.close();
+    }
   });
 
   it("sends the deployment's key only to the deployment's host", async () => {
@@ -148,6 +165,175 @@ describe('settings record', () => {
       expect(stored()).toBe('{"baseUrl":"","model":"m","temperature":0.7}');
     },
   );
+});
+
+describe('several services', () => {
+  const TODAY =
+    '{"baseUrl":"https://api.groq.com/openai/v1","model":"llama-3.3-70b","temperature":1.2}';
+
+  async function withToday() {
+    backend.entries.set(`${PREFERENCES_PREFIX}settings`, TODAY);
+    const keys = new MemoryKeyStore();
+    keys.entries.set(FIRST_SERVICE, 'sk-old');
+    return { keys, controller: await open({ keyStore: keys }) };
+  }
+
+  it("reads today's record as the first service, and leaves it byte for byte until a service is added", async () => {
+    const { controller } = await withToday();
+    expect(controller.services()).toEqual([
+      {
+        id: FIRST_SERVICE,
+        name: '',
+        baseUrl: 'https://api.groq.com/openai/v1',
+        model: 'llama-3.3-70b',
+      },
+    ]);
+    expect(controller.requestSettings()).toEqual({
+      connection: { baseUrl: 'https://api.groq.com/openai/v1', apiKey: 'sk-old' },
+      model: 'llama-3.3-70b',
+      temperature: 1.2,
+    });
+    controller.setSystemPrompt('');
+    controller.setModelText('llama-3.3-70b');
+    await settled();
+    expect(stored()).toBe(TODAY);
+
+    const id = controller.addService();
+    controller.setNameText(' Local ');
+    controller.setUrlText('http://127.0.0.1:11434/v1');
+    controller.setModelText('qwen');
+    await settled();
+    expect(stored()).toBe(
+      TODAY.slice(0, -1) +
+        `,"services":[{"id":"${id}","name":"Local","baseUrl":"http://127.0.0.1:11434/v1","model":"qwen"}]}`,
+    );
+    // The first service's fields are where they always were.
+    expect(controller.requestSettings().connection.baseUrl).toBe('https://api.groq.com/openai/v1');
+  });
+
+  it('chooses the service, model, temperature and system prompt of each request', async () => {
+    const { controller } = await withToday();
+    const local = controller.addService();
+    controller.setUrlText('http://127.0.0.1:11434/v1');
+    controller.setApiKey('sk-local');
+    controller.setModelText('qwen');
+    const bare = controller.addService();
+    controller.selectService(FIRST_SERVICE);
+    const groq = { baseUrl: 'https://api.groq.com/openai/v1', apiKey: 'sk-old' };
+    const ollama = { baseUrl: 'http://127.0.0.1:11434/v1', apiKey: 'sk-local' };
+    const cases: [string, Parameters<SettingsController['requestSettings']>[0], object][] = [
+      ['no setup', {}, { connection: groq, model: 'llama-3.3-70b', temperature: 1.2 }],
+      ['its service', { service: local }, { connection: ollama, model: 'qwen', temperature: 1.2 }],
+      [
+        'its service and model',
+        { service: local, model: 'phi' },
+        { connection: ollama, model: 'phi', temperature: 1.2 },
+      ],
+      // An added service without a URL is the deployment's, with the deployment's model and key.
+      [
+        'a service left empty',
+        { service: bare },
+        {
+          connection: { baseUrl: 'https://api.example.com/v1', apiKey: 'sk-build' },
+          model: 'gpt-3.5-turbo',
+          temperature: 1.2,
+        },
+      ],
+      [
+        'a deleted service',
+        { service: 'gone' },
+        { connection: groq, model: 'llama-3.3-70b', temperature: 1.2 },
+      ],
+      [
+        'temperature and system prompt',
+        { temperature: 0, systemPrompt: 'Be brief.' },
+        { connection: groq, model: 'llama-3.3-70b', temperature: 0, systemPrompt: 'Be brief.' },
+      ],
+    ];
+    for (const [, setup, expected] of cases) {
+      expect(controller.requestSettings(setup)).toEqual(expected);
+    }
+
+    controller.setSystemPrompt('You are terse.');
+    expect(controller.requestSettings({}).systemPrompt).toBe('You are terse.');
+    expect(controller.requestSettings({ systemPrompt: 'Own.' }).systemPrompt).toBe('Own.');
+    controller.setDefaultService(local);
+    expect(controller.requestSettings({}).connection).toEqual(ollama);
+    expect(controller.requestSettings({ service: FIRST_SERVICE }).connection).toEqual(groq);
+
+    await settled();
+    const again = await open({ keyStore: new MemoryKeyStore() });
+    expect(again.defaultServiceId).toBe(local);
+    expect(again.settings.systemPrompt).toBe('You are terse.');
+  });
+
+  it("keeps one key per service, and removes a service's key with it", async () => {
+    const items = new Map<string, string>();
+    const secure: SecureStorage = {
+      getItemAsync: async (key) => items.get(key) ?? null,
+      setItemAsync: async (key, value) => void items.set(key, value),
+      deleteItemAsync: async (key) => void items.delete(key),
+    };
+    const controller = await open({ keyStore: new SecureKeyStore(secure) });
+    controller.setApiKey('sk-first');
+    const second = controller.addService();
+    expect(controller.apiKey).toBe('');
+    controller.setApiKey('sk-second');
+    controller.setDefaultService(second);
+    await controller.whenSaved();
+    await settled();
+    expect(new Map(items)).toEqual(
+      new Map([
+        ['orvane.apiKey', 'sk-first'],
+        [`orvane.apiKey.${second}`, 'sk-second'],
+      ]),
+    );
+    expect(stored()).not.toContain('sk-');
+
+    const again = await open({ keyStore: new SecureKeyStore(secure) });
+    expect(again.requestSettings().connection.apiKey).toBe('sk-second');
+    expect(again.requestSettings({ service: FIRST_SERVICE }).connection.apiKey).toBe('sk-first');
+    again.selectService(second);
+    expect(again.apiKey).toBe('sk-second');
+
+    again.deleteService(second);
+    again.deleteService(FIRST_SERVICE);
+    await again.whenSaved();
+    await settled();
+    expect([...items]).toEqual([['orvane.apiKey', 'sk-first']]);
+    expect(again.selected).toBe(FIRST_SERVICE);
+    expect(again.services().map((service) => service.id)).toEqual([FIRST_SERVICE]);
+    expect(again.requestSettings().connection.apiKey).toBe('sk-first');
+    expect(stored()).toBe('{"baseUrl":"","model":"","temperature":0.7}');
+  });
+
+  it("on the web, remembers each service's key only where asked", async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const controller = await open({ keyStore: new BrowserKeyStore() });
+    controller.setApiKey('sk-kept');
+    controller.setRememberKey(true);
+    const second = controller.addService();
+    controller.setUrlText('https://other.example.com/v1');
+    controller.setApiKey('sk-memory');
+    await controller.whenSaved();
+    const again = await open({ keyStore: new BrowserKeyStore() });
+    expect(again.requestSettings({ service: FIRST_SERVICE }).connection.apiKey).toBe('sk-kept');
+    expect(again.requestSettings({ service: second }).connection.apiKey).toBe('');
+  });
+
+  it.each([
+    ['a service that is not an object', '{"services":[7]}'],
+    ['two services of one id', '{"services":[{"id":"a"},{"id":"a"}]}'],
+    ['an id that could not name a key', '{"services":[{"id":"../x"}]}'],
+    ['a system prompt that is not text', '{"systemPrompt":1}'],
+  ])('a record with %s is damaged', async (_, text) => {
+    backend.entries.set(`${PREFERENCES_PREFIX}settings`, text);
+    const log = captureLog();
+    const controller = await open();
+    log.stop();
+    expect(log.lines).toEqual([expect.stringMatching(/^settings could not be read/)]);
+    expect(controller.services()).toHaveLength(1);
+  });
 });
 
 describe('where the key is kept', () => {

@@ -6,8 +6,11 @@ import {
 } from '../models/connection_settings';
 import type { CompletionsResponseModel } from '../models/completions_response_model';
 import { MessageModel } from '../models/message_model';
+import type { ChatSetup } from '../models/chat_setup';
+import { FIRST_SERVICE, ServiceEntry, newServiceId } from '../models/service_settings';
 import { SendMessagesModel } from '../models/send_messages_model';
 import { ChangeNotifier } from '../platform/change_notifier';
+import { PresetsController } from './presets_controller';
 import { log } from '../platform/developer_log';
 import {
   DEFAULT_MODEL,
@@ -37,6 +40,19 @@ export interface RequestSettings {
   stream?: boolean;
   /** Show, and keep with each reply, the tokens the service counted. */
   showUsage?: boolean;
+  /** Sent first, as the system message; absent, the request has none. */
+  systemPrompt?: string;
+  /** Why nothing may be sent at all (a Service URL the rules refuse); `connection` is unusable. */
+  refused?: FailureReason;
+}
+
+/** One service as the settings page lists it; the first is the record's own fields. */
+export interface ServiceView {
+  id: string;
+  name: string;
+  /** As typed; checked before every use. Empty: the deployment's own service. */
+  baseUrl: string;
+  model: string;
 }
 
 /** The exchanges the settings page makes; the app's own transport unless a test gives another. */
@@ -67,6 +83,7 @@ export interface SettingsControllerOptions {
   keyStore?: KeyStore;
   defaults?: () => ConnectionDefaults;
   apis?: SettingsApis;
+  presets?: PresetsController;
 }
 
 function describeError(error: unknown): string {
@@ -85,9 +102,13 @@ function deploymentDefaults(): ConnectionDefaults {
  */
 export class SettingsController extends ChangeNotifier {
   settings = new ConnectionSettings();
+  /** The service whose fields the page shows: name, URL, key, model, models, test. */
+  selected = FIRST_SERVICE;
+  nameText = '';
   urlText = '';
   urlCheck: ServiceUrlCheck | undefined = undefined;
   modelText = '';
+  systemPromptText = '';
   temperatureText = String(DEFAULT_TEMPERATURE);
   temperatureValid = true;
   apiKey = '';
@@ -98,6 +119,8 @@ export class SettingsController extends ChangeNotifier {
   /** Settles once the stored settings and key have been read; never rejects. */
   readonly ready: Promise<void>;
   readonly offersRemember: boolean;
+  /** The presets, in a record of their own beside the settings. */
+  readonly presets: PresetsController;
 
   private readonly keyStore: KeyStore;
   private readonly defaultsOf: () => ConnectionDefaults;
@@ -108,6 +131,8 @@ export class SettingsController extends ChangeNotifier {
   private recordWrites: Promise<unknown> = Promise.resolve();
   private keyWrites: Promise<unknown> = Promise.resolve();
   private exchanges = new Set<AbortController>();
+  // Each service's key, as loaded or typed; in memory only, unless the key store keeps it.
+  private readonly keys = new Map<string, { key: string; remembered: boolean }>();
 
   constructor(options: SettingsControllerOptions = {}) {
     super();
@@ -115,7 +140,14 @@ export class SettingsController extends ChangeNotifier {
     this.defaultsOf = options.defaults ?? deploymentDefaults;
     this.apis = options.apis ?? Apis;
     this.offersRemember = this.keyStore.offersRemember;
-    this.ready = Promise.all([this.loadRecord(), this.loadKey()]).then(() => {
+    this.presets = options.presets ?? new PresetsController();
+    this.ready = Promise.all([
+      this.loadKey(FIRST_SERVICE),
+      this.loadRecord().then(() =>
+        Promise.all(this.settings.services.map((service) => this.loadKey(service.id))),
+      ),
+    ]).then(() => {
+      this.showSelected();
       this.loaded = true;
       this.notifyListeners();
     });
@@ -142,39 +174,153 @@ export class SettingsController extends ChangeNotifier {
     }
   }
 
-  /** What the next request is sent with. */
-  requestSettings(): RequestSettings {
+  /** Every service, the first one first. */
+  services(): ServiceView[] {
+    const { serviceName, baseUrl, model, services } = this.settings;
+    return [
+      { id: FIRST_SERVICE, name: serviceName, baseUrl, model },
+      ...services.map(({ id, name, baseUrl, model }) => ({ id, name, baseUrl, model })),
+    ];
+  }
+
+  /** The service of that id; the default one when there is none such (never given, or deleted). */
+  service(id?: string): ServiceView {
+    const services = this.services();
+    return (
+      services.find((service) => service.id === id) ??
+      services.find((service) => service.id === this.settings.defaultService) ??
+      services[0]
+    );
+  }
+
+  get defaultServiceId(): string {
+    return this.service().id;
+  }
+
+  /**
+   * What the next request of a chat is sent with: the chat's own choices where it made them,
+   * else its service's, else the page's defaults. Without a setup, today's request exactly.
+   */
+  requestSettings(setup: ChatSetup = {}): RequestSettings {
     const defaults = this.defaults();
-    const { baseUrl, model, temperature, stream, showUsage } = this.settings;
-    // The deployment's key belongs to the deployment's host: it is never sent anywhere else.
-    const connection =
-      baseUrl === ''
-        ? { baseUrl: this.defaultBaseUrl(), apiKey: this.apiKey || defaults.apiKey }
-        : { baseUrl, apiKey: this.apiKey };
-    return {
-      connection,
-      model: model || defaults.model,
-      temperature,
+    const service = this.service(setup.service);
+    const { temperature, stream, showUsage } = this.settings;
+    const systemPrompt = setup.systemPrompt || this.settings.systemPrompt;
+    const settings = {
+      connection: { baseUrl: '', apiKey: '' },
+      model: setup.model || service.model || defaults.model,
+      temperature: setup.temperature ?? temperature,
       ...(stream ? { stream: true } : {}),
       ...(showUsage ? { showUsage: true } : {}),
+      ...(systemPrompt !== '' ? { systemPrompt } : {}),
     };
+    const connection = this.connectionOf(service);
+    return 'refused' in connection
+      ? { ...settings, refused: connection.refused }
+      : { ...settings, connection: connection.connection };
+  }
+
+  private connectionOf(
+    service: ServiceView,
+  ): { connection: Connection } | { refused: FailureReason } {
+    const apiKey = this.keys.get(service.id)?.key ?? '';
+    // The deployment's key belongs to the deployment's host: it is never sent anywhere else.
+    if (service.baseUrl === '') {
+      return {
+        connection: { baseUrl: this.defaultBaseUrl(), apiKey: apiKey || this.defaults().apiKey },
+      };
+    }
+    const check = checkServiceUrl(service.baseUrl);
+    // A refused URL is never used, nor swapped for another service behind the user's back.
+    if (!check.ok) return { refused: { kind: 'invalidUrl', problem: check.problem } };
+    return { connection: { baseUrl: check.baseUrl, apiKey } };
+  }
+
+  /** Shows that service's fields on the page. */
+  selectService(id: string): void {
+    if (!this.services().some((service) => service.id === id) || id === this.selected) return;
+    this.selected = id;
+    this.showSelected();
+    this.resetResults();
+    this.notifyListeners();
+  }
+
+  /** Adds an empty service (the deployment's own until a URL is given) and shows its fields. */
+  addService(): string {
+    const id = newServiceId(this.services().map((service) => service.id));
+    this.saveRecord(
+      this.settings.with({ services: [...this.settings.services, new ServiceEntry(id)] }),
+    );
+    this.selected = id;
+    this.showSelected();
+    this.resetResults();
+    this.notifyListeners();
+    return id;
+  }
+
+  /** Removes a service the user added, and its key. Chats that named it use the default. */
+  deleteService(id: string): void {
+    if (id === FIRST_SERVICE || !this.settings.services.some((service) => service.id === id)) {
+      return;
+    }
+    this.saveRecord(
+      this.settings.with({
+        services: this.settings.services.filter((service) => service.id !== id),
+        defaultService:
+          this.settings.defaultService === id ? FIRST_SERVICE : this.settings.defaultService,
+      }),
+    );
+    this.keys.delete(id);
+    this.keyWrites = this.keyWrites
+      .then(() => this.ready)
+      .then(() => this.keyStore.save('', false, id))
+      .catch((error: unknown) =>
+        log(
+          `settings: the API key of a deleted service could not be removed: ${describeError(error)}`,
+        ),
+      );
+    if (this.selected === id) {
+      this.selected = FIRST_SERVICE;
+      this.showSelected();
+      this.resetResults();
+    }
+    this.notifyListeners();
+  }
+
+  /** The service of every chat that names none. */
+  setDefaultService(id: string): void {
+    if (!this.services().some((service) => service.id === id)) return;
+    this.saveRecord(this.settings.with({ defaultService: id }));
+    this.notifyListeners();
+  }
+
+  setNameText(text: string): void {
+    this.nameText = text;
+    this.updateSelected({ name: text.trim() });
+    this.notifyListeners();
   }
 
   setUrlText(text: string): void {
     this.urlText = text;
     const trimmed = text.trim();
     this.urlCheck = trimmed === '' ? undefined : checkServiceUrl(trimmed);
-    if (trimmed === '') this.saveRecord(this.settings.with({ baseUrl: '' }));
-    else if (this.urlCheck?.ok)
-      this.saveRecord(this.settings.with({ baseUrl: this.urlCheck.baseUrl }));
+    // Kept as typed even when refused: then nothing is sent to it, and every attempt says why.
+    this.updateSelected({ baseUrl: this.urlCheck?.ok ? this.urlCheck.baseUrl : trimmed });
     this.resetResults();
     this.notifyListeners();
   }
 
   setModelText(text: string): void {
     this.modelText = text;
-    this.saveRecord(this.settings.with({ model: text.trim() }));
+    this.updateSelected({ model: text.trim() });
     this.test = { state: 'idle' };
+    this.notifyListeners();
+  }
+
+  /** The default system prompt, sent in every chat that has none of its own. */
+  setSystemPrompt(text: string): void {
+    this.systemPromptText = text;
+    this.saveRecord(this.settings.with({ systemPrompt: text.trim() === '' ? '' : text }));
     this.notifyListeners();
   }
 
@@ -203,7 +349,8 @@ export class SettingsController extends ChangeNotifier {
 
   setApiKey(key: string): void {
     this.apiKey = key.trim();
-    this.saveKey();
+    this.keys.set(this.selected, { key: this.apiKey, remembered: this.rememberKey });
+    this.saveKey(this.selected);
     this.resetResults();
     this.notifyListeners();
   }
@@ -211,32 +358,43 @@ export class SettingsController extends ChangeNotifier {
   setRememberKey(remember: boolean): void {
     if (!this.offersRemember || remember === this.rememberKey) return;
     this.rememberKey = remember;
-    this.saveKey();
+    this.keys.set(this.selected, { key: this.apiKey, remembered: remember });
+    this.saveKey(this.selected);
     this.notifyListeners();
+  }
+
+  /** Settles once every change made so far has been handed to the stores. */
+  async whenSaved(): Promise<void> {
+    await Promise.all([this.recordWrites, this.keyWrites]);
   }
 
   async loadModels(): Promise<void> {
     this.models = { state: 'loading' };
     this.notifyListeners();
+    this.models = await this.fetchModels(this.selected);
+    this.notifyListeners();
+  }
+
+  /** The model list of a service, for the page or a chat's own settings. */
+  async fetchModels(service: string): Promise<ModelsState> {
+    const settings = this.requestSettings({ service });
+    if (settings.refused) return { state: 'failed', reason: settings.refused };
     const outcome = await this.exchange((signal) =>
-      this.apis.getModels(this.requestSettings().connection, signal),
+      this.apis.getModels(settings.connection, signal),
     );
     if (outcome instanceof Success) {
-      this.models =
-        outcome.response.length > 0
-          ? { state: 'loaded', ids: outcome.response }
-          : { state: 'none' };
-    } else if (
-      outcome.reason.kind === 'status' &&
-      (outcome.reason.status === 404 ||
-        outcome.reason.status === 405 ||
-        outcome.reason.status === 501)
-    ) {
-      this.models = { state: 'none' };
-    } else {
-      this.models = { state: 'failed', reason: outcome.reason };
+      return outcome.response.length > 0
+        ? { state: 'loaded', ids: outcome.response }
+        : { state: 'none' };
     }
-    this.notifyListeners();
+    const { reason } = outcome;
+    if (
+      reason.kind === 'status' &&
+      (reason.status === 404 || reason.status === 405 || reason.status === 501)
+    ) {
+      return { state: 'none' };
+    }
+    return { state: 'failed', reason };
   }
 
   pickModel(id: string): void {
@@ -247,15 +405,17 @@ export class SettingsController extends ChangeNotifier {
   async testConnection(): Promise<void> {
     this.test = { state: 'testing' };
     this.notifyListeners();
-    const { connection, model, temperature } = this.requestSettings();
+    const { connection, model, temperature, refused } = this.selectedSettings();
     const body = new SendMessagesModel(
       model,
       [new MessageModel('user', 'Hello')],
       temperature,
     ).toJson();
-    const outcome = await this.exchange((signal) =>
-      this.apis.postCompletionsResponse(body, connection, signal),
-    );
+    const outcome = refused
+      ? new Failure(refused)
+      : await this.exchange((signal) =>
+          this.apis.postCompletionsResponse(body, connection, signal),
+        );
     this.test =
       outcome instanceof Success
         ? { state: 'answered', model: outcome.response.model ?? model }
@@ -265,6 +425,7 @@ export class SettingsController extends ChangeNotifier {
 
   override dispose(): void {
     for (const exchange of this.exchanges) exchange.abort();
+    this.presets.dispose();
     super.dispose();
   }
 
@@ -282,6 +443,41 @@ export class SettingsController extends ChangeNotifier {
     }
   }
 
+  // The page tests the service it shows, with the model typed for it.
+  private selectedSettings(): RequestSettings {
+    return this.requestSettings({ service: this.selected });
+  }
+
+  private updateSelected(change: Partial<Pick<ServiceView, 'name' | 'baseUrl' | 'model'>>): void {
+    if (this.selected === FIRST_SERVICE) {
+      const { name, ...rest } = change;
+      this.saveRecord(this.settings.with({ ...rest, serviceName: name }));
+      return;
+    }
+    this.saveRecord(
+      this.settings.with({
+        services: this.settings.services.map((service) =>
+          service.id === this.selected ? service.with(change) : service,
+        ),
+      }),
+    );
+  }
+
+  // The page's fields follow the selected service.
+  private showSelected(): void {
+    if (!this.services().some((service) => service.id === this.selected)) {
+      this.selected = FIRST_SERVICE;
+    }
+    const service = this.service(this.selected);
+    this.nameText = service.name;
+    this.urlText = service.baseUrl;
+    this.urlCheck = service.baseUrl === '' ? undefined : checkServiceUrl(service.baseUrl);
+    this.modelText = service.model;
+    const key = this.keys.get(service.id);
+    this.apiKey = key?.key ?? '';
+    this.rememberKey = this.offersRemember && (key?.remembered ?? false);
+  }
+
   private resetResults(): void {
     this.models = { state: 'idle' };
     this.test = { state: 'idle' };
@@ -296,24 +492,23 @@ export class SettingsController extends ChangeNotifier {
       log(`settings could not be read (${describeError(error)}); the defaults are used`);
       return;
     }
-    const { baseUrl, model, temperature } = this.settings;
     // A stored URL is checked again: the rules may have become stricter since it was saved.
-    if (baseUrl !== '' && !checkServiceUrl(baseUrl).ok) {
-      log('settings: the stored service URL is refused; the default service is used');
-      this.settings = this.settings.with({ baseUrl: '' });
+    // One now refused stays on the page, and is not used.
+    for (const service of this.services()) {
+      if (service.baseUrl !== '' && !checkServiceUrl(service.baseUrl).ok) {
+        log('settings: a stored service URL is refused; nothing is sent to that service');
+      }
     }
-    this.urlText = baseUrl;
-    this.urlCheck = baseUrl === '' ? undefined : checkServiceUrl(baseUrl);
-    this.modelText = model;
-    this.temperatureText = String(temperature);
+    this.temperatureText = String(this.settings.temperature);
+    this.systemPromptText = this.settings.systemPrompt;
   }
 
-  private async loadKey(): Promise<void> {
+  private async loadKey(service: string): Promise<void> {
     try {
-      const { key, remembered } = await this.keyStore.load();
+      const { key, remembered } = await this.keyStore.load(service);
       // A key typed while the load ran is newer than the kept one.
-      if (this.apiKey === '') this.apiKey = key;
-      this.rememberKey = this.offersRemember && remembered;
+      if (this.keys.get(service)?.key) return;
+      this.keys.set(service, { key, remembered: this.offersRemember && remembered });
     } catch (error) {
       log(`settings: the API key could not be read (${describeError(error)})`);
     }
@@ -336,10 +531,14 @@ export class SettingsController extends ChangeNotifier {
       .catch((error: unknown) => log(`settings could not be saved: ${describeError(error)}`));
   }
 
-  private saveKey(): void {
+  private saveKey(service: string): void {
     this.keyWrites = this.keyWrites
       .then(() => this.ready)
-      .then(() => this.keyStore.save(this.apiKey, this.rememberKey))
+      .then(() => {
+        // A service deleted meanwhile keeps no key.
+        const { key, remembered } = this.keys.get(service) ?? { key: '', remembered: false };
+        return this.keyStore.save(key, remembered, service);
+      })
       .catch((error: unknown) =>
         log(`settings: the API key could not be saved: ${describeError(error)}`),
       );

@@ -278,6 +278,10 @@ export abstract class AppLocalizations {
   abstract readonly transferImportFailed: string;
 
   // Hostile replies and their limits.
+  /** A reply larger than the app reads, stopped while it was read. */
+  abstract readonly failureTooLarge: string;
+  /** An import file whose bytes are not UTF-8. */
+  abstract readonly transferNotUtf8: string;
 
   // Replies of every shape: reasoning, token usage, empty replies.
   /** Switch that shows the tokens each reply used. */
@@ -306,6 +310,64 @@ export abstract class AppLocalizations {
   abstract readonly noReplyYet: string;
 
   // The conversation's own setup: services, presets, rename, drafts.
+  /** Heading of the list of services on the settings page. */
+  abstract readonly servicesHeading: string;
+  /** Button that adds a service. */
+  abstract readonly addService: string;
+  /** Label of a service's name field. */
+  abstract readonly serviceNameLabel: string;
+  /** Name of an unnamed service without a URL of its own: the one the app was built with. */
+  abstract readonly builtInService: string;
+  /** Button that makes the shown service the default of every chat that names none. */
+  abstract readonly useByDefault: string;
+  /** Mark beside the default service in the list. */
+  abstract readonly defaultServiceBadge: string;
+  /** Button that deletes the shown service. */
+  abstract readonly deleteService: string;
+  /** Title of the question before a service is deleted. */
+  abstract readonly deleteServiceTitle: string;
+  /** Body of that question. Places: {name}. */
+  abstract readonly deleteServiceMessage: string;
+  /** A request not sent because the service's URL is refused. Places: {problem}. */
+  abstract readonly failureInvalidUrl: string;
+  /** Label of a system prompt field. */
+  abstract readonly systemPromptLabel: string;
+  /** Help under the settings page's system prompt. */
+  abstract readonly systemPromptHelp: string;
+  /** Button in a conversation's title bar, and title of the chat's own settings. */
+  abstract readonly chatSettings: string;
+  /** Label of the chat's service choice. */
+  abstract readonly chatServiceLabel: string;
+  /** Placeholder of a chat's empty field: it follows the default. Places: {value}. */
+  abstract readonly followsDefault: string;
+  /** Help at the top of the chat's own settings. */
+  abstract readonly chatSettingsHelp: string;
+  /** Button that closes the chat's own settings. */
+  abstract readonly closeChatSettings: string;
+  /** Action that renames a chat, and title of its dialog. */
+  abstract readonly renameChat: string;
+  /** Label of the chat name field. */
+  abstract readonly chatNameLabel: string;
+  /** Button that keeps the new chat name. */
+  abstract readonly saveName: string;
+  /** Heading of the presets on the settings page. */
+  abstract readonly presetsHeading: string;
+  /** Help under the presets heading. */
+  abstract readonly presetsHelp: string;
+  /** Button that adds a preset. */
+  abstract readonly addPreset: string;
+  /** Label of a preset's name field. */
+  abstract readonly presetNameLabel: string;
+  /** Name shown for a preset whose name is empty. */
+  abstract readonly unnamedPreset: string;
+  /** Button that opens a preset's fields. Places: {name}. */
+  abstract readonly editPreset: string;
+  /** Button that deletes a preset. */
+  abstract readonly deletePreset: string;
+  /** Title of the question before a preset is deleted. Places: {name}. */
+  abstract readonly deletePresetTitle: string;
+  /** Heading of the presets offered above a new chat's input. */
+  abstract readonly startWithPreset: string;
 
   // Looks, keyboard, screen readers and the installable web app.
   /** Switch on the settings page: the message input keeps line breaks. */

@@ -142,6 +142,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly failureServiceError = 'أبلغت الخدمة عن خطأ';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'الرد أكبر من أن يُعرض (أكثر من 8 ميغابايت).';
+  readonly transferNotUtf8 = 'الملف ليس نصًا صالحًا بترميز UTF-8.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'عرض استهلاك الرموز';
@@ -158,6 +160,37 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly noReplyYet = 'لا يوجد رد بعد';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'الخدمات';
+  readonly addService = 'إضافة خدمة';
+  readonly serviceNameLabel = 'الاسم';
+  readonly builtInService = 'الخدمة المدمجة';
+  readonly useByDefault = 'استخدام افتراضيًا';
+  readonly defaultServiceBadge = 'افتراضي';
+  readonly deleteService = 'حذف الخدمة';
+  readonly deleteServiceTitle = 'هل تريد حذف هذه الخدمة؟';
+  readonly deleteServiceMessage =
+    'ستتم إزالة {name} ومفتاح API الخاص بها من هذا الجهاز. ستنتقل المحادثات التي تستخدمها إلى الخدمة الافتراضية.';
+  readonly failureInvalidUrl = 'عنوان URL للخدمة غير صالح: {problem}';
+  readonly systemPromptLabel = 'موجّه النظام';
+  readonly systemPromptHelp = 'يُرسل أولًا في كل محادثة ليس لها موجّه نظام خاص بها. فارغ: لا شيء.';
+  readonly chatSettings = 'إعدادات المحادثة';
+  readonly chatServiceLabel = 'الخدمة';
+  readonly followsDefault = 'الافتراضي: {value}';
+  readonly chatSettingsHelp = 'الحقول الفارغة تتبع صفحة الإعدادات.';
+  readonly closeChatSettings = 'تم';
+  readonly renameChat = 'إعادة تسمية المحادثة';
+  readonly chatNameLabel = 'اسم المحادثة';
+  readonly saveName = 'حفظ';
+  readonly presetsHeading = 'الإعدادات المسبقة';
+  readonly presetsHelp =
+    'يحدد الإعداد المسبق خدمة المحادثة الجديدة ونموذجها ودرجة حرارتها وموجّه النظام الخاص بها.';
+  readonly addPreset = 'إضافة إعداد مسبق';
+  readonly presetNameLabel = 'اسم الإعداد المسبق';
+  readonly unnamedPreset = 'إعداد مسبق بلا اسم';
+  readonly editPreset = 'تعديل {name}';
+  readonly deletePreset = 'حذف الإعداد المسبق';
+  readonly deletePresetTitle = 'هل تريد حذف {name}؟';
+  readonly startWithPreset = 'ابدأ بإعداد مسبق';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'فواصل الأسطر في الرسائل';

@@ -153,6 +153,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly failureServiceError = 'Der Dienst hat einen Fehler gemeldet';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'Die Antwort ist zu groß, um sie anzuzeigen (über 8 MB).';
+  readonly transferNotUtf8 = 'Die Datei ist kein gültiger UTF-8-Text.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Token-Verbrauch anzeigen';
@@ -170,6 +172,38 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly noReplyYet = 'Noch keine Antwort';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Dienste';
+  readonly addService = 'Dienst hinzufügen';
+  readonly serviceNameLabel = 'Name';
+  readonly builtInService = 'Integrierter Dienst';
+  readonly useByDefault = 'Standardmäßig verwenden';
+  readonly defaultServiceBadge = 'Standard';
+  readonly deleteService = 'Dienst löschen';
+  readonly deleteServiceTitle = 'Diesen Dienst löschen?';
+  readonly deleteServiceMessage =
+    '{name} und sein API-Schlüssel werden von diesem Gerät entfernt. Chats, die ihn nutzen, verwenden dann den Standarddienst.';
+  readonly failureInvalidUrl = 'Die Dienst-URL ist ungültig: {problem}';
+  readonly systemPromptLabel = 'System-Prompt';
+  readonly systemPromptHelp =
+    'Wird zuerst in jedem Chat gesendet, der keinen eigenen System-Prompt hat. Leer: keiner.';
+  readonly chatSettings = 'Chat-Einstellungen';
+  readonly chatServiceLabel = 'Dienst';
+  readonly followsDefault = 'Standard: {value}';
+  readonly chatSettingsHelp = 'Leere Felder folgen der Einstellungsseite.';
+  readonly closeChatSettings = 'Fertig';
+  readonly renameChat = 'Chat umbenennen';
+  readonly chatNameLabel = 'Chatname';
+  readonly saveName = 'Speichern';
+  readonly presetsHeading = 'Vorlagen';
+  readonly presetsHelp =
+    'Eine Vorlage legt Dienst, Modell, Temperatur und System-Prompt eines neuen Chats fest.';
+  readonly addPreset = 'Vorlage hinzufügen';
+  readonly presetNameLabel = 'Name der Vorlage';
+  readonly unnamedPreset = 'Unbenannte Vorlage';
+  readonly editPreset = '{name} bearbeiten';
+  readonly deletePreset = 'Vorlage löschen';
+  readonly deletePresetTitle = '{name} löschen?';
+  readonly startWithPreset = 'Mit einer Vorlage beginnen';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'Zeilenumbrüche in Nachrichten';

@@ -145,6 +145,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly failureServiceError = 'The service reported an error';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'The reply is too large to show (over 8 MB).';
+  readonly transferNotUtf8 = 'The file is not valid UTF-8 text.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Show token usage';
@@ -162,6 +164,38 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly noReplyYet = 'No reply yet';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Services';
+  readonly addService = 'Add service';
+  readonly serviceNameLabel = 'Name';
+  readonly builtInService = 'Built-in service';
+  readonly useByDefault = 'Use by default';
+  readonly defaultServiceBadge = 'Default';
+  readonly deleteService = 'Delete service';
+  readonly deleteServiceTitle = 'Delete this service?';
+  readonly deleteServiceMessage =
+    '{name} and its API key are removed from this device. Chats that use it go to the default service.';
+  readonly failureInvalidUrl = 'The Service URL is not valid: {problem}';
+  readonly systemPromptLabel = 'System prompt';
+  readonly systemPromptHelp =
+    'Sent first in every chat that has no system prompt of its own. Empty: none.';
+  readonly chatSettings = 'Chat settings';
+  readonly chatServiceLabel = 'Service';
+  readonly followsDefault = 'Default: {value}';
+  readonly chatSettingsHelp = 'Empty fields follow the settings page.';
+  readonly closeChatSettings = 'Done';
+  readonly renameChat = 'Rename chat';
+  readonly chatNameLabel = 'Chat name';
+  readonly saveName = 'Save';
+  readonly presetsHeading = 'Presets';
+  readonly presetsHelp =
+    "A preset sets a new chat's service, model, temperature and system prompt.";
+  readonly addPreset = 'Add preset';
+  readonly presetNameLabel = 'Preset name';
+  readonly unnamedPreset = 'Unnamed preset';
+  readonly editPreset = 'Edit {name}';
+  readonly deletePreset = 'Delete preset';
+  readonly deletePresetTitle = 'Delete {name}?';
+  readonly startWithPreset = 'Start with a preset';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'Line breaks in messages';

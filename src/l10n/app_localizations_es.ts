@@ -148,6 +148,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly failureServiceError = 'El servicio informó de un error';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'La respuesta es demasiado grande para mostrarla (más de 8 MB).';
+  readonly transferNotUtf8 = 'El archivo no es texto UTF-8 válido.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Mostrar uso de tokens';
@@ -165,6 +167,38 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly noReplyYet = 'Aún no hay respuesta';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Servicios';
+  readonly addService = 'Añadir servicio';
+  readonly serviceNameLabel = 'Nombre';
+  readonly builtInService = 'Servicio integrado';
+  readonly useByDefault = 'Usar por defecto';
+  readonly defaultServiceBadge = 'Predeterminado';
+  readonly deleteService = 'Eliminar servicio';
+  readonly deleteServiceTitle = '¿Eliminar este servicio?';
+  readonly deleteServiceMessage =
+    '{name} y su clave de API se quitan de este dispositivo. Los chats que lo usan pasan al servicio predeterminado.';
+  readonly failureInvalidUrl = 'La URL del servicio no es válida: {problem}';
+  readonly systemPromptLabel = 'Instrucción del sistema';
+  readonly systemPromptHelp =
+    'Se envía primero en cada chat que no tiene instrucción propia. Vacío: ninguna.';
+  readonly chatSettings = 'Ajustes del chat';
+  readonly chatServiceLabel = 'Servicio';
+  readonly followsDefault = 'Predeterminado: {value}';
+  readonly chatSettingsHelp = 'Los campos vacíos siguen la página de ajustes.';
+  readonly closeChatSettings = 'Listo';
+  readonly renameChat = 'Cambiar nombre del chat';
+  readonly chatNameLabel = 'Nombre del chat';
+  readonly saveName = 'Guardar';
+  readonly presetsHeading = 'Ajustes predefinidos';
+  readonly presetsHelp =
+    'Un ajuste predefinido fija el servicio, el modelo, la temperatura y la instrucción del sistema de un chat nuevo.';
+  readonly addPreset = 'Añadir ajuste predefinido';
+  readonly presetNameLabel = 'Nombre del ajuste';
+  readonly unnamedPreset = 'Ajuste sin nombre';
+  readonly editPreset = 'Editar {name}';
+  readonly deletePreset = 'Eliminar ajuste predefinido';
+  readonly deletePresetTitle = '¿Eliminar {name}?';
+  readonly startWithPreset = 'Empezar con un ajuste predefinido';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'Saltos de línea en los mensajes';

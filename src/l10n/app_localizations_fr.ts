@@ -152,6 +152,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly failureServiceError = 'Le service a signalé une erreur';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'La réponse est trop volumineuse pour être affichée (plus de 8 Mo).';
+  readonly transferNotUtf8 = 'Le fichier n’est pas un texte UTF-8 valide.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Afficher l’usage des jetons';
@@ -169,6 +171,38 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly noReplyYet = 'Pas encore de réponse';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Services';
+  readonly addService = 'Ajouter un service';
+  readonly serviceNameLabel = 'Nom';
+  readonly builtInService = 'Service intégré';
+  readonly useByDefault = 'Utiliser par défaut';
+  readonly defaultServiceBadge = 'Par défaut';
+  readonly deleteService = 'Supprimer le service';
+  readonly deleteServiceTitle = 'Supprimer ce service ?';
+  readonly deleteServiceMessage =
+    '{name} et sa clé d’API sont retirés de cet appareil. Les discussions qui l’utilisent passent au service par défaut.';
+  readonly failureInvalidUrl = 'L’URL du service n’est pas valide : {problem}';
+  readonly systemPromptLabel = 'Prompt système';
+  readonly systemPromptHelp =
+    'Envoyé en premier dans chaque discussion sans prompt système propre. Vide : aucun.';
+  readonly chatSettings = 'Réglages de la discussion';
+  readonly chatServiceLabel = 'Service';
+  readonly followsDefault = 'Par défaut : {value}';
+  readonly chatSettingsHelp = 'Les champs vides suivent la page des réglages.';
+  readonly closeChatSettings = 'Terminé';
+  readonly renameChat = 'Renommer la discussion';
+  readonly chatNameLabel = 'Nom de la discussion';
+  readonly saveName = 'Enregistrer';
+  readonly presetsHeading = 'Préréglages';
+  readonly presetsHelp =
+    'Un préréglage fixe le service, le modèle, la température et le prompt système d’une nouvelle discussion.';
+  readonly addPreset = 'Ajouter un préréglage';
+  readonly presetNameLabel = 'Nom du préréglage';
+  readonly unnamedPreset = 'Préréglage sans nom';
+  readonly editPreset = 'Modifier {name}';
+  readonly deletePreset = 'Supprimer le préréglage';
+  readonly deletePresetTitle = 'Supprimer {name} ?';
+  readonly startWithPreset = 'Commencer avec un préréglage';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'Retours à la ligne dans les messages';

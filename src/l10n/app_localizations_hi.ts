@@ -142,6 +142,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly failureServiceError = 'सेवा ने एक त्रुटि बताई';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'उत्तर दिखाने के लिए बहुत बड़ा है (8 MB से अधिक)।';
+  readonly transferNotUtf8 = 'फ़ाइल मान्य UTF-8 टेक्स्ट नहीं है।';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'टोकन उपयोग दिखाएँ';
@@ -158,6 +160,37 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly noReplyYet = 'अभी तक कोई जवाब नहीं';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'सेवाएँ';
+  readonly addService = 'सेवा जोड़ें';
+  readonly serviceNameLabel = 'नाम';
+  readonly builtInService = 'अंतर्निहित सेवा';
+  readonly useByDefault = 'डिफ़ॉल्ट रूप से उपयोग करें';
+  readonly defaultServiceBadge = 'डिफ़ॉल्ट';
+  readonly deleteService = 'सेवा हटाएँ';
+  readonly deleteServiceTitle = 'क्या यह सेवा हटाएँ?';
+  readonly deleteServiceMessage =
+    '{name} और उसकी API कुंजी इस डिवाइस से हटा दी जाएगी। जो चैट इसका उपयोग करती हैं, वे डिफ़ॉल्ट सेवा पर चली जाएँगी।';
+  readonly failureInvalidUrl = 'सेवा URL मान्य नहीं है: {problem}';
+  readonly systemPromptLabel = 'सिस्टम प्रॉम्प्ट';
+  readonly systemPromptHelp =
+    'हर उस चैट में सबसे पहले भेजा जाता है जिसका अपना सिस्टम प्रॉम्प्ट नहीं है। खाली: कोई नहीं।';
+  readonly chatSettings = 'चैट सेटिंग्स';
+  readonly chatServiceLabel = 'सेवा';
+  readonly followsDefault = 'डिफ़ॉल्ट: {value}';
+  readonly chatSettingsHelp = 'खाली फ़ील्ड सेटिंग्स पेज का अनुसरण करते हैं।';
+  readonly closeChatSettings = 'हो गया';
+  readonly renameChat = 'चैट का नाम बदलें';
+  readonly chatNameLabel = 'चैट का नाम';
+  readonly saveName = 'सहेजें';
+  readonly presetsHeading = 'प्रीसेट';
+  readonly presetsHelp = 'प्रीसेट नई चैट की सेवा, मॉडल, तापमान और सिस्टम प्रॉम्प्ट तय करता है।';
+  readonly addPreset = 'प्रीसेट जोड़ें';
+  readonly presetNameLabel = 'प्रीसेट का नाम';
+  readonly unnamedPreset = 'बिना नाम का प्रीसेट';
+  readonly editPreset = '{name} संपादित करें';
+  readonly deletePreset = 'प्रीसेट हटाएँ';
+  readonly deletePresetTitle = 'क्या {name} हटाएँ?';
+  readonly startWithPreset = 'प्रीसेट से शुरू करें';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'संदेशों में पंक्ति विराम';

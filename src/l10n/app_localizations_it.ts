@@ -152,6 +152,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly failureServiceError = 'Il servizio ha segnalato un errore';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'La risposta è troppo grande per essere mostrata (oltre 8 MB).';
+  readonly transferNotUtf8 = 'Il file non è un testo UTF-8 valido.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Mostra l’uso dei token';
@@ -169,6 +171,38 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly noReplyYet = 'Ancora nessuna risposta';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Servizi';
+  readonly addService = 'Aggiungi servizio';
+  readonly serviceNameLabel = 'Nome';
+  readonly builtInService = 'Servizio integrato';
+  readonly useByDefault = 'Usa come predefinito';
+  readonly defaultServiceBadge = 'Predefinito';
+  readonly deleteService = 'Elimina servizio';
+  readonly deleteServiceTitle = 'Eliminare questo servizio?';
+  readonly deleteServiceMessage =
+    '{name} e la sua chiave API vengono rimossi da questo dispositivo. Le chat che lo usano passano al servizio predefinito.';
+  readonly failureInvalidUrl = 'L’URL del servizio non è valido: {problem}';
+  readonly systemPromptLabel = 'Prompt di sistema';
+  readonly systemPromptHelp =
+    'Inviato per primo in ogni chat senza un prompt di sistema proprio. Vuoto: nessuno.';
+  readonly chatSettings = 'Impostazioni chat';
+  readonly chatServiceLabel = 'Servizio';
+  readonly followsDefault = 'Predefinito: {value}';
+  readonly chatSettingsHelp = 'I campi vuoti seguono la pagina delle impostazioni.';
+  readonly closeChatSettings = 'Fine';
+  readonly renameChat = 'Rinomina chat';
+  readonly chatNameLabel = 'Nome della chat';
+  readonly saveName = 'Salva';
+  readonly presetsHeading = 'Preimpostazioni';
+  readonly presetsHelp =
+    'Una preimpostazione imposta servizio, modello, temperatura e prompt di sistema di una nuova chat.';
+  readonly addPreset = 'Aggiungi preimpostazione';
+  readonly presetNameLabel = 'Nome della preimpostazione';
+  readonly unnamedPreset = 'Preimpostazione senza nome';
+  readonly editPreset = 'Modifica {name}';
+  readonly deletePreset = 'Elimina preimpostazione';
+  readonly deletePresetTitle = 'Eliminare {name}?';
+  readonly startWithPreset = 'Inizia con una preimpostazione';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'A capo nei messaggi';

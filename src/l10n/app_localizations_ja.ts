@@ -151,6 +151,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly failureServiceError = 'サービスがエラーを報告しました';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = '返信が大きすぎて表示できません（8 MB 超）。';
+  readonly transferNotUtf8 = 'ファイルは有効な UTF-8 テキストではありません。';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'トークン使用量を表示';
@@ -167,6 +169,38 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly noReplyYet = 'まだ返信がありません';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'サービス';
+  readonly addService = 'サービスを追加';
+  readonly serviceNameLabel = '名前';
+  readonly builtInService = '組み込みサービス';
+  readonly useByDefault = '既定で使用';
+  readonly defaultServiceBadge = '既定';
+  readonly deleteService = 'サービスを削除';
+  readonly deleteServiceTitle = 'このサービスを削除しますか?';
+  readonly deleteServiceMessage =
+    '{name} とその API キーをこの端末から削除します。このサービスを使うチャットは既定のサービスに切り替わります。';
+  readonly failureInvalidUrl = 'サービス URL が無効です: {problem}';
+  readonly systemPromptLabel = 'システムプロンプト';
+  readonly systemPromptHelp =
+    '独自のシステムプロンプトがないすべてのチャットで最初に送信されます。空欄: なし。';
+  readonly chatSettings = 'チャットの設定';
+  readonly chatServiceLabel = 'サービス';
+  readonly followsDefault = '既定: {value}';
+  readonly chatSettingsHelp = '空欄の項目は設定ページに従います。';
+  readonly closeChatSettings = '完了';
+  readonly renameChat = 'チャット名を変更';
+  readonly chatNameLabel = 'チャット名';
+  readonly saveName = '保存';
+  readonly presetsHeading = 'プリセット';
+  readonly presetsHelp =
+    'プリセットは新しいチャットのサービス、モデル、温度、システムプロンプトを設定します。';
+  readonly addPreset = 'プリセットを追加';
+  readonly presetNameLabel = 'プリセット名';
+  readonly unnamedPreset = '名前のないプリセット';
+  readonly editPreset = '{name} を編集';
+  readonly deletePreset = 'プリセットを削除';
+  readonly deletePresetTitle = '{name} を削除しますか?';
+  readonly startWithPreset = 'プリセットで始める';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'メッセージ内の改行';

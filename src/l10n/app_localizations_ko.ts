@@ -145,6 +145,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly failureServiceError = '서비스가 오류를 보고했습니다';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = '답장이 너무 커서 표시할 수 없습니다(8MB 초과).';
+  readonly transferNotUtf8 = '파일이 올바른 UTF-8 텍스트가 아닙니다.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = '토큰 사용량 표시';
@@ -161,6 +163,37 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly noReplyYet = '아직 답변이 없습니다';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = '서비스';
+  readonly addService = '서비스 추가';
+  readonly serviceNameLabel = '이름';
+  readonly builtInService = '기본 제공 서비스';
+  readonly useByDefault = '기본으로 사용';
+  readonly defaultServiceBadge = '기본';
+  readonly deleteService = '서비스 삭제';
+  readonly deleteServiceTitle = '이 서비스를 삭제할까요?';
+  readonly deleteServiceMessage =
+    '{name} 및 해당 API 키가 이 기기에서 삭제됩니다. 이 서비스를 사용하는 채팅은 기본 서비스로 전환됩니다.';
+  readonly failureInvalidUrl = '서비스 URL이 올바르지 않습니다: {problem}';
+  readonly systemPromptLabel = '시스템 프롬프트';
+  readonly systemPromptHelp =
+    '자체 시스템 프롬프트가 없는 모든 채팅에서 가장 먼저 보냅니다. 비워 두면 보내지 않습니다.';
+  readonly chatSettings = '채팅 설정';
+  readonly chatServiceLabel = '서비스';
+  readonly followsDefault = '기본값: {value}';
+  readonly chatSettingsHelp = '빈 칸은 설정 페이지를 따릅니다.';
+  readonly closeChatSettings = '완료';
+  readonly renameChat = '채팅 이름 바꾸기';
+  readonly chatNameLabel = '채팅 이름';
+  readonly saveName = '저장';
+  readonly presetsHeading = '프리셋';
+  readonly presetsHelp = '프리셋은 새 채팅의 서비스, 모델, 온도, 시스템 프롬프트를 정합니다.';
+  readonly addPreset = '프리셋 추가';
+  readonly presetNameLabel = '프리셋 이름';
+  readonly unnamedPreset = '이름 없는 프리셋';
+  readonly editPreset = '{name} 편집';
+  readonly deletePreset = '프리셋 삭제';
+  readonly deletePresetTitle = '{name}을(를) 삭제할까요?';
+  readonly startWithPreset = '프리셋으로 시작';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = '메시지 줄바꿈';

@@ -150,6 +150,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly failureServiceError = 'De dienst meldde een fout';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'Het antwoord is te groot om te tonen (meer dan 8 MB).';
+  readonly transferNotUtf8 = 'Het bestand is geen geldige UTF-8-tekst.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Tokengebruik tonen';
@@ -167,6 +169,38 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly noReplyYet = 'Nog geen antwoord';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Diensten';
+  readonly addService = 'Dienst toevoegen';
+  readonly serviceNameLabel = 'Naam';
+  readonly builtInService = 'Ingebouwde dienst';
+  readonly useByDefault = 'Standaard gebruiken';
+  readonly defaultServiceBadge = 'Standaard';
+  readonly deleteService = 'Dienst verwijderen';
+  readonly deleteServiceTitle = 'Deze dienst verwijderen?';
+  readonly deleteServiceMessage =
+    '{name} en de API-sleutel ervan worden van dit apparaat verwijderd. Chats die de dienst gebruiken, gaan naar de standaarddienst.';
+  readonly failureInvalidUrl = 'De dienst-URL is ongeldig: {problem}';
+  readonly systemPromptLabel = 'Systeemprompt';
+  readonly systemPromptHelp =
+    'Wordt als eerste verzonden in elke chat zonder eigen systeemprompt. Leeg: geen.';
+  readonly chatSettings = 'Chatinstellingen';
+  readonly chatServiceLabel = 'Dienst';
+  readonly followsDefault = 'Standaard: {value}';
+  readonly chatSettingsHelp = 'Lege velden volgen de instellingenpagina.';
+  readonly closeChatSettings = 'Klaar';
+  readonly renameChat = 'Chat hernoemen';
+  readonly chatNameLabel = 'Chatnaam';
+  readonly saveName = 'Opslaan';
+  readonly presetsHeading = 'Voorinstellingen';
+  readonly presetsHelp =
+    'Een voorinstelling bepaalt de dienst, het model, de temperatuur en de systeemprompt van een nieuwe chat.';
+  readonly addPreset = 'Voorinstelling toevoegen';
+  readonly presetNameLabel = 'Naam van de voorinstelling';
+  readonly unnamedPreset = 'Naamloze voorinstelling';
+  readonly editPreset = '{name} bewerken';
+  readonly deletePreset = 'Voorinstelling verwijderen';
+  readonly deletePresetTitle = '{name} verwijderen?';
+  readonly startWithPreset = 'Beginnen met een voorinstelling';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'Regeleinden in berichten';

@@ -146,6 +146,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly failureServiceError = 'Сервис сообщил об ошибке';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = 'Ответ слишком большой, чтобы его показать (больше 8 МБ).';
+  readonly transferNotUtf8 = 'Файл не является допустимым текстом UTF-8.';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = 'Показывать расход токенов';
@@ -163,6 +165,38 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly noReplyYet = 'Ответа пока нет';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = 'Сервисы';
+  readonly addService = 'Добавить сервис';
+  readonly serviceNameLabel = 'Название';
+  readonly builtInService = 'Встроенный сервис';
+  readonly useByDefault = 'Использовать по умолчанию';
+  readonly defaultServiceBadge = 'По умолчанию';
+  readonly deleteService = 'Удалить сервис';
+  readonly deleteServiceTitle = 'Удалить этот сервис?';
+  readonly deleteServiceMessage =
+    '{name} и его ключ API будут удалены с этого устройства. Чаты, которые его используют, перейдут на сервис по умолчанию.';
+  readonly failureInvalidUrl = 'URL сервиса недействителен: {problem}';
+  readonly systemPromptLabel = 'Системная инструкция';
+  readonly systemPromptHelp =
+    'Отправляется первой в каждом чате без собственной инструкции. Пусто: нет.';
+  readonly chatSettings = 'Настройки чата';
+  readonly chatServiceLabel = 'Сервис';
+  readonly followsDefault = 'По умолчанию: {value}';
+  readonly chatSettingsHelp = 'Пустые поля берутся со страницы настроек.';
+  readonly closeChatSettings = 'Готово';
+  readonly renameChat = 'Переименовать чат';
+  readonly chatNameLabel = 'Название чата';
+  readonly saveName = 'Сохранить';
+  readonly presetsHeading = 'Шаблоны';
+  readonly presetsHelp =
+    'Шаблон задаёт сервис, модель, температуру и системную инструкцию нового чата.';
+  readonly addPreset = 'Добавить шаблон';
+  readonly presetNameLabel = 'Название шаблона';
+  readonly unnamedPreset = 'Шаблон без названия';
+  readonly editPreset = 'Изменить «{name}»';
+  readonly deletePreset = 'Удалить шаблон';
+  readonly deletePresetTitle = 'Удалить «{name}»?';
+  readonly startWithPreset = 'Начать с шаблона';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = 'Переносы строк в сообщениях';

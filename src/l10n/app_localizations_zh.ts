@@ -140,6 +140,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly failureServiceError = '服务报告了错误';
 
   // Hostile replies and their limits.
+  readonly failureTooLarge = '回复太大，无法显示（超过 8 MB）。';
+  readonly transferNotUtf8 = '该文件不是有效的 UTF-8 文本。';
 
   // Replies of every shape: reasoning, token usage, empty replies.
   readonly showUsage = '显示令牌用量';
@@ -156,6 +158,36 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly noReplyYet = '尚无回复';
 
   // The conversation's own setup: services, presets, rename, drafts.
+  readonly servicesHeading = '服务';
+  readonly addService = '添加服务';
+  readonly serviceNameLabel = '名称';
+  readonly builtInService = '内置服务';
+  readonly useByDefault = '默认使用';
+  readonly defaultServiceBadge = '默认';
+  readonly deleteService = '删除服务';
+  readonly deleteServiceTitle = '删除此服务？';
+  readonly deleteServiceMessage =
+    '{name} 及其 API 密钥将从此设备中删除。使用它的聊天将改用默认服务。';
+  readonly failureInvalidUrl = '服务 URL 无效：{problem}';
+  readonly systemPromptLabel = '系统提示词';
+  readonly systemPromptHelp = '在每个没有自己系统提示词的聊天中首先发送。留空：不发送。';
+  readonly chatSettings = '聊天设置';
+  readonly chatServiceLabel = '服务';
+  readonly followsDefault = '默认：{value}';
+  readonly chatSettingsHelp = '留空的字段沿用设置页面。';
+  readonly closeChatSettings = '完成';
+  readonly renameChat = '重命名聊天';
+  readonly chatNameLabel = '聊天名称';
+  readonly saveName = '保存';
+  readonly presetsHeading = '预设';
+  readonly presetsHelp = '预设会设定新聊天的服务、模型、温度和系统提示词。';
+  readonly addPreset = '添加预设';
+  readonly presetNameLabel = '预设名称';
+  readonly unnamedPreset = '未命名预设';
+  readonly editPreset = '编辑 {name}';
+  readonly deletePreset = '删除预设';
+  readonly deletePresetTitle = '删除 {name}？';
+  readonly startWithPreset = '从预设开始';
 
   // Looks, keyboard, screen readers and the installable web app.
   readonly lineBreaks = '消息中的换行';

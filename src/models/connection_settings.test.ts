@@ -1,4 +1,5 @@
 import { ConnectionSettings } from './connection_settings';
+import { ServiceEntry } from './service_settings';
 
 describe('the stream switch in the settings record', () => {
   it('is off by default and in records written before it existed, and written only when on', () => {
@@ -22,6 +23,31 @@ describe('the stream switch in the settings record', () => {
 
   it('refuses a value that is not true or false', () => {
     expect(() => ConnectionSettings.fromMap({ stream: 'yes' })).toThrow(/"stream"/);
+  });
+});
+
+describe('the settings record with services and a system prompt', () => {
+  it('writes each new key only when set', () => {
+    const plain = new ConnectionSettings('https://a.example/v1', 'm', 0.7);
+    expect(JSON.stringify(plain.toMap())).toBe(
+      '{"baseUrl":"https://a.example/v1","model":"m","temperature":0.7}',
+    );
+    const full = plain.with({
+      serviceName: 'A',
+      services: [new ServiceEntry('s1', 'B', 'https://b.example/v1', 'n')],
+      defaultService: 's1',
+      systemPrompt: 'Be brief.',
+    });
+    const text = JSON.stringify(full.toMap());
+    expect(text).toBe(
+      '{"baseUrl":"https://a.example/v1","model":"m","temperature":0.7,"serviceName":"A",' +
+        '"services":[{"id":"s1","name":"B","baseUrl":"https://b.example/v1","model":"n"}],' +
+        '"defaultService":"s1","systemPrompt":"Be brief."}',
+    );
+    expect(JSON.stringify(ConnectionSettings.fromMap(JSON.parse(text)).toMap())).toBe(text);
+    // A default that names no service is the first one again.
+    const orphan = ConnectionSettings.fromMap({ defaultService: 's9' });
+    expect(orphan.defaultService).toBe('first');
   });
 });
 

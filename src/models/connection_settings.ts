@@ -1,4 +1,5 @@
 import { describeJson } from './message_model';
+import { FIRST_SERVICE, ServiceEntry, isServiceId, readServices } from './service_settings';
 
 /** Preferences key of the user's connection settings; never inside "listChats". */
 export const SETTINGS_KEY = 'settings';
@@ -20,13 +21,30 @@ export class ConnectionSettings {
     readonly stream: boolean = false,
     /** Each reply shows the tokens the service counted for it; off by default. */
     readonly showUsage: boolean = false,
+    /** The name of the first service, the one `baseUrl` and `model` describe. */
+    readonly serviceName: string = '',
+    /** The services added beside the first. */
+    readonly services: readonly ServiceEntry[] = [],
+    /** The service of a chat that names none. */
+    readonly defaultService: string = FIRST_SERVICE,
+    /** Sent first in a chat that has no system prompt of its own; empty, none is sent. */
+    readonly systemPrompt: string = '',
   ) {}
 
   with(
     change: Partial<
       Pick<
         ConnectionSettings,
-        'baseUrl' | 'model' | 'temperature' | 'formatReplies' | 'stream' | 'showUsage'
+        | 'baseUrl'
+        | 'model'
+        | 'temperature'
+        | 'formatReplies'
+        | 'stream'
+        | 'showUsage'
+        | 'serviceName'
+        | 'services'
+        | 'defaultService'
+        | 'systemPrompt'
       >
     >,
   ) {
@@ -37,6 +55,10 @@ export class ConnectionSettings {
       change.formatReplies ?? this.formatReplies,
       change.stream ?? this.stream,
       change.showUsage ?? this.showUsage,
+      change.serviceName ?? this.serviceName,
+      change.services ?? this.services,
+      change.defaultService ?? this.defaultService,
+      change.systemPrompt ?? this.systemPrompt,
     );
   }
 
@@ -47,6 +69,10 @@ export class ConnectionSettings {
     formatReplies?: false;
     stream?: true;
     showUsage?: true;
+    serviceName?: string;
+    services?: ReturnType<ServiceEntry['toMap']>[];
+    defaultService?: string;
+    systemPrompt?: string;
   } {
     const map = { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
     // Each switch is written only when moved from its default, so the record of a user who
@@ -56,6 +82,12 @@ export class ConnectionSettings {
       ...(this.formatReplies ? {} : { formatReplies: false as const }),
       ...(this.stream ? { stream: true as const } : {}),
       ...(this.showUsage ? { showUsage: true as const } : {}),
+      ...(this.serviceName === '' ? {} : { serviceName: this.serviceName }),
+      ...(this.services.length === 0
+        ? {}
+        : { services: this.services.map((service) => service.toMap()) }),
+      ...(this.defaultService === FIRST_SERVICE ? {} : { defaultService: this.defaultService }),
+      ...(this.systemPrompt === '' ? {} : { systemPrompt: this.systemPrompt }),
     };
   }
 
@@ -100,6 +132,13 @@ export class ConnectionSettings {
         `settings: "showUsage" must be true or false, found ${describeJson(showUsage)}`,
       );
     }
+    const services = readServices(map.services);
+    const defaultService = map.defaultService;
+    if (defaultService !== undefined && !isServiceId(defaultService)) {
+      throw new TypeError(
+        `settings: "defaultService" must be a service's id, found ${describeJson(defaultService)}`,
+      );
+    }
     return new ConnectionSettings(
       text('baseUrl'),
       text('model'),
@@ -107,6 +146,11 @@ export class ConnectionSettings {
       formatReplies,
       stream,
       showUsage,
+      text('serviceName'),
+      services,
+      // A default that names no service (one since deleted elsewhere) falls back to the first.
+      services.some((service) => service.id === defaultService) ? defaultService : undefined,
+      text('systemPrompt'),
     );
   }
 }

@@ -162,6 +162,29 @@ describe('ItemListChats.encodedJson', () => {
         },
       ],
       ['reorder', () => records.push(records.shift()!)],
+      [
+        'set or clear its setup',
+        () => {
+          const at = Math.floor(next() * records.length);
+          records[at] = records[at].withSetup(
+            next() < 0.3
+              ? {}
+              : {
+                  service: 's1',
+                  model: content(),
+                  temperature: next() * 2,
+                  systemPrompt: content(),
+                },
+          );
+        },
+      ],
+      [
+        'rename',
+        () => {
+          const at = Math.floor(next() * records.length);
+          records[at] = records[at].withName(content());
+        },
+      ],
     ];
     for (let step = 0; step < 1500; step++) {
       const [what, run] = pick(steps);
@@ -227,6 +250,11 @@ describe('ItemListChats.encodedJson', () => {
         })).concat([{ role: 'user', content }]),
       });
     canonical.push(long('end'));
+    // A chat's own setup follows its messages; short and long chats alike.
+    const setupKeys = ',"service":"s1","model":"m\\"1","temperature":0,"systemPrompt":"Be 😀\\n"}';
+    canonical.push(zurich.replace(/}$/, setupKeys));
+    canonical.push(long('end').replace(/}$/, setupKeys));
+    otherForms.push(zurich.replace(/}$/, ',"model":"m","service":"s1"}'));
     otherForms.push(long('end').replace('"role":"assistant"', '"role": "assistant"'));
     otherForms.push(long('end').replace(/"}]}$/, '","x":1}]}'));
     const texts = [...canonical, zurich, ...otherForms];
@@ -273,5 +301,40 @@ describe('ItemListChats.encodedJson', () => {
       { role: 'user', content: 'two' },
       { role: 'user', content: 'one' },
     ]);
+  });
+});
+
+describe("a chat's own setup and name", () => {
+  const hello = () => ItemListChats.fromJson(JSON.stringify(chat));
+
+  it('is stored after the messages, each key only when set, and read back', () => {
+    expect(hello().withSetup({ model: '', systemPrompt: '' }).toJson()).toBe(JSON.stringify(chat));
+    const set = hello().withSetup({ systemPrompt: 'Be brief.', service: 's1', temperature: 0 });
+    const text =
+      '{"name":"Hello","lastMessage":"Hello","messages":[{"role":"user","content":"Hello"}],' +
+      '"service":"s1","temperature":0,"systemPrompt":"Be brief."}';
+    expect(set.toJson()).toBe(text);
+    expect(JSON.parse(set.encodedJson())).toBe(text);
+    expect(ItemListChats.fromJson(text).setup).toEqual({
+      service: 's1',
+      temperature: 0,
+      systemPrompt: 'Be brief.',
+    });
+    expect(() =>
+      ItemListChats.fromJson(text.replace('"temperature":0', '"temperature":"0"')),
+    ).toThrow(TypeError);
+  });
+
+  it('keeps a name the user gave over new messages; without one, the first message names it', () => {
+    const renamed = hello().withName('Greetings');
+    expect(renamed.renamed).toBe(true);
+    const later = renamed.withMessages([...renamed.messages, new MessageModel('assistant', 'Hi')]);
+    expect([later.name, later.lastMessage]).toEqual(['Greetings', 'Hi']);
+    // Read back from its stored text, a name that is not the first message's is one the user gave.
+    expect(ItemListChats.fromJson(later.toJson()).renamed).toBe(true);
+    expect(ItemListChats.fromJson(hello().toJson()).renamed).toBe(false);
+    const back = later.withName('');
+    expect([back.name, back.renamed]).toEqual(['Hello', false]);
+    expect(hello().withMessages([new MessageModel('user', 'Other')]).name).toBe('Other');
   });
 });

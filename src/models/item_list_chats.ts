@@ -6,6 +6,7 @@ import {
   type JsonMap,
   type MessageMap,
 } from './message_model';
+import { chatSetupMap, isEmptySetup, readChatSetup, type ChatSetup } from './chat_setup';
 
 /** What was last encoded for one messages list: the messages, and their escaped JSON. */
 interface EncodedMessages {
@@ -15,6 +16,8 @@ interface EncodedMessages {
   body: string;
   name?: string;
   lastMessage?: string;
+  /** The escaped text after the messages: the chat's own setup keys, if any. */
+  tail?: string;
   literal?: string;
 }
 
@@ -36,6 +39,14 @@ function startsWithAll(list: MessageModel[], prefix: MessageModel[]): boolean {
 // A chat of up to this many characters is checked and encoded in one step, well under a
 // millisecond; a longer one message by message.
 const WHOLE_CHAT_MAX = 64 * 1024;
+
+const NO_SETUP: ChatSetup = Object.freeze({});
+
+/** The end of a chat's JSON text, after its last message: the setup keys that are set. */
+function tailOf(setup: ChatSetup): string {
+  if (setup === NO_SETUP || isEmptySetup(setup)) return ']}';
+  return `],${JSON.stringify(chatSetupMap(setup)).slice(1)}`;
+}
 
 /** The start of a chat's JSON text, up to its first message. */
 function headOf(name: string, lastMessage: string): string {
@@ -59,6 +70,7 @@ export function* warmEncodedJson(
   const messages = list.slice();
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
+  const tail = escaped(tailOf(chat.setup));
   let size = 0;
   for (const message of messages) {
     size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
@@ -69,7 +81,7 @@ export function* warmEncodedJson(
     // Short enough to check in one go, with two native calls.
     literal = JSON.stringify(JSON.stringify(chat.toMap()));
     if (!stored.startsWith(literal, at)) return undefined;
-    body = literal.slice(head.length, -3);
+    body = literal.slice(head.length, -(tail.length + 1));
   } else {
     let next = at + head.length;
     body = '';
@@ -80,8 +92,8 @@ export function* warmEncodedJson(
       body += piece;
       yield;
     }
-    if (!stored.startsWith(']}"', next)) return undefined;
-    literal = `${head}${body}]}"`;
+    if (!stored.startsWith(`${tail}"`, next)) return undefined;
+    literal = `${head}${body}${tail}"`;
   }
   // Meanwhile a save may have encoded the chat itself, or the list been changed in place.
   if (encodedMessages.has(list) || !startsWithAll(list, messages)) return undefined;
@@ -89,6 +101,7 @@ export function* warmEncodedJson(
   const entry: EncodedMessages = { messages, body };
   entry.name = chat.name;
   entry.lastMessage = chat.lastMessage;
+  entry.tail = tail;
   entry.literal = literal;
   encodedMessages.set(list, entry);
   return at + literal.length;
@@ -106,11 +119,12 @@ export function carryEncoding(from: readonly MessageModel[], to: readonly Messag
   const copy: EncodedMessages = { messages: entry.messages.slice(), body: entry.body };
   copy.name = entry.name;
   copy.lastMessage = entry.lastMessage;
+  copy.tail = entry.tail;
   copy.literal = entry.literal;
   encodedMessages.set(to as MessageModel[], copy);
 }
 
-export interface ItemListChatsMap {
+export interface ItemListChatsMap extends ChatSetup {
   name: string;
   lastMessage: string;
   messages: MessageMap[];
@@ -122,7 +136,41 @@ export class ItemListChats {
     readonly name: string,
     readonly lastMessage: string,
     readonly messages: MessageModel[],
+    /** The chat's own service, model, temperature and system prompt; stored only where set. */
+    readonly setup: ChatSetup = NO_SETUP,
+    /**
+     * The user gave the chat its name, so it no longer follows the first message. Not stored:
+     * a stored name other than the first message's text is one the user gave.
+     */
+    readonly renamed: boolean = false,
   ) {}
+
+  /** This chat with other messages, its setup and a name the user gave carried over. */
+  withMessages(
+    messages: MessageModel[],
+    lastMessage = messages.at(-1)?.content ?? '',
+  ): ItemListChats {
+    const name = this.renamed ? this.name : (messages[0]?.content ?? '');
+    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed);
+  }
+
+  withSetup(setup: ChatSetup): ItemListChats {
+    const own = isEmptySetup(setup) ? NO_SETUP : chatSetupMap(setup);
+    return new ItemListChats(this.name, this.lastMessage, this.messages, own, this.renamed);
+  }
+
+  /** Named by the user; an empty name gives the chat its first message's name back. */
+  withName(name: string): ItemListChats {
+    const first = this.messages[0]?.content ?? '';
+    const renamed = name !== '' && name !== first;
+    return new ItemListChats(
+      renamed ? name : first,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      renamed,
+    );
+  }
 
   /** Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape. */
   static fromJson(text: string): ItemListChats {
@@ -148,10 +196,14 @@ export class ItemListChats {
         `ItemListChats: "messages" must be an array, found ${describeJson(messages)}`,
       );
     }
+    const list = messages.map((message: unknown) => MessageModel.fromMap(message as JsonMap));
+    const setup = readChatSetup(map, 'ItemListChats');
     return new ItemListChats(
       name,
       lastMessage,
-      messages.map((message: unknown) => MessageModel.fromMap(message as JsonMap)),
+      list,
+      isEmptySetup(setup) ? NO_SETUP : setup,
+      list.length > 0 && name !== list[0].content,
     );
   }
 
@@ -160,6 +212,8 @@ export class ItemListChats {
       name: this.name,
       lastMessage: this.lastMessage,
       messages: this.messages.map((message) => message.toMap()),
+      // After the messages, each only when set: a chat without them is stored as it always was.
+      ...chatSetupMap(this.setup),
     };
   }
 
@@ -189,15 +243,18 @@ export class ItemListChats {
       entry.body += escaped(added);
       entry.literal = undefined;
     }
+    const tail = escaped(tailOf(this.setup));
     if (
       entry.literal === undefined ||
       entry.name !== this.name ||
-      entry.lastMessage !== this.lastMessage
+      entry.lastMessage !== this.lastMessage ||
+      entry.tail !== tail
     ) {
       const head = headOf(this.name, this.lastMessage);
       entry.name = this.name;
       entry.lastMessage = this.lastMessage;
-      entry.literal = `"${escaped(head)}${entry.body}]}"`;
+      entry.tail = tail;
+      entry.literal = `"${escaped(head)}${entry.body}${tail}"`;
     }
     return entry.literal;
   }

@@ -12,7 +12,11 @@ export interface ConfirmRequest {
 export function confirmAction(request: ConfirmRequest): Promise<boolean> {
   if (Platform.OS === 'web') {
     // Alert has no dialog on the web; the browser's own stands in.
-    return Promise.resolve(globalThis.confirm?.(`${request.title}\n\n${request.message}`) ?? false);
+    return Promise.resolve(
+      globalThis.confirm?.(
+        request.message === '' ? request.title : `${request.title}\n\n${request.message}`,
+      ) ?? false,
+    );
   }
   return new Promise((resolve) =>
     Alert.alert(

@@ -30,6 +30,32 @@ export function textOf(value: unknown): string {
 }
 
 /**
+ * True when `value` is plain JSON data, whose text form holds all of it. A Blob, a buffer, a
+ * Date or a Map would lose what it is (a Blob's JSON text is "{}").
+ */
+export function isJsonData(value: unknown, open = new Set<object>()): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object':
+      break;
+    default:
+      return false;
+  }
+  if (value === null) return true;
+  if (open.has(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  if (!Array.isArray(value) && prototype !== Object.prototype && prototype !== null) return false;
+  open.add(value);
+  const all = Object.values(value).every((member) => isJsonData(member, open));
+  open.delete(value);
+  return all;
+}
+
+/**
  * Text preferences held in memory: everything is loaded once, reads answer from memory, and
  * every write reaches the device in the background, in the order of the writes.
  */
@@ -41,18 +67,24 @@ export class PreferencesStore {
     private readonly entries: Map<string, string>,
     /** Entries whose stored value is not text, as the text form of what was found. */
     private readonly nonText: Map<string, string>,
+    /** Entries among those whose text form does not hold the whole value. */
+    private readonly lossy: Set<string> = new Set(),
   ) {}
 
   static async load(backend: PreferencesBackend): Promise<PreferencesStore> {
     const entries = new Map<string, string>();
     const nonText = new Map<string, string>();
+    const lossy = new Set<string>();
     for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX)) {
       if (!key.startsWith(PREFERENCES_PREFIX)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
       if (typeof value === 'string') entries.set(bare, value);
-      else if (value !== undefined) nonText.set(bare, textOf(value));
+      else if (value !== undefined) {
+        nonText.set(bare, textOf(value));
+        if (!isJsonData(value)) lossy.add(bare);
+      }
     }
-    return new PreferencesStore(backend, entries, nonText);
+    return new PreferencesStore(backend, entries, nonText, lossy);
   }
 
   /** True for any entry under `key`, text or not. */
@@ -68,6 +100,11 @@ export class PreferencesStore {
   /** True when the entry under `key` exists but is not text. */
   isNonText(key: string): boolean {
     return this.nonText.has(key);
+  }
+
+  /** True when the entry is a value that is not text and that its text form does not hold whole. */
+  isLossy(key: string): boolean {
+    return this.lossy.has(key);
   }
 
   /** The entry's text, or the text form of a value that is not text. */
@@ -86,6 +123,7 @@ export class PreferencesStore {
   setString(key: string, value: string): Promise<void> {
     this.entries.set(key, value);
     this.nonText.delete(key);
+    this.lossy.delete(key);
     return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value));
   }
 
@@ -108,6 +146,7 @@ export class PreferencesStore {
   remove(key: string): Promise<void> {
     this.entries.delete(key);
     this.nonText.delete(key);
+    this.lossy.delete(key);
     const remove = this.backend.remove;
     if (!remove) return Promise.reject(new Error('This device store cannot remove entries.'));
     return this.enqueue(() => remove.call(this.backend, PREFERENCES_PREFIX + key));

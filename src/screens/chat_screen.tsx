@@ -1,10 +1,12 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -16,6 +18,10 @@ import {
 
 import { ChatController, type StreamingReply } from '../controllers/chat_controller';
 import { LooksController } from '../controllers/looks_controller';
+import { SettingsController } from '../controllers/settings_controller';
+import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
+import { presetName } from '../widgets/presets_section';
+import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { useAppServices, useStrings } from '../app_services';
 import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
 import { unfocusPrimary } from '../platform/focus';
@@ -29,6 +35,7 @@ import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
 import { ItemMessage } from '../widgets/item_message';
+import { GrowingPieces, useDrawnInFrames } from '../widgets/plain_text';
 import { FailureNotice, QuietNotice, describeFailure, isQuiet } from '../widgets/failure_notice';
 import { ReasoningDisclosure } from '../widgets/reasoning_disclosure';
 import { useShowUsage } from '../widgets/reply_format';
@@ -120,6 +127,8 @@ const _FollowPlace = function FollowPlace() {
 
 const _Body = function Body() {
   const controller = useWatch(ChatController);
+  const settings = useWatch(SettingsController);
+  const [setupShown, setSetupShown] = useState(false);
   const strings = useStrings();
   const actions = useWatch(MessageActionsController);
   // Escape stops a reply that is awaited, as the Stop button does.
@@ -128,8 +137,18 @@ const _Body = function Body() {
     controller.stop();
     return true;
   });
+  // The model this chat's next request names.
+  const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
     <DefaultTemplate
+      subtitle={model}
+      actions={
+        <SettingsIconButton
+          onPress={() => setSetupShown(true)}
+          accessibilityLabel={strings.chatSettings}
+          testID="chat-settings-button"
+        />
+      }
       child={
         <View style={styles.body}>
           <StorageNotice />
@@ -159,11 +178,56 @@ const _Body = function Body() {
             </View>
           ) : null}
           <MessageActionsBar />
+          {controller.messages.length === 0 ? <_PresetOffer /> : null}
           <_FieldSendWidget />
           <Announcer extra={actions.copied ? strings.copied : undefined} />
+          {setupShown ? <ChatSettingsPanel onClose={() => setSetupShown(false)} /> : null}
         </View>
       }
     />
+  );
+};
+
+/** Above a new chat's input, until its first message: the presets it can start with. */
+const _PresetOffer = function PresetOffer() {
+  const controller = useWatch(ChatController);
+  const presets = useNotifier(useWatch(SettingsController).presets);
+  const [chosen, setChosen] = useState<string | undefined>(undefined);
+  const strings = useStrings();
+  if (presets.presets.length === 0) return null;
+  return (
+    <View style={styles.presets} testID="preset-offer">
+      <Text style={[TextsStyles.body(), styles.presetsHeading]} allowFontScaling={false}>
+        {strings.startWithPreset}
+      </Text>
+      <ScrollView
+        horizontal
+        contentContainerStyle={styles.presetsRow}
+        keyboardShouldPersistTaps="handled"
+      >
+        {presets.presets.map((preset) => {
+          const picked = preset.id === chosen;
+          return (
+            <Pressable
+              key={preset.id}
+              onPress={() => {
+                setChosen(preset.id);
+                controller.setChatSetup(preset.setup);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={presetName(preset)}
+              accessibilityState={{ selected: picked }}
+              testID={`preset-offer-${preset.id}`}
+              style={[styles.preset, picked && styles.presetChosen]}
+            >
+              <Text style={TextsStyles.body()} allowFontScaling={false}>
+                {presetName(preset)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
   );
 };
 
@@ -358,6 +422,10 @@ const _Gap = function Gap() {
   return <View style={styles.gap} />;
 };
 
+// Paragraphs a streaming reply adds per frame at most: far more than a service sends in one,
+// and few enough that a burst of text is laid out over several frames.
+const STREAMING_PIECES_PER_FRAME = 4;
+
 // How far above the end the user may be for a growing reply to keep the list at its end.
 const FOLLOW_SLACK = 48;
 
@@ -374,7 +442,9 @@ const _Streaming = function Streaming({
   testID: string;
 }) {
   useNotifier(reply);
-  const paragraphs = reply.content === '' ? [] : reply.content.split('\n');
+  const [cutter] = useState(() => new GrowingPieces());
+  const paragraphs = reply.content === '' ? [] : cutter.update(reply.content);
+  const count = useDrawnInFrames(paragraphs.length, STREAMING_PIECES_PER_FRAME);
   return (
     <View testID={testID} style={styles.streaming}>
       {reply.reasoning !== '' ? (
@@ -384,7 +454,7 @@ const _Streaming = function Streaming({
           testID={`${testID}-reasoning`}
         />
       ) : null}
-      {paragraphs.map((text, i) => (
+      {paragraphs.slice(0, count).map((text, i) => (
         <_Paragraph key={i} text={text} />
       ))}
     </View>
@@ -510,6 +580,17 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   stopSquare: { width: 10, height: 10, backgroundColor: ThemeColors.text, borderRadius: 2 },
+  presets: { paddingHorizontal: 10, paddingTop: 6, gap: 6 },
+  presetsHeading: { color: ThemeColors.help, fontSize: 13 },
+  presetsRow: { gap: 6 },
+  preset: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  presetChosen: { backgroundColor: AppColors.accent },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',

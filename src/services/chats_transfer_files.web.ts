@@ -1,4 +1,5 @@
 import { BUSY_SLICE_MS, runInIdleSlices, scheduleSoon } from '../platform/idle';
+import { TransferRefusal } from './chats_transfer_service';
 import type { PickedFile, TransferFiles } from './chats_transfer_types';
 
 const JSON_TYPE = 'application/json';
@@ -26,15 +27,24 @@ const READ_PIECE = 2 << 20;
 
 /** The file's text, decoded piece by piece, each piece a task of its own. */
 async function readText(file: Blob, progress?: (part: number) => void): Promise<string> {
-  const decoder = new TextDecoder('utf-8');
+  // Strict: bytes that are not UTF-8 would be changed into U+FFFD, and the chats with them.
+  const decoder = new TextDecoder('utf-8', { fatal: true });
   let text = '';
   for (let at = 0; at < file.size; at += READ_PIECE) {
     const bytes = await file.slice(at, at + READ_PIECE).arrayBuffer();
     // Streaming: a character split between two pieces is joined again.
-    text += decoder.decode(bytes, { stream: true });
+    text += decodeOrRefuse(() => decoder.decode(bytes, { stream: true }));
     progress?.(Math.min(1, (at + READ_PIECE) / file.size));
   }
-  return text + decoder.decode();
+  return text + decodeOrRefuse(() => decoder.decode());
+}
+
+function decodeOrRefuse(decode: () => string): string {
+  try {
+    return decode();
+  } catch (error) {
+    throw new TransferRefusal('notUtf8', `the file is not UTF-8 text: ${String(error)}`);
+  }
 }
 
 /** The web: the export is a download of a Blob, the import a file input. */

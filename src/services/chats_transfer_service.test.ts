@@ -168,3 +168,36 @@ describe('sortIncoming', () => {
     expect(fresh).toEqual([incoming[2], incoming[3], incoming[4], incoming[7]]);
   });
 });
+
+describe('readExport of large files', () => {
+  const count = (steps: Steps<unknown>) => {
+    let n = 0;
+    while (!steps.next().done) n++;
+    return n;
+  };
+
+  it('passes over a large member it does not know in many steps', () => {
+    const unknown = JSON.stringify({ blob: 'q'.repeat(8_000_000), more: Array(100_000).fill(1) });
+    const text = envelope(encodeJson(good)).replace('{"format"', `{"extra":${unknown},"format"`);
+    expect(finish(readExport(text)).chats).toHaveLength(3);
+    expect(count(readExport(text))).toBeGreaterThan(20);
+  });
+
+  it('reads one very large chat in many steps, as stored', () => {
+    const big = chat(
+      ...Array.from({ length: 4000 }, (_, i) => `message ${i} "${'w'.repeat(500)}"\n`),
+    );
+    const text = envelope(encodeJson([big]));
+    const read = finish(readExport(text));
+    expect(read.chats.map((c) => c.toJson())).toEqual([big.toJson()]);
+    expect(count(readExport(text))).toBeGreaterThan(20);
+  });
+
+  it('counts a very large chat that is not a chat as unreadable', () => {
+    const notAChat = JSON.stringify(JSON.stringify({ name: 'x'.repeat(600_000), messages: 7 }));
+    const text = envelope(`[${notAChat},${JSON.stringify(good[1].toJson())}]`);
+    const read = finish(readExport(text));
+    expect(read.unreadable).toBe(1);
+    expect(read.chats.map((c) => c.name)).toEqual([good[1].name]);
+  });
+});

@@ -1,6 +1,7 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
 import { JsonOutline, QUOTE } from '../platform/json_outline';
+import { decodeStringLiteral, readValue, stringLiteralSteps } from './json_steps';
 
 export const EXPORT_FORMAT = 'orvane-chats';
 export const EXPORT_VERSION = 1;
@@ -40,7 +41,9 @@ export type RefusalReason =
   /** An export whose JSON breaks off or is malformed beyond one chat. */
   | 'damaged'
   /** Larger than `MAX_IMPORT_BYTES`. */
-  | 'tooLarge';
+  | 'tooLarge'
+  /** Bytes that are not UTF-8: reading them as text would change them. */
+  | 'notUtf8';
 
 export class TransferRefusal extends Error {
   constructor(
@@ -77,21 +80,21 @@ function* readChatsArray(outline: JsonOutline, prepare: boolean): Steps<ChatsRea
     do {
       if (outline.peek() !== QUOTE) {
         // Still JSON, so the array goes on; but a chat must be stored as text.
-        outline.value();
+        yield* stepped(readValue(outline, false), outline);
         unreadable++;
       } else {
-        const literal = outline.stringLiteral();
+        const literal = yield* stepped(stringLiteralSteps(outline), outline);
         let chat: ItemListChats | undefined;
         try {
-          chat = ItemListChats.fromJson(JSON.parse(literal) as string);
+          chat = yield* stepped(readChat(literal), outline);
         } catch {
           unreadable++;
         }
         if (chat) {
           chats.push(chat);
-          if (prepare) {
-            const steps = warmEncodedJson(chat, literal);
-            while (!steps.next().done);
+          // A very long message would be encoded in one step: the first save does it instead.
+          if (prepare && chat.messages.every((m) => m.content.length <= LARGE_CHAT_CHARS)) {
+            yield* stepped(warmEncodedJson(chat, literal), outline);
           }
         }
       }
@@ -100,6 +103,31 @@ function* readChatsArray(outline: JsonOutline, prepare: boolean): Steps<ChatsRea
     outline.take(']');
   }
   return { chats, unreadable };
+}
+
+/** A chat from its stored literal; a long one in steps, so that no step holds the page long. */
+function* readChat(literal: string): Generator<void, ItemListChats> {
+  const text = yield* decodeStringLiteral(literal);
+  if (text.length <= LARGE_CHAT_CHARS) return ItemListChats.fromJson(text);
+  const outline = new JsonOutline(text);
+  const value = yield* readValue(outline);
+  outline.end();
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError('ItemListChats: expected an object');
+  }
+  return ItemListChats.fromMap(value as Parameters<typeof ItemListChats.fromMap>[0]);
+}
+
+// Chats longer than this are read in steps; shorter ones in one native call, which is faster.
+const LARGE_CHAT_CHARS = 256 * 1024;
+
+/** Runs `steps`, yielding the outline's progress at each of their steps. */
+function* stepped<T>(steps: Generator<unknown, T>, outline: JsonOutline): Steps<T> {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    yield outline.progress;
+  }
 }
 
 /**
@@ -152,7 +180,9 @@ export function* readExport(text: string): Steps<ExportRead> {
           if (outline.peek() !== 0x5b) throw notExport('"listChats" is not an array');
           read = yield* readChatsArray(outline, true);
         } else {
-          const value = outline.value();
+          // A member this app does not know may be large: it is checked and passed over in steps.
+          const known = key === 'format' || key === 'version' || key === 'exportedAt';
+          const value = yield* stepped(readValue(outline, known), outline);
           if (key === 'format') {
             if (value !== EXPORT_FORMAT) throw notExport('the format is not an Orvane export');
             sawFormat = true;

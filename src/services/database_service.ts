@@ -57,6 +57,14 @@ function encode(value: unknown, open: Set<object>): string {
   }
 }
 
+/** The value under `key` is not text, and a copy of it as text would lose it. */
+export class NotCopyableError extends Error {
+  override name = 'NotCopyableError';
+  constructor(readonly key: string) {
+    super(`The value stored under "${key}" is not text and cannot be copied`);
+  }
+}
+
 /** JSON values in the preferences store. */
 export class DataBaseService {
   static async check(key: string): Promise<boolean> {
@@ -131,6 +139,8 @@ export function readTextIn(store: PreferencesStore, key: string): string {
 export async function backUpIn(store: PreferencesStore, key: string): Promise<string> {
   const text = store.textForm(key);
   if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
+  // Its text form would lose it (a Blob's is "{}"): nothing may be written over it.
+  if (store.isLossy(key)) throw new NotCopyableError(key);
   const backups = backupKeysIn(store, key);
   const same = backups.find((k) => store.textForm(k) === text);
   if (same !== undefined && (await store.holds(same, text))) return same;

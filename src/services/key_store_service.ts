@@ -1,6 +1,8 @@
 // The API key on Android and iOS lives in the platform keychain/keystore, never in the
 // preferences store.
 
+import { keyEntry } from './key_entry';
+
 /** The part of expo-secure-store this unit uses. */
 export interface SecureStorage {
   getItemAsync(key: string): Promise<string | null>;
@@ -8,13 +10,17 @@ export interface SecureStorage {
   deleteItemAsync(key: string): Promise<void>;
 }
 
-/** Where the user's API key is kept between runs. */
+/**
+ * Where the user's API keys are kept between runs: one entry per service. Without a service, or
+ * for the first, the entry every version has used.
+ */
 export interface KeyStore {
   /** Whether the user chooses to keep the key (the web); elsewhere it is always kept. */
   readonly offersRemember: boolean;
   /** The kept key ('' when none) and whether it is kept on the device. */
-  load(): Promise<{ key: string; remembered: boolean }>;
-  save(key: string, remember: boolean): Promise<void>;
+  load(service?: string): Promise<{ key: string; remembered: boolean }>;
+  /** An empty key, or one not to remember, removes the service's entry. */
+  save(key: string, remember: boolean, service?: string): Promise<void>;
 }
 
 export const API_KEY_ENTRY = 'orvane.apiKey';
@@ -36,15 +42,17 @@ export class SecureKeyStore implements KeyStore {
     return this.storage;
   }
 
-  async load(): Promise<{ key: string; remembered: boolean }> {
-    const key = (await (await this.open()).getItemAsync(API_KEY_ENTRY)) ?? '';
+  async load(service?: string): Promise<{ key: string; remembered: boolean }> {
+    const entry = keyEntry(API_KEY_ENTRY, service);
+    const key = (await (await this.open()).getItemAsync(entry)) ?? '';
     return { key, remembered: true };
   }
 
-  async save(key: string): Promise<void> {
+  async save(key: string, _remember?: boolean, service?: string): Promise<void> {
     const storage = await this.open();
-    if (key === '') await storage.deleteItemAsync(API_KEY_ENTRY);
-    else await storage.setItemAsync(API_KEY_ENTRY, key);
+    const entry = keyEntry(API_KEY_ENTRY, service);
+    if (key === '') await storage.deleteItemAsync(entry);
+    else await storage.setItemAsync(entry, key);
   }
 }
 

@@ -1,5 +1,6 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
+import { keyEntry } from './key_entry';
 import type { KeyStore } from './key_store_service';
 
 export type { KeyStore } from './key_store_service';
@@ -22,16 +23,17 @@ export class BrowserKeyStore implements KeyStore {
     return this.store;
   }
 
-  async load(): Promise<{ key: string; remembered: boolean }> {
-    const kept = await get<unknown>(API_KEY_ENTRY, this.db);
+  async load(service?: string): Promise<{ key: string; remembered: boolean }> {
+    const kept = await get<unknown>(keyEntry(API_KEY_ENTRY, service), this.db);
     return typeof kept === 'string' && kept !== ''
       ? { key: kept, remembered: true }
       : { key: '', remembered: false };
   }
 
-  async save(key: string, remember: boolean): Promise<void> {
-    if (remember && key !== '') await set(API_KEY_ENTRY, key, this.db);
-    else await del(API_KEY_ENTRY, this.db);
+  async save(key: string, remember: boolean, service?: string): Promise<void> {
+    const entry = keyEntry(API_KEY_ENTRY, service);
+    if (remember && key !== '') await set(entry, key, this.db);
+    else await del(entry, this.db);
   }
 }
 

@@ -9,7 +9,10 @@ import { countRender } from '../platform/render_count';
 import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../platform/keyboard_shortcut';
+import { rowPreview } from './markdown_pieces';
 import { ActionSheet, ActionsTarget } from './action_sheet';
+import { RenameChatDialog } from './rename_chat_dialog';
+import { renameChat } from '../chats/chat_setup_actions';
 import { Texts } from './texts_widget';
 
 /** Whether the chat's name or any of its messages holds the query, ignoring case. */
@@ -45,6 +48,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
   countRender('chat-row');
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [renaming, setRenaming] = useState(false);
   const { chat, id } = entry;
   return (
     <>
@@ -58,8 +62,8 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         accessibilityRole="button"
       >
         <View style={styles.rowText}>
-          {Texts.title(chat.name)}
-          {Texts.body(chat.lastMessage, 1)}
+          {Texts.title(rowPreview(chat.name))}
+          {Texts.body(rowPreview(chat.lastMessage), 1)}
         </View>
         <View style={styles.divider} />
       </ActionsTarget>
@@ -70,12 +74,24 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
           onClose={() => setSheetOpen(false)}
           actions={[
             {
+              label: strings.renameChat,
+              testID: 'action-rename-chat',
+              onPress: () => setRenaming(true),
+            },
+            {
               label: strings.deleteChat,
               testID: 'action-delete-chat',
               destructive: true,
               onPress: () => controller.removeChat(id),
             },
           ]}
+        />
+      ) : null}
+      {renaming ? (
+        <RenameChatDialog
+          name={chat.name}
+          onSave={(name) => renameChat(controller.store, id, name)}
+          onClose={() => setRenaming(false)}
         />
       ) : null}
     </>

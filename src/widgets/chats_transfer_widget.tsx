@@ -71,6 +71,8 @@ function message(state: TransferState, s: AppLocalizations): [string, 'help' | '
           return [s.transferNewerVersion, 'error'];
         case 'damaged':
           return [s.transferDamaged, 'error'];
+        case 'notUtf8':
+          return [s.transferNotUtf8, 'error'];
         default:
           return [s.transferNotExport, 'error'];
       }

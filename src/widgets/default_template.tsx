@@ -2,10 +2,11 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useContext, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localizations } from '../services/local_service';
+import { TextsStyles } from '../styles/texts_styles';
 import { Texts } from './texts_widget';
 import { Palettes, ThemeColors } from '../styles/colors';
 import { usePalette } from '../styles/theme';
@@ -21,10 +22,12 @@ interface DefaultTemplateProps {
   child: ReactNode;
   /** Controls at the trailing end of the bar. */
   actions?: ReactNode;
+  /** A short line under the title: the model a conversation talks to. */
+  subtitle?: string;
 }
 
 /** The page frame: black page, translucent bar with the title, back control when possible. */
-export function DefaultTemplate({ child, actions }: DefaultTemplateProps) {
+export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplateProps) {
   // Absent outside a navigator (a page drawn on its own), where there is nothing to go back to.
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
@@ -64,6 +67,16 @@ export function DefaultTemplate({ child, actions }: DefaultTemplateProps) {
             style={styles.titleBlur}
           >
             {Texts.title('Orvane')}
+            {subtitle !== undefined && subtitle !== '' ? (
+              <Text
+                style={[TextsStyles.body(), styles.subtitle]}
+                allowFontScaling={false}
+                numberOfLines={1}
+                testID="bar-subtitle"
+              >
+                {subtitle}
+              </Text>
+            ) : null}
           </BlurView>
         </View>
         {canGoBack ? (
@@ -105,7 +118,8 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.navBar,
   },
   titleRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleBlur: { overflow: 'hidden' },
+  titleBlur: { overflow: 'hidden', alignItems: 'center' },
+  subtitle: { fontSize: 11, lineHeight: 13, color: ThemeColors.help, maxWidth: 220 },
   leading: { position: 'absolute', bottom: 0, justifyContent: 'center' },
   trailing: { position: 'absolute', bottom: 0, justifyContent: 'center', flexDirection: 'row' },
 });

@@ -1,11 +1,28 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { format, type AppLocalizations } from '../l10n/app_localizations';
+import type { ServiceUrlProblem } from '../services/apis/api_settings';
 import { isUnknownModel, type FailureReason } from '../services/apis/apis_status';
 import { TextsStyles } from '../styles/texts_styles';
 import { AppColors, ThemeColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
 import { ReasoningDisclosure } from './reasoning_disclosure';
+
+const urlProblemText: Record<ServiceUrlProblem, (s: AppLocalizations) => string> = {
+  scheme: (s) => s.urlProblemScheme,
+  insecure: (s) => s.urlProblemInsecure,
+  host: (s) => s.urlProblemHost,
+  port: (s) => s.urlProblemPort,
+  userInfo: (s) => s.urlProblemUserInfo,
+  query: (s) => s.urlProblemQuery,
+  fragment: (s) => s.urlProblemFragment,
+  path: (s) => s.urlProblemPath,
+};
+
+/** Why a Service URL is refused, in the user's words. */
+export function describeUrlProblem(problem: ServiceUrlProblem, strings: AppLocalizations): string {
+  return urlProblemText[problem](strings);
+}
 
 /** One line that says why an exchange failed. */
 export function describeFailure(reason: FailureReason, strings: AppLocalizations): string {
@@ -26,6 +43,10 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return strings.failureStopped;
     case 'configuration':
       return strings.failureNotConfigured;
+    case 'invalidUrl':
+      return format(strings.failureInvalidUrl, {
+        problem: describeUrlProblem(reason.problem, strings),
+      });
     case 'cutOff':
       return reason.stopped ? strings.failureStoppedCutOff : strings.failureCutOff;
     case 'serviceError':
@@ -36,6 +57,8 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return strings.replyEmpty;
     case 'noAnswer':
       return strings.replyReasoningOnly;
+    case 'tooLarge':
+      return strings.failureTooLarge;
   }
 }
 
@@ -47,7 +70,13 @@ export function isQuiet(reason: FailureReason): boolean {
 /** Failures the user mends on the settings page: the key, the model or the service itself. */
 export function needsSettings(reason: FailureReason): boolean {
   // A wrong address, or a service that is not running: the address is in the settings.
-  if (reason.kind === 'configuration' || reason.kind === 'connection') return true;
+  if (
+    reason.kind === 'configuration' ||
+    reason.kind === 'connection' ||
+    reason.kind === 'invalidUrl'
+  ) {
+    return true;
+  }
   if (reason.kind !== 'status') return false;
   return reason.status === 401 || reason.status === 403 || isUnknownModel(reason);
 }

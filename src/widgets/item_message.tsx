@@ -11,6 +11,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
+import { PlainText } from './plain_text';
 import { useReplyFormatting } from './reply_format';
 import { ReasoningDisclosure } from './reasoning_disclosure';
 import type { MessageUsage } from '../models/message_model';
@@ -67,9 +68,7 @@ export function ItemMessage({
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
-      <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
-        {content}
-      </Text>
+      <PlainText content={content} style={TextsStyles.body()} onPress={unfocusPrimary} />
     );
   const text =
     reasoning === undefined && usage === undefined ? (

@@ -61,6 +61,24 @@ describe('safeWebUrl', () => {
     ['https://exa mple.com', undefined],
     ['https://example.com/\u0000', undefined],
     ['https:', undefined],
+    ...[
+      '\u202a',
+      '\u202b',
+      '\u202c',
+      '\u202d',
+      '\u202e',
+      '\u2066',
+      '\u2067',
+      '\u2068',
+      '\u2069',
+    ].map(
+      (control) => [`https://example.com/${control}moc.elgoog`, undefined] as [string, undefined],
+    ),
+    ['https://example.com/\u200fx', undefined],
+    [
+      'https://example.com/\u0645\u0631\u062d\u0628\u0627',
+      'https://example.com/\u0645\u0631\u062d\u0628\u0627',
+    ],
   ])('%j gives %j', (href, expected) => {
     expect(safeWebUrl(href)).toBe(expected);
   });

@@ -1,5 +1,14 @@
 import { Lexer, type Token, type Tokens } from 'marked';
-import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Component,
+  Fragment,
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Alert,
   Linking,
@@ -17,12 +26,18 @@ import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
 import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { MAX_QUOTE_DEPTH, replyPieces, type Piece } from './markdown_pieces';
 
 /** The link targets a reply may open: web pages only, never scripts, files or app schemes. */
 export function safeWebUrl(href: string): string | undefined {
   const url = href.trim();
-  // Control characters and spaces can hide a scheme from a reader but not from a browser.
-  if (!/^https?:\/\/[^\s\u0000-\u001f\u007f]+$/i.test(url)) return undefined;
+  // Control characters and spaces can hide a scheme from a reader but not from a browser, and
+  // bidirectional controls can show an address in another order than the one it opens.
+  if (
+    !/^https?:\/\/[^\s\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]+$/i.test(url)
+  ) {
+    return undefined;
+  }
   return url;
 }
 
@@ -275,9 +290,21 @@ function paragraph(tokens: Token[] | undefined, key: number, style: TextStyle = 
   );
 }
 
+// Lists and quotes nested deeper than this are drawn as their text: each level is a box of its
+// own, and the cut of the pieces keeps well within it.
+const MAX_NESTING = 2 * MAX_QUOTE_DEPTH + 4;
+
 function blocks(tokens: Token[], depth = 0): ReactNode[] {
   const out: ReactNode[] = [];
   tokens.forEach((token, i) => {
+    if ((token.type === 'list' || token.type === 'blockquote') && depth >= MAX_NESTING) {
+      out.push(
+        <Text key={i} selectable allowFontScaling={false} style={styles.body}>
+          {token.raw.replace(/\n+$/, '')}
+        </Text>,
+      );
+      return;
+    }
     switch (token.type) {
       case 'space':
       case 'def':
@@ -311,7 +338,7 @@ function blocks(tokens: Token[], depth = 0): ReactNode[] {
       case 'blockquote':
         out.push(
           <View key={i} style={styles.quote}>
-            {blocks((token as Tokens.Blockquote).tokens, depth)}
+            {blocks((token as Tokens.Blockquote).tokens, depth + 1)}
           </View>,
         );
         return;
@@ -340,50 +367,103 @@ interface MarkdownTextProps {
   content: string;
 }
 
-// Characters of Markdown drawn in the first frame, a few screens' worth; each later frame adds
-// as much again, so a long reply shows its start at once and the rest follows.
+// Characters read and drawn in the first frame, a few screens' worth; each later frame adds as
+// much again, so a long reply shows its start at once and the rest follows.
 const FRAME_CHARS = 6000;
 
-/** The end of the run of blocks from `from` that fits the budget (at least one block). */
-function blocksWithin(tokens: Token[], from: number, budget: number): number {
-  let used = 0;
-  let end = from;
-  while (end < tokens.length && (end === from || used < budget)) {
-    used += tokens[end].raw.length;
-    end++;
-  }
-  return end;
-}
+type Drawn = { piece: Piece; tokens?: Token[] };
 
-function lex(content: string): Token[] | undefined {
+function lex(text: string): Token[] | undefined {
   try {
-    return Lexer.lex(content, { gfm: true, breaks: false });
+    return Lexer.lex(text, { gfm: true, breaks: false });
   } catch (error) {
     log(`Markdown could not be read: ${String(error)}`);
     return undefined;
   }
 }
 
+/** Reads the next pieces of a reply, about `FRAME_CHARS` of them, as Markdown where they are. */
+class PieceReader {
+  readonly drawn: Drawn[] = [];
+  done = false;
+  private readonly pieces: Generator<Piece>;
+
+  constructor(content: string) {
+    this.pieces = replyPieces(content);
+  }
+
+  read(): void {
+    let used = 0;
+    while (!this.done && used < FRAME_CHARS) {
+      const next = this.pieces.next();
+      if (next.done) {
+        this.done = true;
+        return;
+      }
+      const piece = next.value;
+      used += piece.text.length;
+      const tokens = piece.kind === 'markdown' ? lex(piece.text) : undefined;
+      // A run the parser cannot read is shown as it came.
+      this.drawn.push(tokens ? { piece, tokens } : { piece: { kind: 'plain', text: piece.text } });
+    }
+  }
+}
+
+/** A text shown as it came: one selectable text element. */
+function PlainPiece({ text }: { text: string }) {
+  return (
+    <Text selectable allowFontScaling={false} style={styles.body}>
+      {text.replace(/\n+$/, '')}
+    </Text>
+  );
+}
+
+/** Draws a piece's Markdown; if that fails, the piece as plain text, and the reply goes on. */
+class PieceBoundary extends Component<{ text: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log(`Markdown could not be drawn: ${String(error)}`);
+  }
+
+  override render() {
+    return this.state.failed ? <PlainPiece text={this.props.text} /> : this.props.children;
+  }
+}
+
+// Drawn once: a frame that adds pieces leaves the ones drawn before alone.
+const DrawnPiece = memo(function DrawnPiece({ drawn }: { drawn: Drawn }) {
+  if (!drawn.tokens) return <PlainPiece text={drawn.piece.text} />;
+  return (
+    <PieceBoundary text={drawn.piece.text}>
+      <View style={styles.root}>{blocks(drawn.tokens)}</View>
+    </PieceBoundary>
+  );
+});
+
 /** A reply's Markdown as text elements: every text selectable, links confirmed, markup shown as text. */
 export const MarkdownText = memo(function MarkdownText({ content }: MarkdownTextProps) {
-  const tokens = useMemo(() => lex(content), [content]);
-  const [drawn, setDrawn] = useState(0);
-  const count = tokens ? Math.max(drawn, blocksWithin(tokens, 0, FRAME_CHARS)) : 0;
+  const reader = useMemo(() => new PieceReader(content), [content]);
+  if (reader.drawn.length === 0 && !reader.done) reader.read();
+  const [, setFrames] = useState(0);
+  const count = reader.drawn.length;
   useEffect(() => {
-    if (!tokens || count >= tokens.length) return;
-    const frame = requestAnimationFrame(() => setDrawn(blocksWithin(tokens, count, FRAME_CHARS)));
+    if (reader.done) return;
+    const frame = requestAnimationFrame(() => {
+      reader.read();
+      setFrames((n) => n + 1);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [tokens, count]);
-  if (!tokens) {
-    return (
-      <Text selectable allowFontScaling={false} style={styles.body}>
-        {content}
-      </Text>
-    );
-  }
+  }, [reader, count]);
   return (
     <View style={styles.root} testID="markdown">
-      {blocks(count < tokens.length ? tokens.slice(0, count) : tokens)}
+      {reader.drawn.map((drawn, i) => (
+        <DrawnPiece key={i} drawn={drawn} />
+      ))}
     </View>
   );
 });

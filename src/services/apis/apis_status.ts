@@ -1,4 +1,5 @@
 import type { Message } from '../../models/completions_response_model';
+import type { ServiceUrlProblem } from './api_settings';
 
 /** The exchange ended with status 200 and a body the parser accepted. */
 export class Success<T> {
@@ -17,6 +18,8 @@ export type FailureReason =
   | { kind: 'stopped' }
   /** No service is configured. */
   | { kind: 'configuration' }
+  /** The service's URL is refused by the rules, so nothing was sent. */
+  | { kind: 'invalidUrl'; problem: ServiceUrlProblem }
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
@@ -24,7 +27,9 @@ export type FailureReason =
   /** A reply read whole that has nothing to show: no choice, or an empty content. */
   | { kind: 'empty' }
   /** A reply of reasoning alone: the model thought, then gave no answer. */
-  | { kind: 'noAnswer'; reasoning: string };
+  | { kind: 'noAnswer'; reasoning: string }
+  /** The reply is larger than the app reads (`MAX_REPLY_BYTES`); reading it was stopped. */
+  | { kind: 'tooLarge' };
 
 /** Every other outcome; the details are in the developer log. */
 export class Failure {
@@ -38,6 +43,14 @@ export class Failure {
 export type Outcome<T> = Success<T> | Failure;
 
 const MAX_MESSAGE_LENGTH = 300;
+
+/** The most of one reply the app reads: of a plain body, or of the text of a streamed one. */
+export const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+
+/** `secret` (the user's key) in `text` as "[redacted]". */
+export function redact(text: string, secret: string | undefined): string {
+  return secret === undefined || secret === '' ? text : text.split(secret).join('[redacted]');
+}
 
 type ServiceError = { message?: string; code?: string };
 
@@ -68,9 +81,10 @@ function detailMessages(detail: unknown[]): string | undefined {
 /**
  * The service's own message from a JSON error body, in any of the shapes services use:
  * `{"error":{"message"}}`, `{"error":"text"}`, `{"message":…}` (vLLM's `"object":"error"`),
- * `{"detail":"text"}` and `{"detail":[{"msg":…}]}`. Nothing for text that is not JSON.
+ * `{"detail":"text"}` and `{"detail":[{"msg":…}]}`. Nothing for text that is not JSON. `secret`
+ * is redacted before the message is cut, so that no part of it is left at the end.
  */
-export function readServiceError(text: string): ServiceError {
+export function readServiceError(text: string, secret?: string): ServiceError {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -96,9 +110,9 @@ export function readServiceError(text: string): ServiceError {
     said = detailMessages(detail);
   }
   const found: ServiceError = {};
-  const line = said === undefined ? undefined : oneLine(said);
+  const line = said === undefined ? undefined : oneLine(redact(said, secret));
   if (line !== undefined) found.message = line;
-  if (code !== undefined) found.code = code;
+  if (code !== undefined) found.code = redact(code, secret);
   return found;
 }
 
@@ -106,16 +120,16 @@ export function readServiceError(text: string): ServiceError {
  * The message of an error response's body: a JSON error in any shape, or else the first line of
  * a plain-text body. An HTML page says nothing a notice could show.
  */
-export function readErrorBody(text: string): ServiceError {
+export function readErrorBody(text: string, secret?: string): ServiceError {
   try {
     JSON.parse(text);
-    return readServiceError(text);
+    return readServiceError(text, secret);
   } catch {
     // Not JSON: plain text, an HTML page, or JSON cut off.
   }
   const trimmed = text.trim();
   if (trimmed === '' || /^[<{[]/.test(trimmed)) return {};
-  const line = oneLine(trimmed.split(/\r?\n/, 1)[0]);
+  const line = oneLine(redact(trimmed.split(/\r?\n/, 1)[0], secret));
   return line === undefined ? {} : { message: line };
 }
 

@@ -515,3 +515,119 @@ describe('a streamed exchange', () => {
     expect(capture.lines[2]).toMatch(/^get /);
   });
 });
+
+describe('a hostile service', () => {
+  const MB = 1024 * 1024;
+  const echoed = (authorization: string | undefined) =>
+    `Incorrect API key provided: ${String(authorization).slice('Bearer '.length)}`;
+  const eventStream =
+    (events: (authorization: string | undefined) => string[]): Handler =>
+    (request, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.end(events(request.headers.authorization).join(''));
+    };
+  const delta = (content: string) =>
+    `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
+  const post = (stream: boolean) =>
+    Apis.postCompletionsResponse(
+      body,
+      { baseUrl: `http://127.0.0.1:${portOf(server)}/v1`, apiKey: KEY },
+      undefined,
+      stream ? () => undefined : undefined,
+    );
+
+  it.each<[string, Handler, FailureReason]>([
+    [
+      'an error event whose data is the common shape',
+      eventStream((auth) => [
+        `event: error\ndata: ${JSON.stringify({ error: { message: echoed(auth) } })}\n\n`,
+      ]),
+      { kind: 'serviceError', message: 'Incorrect API key provided: [redacted]' },
+    ],
+    [
+      'an error event whose data is plain text',
+      eventStream((auth) => [`event: error\ndata: ${echoed(auth)}\n\n`]),
+      { kind: 'serviceError', message: 'Incorrect API key provided: [redacted]' },
+    ],
+    [
+      'an error object in the data of an ordinary event',
+      eventStream((auth) => [
+        `data: ${JSON.stringify({ error: { message: echoed(auth), code: auth } })}\n\n`,
+      ]),
+      {
+        kind: 'serviceError',
+        message: 'Incorrect API key provided: [redacted]',
+        code: 'Bearer [redacted]',
+      },
+    ],
+    [
+      // Cut to the notice's length first, the key would be left half shown at the end.
+      'a long message with the key where it is cut',
+      respond(401, JSON_UTF8, JSON.stringify({ error: { message: `${'x'.repeat(285)} ${KEY}` } })),
+      { kind: 'status', status: 401, message: `${'x'.repeat(285)} [redacted]` },
+    ],
+  ])('redacts the key from %s', async (_, reply, reason) => {
+    handler = reply;
+    const outcome = (await post(true)) as Failure;
+    expect(outcome.reason).toEqual(reason);
+    expect(JSON.stringify(outcome)).not.toContain(KEY);
+  });
+
+  it.each<[string, boolean, Handler]>([
+    [
+      'a plain body that says its length',
+      false,
+      respond(200, JSON_UTF8, Buffer.alloc(8 * MB + 1, 0x20)),
+    ],
+    [
+      'a plain body sent in chunks without a length',
+      false,
+      (_, res) => {
+        res.writeHead(200, { 'Content-Type': JSON_UTF8 });
+        const piece = Buffer.alloc(MB, 0x20);
+        // More than the limit is offered; the reader stops taking it after 8 MB.
+        for (let i = 0; i < 40; i++) res.write(piece);
+        res.end();
+      },
+    ],
+    ['an error body', false, respond(500, 'text/plain', Buffer.alloc(9 * MB, 0x61))],
+    [
+      'a stream whose text passes the limit',
+      true,
+      (_, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+        const event = delta('é'.repeat(512 * 1024));
+        // 8 events of 1 MB of text each fit; the ninth does not.
+        for (let i = 0; i < 9; i++) res.write(event);
+        res.end('data: [DONE]\n\n');
+      },
+    ],
+  ])('stops reading %s beyond 8 MB', async (_, stream, reply) => {
+    handler = reply;
+    const capture = captureLog();
+    const outcome = await post(stream);
+    capture.stop();
+    expect(outcome).toEqual(new Failure({ kind: 'tooLarge' }));
+    expect(capture.lines.at(-1)).toBe('get the reply is larger than 8 MB; reading it was stopped');
+  });
+
+  it('reads a stream of just 8 MB of text, and a plain reply of just 8 MB', async () => {
+    handler = (_, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      for (let i = 0; i < 8; i++) res.write(delta('é'.repeat(512 * 1024)));
+      res.end('data: [DONE]\n\n');
+    };
+    const streamedOutcome = await post(true);
+    expect(streamedOutcome).toBeInstanceOf(Success);
+    const text = (streamedOutcome as Success<CompletionsResponseModel>).response.choices[0];
+    expect(text.message.content.length).toBe(4 * MB);
+
+    const whole = reply('');
+    const padded = whole.replace(
+      '"content":""',
+      `"content":"${'a'.repeat(8 * MB - whole.length)}"`,
+    );
+    handler = respond(200, JSON_UTF8, padded);
+    expect(await post(false)).toBeInstanceOf(Success);
+  });
+});

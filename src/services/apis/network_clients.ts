@@ -5,7 +5,14 @@ import { FormatError, Message, ShapeError } from '../../models/completions_respo
 import { log } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
-import { Failure, Success, readErrorBody, type Outcome } from './apis_status';
+import {
+  Failure,
+  MAX_REPLY_BYTES,
+  Success,
+  readErrorBody,
+  redact,
+  type Outcome,
+} from './apis_status';
 import { CompletionStreamReader, concat, type StreamEnd } from './sse_reader';
 
 const MAX_REDIRECTS = 5;
@@ -94,7 +101,7 @@ export class NetworkClients {
       const response = await send(uri, request, exchange.signal, options.method ?? 'POST');
       let bytes: Uint8Array;
       if (options.stream && response.status === 200) {
-        const streamed = await readStream(response, options.stream.onDelta);
+        const streamed = await readStream(response, options.stream.onDelta, credential);
         if (!(streamed.end?.kind === 'json')) {
           return streamOutcome(streamed, options.stream, `${response.status} ${uri}`, write, {
             contentType: response.headers.get('content-type'),
@@ -103,17 +110,17 @@ export class NetworkClients {
         }
         bytes = streamed.end.bytes;
       } else {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await readBody(response);
       }
       const text = decodeForLog(bytes, response.headers.get('content-type'));
       write(`${response.status} ${uri} || response: ${text}`);
       if (response.status !== 200) {
-        const { message, code } = serviceError(bytes);
+        // A service that echoes the key must not make the notice show it.
+        const { message, code } = serviceError(bytes, credential);
         return new Failure({
           kind: 'status',
           status: response.status,
-          // A service that echoes the key must not make the notice show it.
-          ...(message === undefined ? {} : { message: redact(message, credential) }),
+          ...(message === undefined ? {} : { message }),
           ...(code === undefined ? {} : { code }),
         });
       }
@@ -121,6 +128,7 @@ export class NetworkClients {
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
+      if (error instanceof TooLargeError) return new Failure({ kind: 'tooLarge' });
       if (error instanceof FormatError || error instanceof ShapeError) {
         // What the reader found, for the notice; a service that echoes the key must not show it.
         return new Failure({
@@ -141,6 +149,48 @@ export class NetworkClients {
   }
 }
 
+const STREAM_SLICE_BYTES = 256 * 1024;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+class TooLargeError extends Error {
+  override name = 'TooLargeError';
+  constructor() {
+    super(`the reply is larger than ${MAX_REPLY_BYTES / (1024 * 1024)} MB; reading it was stopped`);
+  }
+}
+
+/**
+ * The whole body, up to `MAX_REPLY_BYTES`: past that, reading stops and the exchange ends, so a
+ * reply of any size costs at most that much memory and time.
+ */
+async function readBody(response: Response): Promise<Uint8Array> {
+  const announced = Number(response.headers.get('content-length'));
+  if (announced > MAX_REPLY_BYTES) throw new TooLargeError();
+  const body = response.body?.getReader();
+  if (!body) {
+    // A fetch without readable bodies: the size is only known once it has all come.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > MAX_REPLY_BYTES) throw new TooLargeError();
+    return whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await body.read();
+    if (done) break;
+    size += value.length;
+    if (size > MAX_REPLY_BYTES) {
+      body.cancel().catch(() => undefined);
+      throw new TooLargeError();
+    }
+    chunks.push(value);
+  }
+  return concat(chunks, size);
+}
+
 interface Streamed {
   reader: CompletionStreamReader;
   /** Every byte received, for the log. */
@@ -157,8 +207,9 @@ interface Streamed {
 async function readStream(
   response: Response,
   onDelta: (content: string, reasoning: string) => void,
+  credential: string,
 ): Promise<Streamed> {
-  const reader = new CompletionStreamReader(onDelta);
+  const reader = new CompletionStreamReader(onDelta, credential);
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let size = 0;
   const body = response.body?.getReader();
@@ -169,6 +220,9 @@ async function readStream(
       chunks.push(whole);
       size = whole.length;
       reader.push(whole);
+      if ((reader.isEvents ? reader.contentBytes : size) > MAX_REPLY_BYTES) {
+        throw new TooLargeError();
+      }
     } else {
       for (;;) {
         const { done, value } = await body.read();
@@ -176,13 +230,23 @@ async function readStream(
         const piece = new Uint8Array(value);
         chunks.push(piece);
         size += piece.length;
-        reader.push(piece);
+        // A large read (megabytes come at once from a fast service) is taken in slices, each a
+        // task of its own, so that the page draws between them.
+        for (let at = 0; at < piece.length && !reader.finished; at += STREAM_SLICE_BYTES) {
+          if (at > 0) await nextTask();
+          reader.push(piece.subarray(at, at + STREAM_SLICE_BYTES));
+          // Of an event stream the reply's text counts; of one JSON reply, the body.
+          if ((reader.isEvents ? reader.contentBytes : size) > MAX_REPLY_BYTES) {
+            body.cancel().catch(() => undefined);
+            throw new TooLargeError();
+          }
+        }
         // [DONE] or an error event: what may follow is not part of the reply.
         if (reader.finished) break;
       }
     }
   } catch (error) {
-    if (reader.content === '') throw error;
+    if (reader.content === '' || error instanceof TooLargeError) throw error;
     return { reader, bytes: concat(chunks, size), error };
   }
   return { reader, bytes: concat(chunks, size), end: reader.end() };
@@ -245,9 +309,9 @@ function clipped(text: string): string {
   return line.length > MAX_DETAIL_LENGTH ? `${line.slice(0, MAX_DETAIL_LENGTH - 1)}…` : line;
 }
 
-function serviceError(bytes: Uint8Array): { message?: string; code?: string } {
+function serviceError(bytes: Uint8Array, credential: string): { message?: string; code?: string } {
   try {
-    return readErrorBody(decodeUtf8(bytes));
+    return readErrorBody(decodeUtf8(bytes), credential);
   } catch {
     return {};
   }
@@ -260,10 +324,6 @@ function getRequest(given: Record<string, string>): Request {
 function credentialOf(headers: Record<string, string>): string {
   const auth = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization');
   return auth ? auth[1].slice(auth[1].indexOf(' ') + 1).trim() : '';
-}
-
-function redact(text: string, credential: string): string {
-  return credential === '' ? text : text.split(credential).join('[redacted]');
 }
 
 // The credential of the Authorization header never reaches the log, even if a server echoes it.

@@ -58,7 +58,14 @@ export class CompletionStreamReader {
   private readonly thinking = new ThinkSplitter();
   private reasoningField = '';
 
-  constructor(private readonly onDelta: (content: string, reasoning: string) => void = () => {}) {
+  /** The UTF-8 length of the reply's text so far, reasoning included. */
+  contentBytes = 0;
+
+  /** `secret`, the user's key, is redacted from what an error event says. */
+  constructor(
+    private readonly onDelta: (content: string, reasoning: string) => void = () => {},
+    private readonly secret?: string,
+  ) {
     this.parser = createParser({
       onEvent: (event) => this.event(event),
       // Unknown fields and a bad retry value are harmless; an oversized event is not.
@@ -69,6 +76,11 @@ export class CompletionStreamReader {
       },
       maxBufferSize: MAX_EVENT_CHARS,
     });
+  }
+
+  /** True once the body is known to be an event stream rather than one JSON reply. */
+  get isEvents(): boolean {
+    return this.mode === 'events';
   }
 
   get content(): string {
@@ -159,8 +171,11 @@ export class CompletionStreamReader {
     const type = event.event ?? 'message';
     if (type === 'error') {
       // Error data that is plain text rather than the usual JSON body is the message itself.
-      const found = readServiceError(event.data);
-      const plain = readServiceError(JSON.stringify({ error: { message: event.data } }));
+      const found = readServiceError(event.data, this.secret);
+      const plain = readServiceError(
+        JSON.stringify({ error: { message: event.data } }),
+        this.secret,
+      );
       this.finish({ kind: 'error', ...plain, ...found });
       return;
     }
@@ -188,7 +203,7 @@ export class CompletionStreamReader {
       return;
     }
     if (chunk.error !== undefined && chunk.error !== null) {
-      this.finish({ kind: 'error', ...readServiceError(event.data) });
+      this.finish({ kind: 'error', ...readServiceError(event.data, this.secret) });
       return;
     }
     this.chunk(chunk);
@@ -213,6 +228,7 @@ export class CompletionStreamReader {
       const piece = delta[key];
       if (typeof piece === 'string' && piece !== '') {
         this.reasoningField += piece;
+        this.contentBytes += utf8Length(piece);
         grew = true;
         // A service that sends both names sends the same text twice.
         break;
@@ -221,6 +237,7 @@ export class CompletionStreamReader {
     if (typeof delta.content === 'string' && delta.content !== '') {
       const before = this.thinking.answer.length + this.thinking.reasoning.length;
       this.thinking.push(delta.content);
+      this.contentBytes += utf8Length(delta.content);
       grew ||= this.thinking.answer.length + this.thinking.reasoning.length !== before;
     }
     if (grew) this.onDelta(this.content, this.reasoning);
@@ -261,6 +278,17 @@ export function concat(parts: Uint8Array[], length: number): Uint8Array<ArrayBuf
     at += part.length;
   }
   return whole;
+}
+
+/** The number of bytes `text` takes in UTF-8, without encoding it. */
+export function utf8Length(text: string): number {
+  let bytes = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // Two bytes up to U+07FF, three above; a surrogate pair (two units) makes four.
+    if (code >= 0x80) bytes += code < 0x800 || (code >= 0xd800 && code <= 0xdfff) ? 1 : 2;
+  }
+  return bytes;
 }
 
 /** The length of the prefix of `bytes` that ends on a character boundary of UTF-8. */

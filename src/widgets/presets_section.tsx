@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PresetsController } from '../controllers/presets_controller';
+import { SettingsController } from '../controllers/settings_controller';
+import { format } from '../l10n/app_localizations';
+import type { Preset } from '../models/preset';
+import { confirmAction } from '../platform/confirm';
+import { useWatch } from '../platform/state_scope';
+import { useNotifier } from '../platform/use_notifier';
+import { localizations } from '../services/local_service';
+import { AppColors, ThemeColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+import { NoteLine } from './note_line';
+import {
+  SettingsButton as _Button,
+  SettingsField as _Field,
+  SettingsInput as _Input,
+  fieldStyles,
+} from './settings_fields';
+import { SetupFields } from './setup_fields';
+
+export function presetName(preset: Preset): string {
+  return preset.name === '' ? localizations().unnamedPreset : preset.name;
+}
+
+/** The presets on the settings page: each one's name and setup, to add, edit and delete. */
+export function PresetsSection() {
+  const presets = useNotifier(useWatch(SettingsController).presets);
+  const strings = localizations();
+  return (
+    <View style={styles.section} testID="settings-presets">
+      <Text
+        style={[TextsStyles.body(), fieldStyles.heading]}
+        allowFontScaling={false}
+        accessibilityRole="header"
+      >
+        {strings.presetsHeading}
+      </Text>
+      <NoteLine>{strings.presetsHelp}</NoteLine>
+      {presets.presets.map((preset) => (
+        <PresetRow key={preset.id} preset={preset} presets={presets} />
+      ))}
+      <View style={fieldStyles.wrapRow}>
+        <_Button
+          label={strings.addPreset}
+          onPress={() => presets.add()}
+          testID="settings-add-preset"
+          quiet
+        />
+      </View>
+    </View>
+  );
+}
+
+function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsController }) {
+  const strings = localizations();
+  const open = presets.editing === preset.id;
+  const name = presetName(preset);
+  return (
+    <View style={[styles.preset, open && styles.presetOpen]} testID={`preset-${preset.id}`}>
+      <Pressable
+        onPress={() => presets.edit(open ? undefined : preset.id)}
+        accessibilityRole="button"
+        accessibilityLabel={format(strings.editPreset, { name })}
+        accessibilityState={{ expanded: open }}
+        style={styles.presetHead}
+      >
+        <Text style={[TextsStyles.body(), styles.presetName]} allowFontScaling={false}>
+          {name}
+        </Text>
+      </Pressable>
+      {open ? <PresetFields preset={preset} presets={presets} /> : null}
+    </View>
+  );
+}
+
+function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsController }) {
+  const strings = localizations();
+  const [nameText, setNameText] = useState(preset.name);
+  const remove = async () => {
+    const confirmed = await confirmAction({
+      title: format(strings.deletePresetTitle, { name: presetName(preset) }),
+      message: '',
+      confirm: strings.deletePreset,
+      cancel: strings.actionCancel,
+      destructive: true,
+    });
+    if (confirmed) presets.remove(preset.id);
+  };
+  return (
+    <View style={styles.fields}>
+      <_Field label={strings.presetNameLabel}>
+        <_Input
+          label={strings.presetNameLabel}
+          value={nameText}
+          onChangeText={(text) => {
+            setNameText(text);
+            presets.update(preset.id, { name: text.trim() });
+          }}
+          testID="preset-name"
+        />
+      </_Field>
+      <SetupFields
+        setup={preset.setup}
+        onChange={(setup) => presets.update(preset.id, { setup })}
+        testID="preset"
+      />
+      <View style={fieldStyles.wrapRow}>
+        <_Button
+          label={strings.deletePreset}
+          onPress={() => void remove()}
+          testID="preset-delete"
+          danger
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  preset: { borderRadius: 10, borderWidth: 1, borderColor: ThemeColors.switchOff },
+  presetOpen: { borderColor: AppColors.accent },
+  presetHead: { paddingHorizontal: 12, paddingVertical: 10 },
+  presetName: { color: ThemeColors.text },
+  fields: { gap: 16, paddingHorizontal: 12, paddingBottom: 12 },
+});

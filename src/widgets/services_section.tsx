@@ -1,0 +1,320 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { SettingsController, type ServiceView } from '../controllers/settings_controller';
+import { format, type AppLocalizations } from '../l10n/app_localizations';
+import { FIRST_SERVICE } from '../models/service_settings';
+import { confirmAction } from '../platform/confirm';
+import { useWatch } from '../platform/state_scope';
+import { checkServiceUrl } from '../services/apis/api_settings';
+import { localizations } from '../services/local_service';
+import { AppColors, ThemeColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+import { describeFailure, describeUrlProblem } from './failure_notice';
+import { NoteLine } from './note_line';
+import {
+  SettingsButton as _Button,
+  SettingsField as _Field,
+  SettingsInput as _Input,
+  fieldStyles,
+} from './settings_fields';
+
+/** What a service is called where it is listed: its name, else its host. */
+export function serviceDisplayName(
+  service: ServiceView,
+  strings: AppLocalizations,
+  defaultBaseUrl = '',
+): string {
+  if (service.name !== '') return service.name;
+  const url = service.baseUrl === '' ? defaultBaseUrl : service.baseUrl;
+  if (url === '') return strings.builtInService;
+  const check = checkServiceUrl(url);
+  if (!check.ok) return url;
+  return check.baseUrl.replace(/^[a-z]+:\/\//, '').split('/')[0];
+}
+
+/** The user's services: the list, and the fields of the one chosen in it. */
+export function ServicesSection() {
+  const controller = useWatch(SettingsController);
+  const strings = localizations();
+  const services = controller.services();
+  return (
+    <View style={styles.section} testID="settings-services">
+      <Text
+        style={[TextsStyles.body(), fieldStyles.heading]}
+        allowFontScaling={false}
+        accessibilityRole="header"
+      >
+        {strings.servicesHeading}
+      </Text>
+      <View style={styles.list} accessibilityRole="list">
+        {services.map((service) => (
+          <ServiceRow key={service.id} service={service} />
+        ))}
+      </View>
+      <View style={fieldStyles.wrapRow}>
+        <_Button
+          label={strings.addService}
+          onPress={() => controller.addService()}
+          testID="settings-add-service"
+          quiet
+        />
+      </View>
+      <ServiceFields />
+    </View>
+  );
+}
+
+function ServiceRow({ service }: { service: ServiceView }) {
+  const controller = useWatch(SettingsController);
+  const strings = localizations();
+  const name = serviceDisplayName(service, strings, controller.defaultBaseUrl());
+  const chosen = service.id === controller.selected;
+  const isDefault = service.id === controller.defaultServiceId;
+  return (
+    <Pressable
+      onPress={() => controller.selectService(service.id)}
+      accessibilityRole="button"
+      accessibilityLabel={isDefault ? `${name}, ${strings.defaultServiceBadge}` : name}
+      accessibilityState={{ selected: chosen }}
+      testID={`settings-service-${service.id}`}
+      style={[styles.row, chosen && styles.rowChosen]}
+    >
+      <Text style={[TextsStyles.body(), styles.rowName]} allowFontScaling={false} numberOfLines={1}>
+        {name}
+      </Text>
+      {isDefault ? (
+        <Text style={[TextsStyles.body(), styles.badge]} allowFontScaling={false}>
+          {strings.defaultServiceBadge}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function ServiceFields() {
+  const controller = useWatch(SettingsController);
+  const strings = localizations();
+  const [keyShown, setKeyShown] = useState(false);
+  const check = controller.urlCheck;
+  const models = controller.models;
+  const test = controller.test;
+  const service = controller.service(controller.selected);
+  const name = serviceDisplayName(service, strings, controller.defaultBaseUrl());
+  const deletable = service.id !== FIRST_SERVICE;
+  const remove = async () => {
+    const confirmed = await confirmAction({
+      title: strings.deleteServiceTitle,
+      message: format(strings.deleteServiceMessage, { name }),
+      confirm: strings.deleteService,
+      cancel: strings.actionCancel,
+      destructive: true,
+    });
+    if (confirmed) controller.deleteService(service.id);
+  };
+  return (
+    <View style={styles.fields} testID="settings-service-fields">
+      <_Field label={strings.serviceNameLabel}>
+        <_Input
+          label={strings.serviceNameLabel}
+          value={controller.nameText}
+          onChangeText={(text) => controller.setNameText(text)}
+          placeholder={name}
+          testID="settings-service-name"
+        />
+      </_Field>
+
+      <_Field label={strings.serviceUrlLabel}>
+        <_Input
+          label={strings.serviceUrlLabel}
+          value={controller.urlText}
+          onChangeText={(text) => controller.setUrlText(text)}
+          placeholder={controller.defaultBaseUrl() || 'https://api.openai.com/v1'}
+          keyboardType="url"
+          testID="settings-url"
+          invalid={check !== undefined && !check.ok}
+        />
+        {check !== undefined && !check.ok ? (
+          <NoteLine kind="error" testID="settings-url-error">
+            {describeUrlProblem(check.problem, strings)}
+          </NoteLine>
+        ) : check?.insecure ? (
+          <NoteLine kind="warning" testID="settings-url-warning">
+            {strings.insecureWarning}
+          </NoteLine>
+        ) : (
+          <NoteLine>{strings.serviceUrlHelp}</NoteLine>
+        )}
+      </_Field>
+
+      <_Field label={strings.apiKeyLabel}>
+        <View style={fieldStyles.row}>
+          <View style={fieldStyles.grow}>
+            <_Input
+              label={strings.apiKeyLabel}
+              value={controller.apiKey}
+              onChangeText={(text) => controller.setApiKey(text)}
+              secure={!keyShown}
+              testID="settings-key"
+            />
+          </View>
+          <_Button
+            label={keyShown ? strings.hideKey : strings.showKey}
+            onPress={() => setKeyShown(!keyShown)}
+            testID="settings-key-toggle"
+            quiet
+          />
+        </View>
+        {controller.offersRemember ? (
+          <View style={fieldStyles.switchRow}>
+            <Switch
+              value={controller.rememberKey}
+              onValueChange={(value) => controller.setRememberKey(value)}
+              accessibilityLabel={strings.rememberKey}
+              testID="settings-remember-key"
+              trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+            />
+            <View style={fieldStyles.grow}>
+              <NoteLine>{strings.rememberKey}</NoteLine>
+              <NoteLine kind="warning">{strings.rememberKeyWarning}</NoteLine>
+            </View>
+          </View>
+        ) : null}
+      </_Field>
+
+      <_Field label={strings.modelLabel}>
+        <View style={fieldStyles.row}>
+          <View style={fieldStyles.grow}>
+            <_Input
+              label={strings.modelLabel}
+              value={controller.modelText}
+              onChangeText={(text) => controller.setModelText(text)}
+              placeholder={controller.defaults().model}
+              testID="settings-model"
+            />
+          </View>
+          <_Button
+            label={strings.loadModels}
+            onPress={() => void controller.loadModels()}
+            testID="settings-load-models"
+          />
+        </View>
+        {models.state === 'loading' ? <NoteLine>{strings.modelsLoading}</NoteLine> : null}
+        {models.state === 'none' ? (
+          <NoteLine testID="settings-models-none">{strings.modelsNone}</NoteLine>
+        ) : null}
+        {models.state === 'failed' ? (
+          <NoteLine kind="error" testID="settings-models-error">
+            {format(strings.modelsFailed, { reason: describeFailure(models.reason, strings) })}
+          </NoteLine>
+        ) : null}
+        {models.state === 'loaded' ? (
+          <ModelChoices
+            ids={models.ids}
+            chosen={controller.modelText.trim()}
+            onPick={(id) => controller.pickModel(id)}
+            testID="settings-models"
+          />
+        ) : null}
+        <NoteLine>{strings.modelHelp}</NoteLine>
+      </_Field>
+
+      <View style={fieldStyles.field}>
+        <View style={fieldStyles.wrapRow}>
+          <_Button
+            label={strings.testConnection}
+            onPress={() => void controller.testConnection()}
+            testID="settings-test-connection"
+          />
+          {service.id !== controller.defaultServiceId ? (
+            <_Button
+              label={strings.useByDefault}
+              onPress={() => controller.setDefaultService(service.id)}
+              testID="settings-use-by-default"
+              quiet
+            />
+          ) : null}
+          {deletable ? (
+            <_Button
+              label={strings.deleteService}
+              onPress={() => void remove()}
+              testID="settings-delete-service"
+              danger
+            />
+          ) : null}
+        </View>
+        <View accessibilityLiveRegion="polite" testID="settings-test-result">
+          {test.state === 'testing' ? <NoteLine>{strings.testing}</NoteLine> : null}
+          {test.state === 'answered' ? (
+            <NoteLine kind="ok">{format(strings.testAnswered, { model: test.model })}</NoteLine>
+          ) : null}
+          {test.state === 'failed' ? (
+            <NoteLine kind="error">
+              {format(strings.testFailed, { reason: describeFailure(test.reason, strings) })}
+            </NoteLine>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A service's model list, to pick one from. */
+export function ModelChoices({
+  ids,
+  chosen,
+  onPick,
+  testID,
+}: {
+  ids: string[];
+  chosen: string;
+  onPick: (id: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.models} testID={testID}>
+      {ids.map((id) => (
+        <Pressable
+          key={id}
+          onPress={() => onPick(id)}
+          accessibilityRole="button"
+          accessibilityLabel={id}
+          accessibilityState={{ selected: id === chosen }}
+          style={[styles.model, id === chosen && styles.modelChosen]}
+        >
+          <Text style={TextsStyles.body()} allowFontScaling={false}>
+            {id}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  list: { gap: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ThemeColors.switchOff,
+  },
+  rowChosen: { borderColor: AppColors.accent, backgroundColor: AppColors.reply },
+  rowName: { flex: 1, color: ThemeColors.text },
+  badge: { fontSize: 12, color: ThemeColors.ok },
+  fields: { gap: 20 },
+  models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  model: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  modelChosen: { backgroundColor: AppColors.accent },
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SettingsController, type ModelsState } from '../controllers/settings_controller';
+import { format } from '../l10n/app_localizations';
+import type { ChatSetup } from '../models/chat_setup';
+import { parseTemperature } from '../models/connection_settings';
+import { useWatch } from '../platform/state_scope';
+import { localizations } from '../services/local_service';
+import { AppColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+import { describeFailure } from './failure_notice';
+import { NoteLine } from './note_line';
+import { ModelChoices, serviceDisplayName } from './services_section';
+import {
+  SettingsButton as _Button,
+  SettingsField as _Field,
+  SettingsInput as _Input,
+  fieldStyles,
+} from './settings_fields';
+
+interface SetupFieldsProps {
+  setup: ChatSetup;
+  onChange: (setup: ChatSetup) => void;
+  /** Starts the test ids of the fields: `chat-setup`, `preset`. */
+  testID: string;
+}
+
+/**
+ * A chat's own service, model, temperature and system prompt, as the chat settings and the
+ * presets edit them. An empty field follows the settings page, which its placeholder shows.
+ */
+export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
+  const settings = useWatch(SettingsController);
+  const strings = localizations();
+  const [modelText, setModelText] = useState(setup.model ?? '');
+  const [temperatureText, setTemperatureText] = useState(
+    setup.temperature === undefined ? '' : String(setup.temperature),
+  );
+  const [promptText, setPromptText] = useState(setup.systemPrompt ?? '');
+  const [models, setModels] = useState<ModelsState>({ state: 'idle' });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const defaultUrl = settings.defaultBaseUrl();
+  const effective = settings.service(setup.service);
+  const fallback = settings.requestSettings({ service: setup.service });
+  const temperatureValid =
+    temperatureText.trim() === '' || parseTemperature(temperatureText) !== undefined;
+  const change = (next: Partial<ChatSetup>) => {
+    const merged: ChatSetup = { ...setup, ...next };
+    for (const key of Object.keys(next) as (keyof ChatSetup)[]) {
+      if (next[key] === undefined || next[key] === '') delete merged[key];
+    }
+    onChange(merged);
+  };
+  const load = async () => {
+    setModels({ state: 'loading' });
+    const result = await settings.fetchModels(effective.id);
+    if (mounted.current) setModels(result);
+  };
+  const services = [undefined, ...settings.services().map((service) => service.id)];
+
+  return (
+    <View style={styles.fields}>
+      <_Field label={strings.chatServiceLabel}>
+        <View
+          style={styles.choices}
+          accessibilityRole="radiogroup"
+          accessibilityLabel={strings.chatServiceLabel}
+        >
+          {services.map((id) => {
+            const name =
+              id === undefined
+                ? format(strings.followsDefault, {
+                    value: serviceDisplayName(settings.service(), strings, defaultUrl),
+                  })
+                : serviceDisplayName(settings.service(id), strings, defaultUrl);
+            const chosen =
+              id === setup.service || (id === undefined && setup.service === undefined);
+            return (
+              <Pressable
+                key={id ?? ''}
+                onPress={() => {
+                  change({ service: id });
+                  setModels({ state: 'idle' });
+                }}
+                accessibilityRole="radio"
+                accessibilityLabel={name}
+                accessibilityState={{ checked: chosen, selected: chosen }}
+                testID={`${testID}-service-${id ?? 'default'}`}
+                style={[styles.choice, chosen && styles.choiceChosen]}
+              >
+                <Text style={TextsStyles.body()} allowFontScaling={false}>
+                  {name}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </_Field>
+
+      <_Field label={strings.modelLabel}>
+        <View style={fieldStyles.row}>
+          <View style={fieldStyles.grow}>
+            <_Input
+              label={strings.modelLabel}
+              value={modelText}
+              onChangeText={(text) => {
+                setModelText(text);
+                change({ model: text.trim() });
+              }}
+              placeholder={format(strings.followsDefault, {
+                value: settings.requestSettings({ service: setup.service }).model,
+              })}
+              testID={`${testID}-model`}
+            />
+          </View>
+          <_Button
+            label={strings.loadModels}
+            onPress={() => void load()}
+            testID={`${testID}-load-models`}
+          />
+        </View>
+        {models.state === 'loading' ? <NoteLine>{strings.modelsLoading}</NoteLine> : null}
+        {models.state === 'none' ? <NoteLine>{strings.modelsNone}</NoteLine> : null}
+        {models.state === 'failed' ? (
+          <NoteLine kind="error">
+            {format(strings.modelsFailed, { reason: describeFailure(models.reason, strings) })}
+          </NoteLine>
+        ) : null}
+        {models.state === 'loaded' ? (
+          <ModelChoices
+            ids={models.ids}
+            chosen={modelText.trim()}
+            onPick={(id) => {
+              setModelText(id);
+              change({ model: id });
+            }}
+            testID={`${testID}-models`}
+          />
+        ) : null}
+      </_Field>
+
+      <_Field label={strings.temperatureLabel}>
+        <_Input
+          label={strings.temperatureLabel}
+          value={temperatureText}
+          onChangeText={(text) => {
+            setTemperatureText(text);
+            if (text.trim() === '') change({ temperature: undefined });
+            else {
+              const value = parseTemperature(text);
+              if (value !== undefined) change({ temperature: value });
+            }
+          }}
+          placeholder={format(strings.followsDefault, { value: String(fallback.temperature) })}
+          keyboardType="decimal-pad"
+          invalid={!temperatureValid}
+          testID={`${testID}-temperature`}
+        />
+        {!temperatureValid ? <NoteLine kind="error">{strings.temperatureInvalid}</NoteLine> : null}
+      </_Field>
+
+      <_Field label={strings.systemPromptLabel}>
+        <_Input
+          label={strings.systemPromptLabel}
+          value={promptText}
+          onChangeText={(text) => {
+            setPromptText(text);
+            change({ systemPrompt: text.trim() === '' ? undefined : text });
+          }}
+          placeholder={
+            settings.settings.systemPrompt === ''
+              ? undefined
+              : format(strings.followsDefault, { value: settings.settings.systemPrompt })
+          }
+          multiline
+          testID={`${testID}-system-prompt`}
+        />
+      </_Field>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 16 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  choice: {
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  choiceChosen: { backgroundColor: AppColors.accent },
+});
