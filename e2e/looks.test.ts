@@ -212,7 +212,11 @@ describe('line breaks in messages', () => {
     await page.getByRole('switch', { name: 'Line breaks in messages' }).tap();
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).tap();
     await ui.newChat(page).tap();
+    // Whatever draft the new chat keeps, the field is emptied here as a user would.
     await ui.input(page).tap();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await until(() => ui.input(page).inputValue(), '');
     await page.keyboard.type('c');
     await page.keyboard.press('Enter');
     await page.keyboard.type('d');
