@@ -2,13 +2,14 @@
 import { rmSync } from 'node:fs';
 
 import { scratchDir } from './build';
+import { imageStoreFigures } from './images';
 import { relayFigures } from './relay';
 import { sendFigures } from './send';
 import { webFigures } from './web';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  const figures = ['send', 'web', 'start', 'markdown', 'transfer', 'stream', 'relay'];
+  const figures = ['send', 'web', 'start', 'markdown', 'transfer', 'stream', 'images', 'relay'];
   if (only !== undefined && !figures.includes(only)) {
     throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
   }
@@ -17,7 +18,8 @@ async function main(): Promise<void> {
   const scratch = scratchDir();
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
-    const web = ['web', 'start', 'markdown', 'transfer', 'stream'];
+    if (only === undefined || only === 'images') await imageStoreFigures(print);
+    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'images'];
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

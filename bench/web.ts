@@ -16,6 +16,7 @@ import { ItemListChats } from '../src/models/item_list_chats';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
+import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
 import { figureTransfer } from './transfer';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
@@ -178,6 +179,25 @@ function makeChats(count: number, messages: number): ItemListChats[] {
   });
 }
 
+/** From the tap on the row to the chat's first message painted; then back to the list. */
+async function openTimed(page: Page, row: number): Promise<number> {
+  await page.evaluate(() =>
+    (window as unknown as { __bench: { watch(id: string): void } }).__bench.watch('message-1'),
+  );
+  await page.getByTestId(`chat-row-${row}`).click();
+  const painted = await mark(page, 'message-1');
+  const down = await page.evaluate(
+    () =>
+      (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
+        .pointerdown,
+  );
+  await page.waitForTimeout(400);
+  await page.getByLabel('Back', { exact: true }).click();
+  await page.getByTestId('chat-row-1').waitFor();
+  await page.waitForTimeout(400);
+  return painted - down;
+}
+
 async function figureOpenChat(browser: Browser, origin: string): Promise<string> {
   const [small] = makeChats(1, 10);
   const big = makeChats(1, 5000)[0];
@@ -188,23 +208,7 @@ async function figureOpenChat(browser: Browser, origin: string): Promise<string>
   await page.addInitScript(paintWatcher);
   await page.goto(origin);
   await page.getByTestId('chat-row-1').waitFor();
-  const open = async (row: number): Promise<number> => {
-    await page.evaluate(() =>
-      (window as unknown as { __bench: { watch(id: string): void } }).__bench.watch('message-1'),
-    );
-    await page.getByTestId(`chat-row-${row}`).click();
-    const painted = await mark(page, 'message-1');
-    const down = await page.evaluate(
-      () =>
-        (window as unknown as { __bench: { marks: Record<string, number> } }).__bench.marks
-          .pointerdown,
-    );
-    await page.waitForTimeout(400);
-    await page.getByLabel('Back', { exact: true }).click();
-    await page.getByTestId('chat-row-1').waitFor();
-    await page.waitForTimeout(400);
-    return painted - down;
-  };
+  const open = (row: number) => openTimed(page, row);
   const smallTimes: number[] = [];
   const bigTimes: number[] = [];
   for (let run = 0; run < 6; run++) {
@@ -329,6 +333,13 @@ export async function webFigures(
     }
     if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
     if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
+    if (all || only === 'images') {
+      print(
+        await figureImageChat(browser, site.origin, seed, openTimed, async (page) => {
+          await page.addInitScript(paintWatcher);
+        }),
+      );
+    }
   } finally {
     await closeServer(site.server);
     await browser.close();

@@ -76,14 +76,15 @@ it.each([
     await ui.createButton(page).click();
     await send(page, 'hello');
     await ui.message(page, 2).waitFor();
+    // The input row begins with the attach control.
     await page.waitForFunction((edge) => {
-      const field = document.querySelector('[data-testid="message-input"]');
-      return field !== null && Math.abs(field.getBoundingClientRect().left - edge) < 1;
+      const attach = document.querySelector('[data-testid="attach-image"]');
+      return attach !== null && Math.abs(attach.getBoundingClientRect().left - edge) < 1;
     }, left + 10);
-    const field = await box(page, '[data-testid="message-input"]');
+    const attach = await box(page, '[data-testid="attach-image"]');
     const sendButton = await ui.send(page).boundingBox();
     const mine = await box(page, '[data-testid="message-1"]');
-    expect(field.x).toBeCloseTo(left + 10, 0);
+    expect(attach.x).toBeCloseTo(left + 10, 0);
     expect((sendButton?.x ?? 0) + (sendButton?.width ?? 0)).toBeCloseTo(right - 10, 0);
     // The user's bubble stands at the column's right edge, not the window's.
     expect(mine.x + mine.width).toBeCloseTo(right - 10, 0);

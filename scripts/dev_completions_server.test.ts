@@ -1,8 +1,14 @@
 import type { Server } from 'node:http';
 
+import { jpegBase64 } from '../test/image_fixtures';
 import { plainReply } from '../src/services/apis/think_tags';
 import { CompletionStreamReader } from '../src/services/apis/sse_reader';
 import { startDevCompletionsServer } from './dev_completions_server';
+
+const picture = (width: number, height: number) => ({
+  type: 'image_url',
+  image_url: { url: `data:image/jpeg;base64,${jpegBase64(width, height)}` },
+});
 
 describe('local development completions service', () => {
   let server: Server;
@@ -43,6 +49,35 @@ describe('local development completions service', () => {
     ]);
     expect(reply).toMatchObject({ id: expect.any(String), object: expect.any(String), created: 0 });
     expect(await (await post(body)).json()).toEqual(reply);
+  });
+
+  it.each([
+    [
+      'text and a picture',
+      [{ type: 'text', text: 'what?' }, picture(640, 480)],
+      'You wrote: what? (1 image, 640x480)',
+    ],
+    ['pictures alone', [picture(640, 480), picture(20, 10)], 'You sent 2 images, 640x480, 20x10.'],
+    [
+      'a picture it cannot size',
+      [{ type: 'image_url', image_url: { url: 'https://example.invalid/a.png' } }],
+      'You sent 1 image, unknown size.',
+    ],
+  ])('describes a message of %s', async (_, content, said) => {
+    const reply = await (
+      await post(JSON.stringify({ model: 'gpt-3.5-turbo', messages: [{ role: 'user', content }] }))
+    ).json();
+    expect(reply.choices[0].message.content).toBe(
+      `This is the local development service, not a model. ${said}`,
+    );
+  });
+
+  it('refuses content parts it cannot read', async () => {
+    const bad = {
+      model: 'gpt-3.5-turbo',
+      messages: [{ role: 'user', content: [{ type: 'audio' }] }],
+    };
+    expect((await post(JSON.stringify(bad))).status).toBe(400);
   });
 
   it('lists its models, and answers an unknown model as real services do', async () => {

@@ -7,6 +7,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { jpegSize } from '../src/images/image_bytes';
+
 export const COMPLETIONS_PATH = '/v1/chat/completions';
 export const MODELS_PATH = '/v1/models';
 /** The models it answers for; any other gets the 404 a real service gives an unknown model. */
@@ -18,7 +20,8 @@ export const DEV_MODELS = [
   REASONING_MODEL,
   THINK_TAGS_MODEL,
 ];
-const MAX_BODY_BYTES = 1 << 20;
+// Room for a message's four pictures, as base64.
+const MAX_BODY_BYTES = 16 << 20;
 
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
@@ -30,6 +33,42 @@ const corsHeaders = {
 interface ChatMessage {
   role: string;
   content: string;
+  /** The sizes of the message's pictures, "640x480" ("unknown size" when not readable). */
+  images?: string[];
+}
+
+const IMAGE_DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]*={0,2})$/i;
+
+function imageSize(url: string): string {
+  const data = IMAGE_DATA_URL.exec(url)?.[1];
+  const size = data === undefined ? undefined : jpegSize(Buffer.from(data, 'base64'));
+  return size ? `${size.width}x${size.height}` : 'unknown size';
+}
+
+/** A message's content: text, or parts of text and pictures. */
+function readContent(content: unknown, i: number): { content: string; images?: string[] } {
+  if (typeof content === 'string') return { content };
+  if (!Array.isArray(content)) {
+    throw new RequestError(400, `"messages[${i}].content" must be a string or an array of parts`);
+  }
+  const texts: string[] = [];
+  const images: string[] = [];
+  for (const part of content as unknown[]) {
+    const {
+      type,
+      text,
+      image_url: image,
+    } = (part ?? {}) as {
+      type?: unknown;
+      text?: unknown;
+      image_url?: { url?: unknown };
+    };
+    if (type === 'text' && typeof text === 'string') texts.push(text);
+    else if (type === 'image_url' && typeof image?.url === 'string')
+      images.push(imageSize(image.url));
+    else throw new RequestError(400, `"messages[${i}].content" has a part it cannot read`);
+  }
+  return { content: texts.join('\n'), images };
 }
 
 class RequestError extends Error {
@@ -124,11 +163,11 @@ function readRequest(body: Buffer): DevRequest {
     );
   }
   const read = messages.map((message, i) => {
-    const { role, content } = (message ?? {}) as Partial<ChatMessage>;
-    if (typeof role !== 'string' || typeof content !== 'string') {
+    const { role, content } = (message ?? {}) as { role?: unknown; content?: unknown };
+    if (typeof role !== 'string' || content === undefined) {
       throw new RequestError(400, `"messages[${i}]" must have a string "role" and "content"`);
     }
-    return { role, content };
+    return { role, ...readContent(content, i) };
   });
   return { model, messages: read, stream, includeUsage };
 }
@@ -138,10 +177,20 @@ const words = (text: string) => (text.trim() === '' ? 0 : text.trim().split(/\s+
 /** The reply of the development service to a conversation, from one of its models. */
 export function developmentReply(messages: ChatMessage[], model = 'local-development-service') {
   const lastUser = [...messages].reverse().find((message) => message.role === 'user');
+  const images = lastUser?.images ?? [];
+  // Pictures are described, so that sending them can be tried without a model.
+  const pictures =
+    images.length === 0
+      ? ''
+      : `${images.length} ${images.length === 1 ? 'image' : 'images'}, ${images.join(', ')}`;
   const echo =
     lastUser === undefined
       ? 'This is the local development service, not a model. Send a message to get an echo.'
-      : `This is the local development service, not a model. You wrote: ${lastUser.content}`;
+      : images.length === 0
+        ? `This is the local development service, not a model. You wrote: ${lastUser.content}`
+        : lastUser.content === ''
+          ? `This is the local development service, not a model. You sent ${pictures}.`
+          : `This is the local development service, not a model. You wrote: ${lastUser.content} (${pictures})`;
   const reasoning =
     lastUser === undefined
       ? 'Nothing to echo yet, so I say how to get an echo.'

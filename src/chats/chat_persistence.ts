@@ -11,6 +11,7 @@ import {
 } from '../platform/preferences_store';
 import { backUpIn, backupKeysIn, encodeJson, readTextIn } from '../services/database_service';
 import { newChatId, type ChatEntry, type ChatStore } from './chat_store';
+import { ImageStore, referencedImages } from './image_store';
 import { recoverChats } from './recover_chats';
 import { startsWithMessages } from './same_messages';
 
@@ -131,6 +132,8 @@ export class ChatPersistence {
   writable = true;
   /** Called instead of a write while this copy may not write. */
   onNotWritable: () => void = () => {};
+  /** The messages' pictures, written with the list that refers to them. */
+  readonly images: ImageStore;
 
   private readonly preferences: PreferencesSource;
   private readonly retryDelayMs: (attempt: number) => number;
@@ -160,6 +163,7 @@ export class ChatPersistence {
     this.preferences = options.preferences ?? appPreferences;
     this.retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
     this.scheduleIdle = options.scheduleIdle ?? scheduleIdle;
+    this.images = new ImageStore(() => this.preferences.open());
     this.saves = new Promise<void>((resolve) => (this.letSavesRun = resolve));
     this.all = this.saves;
   }
@@ -363,12 +367,17 @@ export class ChatPersistence {
     }
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
     const preferences = await this.preferences.open();
-    const written = preferences.setString(
-      LIST_CHATS_KEY,
-      encodeJson(this.store.chats.map((entry) => entry.chat)),
-    );
+    const chats = this.store.chats.map((entry) => entry.chat);
+    const images = referencedImages(chats);
+    // The pictures first: a list on the device never names one the device lacks.
+    if (images.size > 0) await this.images.writeReferenced(preferences, images);
+    const written = preferences.setString(LIST_CHATS_KEY, encodeJson(chats));
     handedOver();
     await written;
+    // A kept copy of an unreadable list may name pictures too: nothing goes while one is there.
+    if (!this.unreadable && this.store.status.backups.length === 0) {
+      await this.images.removeUnreferenced(preferences, images);
+    }
     return true;
   }
 

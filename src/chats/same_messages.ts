@@ -1,8 +1,14 @@
 import type { MessageModel } from '../models/message_model';
 
-/** Two messages are the same when role and text are; nothing else of a message counts. */
+/** Two messages are the same when role, text and pictures are; nothing else of a message counts. */
 export function sameMessage(a: MessageModel, b: MessageModel): boolean {
-  return a.role === b.role && a.content === b.content;
+  return a.role === b.role && a.content === b.content && sameImages(a.images, b.images);
+}
+
+function sameImages(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  return a.every((name, i) => name === b[i]);
 }
 
 /** The same messages in the same order. */

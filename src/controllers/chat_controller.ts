@@ -4,6 +4,8 @@ import { FocusNode, hasPhysicalKeyboard, unfocusPrimary } from '../platform/focu
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
+import { referencedImages } from '../chats/image_store';
+import { base64ToBytes, jpegSize } from '../images/image_bytes';
 import { MessageModel, type MessageUsage } from '../models/message_model';
 import type { ItemListChats } from '../models/item_list_chats';
 import { SendMessagesModel } from '../models/send_messages_model';
@@ -105,6 +107,20 @@ function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettin
   return settings.ready.then(() => settings.requestSettings(setup));
 }
 
+/** A picture chosen for the next message, resized and encoded already. */
+export interface Attachment {
+  /** The JPEG's bytes as base64. */
+  readonly base64: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Why chosen pictures were not attached: too many, no permission, or unreadable. */
+export type AttachNotice = 'limit' | 'denied' | 'failed';
+
+/** How many pictures one message may carry. */
+export const MAX_ATTACHMENTS = 4;
+
 /** The tokens a service counted for a reply, as a message keeps them; none when it gave no counts. */
 function usageOf(usage: Usage | undefined): MessageUsage | undefined {
   const { promptTokens: prompt, completionTokens: completion, totalTokens: total } = usage ?? {};
@@ -143,6 +159,10 @@ export class ChatController extends ChangeNotifier {
   notice: FailureReason | undefined = undefined;
   /** Replies being streamed, oldest first, shown after the messages. */
   readonly replies: StreamingReply[] = [];
+  /** Pictures that go with the next message; never changed in place. */
+  attachments: readonly Attachment[] = [];
+  /** Why the last pictures chosen were not all attached; cleared by the next choice. */
+  attachNotice: AttachNotice | undefined = undefined;
 
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
@@ -245,16 +265,75 @@ export class ChatController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Adds a picture to the next message; false when it already has as many as it may. */
+  attach(attachment: Attachment): boolean {
+    if (this.attachments.length >= MAX_ATTACHMENTS) return false;
+    this.attachments = [...this.attachments, attachment];
+    this.notifyListeners();
+    return true;
+  }
+
+  setAttachNotice(notice: AttachNotice | undefined): void {
+    if (notice === this.attachNotice) return;
+    this.attachNotice = notice;
+    this.notifyListeners();
+  }
+
+  /** Attaches what was chosen, as far as there is room; says so when some did not fit. */
+  attachAll(attachments: readonly Attachment[]): void {
+    let refused = false;
+    for (const attachment of attachments) if (!this.attach(attachment)) refused = true;
+    this.setAttachNotice(refused ? 'limit' : undefined);
+  }
+
+  /** Puts these pictures in place of those chosen for the next message. */
+  setAttachments(attachments: readonly Attachment[]): void {
+    if (attachments.length === 0 && this.attachments.length === 0) return;
+    this.attachments = attachments.slice(0, MAX_ATTACHMENTS);
+    this.notifyListeners();
+  }
+
+  /** The stored pictures of these names as attachments; one no longer stored is left out. */
+  async attachmentsOf(names: readonly string[]): Promise<Attachment[]> {
+    const found = await this.list.persistence.images.dataOf(names);
+    const attachments: Attachment[] = [];
+    for (const name of names) {
+      const base64 = found.get(name);
+      if (base64 === undefined) continue;
+      const size = jpegSize(base64ToBytes(base64)) ?? { width: 0, height: 0 };
+      attachments.push({ base64, ...size });
+    }
+    return attachments;
+  }
+
+  removeAttachment(index: number): void {
+    if (index < 0 || index >= this.attachments.length) return;
+    this.attachments = this.attachments.filter((_, i) => i !== index);
+    this.notifyListeners();
+  }
+
   async sendMessage(): Promise<void> {
     const text = this.textController.text;
-    if (text.length === 0) return;
+    const attachments = this.attachments;
+    if (text.length === 0 && attachments.length === 0) return;
     // A tap on the send button has moved the focus to it: the input takes it back.
     if (this.keepsFocusAfterSend()) this.focusNode.requestFocus();
     else unfocusPrimary();
     this.textController.clear();
     this.setNotice(undefined);
     this.setLoading(true);
-    this.addMessage(text);
+    if (attachments.length > 0) {
+      this.attachments = [];
+      this.attachNotice = undefined;
+      const images = this.list.persistence.images;
+      this.addMessage(
+        text,
+        'user',
+        undefined,
+        undefined,
+        attachments.map((attachment) => images.keep(attachment.base64)),
+      );
+    } else this.addMessage(text);
     try {
       await this.getMessages();
     } finally {
@@ -288,13 +367,20 @@ export class ChatController extends ChangeNotifier {
   }
 
   /** Appends to this chat (starting it, for a new one) and so stores it; the list saves it. */
-  addMessage(content: string, role = 'user', reasoning?: string, usage?: MessageUsage): void {
-    if (content.length === 0) return;
+  addMessage(
+    content: string,
+    role = 'user',
+    reasoning?: string,
+    usage?: MessageUsage,
+    images?: readonly string[],
+  ): void {
+    if (content.length === 0 && !images?.length) return;
     const message = new MessageModel(
       role,
       content,
       reasoning === '' ? undefined : reasoning,
       usage,
+      images,
     );
     const wasNew = this.chatId === undefined;
     const id = this.store.batch(() => {
@@ -375,14 +461,21 @@ export class ChatController extends ChangeNotifier {
         ? [new MessageModel('system', settings.systemPrompt), ...messages]
         : messages;
       used.showUsage = settings.showUsage === true;
-      const body = new SendMessagesModel(
-        settings.model,
-        sent,
-        settings.temperature,
-        stream,
-        used.showUsage,
-      ).toJson();
-      log('messagesModel: ' + body);
+      const names =
+        settings.acceptsImages === false ? new Set<string>() : referencedImages([{ messages }]);
+      const images = names.size > 0 ? await this.list.persistence.images.dataOf(names) : undefined;
+      const request = (data?: (name: string) => string | undefined) =>
+        new SendMessagesModel(
+          settings.model,
+          sent,
+          settings.temperature,
+          stream,
+          used.showUsage,
+          data,
+        );
+      const body = request(images && ((name) => images.get(name))).toJson();
+      // The pictures' data would swamp the log: only their names go there.
+      log('messagesModel: ' + (images ? request((name) => `…${name}`).toJson() : body));
       if (!stream) {
         return await this.client.postCompletionsResponse(
           body,

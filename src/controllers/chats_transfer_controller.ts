@@ -1,3 +1,4 @@
+import { referencedImages } from '../chats/image_store';
 import type { ItemListChats } from '../models/item_list_chats';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
@@ -68,8 +69,9 @@ export class ChatsTransferController extends ChangeNotifier {
   private readonly storedText: () => Promise<string | undefined>;
   private readonly schedule: ScheduleIdle;
   private readonly now: () => Date;
-  // The chats of the file shown in the preview, until the user answers.
+  // The chats of the file shown in the preview, and its pictures, until the user answers.
   private pending: ItemListChats[] | undefined;
+  private pendingImages = new Map<string, string>();
 
   constructor(options: ChatsTransferControllerOptions) {
     super();
@@ -124,9 +126,12 @@ export class ChatsTransferController extends ChangeNotifier {
         this.set({ kind: 'nothingToExport' });
         return;
       }
+      const names = referencedImages(this.listChats.listChats);
+      const images =
+        names.size > 0 ? await this.listChats.persistence.images.dataOf(names) : undefined;
       const now = this.now();
       const fileName = exportFileName(now);
-      await this.files.saveExport(fileName, exportParts(stored, now));
+      await this.files.saveExport(fileName, exportParts(stored, now, images));
       this.set({ kind: 'exported', fileName, chats: count });
     } catch (error) {
       log(`Export failed: ${describeError(error)}`);
@@ -159,6 +164,7 @@ export class ChatsTransferController extends ChangeNotifier {
         1,
       );
       this.pending = read.chats;
+      this.pendingImages = read.images;
       this.set({
         kind: 'preview',
         fileName: file.name,
@@ -188,6 +194,13 @@ export class ChatsTransferController extends ChangeNotifier {
       // Sorted again: the list may have changed while the preview was shown.
       const { fresh } = await this.run('import', sortIncoming(incoming, this.listChats.listChats));
       count = fresh.length;
+      // The pictures the new chats show go with them, in the same save.
+      const images = this.listChats.persistence.images;
+      for (const name of referencedImages(fresh)) {
+        const data = this.pendingImages.get(name);
+        if (data !== undefined) images.keep(data);
+      }
+      this.pendingImages = new Map();
       await this.listChats.importChats(fresh);
       this.set({ kind: 'imported', count });
     } catch (error) {

@@ -118,6 +118,13 @@ export class MessageActionsController extends ChangeNotifier {
     if (!message || message.role !== 'user') return;
     this.editing = message;
     this.chat.textController.text = message.content;
+    this.chat.setAttachments([]);
+    // Its pictures go with the edit, so sending it again does not lose them.
+    if (message.images) {
+      void this.chat.attachmentsOf(message.images).then((attachments) => {
+        if (this.editing === message) this.chat.setAttachments(attachments);
+      });
+    }
     this.notifyListeners();
   }
 
@@ -125,6 +132,7 @@ export class MessageActionsController extends ChangeNotifier {
     if (this.editing === undefined) return;
     this.editing = undefined;
     this.chat.textController.clear();
+    this.chat.setAttachments([]);
     this.notifyListeners();
   }
 
@@ -134,9 +142,8 @@ export class MessageActionsController extends ChangeNotifier {
    */
   async send(): Promise<void> {
     const editing = this.editing;
-    if (editing === undefined || this.chat.textController.text.length === 0) {
-      return this.chat.sendMessage();
-    }
+    const empty = this.chat.textController.text.length === 0 && this.chat.attachments.length === 0;
+    if (editing === undefined || empty) return this.chat.sendMessage();
     const at = this.messages.indexOf(editing);
     if (at === -1) {
       // The message is gone (deleted meanwhile): the text goes out as a new message.

@@ -186,6 +186,7 @@ describe('several services', () => {
         name: '',
         baseUrl: 'https://api.groq.com/openai/v1',
         model: 'llama-3.3-70b',
+        acceptsImages: true,
       },
     ]);
     expect(controller.requestSettings()).toEqual({
@@ -209,6 +210,23 @@ describe('several services', () => {
     );
     // The first service's fields are where they always were.
     expect(controller.requestSettings().connection.baseUrl).toBe('https://api.groq.com/openai/v1');
+  });
+
+  it('turns "Accepts images" off per service: only that service\'s chats lose their pictures', async () => {
+    const { controller } = await withToday();
+    const id = controller.addService();
+    controller.setAcceptsImages(false);
+    await settled();
+    expect(stored()).toContain(
+      `{"id":"${id}","name":"","baseUrl":"","model":"","acceptsImages":false}`,
+    );
+    expect(controller.acceptsImages({ service: id })).toBe(false);
+    expect(controller.requestSettings({ service: id }).acceptsImages).toBe(false);
+    expect(controller.acceptsImages()).toBe(true);
+    expect(controller.requestSettings()).not.toHaveProperty('acceptsImages');
+    controller.setAcceptsImages(true);
+    await settled();
+    expect(stored()).not.toContain('acceptsImages');
   });
 
   it('chooses the service, model, temperature and system prompt of each request', async () => {

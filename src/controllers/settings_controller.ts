@@ -44,6 +44,8 @@ export interface RequestSettings {
   systemPrompt?: string;
   /** Why nothing may be sent at all (a Service URL the rules refuse); `connection` is unusable. */
   refused?: FailureReason;
+  /** Present when the service takes no pictures: messages go without theirs. */
+  acceptsImages?: false;
 }
 
 /** One service as the settings page lists it; the first is the record's own fields. */
@@ -53,6 +55,8 @@ export interface ServiceView {
   /** As typed; checked before every use. Empty: the deployment's own service. */
   baseUrl: string;
   model: string;
+  /** Pictures may be sent to it. */
+  acceptsImages: boolean;
 }
 
 /** The exchanges the settings page makes; the app's own transport unless a test gives another. */
@@ -176,10 +180,16 @@ export class SettingsController extends ChangeNotifier {
 
   /** Every service, the first one first. */
   services(): ServiceView[] {
-    const { serviceName, baseUrl, model, services } = this.settings;
+    const { serviceName, baseUrl, model, services, acceptsImages } = this.settings;
     return [
-      { id: FIRST_SERVICE, name: serviceName, baseUrl, model },
-      ...services.map(({ id, name, baseUrl, model }) => ({ id, name, baseUrl, model })),
+      { id: FIRST_SERVICE, name: serviceName, baseUrl, model, acceptsImages },
+      ...services.map(({ id, name, baseUrl, model, acceptsImages }) => ({
+        id,
+        name,
+        baseUrl,
+        model,
+        acceptsImages,
+      })),
     ];
   }
 
@@ -213,6 +223,7 @@ export class SettingsController extends ChangeNotifier {
       ...(stream ? { stream: true } : {}),
       ...(showUsage ? { showUsage: true } : {}),
       ...(systemPrompt !== '' ? { systemPrompt } : {}),
+      ...(service.acceptsImages ? {} : { acceptsImages: false as const }),
     };
     const connection = this.connectionOf(service);
     return 'refused' in connection
@@ -284,6 +295,17 @@ export class SettingsController extends ChangeNotifier {
       this.showSelected();
       this.resetResults();
     }
+    this.notifyListeners();
+  }
+
+  /** Whether a chat of this setup may send pictures: its service's choice. */
+  acceptsImages(setup: ChatSetup = {}): boolean {
+    return this.service(setup.service).acceptsImages;
+  }
+
+  /** Whether the selected service takes pictures; off hides the attach control for its chats. */
+  setAcceptsImages(value: boolean): void {
+    this.updateSelected({ acceptsImages: value });
     this.notifyListeners();
   }
 
@@ -448,7 +470,9 @@ export class SettingsController extends ChangeNotifier {
     return this.requestSettings({ service: this.selected });
   }
 
-  private updateSelected(change: Partial<Pick<ServiceView, 'name' | 'baseUrl' | 'model'>>): void {
+  private updateSelected(
+    change: Partial<Pick<ServiceView, 'name' | 'baseUrl' | 'model' | 'acceptsImages'>>,
+  ): void {
     if (this.selected === FIRST_SERVICE) {
       const { name, ...rest } = change;
       this.saveRecord(this.settings.with({ ...rest, serviceName: name }));

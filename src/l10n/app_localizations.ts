@@ -398,6 +398,30 @@ export abstract class AppLocalizations {
   abstract readonly replyAnnounced: string;
 
   // Image attachments.
+  /** The button beside the input that adds a picture to the next message. */
+  abstract readonly attachImage: string;
+  /** Attach choice: a picture from the photo library. */
+  abstract readonly attachFromLibrary: string;
+  /** Attach choice: a new photo from the camera. */
+  abstract readonly attachFromCamera: string;
+  /** Removes one chosen picture before sending. Places: {n} (its number, from 1). */
+  abstract readonly removeImage: string;
+  /** A picture in a message; a tap shows it whole. Places: {n} (its number, from 1). */
+  abstract readonly imageLabel: string;
+  /** Closes a picture shown whole. */
+  abstract readonly imageClose: string;
+  /** Shown when more pictures were chosen than a message may carry. Places: {count}. */
+  abstract readonly imageLimit: string;
+  /** A chosen picture could not be read or encoded. */
+  abstract readonly imageFailed: string;
+  /** The device does not let the app use the photos or the camera. */
+  abstract readonly imageDenied: string;
+  /** In place of a picture that is no longer stored. */
+  abstract readonly imageMissing: string;
+  /** Settings switch of a service: pictures may be sent to it. */
+  abstract readonly acceptsImages: string;
+  /** Below that switch: what turning it off does. */
+  abstract readonly acceptsImagesHelp: string;
 }
 
 // The language units implement the class's shape rather than extend it: extending would need

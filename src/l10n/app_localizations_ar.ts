@@ -209,4 +209,18 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly replyAnnounced = 'الرد: {text}';
 
   // Image attachments.
+  readonly attachImage = 'إرفاق صورة';
+  readonly attachFromLibrary = 'مكتبة الصور';
+  readonly attachFromCamera = 'الكاميرا';
+  readonly removeImage = 'إزالة الصورة {n}';
+  readonly imageLabel = 'الصورة {n}';
+  readonly imageClose = 'إغلاق الصورة';
+  readonly imageLimit = 'يمكن أن تحمل الرسالة حتى {count} صور.';
+  readonly imageFailed = 'تعذّرت قراءة الصورة.';
+  readonly imageDenied =
+    'لا يُسمح لـ Orvane باستخدام صورك أو الكاميرا. يمكنك السماح بذلك من إعدادات الجهاز.';
+  readonly imageMissing = 'الصورة غير متاحة';
+  readonly acceptsImages = 'يقبل الصور';
+  readonly acceptsImagesHelp =
+    'عند الإيقاف: لا يظهر زر إرفاق صورة في المحادثات على هذه الخدمة، ولا تُرسل صورها.';
 }

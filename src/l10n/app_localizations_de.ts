@@ -223,4 +223,18 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly replyAnnounced = 'Antwort: {text}';
 
   // Image attachments.
+  readonly attachImage = 'Bild anhängen';
+  readonly attachFromLibrary = 'Fotomediathek';
+  readonly attachFromCamera = 'Kamera';
+  readonly removeImage = 'Bild {n} entfernen';
+  readonly imageLabel = 'Bild {n}';
+  readonly imageClose = 'Bild schließen';
+  readonly imageLimit = 'Eine Nachricht kann bis zu {count} Bilder enthalten.';
+  readonly imageFailed = 'Das Bild konnte nicht gelesen werden.';
+  readonly imageDenied =
+    'Orvane darf deine Fotos oder die Kamera nicht verwenden. Du kannst es in den Geräteeinstellungen erlauben.';
+  readonly imageMissing = 'Bild nicht verfügbar';
+  readonly acceptsImages = 'Nimmt Bilder an';
+  readonly acceptsImagesHelp =
+    'Aus: Chats mit diesem Dienst haben keine Schaltfläche „Bild anhängen“, und ihre Bilder werden nicht gesendet.';
 }

@@ -214,4 +214,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly replyAnnounced = 'Reply: {text}';
 
   // Image attachments.
+  readonly attachImage = 'Attach image';
+  readonly attachFromLibrary = 'Photo library';
+  readonly attachFromCamera = 'Camera';
+  readonly removeImage = 'Remove image {n}';
+  readonly imageLabel = 'Image {n}';
+  readonly imageClose = 'Close image';
+  readonly imageLimit = 'A message can carry up to {count} images.';
+  readonly imageFailed = 'The image could not be read.';
+  readonly imageDenied =
+    'Orvane may not use your photos or camera. You can allow it in the device settings.';
+  readonly imageMissing = 'Image not available';
+  readonly acceptsImages = 'Accepts images';
+  readonly acceptsImagesHelp =
+    'Off: chats on this service have no Attach image button, and their pictures are not sent.';
 }

@@ -218,4 +218,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly replyAnnounced = 'Respuesta: {text}';
 
   // Image attachments.
+  readonly attachImage = 'Adjuntar imagen';
+  readonly attachFromLibrary = 'Fototeca';
+  readonly attachFromCamera = 'Cámara';
+  readonly removeImage = 'Quitar imagen {n}';
+  readonly imageLabel = 'Imagen {n}';
+  readonly imageClose = 'Cerrar imagen';
+  readonly imageLimit = 'Un mensaje puede llevar hasta {count} imágenes.';
+  readonly imageFailed = 'No se pudo leer la imagen.';
+  readonly imageDenied =
+    'Orvane no puede usar tus fotos ni la cámara. Puedes permitirlo en los ajustes del dispositivo.';
+  readonly imageMissing = 'Imagen no disponible';
+  readonly acceptsImages = 'Acepta imágenes';
+  readonly acceptsImagesHelp =
+    'Desactivado: los chats con este servicio no tienen el botón Adjuntar imagen y sus imágenes no se envían.';
 }

@@ -222,4 +222,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly replyAnnounced = 'Réponse : {text}';
 
   // Image attachments.
+  readonly attachImage = 'Joindre une image';
+  readonly attachFromLibrary = 'Photothèque';
+  readonly attachFromCamera = 'Appareil photo';
+  readonly removeImage = 'Retirer l’image {n}';
+  readonly imageLabel = 'Image {n}';
+  readonly imageClose = 'Fermer l’image';
+  readonly imageLimit = 'Un message peut contenir jusqu’à {count} images.';
+  readonly imageFailed = 'L’image n’a pas pu être lue.';
+  readonly imageDenied =
+    'Orvane ne peut pas utiliser vos photos ni l’appareil photo. Vous pouvez l’autoriser dans les réglages de l’appareil.';
+  readonly imageMissing = 'Image indisponible';
+  readonly acceptsImages = 'Accepte les images';
+  readonly acceptsImagesHelp =
+    'Désactivé : les discussions sur ce service n’ont pas de bouton Joindre une image, et leurs images ne sont pas envoyées.';
 }

@@ -209,4 +209,18 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly replyAnnounced = 'उत्तर: {text}';
 
   // Image attachments.
+  readonly attachImage = 'छवि संलग्न करें';
+  readonly attachFromLibrary = 'फ़ोटो लाइब्रेरी';
+  readonly attachFromCamera = 'कैमरा';
+  readonly removeImage = 'छवि {n} हटाएँ';
+  readonly imageLabel = 'छवि {n}';
+  readonly imageClose = 'छवि बंद करें';
+  readonly imageLimit = 'एक संदेश में अधिकतम {count} छवियाँ हो सकती हैं।';
+  readonly imageFailed = 'छवि पढ़ी नहीं जा सकी।';
+  readonly imageDenied =
+    'Orvane आपकी फ़ोटो या कैमरा का उपयोग नहीं कर सकता। आप डिवाइस सेटिंग में इसकी अनुमति दे सकते हैं।';
+  readonly imageMissing = 'छवि उपलब्ध नहीं';
+  readonly acceptsImages = 'छवियाँ स्वीकार करता है';
+  readonly acceptsImagesHelp =
+    'बंद: इस सेवा वाली चैट में छवि संलग्न करें बटन नहीं होता, और उनकी छवियाँ नहीं भेजी जातीं।';
 }

@@ -221,4 +221,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly replyAnnounced = 'Risposta: {text}';
 
   // Image attachments.
+  readonly attachImage = 'Allega immagine';
+  readonly attachFromLibrary = 'Libreria foto';
+  readonly attachFromCamera = 'Fotocamera';
+  readonly removeImage = 'Rimuovi immagine {n}';
+  readonly imageLabel = 'Immagine {n}';
+  readonly imageClose = 'Chiudi immagine';
+  readonly imageLimit = 'Un messaggio può contenere fino a {count} immagini.';
+  readonly imageFailed = 'Non è stato possibile leggere l’immagine.';
+  readonly imageDenied =
+    'Orvane non può usare le tue foto o la fotocamera. Puoi consentirlo nelle impostazioni del dispositivo.';
+  readonly imageMissing = 'Immagine non disponibile';
+  readonly acceptsImages = 'Accetta immagini';
+  readonly acceptsImagesHelp =
+    'Disattivato: le chat con questo servizio non hanno il pulsante Allega immagine e le loro immagini non vengono inviate.';
 }

@@ -219,4 +219,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly replyAnnounced = '返信：{text}';
 
   // Image attachments.
+  readonly attachImage = '画像を添付';
+  readonly attachFromLibrary = '写真ライブラリ';
+  readonly attachFromCamera = 'カメラ';
+  readonly removeImage = '画像 {n} を削除';
+  readonly imageLabel = '画像 {n}';
+  readonly imageClose = '画像を閉じる';
+  readonly imageLimit = '1 件のメッセージに添付できる画像は {count} 枚までです。';
+  readonly imageFailed = '画像を読み込めませんでした。';
+  readonly imageDenied =
+    'Orvane は写真またはカメラを使用できません。デバイスの設定で許可できます。';
+  readonly imageMissing = '画像は利用できません';
+  readonly acceptsImages = '画像を受け付ける';
+  readonly acceptsImagesHelp =
+    'オフ: このサービスのチャットには「画像を添付」ボタンが表示されず、画像も送信されません。';
 }

@@ -212,4 +212,18 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly replyAnnounced = '답장: {text}';
 
   // Image attachments.
+  readonly attachImage = '이미지 첨부';
+  readonly attachFromLibrary = '사진 보관함';
+  readonly attachFromCamera = '카메라';
+  readonly removeImage = '이미지 {n} 제거';
+  readonly imageLabel = '이미지 {n}';
+  readonly imageClose = '이미지 닫기';
+  readonly imageLimit = '메시지 하나에 이미지를 최대 {count}개까지 넣을 수 있습니다.';
+  readonly imageFailed = '이미지를 읽을 수 없습니다.';
+  readonly imageDenied =
+    'Orvane이 사진이나 카메라를 사용할 수 없습니다. 기기 설정에서 허용할 수 있습니다.';
+  readonly imageMissing = '이미지를 사용할 수 없음';
+  readonly acceptsImages = '이미지 허용';
+  readonly acceptsImagesHelp =
+    '끄면: 이 서비스를 쓰는 채팅에 이미지 첨부 버튼이 없고, 이미지도 보내지 않습니다.';
 }

@@ -219,4 +219,18 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly replyAnnounced = 'Antwoord: {text}';
 
   // Image attachments.
+  readonly attachImage = 'Afbeelding toevoegen';
+  readonly attachFromLibrary = 'Fotobibliotheek';
+  readonly attachFromCamera = 'Camera';
+  readonly removeImage = 'Afbeelding {n} verwijderen';
+  readonly imageLabel = 'Afbeelding {n}';
+  readonly imageClose = 'Afbeelding sluiten';
+  readonly imageLimit = 'Een bericht kan maximaal {count} afbeeldingen bevatten.';
+  readonly imageFailed = 'De afbeelding kon niet worden gelezen.';
+  readonly imageDenied =
+    'Orvane mag je foto’s of camera niet gebruiken. Je kunt dit toestaan in de instellingen van het apparaat.';
+  readonly imageMissing = 'Afbeelding niet beschikbaar';
+  readonly acceptsImages = 'Accepteert afbeeldingen';
+  readonly acceptsImagesHelp =
+    'Uit: chats met deze dienst hebben geen knop Afbeelding toevoegen, en hun afbeeldingen worden niet verstuurd.';
 }

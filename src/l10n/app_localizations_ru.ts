@@ -215,4 +215,18 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly replyAnnounced = 'Ответ: {text}';
 
   // Image attachments.
+  readonly attachImage = 'Прикрепить изображение';
+  readonly attachFromLibrary = 'Медиатека';
+  readonly attachFromCamera = 'Камера';
+  readonly removeImage = 'Удалить изображение {n}';
+  readonly imageLabel = 'Изображение {n}';
+  readonly imageClose = 'Закрыть изображение';
+  readonly imageLimit = 'В сообщении может быть не больше {count} изображений.';
+  readonly imageFailed = 'Не удалось прочитать изображение.';
+  readonly imageDenied =
+    'Orvane не может использовать ваши фото или камеру. Это можно разрешить в настройках устройства.';
+  readonly imageMissing = 'Изображение недоступно';
+  readonly acceptsImages = 'Принимает изображения';
+  readonly acceptsImagesHelp =
+    'Выключено: в чатах с этим сервисом нет кнопки «Прикрепить изображение», и их изображения не отправляются.';
 }

@@ -205,4 +205,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly replyAnnounced = '回复：{text}';
 
   // Image attachments.
+  readonly attachImage = '附加图片';
+  readonly attachFromLibrary = '照片图库';
+  readonly attachFromCamera = '相机';
+  readonly removeImage = '移除图片 {n}';
+  readonly imageLabel = '图片 {n}';
+  readonly imageClose = '关闭图片';
+  readonly imageLimit = '一条消息最多可附带 {count} 张图片。';
+  readonly imageFailed = '无法读取该图片。';
+  readonly imageDenied = 'Orvane 无法使用你的照片或相机。你可以在设备设置中允许。';
+  readonly imageMissing = '图片不可用';
+  readonly acceptsImages = '接受图片';
+  readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';
 }

@@ -67,3 +67,37 @@ describe('the token usage switch in the settings record', () => {
     expect(() => ConnectionSettings.fromMap({ showUsage: 1 })).toThrow(/"showUsage"/);
   });
 });
+
+describe('"Accepts images" in the settings record', () => {
+  it('is on by default, written only when off (for the first service and each added one), and read back', () => {
+    const plain = new ConnectionSettings('', 'm').with({
+      services: [new ServiceEntry('s1', 'Two')],
+    });
+    expect(JSON.stringify(plain.toMap())).toBe(
+      '{"baseUrl":"","model":"m","temperature":0.7,"services":[{"id":"s1","name":"Two","baseUrl":"","model":""}]}',
+    );
+    const off = plain.with({
+      acceptsImages: false,
+      services: [new ServiceEntry('s1', 'Two').with({ acceptsImages: false })],
+    });
+    const text = JSON.stringify(off.toMap());
+    expect(text).toBe(
+      '{"baseUrl":"","model":"m","temperature":0.7,' +
+        '"services":[{"id":"s1","name":"Two","baseUrl":"","model":"","acceptsImages":false}],' +
+        '"acceptsImages":false}',
+    );
+    const read = ConnectionSettings.fromMap(JSON.parse(text));
+    expect(read.acceptsImages).toBe(false);
+    expect(read.services[0].acceptsImages).toBe(false);
+    expect(
+      ConnectionSettings.fromMap(JSON.parse(JSON.stringify(plain.toMap()))).acceptsImages,
+    ).toBe(true);
+  });
+
+  it.each([
+    ['the first service', { acceptsImages: 'no' }],
+    ['an added service', { services: [{ id: 's1', acceptsImages: 0 }] }],
+  ])('refuses a value for %s that is not true or false', (_, record) => {
+    expect(() => ConnectionSettings.fromMap(record)).toThrow(TypeError);
+  });
+});

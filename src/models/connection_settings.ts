@@ -29,6 +29,8 @@ export class ConnectionSettings {
     readonly defaultService: string = FIRST_SERVICE,
     /** Sent first in a chat that has no system prompt of its own; empty, none is sent. */
     readonly systemPrompt: string = '',
+    /** Pictures may be sent to the first service; on unless the user turned it off. */
+    readonly acceptsImages: boolean = true,
   ) {}
 
   with(
@@ -45,6 +47,7 @@ export class ConnectionSettings {
         | 'services'
         | 'defaultService'
         | 'systemPrompt'
+        | 'acceptsImages'
       >
     >,
   ) {
@@ -59,6 +62,7 @@ export class ConnectionSettings {
       change.services ?? this.services,
       change.defaultService ?? this.defaultService,
       change.systemPrompt ?? this.systemPrompt,
+      change.acceptsImages ?? this.acceptsImages,
     );
   }
 
@@ -73,6 +77,7 @@ export class ConnectionSettings {
     services?: ReturnType<ServiceEntry['toMap']>[];
     defaultService?: string;
     systemPrompt?: string;
+    acceptsImages?: false;
   } {
     const map = { baseUrl: this.baseUrl, model: this.model, temperature: this.temperature };
     // Each switch is written only when moved from its default, so the record of a user who
@@ -88,6 +93,7 @@ export class ConnectionSettings {
         : { services: this.services.map((service) => service.toMap()) }),
       ...(this.defaultService === FIRST_SERVICE ? {} : { defaultService: this.defaultService }),
       ...(this.systemPrompt === '' ? {} : { systemPrompt: this.systemPrompt }),
+      ...(this.acceptsImages ? {} : { acceptsImages: false as const }),
     };
   }
 
@@ -132,6 +138,12 @@ export class ConnectionSettings {
         `settings: "showUsage" must be true or false, found ${describeJson(showUsage)}`,
       );
     }
+    const acceptsImages = map.acceptsImages;
+    if (acceptsImages !== undefined && typeof acceptsImages !== 'boolean') {
+      throw new TypeError(
+        `settings: "acceptsImages" must be true or false, found ${describeJson(acceptsImages)}`,
+      );
+    }
     const services = readServices(map.services);
     const defaultService = map.defaultService;
     if (defaultService !== undefined && !isServiceId(defaultService)) {
@@ -151,6 +163,7 @@ export class ConnectionSettings {
       // A default that names no service (one since deleted elsewhere) falls back to the first.
       services.some((service) => service.id === defaultService) ? defaultService : undefined,
       text('systemPrompt'),
+      acceptsImages,
     );
   }
 }

@@ -85,6 +85,13 @@ describe('ItemListChats.encodedJson', () => {
     const steps: [string, () => void][] = [
       ['append', () => pick(lists()).push(new MessageModel(pick(['user', 'a"b']), content()))],
       [
+        'append with pictures',
+        () =>
+          pick(lists()).push(
+            MessageModel.withImages('user', content(), ['d'.repeat(64), 'e'.repeat(64)]),
+          ),
+      ],
+      [
         'append a reply with reasoning, usage or both',
         () => {
           const usage = {

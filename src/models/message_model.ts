@@ -1,3 +1,5 @@
+import { isImageName } from '../images/image_bytes';
+
 export type JsonMap = { [key: string]: unknown };
 
 /** The tokens the service counted for one reply. */
@@ -14,6 +16,8 @@ export interface MessageMap {
   reasoning?: string;
   /** Written only for a reply kept while token usage is shown. */
   usage?: MessageUsage;
+  /** The names of the message's images, written only when it has some. */
+  images?: string[];
 }
 
 /** Reads a required text field; a missing key or another JSON type fails the whole read. */
@@ -59,7 +63,22 @@ function readUsage(value: unknown): MessageUsage {
   };
 }
 
+/** Reads "images": absent, or an array of image names; anything else fails the whole read. */
+function readImages(map: JsonMap): readonly string[] | undefined {
+  const value = map.images;
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value) || !value.every(isImageName)) {
+    throw new TypeError(
+      `MessageModel: "images" must be an array of image names, found ${describeJson(value)}`,
+    );
+  }
+  return value.length > 0 ? (value as string[]) : undefined;
+}
+
 export class MessageModel {
+  /** Names of the images sent with the message (stored apart); undefined when it has none. */
+  readonly images: readonly string[] | undefined;
+
   constructor(
     readonly role: string,
     /** The text; of a reasoning model's reply, the answer alone. */
@@ -67,7 +86,15 @@ export class MessageModel {
     /** What a reasoning model thought before it answered; shown, stored, never sent back. */
     readonly reasoning?: string,
     readonly usage?: MessageUsage,
-  ) {}
+    images?: readonly string[],
+  ) {
+    this.images = images !== undefined && images.length > 0 ? images : undefined;
+  }
+
+  /** A message of the user's with pictures. */
+  static withImages(role: string, content: string, images: readonly string[]): MessageModel {
+    return new MessageModel(role, content, undefined, undefined, images);
+  }
 
   /** Keys that are absent are not set; a present one of the wrong kind fails the read. */
   static fromMap(map: JsonMap): MessageModel {
@@ -79,14 +106,15 @@ export class MessageModel {
     const reasoning =
       map.reasoning === undefined ? undefined : requireText(map, 'reasoning', 'MessageModel');
     const usage = map.usage === undefined ? undefined : readUsage(map.usage);
-    return new MessageModel(role, content, reasoning, usage);
+    return new MessageModel(role, content, reasoning, usage, readImages(map));
   }
 
-  /** The stored form: a message without reasoning or usage is written as it always was. */
+  /** The stored form: a message without reasoning, usage or images is written as it always was. */
   toMap(): MessageMap {
     const map: MessageMap = { role: this.role, content: this.content };
     if (this.reasoning !== undefined) map.reasoning = this.reasoning;
     if (this.usage !== undefined) map.usage = { ...this.usage };
+    if (this.images !== undefined) map.images = [...this.images];
     return map;
   }
 

@@ -71,3 +71,33 @@ describe('SendMessagesModel.toJson', () => {
     expect(() => new SendMessagesModel('m', [], t).toJson()).toThrow(RangeError);
   });
 });
+
+describe('SendMessagesModel with pictures', () => {
+  const name = 'b'.repeat(64);
+  const missing = 'c'.repeat(64);
+  const data = (n: string) => (n === name ? 'AAAA' : undefined);
+
+  it('sends a message with pictures as content parts, every other message as plain text', () => {
+    const messages = [
+      new MessageModel('user', 'before'),
+      MessageModel.withImages('user', 'what is this?', [name]),
+      new MessageModel('assistant', 'a cat'),
+      MessageModel.withImages('user', '', [name, missing]),
+    ];
+    expect(new SendMessagesModel('m', messages, 0.7, false, false, data).toJson()).toBe(
+      '{"model":"m","messages":[{"role":"user","content":"before"},' +
+        '{"role":"user","content":[{"type":"text","text":"what is this?"},' +
+        '{"type":"image_url","image_url":{"url":"data:image/jpeg;base64,AAAA"}}]},' +
+        '{"role":"assistant","content":"a cat"},' +
+        '{"role":"user","content":[{"type":"image_url","image_url":{"url":"data:image/jpeg;base64,AAAA"}}]}],' +
+        '"temperature":0.7}',
+    );
+  });
+
+  it('is byte for byte the plain request when no message has pictures', () => {
+    const messages = [new MessageModel('user', 'Hello')];
+    expect(new SendMessagesModel('gpt-3.5-turbo', messages, 0.7, false, false, data).toJson()).toBe(
+      '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hello"}],"temperature":0.7}',
+    );
+  });
+});

@@ -32,19 +32,25 @@ export class ServiceEntry {
     readonly name: string = '',
     readonly baseUrl: string = '',
     readonly model: string = '',
+    /** Pictures may be sent to it; on unless the user turned it off. */
+    readonly acceptsImages: boolean = true,
   ) {}
 
-  with(change: Partial<Pick<ServiceEntry, 'name' | 'baseUrl' | 'model'>>): ServiceEntry {
+  with(
+    change: Partial<Pick<ServiceEntry, 'name' | 'baseUrl' | 'model' | 'acceptsImages'>>,
+  ): ServiceEntry {
     return new ServiceEntry(
       this.id,
       change.name ?? this.name,
       change.baseUrl ?? this.baseUrl,
       change.model ?? this.model,
+      change.acceptsImages ?? this.acceptsImages,
     );
   }
 
-  toMap(): { id: string; name: string; baseUrl: string; model: string } {
-    return { id: this.id, name: this.name, baseUrl: this.baseUrl, model: this.model };
+  toMap(): { id: string; name: string; baseUrl: string; model: string; acceptsImages?: false } {
+    const map = { id: this.id, name: this.name, baseUrl: this.baseUrl, model: this.model };
+    return this.acceptsImages ? map : { ...map, acceptsImages: false };
   }
 
   static fromMap(value: unknown): ServiceEntry {
@@ -64,7 +70,13 @@ export class ServiceEntry {
       }
       return member;
     };
-    return new ServiceEntry(value.id, text('name'), text('baseUrl'), text('model'));
+    const acceptsImages = value.acceptsImages;
+    if (acceptsImages !== undefined && typeof acceptsImages !== 'boolean') {
+      throw new TypeError(
+        `settings: a service's "acceptsImages" must be true or false, found ${describeJson(acceptsImages)}`,
+      );
+    }
+    return new ServiceEntry(value.id, text('name'), text('baseUrl'), text('model'), acceptsImages);
   }
 }
 

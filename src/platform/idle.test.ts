@@ -41,7 +41,14 @@ describe('runInIdleSlices', () => {
     scheduler.slice(5);
     expect(log.length).toBeGreaterThan(2);
     expect(log.length).toBeLessThan(6);
-    while (scheduler.pending > 0) scheduler.slice(50);
+    // A slice that ends with idle time left goes on in a task of its own, which may then wait
+    // for the scheduler again: slices are run until the whole job has settled.
+    let settled = false;
+    void result.finally(() => (settled = true));
+    while (!settled) {
+      if (scheduler.pending > 0) scheduler.slice(50);
+      else await new Promise((wake) => setTimeout(wake, 0));
+    }
     await expect(result).resolves.toBe('done');
     expect(log).toEqual([0, 1, 2, 3, 4, 5]);
   });

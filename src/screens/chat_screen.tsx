@@ -16,7 +16,22 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ChatController, type StreamingReply } from '../controllers/chat_controller';
+import {
+  ChatController,
+  MAX_ATTACHMENTS,
+  type StreamingReply,
+} from '../controllers/chat_controller';
+import {
+  IMAGE_ORIGINS,
+  pickImages,
+  type ImageOrigin,
+  type PickResult,
+} from '../images/image_source';
+import { useImageDrop } from '../images/use_image_drop';
+import { describeError } from '../platform/describe_error';
+import { log } from '../platform/developer_log';
+import { ActionSheet } from '../widgets/action_sheet';
+import { AttachmentThumbnails, ImageIcon } from '../widgets/message_images';
 import { LooksController } from '../controllers/looks_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
@@ -293,6 +308,7 @@ const _Chat = function Chat() {
         index={item - 1}
         role={messages[item - 1].role}
         content={messages[item - 1].content}
+        images={messages[item - 1].images}
         reasoning={messages[item - 1].reasoning}
         usage={showUsage ? messages[item - 1].usage : undefined}
       />
@@ -477,34 +493,127 @@ const _Default = function Default() {
 const _FieldSendWidget = function FieldSendWidget() {
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
+  const settings = useWatch(SettingsController);
   const strings = useStrings();
   const looks = useWatch(LooksController).settings;
+  // Shown once the settings say this chat's service takes pictures.
+  const pictures = settings.isLoaded && settings.acceptsImages(controller.chatSetup);
   return (
-    <View style={styles.fieldRow}>
-      <View style={styles.field}>
-        <TextFieldWidget
-          controller={controller.textController}
-          hintText={strings.s01}
-          limitHint={strings.wordLimitHint}
-          // The same path as the send button, so an edit in progress replaces its message.
-          onSubmit={() => void actions.send()}
-          focusNode={controller.focusNode}
-          lineBreaks={looks.lineBreaks}
-          lineBreaksLostHint={strings.lineBreaksLost}
-          testID="message-input"
-        />
+    <>
+      <AttachmentThumbnails
+        attachments={controller.attachments}
+        onRemove={(i) => controller.removeAttachment(i)}
+      />
+      <_Attach enabled={pictures} />
+      <View style={styles.fieldRow}>
+        {pictures ? <_AttachButton /> : null}
+        <View style={styles.field}>
+          <TextFieldWidget
+            controller={controller.textController}
+            hintText={strings.s01}
+            limitHint={strings.wordLimitHint}
+            // The same path as the send button, so an edit in progress replaces its message.
+            onSubmit={() => void actions.send()}
+            focusNode={controller.focusNode}
+            lineBreaks={looks.lineBreaks}
+            lineBreaksLostHint={strings.lineBreaksLost}
+            testID="message-input"
+          />
+        </View>
+        <ClickButton
+          color={AppColors.accent}
+          radius={10}
+          onTap={() => void actions.send()}
+          accessibilityLabel={strings.sendLabel}
+        >
+          <View style={styles.sendContent}>
+            <ArrowUpward size={30} />
+          </View>
+        </ClickButton>
       </View>
+    </>
+  );
+};
+
+/** Takes the outcome of a choice of pictures: attaches them, or says why not. */
+function useTakePictures() {
+  const controller = useWatch(ChatController);
+  const take = async (result: Promise<PickResult>) => {
+    const outcome = await result;
+    if (outcome.kind === 'picked') controller.attachAll(outcome.attachments);
+    else if (outcome.kind === 'denied') controller.setAttachNotice('denied');
+    else if (outcome.kind === 'failed') {
+      log(`a picture could not be attached: ${describeError(outcome.error)}`);
+      controller.setAttachNotice('failed');
+    }
+  };
+  const room = () => Math.max(0, MAX_ATTACHMENTS - controller.attachments.length);
+  return { take, room, controller };
+}
+
+/** Pictures pasted or dropped onto the page, and what went wrong with the last choice. */
+const _Attach = function Attach({ enabled }: { enabled: boolean }) {
+  const { take, controller } = useTakePictures();
+  const strings = useStrings();
+  // A paste or drop beyond the limit still says so.
+  useImageDrop(
+    (result) => void take(result),
+    () => MAX_ATTACHMENTS,
+    enabled,
+  );
+  const notice = {
+    limit: strings.imageLimit.replace('{count}', String(MAX_ATTACHMENTS)),
+    denied: strings.imageDenied,
+    failed: strings.imageFailed,
+    none: undefined,
+  }[controller.attachNotice ?? 'none'];
+  if (notice === undefined) return null;
+  return (
+    <Text
+      style={[TextsStyles.body(), styles.attachNotice]}
+      allowFontScaling={false}
+      accessibilityLiveRegion="polite"
+      testID="attach-notice"
+    >
+      {notice}
+    </Text>
+  );
+};
+
+const _AttachButton = function AttachButton() {
+  const { take, room } = useTakePictures();
+  const strings = useStrings();
+  const [choosing, setChoosing] = useState(false);
+  const pick = (origin: ImageOrigin) => void take(pickImages(origin, Math.max(1, room())));
+  return (
+    <>
       <ClickButton
-        color={AppColors.accent}
+        color={AppColors.reply}
         radius={10}
-        onTap={() => void actions.send()}
-        accessibilityLabel={strings.sendLabel}
+        onTap={() => (IMAGE_ORIGINS.length > 1 ? setChoosing(true) : pick(IMAGE_ORIGINS[0]))}
+        accessibilityLabel={strings.attachImage}
+        testID="attach-image"
       >
-        <View style={styles.sendContent}>
-          <ArrowUpward size={30} />
+        <View style={styles.attachContent}>
+          <ImageIcon size={26} />
         </View>
       </ClickButton>
-    </View>
+      {choosing ? (
+        <ActionSheet
+          visible
+          title={strings.attachImage}
+          actions={IMAGE_ORIGINS.map((origin) => ({
+            label: origin === 'camera' ? strings.attachFromCamera : strings.attachFromLibrary,
+            testID: `attach-from-${origin}`,
+            onPress: () => {
+              setChoosing(false);
+              pick(origin);
+            },
+          }))}
+          onClose={() => setChoosing(false)}
+        />
+      ) : null}
+    </>
   );
 };
 
@@ -599,5 +708,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   field: { flex: 1 },
+  attachContent: { padding: 10 },
+  attachNotice: { paddingHorizontal: 10, paddingTop: 6, color: AppColors.accent },
   sendContent: { padding: 8 },
 });

@@ -1,3 +1,5 @@
+import { jpegBase64 } from '../../test/image_fixtures';
+import { imageNameOf } from '../images/image_bytes';
 import { ItemListChats } from '../models/item_list_chats';
 import { MessageModel } from '../models/message_model';
 import {
@@ -110,7 +112,7 @@ describe('readExport', () => {
     ['JSON of another kind', '{"chats":[]}', 'notExport'],
     ['another format', file.replace('orvane-chats', 'other-chats'), 'notExport'],
     ['no format', file.replace('"format":"orvane-chats",', ''), 'notExport'],
-    ['a newer version', file.replace('"version":1', '"version":2'), 'newerVersion'],
+    ['a newer version', file.replace('"version":1', '"version":3'), 'newerVersion'],
     ['a version that is text', file.replace('"version":1', '"version":"1"'), 'notExport'],
     ['no version', file.replace('"version":1,', ''), 'notExport'],
     ['no time of export', file.replace(/"exportedAt":"[^"]*",/, ''), 'notExport'],
@@ -199,5 +201,57 @@ describe('readExport of large files', () => {
     const read = finish(readExport(text));
     expect(read.unreadable).toBe(1);
     expect(read.chats.map((c) => c.name)).toEqual([good[1].name]);
+  });
+});
+
+describe('an export with pictures', () => {
+  const picture = jpegBase64(640, 480);
+  const name = imageNameOf(picture);
+  const withPicture = new ItemListChats('look', 'look', [
+    MessageModel.withImages('user', 'look', [name]),
+  ]);
+  const stored = encodeJson([withPicture]);
+
+  it('is of version 2 and carries them beside the chats; without any it stays version 1', () => {
+    const file = exportText(stored, at, new Map([[name, picture]]));
+    expect(file).toBe(
+      `{"format":"orvane-chats","version":2,"exportedAt":"${at.toISOString()}",` +
+        `"listChats":${stored},"images":{"${name}":"${picture}"}}`,
+    );
+    expect(exportText(stored, at, new Map())).toBe(exportText(stored, at));
+    expect(exportText(stored, at)).toContain('"version":1,');
+  });
+
+  it('reads both versions, each chat with its pictures', () => {
+    const two = finish(readExport(exportText(stored, at, new Map([[name, picture]]))));
+    expect(two.chats.map((c) => c.toMap())).toEqual([withPicture.toMap()]);
+    expect([...two.images]).toEqual([[name, picture]]);
+    const one = finish(readExport(exportText(encodeJson(good), at)));
+    expect(one.chats.map((c) => c.toMap())).toEqual(good.map((c) => c.toMap()));
+    expect(one.images.size).toBe(0);
+  });
+
+  it('keeps only pictures whose bytes are what their name says', () => {
+    const other = jpegBase64(10, 10, 1);
+    const file = exportText(
+      stored,
+      at,
+      new Map([
+        [name, other],
+        [imageNameOf(other), other],
+        ['../../listChats', picture],
+        [imageNameOf(picture).toUpperCase(), picture],
+      ]),
+    ).replace(`"${imageNameOf(other)}":"${other}"`, `"${imageNameOf(other)}":"not base64!"`);
+    expect(finish(readExport(file)).images.size).toBe(0);
+  });
+
+  it('counts a message with other pictures as another message', () => {
+    const elsewhere = new ItemListChats('look', 'look', [new MessageModel('user', 'look')]);
+    expect(finish(sortIncoming([withPicture], [elsewhere]))).toEqual({
+      fresh: [withPicture],
+      already: 0,
+    });
+    expect(finish(sortIncoming([withPicture], [withPicture])).already).toBe(1);
   });
 });

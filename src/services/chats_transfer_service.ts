@@ -1,10 +1,15 @@
+import { sameMessage } from '../chats/same_messages';
+import { imageNameOf, isImageName } from '../images/image_bytes';
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
+import { isJsonMap } from '../models/message_model';
 import { JsonOutline, QUOTE } from '../platform/json_outline';
 import { decodeStringLiteral, readValue, stringLiteralSteps } from './json_steps';
 
 export const EXPORT_FORMAT = 'orvane-chats';
 export const EXPORT_VERSION = 1;
+/** The version of an export that carries pictures; one without any stays at version 1. */
+export const EXPORT_VERSION_IMAGES = 2;
 /** The largest file an import reads: the whole history is held in memory, twice while it is read. */
 export const MAX_IMPORT_BYTES = 100 * 1024 * 1024;
 
@@ -17,19 +22,57 @@ export function exportFileName(now: Date): string {
 /**
  * The export file, in parts whose concatenation is the file: a small envelope around the stored
  * text of the chats, exactly as stored. (Kept apart, the long text is never copied to join them.)
+ * With pictures (name to base64 JPEG), they follow the chats, and the file is of version 2.
  */
-export function exportParts(storedListChats: string, now: Date): string[] {
-  return [
-    `{"format":${JSON.stringify(EXPORT_FORMAT)},"version":${EXPORT_VERSION},` +
+export function exportParts(
+  storedListChats: string,
+  now: Date,
+  images?: ReadonlyMap<string, string>,
+): string[] {
+  const withImages = images !== undefined && images.size > 0;
+  const version = withImages ? EXPORT_VERSION_IMAGES : EXPORT_VERSION;
+  const parts = [
+    `{"format":${JSON.stringify(EXPORT_FORMAT)},"version":${version},` +
       `"exportedAt":${JSON.stringify(now.toISOString())},"listChats":`,
     storedListChats,
-    '}',
   ];
+  if (withImages) {
+    let first = true;
+    for (const [name, data] of images) {
+      parts.push(`${first ? ',"images":{' : ','}${JSON.stringify(name)}:${JSON.stringify(data)}`);
+      first = false;
+    }
+    parts.push('}');
+  }
+  parts.push('}');
+  return parts;
 }
 
 /** The export file's text. */
-export function exportText(storedListChats: string, now: Date): string {
-  return exportParts(storedListChats, now).join('');
+export function exportText(
+  storedListChats: string,
+  now: Date,
+  images?: ReadonlyMap<string, string>,
+): string {
+  return exportParts(storedListChats, now, images).join('');
+}
+
+/**
+ * The pictures of an export: only those whose bytes are what their name says (a name is the
+ * SHA-256 of the bytes), so a file cannot put one picture under another's name.
+ */
+function readImages(value: unknown): Map<string, string> {
+  if (!isJsonMap(value)) throw notExport('"images" is not an object');
+  const images = new Map<string, string>();
+  for (const [name, data] of Object.entries(value)) {
+    if (!isImageName(name) || typeof data !== 'string') continue;
+    try {
+      if (imageNameOf(data) === name) images.set(name, data);
+    } catch {
+      // Not base64: left out, and the message shows its picture as missing.
+    }
+  }
+  return images;
 }
 
 /** Why a file cannot be imported; nothing is changed for any of them. */
@@ -154,6 +197,8 @@ export function* checkStoredText(stored: string): Steps<number> {
 /** An export file read: its chats and how many elements could not be read. */
 export interface ExportRead extends ChatsRead {
   exportedAt: string;
+  /** The pictures it carries, by name (none before version 2). */
+  images: Map<string, string>;
 }
 
 /**
@@ -170,6 +215,7 @@ export function* readExport(text: string): Steps<ExportRead> {
     let version: unknown;
     let exportedAt: unknown;
     let read: ChatsRead | undefined;
+    let images: unknown;
     if (!outline.maybe('}')) {
       do {
         const key = JSON.parse(outline.stringLiteral()) as string;
@@ -181,28 +227,38 @@ export function* readExport(text: string): Steps<ExportRead> {
           read = yield* readChatsArray(outline, true);
         } else {
           // A member this app does not know may be large: it is checked and passed over in steps.
-          const known = key === 'format' || key === 'version' || key === 'exportedAt';
+          const known =
+            key === 'format' || key === 'version' || key === 'exportedAt' || key === 'images';
           const value = yield* stepped(readValue(outline, known), outline);
           if (key === 'format') {
             if (value !== EXPORT_FORMAT) throw notExport('the format is not an Orvane export');
             sawFormat = true;
           } else if (key === 'version') version = value;
           else if (key === 'exportedAt') exportedAt = value;
+          else if (key === 'images') images = value;
         }
       } while (outline.maybe(','));
       outline.take('}');
     }
     outline.end();
     if (!sawFormat) throw notExport('no "format"');
-    if (typeof version === 'number' && Number.isInteger(version) && version > EXPORT_VERSION) {
+    if (
+      typeof version === 'number' &&
+      Number.isInteger(version) &&
+      version > EXPORT_VERSION_IMAGES
+    ) {
       throw new TransferRefusal('newerVersion', `version ${version} is newer than this app's`);
     }
-    if (version !== EXPORT_VERSION) throw notExport('no version this app knows');
+    if (version !== EXPORT_VERSION && version !== EXPORT_VERSION_IMAGES) {
+      throw notExport('no version this app knows');
+    }
     if (typeof exportedAt !== 'string' || Number.isNaN(Date.parse(exportedAt))) {
       throw notExport('"exportedAt" is not a time');
     }
     if (read === undefined) throw notExport('no "listChats"');
-    return { ...read, exportedAt };
+    const pictures =
+      version === EXPORT_VERSION_IMAGES && images !== undefined ? readImages(images) : new Map();
+    return { ...read, exportedAt, images: pictures };
   } catch (error) {
     if (error instanceof TransferRefusal) throw error;
     // Broken JSON: an export cut off or spoiled, once it has shown that it is one.
@@ -221,9 +277,7 @@ function describe(error: unknown): string {
 
 function sameMessages(a: MessageModel[], b: MessageModel[]): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i].role !== b[i].role || a[i].content !== b[i].content) return false;
-  }
+  for (let i = 0; i < a.length; i++) if (!sameMessage(a[i], b[i])) return false;
   return true;
 }
 

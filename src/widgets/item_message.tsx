@@ -11,6 +11,7 @@ import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
+import { MessageImages } from './message_images';
 import { PlainText } from './plain_text';
 import { useReplyFormatting } from './reply_format';
 import { ReasoningDisclosure } from './reasoning_disclosure';
@@ -29,6 +30,8 @@ interface ItemMessageProps {
   index?: number;
   /** Replies as Markdown; the user's setting unless given. */
   formatReplies?: boolean;
+  /** Names of the pictures sent with the message. */
+  images?: readonly string[];
 }
 
 function useOptionalActions(): MessageActionsController | undefined {
@@ -49,6 +52,7 @@ export function ItemMessage({
   testID,
   index,
   formatReplies,
+  images,
 }: ItemMessageProps) {
   // Rebuilt with the conversation, like every part of the screen that reads it.
   useWatch(ChatController);
@@ -70,9 +74,18 @@ export function ItemMessage({
     ) : (
       <PlainText content={content} style={TextsStyles.body()} onPress={unfocusPrimary} />
     );
+  const withImages =
+    images === undefined ? (
+      answer
+    ) : (
+      <View style={styles.withImages}>
+        <MessageImages names={images} testID={testID} />
+        {content.length > 0 ? answer : null}
+      </View>
+    );
   const text =
     reasoning === undefined && usage === undefined ? (
-      answer
+      withImages
     ) : (
       <>
         {reasoning !== undefined ? (
@@ -81,7 +94,7 @@ export function ItemMessage({
             testID={testID === undefined ? undefined : `${testID}-reasoning`}
           />
         ) : null}
-        {answer}
+        {withImages}
         {usage !== undefined ? (
           <Text
             style={[TextsStyles.body(), styles.usage]}
@@ -130,6 +143,7 @@ export function ItemMessage({
 }
 
 const styles = StyleSheet.create({
+  withImages: { gap: 6 },
   bubble: {
     maxWidth: '100%',
     borderRadius: 10,

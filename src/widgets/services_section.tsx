@@ -219,6 +219,20 @@ function ServiceFields() {
         <NoteLine>{strings.modelHelp}</NoteLine>
       </_Field>
 
+      <View style={[fieldStyles.field, fieldStyles.switchRow]}>
+        <Switch
+          value={service.acceptsImages}
+          onValueChange={(value) => controller.setAcceptsImages(value)}
+          accessibilityLabel={strings.acceptsImages}
+          testID="settings-accepts-images"
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+        />
+        <View style={fieldStyles.grow}>
+          <NoteLine>{strings.acceptsImages}</NoteLine>
+          <NoteLine>{strings.acceptsImagesHelp}</NoteLine>
+        </View>
+      </View>
+
       <View style={fieldStyles.field}>
         <View style={fieldStyles.wrapRow}>
           <_Button
