@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 export interface KeyPressed {
@@ -25,37 +25,20 @@ export function useKeyboardShortcut(
   matches: (e: KeyPressed) => boolean,
   handler: () => boolean,
 ): void {
-  const focused = usePageShown();
+  // Asked when a key comes, not followed: the pages below in the stack stay mounted.
+  const navigation = useContext(NavigationContext);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
-    if (Platform.OS !== 'web' || !focused || typeof document === 'undefined') return;
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (!matches(event)) return;
+      if (!matches(event) || !(navigation?.isFocused() ?? true)) return;
       if (latest.current()) event.preventDefault();
     };
     // On the way down: the input field stops its keys from bubbling past the app's root.
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [focused, matches]);
-}
-
-/** Whether the page around the caller is the one shown; true outside a navigator. */
-function usePageShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+  }, [navigation, matches]);
 }
