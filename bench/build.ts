@@ -15,7 +15,8 @@ export function scratchDir(): string {
 
 /**
  * Bundles a bench entry with the app's own store code, for Node or for a browser page. The
- * navigation library is swapped for a stub: the store path never navigates.
+ * navigation library and React Native are swapped for stubs: the store path never navigates,
+ * and in Node it only listens for the app going to the background.
  */
 export async function bundle(
   entry: string,
@@ -39,7 +40,10 @@ export async function bundle(
         : ['.ts', '.tsx', '.js'],
     // Native storage is never opened here: the benches hand the store a backend of their own.
     external: ['expo-sqlite', 'expo-sqlite/*', 'esbuild', 'playwright-core'],
-    alias: { '@react-navigation/native': join(benchDir(), 'stubs', 'react_navigation.ts') },
+    alias: {
+      '@react-navigation/native': join(benchDir(), 'stubs', 'react_navigation.ts'),
+      'react-native': join(benchDir(), 'stubs', 'react_native.ts'),
+    },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"' },
   });
   return outfile;

@@ -11,7 +11,7 @@ import { ItemListChats } from '../src/models/item_list_chats';
 import { MessageModel } from '../src/models/message_model';
 import { PREFERENCES_PREFIX, setPreferencesBackend } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
-import { MemoryBackend } from '../test/memory_backend';
+import { MemoryBackend } from '../test/support/memory_backend';
 import { MB, makeHistory, random, text } from './history';
 import { goal, median, ratio, timeMedian } from './stats';
 

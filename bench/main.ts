@@ -9,7 +9,18 @@ import { webFigures } from './web';
 
 async function main(): Promise<void> {
   const only = process.argv[2];
-  const figures = ['send', 'web', 'start', 'markdown', 'transfer', 'stream', 'images', 'relay'];
+  const figures = [
+    'send',
+    'web',
+    'start',
+    'markdown',
+    'transfer',
+    'stream',
+    'images',
+    'append',
+    'history',
+    'relay',
+  ];
   if (only !== undefined && !figures.includes(only)) {
     throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
   }
@@ -19,7 +30,7 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
-    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'images'];
+    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'images', 'append', 'history'];
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { HOSTILE_END, hostileReplies } from '../e2e/support/peer';
+import { HOSTILE_END, hostileReplies } from '../test/support/peer';
 import { startStaticServer } from '../e2e/support/static_server';
 import { benchDir } from './build';
 import { END_OF_REPLY, makeMarkdownReply, wordCount } from './markdown_reply';

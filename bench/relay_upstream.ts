@@ -1,5 +1,5 @@
 // The fake upstream of figure 7, in a process of its own as a real service would be.
-import { completion, Peer } from '../e2e/support/peer';
+import { completion, Peer } from '../test/support/peer';
 
 new Peer(() => completion('A short answer of the fake upstream.'))
   .start()

@@ -10,7 +10,7 @@ import {
 } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { MB, describeHistory, makeHistory, random, text, type Shape } from './history';
-import { MemoryBackend } from '../test/memory_backend';
+import { MemoryBackend } from '../test/support/memory_backend';
 import { goal, median, ratio, timeMedian } from './stats';
 
 // The first send after start is timed at once and again after the app has been idle this long.

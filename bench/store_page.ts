@@ -26,36 +26,41 @@ async function save(sizeMb: number): Promise<{ saveMs: number; chars: number }> 
 
 /**
  * In a freshly loaded page: loads the store from IndexedDB and the chats from it, as a start
- * does, sampling the heap between the steps. Then checks the chats against the history.
+ * does (the list apart from the other entries), sampling the heap between the steps. Then checks
+ * the chats against the history.
  */
 async function load(sizeMb: number) {
   gc();
   const before = heap();
   const samples: number[] = [];
   const start = performance.now();
-  const store = await PreferencesStore.load(new IndexedDbBackend());
+  const store = await PreferencesStore.load(new IndexedDbBackend(), [LIST_CHATS_KEY]);
+  await store.settle(LIST_CHATS_KEY);
   samples.push(heap());
-  const text = store.getString(LIST_CHATS_KEY) ?? '';
+  let text: string | undefined = store.getString(LIST_CHATS_KEY) ?? '';
   let parsed: unknown = JSON.parse(text);
   samples.push(heap());
   const chats = listChatsFromStored(parsed);
   samples.push(heap());
-  // The app drops the array of chat texts once the chats are made; so does the count below.
+  // The app drops the array of chat texts once the chats are made.
   parsed = undefined;
   const loadMs = performance.now() - start;
+  const bytes = new TextEncoder().encode(text).length;
+  text = undefined;
   const peak = Math.max(...samples) - before;
   gc();
   const retained = heap() - before;
 
+  const stored = store.getString(LIST_CHATS_KEY) ?? '';
   const parseMs = median(
     [0, 1, 2].map(() => {
       const t = performance.now();
-      JSON.parse(text);
+      JSON.parse(stored);
       return performance.now() - t;
     }),
   );
   const expected = encodeJson(makeHistory(sizeMb * MB, 'chats'));
-  const intact = text === expected && encodeJson(chats) === expected;
+  const intact = stored === expected && encodeJson(chats) === expected;
   const messages = chats.reduce((sum, chat) => sum + chat.messages.length, 0);
   return {
     loadMs,
@@ -63,7 +68,7 @@ async function load(sizeMb: number) {
     intact,
     chats: chats.length,
     messages,
-    bytes: new TextEncoder().encode(text).length,
+    bytes,
     peak,
     retained,
   };

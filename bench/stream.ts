@@ -9,7 +9,7 @@ import {
   Peer,
   streamed,
   type PeerReply,
-} from '../e2e/support/peer';
+} from '../test/support/peer';
 import { noteStoreWrites, storeWrites } from '../e2e/support/store_writes';
 import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';

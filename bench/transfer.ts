@@ -11,7 +11,7 @@ import { ratio } from './stats';
 type Seed = (page: Page, origin: string, stored: string | undefined) => Promise<void>;
 
 // Runs in the page: notes every long task and the longest gap between two frames.
-function watchMainThread() {
+export function watchMainThread() {
   const w = window as unknown as { __main: { longest: number; frameGap: number; stop(): void } };
   const state = { longest: 0, frameGap: 0, stop: () => {} };
   const observer = new PerformanceObserver((list) => {
@@ -33,7 +33,7 @@ function watchMainThread() {
   w.__main = state;
 }
 
-async function stopWatching(page: Page): Promise<{ longest: number; frameGap: number }> {
+export async function stopWatching(page: Page): Promise<{ longest: number; frameGap: number }> {
   return page.evaluate(() => {
     const w = window as unknown as { __main: { longest: number; frameGap: number; stop(): void } };
     w.__main.stop();

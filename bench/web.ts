@@ -1,4 +1,4 @@
-// Figures 2 to 8: the web build and the store in Chromium.
+// Figures 2 to 10: the web build and the store in Chromium.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -10,20 +10,28 @@ import { launchChromium } from '../e2e/support/browser';
 import { deviceTextLength, putDeviceEntry } from '../e2e/support/store';
 import { exportWebBuild } from '../e2e/support/export_web';
 import { startStaticServer } from '../e2e/support/static_server';
-import { LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
+import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
+import {
+  LIST_CHATS_SUMMARY_KEY,
+  ListChatsSummary,
+  TextHash,
+} from '../src/models/list_chats_summary';
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
+import { figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
+import { exportBaseline, figureAppend } from './append';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
 import { figureOversized, figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
+const STORED_SUMMARY_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_KEY;
 const BLANK = '__bench_blank.html';
 
 function bundleSize(dist: string): string {
@@ -138,35 +146,50 @@ async function coldStart(context: BrowserContext, origin: string, shows: string)
 const COLD_WARMUPS = 2;
 const COLD_RUNS = 15;
 
-async function figureColdStart(browser: Browser, origin: string): Promise<string> {
-  const chats = makeChats(1000, 10);
-  const stored = encodeJson(chats);
-  const full = await browser.newContext({ viewport: { width: 400, height: 800 } });
+/** The summary the app writes beside the list after a save, for seeding a store as it leaves it. */
+function summaryText(chats: ItemListChats[], stored: string): string {
+  const hash = new TextHash().update(stored).digest();
+  return ListChatsSummary.of(chats, { length: stored.length, hash }).toJson();
+}
+
+async function figureColdStart(browser: Browser, origin: string): Promise<string[]> {
+  const histories = [
+    { chats: makeChats(1000, 10), goal: 1.1 },
+    { chats: makeChats(5000, 10), goal: 1.3 },
+  ].map((history) => ({ ...history, stored: encodeJson(history.chats), times: [] as number[] }));
+  const contexts = [];
+  for (const { chats, stored } of histories) {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    await seed(await context.newPage(), origin, stored);
+    await seed(await context.newPage(), origin, summaryText(chats, stored), STORED_SUMMARY_KEY);
+    contexts.push(context);
+  }
   const empty = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await seed(await full.newPage(), origin, stored);
   await seed(await empty.newPage(), origin, undefined);
-  const withChats: number[] = [];
   const without: number[] = [];
   for (let run = 0; run < COLD_WARMUPS + COLD_RUNS; run++) {
-    // Both from navigation start to the frame after the final screen's first element shows:
+    // Each from navigation start to the frame after the final screen's first element shows:
     // the first chat row, or the empty state's button (that screen has no other state).
-    const a = await coldStart(full, origin, 'chat-row-0');
+    const times: number[] = [];
+    for (const context of contexts) times.push(await coldStart(context, origin, 'chat-row-0'));
     const b = await coldStart(empty, origin, 'create-chat-button');
     // The first runs warm the server and the browser's compile cache.
     if (run >= COLD_WARMUPS) {
-      withChats.push(a);
+      histories.forEach((history, i) => history.times.push(times[i]));
       without.push(b);
     }
   }
-  await full.close();
-  await empty.close();
-  const r = median(withChats) / median(without);
-  return (
-    `3. cold start to the chat list painted, ${describeHistory(chats, utf8Bytes(stored))} ` +
-    `/ empty store = ${r.toFixed(2)} (${median(withChats).toFixed(0)} ms, ${spread(withChats)} / ` +
-    `${median(without).toFixed(0)} ms, ${spread(without)}; median of ${COLD_RUNS} after ` +
-    `${COLD_WARMUPS} warm-ups); ${goal(r, 1.2)}`
-  );
+  for (const context of [...contexts, empty]) await context.close();
+  return histories.map(({ chats, stored, goal: limit, times }, i) => {
+    const r = median(times) / median(without);
+    return (
+      `3${i === 0 ? '' : 'b'}. cold start to the chat list painted, ` +
+      `${describeHistory(chats, utf8Bytes(stored))} (with the summary the app stores beside it) ` +
+      `/ empty store = ${r.toFixed(2)} (${median(times).toFixed(0)} ms, ${spread(times)} / ` +
+      `${median(without).toFixed(0)} ms, ${spread(without)}; median of ${COLD_RUNS} after ` +
+      `${COLD_WARMUPS} warm-ups); ${goal(r, limit)}`
+    );
+  });
 }
 
 /** `count` chats of `messages` messages each, cut from the usual generated history. */
@@ -263,7 +286,8 @@ async function figuresStore(browser: Browser, scratch: string): Promise<string[]
         `of the text = ${ratio(saved.saveMs, parse)}, load from IndexedDB to chats / JSON.parse = ` +
         `${ratio(loaded.loadMs as number, parse)}; intact: ${loaded.intact ? 'yes' : 'NO'}`,
       `6. peak JS heap while loading that history = ${((loaded.peak as number) / bytes).toFixed(2)} x ` +
-        `its byte size (${((loaded.retained as number) / bytes).toFixed(2)} x kept after the load; ` +
+        `its byte size, ${goal((loaded.peak as number) / bytes, 3)} ` +
+        `(${((loaded.retained as number) / bytes).toFixed(2)} x kept after the load; ` +
         'Chromium performance.memory, precise, sampled between load steps)',
     ];
   } finally {
@@ -301,8 +325,8 @@ export function streamingApp(browser: Browser, origin: string): StreamBenchPage 
 }
 
 /**
- * Figures 2 to 9: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
- * figure 8, "stream" figure 9.
+ * Figures 2 to 10: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
+ * figure 8, "stream" figure 9, "images" figure 10, "append" figure 11, "history" figure 12.
  */
 export async function webFigures(
   scratch: string,
@@ -311,20 +335,23 @@ export async function webFigures(
 ): Promise<void> {
   const dist = join(scratch, 'dist');
   // The benches make no completions request; the build only needs a valid host.
-  exportWebBuild(
-    scratch,
-    dist,
-    { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' },
-    join(benchDir(), '..'),
-  );
+  const settings = { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' };
+  exportWebBuild(scratch, dist, settings, join(benchDir(), '..'));
+  const all = only === undefined || only === 'web';
+  const baselineDist =
+    all || only === 'append'
+      ? exportBaseline(scratch, join(benchDir(), '..'), settings)
+      : undefined;
+  if (baselineDist) writeFileSync(join(baselineDist, BLANK), '<!doctype html><title>seed</title>');
   // The page that seeds the store must not be the app: an app tab would hold the store's lock.
   writeFileSync(join(dist, BLANK), '<!doctype html><title>seed</title>');
   const browser = await launch();
   const site = await startStaticServer(dist);
+  const baseline = baselineDist ? await startStaticServer(baselineDist) : undefined;
   try {
-    const all = only === undefined || only === 'web';
     if (all) for (const line of await figuresStore(browser, scratch)) print(line);
-    if (all || only === 'start') print(await figureColdStart(browser, site.origin));
+    if (all || only === 'start')
+      for (const line of await figureColdStart(browser, site.origin)) print(line);
     if (all) print(await figureOpenChat(browser, site.origin));
     if (all || only === 'markdown') print(bundleSize(dist));
     if (all || only === 'markdown') print(await figureMarkdown(browser, scratch));
@@ -333,6 +360,9 @@ export async function webFigures(
     }
     if (all || only === 'stream') print(await figureStream(streamingApp(browser, site.origin)));
     if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
+    if (all || only === 'history') {
+      print(await figureSendOnLongHistory(browser, site.origin, seed));
+    }
     if (all || only === 'images') {
       print(
         await figureImageChat(browser, site.origin, seed, openTimed, async (page) => {
@@ -340,7 +370,11 @@ export async function webFigures(
         }),
       );
     }
+    if (baseline) {
+      print(await figureAppend(browser, site.origin, baseline.origin, seed, makeChats(1000, 10)));
+    }
   } finally {
+    if (baseline) await closeServer(baseline.server);
     await closeServer(site.server);
     await browser.close();
   }

@@ -1,34 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE, openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, echoReply, Peer, sentMessages } from './support/peer';
+import { PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, echoReply, sentMessages } from '../test/support/peer';
 import { readStored, storedText, writeStored } from './support/store';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite();
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
 
 const action = (page: Page, id: string) => page.getByTestId(id);
 
@@ -78,8 +60,8 @@ const MARKDOWN_REPLY = [
 
 describe('replies as Markdown', () => {
   it('shows no Markdown syntax; Copy puts the code on the clipboard; markup is text', async () => {
-    peer.respond = () => completion(MARKDOWN_REPLY);
-    app = await openApp(browser, peer);
+    suite.peer.respond = () => completion(MARKDOWN_REPLY);
+    app = await suite.open();
     const { page, context } = app;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(page.url()).origin,
@@ -116,8 +98,8 @@ describe('replies as Markdown', () => {
   });
 
   it('a javascript: link does nothing; a web link asks before it opens', async () => {
-    peer.respond = () => completion(MARKDOWN_REPLY);
-    app = await openApp(browser, peer);
+    suite.peer.respond = () => completion(MARKDOWN_REPLY);
+    app = await suite.open();
     const { page, context } = app;
     await ui.newChat(page).click();
     await send(page, 'links');
@@ -145,8 +127,8 @@ describe('replies as Markdown', () => {
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
   });
   it('with Format replies off a reply is the plain bubble again, also after a reload', async () => {
-    peer.respond = () => completion('plain **stars** and `ticks`');
-    app = await openApp(browser, peer);
+    suite.peer.respond = () => completion('plain **stars** and `ticks`');
+    app = await suite.open();
     const { page } = app;
     await ui.settings(page).click();
     const toggle = page.getByRole('switch', { name: 'Format replies' });
@@ -172,7 +154,7 @@ describe('replies as Markdown', () => {
 
 describe('message actions', () => {
   it('deletes a message with undo, and stores the chat each time', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const { page } = app;
     await ui.newChat(page).click();
     await talk(page, 'first');
@@ -215,24 +197,24 @@ describe('message actions', () => {
   });
 
   it('regenerates the last reply and edits a message, dropping what followed', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const { page } = app;
     await ui.newChat(page).click();
     await talk(page, 'first');
     await talk(page, 'second');
 
-    peer.respond = () => completion('another take');
+    suite.peer.respond = () => completion('another take');
     await rightClick(page, 'message-4');
     await action(page, 'action-regenerate').click();
     await until(() => bubbles(page), [GREETING, 'first', 're: first', 'second', 'another take']);
-    const [, , regenerated] = await peer.received(3);
+    const [, , regenerated] = await suite.peer.received(3);
     expect(sentMessages(regenerated).map((m) => m.content)).toEqual([
       'first',
       're: first',
       'second',
     ]);
 
-    peer.respond = echoReply;
+    suite.peer.respond = echoReply;
     await rightClick(page, 'message-1');
     expect(await action(page, 'action-regenerate').count()).toBe(0);
     await action(page, 'action-edit').click();
@@ -248,7 +230,7 @@ describe('message actions', () => {
     await ui.send(page).click();
     await until(() => bubbles(page), [GREETING, 'first, edited', 're: first, edited']);
     expect(confirmations).toEqual([expect.stringContaining('Replace this message?')]);
-    const [, , , edited] = await peer.received(4);
+    const [, , , edited] = await suite.peer.received(4);
     expect(sentMessages(edited)).toEqual([{ role: 'user', content: 'first, edited' }]);
     await until(
       () => readStored(page),
@@ -262,7 +244,7 @@ describe('message actions', () => {
   });
 
   it('opens the actions with a long press on a phone', async () => {
-    app = await openApp(browser, peer, { device: PHONE });
+    app = await suite.open({ device: PHONE });
     const { page } = app;
     await ui.newChat(page).tap();
     await talk(page, 'hello');
@@ -290,7 +272,7 @@ async function showAlphaAndBeta(page: Page): Promise<string> {
 
 describe('chat actions', () => {
   it('deletes a chat with undo; the stored list loses it only after the undo time', async () => {
-    app = await openApp(browser, peer, { clock: true });
+    app = await suite.open({ clock: true });
     const { page } = app;
     const chats = await showAlphaAndBeta(page);
 
@@ -317,7 +299,7 @@ describe('chat actions', () => {
   });
 
   it('the stored list loses a deleted chat at once when the app goes to the background', async () => {
-    app = await openApp(browser, peer, { device: PHONE });
+    app = await suite.open({ device: PHONE });
     const { page } = app;
     await showAlphaAndBeta(page);
     await longPress(page, 'chat-row-1');
@@ -331,8 +313,21 @@ describe('chat actions', () => {
     await until(() => readStored(page), storedText([[['user', 'alpha']]]));
   });
 
+  it('a chat deleted just before a reload stays deleted', async () => {
+    app = await suite.open();
+    const { page } = app;
+    await showAlphaAndBeta(page);
+    await rightClick(page, 'chat-row-0');
+    await action(page, 'action-delete-chat').click();
+    await until(() => rows(page), [['beta', 'beta']]);
+    // Well within the undo time: leaving the page ends it, and the removal is stored.
+    await page.reload();
+    await until(() => rows(page), [['beta', 'beta']]);
+    expect(await readStored(page)).toBe(storedText([[['user', 'beta']]]));
+  });
+
   it('search filters rows by name and message text as the user types, keeping the order', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const { page } = app;
     await writeStored(page, storedText([[['user', 'alpha']]]));
     await page.reload();

@@ -2,7 +2,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer, sentMessages, serviceError, type ReceivedRequest } from './support/peer';
+import {
+  completion,
+  Peer,
+  sentMessages,
+  serviceError,
+  type ReceivedRequest,
+} from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 let browser: Browser;

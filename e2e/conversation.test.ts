@@ -1,36 +1,16 @@
-import type { Browser } from 'playwright-core';
-
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, gate, lastUserContent } from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite();
 let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
-
 it('first start shows the empty state; creating a chat shows the greeting alone', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await page.getByText('No chats', { exact: true }).waitFor();
   expect(await ui.createButton(page).innerText()).toBe('CREATE CHAT');
@@ -42,13 +22,13 @@ it('first start shows the empty state; creating a chat shows the greeting alone'
   await ui.back(page).waitFor();
   expect(await bubbles(page)).toEqual([GREETING]);
   expect(await ui.input(page).getAttribute('placeholder')).toBe('Enter something');
-  expect(peer.requests).toEqual([]);
+  expect(suite.peer.requests).toEqual([]);
 });
 
 it('a send shows the bubble and the loading image until the reply replaces it; the peer gets the exact request', async () => {
   const replies = [gate(), gate()];
-  peer.respond = () => replies[peer.requests.length - 1].reply;
-  app = await openApp(browser, peer);
+  suite.peer.respond = () => replies[suite.peer.requests.length - 1].reply;
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
 
@@ -66,7 +46,7 @@ it('a send shows the bubble and the loading image until the reply replaces it; t
   expect(image).toEqual({ width: 39, src: expect.stringMatching(/loading.*\.gif/), decoded: true });
   expect(await ui.input(page).inputValue()).toBe('');
 
-  const [first] = await peer.received(1);
+  const [first] = await suite.peer.received(1);
   const body =
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Grüße \\"dich\\"zweite Zeile"}],"temperature":0.7}';
   expect(first).toMatchObject({ method: 'POST', path: '/v1/chat/completions', body });
@@ -81,7 +61,7 @@ it('a send shows the bubble and the loading image until the reply replaces it; t
   expect(await bubbles(page)).toEqual([GREETING, 'Grüße "dich"zweite Zeile', 'Hallo zurück']);
 
   await send(page, 'Noch etwas');
-  const [, second] = await peer.received(2);
+  const [, second] = await suite.peer.received(2);
   expect(second.body).toBe(
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Grüße \\"dich\\"zweite Zeile"},' +
       '{"role":"assistant","content":"Hallo zurück"},{"role":"user","content":"Noch etwas"}],"temperature":0.7}',
@@ -95,12 +75,12 @@ it('a send shows the bubble and the loading image until the reply replaces it; t
 });
 
 it('a failed exchange appends nothing and keeps the user message, also after a reload', async () => {
-  peer.respond = () => ({ status: 500, body: '{"error":{"message":"down"}}' });
-  app = await openApp(browser, peer);
+  suite.peer.respond = () => ({ status: 500, body: '{"error":{"message":"down"}}' });
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await send(page, 'Anyone there?');
-  await peer.received(1);
+  await suite.peer.received(1);
   await ui.loading(page).waitFor({ state: 'detached' });
   expect(await bubbles(page)).toEqual([GREETING, 'Anyone there?']);
 
@@ -113,7 +93,7 @@ it('a failed exchange appends nothing and keeps the user message, also after a r
 });
 
 it('keeps chats in the order of their last change, across a reload', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   const talk = async (text: string) => {
     const count = (await bubbles(page)).length;
@@ -152,11 +132,11 @@ it('keeps chats in the order of their last change, across a reload', async () =>
   await until(() => rows(page), expected);
   await ui.row(page, 1).click();
   await until(() => bubbles(page), [GREETING, 'first chat', 're: first chat', 'more', 're: more']);
-  expect(peer.requests.map(lastUserContent)).toEqual(['first chat', 'second chat', 'more']);
+  expect(suite.peer.requests.map(lastUserContent)).toEqual(['first chat', 'second chat', 'more']);
 });
 
 it('a tap outside the input drops its focus', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await ui.input(page).click();
@@ -177,8 +157,8 @@ it('a tap outside the input drops its focus', async () => {
 
 it('after each reply the list has scrolled so that the newest reply is in view', async () => {
   const long = (n: number) => `reply ${n}: ${'lorem ipsum dolor sit amet '.repeat(12)}`;
-  peer.respond = (request) => completion(long(peer.requests.indexOf(request)));
-  app = await openApp(browser, peer);
+  suite.peer.respond = (request) => completion(long(suite.peer.requests.indexOf(request)));
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   for (let n = 0; n < 4; n++) {
@@ -194,7 +174,7 @@ it('after each reply the list has scrolled so that the newest reply is in view',
 });
 
 it('a paste over the word limit is refused with a short hint that goes away by itself', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
@@ -212,18 +192,18 @@ it('a paste over the word limit is refused with a short hint that goes away by i
 });
 
 it('on the web Enter sends, leaving nothing of the key in the field; Shift+Enter does not', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await ui.input(page).fill('typed');
   await ui.input(page).press('Shift+Enter');
   expect(await ui.input(page).inputValue()).toBe('typed');
-  expect(peer.requests).toEqual([]);
+  expect(suite.peer.requests).toEqual([]);
   await ui.input(page).press('Enter');
   await until(() => bubbles(page), [GREETING, 'typed', 're: typed']);
   expect(await ui.input(page).inputValue()).toBe('');
   // An empty field: Enter does nothing.
   await ui.input(page).press('Enter');
   expect(await ui.input(page).inputValue()).toBe('');
-  expect(peer.requests).toHaveLength(1);
+  expect(suite.peer.requests).toHaveLength(1);
 });

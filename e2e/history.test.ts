@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, Peer } from './support/peer';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, gate } from '../test/support/peer';
 import { bubbles, rows, send, ui, until } from './support/ui';
 
 const GREETING =
@@ -32,29 +32,11 @@ async function talk(page: Page, text: string) {
   await ui.loading(page).waitFor({ state: 'detached' });
 }
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite();
 let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
-
 it('every page is a history entry named by its route; Back and Forward move between them', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.createButton(page).waitFor();
   expect(address(page)).toBe('/');
@@ -86,7 +68,7 @@ it('every page is a history entry named by its route; Back and Forward move betw
 });
 
 it('a reload inside a chat opens that chat once the list has loaded, and Back leads to the list', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.createButton(page).click();
   await talk(page, 'first chat');
@@ -131,7 +113,7 @@ it.each([
   ['/chat', 'the list', '/'],
   ['/nowhere?index=1', 'the list', '/'],
 ])('the address %s opens %s', async (path, _what, shown) => {
-  app = await openApp(browser, peer, { path });
+  app = await suite.open({ path });
   const { page } = app;
   if (shown === '/') {
     await ui.createButton(page).waitFor();
@@ -154,12 +136,12 @@ it.each([
 
 it('a reply that arrives after the browser went back is stored with its chat', async () => {
   const reply = gate();
-  peer.respond = () => reply.reply;
-  app = await openApp(browser, peer);
+  suite.peer.respond = () => reply.reply;
+  app = await suite.open();
   const { page } = app;
   await ui.createButton(page).click();
   await send(page, 'slow question');
-  await peer.received(1);
+  await suite.peer.received(1);
 
   await browserBack(page, '/');
   await until(() => rows(page), [['slow question', 'slow question']]);

@@ -17,11 +17,13 @@ import {
   Peer,
   type PeerReply,
   type ReceivedRequest,
-} from './support/peer';
+} from '../test/support/peer';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
-// A hostile reply, once the app has it, must never hold the page longer than this at a time.
-const MAX_TASK_MS = 100;
+// Before these replies were read and drawn in pieces they held the page for one to several
+// seconds. The 100 ms goal for a task is a bench figure, measured alone; here, with other
+// browsers of the run beside this one, a task over this bound means a reply is taken in one piece.
+const MAX_TASK_MS = 400;
 const KEY = 'e2e-key';
 
 let browser: Browser;

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { jpegSize } from '../src/images/image_bytes';
 import { openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer, serviceError, type ReceivedRequest } from './support/peer';
+import { completion, Peer, serviceError, type ReceivedRequest } from '../test/support/peer';
 import { deviceEntries } from './support/store';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 

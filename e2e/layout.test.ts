@@ -1,28 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, Peer } from './support/peer';
+import { PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion } from '../test/support/peer';
 import { goBack, send, ui } from './support/ui';
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({ peerFor: 'file', respond: () => completion('ok') });
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  peer = await new Peer(() => completion('ok')).start();
-});
-afterAll(async () => {
-  await peer?.close();
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
 
 async function chatAbout(page: Page, text: string) {
   await ui.newChat(page).click();
@@ -39,7 +23,7 @@ const box = async (page: Page, selector: string) => {
 };
 
 it('on a phone the last chat row scrolls clear of the plus button', async () => {
-  app = await openApp(browser, peer, { device: PHONE });
+  app = await suite.open({ device: PHONE });
   const { page } = app;
   // Long names wrap over many lines, so three rows fill more than the screen.
   for (let n = 0; n < 4; n++) await chatAbout(page, `chat ${n} ${'with a long name '.repeat(30)}`);
@@ -66,7 +50,7 @@ it.each([
 ])(
   'on a $width px wide window the content keeps to a centred column $column wide',
   async (size) => {
-    app = await openApp(browser, peer, { device: { viewport: size } });
+    app = await suite.open({ device: { viewport: size } });
     const { page } = app;
     const left = (size.width - size.column) / 2;
     const right = left + size.column;

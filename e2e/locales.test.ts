@@ -1,28 +1,12 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { Peer } from './support/peer';
+import { type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+
 import { bubbles, ui } from './support/ui';
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({ peerFor: 'file' });
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  peer = await new Peer().start();
-});
-afterAll(async () => {
-  await peer?.close();
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
 
 it.each([
   {
@@ -53,7 +37,7 @@ it.each([
 ])(
   'the browser language $locale selects its strings',
   async ({ locale, empty, button, hint, greeting }) => {
-    app = await openApp(browser, peer, { locale });
+    app = await suite.open({ locale });
     const { page } = app;
     await page.getByText(empty, { exact: true }).waitFor();
     expect(await ui.createButton(page).innerText()).toBe(button);
@@ -81,7 +65,7 @@ it.each([
   { locale: 'sw-KE', lang: 'ar', dir: 'rtl' },
   { locale: 'de-DE', lang: 'de', dir: 'ltr' },
 ])('the page for $locale says lang=$lang dir=$dir and lays out to match', async (want) => {
-  app = await openApp(browser, peer, { locale: want.locale });
+  app = await suite.open({ locale: want.locale });
   const { page } = app;
   await ui.createButton(page).waitFor();
   const rtl = want.dir === 'rtl';

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { PHONE, openApp, type OpenApp, type OpenOptions } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, Peer, sentMessages } from './support/peer';
+import { completion, echoReply, gate, Peer, sentMessages } from '../test/support/peer';
 import { readStored, storedText } from './support/store';
 import { bubbles, rows as rowsShown, send, ui, until } from './support/ui';
 

@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, Peer } from './support/peer';
+import { DESKTOP, PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion } from '../test/support/peer';
 import { send, ui } from './support/ui';
 
 /**
@@ -32,27 +32,14 @@ function settledGap(page: Page, last: number) {
 const reply = (n: number) =>
   `reply ${n}: ${'lorem ipsum dolor sit amet, consectetur adipiscing elit '.repeat([1, 9, 3, 30][n % 4])}`;
 
-let browser: Browser;
-let peer: Peer;
-let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  peer = await new Peer((request) => {
+const suite = browserSuite({
+  peerFor: 'file',
+  respond: (request) => {
     const { messages } = JSON.parse(request.body) as { messages: unknown[] };
     return completion(reply((messages.length - 1) / 2));
-  }).start();
+  },
 });
-afterAll(async () => {
-  await peer?.close();
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-});
+let app: OpenApp | undefined;
 
 const EXCHANGES = 16;
 
@@ -62,7 +49,7 @@ it.each([
 ])(
   `on %s the newest reply ends at the list's bottom edge after each of ${EXCHANGES} exchanges`,
   async (_name, device) => {
-    app = await openApp(browser, peer, { device });
+    app = await suite.open({ device });
     const { page } = app;
     await ui.newChat(page).click();
     const seen: { exchange: number; gap: number }[] = [];

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer } from './support/peer';
+import { completion, Peer } from '../test/support/peer';
 import { rows, ui, until } from './support/ui';
 
 interface Fit {

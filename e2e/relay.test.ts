@@ -4,7 +4,7 @@ import { RELAY_DEFAULTS } from '../relay/config';
 import { startRelay, type RunningRelay } from '../relay/relay';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, modelList, Peer } from './support/peer';
+import { completion, modelList, Peer } from '../test/support/peer';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
 const KEY = 'sk-held-by-the-relay';

@@ -10,7 +10,7 @@ import {
   Peer,
   replyShapes,
   type PeerReply,
-} from './support/peer';
+} from '../test/support/peer';
 import { deviceEntries, readStored, storedText, writeStored } from './support/store';
 import { goBack, send, ui, until } from './support/ui';
 

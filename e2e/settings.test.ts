@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
 import { deviceEntries } from './support/store';
-import { completion, gate, modelList, Peer, serviceError } from './support/peer';
+import { completion, gate, modelList, Peer, serviceError } from '../test/support/peer';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
 let browser: Browser;

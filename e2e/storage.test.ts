@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { rowPreview } from '../src/widgets/markdown_pieces';
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, lastUserContent, Peer } from './support/peer';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, echoReply, gate, lastUserContent } from '../test/support/peer';
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
+import { noteStoreWrites, storeWrites } from './support/store_writes';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 const GREETING =
@@ -23,26 +24,8 @@ const storage = {
   recover: (page: Page) => page.getByTestId('storage-recover'),
 };
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite();
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
 
 /** Starts a chat with `text` from the chat list and waits for its reply, then goes back. */
 async function newChat(page: Page, text: string): Promise<void> {
@@ -59,7 +42,7 @@ describe('two tabs of one browser', () => {
     ['the first tab writes, then the second, then the first again', ['A', 'B', 'A']],
     ['the second tab takes over before the first writes', ['B', 'A', 'B']],
   ])('keep every chat of both: %s', async (_, turns) => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const tabs: Record<string, Page> = { A: app.page };
     await ui.newChat(tabs.A).waitFor();
     tabs.B = await app.context.newPage();
@@ -108,7 +91,7 @@ describe('two tabs of one browser', () => {
   });
 
   it('Use here after the other tab has closed shows what that tab stored', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app?.errors.push(error));
@@ -124,7 +107,7 @@ describe('two tabs of one browser', () => {
   });
 
   it('a tab that does not answer has the store taken from it, and writes nothing after', async () => {
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     await newChat(first, 'before the stall');
     const second = await app.context.newPage();
@@ -158,13 +141,13 @@ describe('two tabs of one browser', () => {
 
   it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {
     const held = gate();
-    peer.respond = (request) =>
+    suite.peer.respond = (request) =>
       lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
-    app = await openApp(browser, peer);
+    app = await suite.open();
     const first = app.page;
     await ui.newChat(first).click();
     await send(first, 'slow');
-    await peer.received(1);
+    await suite.peer.received(1);
 
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app?.errors.push(error));
@@ -198,10 +181,121 @@ describe('two tabs of one browser', () => {
   });
 });
 
-it('under an 8 MiB quota the failed save is shown, and once there is room nothing is lost', async () => {
+describe('chats removed, and replies late, while the store changes hands', () => {
+  /** A second (third) tab of the same browser, on the chat list. */
+  async function openTab(first: Page): Promise<Page> {
+    const tab = await first.context().newPage();
+    tab.on('pageerror', (error) => app?.errors.push(error));
+    await tab.goto(new URL('/', first.url()).href);
+    await storage.otherTab(tab).waitFor();
+    return tab;
+  }
+
+  async function takeOver(page: Page): Promise<void> {
+    await page.bringToFront();
+    await storage.useHere(page).click();
+    await storage.otherTab(page).waitFor({ state: 'detached' });
+  }
+
+  async function deleteChat(page: Page, row: number): Promise<void> {
+    await page.getByTestId(`chat-row-${row}`).click({ button: 'right' });
+    await page.getByTestId('action-delete-chat').click();
+  }
+
+  const alphaBeta = [
+    ['alpha', 're: alpha'],
+    ['beta', 're: beta'],
+  ];
+
+  it.each([
+    ['once its undo time has ended', true],
+    ['while its undo time is still running', false],
+  ])(
+    'a chat deleted in the tab that took over stays deleted when the first takes it back: %s',
+    async (_, waitForUndo) => {
+      app = await suite.open();
+      const first = app.page;
+      await newChat(first, 'alpha');
+      await newChat(first, 'beta');
+      const second = await openTab(first);
+      await takeOver(second);
+      await until(() => rows(second), alphaBeta);
+      await deleteChat(second, 0);
+      await until(() => rows(second), [['beta', 're: beta']]);
+      if (waitForUndo) {
+        await until(() => storedChats(second), [['beta', 're: beta', ['beta', 're: beta']]]);
+      }
+      // The first tab still holds alpha in memory: taking back must not bring it back.
+      await takeOver(first);
+      await until(() => rows(first), [['beta', 're: beta']]);
+      await until(() => storedChats(first), [['beta', 're: beta', ['beta', 're: beta']]]);
+      await first.reload();
+      await until(() => rows(first), [['beta', 're: beta']]);
+    },
+  );
+
+  it('three tabs: a removal made in the middle one survives every later hand-over', async () => {
+    app = await suite.open();
+    const first = app.page;
+    await newChat(first, 'alpha');
+    await newChat(first, 'beta');
+    const second = await openTab(first);
+    const third = await openTab(first);
+    await takeOver(second);
+    await until(() => rows(second), alphaBeta);
+    await deleteChat(second, 0);
+    await until(() => rows(second), [['beta', 're: beta']]);
+    // Handed over within the undo time, then on again to a tab that held alpha too.
+    await takeOver(third);
+    await until(() => rows(third), [['beta', 're: beta']]);
+    await takeOver(first);
+    await until(() => rows(first), [['beta', 're: beta']]);
+    await takeOver(second);
+    await until(() => rows(second), [['beta', 're: beta']]);
+    await until(() => storedChats(second), [['beta', 're: beta', ['beta', 're: beta']]]);
+  });
+
+  it.each([
+    ['two tabs', 2],
+    ['three tabs', 3],
+  ])(
+    '%s: a reply that arrives after the tab that took over has closed is stored',
+    async (_, count) => {
+      const held = gate();
+      suite.peer.respond = (request) =>
+        lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
+      app = await suite.open();
+      const first = app.page;
+      await ui.newChat(first).click();
+      await send(first, 'slow');
+      await suite.peer.received(1);
+      // The store passes on, tab by tab, and then every tab that held it closes.
+      const others: Page[] = [];
+      for (let i = 1; i < count; i++) {
+        const next = await openTab(first);
+        await takeOver(next);
+        await until(() => rows(next), [['slow', 'slow']]);
+        others.push(next);
+      }
+      for (const tab of others) await tab.close();
+      await storage.otherTab(first).waitFor();
+      held.open(completion('late reply'));
+      await ui.message(first, 2).waitFor();
+      // No tab owns the store: the tab that got the reply has stored it itself.
+      const reader = await first.context().newPage();
+      reader.on('pageerror', (error) => app?.errors.push(error));
+      await until(async () => {
+        await reader.goto(new URL('/', first.url()).href);
+        return storedChats(reader);
+      }, [['slow', 'late reply', ['slow', 'late reply']]]);
+    },
+  );
+});
+
+it('under an 8 MiB quota a failed save in the worker is shown, and once there is room nothing is lost', async () => {
   const short: Record<string, string> = { 'a new chat': 'noted', 'one more': 'done' };
   const replies: string[] = [];
-  peer.respond = (request) => {
+  suite.peer.respond = (request) => {
     // Random text: the browser's storage cannot compress it away.
     const reply = short[lastUserContent(request)!] ?? randomBytes(384 * 1024).toString('base64');
     replies.push(reply);
@@ -209,13 +303,16 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   };
   /** The conversation of the n-th request, with the reply to it. */
   const conversationOf = (n: number) => [
-    ...(JSON.parse(peer.requests[n].body) as { messages: { content: string }[] }).messages.map(
-      (m) => m.content,
-    ),
+    ...(
+      JSON.parse(suite.peer.requests[n].body) as { messages: { content: string }[] }
+    ).messages.map((m) => m.content),
     replies[n],
   ];
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page, context } = app;
+  // Every write of the chats goes through the store's worker, none from the page's own thread.
+  await context.addInitScript(noteStoreWrites, 'orvane.listChats');
+  await page.reload();
   await ui.newChat(page).waitFor();
   const quota = await quotaOverride(context, page);
   await quota.set(8 * 1024 * 1024);
@@ -225,7 +322,7 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   let sent = 0;
   const talk = async (text: string) => {
     await send(page, text);
-    await peer.received(++sent);
+    await suite.peer.received(++sent);
     await ui.loading(page).waitFor({ state: 'detached' });
   };
   while (!(await storage.saveNotice(page).isVisible())) {
@@ -251,14 +348,20 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
   await quota.set(512 * 1024 * 1024);
   await talk('one more');
   await storage.saveNotice(page).waitFor({ state: 'detached' });
+  // The notice goes with the first save that succeeds; the reply's own save may still be on its way.
+  await until(
+    async () => (await storedChats(page)).map(([name, last]) => [name, last]),
+    [
+      ['message 0', long.at(-1)],
+      ['a new chat', 'done'],
+    ],
+  );
   const stored = await storedChats(page);
-  expect(stored.map(([name, last]) => [name, last])).toEqual([
-    ['message 0', long.at(-1)],
-    ['a new chat', 'done'],
-  ]);
   expect(stored[0][2].length).toBe(long.length);
   expect(stored[0][2].every((content, i) => content === long[i])).toBe(true);
   expect(stored[1][2]).toEqual(['a new chat', 'noted', 'one more', 'done']);
+  expect(await storeWrites(page, 'page')).toBe(0);
+  expect(await storeWrites(page, 'worker')).toBeGreaterThanOrEqual(2 * sent);
 
   // A reload keeps the open chat; the list lies below it.
   await page.reload();
@@ -275,7 +378,7 @@ it('under an 8 MiB quota the failed save is shown, and once there is room nothin
 });
 
 it('an unreadable list is kept byte for byte under a backup key until Recover brings its chats back', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).waitFor();
   const chatText = (name: string) =>
@@ -308,7 +411,12 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.reload();
   await storage.backupNotice(page).waitFor();
   const entries = await deviceEntries(page);
-  expect(Object.keys(entries).sort()).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
+  // The summary beside the list is left out: it describes no list that could be read.
+  expect(
+    Object.keys(entries)
+      .filter((key) => key !== 'orvane.listChats.summary')
+      .sort(),
+  ).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
   expect(entries['orvane.listChats.backup.1']).toBe(text);
 
   await storage.recover(page).click();
@@ -321,17 +429,21 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.getByTestId('storage-discard').click();
   await page.getByTestId('storage-discard-delete').click();
   await storage.backupNotice(page).waitFor({ state: 'detached' });
-  await until(async () => Object.keys(await deviceEntries(page)), ['orvane.listChats']);
+  // The list, and the summary written beside it since its last save.
+  await until(
+    async () => Object.keys(await deviceEntries(page)).sort(),
+    ['orvane.listChats', 'orvane.listChats.summary'],
+  );
 });
 
 it('a chat reopened while its reply is pending shows the reply when it arrives', async () => {
   const held = gate();
-  peer.respond = () => held.reply;
-  app = await openApp(browser, peer);
+  suite.peer.respond = () => held.reply;
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await send(page, 'wait for it');
-  await peer.received(1);
+  await suite.peer.received(1);
   await goBack(page);
   await until(() => rows(page), [['wait for it', 'wait for it']]);
   await ui.row(page, 0).click();
@@ -341,7 +453,7 @@ it('a chat reopened while its reply is pending shows the reply when it arrives',
 });
 
 it('asks the browser to keep the site data, once, at the first save', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   // Counted from the next load on: the app asks at its first write, not when it starts.
   await page.addInitScript(() => {
@@ -366,7 +478,7 @@ it('asks the browser to keep the site data, once, at the first save', async () =
 });
 
 it('without any site storage, says so once and keeps the chats for the session', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   // As when the browser blocks site data for the origin.
   await page.addInitScript(() => {

@@ -4,7 +4,7 @@ import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { feed, Peer, streamed } from './support/peer';
+import { feed, Peer, streamed } from '../test/support/peer';
 import { noteStoreWrites, storeWrites } from './support/store_writes';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { openApp, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { completion, Peer } from './support/peer';
+import { completion, Peer } from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
 let browser: Browser;

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DESKTOP, openApp, PHONE, type OpenApp } from './support/app';
 import { launchChromium } from './support/browser';
-import { Peer } from './support/peer';
+import { Peer } from '../test/support/peer';
 import { goBack, send, ui, until } from './support/ui';
 
 interface Sample {

@@ -2,7 +2,7 @@ import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { completion, DONE_EVENT, Peer } from '../e2e/support/peer';
+import { completion, DONE_EVENT, Peer } from '../test/support/peer';
 import { codeLine } from './codes_file';
 import { RELAY_DEFAULTS, type RelayConfig } from './config';
 import { startRelay, type RunningRelay } from './relay';

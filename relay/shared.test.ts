@@ -11,7 +11,7 @@ import {
   DONE_EVENT,
   Peer,
   type ReceivedRequest,
-} from '../e2e/support/peer';
+} from '../test/support/peer';
 import { RedisServer } from '../test/redis_server';
 import { codeLine } from './codes_file';
 

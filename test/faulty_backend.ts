@@ -17,18 +17,32 @@ export class FaultyBackend implements PreferencesBackend {
 
   constructor(private readonly inner = new IndexedDbBackend()) {}
 
-  loadAll(prefix: string): Promise<[string, unknown][]> {
-    return this.inner.loadAll(prefix);
+  loadAll(prefix: string, skip?: readonly string[]): Promise<[string, unknown][]> {
+    return this.inner.loadAll(prefix, skip);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {
     this.writes.push(key);
     if (this.failWrites(key)) throw quotaError();
-    await this.inner.write(key, value);
+    await this.inner.write(key, value, pieces);
   }
 
-  read(key: string): Promise<unknown> {
+  // Reads held back until their release, by device key.
+  private readonly held = new Map<string, Promise<void>>();
+
+  /** Holds every read of `key` back (a large value still on its way) until the returned call. */
+  holdReads(key: string): () => void {
+    let release = () => {};
+    this.held.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(key);
+      release();
+    };
+  }
+
+  async read(key: string): Promise<unknown> {
     this.reads.push(key);
+    await this.held.get(key);
     return this.inner.read(key);
   }
 

@@ -22,10 +22,10 @@ import {
 import { encodeJson } from '../src/services/database_service';
 import { NavigationService } from '../src/services/navigation_service';
 import { Nav, SetupService } from '../src/services/setup_service';
-import { MemoryBackend } from './memory_backend';
+import { MemoryBackend } from './support/memory_backend';
 import { MemoryKeyStore } from './memory_key_store';
 
-export { MemoryBackend } from './memory_backend';
+export { MemoryBackend } from './support/memory_backend';
 
 /** A chat whose messages alternate user and reply, starting with the user's. */
 export function chat(...contents: string[]): ItemListChats {

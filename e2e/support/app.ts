@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { routeOrigin } from './gateway';
-import type { Peer } from './peer';
+import type { Peer } from '../../test/support/peer';
 import { startStaticServer } from './static_server';
 
 export interface OpenApp {

@@ -1,29 +1,38 @@
 import type { Page } from 'playwright-core';
 
+type Via = 'page' | 'worker';
+
 interface WriteLog {
-  __storeWrites: { key: string; at: number }[];
+  __storeWrites: { key: string; at: number; via: Via }[];
 }
 
 /**
  * Runs in the page before its scripts (`addInitScript`): notes every value written to IndexedDB
- * under `counted` (the chats), with the time it was handed over; other records (settings,
- * drafts) are not chat data.
+ * under `key` (the stored chat list), with the time it was handed over: by the page itself, or
+ * to the store's worker (the message that asks it to put the text).
  */
-export function noteStoreWrites(counted: string): void {
+export function noteStoreWrites(key: string): void {
   const log: WriteLog['__storeWrites'] = [];
   (window as unknown as WriteLog).__storeWrites = log;
   const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (
-    this: IDBObjectStore,
-    value: unknown,
-    key?: IDBValidKey,
-  ) {
-    if (key === counted) log.push({ key, at: performance.now() });
-    return put.call(this, value, key);
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, at?: IDBValidKey) {
+    if (at === key) log.push({ key, at: performance.now(), via: 'page' });
+    return put.call(this, value, at);
   };
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+    const m = message as { type?: unknown; key?: unknown } | null;
+    if (m?.type === 'put' && m.key === key) log.push({ key, at: performance.now(), via: 'worker' });
+    return post.call(this, message);
+  } as Worker['postMessage'];
 }
 
-/** How many writes of chat data the page has made so far. */
-export function storeWrites(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as WriteLog).__storeWrites.length);
+/** How many writes of the chat list the page has made so far (`via` one way only, if given). */
+export function storeWrites(page: Page, via?: Via): Promise<number> {
+  return page.evaluate(
+    (only) =>
+      (window as unknown as WriteLog).__storeWrites.filter((w) => only === null || w.via === only)
+        .length,
+    via ?? null,
+  );
 }

@@ -1,4 +1,10 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
+import {
+  LIST_CHATS_SUMMARY_KEY,
+  ListChatsSummary,
+  hashInSteps,
+  type ChatRowContent,
+} from '../models/list_chats_summary';
 import { describeJson } from '../models/message_model';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
@@ -9,7 +15,14 @@ import {
   reloadPreferencesStore,
   type PreferencesStore,
 } from '../platform/preferences_store';
-import { backUpIn, backupKeysIn, encodeJson, readTextIn } from '../services/database_service';
+import {
+  backUpIn,
+  backupKeysIn,
+  encodeJson,
+  encodeJsonPieces,
+  joinPieces,
+  readTextIn,
+} from '../services/database_service';
 import { newChatId, type ChatEntry, type ChatStore } from './chat_store';
 import { ImageStore, referencedImages } from './image_store';
 import { recoverChats } from './recover_chats';
@@ -111,6 +124,17 @@ export function reconcileEntries(
   };
 }
 
+/** The device's chats, each under the id of the chat held here that is the same conversation. */
+function keepIds(fresh: readonly ItemListChats[], held: readonly ChatEntry[]): ChatEntry[] {
+  const free = held.slice();
+  return fresh.map((chat) => {
+    const at = free.findIndex((entry) => related(entry.chat, chat));
+    if (at === -1) return { id: newChatId(), chat };
+    const [entry] = free.splice(at, 1);
+    return { id: entry.id, chat };
+  });
+}
+
 export interface ChatPersistenceOptions {
   preferences?: PreferencesSource;
   /** Wait before the n-th retry (from 1) of a failed save. */
@@ -154,6 +178,10 @@ export class ChatPersistence {
   private queuedSave: Promise<void> | undefined;
   // Every save asked for so far, ended.
   private all: Promise<void>;
+  // Bumped at every confirmed save: a summary still being made for an older text is dropped.
+  private summaryGeneration = 0;
+  // The check of the stored summary, once the idle work after the load is done.
+  private afterWarm: (() => Promise<void>) | undefined;
   private latest: Promise<void> = Promise.resolve();
 
   constructor(
@@ -174,18 +202,29 @@ export class ChatPersistence {
   }
 
   /**
-   * Reads the stored list and lays the chats held in memory over it. True when the list then
-   * differs from what the device holds.
+   * Reads the stored list and lays the chats held in memory over it, showing the summary stored
+   * beside it meanwhile. `arrived` is told of the list and that summary just before they are
+   * shown. True when the list then differs from what the device holds. With `device`, the
+   * device's list is taken as it is (the chats held here are another tab's past, not news);
+   * chats here keep their ids where the device holds the same conversation, so an open
+   * conversation stays on its chat.
    */
-  async load(): Promise<boolean> {
+  async load(
+    mode: 'merge' | 'device' = 'merge',
+    arrived?: (chats: readonly ChatEntry[], summary: ListChatsSummary | undefined) => void,
+  ): Promise<boolean> {
     let preferences: PreferencesStore;
     let stored: boolean;
+    let summary: ListChatsSummary | undefined;
     try {
       preferences = await this.preferences.open();
+      summary = await this.showSummary(preferences);
+      // The list itself is read apart from the other entries, once the summary's rows are up.
+      await preferences.settle(LIST_CHATS_KEY);
       stored = preferences.containsKey(LIST_CHATS_KEY);
     } catch (error) {
       // Nothing could be read, so nothing may be written: the run goes on in memory.
-      this.store.setStatus({ storageUnavailable: error, loading: false });
+      this.store.setStatus({ storageUnavailable: error, loading: false, preview: [] });
       log(
         `listChats cannot be stored on this device (${describeError(error)}); chats are kept in memory only`,
       );
@@ -218,14 +257,95 @@ export class ChatPersistence {
       }
     }
     // One new snapshot for the whole load: the list, its kept copies, and the end of loading.
-    const { chats, changed } = reconcileEntries(fresh, this.store.chats);
+    const { chats, changed } =
+      mode === 'merge'
+        ? reconcileEntries(fresh, this.store.chats)
+        : { chats: keepIds(fresh, this.store.chats), changed: [] };
+    arrived?.(chats, summary);
     this.store.batch(() => {
       this.store.reset(chats);
       const known = this.store.status.backups;
       const same = known.length === backups.length && known.every((key, i) => key === backups[i]);
-      this.store.setStatus(same ? { loading: false } : { backups, loading: false });
+      const done = { loading: false, preview: [] };
+      this.store.setStatus(same ? done : { backups, ...done });
     });
+    // After the encoding has been prepared, which the first send after start waits for.
+    const text = this.loaded?.stored;
+    // Taken now: a save confirmed before the check runs has written a newer summary.
+    const generation = this.summaryGeneration;
+    this.afterWarm = () => this.checkSummary(preferences, summary, text, generation);
     return changed.length > 0;
+  }
+
+  /** Reads the stored summary and shows its rows until the list arrives; undefined if none. */
+  private async showSummary(preferences: PreferencesStore): Promise<ListChatsSummary | undefined> {
+    const text = preferences.getString(LIST_CHATS_SUMMARY_KEY);
+    if (text === undefined) return undefined;
+    let summary: ListChatsSummary;
+    try {
+      summary = ListChatsSummary.fromJson(text);
+    } catch (error) {
+      // A damaged summary only means the rows wait for the list.
+      log(`listChats.summary could not be read (${describeError(error)}); it is made again`);
+      return undefined;
+    }
+    if (summary.rows.length === 0) return summary;
+    this.store.setStatus({
+      preview: summary.rows.map((row) => ({
+        id: newChatId(),
+        chat: new ItemListChats(row.name, row.lastMessage, []),
+      })),
+    });
+    // The rows are drawn before the long read of the list begins.
+    await afterNextPaint();
+    return summary;
+  }
+
+  /**
+   * After the load: a summary that is missing, damaged or does not describe the list read is
+   * made again from that list (a save made meanwhile writes its own).
+   */
+  private async checkSummary(
+    preferences: PreferencesStore,
+    summary: ListChatsSummary | undefined,
+    text: string | undefined,
+    generation: number,
+  ): Promise<void> {
+    if (!this.writable || this.disposed || generation !== this.summaryGeneration) return;
+    if (this.store.status.storageUnavailable !== undefined) return;
+    try {
+      // No list, or none that could be read: rows of it would only show what is not there.
+      if (text === undefined || this.unreadable) {
+        if (preferences.containsKey(LIST_CHATS_SUMMARY_KEY)) {
+          await preferences.remove(LIST_CHATS_SUMMARY_KEY);
+        }
+        return;
+      }
+      const rows = rowsOf(this.store.chats);
+      if (summary && summary.length === text.length && summary.showsRowsOf(rows)) {
+        const { hash } = await runInIdleSlices(hashInSteps([text]), this.scheduleIdle);
+        if (hash === summary.hash) return;
+      }
+      await this.writeSummary(preferences, rows, [text], generation);
+    } catch (error) {
+      log(`listChats.summary could not be made: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Writes the summary of the stored text `pieces` join to, once hashed in idle time, into the
+   * store that text was written to.
+   */
+  private async writeSummary(
+    preferences: PreferencesStore,
+    rows: ChatRowContent[],
+    pieces: readonly string[],
+    generation: number,
+  ): Promise<void> {
+    const stale = () => generation !== this.summaryGeneration || !this.writable || this.disposed;
+    const text = await runInIdleSlices(unlessStale(hashInSteps(pieces), stale), this.scheduleIdle);
+    if (text === undefined || stale()) return;
+    await preferences.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
   }
 
   /**
@@ -235,12 +355,38 @@ export class ChatPersistence {
   async warmEncoding(): Promise<void> {
     const loaded = this.loaded;
     this.loaded = undefined;
-    if (loaded === undefined) return;
+    const then = this.afterWarm;
+    this.afterWarm = undefined;
     try {
-      await runInIdleSlices(warmAll(loaded.chats, loaded.stored), this.scheduleIdle);
+      if (loaded) await runInIdleSlices(warmAll(loaded.chats, loaded.stored), this.scheduleIdle);
     } catch (error) {
       log(`listChats encoding could not be prepared: ${describeError(error)}`);
     }
+    void then?.();
+  }
+
+  /**
+   * Reads the device afresh, lets `change` work on its chats and writes them back, confirmed;
+   * the chats held here are left as they are. For a tab that does not own the store but holds
+   * changes that reached no owner. False when the device list cannot be read or is not text.
+   */
+  async writeThrough(change: (chats: ItemListChats[]) => boolean): Promise<boolean> {
+    this.preferences.reopen();
+    const preferences = await this.preferences.open();
+    let chats: ItemListChats[] = [];
+    if (preferences.containsKey(LIST_CHATS_KEY)) {
+      const text = preferences.getString(LIST_CHATS_KEY);
+      if (text === undefined) return false;
+      try {
+        chats = listChatsFromStored(JSON.parse(text));
+      } catch {
+        // Not ours to keep aside: the next owner's load does that.
+        return false;
+      }
+    }
+    if (change(chats)) await preferences.setString(LIST_CHATS_KEY, encodeJson(chats));
+    await preferences.flush();
+    return true;
   }
 
   /** Makes the next read see the device afresh. */
@@ -367,13 +513,20 @@ export class ChatPersistence {
     }
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
     const preferences = await this.preferences.open();
-    const chats = this.store.chats.map((entry) => entry.chat);
+    const entries = this.store.chats;
+    const chats = entries.map((entry) => entry.chat);
     const images = referencedImages(chats);
     // The pictures first: a list on the device never names one the device lacks.
     if (images.size > 0) await this.images.writeReferenced(preferences, images);
-    const written = preferences.setString(LIST_CHATS_KEY, encodeJson(chats));
+    // In pieces, so a device write that can take them one by one does not need the whole at once.
+    const pieces = encodeJsonPieces(chats);
+    const written = preferences.setString(LIST_CHATS_KEY, joinPieces(pieces), pieces);
     handedOver();
     await written;
+    const generation = ++this.summaryGeneration;
+    this.writeSummary(preferences, rowsOf(entries), pieces, generation).catch((error: unknown) =>
+      log(`listChats.summary could not be saved: ${describeError(error)}`),
+    );
     // A kept copy of an unreadable list may name pictures too: nothing goes while one is there.
     if (!this.unreadable && this.store.status.backups.length === 0) {
       await this.images.removeUnreferenced(preferences, images);
@@ -397,6 +550,37 @@ export class ChatPersistence {
       this.save().catch(() => undefined);
     }, this.retryDelayMs(this.failedAttempts));
   }
+}
+
+/** `steps`, ended early (with undefined) once `stale` says the result is no longer wanted. */
+function* unlessStale<T>(
+  steps: Generator<void, T>,
+  stale: () => boolean,
+): Generator<void, T | undefined> {
+  for (;;) {
+    if (stale()) return undefined;
+    const step = steps.next();
+    if (step.done) return step.value;
+    yield;
+  }
+}
+
+function rowsOf(chats: readonly ChatEntry[]): ChatRowContent[] {
+  return chats.map(({ chat }) => ({ name: chat.name, lastMessage: chat.lastMessage }));
+}
+
+/**
+ * Settles once the next frame has been drawn and the one after it begun, so that a long task
+ * started then cannot hold that frame back (at once where nothing draws frames).
+ */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
 }
 
 /** True when `held` already has every message of `chat`. */

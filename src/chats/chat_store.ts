@@ -34,6 +34,11 @@ export interface StorageStatus {
   /** Another tab holds the store; this one shows nothing of its own until the user takes over. */
   readonly otherTab: boolean;
   readonly takingOver: boolean;
+  /**
+   * While the stored list is read: the rows stored beside it at its last save, shown until it
+   * has arrived. Their ids name no chat of the list.
+   */
+  readonly preview: readonly ChatEntry[];
 }
 
 export const initialStorageStatus: StorageStatus = {
@@ -46,6 +51,7 @@ export const initialStorageStatus: StorageStatus = {
   recovering: false,
   otherTab: false,
   takingOver: false,
+  preview: [],
 };
 
 export interface ChatsSnapshot {

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { Peer, completion } from '../../e2e/support/peer';
+import { Peer, completion } from '../../test/support/peer';
 import { FaultyBackend } from '../../test/faulty_backend';
 import { jpegBase64 } from '../../test/image_fixtures';
 import { ChatController } from '../controllers/chat_controller';

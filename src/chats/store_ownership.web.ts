@@ -30,6 +30,8 @@ function isHandOverRequest(message: unknown): message is HandOverRequest {
 export class TabOwnership implements StoreOwnership {
   private owning = false;
   private handingOver = false;
+  private waitingForFree = false;
+  private freeAgain: (() => Promise<void>) | undefined;
   private release: (() => void) | undefined;
   private lostListeners: (() => void)[] = [];
   private messageListeners: ((message: unknown) => void)[] = [];
@@ -98,6 +100,27 @@ export class TabOwnership implements StoreOwnership {
 
   onMessage(listener: (message: unknown) => void): void {
     this.messageListeners.push(listener);
+  }
+
+  whenFree(write: () => Promise<void>): void {
+    if (this.owning) return;
+    // Asked again while a wait or a write is under way: it runs once more after that one, so a
+    // change made meanwhile is not left behind.
+    if (this.waitingForFree) {
+      this.freeAgain = write;
+      return;
+    }
+    this.waitingForFree = true;
+    // Queued behind the owner: granted when it goes or hands over, released once written.
+    this.locks
+      .request(LOCK_NAME, () => write().catch(() => undefined))
+      .catch(() => undefined)
+      .finally(() => {
+        this.waitingForFree = false;
+        const again = this.freeAgain;
+        this.freeAgain = undefined;
+        if (again) this.whenFree(again);
+      });
   }
 
   private hold(): Promise<void> {

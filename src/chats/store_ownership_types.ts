@@ -11,6 +11,11 @@ export interface StoreOwnership {
   /** Sends a message to every other copy. */
   post(message: unknown): void;
   onMessage(listener: (message: unknown) => void): void;
+  /**
+   * Runs `write` once no copy owns the store, holding it meanwhile (the owner has gone, or hands
+   * over). One such wait at a time; where there is only one copy it is never needed.
+   */
+  whenFree?(write: () => Promise<void>): void;
 }
 
 /** Where there is one copy of the app (a phone), it always owns the store. */

@@ -15,7 +15,7 @@ import {
   thinkTagsCut,
   type PeerReply,
   type ShapeOutcome,
-} from '../../e2e/support/peer';
+} from '../../test/support/peer';
 import type { ChangeNotifier } from '../platform/change_notifier';
 import { captureLog } from '../platform/developer_log';
 import { IndexedDbBackend } from '../platform/preferences_backend.web';
@@ -109,9 +109,11 @@ beforeEach(async () => {
   logged = captureLog();
 });
 
-afterEach(() => {
+afterEach(async () => {
   logged.stop();
   server.reset();
+  // A save still on its way would land in the next test's store.
+  await lists.whenSaved();
 });
 
 async function seed(...chats: ItemListChats[]): Promise<void> {

@@ -1,5 +1,6 @@
 import { referencedImages } from '../chats/image_store';
 import type { ItemListChats } from '../models/item_list_chats';
+import { describeError } from '../platform/describe_error';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
 import { BUSY_SLICE_MS, runInIdleSlices, scheduleSoon, type ScheduleIdle } from '../platform/idle';
@@ -53,11 +54,9 @@ export interface ChatsTransferControllerOptions {
 }
 
 async function storedListChats(): Promise<string | undefined> {
-  return (await preferencesStore()).getString(LIST_CHATS_KEY);
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const store = await preferencesStore();
+  await store.settle(LIST_CHATS_KEY);
+  return store.getString(LIST_CHATS_KEY);
 }
 
 /** Export of every chat to one file, and import of such a file, with a look before it changes anything. */

@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createStore, set } from 'idb-keyval';
 
 import { ItemListChats } from '../models/item_list_chats';
+import { LIST_CHATS_SUMMARY_KEY, ListChatsSummary, TextHash } from '../models/list_chats_summary';
 import { MessageModel } from '../models/message_model';
 import { captureLog } from '../platform/developer_log';
 import {
@@ -58,6 +59,11 @@ async function started(): Promise<{ controller: ListChatsController; notified: (
 
 const names = (controller: ListChatsController) => controller.listChats.map((c) => c.name);
 
+/** The device writes of the list and its copies; the summary beside it is written apart. */
+function listWrites(backend: FaultyBackend): string[] {
+  return backend.writes.filter((key) => key !== 'orvane.listChats.summary');
+}
+
 /** Resolves once `condition` holds; the retries run on timers of their own. */
 async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -69,6 +75,8 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
 
 // Controllers with retry timers, stopped after each test.
 const afterEachDispose: ListChatsController[] = [];
+
+beforeAll(() => SetupService.setupLocator());
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(async () => {
@@ -311,11 +319,11 @@ describe('ListChatsController when saves fail', () => {
     const controller = failing();
     await controller.ready;
     const first = controller.addItemToListChats(chat('1', '1'));
-    await until(() => backend.writes.length === 1);
+    await until(() => listWrites(backend).length === 1);
     const later = ['2', '3', '4'].map((n) => controller.addItemToListChats(chat(n, n)));
     await Promise.all([first, ...later]);
     // The three changes behind the first save are written by one save.
-    expect(backend.writes).toEqual(['orvane.listChats', 'orvane.listChats']);
+    expect(listWrites(backend)).toEqual(['orvane.listChats', 'orvane.listChats']);
     expect(await onDevice()).toBe(stored(...['1', '2', '3', '4'].map((n) => chat(n, n))));
   });
 
@@ -356,8 +364,9 @@ describe('ListChatsController with an unreadable stored list, under storage faul
   it('confirms the backup on the device before anything is written over the list', async () => {
     const { controller } = await started();
     await controller.addItemToListChats(chat('New', 'New'));
-    expect(backend.writes).toEqual(['orvane.listChats.backup.1', 'orvane.listChats']);
-    expect(backend.reads).toEqual(['orvane.listChats.backup.1']);
+    expect(listWrites(backend)).toEqual(['orvane.listChats.backup.1', 'orvane.listChats']);
+    // The list itself is read at the load, apart from the other entries.
+    expect(backend.reads).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
     expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
     expect(await onDevice()).toBe(stored(chat('New', 'New')));
   });
@@ -391,7 +400,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
       const { controller } = await started();
       expect(controller.backups).toEqual(['listChats.backup.1']);
     }
-    expect(backend.writes).toEqual(['orvane.listChats.backup.1']);
+    expect(listWrites(backend)).toEqual(['orvane.listChats.backup.1']);
   });
 
   it('backs up a stored value that is not text, and then saves over it', async () => {
@@ -528,6 +537,44 @@ describe('ListChatsController and other tabs', () => {
     await until(async () => (await onDevice()) === both);
   });
 
+  it('taking back shows the device as it is: what another tab removed stays removed', async () => {
+    await restartWith({ listChats: stored(chat('A', 'A'), chat('B', 'B', 'b2')) });
+    const ownership = new FakeOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    await ownership.settle();
+    ownership.lost();
+    // The other tab removed A and a message of B while it held the store.
+    await restartWith({ listChats: stored(chat('B', 'B')) });
+    await controller.useHere();
+    expect(controller.listChats.map((c) => c.messages.map((x) => x.content))).toEqual([['B']]);
+    await controller.whenSaved();
+    expect(await onDevice()).toBe(stored(chat('B', 'B')));
+  });
+
+  it('writes what reached no owner through to the device once no tab owns the store', async () => {
+    class WaitingOwnership extends FakeOwnership {
+      free: (() => Promise<void>)[] = [];
+      whenFree(write: () => Promise<void>) {
+        this.free.push(write);
+      }
+    }
+    const ownership = new WaitingOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    await controller.addItemToListChats(chat('Q', 'Q'));
+    await ownership.settle();
+    ownership.lost();
+    // The reply arrives after the hand-over; the new owner then closes without storing it.
+    const [question] = controller.listChats;
+    const messages = [...question.messages, new MessageModel('assistant', 'R')];
+    await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
+    expect(ownership.free.length).toBeGreaterThan(0);
+    for (const write of ownership.free.splice(0)) await write();
+    expect(await onDevice()).toBe(stored(new ItemListChats('Q', 'R', messages)));
+    expect(controller.otherTab).toBe(true);
+  });
+
   it('forwards changes whose write failed when the store is taken away', async () => {
     const ownership = new FakeOwnership(true);
     const backend = new FaultyBackend();
@@ -613,8 +660,6 @@ describe('ListChatsController.setLoading', () => {
 });
 
 describe('ListChatsController.goChat', () => {
-  beforeAll(() => SetupService.setupLocator());
-
   it.each([
     [3, '3'],
     [-1, '-1'],
@@ -624,5 +669,162 @@ describe('ListChatsController.goChat', () => {
     controller.goChat(index);
     expect(navigateTo).toHaveBeenCalledWith('/chat', { index: text });
     navigateTo.mockRestore();
+  });
+});
+
+describe('ListChatsController leaving the app', () => {
+  it('stores a removal still within its undo time at once when the app leaves the foreground', async () => {
+    await restartWith({ listChats: stored(chat('A', 'A'), chat('B', 'B')) });
+    let leave = () => {};
+    const controller = new ListChatsController({
+      onAppLeave: (listener) => {
+        leave = listener;
+        return () => (leave = () => {});
+      },
+    });
+    afterEachDispose.push(controller);
+    await controller.ready;
+    controller.removeChat(controller.listChats[0]);
+    expect(await onDevice()).toBe(stored(chat('A', 'A'), chat('B', 'B')));
+    leave();
+    await controller.whenSaved();
+    expect(await onDevice()).toBe(stored(chat('B', 'B')));
+    // Nothing is left to undo.
+    expect(controller.isRemoving(controller.listChats[0])).toBe(false);
+    expect(names(controller)).toEqual(['B']);
+  });
+});
+
+describe('ListChatsController with the summary stored beside the list', () => {
+  const chats = [chat('A', 'A', 'a2'), chat('B', 'B'), chat('A', 'A', 'a2'), chat('C', 'C', 'c"2')];
+  const text = stored(...chats);
+  const rowsOf = (list: readonly ItemListChats[]) => list.map((c) => [c.name, c.lastMessage]);
+  const summaryOf = (list: ItemListChats[], of: string) =>
+    ListChatsSummary.of(list, { length: of.length, hash: new TextHash().update(of).digest() });
+
+  let backend: FaultyBackend;
+  let release: () => void;
+  /** Starts the app over `entries` with the read of the list held back until `release`. */
+  async function startHeld(entries: Record<string, string>) {
+    await restartWith(entries);
+    backend = new FaultyBackend();
+    release = backend.holdReads('orvane.listChats');
+    setPreferencesBackend(() => backend);
+    const controller = new ListChatsController();
+    afterEachDispose.push(controller);
+    return controller;
+  }
+  /** The summary on the device once it settles, as a restarted app reads it. */
+  async function storedSummary(): Promise<ListChatsSummary | undefined> {
+    let text: string | undefined;
+    await until(async () => {
+      text = await onDevice(LIST_CHATS_SUMMARY_KEY);
+      try {
+        return text !== undefined && ListChatsSummary.fromJson(text).length === lastLength;
+      } catch {
+        return false;
+      }
+    });
+    return text === undefined ? undefined : ListChatsSummary.fromJson(text);
+  }
+  let lastLength = 0;
+
+  it('is written after each confirmed save: the rows in order, and the length and hash of the list', async () => {
+    await restartWith({ listChats: text });
+    const { controller } = await started();
+    expect(await onDevice(LIST_CHATS_SUMMARY_KEY)).toBeUndefined();
+    const { messages } = controller.listChats[1];
+    messages.push(new MessageModel('assistant', 'b2'));
+    await controller.addItemToListChats(new ItemListChats('B', 'b2', messages));
+    const list = (await onDevice())!;
+    // The list itself is stored as it always was.
+    expect(list).toBe(stored(chats[0], chats[2], chats[3], new ItemListChats('B', 'b2', messages)));
+    lastLength = list.length;
+    expect(await storedSummary()).toEqual(summaryOf(controller.listChats, list));
+  });
+
+  it('paints its rows before the list arrives, then the list takes over', async () => {
+    const controller = await startHeld({
+      listChats: text,
+      [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
+    });
+    await until(() => controller.shownChats.length === 4);
+    expect(controller.loading).toBe(true);
+    expect(controller.listChats).toEqual([]);
+    expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(rowsOf(chats));
+    release();
+    await controller.ready;
+    expect(controller.store.status.preview).toEqual([]);
+    expect(controller.shownChats).toBe(controller.store.chats);
+    expect(controller.listChats.map((c) => c.toMap())).toEqual(chats.map((c) => c.toMap()));
+  });
+
+  // Another tab moved B to the end and added D; an older version left a summary of another text.
+  const moved = [chats[0], chats[2], chats[3], chats[1], chat('D', 'D')];
+  const older = stored(chat('A', 'A', 'a2'), chat('B', 'B'), chat('A', 'A'), chat('C', 'C', 'c"2'));
+  it.each([
+    ['missing', undefined, []],
+    ['damaged', '{"version":1,"rows":[["A"', []],
+    [
+      'of a later version',
+      JSON.stringify({ ...JSON.parse(summaryOf(chats, text).toJson()), version: 2 }),
+      [],
+    ],
+    ['stale, from another tab', summaryOf(moved, stored(...moved)).toJson(), rowsOf(moved)],
+    ['stale, of an older text with the same rows', summaryOf(chats, older).toJson(), rowsOf(chats)],
+  ])(
+    'when %s, gives way to the list read and is made again; nothing else changes',
+    async (_, summary, shownFirst) => {
+      const entries: Record<string, string> = { listChats: text };
+      if (summary !== undefined) entries[LIST_CHATS_SUMMARY_KEY] = summary;
+      const controller = await startHeld(entries);
+      await until(() => backend.reads.includes('orvane.listChats'));
+      expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(shownFirst);
+      release();
+      await controller.ready;
+      expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(rowsOf(chats));
+      lastLength = text.length;
+      expect(await storedSummary()).toEqual(summaryOf(chats, text));
+      expect(listWrites(backend)).toEqual([]);
+      expect(await onDevice()).toBe(text);
+    },
+  );
+
+  it('is left as it is when it describes the list read', async () => {
+    const controller = await startHeld({
+      listChats: text,
+      [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
+    });
+    release();
+    await controller.ready;
+    // The hash is checked in idle time; give it that time.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.writes).toEqual([]);
+  });
+
+  describe('a row opened before the list has arrived', () => {
+    it.each([
+      ['the list the rows show', chats, [0, 1, 2, 3]],
+      ['a list another tab changed', moved, [0, 3, 1, 2]],
+      ['a list without that chat', [chats[1], chats[3]], [undefined, 0, undefined, 1]],
+    ])('opens the chat it stood for in %s, never another', async (_, list, places) => {
+      const navigateTo = jest
+        .spyOn(Nav.navigationService, 'navigateTo')
+        .mockResolvedValue(undefined);
+      const controller = await startHeld({
+        listChats: stored(...list),
+        [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
+      });
+      await until(() => controller.shownChats.length === 4);
+      const shown = controller.shownChats;
+      for (const row of [0, 1, 2, 3]) controller.openRow(shown[row].id);
+      expect(navigateTo.mock.calls).toEqual([0, 1, 2, 3].map((i) => ['/chat', { index: `${i}` }]));
+      release();
+      await controller.ready;
+      expect([0, 1, 2, 3].map((row) => controller.placeOfTap(row))).toEqual(places);
+      // Each tap is placed once; an index opened otherwise (an address) is its own place.
+      expect(controller.placeOfTap(1)).toBe(1);
+      navigateTo.mockRestore();
+    });
   });
 });

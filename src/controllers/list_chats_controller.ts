@@ -9,6 +9,7 @@ import { ChatsHandOver } from '../chats/chats_hand_over';
 import {
   ChatStore,
   newChatId,
+  type ChatEntry,
   type ChatId,
   type ChatsSnapshot,
   type RemovedMessage,
@@ -16,11 +17,13 @@ import {
 import { recoverChats } from '../chats/recover_chats';
 import { defaultOwnership, type StoreOwnership } from '../chats/store_ownership';
 import { ItemListChats } from '../models/item_list_chats';
+import type { ListChatsSummary } from '../models/list_chats_summary';
 import type { MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import type { ScheduleIdle } from '../platform/idle';
+import { onAppLeave } from '../platform/app_leave';
 import { openChat, openSettings } from '../routes/app_routes';
 
 export { LIST_CHATS_KEY, listChatsFromStored, recoverChats };
@@ -50,6 +53,8 @@ export interface ListChatsControllerOptions {
   scheduleIdle?: ScheduleIdle;
   /** Where the chats are stored; the app's preferences store unless given. */
   preferences?: PreferencesSource;
+  /** Tells when the app leaves the foreground; the platform's own events unless given. */
+  onAppLeave?: (listener: () => void) => () => void;
 }
 
 /** How long a removed chat can still be brought back before the stored list loses it. */
@@ -74,11 +79,17 @@ export class ListChatsController extends ChangeNotifier {
   readonly warmed: Promise<void>;
 
   private readonly removalTimers = new Map<ChatId, ReturnType<typeof setTimeout>>();
+  // Rows opened while the list was being read, by the index the page was opened with: a row of
+  // the summary by its place there, a chat held in memory by its id.
+  private readonly tapped = new Map<number, { row: number } | { id: ChatId }>();
+  // Which chat each of those stands for in the list that arrived; undefined: none of it.
+  private readonly tapPlaces = new Map<number, ChatId | undefined>();
   // The lists callers hold for chats they handed in, so a later call with the same list finds
   // its chat.
   private readonly heldLists = new WeakMap<readonly MessageModel[], ChatId>();
   private listCache: { snapshot: ChatsSnapshot; chats: ItemListChats[] } | undefined;
   private readonly unsubscribe: () => void;
+  private readonly stopLeaving: () => void;
 
   constructor(options: ListChatsControllerOptions = {}) {
     super();
@@ -87,6 +98,7 @@ export class ListChatsController extends ChangeNotifier {
       this.store,
       this.persistence,
       options.ownership ?? defaultOwnership(),
+      () => void this.commitRemovals(),
     );
     // Listeners hear of a change of the list once it has been saved (or could not be), and of
     // every change of the storage status or of the chats being removed at once.
@@ -104,6 +116,9 @@ export class ListChatsController extends ChangeNotifier {
         () => undefined,
       ),
     );
+    // Leaving the app (a reload or a closed page on the web) ends every undo: the removal is
+    // stored at once rather than lost with the page's timers.
+    this.stopLeaving = (options.onAppLeave ?? onAppLeave)(() => void this.commitRemovals());
     this.ready = this.init().catch((error: unknown) => {
       log(`listChats could not be loaded: ${describeError(error)}`);
     });
@@ -154,7 +169,9 @@ export class ListChatsController extends ChangeNotifier {
     try {
       this.setLoading(true);
       if (!(await this.handOver.claim())) return;
-      const changed = await this.persistence.load();
+      const changed = await this.persistence.load('merge', (chats, summary) =>
+        this.placeTaps(chats, summary),
+      );
       if (changed) this.persistence.save().catch(() => undefined);
     } finally {
       this.persistence.start();
@@ -216,7 +233,7 @@ export class ListChatsController extends ChangeNotifier {
 
   /**
    * Hides the chat at once; the stored list loses it when the undo time has passed or
-   * `commitRemovals` runs (the app going to the background).
+   * `commitRemovals` runs (the app going to the background, the page hidden or left).
    */
   removeChat(chat: ItemListChats | ChatId, undoMs = UNDO_MS): void {
     const id = typeof chat === 'string' ? chat : this.idOf(chat.messages);
@@ -270,6 +287,59 @@ export class ListChatsController extends ChangeNotifier {
     openChat(index);
   }
 
+  /** While the list is read: the summary's rows, then the chats made meanwhile; after: the chats. */
+  get shownChats(): readonly ChatEntry[] {
+    const { loading, preview } = this.store.status;
+    if (!loading || preview.length === 0) return this.store.chats;
+    return [...preview, ...this.store.chats];
+  }
+
+  /**
+   * Opens the chat of a row the list shows. Before the list has arrived, a row stands for a chat
+   * by what it shows, not by its place, since the list read may differ from the rows shown; the
+   * page waits, then shows that chat (`placeOfTap`).
+   */
+  openRow(id: ChatId): void {
+    const { loading, preview } = this.store.status;
+    if (!loading) {
+      this.goChat(this.store.indexOf(id));
+      return;
+    }
+    const row = preview.findIndex((entry) => entry.id === id);
+    const index = row !== -1 ? row : preview.length + this.store.indexOf(id);
+    this.tapped.set(index, row !== -1 ? { row } : { id });
+    this.goChat(index);
+  }
+
+  /**
+   * The place in the list of the chat a page opened with `index` before the list arrived stands
+   * for; undefined when the list holds no such chat. Any other index is its own place.
+   */
+  placeOfTap(index: number): number | undefined {
+    if (!this.tapPlaces.has(index)) return index;
+    const id = this.tapPlaces.get(index);
+    this.tapPlaces.delete(index);
+    if (id === undefined) return undefined;
+    const place = this.store.indexOf(id);
+    return place === -1 ? undefined : place;
+  }
+
+  /** Works out which chat of the list that arrived each row opened while it was read stands for. */
+  private placeTaps(chats: readonly ChatEntry[], summary: ListChatsSummary | undefined): void {
+    for (const [index, tap] of this.tapped) {
+      if ('id' in tap) {
+        this.tapPlaces.set(index, chats.find((entry) => entry.id === tap.id)?.id);
+        continue;
+      }
+      const place = summary?.chatOfRow(
+        tap.row,
+        chats.map((entry) => entry.chat),
+      );
+      this.tapPlaces.set(index, place === undefined ? undefined : chats[place].id);
+    }
+    this.tapped.clear();
+  }
+
   goSettings(): void {
     openSettings();
   }
@@ -295,6 +365,7 @@ export class ListChatsController extends ChangeNotifier {
 
   override dispose(): void {
     this.unsubscribe();
+    this.stopLeaving();
     this.persistence.dispose();
     super.dispose();
   }

@@ -1,4 +1,4 @@
-import { MemoryBackend } from '../../test/memory_backend';
+import { MemoryBackend } from '../../test/support/memory_backend';
 import { captureLog } from '../platform/developer_log';
 import {
   PREFERENCES_PREFIX,

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { completion, modelList, Peer, serviceError } from '../../e2e/support/peer';
-import { MemoryBackend } from '../../test/memory_backend';
+import { completion, modelList, Peer, serviceError } from '../../test/support/peer';
+import { MemoryBackend } from '../../test/support/memory_backend';
 import { MemoryKeyStore } from '../../test/memory_key_store';
 import { captureLog } from '../platform/developer_log';
 import {

@@ -1,3 +1,4 @@
+import { describeError } from '../platform/describe_error';
 import {
   ConnectionSettings,
   DEFAULT_TEMPERATURE,
@@ -88,10 +89,6 @@ export interface SettingsControllerOptions {
   defaults?: () => ConnectionDefaults;
   apis?: SettingsApis;
   presets?: PresetsController;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 function deploymentDefaults(): ConnectionDefaults {

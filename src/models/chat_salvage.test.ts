@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { createStore, set } from 'idb-keyval';
 
-import { MemoryBackend } from '../../test/memory_backend';
+import { MemoryBackend } from '../../test/support/memory_backend';
 
 import { ListChatsController } from '../controllers/list_chats_controller';
 import { captureLog } from '../platform/developer_log';

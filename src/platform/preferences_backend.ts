@@ -22,9 +22,11 @@ export class KvStoreBackend implements PreferencesBackend {
     return this.storage;
   }
 
-  async loadAll(prefix: string): Promise<[string, string][]> {
+  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, string][]> {
     const storage = await this.open();
-    const keys = (await storage.getAllKeysAsync()).filter((key) => key.startsWith(prefix));
+    const keys = (await storage.getAllKeysAsync()).filter(
+      (key) => key.startsWith(prefix) && !skip.includes(key),
+    );
     const loaded: [string, string][] = [];
     for (const key of keys) {
       const value = await storage.getItemAsync(key);

@@ -1,6 +1,7 @@
-import { createStore, del, entries, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import { log } from './developer_log';
+import { IdbWorkerWriter, WorkerUnavailableError } from './idb_worker_writer';
 import type { PreferencesBackend } from './preferences_store';
 
 // IndexedDB keeps values of any size a browser grants the origin; localStorage stops near 5 MB.
@@ -21,25 +22,86 @@ function askForPersistence(): void {
   );
 }
 
+// A page being left gets no further tasks, so the pieces of a worker write would never all go
+// over; a hidden page writes itself, at once, where nobody waits on its frames.
+let leaving = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('pagehide', () => (leaving = true), { capture: true });
+  window.addEventListener('pageshow', () => (leaving = false));
+}
+
+function pageHidden(): boolean {
+  return leaving || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+}
+
+export interface IndexedDbBackendOptions {
+  /** Whether writes go through a worker where the platform has one; true unless given. */
+  worker?: boolean;
+}
+
 export class IndexedDbBackend implements PreferencesBackend {
   private store: UseStore | undefined;
+  // Made at the first write, so a start that writes nothing starts no worker.
+  private writer: IdbWorkerWriter | undefined | null;
+  private readonly useWorker: boolean;
+
+  constructor(options: IndexedDbBackendOptions = {}) {
+    this.useWorker = options.worker ?? true;
+  }
 
   private get db(): UseStore {
     this.store ??= createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE);
     return this.store;
   }
 
-  async loadAll(prefix: string): Promise<[string, unknown][]> {
-    const all = await entries<IDBValidKey, unknown>(this.db);
-    return all.filter(
-      (entry): entry is [string, unknown] =>
-        typeof entry[0] === 'string' && entry[0].startsWith(prefix),
-    );
+  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, unknown][]> {
+    if (skip.length === 0) {
+      const all = await entries<IDBValidKey, unknown>(this.db);
+      return all.filter(
+        (entry): entry is [string, unknown] =>
+          typeof entry[0] === 'string' && entry[0].startsWith(prefix),
+      );
+    }
+    // The keys first, then each value but the skipped ones, in one transaction.
+    return this.db('readonly', async (store) => {
+      const keys = (await promisifyRequest(store.getAllKeys())).filter(
+        (key): key is string =>
+          typeof key === 'string' && key.startsWith(prefix) && !skip.includes(key),
+      );
+      const values = await Promise.all(keys.map((key) => promisifyRequest(store.get(key))));
+      return keys.map((key, i): [string, unknown] => [key, values[i]]);
+    });
   }
 
-  write(key: string, value: string): Promise<void> {
+  async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {
     askForPersistence();
-    return set(key, value, this.db);
+    const writer = pageHidden() ? undefined : this.deviceWriter();
+    if (writer) {
+      try {
+        await writer.put(key, pieces ?? [value]);
+        return;
+      } catch (error) {
+        if (!(error instanceof WorkerUnavailableError)) throw error;
+        this.writer = null;
+        log(`the store's worker cannot write (${error.message}); this page writes itself`);
+      }
+    }
+    return this.db('readwrite', (store) => {
+      store.put(value, key);
+      // Committed at once rather than when the task ends: a write asked for as the page is
+      // left (a reload, a closed tab) then still reaches the disk.
+      store.transaction.commit?.();
+      return promisifyRequest(store.transaction);
+    });
+  }
+
+  private deviceWriter(): IdbWorkerWriter | undefined {
+    if (this.writer === undefined) {
+      this.writer = this.useWorker
+        ? (IdbWorkerWriter.create(PREFERENCES_DB, PREFERENCES_OBJECT_STORE) ?? null)
+        : null;
+    }
+    return this.writer?.usable ? this.writer : undefined;
   }
 
   read(key: string): Promise<unknown> {

@@ -119,6 +119,54 @@ describe('PreferencesStore writes', () => {
   });
 });
 
+describe('PreferencesStore with a deferred entry', () => {
+  /** IndexedDB holding `entries` (device keys), with every single-entry read counted. */
+  async function deviceWith(entries: Record<string, unknown>) {
+    const db = createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE);
+    for (const [key, value] of Object.entries(entries)) await set(key, value, db);
+    const backend = new IndexedDbBackend();
+    const reads: string[] = [];
+    const read = backend.read.bind(backend);
+    backend.read = (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    return { backend, reads };
+  }
+
+  it('loads every other entry first, and reads the deferred one once, when it is asked for', async () => {
+    const { backend, reads } = await deviceWith({
+      'orvane.big': 'the large value',
+      'orvane.small': 'x',
+      'orvane.odd': { not: 'text' },
+    });
+    const store = await PreferencesStore.load(backend, ['big', 'odd', 'absent']);
+    expect(store.keys()).toEqual(['small']);
+    expect(reads).toEqual([]);
+    await Promise.all([store.settle('big'), store.settle('big'), store.settle('small')]);
+    await store.settle('odd');
+    await store.settle('absent');
+    expect(reads).toEqual(['orvane.big', 'orvane.odd', 'orvane.absent']);
+    expect(store.getString('big')).toBe('the large value');
+    expect(store.textForm('odd')).toBe('{"not":"text"}');
+    expect(store.containsKey('absent')).toBe(false);
+    await store.settle('big');
+    expect(reads).toHaveLength(3);
+  });
+
+  it('keeps a write made before the deferred entry was read, and a failed read stays failed', async () => {
+    const { backend } = await deviceWith({ 'orvane.big': 'old' });
+    const store = await PreferencesStore.load(backend, ['big', 'broken']);
+    await store.setString('big', 'new');
+    await store.settle('big');
+    expect(store.getString('big')).toBe('new');
+
+    backend.read = () => Promise.reject(new Error('Failed to read large IndexedDB value'));
+    await expect(store.settle('broken')).rejects.toThrow('Failed to read large IndexedDB value');
+    await expect(store.settle('broken')).rejects.toThrow('Failed to read large IndexedDB value');
+  });
+});
+
 describe('PreferencesStore with a value that is not text', () => {
   it.each([
     ['an object', { chats: [1, 'two'] }, '{"chats":[1,"two"]}'],

@@ -3,12 +3,16 @@ import { defaultBackend } from './preferences_backend';
 /** Where a store keeps its entries on the device. Keys are the device's keys, prefix included. */
 export interface PreferencesBackend {
   /**
-   * Every stored entry whose key starts with `prefix`. Values are text as written; a value of
-   * another kind (put there by something else) is handed over as it was found.
+   * Every stored entry whose key starts with `prefix`, but those under the keys in `skip`. Values
+   * are text as written; a value of another kind (put there by something else) is handed over as
+   * it was found.
    */
-  loadAll(prefix: string): Promise<[string, unknown][]>;
-  /** Settles once the device holds the value; fails when it could not be written. */
-  write(key: string, value: string): Promise<void>;
+  loadAll(prefix: string, skip?: readonly string[]): Promise<[string, unknown][]>;
+  /**
+   * Settles once the device holds the value; fails when it could not be written. `pieces`, when
+   * given, join to exactly `value`: a backend may hand them over one by one instead of the whole.
+   */
+  write(key: string, value: string, pieces?: readonly string[]): Promise<void>;
   /** What the device holds under `key` now, read from the device itself. */
   read?(key: string): Promise<unknown>;
   remove?(key: string): Promise<void>;
@@ -61,30 +65,75 @@ export function isJsonData(value: unknown, open = new Set<object>()): boolean {
  */
 export class PreferencesStore {
   private pending: Promise<void> = Promise.resolve();
+  // Deferred entries being read, by key.
+  private readonly settling = new Map<string, Promise<void>>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
     private readonly entries: Map<string, string>,
     /** Entries whose stored value is not text, as the text form of what was found. */
     private readonly nonText: Map<string, string>,
+    /** Keys left out of the load, not read from the device yet. */
+    private readonly unread: Set<string>,
     /** Entries among those whose text form does not hold the whole value. */
     private readonly lossy: Set<string> = new Set(),
   ) {}
 
-  static async load(backend: PreferencesBackend): Promise<PreferencesStore> {
+  /**
+   * Loads every entry but those under `deferred` keys, which are read from the device only when
+   * `settle` asks for them (a large one then does not hold up the others).
+   */
+  static async load(
+    backend: PreferencesBackend,
+    deferred: readonly string[] = [],
+  ): Promise<PreferencesStore> {
     const entries = new Map<string, string>();
     const nonText = new Map<string, string>();
     const lossy = new Set<string>();
-    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX)) {
+    // Without reads of single entries, everything is loaded at once.
+    const unread = new Set(backend.read ? deferred : []);
+    const skip = [...unread].map((key) => PREFERENCES_PREFIX + key);
+    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip)) {
       if (!key.startsWith(PREFERENCES_PREFIX)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
-      if (typeof value === 'string') entries.set(bare, value);
-      else if (value !== undefined) {
-        nonText.set(bare, textOf(value));
-        if (!isJsonData(value)) lossy.add(bare);
-      }
+      // A backend that hands a deferred entry over anyway has it read already.
+      unread.delete(bare);
+      PreferencesStore.put(entries, nonText, lossy, bare, value);
     }
-    return new PreferencesStore(backend, entries, nonText, lossy);
+    return new PreferencesStore(backend, entries, nonText, unread, lossy);
+  }
+
+  private static put(
+    entries: Map<string, string>,
+    nonText: Map<string, string>,
+    lossy: Set<string>,
+    key: string,
+    value: unknown,
+  ): void {
+    if (typeof value === 'string') entries.set(key, value);
+    else if (value !== undefined) {
+      nonText.set(key, textOf(value));
+      if (!isJsonData(value)) lossy.add(key);
+    }
+  }
+
+  /**
+   * Settles once the entry under `key` is in memory: at once for every key but a deferred one
+   * not read yet, which is read from the device now. Fails, and stays failed, when that read fails.
+   */
+  settle(key: string): Promise<void> {
+    if (!this.unread.has(key)) return this.settling.get(key) ?? Promise.resolve();
+    let read = this.settling.get(key);
+    if (read === undefined) {
+      read = this.enqueue(() => this.backend.read!(PREFERENCES_PREFIX + key)).then((value) => {
+        // A write made meanwhile is newer than what was read.
+        if (this.unread.delete(key)) {
+          PreferencesStore.put(this.entries, this.nonText, this.lossy, key, value);
+        }
+      });
+      this.settling.set(key, read);
+    }
+    return read;
   }
 
   /** True for any entry under `key`, text or not. */
@@ -120,11 +169,12 @@ export class PreferencesStore {
    * Takes effect in memory at once. The returned promise settles when the device write has
    * succeeded or failed; callers that leave it alone get no unhandled rejection.
    */
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string, pieces?: readonly string[]): Promise<void> {
+    this.unread.delete(key);
     this.entries.set(key, value);
     this.nonText.delete(key);
     this.lossy.delete(key);
-    return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value));
+    return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value, pieces));
   }
 
   /** Writes `value` and reads it back from the device; fails unless the device holds it. */
@@ -144,6 +194,7 @@ export class PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
+    this.unread.delete(key);
     this.entries.delete(key);
     this.nonText.delete(key);
     this.lossy.delete(key);
@@ -177,9 +228,15 @@ let shared: Promise<PreferencesStore> | undefined;
  * nothing is written over entries that could not be read.
  */
 export function preferencesStore(): Promise<PreferencesStore> {
-  shared ??= Promise.resolve().then(() => PreferencesStore.load(backendFactory()));
+  shared ??= Promise.resolve().then(() => PreferencesStore.load(backendFactory(), DEFERRED_KEYS));
   return shared;
 }
+
+/**
+ * Entries the app's store reads only when first asked for: the whole chat list, so that a start
+ * has everything else (the list's summary among it) without waiting for that one large value.
+ */
+const DEFERRED_KEYS = ['listChats'];
 
 /** Makes the next `preferencesStore()` load afresh from `factory`'s backend (tests, restarts). */
 export function setPreferencesBackend(factory: () => PreferencesBackend): void {

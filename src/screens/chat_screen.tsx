@@ -1,7 +1,16 @@
 import { Asset } from 'expo-asset';
 import { Image } from 'expo-image';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -78,31 +87,47 @@ interface ChatScreenProps {
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
   const { chats } = useAppServices();
-  return (
-    <_AfterListLoad index={index}>
-      <StateScope type={ChatController} create={() => new ChatController(index, { chats })}>
+  const page = useCallback(
+    (place: number) => (
+      <StateScope type={ChatController} create={() => new ChatController(place, { chats })}>
         <MessageActionsScope>
           <_Body />
         </MessageActionsScope>
         <_FollowPlace />
       </StateScope>
-    </_AfterListLoad>
+    ),
+    [chats],
   );
+  return <_AfterListLoad index={index} page={page} />;
 }
 
 /**
- * Opened from an address before the list has loaded, the chat the index names is not known yet:
- * the page waits for it. The page itself is handed in, so changes of the list do not redraw it.
+ * Opened from an address, or from a row, before the list has loaded, the chat the index names is
+ * not known yet: the page waits for it, then shows the chat the row stood for in the list read.
+ * A chat that list lacks is not opened; the page goes back. The page is made once, so changes of
+ * the list do not redraw it.
  */
 const _AfterListLoad = function AfterListLoad({
   index,
-  children,
+  page,
 }: {
   index: number;
-  children: ReactNode;
+  page: (place: number) => ReactNode;
 }) {
+  const { chats } = useAppServices();
   const { loading } = useStorageStatus();
-  return index !== -1 && loading ? <_Waiting /> : children;
+  const navigation = useContext(NavigationContext);
+  const place = useRef<{ at: number | undefined }>(undefined);
+  if (place.current === undefined && !(index !== -1 && loading)) {
+    place.current = { at: index === -1 ? -1 : chats.placeOfTap(index) };
+  }
+  const at = place.current?.at;
+  const shown = useMemo(() => (at === undefined ? undefined : page(at)), [at, page]);
+  const gone = place.current !== undefined && at === undefined;
+  useEffect(() => {
+    if (gone) navigation?.goBack();
+  }, [gone, navigation]);
+  return shown ?? <_Waiting />;
 };
 
 const _Waiting = function Waiting() {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ListChatsController } from '../controllers/list_chats_controller';
+import { MessageModel } from '../models/message_model';
 import { chat, drawScreen, storeChats } from '../../test/screen_harness';
 import { ListChatsScreen } from './list_chats_screen';
 
@@ -66,5 +67,40 @@ describe('ListChatsScreen', () => {
     await act(async () => backend.release());
     expect(await screen.findByTestId('chat-row-0')).toBeTruthy();
     expect(screen.queryByText('No chats')).toBeNull();
+  });
+});
+
+describe('ListChatsScreen drawing', () => {
+  const renders = globalThis as { __orvaneRenders?: Record<string, number> };
+  beforeEach(() => (renders.__orvaneRenders = {}));
+  afterEach(() => delete renders.__orvaneRenders);
+  /** The rows drawn since the last call (StrictMode draws each twice; they count once). */
+  const rowsDrawn = () => {
+    const drawn = Object.keys(renders.__orvaneRenders!).filter((key) =>
+      key.startsWith('chat-row '),
+    );
+    renders.__orvaneRenders = {};
+    return drawn.length;
+  };
+
+  it('draws only the row of the chat a message is appended to', async () => {
+    storeChats(['a', 'b', 'c', 'd', 'e'].map((name) => chat(name, `${name} reply`)));
+    const drawn = await drawScreen(<ListChatsScreen />);
+    await screen.findByTestId('chat-row-4');
+    const { store } = drawn.listChats();
+    const last = store.chats[4].id;
+    rowsDrawn();
+    await act(async () => {
+      store.append(last, new MessageModel('user', 'more'));
+    });
+    expect(within(screen.getByTestId('chat-row-4')).getByText('more')).toBeTruthy();
+    expect(rowsDrawn()).toBe(1);
+
+    // A chat that moves to the end moves the rows after it up: those are drawn at their new place.
+    await act(async () => {
+      store.append(store.chats[2].id, new MessageModel('user', 'moved'));
+    });
+    expect(within(screen.getByTestId('chat-row-4')).getByText('moved')).toBeTruthy();
+    expect(rowsDrawn()).toBe(3);
   });
 });

@@ -2,17 +2,12 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppServices } from '../app_services';
-import { useChats, useRemovingChats } from '../chats/chat_hooks';
+import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
 import type { ChatEntry } from '../chats/chat_store';
 import { AppColors, ThemeColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
-import {
-  ChatRow,
-  ChatSearchField,
-  chatMatches,
-  useCommitRemovalsInBackground,
-} from '../widgets/chat_list_actions';
+import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
 import { preloadMarkdown } from '../widgets/markdown_loader';
 import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
@@ -27,18 +22,25 @@ type Row = { entry: ChatEntry; index: number };
 
 export function ListChatsScreen() {
   const { chats: controller, strings } = useAppServices();
-  const chats = useChats();
+  const stored = useChats();
+  // Until the list has been read, the rows stored beside it come first.
+  const { loading, preview } = useStorageStatus();
+  const chats = useMemo(
+    () => (loading && preview.length > 0 ? [...preview, ...stored] : stored),
+    [loading, preview, stored],
+  );
   const removing = useRemovingChats();
   const [query, setQuery] = useState('');
-  useCommitRemovalsInBackground(controller);
   // Replies are drawn by a renderer that loads once this screen has painted.
   useEffect(preloadMarkdown, []);
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
   const [rows] = useState(() => new WeakMap<ChatEntry, Row>());
   const shown = useMemo(() => {
+    // Without a query every chat matches: the search's text work is skipped for the whole list.
+    const searching = query.trim() !== '';
     const items: Row[] = [];
     chats.forEach((entry, index) => {
-      if (removing.has(entry.id) || !chatMatches(entry.chat, query)) return;
+      if (removing.has(entry.id) || (searching && !chatMatches(entry.chat, query))) return;
       let row = rows.get(entry);
       if (row?.index !== index) {
         row = { entry, index };

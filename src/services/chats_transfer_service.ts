@@ -1,7 +1,7 @@
-import { sameMessage } from '../chats/same_messages';
 import { imageNameOf, isImageName } from '../images/image_bytes';
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
-import type { MessageModel } from '../models/message_model';
+import { sameMessages } from '../chats/same_messages';
+import { errorMessage } from '../platform/describe_error';
 import { isJsonMap } from '../models/message_model';
 import { JsonOutline, QUOTE } from '../platform/json_outline';
 import { decodeStringLiteral, readValue, stringLiteralSteps } from './json_steps';
@@ -262,23 +262,13 @@ export function* readExport(text: string): Steps<ExportRead> {
   } catch (error) {
     if (error instanceof TransferRefusal) throw error;
     // Broken JSON: an export cut off or spoiled, once it has shown that it is one.
-    if (sawFormat) throw new TransferRefusal('damaged', describe(error));
-    throw notExport(describe(error));
+    if (sawFormat) throw new TransferRefusal('damaged', errorMessage(error));
+    throw notExport(errorMessage(error));
   }
 }
 
 function notExport(why: string): TransferRefusal {
   return new TransferRefusal('notExport', why);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function sameMessages(a: MessageModel[], b: MessageModel[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!sameMessage(a[i], b[i])) return false;
-  return true;
 }
 
 // Chats whose messages could be the same: equal count, and first and last message of equal length.

@@ -14,7 +14,7 @@ import {
   preferencesStore,
   setPreferencesBackend,
 } from '../platform/preferences_store';
-import { DataBaseService, encodeJson } from './database_service';
+import { DataBaseService, encodeJson, encodeJsonPieces, joinPieces } from './database_service';
 
 const chat = (content: string, ...more: string[]) =>
   new ItemListChats(
@@ -182,6 +182,18 @@ describe('encodeJson', () => {
     expect(encodeJson(value)).toBe(expected);
   });
 
+  it.each([
+    ['an empty list', [], ['[]']],
+    ['a list of chats', [chat('a'), chat('b', 'c')], undefined],
+    ['a list of plain values', [1, 'x', { a: [2] }], ['[1', ',"x"', ',{"a":[2]}', ']']],
+    ['text', 'a"b', ['"a\\"b"']],
+  ])('writes %s in pieces that join to exactly its text', (_, value, pieces) => {
+    const encoded = encodeJsonPieces(value);
+    expect(joinPieces(encoded)).toBe(encodeJson(value));
+    if (pieces) expect(encoded).toEqual(pieces);
+    else expect(encoded).toHaveLength((value as unknown[]).length + 1);
+  });
+
   const cyclic: unknown[] = [];
   cyclic.push(cyclic);
   it.each([
@@ -194,6 +206,7 @@ describe('encodeJson', () => {
     ['an array with a hole', [, 1]],
   ])('refuses %s', (_, value) => {
     expect(() => encodeJson(value)).toThrow(TypeError);
+    expect(() => encodeJsonPieces(value)).toThrow(TypeError);
   });
 
   it('makes save fail for a value it cannot write', async () => {

@@ -11,6 +11,29 @@ export function encodeJson(value: unknown): string {
   return encode(value, new Set());
 }
 
+/**
+ * `encodeJson(value)` in pieces that join to exactly that text: an array one piece per element,
+ * anything else one piece. A large text can then be handed on piece by piece.
+ */
+export function encodeJsonPieces(value: unknown): string[] {
+  if (!Array.isArray(value)) return [encodeJson(value)];
+  if (value.length === 0) return ['[]'];
+  const open = new Set<object>([value]);
+  const pieces: string[] = [];
+  for (let i = 0; i < value.length; i++) {
+    pieces.push((i > 0 ? ',' : '[') + encode(value[i], open));
+  }
+  pieces.push(']');
+  return pieces;
+}
+
+/** The text of `pieces`, by concatenation (the pieces are kept as they are, not copied). */
+export function joinPieces(pieces: readonly string[]): string {
+  let text = '';
+  for (const piece of pieces) text += piece;
+  return text;
+}
+
 function encode(value: unknown, open: Set<object>): string {
   switch (typeof value) {
     case 'string':
@@ -68,13 +91,13 @@ export class NotCopyableError extends Error {
 /** JSON values in the preferences store. */
 export class DataBaseService {
   static async check(key: string): Promise<boolean> {
-    const store = await preferencesStore();
+    const store = await settled(key);
     return store.containsKey(key);
   }
 
   /** The decoded value under `key`; fails when there is none, it is not text, or not JSON. */
   static async read(key: string): Promise<unknown> {
-    const store = await preferencesStore();
+    const store = await settled(key);
     if (store.isNonText(key)) throw new TypeError(`The value stored under "${key}" is not text.`);
     const text = store.getString(key);
     if (text === undefined) throw new Error(`Nothing is stored under "${key}".`);
@@ -85,13 +108,15 @@ export class DataBaseService {
   static async save(key: string, value: unknown): Promise<void> {
     const store = await preferencesStore();
     // Encoded only now, so the text is the value's state at this moment.
-    store.setString(key, encodeJson(value));
+    const pieces = encodeJsonPieces(value);
+    store.setString(key, joinPieces(pieces), pieces);
   }
 
   /** As `save`, but done only once the device holds the text; fails when it could not be written. */
   static async saveToDevice(key: string, value: unknown): Promise<void> {
     const store = await preferencesStore();
-    await store.setString(key, encodeJson(value));
+    const pieces = encodeJsonPieces(value);
+    await store.setString(key, joinPieces(pieces), pieces);
   }
 
   /** The keys of the copies `backUp` made of `key`, in the order they were made. */
@@ -101,7 +126,7 @@ export class DataBaseService {
 
   /** The text stored under `key`, or the text form of a stored value that is not text. */
   static async readText(key: string): Promise<string> {
-    return readTextIn(await preferencesStore(), key);
+    return readTextIn(await settled(key), key);
   }
 
   /**
@@ -110,13 +135,20 @@ export class DataBaseService {
    * from the device. A copy of the same text that exists already is used instead of a new one.
    */
   static async backUp(key: string): Promise<string> {
-    return backUpIn(await preferencesStore(), key);
+    return backUpIn(await settled(key), key);
   }
 
   /** Removes the entry from the store and, once the returned promise settles, from the device. */
   static async remove(key: string): Promise<void> {
     await (await preferencesStore()).remove(key);
   }
+}
+
+/** The store, once the entry under `key` is in memory (a deferred one is read first). */
+async function settled(key: string): Promise<PreferencesStore> {
+  const store = await preferencesStore();
+  await store.settle(key);
+  return store;
 }
 
 /** The keys of the copies `backUpIn` made of `key` in `store`, in the order they were made. */

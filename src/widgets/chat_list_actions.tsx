@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStrings } from '../app_services';
 import type { ChatEntry } from '../chats/chat_store';
@@ -23,16 +23,6 @@ export function chatMatches(chat: ItemListChats, query: string): boolean {
   return chat.messages.some((m) => m.content.toLocaleLowerCase().includes(q));
 }
 
-/** The stored list loses removed chats at once when the app leaves the foreground. */
-export function useCommitRemovalsInBackground(controller: ListChatsController): void {
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background' || state === 'inactive') void controller.commitRemovals();
-    });
-    return () => subscription.remove();
-  }, [controller]);
-}
-
 interface ChatRowProps {
   entry: ChatEntry;
   /** Its place in the stored list, which the row's test id names. */
@@ -45,19 +35,20 @@ interface ChatRowProps {
  * Drawn again only when its chat or its place changes.
  */
 export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatRowProps) {
-  countRender('chat-row');
+  const { chat, id } = entry;
+  countRender('chat-row', id);
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [renaming, setRenaming] = useState(false);
-  const { chat, id } = entry;
   return (
     <>
       <ActionsTarget
         testID={`chat-row-${index}`}
         label={strings.chatActions}
         onOpen={() => setSheetOpen(true)}
-        // The chat's place when tapped: the route names chats by their place.
-        onPress={() => controller.goChat(controller.store.indexOf(id))}
+        // The chat's place when tapped (the route names chats by their place), or before the list
+        // has arrived, the chat the row stands for.
+        onPress={() => controller.openRow(id)}
         style={styles.row}
         accessibilityRole="button"
       >

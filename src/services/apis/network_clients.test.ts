@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import type { ServerResponse } from 'node:http';
 
-import { completionBody, Peer, type ReceivedRequest } from '../../../e2e/support/peer';
+import { completionBody, Peer, type ReceivedRequest } from '../../../test/support/peer';
 import { CompletionsResponseModel } from '../../models/completions_response_model';
 import { MessageModel } from '../../models/message_model';
 import { SendMessagesModel } from '../../models/send_messages_model';

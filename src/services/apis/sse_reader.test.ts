@@ -1,4 +1,4 @@
-import { DONE_EVENT, chunkEvent } from '../../../e2e/support/peer';
+import { DONE_EVENT, chunkEvent } from '../../../test/support/peer';
 import { CompletionStreamReader, type StreamEnd } from './sse_reader';
 
 const bytes = (text: string) => new TextEncoder().encode(text);

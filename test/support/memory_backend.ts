@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from '../src/platform/preferences_store';
+import type { PreferencesBackend } from '../../src/platform/preferences_store';
 
 /**
  * Device storage kept in a map, for the unit tests and the benchmarks: the store's own work is
@@ -14,9 +14,9 @@ export class MemoryBackend implements PreferencesBackend {
     this.gate = new Promise((resolve) => (this.release = resolve));
   }
 
-  async loadAll(prefix: string): Promise<[string, string][]> {
+  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, string][]> {
     await this.gate;
-    return [...this.entries].filter(([key]) => key.startsWith(prefix));
+    return [...this.entries].filter(([key]) => key.startsWith(prefix) && !skip.includes(key));
   }
 
   write(key: string, value: string): Promise<void> {

@@ -30,7 +30,9 @@ export interface PeerReply {
 /** Takes the response over entirely, for replies no well-behaved service sends. */
 export type RawReply = (response: ServerResponse) => void;
 
-type Responder = (request: ReceivedRequest) => PeerReply | RawReply | Promise<PeerReply | RawReply>;
+export type Responder = (
+  request: ReceivedRequest,
+) => PeerReply | RawReply | Promise<PeerReply | RawReply>;
 
 /** A request held until the test answers it. */
 export interface HeldRequest extends ReceivedRequest {

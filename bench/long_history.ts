@@ -1,0 +1,81 @@
+// Figure 10, in Chromium: the main thread during one send on a 50 MB history, against one
+// JSON.parse of that history in the same page.
+import type { Browser, Page } from 'playwright-core';
+
+import { deviceTextLength } from '../e2e/support/store';
+import { encodeJson } from '../src/services/database_service';
+import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
+import { goal, median } from './stats';
+import { stopWatching, watchMainThread } from './transfer';
+
+type Seed = (page: Page, origin: string, stored: string | undefined) => Promise<void>;
+
+const STORED_KEY = 'orvane.listChats';
+const SENDS = 3;
+
+/** The stored text's length once it differs from `length` (the send's save has landed). */
+async function grown(page: Page, length: number, send: number): Promise<number> {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const held = await deviceTextLength(page, STORED_KEY).catch(() => null);
+    if (held !== null && held !== length) return held;
+    await page.waitForTimeout(500);
+  }
+  throw new Error(`send ${send} was not stored`);
+}
+
+export async function figureSendOnLongHistory(
+  browser: Browser,
+  origin: string,
+  seed: Seed,
+): Promise<string> {
+  const sizeMb = 50;
+  const history = makeHistory(sizeMb * MB, 'chats');
+  const stored = encodeJson(history);
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await seed(await context.newPage(), origin, stored);
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(origin);
+  await page.getByTestId('chat-row-0').click();
+  await page.getByTestId('message-input').waitFor();
+  // The load's own work, and the encoding prepared after it, are done by then.
+  await page.waitForTimeout(4000);
+  const parseMs = median(
+    await page.evaluate((text) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const start = performance.now();
+        JSON.parse(text);
+        times.push(performance.now() - start);
+      }
+      return times;
+    }, stored),
+  );
+  const longest: number[] = [];
+  const gaps: number[] = [];
+  let length = stored.length;
+  for (let i = 0; i < SENDS; i++) {
+    await page.waitForTimeout(1000);
+    await page.evaluate(watchMainThread);
+    await page.getByTestId('message-input').fill(`one more ${i}`);
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    // The save goes on after the send; the whole write counts.
+    await page.waitForTimeout(3000);
+    const watched = await stopWatching(page);
+    longest.push(watched.longest);
+    gaps.push(watched.frameGap);
+    // Read only after the watch: a read of the whole value takes the page's thread itself.
+    length = await grown(page, length, i + 1);
+  }
+  await context.close();
+  const task = median(longest);
+  const r = task / parseMs;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  return (
+    `12. one send on a ${sizeMb} MB history (${describeHistory(history, utf8Bytes(stored))}): ` +
+    `longest main-thread task ${ms(task)} (median of ${SENDS} sends: ${longest.map(ms).join(', ')}; ` +
+    `longest gap between frames ${gaps.map(ms).join(', ')}; 0 means no task over 50 ms), ` +
+    `${goal(task, 100)}; / one JSON.parse of the history (${ms(parseMs)}) = ${r.toFixed(2)}, ` +
+    `${goal(r, 0.5)}`
+  );
+}

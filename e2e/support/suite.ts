@@ -1,0 +1,65 @@
+import type { Browser } from 'playwright-core';
+
+import { echoReply, Peer, type Responder } from '../../test/support/peer';
+import { openApp, type OpenApp, type OpenOptions } from './app';
+import { launchChromium } from './browser';
+
+export interface BrowserSuite {
+  /** The file's one Chromium. */
+  readonly browser: Browser;
+  /** The loopback completions service the app is wired to. */
+  readonly peer: Peer;
+  /** Opens the app in a fresh context; it is closed after the test. */
+  open(options?: OpenOptions): Promise<OpenApp>;
+}
+
+export interface SuiteOptions {
+  /** A loopback service for each test (the default), or one for the whole file. */
+  peerFor?: 'test' | 'file';
+  /** How the loopback service answers; it echoes the last user message unless given. */
+  respond?: Responder;
+}
+
+/**
+ * What every browser test file sets up: one Chromium for the file, the loopback service, and
+ * after each test the app closed with a check that it threw nothing.
+ */
+export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
+  const perTest = (options.peerFor ?? 'test') === 'test';
+  let browser: Browser | undefined;
+  let peer: Peer | undefined;
+  const apps: OpenApp[] = [];
+  const startPeer = async () => {
+    peer = await new Peer(options.respond ?? echoReply).start();
+  };
+  beforeAll(async () => {
+    browser = await launchChromium();
+    if (!perTest) await startPeer();
+  });
+  afterAll(async () => {
+    if (!perTest) await peer?.close();
+    await browser?.close();
+  });
+  if (perTest) beforeEach(startPeer);
+  afterEach(async () => {
+    const errors = apps.flatMap((app) => app.errors);
+    for (const app of apps.splice(0)) await app.close();
+    if (perTest) await peer?.close();
+    expect(errors).toEqual([]);
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the first test');
+      return browser;
+    },
+    get peer() {
+      if (!peer) throw new Error('the loopback service starts before each test');
+      return peer;
+    },
+    async open(openOptions) {
+      const app = await openApp(this.browser, this.peer, openOptions);
+      apps.push(app);
+      return app;
+    },
+  };
+}
