@@ -329,10 +329,10 @@ describe('chat actions', () => {
   it('search filters rows by name and message text as the user types, keeping the order', async () => {
     app = await suite.open();
     const { page } = app;
-    await writeStored(page, storedText([[['user', 'alpha']], [['user', 'beta']]]));
+    await writeStored(page, storedText([[['user', 'alpha']]]));
     await page.reload();
-    await until(async () => (await rows(page)).length, 2);
-    // Two rows fit on the screen: no search field yet.
+    await until(async () => (await rows(page)).length, 1);
+    // One chat: nothing to search among.
     expect(await page.getByTestId('chat-search').count()).toBe(0);
 
     const many: [string, string][][] = Array.from({ length: 24 }, (_, i) => [

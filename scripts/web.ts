@@ -24,6 +24,17 @@ async function startLocalService(): Promise<{ server: Server; url: string }> {
 // from a clean cache, or the app would keep calling the previous one.
 const lastHostFile = join(__dirname, '..', '.expo', 'orvane-web-api-host');
 
+/**
+ * The bundler keeps its cache under the system's temporary folder, shared by every checkout on
+ * the machine, so one checkout could be served another's transforms (and its service address).
+ * Each checkout gets a cache of its own; the bundler finds it through TMPDIR.
+ */
+export function checkoutCacheDir(root = join(__dirname, '..')): string {
+  const dir = join(root, '.expo', 'bundler-cache');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
 function hostChanged(host: string): boolean {
   let last: string | undefined;
   try {
@@ -37,7 +48,7 @@ function hostChanged(host: string): boolean {
 }
 
 async function main(): Promise<void> {
-  const env = { ...process.env };
+  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: checkoutCacheDir() };
   let server: Server | undefined;
   if (!env.ORVANE_API_HOST) {
     const local = await startLocalService();
@@ -64,7 +75,9 @@ async function main(): Promise<void> {
   });
 }
 
-main().catch((error: Error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

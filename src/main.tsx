@@ -4,16 +4,19 @@ import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppServicesScope } from './app_services';
 import { ListChatsController } from './controllers/list_chats_controller';
+import { LooksController } from './controllers/looks_controller';
+import type { LanguageChoice } from './models/looks_settings';
+import { useNotifier } from './platform/use_notifier';
 import { SettingsController } from './controllers/settings_controller';
 import type { ChangeNotifier } from './platform/change_notifier';
 import { AppLocalizations } from './l10n/app_localizations';
-import { useResolvedLocale } from './l10n/l10n';
+import { useResolvedLocale, type Locale } from './l10n/l10n';
 import { DirectionScope, directionOf, layoutLocale } from './l10n/text_direction';
 import { unfocusPrimary } from './platform/focus';
 import {
@@ -27,7 +30,10 @@ import { AppNavigator } from './routes/app_navigator';
 import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
+import { ThemeScope, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/other_tab_page';
+import { preloadLoadingImage } from './widgets/loading_image';
+import { NewVersionNotice } from './widgets/new_version_notice';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
 import { preferencesStore } from './platform/preferences_store';
@@ -133,14 +139,20 @@ function NavigatorContext({
   return children;
 }
 
-/** The strings table of the device's locale, loaded through the delegate; undefined until then. */
-function useAppLocalizations(): AppLocalizations | undefined {
-  const locale = useResolvedLocale();
+/**
+ * The strings table of the chosen language, or of the device's locale, loaded through the
+ * delegate; undefined until then (and while `language` is not known yet).
+ */
+function useAppLocalizations(language: LanguageChoice | undefined): AppLocalizations | undefined {
+  const device = useResolvedLocale();
+  // Kept as one object while the choice stands, so the table is loaded once per language.
+  const chosen = useMemo(() => chosenLocale(language), [language]);
+  const locale = chosen ?? device;
   const [table, setTable] = useState<AppLocalizations>();
   useEffect(() => {
     let current = true;
     const delegate = AppLocalizations.delegate;
-    if (delegate.isSupported(locale)) {
+    if (language !== undefined && delegate.isSupported(locale)) {
       void delegate.load(locale).then((loaded) => {
         if (current) setTable(loaded);
       });
@@ -148,8 +160,45 @@ function useAppLocalizations(): AppLocalizations | undefined {
     return () => {
       current = false;
     };
-  }, [locale]);
+  }, [locale, language]);
   return table;
+}
+
+function chosenLocale(language: LanguageChoice | undefined): Locale | undefined {
+  return language === undefined || language === 'device' ? undefined : { languageCode: language };
+}
+
+/**
+ * The language the run started in: the app's own texts and the layout keep it, so a new choice
+ * applies at the next start (on the web, where the page reloads at once).
+ */
+function useRunLanguage(looks: LooksController): LanguageChoice | undefined {
+  const loaded = useNotifier(looks).isLoaded;
+  const [language, setLanguage] = useState<LanguageChoice>();
+  if (loaded && language === undefined) setLanguage(looks.settings.language);
+  return language;
+}
+
+/** The chosen theme, redrawn on its own when the choice changes. */
+const _LooksTheme = function LooksTheme({
+  looks,
+  children,
+}: {
+  looks: LooksController;
+  children: ReactNode;
+}) {
+  const choice = useNotifier(looks).settings.theme;
+  const name = useThemeName(choice);
+  return (
+    <ThemeScope choice={choice}>
+      <StatusBar style={Platform.OS === 'web' && name === 'light' ? 'dark' : 'light'} />
+      {children}
+    </ThemeScope>
+  );
+};
+
+function createLooks(): LooksController {
+  return new LooksController();
 }
 
 /**
@@ -190,41 +239,53 @@ function AppRoot() {
   // The root's first build resolves the service, which creates the navigator key.
   const [{ key, container, history, initialPages }] = useState(resolveNavigator);
   useEffect(() => history?.attach(pageStackOf(container)), [history, container]);
+  useEffect(preloadLoadingImage, []);
   const [fontsLoaded, fontError] = useTextsFonts();
-  const strings = useAppLocalizations();
+  // Read before the first screen, so the app opens in the chosen language and theme.
+  const [looks] = useState(createLooks);
+  const language = useRunLanguage(looks);
+  const strings = useAppLocalizations(language);
   // A face that fails to load falls back to the platform's font rather than a black screen.
   const fontsSettled = fontsLoaded || fontError !== null;
   if (!fontsSettled || strings === undefined) return <View style={styles.blank} />;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <DirectionScope locale={layoutLocale()}>
-          <UnfocusOnTap>
-            <StateScope type={ListChatsController} create={() => new ListChatsController()}>
-              <StateScope type={SettingsController} create={() => new SettingsController()}>
-                <LoadAfterFirstPaint type={SettingsController} />
-                <ValueScope type={AppLocalizations} value={strings}>
-                  <AppServicesScope>
-                    <NavigationContainer
-                      ref={container}
-                      theme={DarkTheme}
-                      initialState={initialPages}
-                      documentTitle={documentTitle}
-                      // Phones lay out in the platform's direction; the web in the page's.
-                      direction={Platform.OS === 'web' ? directionOf(layoutLocale()) : undefined}
-                    >
-                      <NavigatorContext navigatorKey={key}>
-                        <AppNavigator />
-                      </NavigatorContext>
-                    </NavigationContainer>
-                    <OtherTabPage />
-                  </AppServicesScope>
-                </ValueScope>
+        <_LooksTheme looks={looks}>
+          <DirectionScope locale={layoutLocale(chosenLocale(language))}>
+            <UnfocusOnTap>
+              <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+                <StateScope type={SettingsController} create={() => new SettingsController()}>
+                  <LoadAfterFirstPaint type={SettingsController} />
+                  <ValueScope type={LooksController} value={looks}>
+                    <ValueScope type={AppLocalizations} value={strings}>
+                      <AppServicesScope>
+                        <NavigationContainer
+                          ref={container}
+                          theme={DarkTheme}
+                          initialState={initialPages}
+                          documentTitle={documentTitle}
+                          // Phones lay out in the platform's direction; the web in the page's.
+                          direction={
+                            Platform.OS === 'web'
+                              ? directionOf(layoutLocale(chosenLocale(language)))
+                              : undefined
+                          }
+                        >
+                          <NavigatorContext navigatorKey={key}>
+                            <AppNavigator />
+                          </NavigatorContext>
+                        </NavigationContainer>
+                        <OtherTabPage />
+                        <NewVersionNotice strings={strings} />
+                      </AppServicesScope>
+                    </ValueScope>
+                  </ValueScope>
+                </StateScope>
               </StateScope>
-            </StateScope>
-          </UnfocusOnTap>
-        </DirectionScope>
+            </UnfocusOnTap>
+          </DirectionScope>
+        </_LooksTheme>
       </SafeAreaProvider>
     </GestureRoot>
   );

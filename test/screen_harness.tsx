@@ -6,6 +6,7 @@ import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { AppServicesScope } from '../src/app_services';
 
 import { ListChatsController } from '../src/controllers/list_chats_controller';
+import { LooksController } from '../src/controllers/looks_controller';
 import { SettingsController } from '../src/controllers/settings_controller';
 import { AppLocalizations } from '../src/l10n/app_localizations';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
@@ -75,7 +76,9 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
             create={() => new SettingsController({ keyStore: new MemoryKeyStore() })}
           >
             <AppServicesScope>
-              <Publish>{screen}</Publish>
+              <StateScope type={LooksController} create={() => new LooksController()}>
+                <Publish>{screen}</Publish>
+              </StateScope>
             </AppServicesScope>
           </StateScope>
         </StateScope>

@@ -9,7 +9,7 @@ import { startStaticServer } from './static_server';
 export interface OpenApp {
   page: Page;
   context: BrowserContext;
-  /** Errors the page threw; a test ends by checking that there were none. */
+  /** Errors the page threw or logged; a test ends by checking that there were none. */
   errors: Error[];
   close(): Promise<void>;
 }
@@ -37,6 +37,8 @@ export interface OpenOptions {
   device?: typeof PHONE | typeof DESKTOP | { viewport: { width: number; height: number } };
   /** The address to open, from the site's root. */
   path?: string;
+  /** The folder the site is served from; the shared export unless given. */
+  root?: string;
 }
 
 /** Serves the export from a fresh origin wired to `peer`, and opens it in a new browser context. */
@@ -45,7 +47,9 @@ export async function openApp(
   peer: Peer,
   options: OpenOptions = {},
 ): Promise<OpenApp> {
-  const site = await startStaticServer(required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'));
+  const site = await startStaticServer(
+    options.root ?? required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'),
+  );
   const unroute = await routeOrigin(
     Number(required(process.env.ORVANE_E2E_GATEWAY_PORT, 'ORVANE_E2E_GATEWAY_PORT')),
     site.origin,
@@ -56,6 +60,7 @@ export async function openApp(
     ...(options.device ?? DESKTOP),
   });
   context.setDefaultTimeout(15_000);
+  await context.addInitScript(reportNestedControls);
   const page = await context.newPage();
   const errors: Error[] = [];
   // An uncaught error ends the test at once: closing the page fails every wait still pending,
@@ -63,6 +68,12 @@ export async function openApp(
   page.on('pageerror', (error) => {
     errors.push(error);
     void page.close();
+  });
+  // React's warnings (a button inside a button, a missing key) reach only the console.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isRefusedRequest(message.text())) {
+      errors.push(new Error(`console: ${message.text()}`));
+    }
   });
   if (process.env.ORVANE_E2E_DEBUG) {
     page.on('console', (m) => console.log('[page]', m.text()));
@@ -81,6 +92,35 @@ export async function openApp(
       await closeServer(site.server);
     },
   };
+}
+
+/**
+ * Runs in the page: a control inside another control (which the release build does not warn
+ * about) is logged as a console error, so the closing check catches it.
+ */
+function reportNestedControls(): void {
+  const nested = 'button button, button [role="button"], [role="button"] button, a button';
+  let pending = false;
+  const observer = new MutationObserver(() => {
+    if (pending) return;
+    pending = true;
+    setTimeout(() => {
+      pending = false;
+      const inner = document.querySelector(nested);
+      if (!inner) return;
+      console.error(`a control inside a control: ${inner.outerHTML.slice(0, 200)}`);
+      observer.disconnect();
+    }, 50);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Chromium's own line for a request answered with an error status or not answered at all: the
+ * tests that make the service fail on purpose cause it, and the app shows those failures itself.
+ */
+function isRefusedRequest(text: string): boolean {
+  return text.startsWith('Failed to load resource:');
 }
 
 function closeServer(server: Server): Promise<void> {

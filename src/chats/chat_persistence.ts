@@ -373,6 +373,13 @@ export class ChatPersistence {
   async writeThrough(change: (chats: ItemListChats[]) => boolean): Promise<boolean> {
     this.preferences.reopen();
     const preferences = await this.preferences.open();
+    // The list is left out of the store's first read: without this it would seem absent, and
+    // the chats of this tab alone would be written over the device's list.
+    try {
+      await preferences.settle(LIST_CHATS_KEY);
+    } catch {
+      return false;
+    }
     let chats: ItemListChats[] = [];
     if (preferences.containsKey(LIST_CHATS_KEY)) {
       const text = preferences.getString(LIST_CHATS_KEY);
@@ -496,7 +503,10 @@ export class ChatPersistence {
 
   /** Copies the unreadable stored text aside, confirmed on the device. */
   private async keepUnreadable(show = true): Promise<string> {
-    const key = await backUpIn(await this.preferences.open(), LIST_CHATS_KEY);
+    const preferences = await this.preferences.open();
+    // A store opened afresh since the load has not read the list yet.
+    await preferences.settle(LIST_CHATS_KEY);
+    const key = await backUpIn(preferences, LIST_CHATS_KEY);
     this.backupConfirmed = true;
     const { backups } = this.store.status;
     // During the load, the load's own snapshot at its end shows the copy.

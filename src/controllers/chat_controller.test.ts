@@ -282,6 +282,26 @@ describe('ChatController on a new chat', () => {
       jest.restoreAllMocks();
     }
   });
+
+  it('with a physical keyboard, gives the focus back to the input instead of dropping it', async () => {
+    const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
+    jest
+      .spyOn(TextInput.State, 'currentlyFocusedInput')
+      .mockReturnValue({} as ReturnType<typeof TextInput.State.currentlyFocusedInput>);
+    try {
+      const controller = new ChatController(-1, { keepsFocusAfterSend: () => true });
+      const field = { focus: jest.fn() };
+      controller.focusNode.attach(field);
+      const sending = typed(controller, 'next');
+      expect(field.focus).toHaveBeenCalledTimes(1);
+      expect(blur).not.toHaveBeenCalled();
+      (await server.next()).reply(200, completion());
+      await sending;
+      expect(controller.textController.text).toBe('');
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
 });
 
 describe('ChatController with sends that overlap', () => {

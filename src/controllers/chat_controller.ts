@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
-import { FocusNode, unfocusPrimary } from '../platform/focus';
+import { FocusNode, hasPhysicalKeyboard, unfocusPrimary } from '../platform/focus';
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
@@ -68,6 +68,11 @@ export interface ChatControllerOptions {
   client?: CompletionsClient;
   /** What the next request is sent with, for the chat's setup; the settings page's unless given. */
   requestSettings?: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
+  /**
+   * Whether a send leaves the focus in the input: with a physical keyboard the next words follow
+   * at once, while on a touch screen the on-screen keyboard closes. Asked at each send.
+   */
+  keepsFocusAfterSend?: () => boolean;
   /** The app's chats; the navigator's unless given. */
   chats?: ListChatsController;
 }
@@ -162,6 +167,7 @@ export class ChatController extends ChangeNotifier {
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
   private readonly requestSettings: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
+  private readonly keepsFocusAfterSend: () => boolean;
   private readonly exchanges = new Set<AbortController>();
   private list!: ListChatsController;
   private store!: ChatStore;
@@ -180,6 +186,7 @@ export class ChatController extends ChangeNotifier {
     super();
     this.client = options.client ?? Apis;
     this.requestSettings = options.requestSettings ?? appRequestSettings;
+    this.keepsFocusAfterSend = options.keepsFocusAfterSend ?? hasPhysicalKeyboard;
     this.loading = false;
     this.textController = new TextEditingController();
     this.scheduleFrame = options.scheduleFrame ?? ((draw) => requestAnimationFrame(draw));
@@ -309,7 +316,9 @@ export class ChatController extends ChangeNotifier {
     const text = this.textController.text;
     const attachments = this.attachments;
     if (text.length === 0 && attachments.length === 0) return;
-    unfocusPrimary();
+    // A tap on the send button has moved the focus to it: the input takes it back.
+    if (this.keepsFocusAfterSend()) this.focusNode.requestFocus();
+    else unfocusPrimary();
     this.textController.clear();
     this.setNotice(undefined);
     this.setLoading(true);

@@ -575,6 +575,33 @@ describe('ListChatsController and other tabs', () => {
     expect(controller.otherTab).toBe(true);
   });
 
+  it('writing through keeps what the owner stored before it closed', async () => {
+    class WaitingOwnership extends FakeOwnership {
+      free: (() => Promise<void>)[] = [];
+      whenFree(write: () => Promise<void>) {
+        this.free.push(write);
+      }
+    }
+    const ownership = new WaitingOwnership(true);
+    const controller = new ListChatsController({ ownership });
+    await controller.ready;
+    await controller.addItemToListChats(chat('Q', 'Q'));
+    await ownership.settle();
+    ownership.lost();
+    const [question] = controller.listChats;
+    const messages = [...question.messages, new MessageModel('assistant', 'R')];
+    await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
+    // The new owner stored a chat of its own, then closed before the reply reached it.
+    const [questionText] = JSON.parse((await onDevice())!) as string[];
+    await restartWith({
+      listChats: JSON.stringify([questionText, chat('Other', 'Other').toJson()]),
+    });
+    for (const write of ownership.free.splice(0)) await write();
+    expect(await onDevice()).toBe(
+      stored(chat('Other', 'Other'), new ItemListChats('Q', 'R', messages)),
+    );
+  });
+
   it('forwards changes whose write failed when the store is taken away', async () => {
     const ownership = new FakeOwnership(true);
     const backend = new FaultyBackend();

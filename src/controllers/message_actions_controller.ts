@@ -4,6 +4,9 @@ import { log } from '../platform/developer_log';
 import type { ChatController } from './chat_controller';
 import { UNDO_MS, type ListChatsController, type RemovedMessage } from './list_chats_controller';
 
+/** How long "Copied" shows, as under a code block. */
+export const COPIED_MS = 2000;
+
 export interface MessageActionsOptions {
   /** Puts text on the clipboard. */
   copy: (text: string) => Promise<unknown>;
@@ -16,6 +19,9 @@ export interface MessageActionsOptions {
 export class MessageActionsController extends ChangeNotifier {
   /** The message removal that can still be undone. */
   removed: RemovedMessage | undefined;
+  /** A copy has just put a message on the clipboard; true for a moment, as for a code block. */
+  copied = false;
+  private copiedTimer: ReturnType<typeof setTimeout> | undefined;
   /** The message being edited: its object, so later changes to the list do not misplace it. */
   editing: MessageModel | undefined;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
@@ -49,7 +55,15 @@ export class MessageActionsController extends ChangeNotifier {
     const message = this.messages[index];
     if (!message) return Promise.resolve();
     return this.options.copy(message.content).then(
-      () => undefined,
+      () => {
+        this.copied = true;
+        clearTimeout(this.copiedTimer);
+        this.copiedTimer = setTimeout(() => {
+          this.copied = false;
+          this.notifyListeners();
+        }, COPIED_MS);
+        this.notifyListeners();
+      },
       (error: unknown) => log(`copy failed: ${String(error)}`),
     );
   }
@@ -148,6 +162,7 @@ export class MessageActionsController extends ChangeNotifier {
 
   override dispose(): void {
     clearTimeout(this.undoTimer);
+    clearTimeout(this.copiedTimer);
     super.dispose();
   }
 }

@@ -370,6 +370,32 @@ export abstract class AppLocalizations {
   abstract readonly startWithPreset: string;
 
   // Looks, keyboard, screen readers and the installable web app.
+  /** Switch on the settings page: the message input keeps line breaks. */
+  abstract readonly lineBreaks: string;
+  /** Under the line-breaks switch: how a line break is typed. */
+  abstract readonly lineBreaksHelp: string;
+  /** Shown for a few seconds after a paste lost its line breaks; names the switch. */
+  abstract readonly lineBreaksLost: string;
+  /** Heading of the theme choice. */
+  abstract readonly themeLabel: string;
+  /** Theme choice: dark. */
+  abstract readonly themeDark: string;
+  /** Theme choice: light. */
+  abstract readonly themeLight: string;
+  /** Theme choice: follow the device. */
+  abstract readonly themeDevice: string;
+  /** Heading of the language choice. */
+  abstract readonly languageLabel: string;
+  /** Language choice: the device's language. */
+  abstract readonly languageDevice: string;
+  /** Under the language choice on phones: when the choice applies. */
+  abstract readonly languageRestart: string;
+  /** Web: a new version of the app has been loaded in the background. */
+  abstract readonly newVersionReady: string;
+  /** Button beside the new-version notice. */
+  abstract readonly reloadApp: string;
+  /** Read out by screen readers when a reply has arrived. Places: {text}. */
+  abstract readonly replyAnnounced: string;
 
   // Image attachments.
   /** The button beside the input that adds a picture to the next message. */

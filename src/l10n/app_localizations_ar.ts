@@ -193,6 +193,20 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly startWithPreset = 'ابدأ بإعداد مسبق';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'فواصل الأسطر في الرسائل';
+  readonly lineBreaksHelp = 'يبدأ Shift+Enter (أو مفتاح الإدخال في الهاتف) سطرًا جديدًا.';
+  readonly lineBreaksLost =
+    'أُزيلت فواصل الأسطر من النص الملصق. فعّل «فواصل الأسطر في الرسائل» في الإعدادات للاحتفاظ بها.';
+  readonly themeLabel = 'المظهر';
+  readonly themeDark = 'داكن';
+  readonly themeLight = 'فاتح';
+  readonly themeDevice = 'الجهاز';
+  readonly languageLabel = 'اللغة';
+  readonly languageDevice = 'الجهاز';
+  readonly languageRestart = 'تُطبَّق اللغة الجديدة عند تشغيل التطبيق مرة أخرى.';
+  readonly newVersionReady = 'إصدار جديد جاهز';
+  readonly reloadApp = 'إعادة التحميل';
+  readonly replyAnnounced = 'الرد: {text}';
 
   // Image attachments.
   readonly attachImage = 'إرفاق صورة';

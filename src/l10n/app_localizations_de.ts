@@ -206,6 +206,21 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly startWithPreset = 'Mit einer Vorlage beginnen';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'Zeilenumbrüche in Nachrichten';
+  readonly lineBreaksHelp =
+    'Umschalt+Eingabe (auf dem Telefon die Eingabetaste) beginnt eine neue Zeile.';
+  readonly lineBreaksLost =
+    'Die Zeilenumbrüche des eingefügten Textes wurden entfernt. Schalten Sie „Zeilenumbrüche in Nachrichten“ in den Einstellungen ein, um sie zu behalten.';
+  readonly themeLabel = 'Design';
+  readonly themeDark = 'Dunkel';
+  readonly themeLight = 'Hell';
+  readonly themeDevice = 'Gerät';
+  readonly languageLabel = 'Sprache';
+  readonly languageDevice = 'Gerät';
+  readonly languageRestart = 'Die neue Sprache gilt ab dem nächsten Start der App.';
+  readonly newVersionReady = 'Eine neue Version ist bereit';
+  readonly reloadApp = 'Neu laden';
+  readonly replyAnnounced = 'Antwort: {text}';
 
   // Image attachments.
   readonly attachImage = 'Bild anhängen';

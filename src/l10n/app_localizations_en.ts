@@ -198,6 +198,20 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly startWithPreset = 'Start with a preset';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'Line breaks in messages';
+  readonly lineBreaksHelp = 'Shift+Enter (the return key on a phone) starts a new line.';
+  readonly lineBreaksLost =
+    'The line breaks of the pasted text were removed. Turn on “Line breaks in messages” in the settings to keep them.';
+  readonly themeLabel = 'Theme';
+  readonly themeDark = 'Dark';
+  readonly themeLight = 'Light';
+  readonly themeDevice = 'Device';
+  readonly languageLabel = 'Language';
+  readonly languageDevice = 'Device';
+  readonly languageRestart = 'The new language applies when the app starts again.';
+  readonly newVersionReady = 'A new version is ready';
+  readonly reloadApp = 'Reload';
+  readonly replyAnnounced = 'Reply: {text}';
 
   // Image attachments.
   readonly attachImage = 'Attach image';

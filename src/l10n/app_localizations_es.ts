@@ -201,6 +201,21 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly startWithPreset = 'Empezar con un ajuste predefinido';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'Saltos de línea en los mensajes';
+  readonly lineBreaksHelp =
+    'Mayús+Intro (la tecla de retorno en un teléfono) empieza una línea nueva.';
+  readonly lineBreaksLost =
+    'Se quitaron los saltos de línea del texto pegado. Active «Saltos de línea en los mensajes» en los ajustes para conservarlos.';
+  readonly themeLabel = 'Tema';
+  readonly themeDark = 'Oscuro';
+  readonly themeLight = 'Claro';
+  readonly themeDevice = 'Dispositivo';
+  readonly languageLabel = 'Idioma';
+  readonly languageDevice = 'Dispositivo';
+  readonly languageRestart = 'El nuevo idioma se aplica cuando la app se vuelve a iniciar.';
+  readonly newVersionReady = 'Hay una versión nueva lista';
+  readonly reloadApp = 'Recargar';
+  readonly replyAnnounced = 'Respuesta: {text}';
 
   // Image attachments.
   readonly attachImage = 'Adjuntar imagen';

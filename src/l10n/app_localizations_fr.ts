@@ -205,6 +205,21 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly startWithPreset = 'Commencer avec un préréglage';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'Retours à la ligne dans les messages';
+  readonly lineBreaksHelp =
+    'Maj+Entrée (la touche Retour sur un téléphone) commence une nouvelle ligne.';
+  readonly lineBreaksLost =
+    'Les retours à la ligne du texte collé ont été supprimés. Activez « Retours à la ligne dans les messages » dans les réglages pour les garder.';
+  readonly themeLabel = 'Thème';
+  readonly themeDark = 'Sombre';
+  readonly themeLight = 'Clair';
+  readonly themeDevice = 'Appareil';
+  readonly languageLabel = 'Langue';
+  readonly languageDevice = 'Appareil';
+  readonly languageRestart = 'La nouvelle langue s’applique au prochain démarrage de l’app.';
+  readonly newVersionReady = 'Une nouvelle version est prête';
+  readonly reloadApp = 'Recharger';
+  readonly replyAnnounced = 'Réponse : {text}';
 
   // Image attachments.
   readonly attachImage = 'Joindre une image';

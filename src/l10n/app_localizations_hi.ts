@@ -193,6 +193,20 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly startWithPreset = 'प्रीसेट से शुरू करें';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'संदेशों में पंक्ति विराम';
+  readonly lineBreaksHelp = 'Shift+Enter (फ़ोन पर रिटर्न कुंजी) नई पंक्ति शुरू करता है।';
+  readonly lineBreaksLost =
+    'चिपकाए गए पाठ के पंक्ति विराम हटा दिए गए। उन्हें रखने के लिए सेटिंग्स में “संदेशों में पंक्ति विराम” चालू करें।';
+  readonly themeLabel = 'थीम';
+  readonly themeDark = 'गहरा';
+  readonly themeLight = 'हल्का';
+  readonly themeDevice = 'डिवाइस';
+  readonly languageLabel = 'भाषा';
+  readonly languageDevice = 'डिवाइस';
+  readonly languageRestart = 'नई भाषा ऐप के दोबारा शुरू होने पर लागू होगी।';
+  readonly newVersionReady = 'नया संस्करण तैयार है';
+  readonly reloadApp = 'फिर से लोड करें';
+  readonly replyAnnounced = 'उत्तर: {text}';
 
   // Image attachments.
   readonly attachImage = 'छवि संलग्न करें';

@@ -205,6 +205,20 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly startWithPreset = 'Inizia con una preimpostazione';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'A capo nei messaggi';
+  readonly lineBreaksHelp = 'Maiusc+Invio (il tasto Invio sul telefono) inizia una nuova riga.';
+  readonly lineBreaksLost =
+    'Gli a capo del testo incollato sono stati rimossi. Attiva «A capo nei messaggi» nelle impostazioni per mantenerli.';
+  readonly themeLabel = 'Tema';
+  readonly themeDark = 'Scuro';
+  readonly themeLight = 'Chiaro';
+  readonly themeDevice = 'Dispositivo';
+  readonly languageLabel = 'Lingua';
+  readonly languageDevice = 'Dispositivo';
+  readonly languageRestart = 'La nuova lingua vale dal prossimo avvio dell’app.';
+  readonly newVersionReady = 'Una nuova versione è pronta';
+  readonly reloadApp = 'Ricarica';
+  readonly replyAnnounced = 'Risposta: {text}';
 
   // Image attachments.
   readonly attachImage = 'Allega immagine';

@@ -203,6 +203,20 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly startWithPreset = 'プリセットで始める';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'メッセージ内の改行';
+  readonly lineBreaksHelp = 'Shift+Enter（スマートフォンでは改行キー）で新しい行を始めます。';
+  readonly lineBreaksLost =
+    '貼り付けたテキストの改行は削除されました。改行を残すには、設定で「メッセージ内の改行」をオンにしてください。';
+  readonly themeLabel = 'テーマ';
+  readonly themeDark = 'ダーク';
+  readonly themeLight = 'ライト';
+  readonly themeDevice = 'デバイス';
+  readonly languageLabel = '言語';
+  readonly languageDevice = 'デバイス';
+  readonly languageRestart = '新しい言語はアプリの次回起動時に適用されます。';
+  readonly newVersionReady = '新しいバージョンの準備ができました';
+  readonly reloadApp = '再読み込み';
+  readonly replyAnnounced = '返信：{text}';
 
   // Image attachments.
   readonly attachImage = '画像を添付';

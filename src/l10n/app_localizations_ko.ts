@@ -196,6 +196,20 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly startWithPreset = '프리셋으로 시작';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = '메시지 줄바꿈';
+  readonly lineBreaksHelp = 'Shift+Enter(휴대폰에서는 리턴 키)로 새 줄을 시작합니다.';
+  readonly lineBreaksLost =
+    '붙여넣은 텍스트의 줄바꿈이 제거되었습니다. 유지하려면 설정에서 “메시지 줄바꿈”을 켜세요.';
+  readonly themeLabel = '테마';
+  readonly themeDark = '다크';
+  readonly themeLight = '라이트';
+  readonly themeDevice = '기기';
+  readonly languageLabel = '언어';
+  readonly languageDevice = '기기';
+  readonly languageRestart = '새 언어는 앱을 다시 시작하면 적용됩니다.';
+  readonly newVersionReady = '새 버전이 준비되었습니다';
+  readonly reloadApp = '새로고침';
+  readonly replyAnnounced = '답장: {text}';
 
   // Image attachments.
   readonly attachImage = '이미지 첨부';

@@ -203,6 +203,20 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly startWithPreset = 'Beginnen met een voorinstelling';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'Regeleinden in berichten';
+  readonly lineBreaksHelp = 'Shift+Enter (de returntoets op een telefoon) begint een nieuwe regel.';
+  readonly lineBreaksLost =
+    'De regeleinden van de geplakte tekst zijn verwijderd. Zet “Regeleinden in berichten” aan in de instellingen om ze te houden.';
+  readonly themeLabel = 'Thema';
+  readonly themeDark = 'Donker';
+  readonly themeLight = 'Licht';
+  readonly themeDevice = 'Apparaat';
+  readonly languageLabel = 'Taal';
+  readonly languageDevice = 'Apparaat';
+  readonly languageRestart = 'De nieuwe taal geldt vanaf de volgende start van de app.';
+  readonly newVersionReady = 'Er is een nieuwe versie klaar';
+  readonly reloadApp = 'Opnieuw laden';
+  readonly replyAnnounced = 'Antwoord: {text}';
 
   // Image attachments.
   readonly attachImage = 'Afbeelding toevoegen';

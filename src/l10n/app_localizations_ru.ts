@@ -199,6 +199,20 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly startWithPreset = 'Начать с шаблона';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = 'Переносы строк в сообщениях';
+  readonly lineBreaksHelp = 'Shift+Enter (клавиша ввода на телефоне) начинает новую строку.';
+  readonly lineBreaksLost =
+    'Переносы строк во вставленном тексте удалены. Включите «Переносы строк в сообщениях» в настройках, чтобы сохранять их.';
+  readonly themeLabel = 'Тема';
+  readonly themeDark = 'Тёмная';
+  readonly themeLight = 'Светлая';
+  readonly themeDevice = 'Как на устройстве';
+  readonly languageLabel = 'Язык';
+  readonly languageDevice = 'Как на устройстве';
+  readonly languageRestart = 'Новый язык будет применён при следующем запуске приложения.';
+  readonly newVersionReady = 'Готова новая версия';
+  readonly reloadApp = 'Перезагрузить';
+  readonly replyAnnounced = 'Ответ: {text}';
 
   // Image attachments.
   readonly attachImage = 'Прикрепить изображение';

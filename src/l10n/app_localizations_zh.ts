@@ -190,6 +190,19 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly startWithPreset = '从预设开始';
 
   // Looks, keyboard, screen readers and the installable web app.
+  readonly lineBreaks = '消息中的换行';
+  readonly lineBreaksHelp = 'Shift+Enter（手机上为换行键）开始新的一行。';
+  readonly lineBreaksLost = '粘贴文本中的换行已被删除。要保留换行，请在设置中打开“消息中的换行”。';
+  readonly themeLabel = '主题';
+  readonly themeDark = '深色';
+  readonly themeLight = '浅色';
+  readonly themeDevice = '跟随设备';
+  readonly languageLabel = '语言';
+  readonly languageDevice = '跟随设备';
+  readonly languageRestart = '新语言将在应用下次启动时生效。';
+  readonly newVersionReady = '新版本已就绪';
+  readonly reloadApp = '重新加载';
+  readonly replyAnnounced = '回复：{text}';
 
   // Image attachments.
   readonly attachImage = '附加图片';

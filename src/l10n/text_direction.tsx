@@ -20,11 +20,11 @@ export function languageTag(locale: Locale): string {
 let startLocale: Locale | undefined;
 
 /**
- * The resolved locale at the first read. Like the app's own texts, the layout keeps the
- * direction of the language it started in for the rest of the run.
+ * The resolved locale (or the chosen one) at the first read. Like the app's own texts, the
+ * layout keeps the direction of the language it started in for the rest of the run.
  */
-export function layoutLocale(): Locale {
-  startLocale ??= resolveDeviceLocale();
+export function layoutLocale(chosen?: Locale): Locale {
+  startLocale ??= chosen ?? resolveDeviceLocale();
   return startLocale;
 }
 

@@ -13,6 +13,15 @@ export function unfocusPrimary(): void {
   }
 }
 
+/** A browser driven by a mouse or trackpad, which comes with a keyboard of its own. */
+export function hasPhysicalKeyboard(): boolean {
+  return (
+    Platform.OS === 'web' &&
+    typeof matchMedia === 'function' &&
+    matchMedia('(hover: hover) and (pointer: fine)').matches
+  );
+}
+
 interface Focusable {
   focus(): void;
 }

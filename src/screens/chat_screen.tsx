@@ -41,6 +41,7 @@ import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import { ActionSheet } from '../widgets/action_sheet';
 import { AttachmentThumbnails, ImageIcon } from '../widgets/message_images';
+import { LooksController } from '../controllers/looks_controller';
 import { SettingsController } from '../controllers/settings_controller';
 import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
 import { presetName } from '../widgets/presets_section';
@@ -52,7 +53,7 @@ import type { ScrollPosition } from '../platform/scroll_controller';
 import { StateScope, useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
 import { routeUri } from '../services/navigation_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
@@ -67,10 +68,12 @@ import type { MessageModel } from '../models/message_model';
 import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { TextFieldWidget } from '../widgets/text_field_widget';
+import { loadingImage } from '../widgets/loading_image';
+import { Announcer } from '../widgets/announcer';
+import { isEscape, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { Texts } from '../widgets/texts_widget';
 import { openSettings } from '../routes/app_routes';
 
-const loadingImage = require('../../assets/images/loading.gif');
 const loadingWidth = 39;
 // The picture keeps its own proportions at the fixed width.
 const loadingSize = Asset.fromModule(loadingImage);
@@ -134,7 +137,7 @@ const _Waiting = function Waiting() {
         <View style={styles.waiting}>
           <ActivityIndicator
             testID="chat-waiting"
-            color="white"
+            color={ThemeColors.text}
             accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
@@ -167,6 +170,13 @@ const _Body = function Body() {
   const settings = useWatch(SettingsController);
   const [setupShown, setSetupShown] = useState(false);
   const strings = useStrings();
+  const actions = useWatch(MessageActionsController);
+  // Escape stops a reply that is awaited, as the Stop button does.
+  useKeyboardShortcut(isEscape, () => {
+    if (!controller.loading) return false;
+    controller.stop();
+    return true;
+  });
   // The model this chat's next request names.
   const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
@@ -210,6 +220,7 @@ const _Body = function Body() {
           <MessageActionsBar />
           {controller.messages.length === 0 ? <_PresetOffer /> : null}
           <_FieldSendWidget />
+          <Announcer extra={actions.copied ? strings.copied : undefined} />
           {setupShown ? <ChatSettingsPanel onClose={() => setSetupShown(false)} /> : null}
         </View>
       }
@@ -509,6 +520,7 @@ const _FieldSendWidget = function FieldSendWidget() {
   const actions = useWatch(MessageActionsController);
   const settings = useWatch(SettingsController);
   const strings = useStrings();
+  const looks = useWatch(LooksController).settings;
   // Shown once the settings say this chat's service takes pictures.
   const pictures = settings.isLoaded && settings.acceptsImages(controller.chatSetup);
   return (
@@ -525,7 +537,11 @@ const _FieldSendWidget = function FieldSendWidget() {
             controller={controller.textController}
             hintText={strings.s01}
             limitHint={strings.wordLimitHint}
-            onSubmit={() => void controller.sendMessage()}
+            // The same path as the send button, so an edit in progress replaces its message.
+            onSubmit={() => void actions.send()}
+            focusNode={controller.focusNode}
+            lineBreaks={looks.lineBreaks}
+            lineBreaksLostHint={strings.lineBreaksLost}
             testID="message-input"
           />
         </View>
@@ -642,7 +658,7 @@ function ArrowUpward({ size }: { size: number }) {
           top: tip + stroke / 2,
           width: stroke,
           height: size * 0.85 - tip - stroke / 2,
-          backgroundColor: 'white',
+          backgroundColor: ThemeColors.text,
         }}
       />
       <View
@@ -654,7 +670,7 @@ function ArrowUpward({ size }: { size: number }) {
           height: head,
           borderTopWidth: stroke,
           borderLeftWidth: stroke,
-          borderColor: 'white',
+          borderColor: ThemeColors.text,
           transform: [{ rotate: '45deg' }],
         }}
       />
@@ -663,7 +679,7 @@ function ArrowUpward({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: 'black' },
+  body: { flex: 1, backgroundColor: ThemeColors.page },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chat: { flex: 1 },
   // The bubble of a reply, as the message bubble draws it.
@@ -680,7 +696,7 @@ const styles = StyleSheet.create({
   // Nothing below the last bubble: scrolled to the end, it ends at the list's bottom edge.
   listContent: { paddingHorizontal: 10, paddingTop: 10 },
   gap: { height: 8 },
-  usage: { color: '#9A9A9A', fontSize: 12 },
+  usage: { color: ThemeColors.quiet, fontSize: 12 },
   chatTotal: { marginVertical: 6, alignSelf: 'center' },
   pendingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   loading: {
@@ -697,9 +713,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  stopSquare: { width: 10, height: 10, backgroundColor: 'white', borderRadius: 2 },
+  stopSquare: { width: 10, height: 10, backgroundColor: ThemeColors.text, borderRadius: 2 },
   presets: { paddingHorizontal: 10, paddingTop: 6, gap: 6 },
-  presetsHeading: { color: '#B0B0B0', fontSize: 13 },
+  presetsHeading: { color: ThemeColors.help, fontSize: 13 },
   presetsRow: { gap: 6 },
   preset: {
     paddingHorizontal: 10,

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { useAppServices } from '../app_services';
 import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
 import type { ChatEntry } from '../chats/chat_store';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
 import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
@@ -32,9 +32,6 @@ export function ListChatsScreen() {
   );
   const removing = useRemovingChats();
   const [query, setQuery] = useState('');
-  // The search field comes once the rows no longer fit on one screen.
-  const [size, setSize] = useState({ content: 0, viewport: 0 });
-  const overflowing = size.viewport > 0 && size.content > size.viewport;
   // Replies are drawn by a renderer that loads once this screen has painted.
   useEffect(preloadMarkdown, []);
   // So are the other pages.
@@ -75,7 +72,8 @@ export function ListChatsScreen() {
       child={
         <View style={styles.page}>
           <StorageNotice />
-          {overflowing || query !== '' ? (
+          {/* Whenever there is more than one chat to look through. */}
+          {chats.length - removing.size > 1 || query !== '' ? (
             <ChatSearchField query={query} onChange={setQuery} />
           ) : null}
           {empty ? (
@@ -97,11 +95,6 @@ export function ListChatsScreen() {
               // The last row can scroll up clear of the plus button.
               contentContainerStyle={styles.listContent}
               keyboardShouldPersistTaps="handled"
-              onContentSizeChange={(_w, h) => setSize((s) => ({ ...s, content: h }))}
-              onLayout={(e) => {
-                const height = e.nativeEvent.layout.height;
-                setSize((s) => ({ ...s, viewport: height }));
-              }}
               ListEmptyComponent={
                 <View style={styles.noMatch}>{Texts.body(strings.noMatchingChats)}</View>
               }
@@ -134,7 +127,7 @@ export function ListChatsScreen() {
 const rowKey = (row: Row) => row.entry.id;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: ThemeColors.page },
   noMatch: { padding: 16, alignItems: 'center' },
   undo: { position: 'absolute', start: 0, end: FAB_SIZE + 24, bottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -158,6 +151,6 @@ const styles = StyleSheet.create({
   },
   fabPressed: { opacity: 0.8 },
   // The standard add symbol: two crossed bars, 14 by 2 at a 24 icon size.
-  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: 'white' },
+  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: ThemeColors.text },
   plusBarVertical: { width: 2, height: 14 },
 });

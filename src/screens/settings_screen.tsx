@@ -1,12 +1,22 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import { SettingsController } from '../controllers/settings_controller';
 import { useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
 import { DefaultTemplate } from '../widgets/default_template';
+import { LooksSettingsWidget } from '../widgets/looks_settings_widget';
 import { NoteLine } from '../widgets/note_line';
 import { PresetsSection } from '../widgets/presets_section';
 import { ServicesSection } from '../widgets/services_section';
@@ -28,8 +38,9 @@ export function SettingsScreen() {
           <Text style={[TextsStyles.title(), styles.heading]} allowFontScaling={false}>
             {strings.settingsTitle}
           </Text>
-          {controller.isLoaded ? <_Fields /> : <ActivityIndicator color="white" />}
+          {controller.isLoaded ? <_Fields /> : <ActivityIndicator color={ThemeColors.text} />}
           {controller.isLoaded ? <PresetsSection /> : null}
+          <LooksSettingsWidget />
           <ChatsTransferWidget />
         </ScrollView>
       }
@@ -78,12 +89,14 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.formatReplies}
           accessibilityHint={strings.formatRepliesHint}
           testID="settings-format-replies"
-          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
-        <View style={styles.grow}>
+        <_SwitchWords
+          onPress={() => controller.setFormatReplies(!controller.settings.formatReplies)}
+        >
           <NoteLine>{strings.formatReplies}</NoteLine>
           <NoteLine>{strings.formatRepliesHint}</NoteLine>
-        </View>
+        </_SwitchWords>
       </View>
 
       <View style={[styles.field, styles.switchRow]}>
@@ -93,12 +106,12 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.streamReplies}
           accessibilityHint={strings.streamRepliesHelp}
           testID="settings-stream"
-          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
-        <View style={styles.grow}>
+        <_SwitchWords onPress={() => controller.setStream(!controller.settings.stream)}>
           <NoteLine>{strings.streamReplies}</NoteLine>
           <NoteLine>{strings.streamRepliesHelp}</NoteLine>
-        </View>
+        </_SwitchWords>
       </View>
 
       <View style={[styles.field, styles.switchRow]}>
@@ -108,24 +121,38 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.showUsage}
           accessibilityHint={strings.showUsageHelp}
           testID="settings-show-usage"
-          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
-        <View style={styles.grow}>
+        <_SwitchWords onPress={() => controller.setShowUsage(!controller.settings.showUsage)}>
           <NoteLine>{strings.showUsage}</NoteLine>
           <NoteLine>{strings.showUsageHelp}</NoteLine>
-        </View>
+        </_SwitchWords>
       </View>
     </View>
   );
 };
 
+/** The words beside a switch: a tap on them moves the switch, which a screen reader reaches. */
+function _SwitchWords({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      style={styles.grow}
+      onPress={onPress}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: ThemeColors.page },
   content: { padding: 16, gap: 8 },
   heading: { marginBottom: 8 },
   fields: { gap: 20 },
   field: { gap: 6 },
-  label: { color: 'white' },
+  label: { color: ThemeColors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

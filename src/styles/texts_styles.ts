@@ -3,6 +3,7 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
 import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
+import { ThemeColors } from '../styles/colors';
 
 // Each family name is one loaded face, so the weight lives in the face: adding fontWeight on
 // top makes Android and browsers look for another face or embolden this one a second time.
@@ -10,7 +11,7 @@ const faces = { Roboto_700Bold, Roboto_500Medium, Ubuntu_700Bold } as const;
 
 type Face = keyof typeof faces;
 
-const white = '#FFFFFF';
+const white = ThemeColors.text;
 
 function style(fontFamily: Face, fontSize: number): TextStyle {
   return { fontFamily, fontSize, fontStyle: 'normal', color: white };

@@ -1,8 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
 export interface SheetAction {
@@ -107,7 +116,10 @@ interface ActionsTargetProps {
   onOpen: () => void;
   label: string;
   children: ReactNode;
-  style?: ViewStyle | ViewStyle[];
+  /** The pressable area's own look. */
+  style?: StyleProp<ViewStyle>;
+  /** Placement of the whole target, the web's "⋯" button included. */
+  containerStyle?: StyleProp<ViewStyle>;
   onPress?: () => void;
   testID?: string;
   /** Where the web's hover button sits. */
@@ -121,6 +133,7 @@ export function ActionsTarget({
   label,
   children,
   style,
+  containerStyle,
   onPress,
   testID,
   buttonSide = 'right',
@@ -129,7 +142,7 @@ export function ActionsTarget({
   const node = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
   const web = Platform.OS === 'web';
-  // Without a hovering pointer (a phone's browser) the button stays in view.
+  // Without a hovering pointer (a phone's browser) the button stays in view, beside the target.
   const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
   const open = useRef(onOpen);
   useEffect(() => {
@@ -146,70 +159,94 @@ export function ActionsTarget({
       event.preventDefault();
       open.current();
     };
+    // Hover is the whole target's, so moving onto the button keeps it shown.
+    const onEnter = (event: PointerEvent) => event.pointerType === 'mouse' && setHovered(true);
+    const onLeave = () => setHovered(false);
     element.addEventListener('contextmenu', onContextMenu);
-    return () => element.removeEventListener('contextmenu', onContextMenu);
+    element.addEventListener('pointerenter', onEnter);
+    element.addEventListener('pointerleave', onLeave);
+    return () => {
+      element.removeEventListener('contextmenu', onContextMenu);
+      element.removeEventListener('pointerenter', onEnter);
+      element.removeEventListener('pointerleave', onLeave);
+    };
   }, [web]);
-  return (
+  const target = (
     <Pressable
-      ref={node}
       testID={testID}
-      style={style}
+      style={[style, touchOnly && styles.shrink]}
       accessibilityRole={accessibilityRole}
       onPress={onPress}
       onLongPress={onOpen}
       delayLongPress={450}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
       accessibilityActions={[{ name: 'longpress', label }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') onOpen();
       }}
     >
       {children}
-      {web ? (
-        <Pressable
-          onPress={onOpen}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          testID={testID ? `actions-${testID}` : undefined}
-          style={[
-            styles.hoverButton,
-            buttonSide === 'right' ? styles.hoverRight : styles.hoverLeft,
-            !hovered && !touchOnly && styles.hidden,
-          ]}
-        >
-          {/* Three dots drawn, not written: the element's text stays the message's own. */}
-          <View style={styles.dots}>
-            <View style={styles.dot} />
-            <View style={styles.dot} />
-            <View style={styles.dot} />
-          </View>
-        </Pressable>
-      ) : null}
     </Pressable>
+  );
+  if (!web) return <View style={containerStyle}>{target}</View>;
+  // A sibling of the target, never inside it: a button within a button is announced wrongly.
+  const button = (
+    <Pressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID ? `actions-${testID}` : undefined}
+      style={[
+        styles.hoverButton,
+        touchOnly
+          ? styles.besideButton
+          : buttonSide === 'right'
+            ? styles.hoverRight
+            : styles.hoverLeft,
+        !hovered && !touchOnly && styles.hidden,
+      ]}
+    >
+      {/* Three dots drawn, not written: the element's text stays the message's own. */}
+      <View style={styles.dots}>
+        <View style={styles.dot} />
+        <View style={styles.dot} />
+        <View style={styles.dot} />
+      </View>
+    </Pressable>
+  );
+  return (
+    <View
+      ref={node}
+      style={[
+        containerStyle,
+        touchOnly && (buttonSide === 'right' ? styles.besideRight : styles.besideLeft),
+      ]}
+    >
+      {target}
+      {button}
+    </View>
   );
 }
 
 const body = TextsStyles.body();
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: ThemeColors.backdrop, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#1E1E1E',
+    backgroundColor: ThemeColors.sheet,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingBottom: 16,
     paddingTop: 8,
   },
-  title: { ...body, color: '#A0A0A0', paddingHorizontal: 20, paddingVertical: 8 },
+  title: { ...body, color: ThemeColors.sheetTitle, paddingHorizontal: 20, paddingVertical: 8 },
   action: { paddingHorizontal: 20, paddingVertical: 14 },
   actionLabel: { ...TextsStyles.body(), fontSize: 16 },
-  destructive: { color: '#FF6B6B' },
+  destructive: { color: ThemeColors.destructive },
   pressed: { opacity: 0.6 },
   undoBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#2A2A2A',
+    backgroundColor: ThemeColors.bar,
     borderRadius: 8,
     marginHorizontal: 10,
     marginVertical: 4,
@@ -217,21 +254,26 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   undoText: body,
-  undoAction: { ...TextsStyles.title(), fontSize: 14, color: AppColors.accent },
+  undoAction: { ...TextsStyles.title(), fontSize: 14, color: ThemeColors.accentText },
   hoverButton: {
     position: 'absolute',
     top: -8,
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#333',
+    backgroundColor: ThemeColors.chip,
     alignItems: 'center',
     justifyContent: 'center',
   },
   hoverRight: { right: -6 },
   // Beside the user's bubble, clear of its words.
   hoverLeft: { left: -34, top: 2 },
+  // On a touch screen the button takes its own place beside the target, inside the screen.
+  besideRight: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  besideLeft: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 4 },
+  besideButton: { position: 'relative', top: 0, flexShrink: 0 },
+  shrink: { flexShrink: 1, minWidth: 0 },
   hidden: { opacity: 0 },
   dots: { flexDirection: 'row', gap: 3 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: 'white' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: ThemeColors.text },
 });

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useStrings } from '../app_services';
@@ -6,8 +6,9 @@ import type { ChatEntry } from '../chats/chat_store';
 import type { ListChatsController } from '../controllers/list_chats_controller';
 import type { ItemListChats } from '../models/item_list_chats';
 import { countRender } from '../platform/render_count';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { isFindKey, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { rowPreview } from './markdown_pieces';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 // Loaded after the list has painted.
@@ -96,14 +97,21 @@ interface ChatSearchFieldProps {
 
 export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
   const strings = useStrings();
+  const input = useRef<TextInput>(null);
+  // Ctrl+K (Cmd+K on a Mac), as in other apps with a list to search.
+  useKeyboardShortcut(isFindKey, () => {
+    input.current?.focus();
+    return input.current !== null;
+  });
   return (
     <View style={styles.search}>
       <TextInput
+        ref={input}
         testID="chat-search"
         value={query}
         onChangeText={onChange}
         placeholder={strings.searchChats}
-        placeholderTextColor="#8A8A8A"
+        placeholderTextColor={ThemeColors.placeholder}
         accessibilityLabel={strings.searchChats}
         autoCorrect={false}
         autoCapitalize="none"
@@ -128,7 +136,7 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { paddingTop: 8 },
+  row: { paddingTop: 8, flexGrow: 1 },
   rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
   divider: { height: 1, backgroundColor: AppColors.accent },
   search: {

@@ -13,6 +13,7 @@ import {
   fieldStyles,
 } from './settings_fields';
 import { SetupFields } from './setup_fields';
+import { ThemeColors } from '../styles/colors';
 
 /** The chat's own settings, over the conversation: its setup and its name. */
 export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
@@ -86,7 +87,7 @@ function Rename({ name }: { name: string }) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: ThemeColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,
@@ -95,11 +96,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     maxHeight: '100%',
-    backgroundColor: '#121212',
+    backgroundColor: ThemeColors.sheet,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#3A3A3A',
+    borderColor: ThemeColors.switchOff,
   },
   content: { padding: 16, gap: 16 },
-  heading: { color: 'white' },
+  heading: { color: ThemeColors.text },
 });

@@ -10,7 +10,7 @@ import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
 import { MAX_IMPORT_BYTES } from '../services/chats_transfer_service';
 import { transferFiles } from '../services/chats_transfer_files';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from './buttons_widget';
 import { NoteLine } from './note_line';
@@ -131,7 +131,7 @@ function _Progress({ task, value }: { task: keyof typeof taskText; value: number
   return (
     <View style={styles.gap} testID="transfer-progress">
       <View style={styles.row}>
-        <ActivityIndicator color="white" />
+        <ActivityIndicator color={ThemeColors.text} />
         <NoteLine>{taskText[task](strings)}</NoteLine>
       </View>
       <View

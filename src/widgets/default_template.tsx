@@ -8,6 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localizations } from '../services/local_service';
 import { TextsStyles } from '../styles/texts_styles';
 import { Texts } from './texts_widget';
+import { Palettes, ThemeColors } from '../styles/colors';
+import { usePalette } from '../styles/theme';
 
 export const BAR_HEIGHT = 44;
 /** On a wide window the content keeps to a column this wide, centred; phones are narrower. */
@@ -37,6 +39,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const canGoBack = position > 0;
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
+  const palette = usePalette();
   return (
     <View style={styles.frame}>
       <BlurTargetView ref={content} style={styles.page}>
@@ -58,7 +61,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
         <View style={styles.titleRow}>
           <BlurView
             intensity={TITLE_BLUR_INTENSITY}
-            tint="dark"
+            tint={palette === Palettes.light ? 'light' : 'dark'}
             blurTarget={content}
             blurMethod="dimezisBlurViewSdk31Plus"
             style={styles.titleBlur}
@@ -81,7 +84,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
             <HeaderBackButton
               onPress={() => navigation?.goBack()}
               accessibilityLabel={localizations().backLabel}
-              tintColor="white"
+              tintColor={palette.text}
               allowFontScaling={false}
             />
           </View>
@@ -97,19 +100,26 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
 const styles = StyleSheet.create({
   // Exactly the card's area: on the web the stack lets a page grow with its content and scroll
   // the document, which would push the input row below the fold instead of scrolling the list.
-  frame: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
-  page: { flex: 1, backgroundColor: 'black' },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: ThemeColors.page,
+  },
+  page: { flex: 1, backgroundColor: ThemeColors.page },
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: ThemeColors.navBar,
   },
   titleRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBlur: { overflow: 'hidden', alignItems: 'center' },
-  subtitle: { fontSize: 11, lineHeight: 13, color: '#B0B0B0', maxWidth: 220 },
+  subtitle: { fontSize: 11, lineHeight: 13, color: ThemeColors.help, maxWidth: 220 },
   leading: { position: 'absolute', bottom: 0, justifyContent: 'center' },
   trailing: { position: 'absolute', bottom: 0, justifyContent: 'center', flexDirection: 'row' },
 });

@@ -4,7 +4,7 @@ import { format, type AppLocalizations } from '../l10n/app_localizations';
 import type { ServiceUrlProblem } from '../services/apis/api_settings';
 import { isUnknownModel, type FailureReason } from '../services/apis/apis_status';
 import { TextsStyles } from '../styles/texts_styles';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
 import { ReasoningDisclosure } from './reasoning_disclosure';
 
@@ -184,18 +184,18 @@ const styles = StyleSheet.create({
     gap: 10,
     flexWrap: 'wrap',
   },
-  quietText: { color: '#9A9A9A', fontSize: 14 },
+  quietText: { color: ThemeColors.quiet, fontSize: 14 },
   quietButton: { paddingHorizontal: 10, paddingVertical: 4, fontSize: 14 },
   notice: {
     marginVertical: 6,
     padding: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E5484D',
-    backgroundColor: '#2A1215',
+    borderColor: ThemeColors.noticeBorder,
+    backgroundColor: ThemeColors.noticeSurface,
     gap: 8,
   },
-  text: { color: '#FFB4B4' },
+  text: { color: ThemeColors.noticeText },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
 });

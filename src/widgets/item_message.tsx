@@ -6,7 +6,7 @@ import { MessageActionsController } from '../controllers/message_actions_control
 import { unfocusPrimary } from '../platform/focus';
 import { useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
@@ -62,11 +62,11 @@ export function ItemMessage({
   const setting = useReplyFormatting();
   const markdown = !mine && (formatReplies ?? setting);
   const Markdown = useMarkdownRenderer(markdown);
+  const placement = mine ? styles.mine : styles.theirs;
   const bubbleStyle = [
     styles.bubble,
-    mine
-      ? { alignSelf: 'flex-end' as const, backgroundColor: AppColors.accent }
-      : { alignSelf: 'flex-start' as const, backgroundColor: AppColors.reply },
+    placement,
+    { backgroundColor: mine ? AppColors.accent : AppColors.reply },
   ];
   const answer =
     markdown && Markdown ? (
@@ -121,6 +121,7 @@ export function ItemMessage({
     <>
       <ActionsTarget
         testID={testID}
+        containerStyle={placement}
         style={bubbleStyle}
         label={label}
         onOpen={() => setSheetOpen(true)}
@@ -149,5 +150,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  usage: { color: '#9A9A9A', fontSize: 12, marginTop: 4 },
+  mine: { alignSelf: 'flex-end', maxWidth: '100%' },
+  theirs: { alignSelf: 'flex-start', maxWidth: '100%' },
+  usage: { color: ThemeColors.quiet, fontSize: 12, marginTop: 4 },
 });

@@ -24,7 +24,7 @@ import {
 import { copyText } from '../platform/clipboard';
 import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { MAX_QUOTE_DEPTH, replyPieces, type Piece } from './markdown_pieces';
 
@@ -476,18 +476,18 @@ const styles = StyleSheet.create({
   strong: { fontFamily: TextsStyles.title().fontFamily },
   em: { fontStyle: 'italic' },
   del: { textDecorationLine: 'line-through' },
-  codespan: { fontFamily: MONO, backgroundColor: '#2E2E2E', fontSize: 13 },
-  link: { color: '#8AB4FF', textDecorationLine: 'underline' },
-  codeBlock: { backgroundColor: '#0B0B0B', borderRadius: 8, overflow: 'hidden' },
+  codespan: { fontFamily: MONO, backgroundColor: ThemeColors.codeSpan, fontSize: 13 },
+  link: { color: ThemeColors.link, textDecorationLine: 'underline' },
+  codeBlock: { backgroundColor: ThemeColors.codeBlock, borderRadius: 8, overflow: 'hidden' },
   codeHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: '#262626',
+    backgroundColor: ThemeColors.codeHeader,
   },
-  codeLang: { ...body, color: '#B0B0B0', fontSize: 12 },
+  codeLang: { ...body, color: ThemeColors.codeLang, fontSize: 12 },
   copyLabel: {
     ...body,
     color: AppColors.accent,
@@ -497,8 +497,8 @@ const styles = StyleSheet.create({
   },
   codeScroll: { padding: 10 },
   // On the web a text wraps at its box unless told not to; the box scrolls instead.
-  code: { fontFamily: MONO, fontSize: 13, color: '#E8E8E8', ...noWrap },
-  quote: { borderLeftWidth: 3, borderLeftColor: '#5A5A5A', paddingLeft: 10, gap: 8 },
+  code: { fontFamily: MONO, fontSize: 13, color: ThemeColors.codeText, ...noWrap },
+  quote: { borderLeftWidth: 3, borderLeftColor: ThemeColors.quoteRule, paddingLeft: 10, gap: 8 },
   list: { gap: 4 },
   listItem: { flexDirection: 'row' },
   listMarker: { ...body, minWidth: 22, paddingRight: 6, textAlign: 'right' },
@@ -508,19 +508,19 @@ const styles = StyleSheet.create({
   // The content keeps its own width (no wrapping) and the box scrolls; alignItems keeps the
   // child from being stretched to the box.
   webScroll: { overflowX: 'auto', alignItems: 'flex-start' } as ViewStyle,
-  table: { flexDirection: 'row', borderWidth: 1, borderColor: '#444' },
+  table: { flexDirection: 'row', borderWidth: 1, borderColor: ThemeColors.rule },
   tableColumn: { paddingHorizontal: 8 },
-  tableColumnRule: { paddingHorizontal: 8, borderLeftWidth: 1, borderLeftColor: '#444' },
+  tableColumnRule: { paddingHorizontal: 8, borderLeftWidth: 1, borderLeftColor: ThemeColors.rule },
   tableHeader: {
     ...body,
     fontFamily: TextsStyles.title().fontFamily,
     paddingVertical: 4,
     borderBottomWidth: 1,
-    borderBottomColor: '#444',
+    borderBottomColor: ThemeColors.rule,
     ...noWrap,
   },
   tableBody: { ...body, paddingVertical: 4, lineHeight: 22, ...noWrap },
-  rule: { height: 1, backgroundColor: '#444' },
+  rule: { height: 1, backgroundColor: ThemeColors.rule },
 });
 
 const headingStyles: TextStyle[] = [20, 17, 15].map((fontSize) => ({

@@ -8,6 +8,7 @@ import { copyText } from '../platform/clipboard';
 import { confirmAction } from '../platform/confirm';
 import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { UndoBar, type SheetAction } from './action_sheet';
 
@@ -83,6 +84,13 @@ export function MessageActionsBar() {
           onUndo={() => actions.undoDelete()}
         />
       ) : null}
+      {actions.copied ? (
+        <View style={styles.editing} testID="copied-notice">
+          <Text style={styles.editingText} allowFontScaling={false}>
+            {strings.copied}
+          </Text>
+        </View>
+      ) : null}
       {actions.editing ? (
         <View style={styles.editing} testID="editing-banner">
           <Text style={styles.editingText} allowFontScaling={false} numberOfLines={1}>
@@ -115,9 +123,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderLeftWidth: 3,
-    borderLeftColor: '#4A7DF7',
-    backgroundColor: '#161616',
+    borderLeftColor: AppColors.accent,
+    backgroundColor: ThemeColors.banner,
   },
-  editingText: { ...TextsStyles.body(), color: '#C8C8C8', flexShrink: 1 },
+  editingText: { ...TextsStyles.body(), color: ThemeColors.bannerText, flexShrink: 1 },
   cancel: { ...TextsStyles.body(), fontSize: 16, paddingHorizontal: 4 },
 });

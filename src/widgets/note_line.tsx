@@ -2,8 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { TextsStyles } from '../styles/texts_styles';
+import { ThemeColors } from '../styles/colors';
 
-const lineColors = { help: '#B0B0B0', error: '#FF8A8A', warning: '#F5C26B', ok: '#8AE6A2' };
+const lineColors = {
+  help: ThemeColors.help,
+  error: ThemeColors.error,
+  warning: ThemeColors.warning,
+  ok: ThemeColors.ok,
+};
 
 /** One line of help, warning, error or success under a control. */
 export function NoteLine({

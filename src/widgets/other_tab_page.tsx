@@ -6,6 +6,7 @@ import { useStorageStatus } from '../chats/chat_hooks';
 import { TextsStyles } from '../styles/texts_styles';
 import { ButtonsDefault } from './buttons_widget';
 import { Texts } from './texts_widget';
+import { ThemeColors } from '../styles/colors';
 
 /**
  * Covers the whole app while another tab holds the chats; the app below keeps running, so a
@@ -25,7 +26,7 @@ export function OtherTabPage() {
       </View>
       {takingOver ? (
         <View style={styles.progress}>
-          <ActivityIndicator color="white" />
+          <ActivityIndicator color={ThemeColors.text} />
           {Texts.title(strings.otherTabTakingOver, TextsStyles.body(), 'center')}
         </View>
       ) : (
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 16,
-    backgroundColor: 'black',
+    backgroundColor: ThemeColors.page,
   },
   body: { maxWidth: 480 },
   progress: { alignItems: 'center', gap: 8 },

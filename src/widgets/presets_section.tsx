@@ -9,7 +9,7 @@ import { confirmAction } from '../platform/confirm';
 import { useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { NoteLine } from './note_line';
 import {
@@ -120,9 +120,9 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
 
 const styles = StyleSheet.create({
   section: { gap: 12 },
-  preset: { borderRadius: 10, borderWidth: 1, borderColor: '#3A3A3A' },
+  preset: { borderRadius: 10, borderWidth: 1, borderColor: ThemeColors.switchOff },
   presetOpen: { borderColor: AppColors.accent },
   presetHead: { paddingHorizontal: 12, paddingVertical: 10 },
-  presetName: { color: 'white' },
+  presetName: { color: ThemeColors.text },
   fields: { gap: 16, paddingHorizontal: 12, paddingBottom: 12 },
 });

@@ -5,6 +5,7 @@ import { localizations } from '../services/local_service';
 import { TextsStyles } from '../styles/texts_styles';
 import { useMarkdownRenderer } from './markdown_loader';
 import { useReplyFormatting } from './reply_format';
+import { ThemeColors } from '../styles/colors';
 
 interface ReasoningDisclosureProps {
   reasoning: string;
@@ -56,13 +57,13 @@ export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDi
 const styles = StyleSheet.create({
   frame: { marginBottom: 6 },
   toggle: { alignSelf: 'flex-start', paddingVertical: 2 },
-  label: { color: '#B0B0B0', fontSize: 13 },
+  label: { color: ThemeColors.help, fontSize: 13 },
   body: {
     marginTop: 4,
     paddingLeft: 8,
     borderLeftWidth: 2,
-    borderLeftColor: '#3A3A3A',
+    borderLeftColor: ThemeColors.switchOff,
     opacity: 0.85,
   },
-  text: { color: '#C8C8C8' },
+  text: { color: ThemeColors.bannerText },
 });

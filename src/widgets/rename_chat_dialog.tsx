@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { localizations } from '../services/local_service';
 import { TextsStyles } from '../styles/texts_styles';
 import { SettingsButton as _Button, SettingsInput as _Input, fieldStyles } from './settings_fields';
+import { ThemeColors } from '../styles/colors';
 
 interface RenameChatDialogProps {
   name: string;
@@ -59,7 +60,7 @@ export function RenameChatDialog({ name, onSave, onClose }: RenameChatDialogProp
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: ThemeColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,
@@ -67,12 +68,12 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 480,
-    backgroundColor: '#121212',
+    backgroundColor: ThemeColors.sheet,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#3A3A3A',
+    borderColor: ThemeColors.switchOff,
     padding: 16,
     gap: 14,
   },
-  heading: { color: 'white' },
+  heading: { color: ThemeColors.text },
 });

@@ -8,7 +8,7 @@ import { confirmAction } from '../platform/confirm';
 import { useWatch } from '../platform/state_scope';
 import { checkServiceUrl } from '../services/apis/api_settings';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { describeFailure, describeUrlProblem } from './failure_notice';
 import { NoteLine } from './note_line';
@@ -172,7 +172,7 @@ function ServiceFields() {
               onValueChange={(value) => controller.setRememberKey(value)}
               accessibilityLabel={strings.rememberKey}
               testID="settings-remember-key"
-              trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+              trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
             />
             <View style={fieldStyles.grow}>
               <NoteLine>{strings.rememberKey}</NoteLine>
@@ -225,7 +225,7 @@ function ServiceFields() {
           onValueChange={(value) => controller.setAcceptsImages(value)}
           accessibilityLabel={strings.acceptsImages}
           testID="settings-accepts-images"
-          trackColor={{ true: AppColors.accent, false: '#3A3A3A' }}
+          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
         />
         <View style={fieldStyles.grow}>
           <NoteLine>{strings.acceptsImages}</NoteLine>
@@ -316,11 +316,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#3A3A3A',
+    borderColor: ThemeColors.switchOff,
   },
   rowChosen: { borderColor: AppColors.accent, backgroundColor: AppColors.reply },
-  rowName: { flex: 1, color: 'white' },
-  badge: { fontSize: 12, color: '#8AE6A2' },
+  rowName: { flex: 1, color: ThemeColors.text },
+  badge: { fontSize: 12, color: ThemeColors.ok },
   fields: { gap: 20 },
   models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   model: {

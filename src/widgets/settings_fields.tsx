@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { ClickButton } from './buttons_widget';
 
@@ -48,7 +48,7 @@ export function SettingsInput({
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor="#8A8A8A"
+      placeholderTextColor={ThemeColors.placeholder}
       keyboardType={keyboardType}
       secureTextEntry={secure}
       autoCapitalize="none"
@@ -83,7 +83,7 @@ export function SettingsButton({
 }) {
   return (
     <ClickButton
-      color={danger ? '#7A1E22' : quiet ? AppColors.reply : AppColors.accent}
+      color={danger ? ThemeColors.dangerFill : quiet ? AppColors.reply : AppColors.accent}
       radius={10}
       onTap={onPress}
       accessibilityLabel={label}
@@ -98,7 +98,7 @@ export function SettingsButton({
 
 export const fieldStyles = StyleSheet.create({
   field: { gap: 6 },
-  label: { color: 'white' },
+  label: { color: ThemeColors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
@@ -112,7 +112,7 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: 10,
   },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
-  inputInvalid: { borderColor: '#FF8A8A' },
+  inputInvalid: { borderColor: ThemeColors.error },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
-  heading: { color: 'white', fontSize: 18, marginTop: 8 },
+  heading: { color: ThemeColors.text, fontSize: 18, marginTop: 8 },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ThemeColors } from '../styles/colors';
+
 interface SettingsIconButtonProps {
   onPress: () => void;
   accessibilityLabel: string;
@@ -42,12 +44,12 @@ const styles = StyleSheet.create({
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   icon: { width: ICON, height: ICON - 2, justifyContent: 'space-between' },
-  track: { height: 2, backgroundColor: 'white', justifyContent: 'center' },
+  track: { height: 2, backgroundColor: ThemeColors.text, justifyContent: 'center' },
   knob: {
     position: 'absolute',
     width: KNOB,
     height: KNOB,
     borderRadius: KNOB / 2,
-    backgroundColor: 'white',
+    backgroundColor: ThemeColors.text,
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../app_services';
 import { useStorageStatus } from '../chats/chat_hooks';
 import { format, type AppLocalizations } from '../l10n/app_localizations';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
 /** Why a save failed, in words the user can act on where the cause is known. */
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
     backgroundColor: AppColors.reply,
   },
-  text: { ...TextsStyles.body(), color: 'white' },
+  text: { ...TextsStyles.body(), color: ThemeColors.text },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: {
     minHeight: 36,

@@ -16,8 +16,9 @@ import type {
   TextEditingValue,
   TextSelection,
 } from '../platform/text_editing_controller';
+import { hasPhysicalKeyboard, type FocusNode } from '../platform/focus';
 import { useNotifier } from '../platform/use_notifier';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import {
   applyFormatters,
@@ -30,7 +31,7 @@ import {
 export { MaxWordTextInputFormater, RegexUtil } from './text_input_formatters';
 
 export const maxWords = 999;
-const cursorWhite = '#FFFFFF';
+const cursorWhite = ThemeColors.text;
 
 interface TextFieldWidgetProps {
   controller: TextEditingController;
@@ -39,6 +40,12 @@ interface TextFieldWidgetProps {
   limitHint?: string;
   /** Sent by Enter on the web with a physical keyboard; phones' return key is left as it is. */
   onSubmit?: () => void;
+  /** Lets the owner give the field the focus back (after a send). */
+  focusNode?: FocusNode;
+  /** Keeps line breaks (Shift+Enter on the web, the return key on phones, pasted ones). */
+  lineBreaks?: boolean;
+  /** Shown for a few seconds after a paste lost its line breaks, with `lineBreaks` off. */
+  lineBreaksLostHint?: string;
   testID?: string;
 }
 
@@ -55,15 +62,6 @@ interface KeyPress {
   keyCode?: number;
 }
 
-/** A browser driven by a mouse or trackpad, which comes with a keyboard of its own. */
-function hasPhysicalKeyboard(): boolean {
-  return (
-    Platform.OS === 'web' &&
-    typeof matchMedia === 'function' &&
-    matchMedia('(hover: hover) and (pointer: fine)').matches
-  );
-}
-
 /** Enter alone, not while an input method composes (where Enter picks the characters). */
 function isPlainEnter(press: KeyPress): boolean {
   return (
@@ -77,6 +75,8 @@ function isPlainEnter(press: KeyPress): boolean {
   );
 }
 
+const lineFeeds = (text: string) => text.split('\n').length - 1;
+
 const sameSelection = (a: TextSelection, b: TextSelection) =>
   a.start === b.start && a.end === b.end;
 
@@ -86,13 +86,21 @@ function clampSelection(selection: TextSelection, length: number): TextSelection
 
 /** Applies the formatters to each edit that the platform reports, from the value before it. */
 class FieldEditor {
-  private readonly formatters: TextInputFormatter[];
+  private formatters: TextInputFormatter[] = [];
+  private keepsBreaks: boolean | undefined;
 
-  constructor(onRefused: () => void) {
-    this.formatters = [
-      singleLineFormatter,
-      new MaxWordTextInputFormater(maxWords, () => {}, onRefused),
-    ];
+  constructor(
+    private readonly onRefused: () => void,
+    private readonly onBreaksLost: () => void,
+  ) {
+    this.keepLineBreaks(false);
+  }
+
+  keepLineBreaks(keep: boolean): void {
+    if (keep === this.keepsBreaks) return;
+    this.keepsBreaks = keep;
+    const limit = new MaxWordTextInputFormater(maxWords, () => {}, this.onRefused);
+    this.formatters = keep ? [limit] : [singleLineFormatter, limit];
   }
 
   // iOS reports the selection of an edit before its text: remember what that selection replaced.
@@ -107,6 +115,14 @@ class FieldEditor {
       last && sameSelection(last.selection, selection)
         ? { text: current.text, selection: last.previous }
         : current;
+    // More than one character at once brought line breaks: a paste, not the return key.
+    if (
+      !this.keepsBreaks &&
+      text.length - current.text.length > 1 &&
+      lineFeeds(text) > lineFeeds(current.text)
+    ) {
+      this.onBreaksLost();
+    }
     controller.value = applyFormatters(this.formatters, before, { text, selection });
   }
 
@@ -126,6 +142,9 @@ export function TextFieldWidget({
   hintText,
   limitHint,
   onSubmit,
+  focusNode,
+  lineBreaks = false,
+  lineBreaksLostHint,
   testID,
 }: TextFieldWidgetProps) {
   useNotifier(controller);
@@ -135,13 +154,28 @@ export function TextFieldWidget({
   // Each refusal shows the hint again for the full time.
   const [refusals, setRefusals] = useState(0);
   const [hiddenAfter, setHiddenAfter] = useState(0);
-  const [editor] = useState(() => new FieldEditor(() => setRefusals((count) => count + 1)));
+  const [losses, setLosses] = useState(0);
+  const [lossHiddenAfter, setLossHiddenAfter] = useState(0);
+  const [editor] = useState(
+    () =>
+      new FieldEditor(
+        () => setRefusals((count) => count + 1),
+        () => setLosses((count) => count + 1),
+      ),
+  );
+  editor.keepLineBreaks(lineBreaks);
   useEffect(() => {
     if (refusals === 0) return;
     const timer = setTimeout(() => setHiddenAfter(refusals), LIMIT_HINT_MS);
     return () => clearTimeout(timer);
   }, [refusals]);
+  useEffect(() => {
+    if (losses === 0) return;
+    const timer = setTimeout(() => setLossHiddenAfter(losses), LIMIT_HINT_MS);
+    return () => clearTimeout(timer);
+  }, [losses]);
   const hintShown = limitHint !== undefined && refusals > hiddenAfter;
+  const lossShown = !lineBreaks && lineBreaksLostHint !== undefined && losses > lossHiddenAfter;
   const [enterSends] = useState(hasPhysicalKeyboard);
   const onKeyPress =
     enterSends && onSubmit
@@ -175,8 +209,24 @@ export function TextFieldWidget({
             {limitHint}
           </Text>
         </View>
+      ) : lossShown ? (
+        <View style={styles.hint} pointerEvents="none">
+          <Text
+            testID="line-breaks-hint"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            allowFontScaling={false}
+            style={styles.hintText}
+          >
+            {lineBreaksLostHint}
+          </Text>
+        </View>
       ) : null}
       <TextInput
+        ref={(input) => {
+          focusNode?.attach(input);
+          return () => focusNode?.attach(null);
+        }}
         testID={testID}
         accessibilityLabel={hintText}
         value={value.text}
@@ -231,12 +281,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: '100%',
     start: 0,
+    maxWidth: '100%',
     marginBottom: 6,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 8,
     backgroundColor: AppColors.reply,
   },
-  hintText: { ...body, color: '#FFFFFF' },
+  hintText: { ...body, color: ThemeColors.text },
   unfocused: { borderColor: 'transparent' },
 });

@@ -1,0 +1,81 @@
+import type { LanguageCode } from '../l10n/l10n';
+import { describeJson } from './message_model';
+
+/** Preferences key of how the app looks and reads; apart from the connection settings. */
+export const LOOKS_KEY = 'looks';
+
+export const THEMES = ['dark', 'light', 'device'] as const;
+export type ThemeChoice = (typeof THEMES)[number];
+
+export const LANGUAGES = [
+  'ar',
+  'de',
+  'en',
+  'es',
+  'fr',
+  'hi',
+  'it',
+  'ja',
+  'ko',
+  'nl',
+  'ru',
+  'zh',
+] as const satisfies readonly LanguageCode[];
+export type LanguageChoice = 'device' | LanguageCode;
+
+export interface LooksMap {
+  lineBreaks?: true;
+  theme?: Exclude<ThemeChoice, 'dark'>;
+  language?: LanguageCode;
+}
+
+/**
+ * Line breaks, theme and language. Each defaults to what the app did before it could
+ * be chosen, and is written only once chosen, so an untouched record stays absent.
+ */
+export class LooksSettings {
+  constructor(
+    readonly lineBreaks: boolean = false,
+    readonly theme: ThemeChoice = 'dark',
+    readonly language: LanguageChoice = 'device',
+  ) {}
+
+  with(change: Partial<Pick<LooksSettings, 'lineBreaks' | 'theme' | 'language'>>) {
+    return new LooksSettings(
+      change.lineBreaks ?? this.lineBreaks,
+      change.theme ?? this.theme,
+      change.language ?? this.language,
+    );
+  }
+
+  toMap(): LooksMap {
+    return {
+      ...(this.lineBreaks ? { lineBreaks: true as const } : {}),
+      ...(this.theme !== 'dark' ? { theme: this.theme } : {}),
+      ...(this.language !== 'device' ? { language: this.language } : {}),
+    };
+  }
+
+  /** Reads a stored record; an absent key takes its default, a value of another kind fails. */
+  static fromMap(value: unknown): LooksSettings {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new TypeError(`looks: expected an object, found ${describeJson(value)}`);
+    }
+    const map = value as Record<string, unknown>;
+    const oneOf = <T extends string | boolean>(key: string, allowed: readonly T[]) => {
+      const member = map[key];
+      if (member === undefined) return undefined;
+      if (!allowed.includes(member as T)) {
+        throw new TypeError(
+          `looks: "${key}" must be one of ${allowed.map((a) => JSON.stringify(a)).join(', ')}, found ${describeJson(member)}`,
+        );
+      }
+      return member as T;
+    };
+    return new LooksSettings(
+      oneOf('lineBreaks', [true, false]),
+      oneOf('theme', THEMES),
+      oneOf<LanguageChoice>('language', ['device', ...LANGUAGES]),
+    );
+  }
+}

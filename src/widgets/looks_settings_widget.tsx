@@ -1,0 +1,81 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { LooksController } from '../controllers/looks_controller';
+import type { LanguageCode } from '../l10n/l10n';
+import { LANGUAGES, type LanguageChoice } from '../models/looks_settings';
+import { useWatch } from '../platform/state_scope';
+import { localizations } from '../services/local_service';
+import { ChoiceGroup } from './choice_group';
+import { NoteLine } from './note_line';
+import { SwitchRow } from './switch_row';
+
+/** Each language by its own name, the same in every table. */
+const LANGUAGE_NAMES: Record<LanguageCode, string> = {
+  ar: 'العربية',
+  de: 'Deutsch',
+  en: 'English',
+  es: 'Español',
+  fr: 'Français',
+  hi: 'हिन्दी',
+  it: 'Italiano',
+  ja: '日本語',
+  ko: '한국어',
+  nl: 'Nederlands',
+  ru: 'Русский',
+  zh: '中文',
+};
+
+/** The app's texts keep their language for the run: the web reloads the page in the new one. */
+function reloadPage(): void {
+  globalThis.location?.reload();
+}
+
+/** Line breaks, theme and language, on the settings page. */
+export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => void }) {
+  const looks = useWatch(LooksController);
+  const strings = localizations();
+  const settings = looks.settings;
+  const web = Platform.OS === 'web';
+  const chooseLanguage = (language: LanguageChoice) => {
+    if (language === settings.language) return;
+    looks.set({ language });
+    if (web) void looks.whenSaved().then(reload);
+  };
+  return (
+    <View style={styles.block} testID="looks-settings">
+      <SwitchRow
+        label={strings.lineBreaks}
+        help={strings.lineBreaksHelp}
+        value={settings.lineBreaks}
+        onValueChange={(lineBreaks) => looks.set({ lineBreaks })}
+        testID="settings-line-breaks"
+      />
+      <ChoiceGroup
+        label={strings.themeLabel}
+        value={settings.theme}
+        onChange={(theme) => looks.set({ theme })}
+        testID="settings-theme"
+        choices={[
+          { value: 'dark', label: strings.themeDark },
+          { value: 'light', label: strings.themeLight },
+          { value: 'device', label: strings.themeDevice },
+        ]}
+      />
+      <ChoiceGroup<LanguageChoice>
+        label={strings.languageLabel}
+        value={settings.language}
+        onChange={chooseLanguage}
+        testID="settings-language"
+        choices={[
+          { value: 'device', label: strings.languageDevice },
+          ...LANGUAGES.map((code) => ({ value: code, label: LANGUAGE_NAMES[code], lang: code })),
+        ]}
+      />
+      {!web ? <NoteLine>{strings.languageRestart}</NoteLine> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: 20, marginTop: 20 },
+});

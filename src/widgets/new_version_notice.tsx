@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { registerWebApp, reloadWebApp } from '../platform/web_app';
+import { AppColors, ThemeColors } from '../styles/colors';
+import { TextsStyles } from '../styles/texts_styles';
+
+/** On the web, once a newer version of the app has been kept: says so, with "Reload". */
+export function NewVersionNotice({ strings }: { strings: AppLocalizations }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => registerWebApp(() => setReady(true)), []);
+  if (!ready) return null;
+  return (
+    <View style={styles.notice} testID="new-version" accessibilityLiveRegion="polite">
+      <Text style={styles.text} allowFontScaling={false}>
+        {strings.newVersionReady}
+      </Text>
+      <Pressable
+        onPress={reloadWebApp}
+        accessibilityRole="button"
+        accessibilityLabel={strings.reloadApp}
+        testID="new-version-reload"
+        hitSlop={8}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText} allowFontScaling={false}>
+          {strings.reloadApp}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    start: 10,
+    end: 10,
+    top: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: ThemeColors.bar,
+  },
+  text: { ...TextsStyles.body(), flexShrink: 1 },
+  button: {
+    backgroundColor: AppColors.accent,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  buttonText: TextsStyles.body(),
+});

@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { AppColors, ThemeColors } from '../styles/colors';
+import { NoteLine } from './note_line';
+
+interface SwitchRowProps {
+  label: string;
+  help?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+}
+
+/** A switch with its label and help beside it; a tap on the words moves the switch too. */
+export function SwitchRow({ label, help, value, onValueChange, testID }: SwitchRowProps) {
+  return (
+    <View style={styles.row}>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={label}
+        accessibilityHint={help}
+        testID={testID}
+        trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+      />
+      {/* The switch itself is what a screen reader reaches; the words repeat its label. */}
+      <Pressable
+        style={styles.words}
+        onPress={() => onValueChange(!value)}
+        accessible={false}
+        importantForAccessibility="no-hide-descendants"
+        testID={`${testID}-label`}
+      >
+        <NoteLine>{label}</NoteLine>
+        {help !== undefined ? <NoteLine>{help}</NoteLine> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  words: { flex: 1 },
+});
