@@ -9,7 +9,8 @@ import { base64ToBytes, jpegSize } from '../images/image_bytes';
 import { MessageModel, type MessageUsage } from '../models/message_model';
 import type { ItemListChats } from '../models/item_list_chats';
 import { SendMessagesModel } from '../models/send_messages_model';
-import { Apis, type Connection } from '../services/apis/apis';
+import type { Connection } from '../services/apis/apis';
+import { transport } from '../services/apis/transport';
 import { DEFAULT_MODEL } from '../services/apis/api_settings';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import type { CompletionsResponseModel, Usage } from '../models/completions_response_model';
@@ -184,7 +185,7 @@ export class ChatController extends ChangeNotifier {
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
-    this.client = options.client ?? Apis;
+    this.client = options.client ?? transport;
     this.requestSettings = options.requestSettings ?? appRequestSettings;
     this.keepsFocusAfterSend = options.keepsFocusAfterSend ?? hasPhysicalKeyboard;
     this.loading = false;

@@ -19,7 +19,8 @@ import {
   defaultBaseUrl,
   type ServiceUrlCheck,
 } from '../services/apis/api_settings';
-import { Apis, type Connection } from '../services/apis/apis';
+import type { Connection } from '../services/apis/apis';
+import { transport } from '../services/apis/transport';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import { DataBaseService } from '../services/database_service';
 import { defaultKeyStore, type KeyStore } from '../services/key_store_service';
@@ -139,7 +140,7 @@ export class SettingsController extends ChangeNotifier {
     super();
     this.keyStore = options.keyStore ?? defaultKeyStore();
     this.defaultsOf = options.defaults ?? deploymentDefaults;
-    this.apis = options.apis ?? Apis;
+    this.apis = options.apis ?? transport;
     this.offersRemember = this.keyStore.offersRemember;
     this.presets = options.presets ?? new PresetsController();
     this.ready = Promise.all([

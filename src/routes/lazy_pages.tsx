@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
+import { loadTransport } from '../services/apis/transport';
 import { DefaultTemplate } from '../widgets/default_template';
 
 /** A page whose code is a chunk of its own on the web: the chat list paints without it. */
@@ -98,6 +99,7 @@ export function preloadPages(): void {
   const start = () => {
     for (const page of [ChatPage, SettingsPage, RenameChatDialog])
       page.load().catch((error: unknown) => log(`Page: ${String(error)}`));
+    loadTransport().catch((error: unknown) => log(`Transport: ${String(error)}`));
   };
   if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => setTimeout(start, 0));
