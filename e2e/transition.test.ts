@@ -178,6 +178,22 @@ it("the browser's Back and Forward buttons move between the pages with the same 
   expect(app?.errors).toEqual([]);
 });
 
+it('a field focused while its page slides in moves nothing sideways: the shield still covers the window', async () => {
+  await app?.close();
+  const { page, width } = await openStill();
+  await ui.createButton(page).click();
+  // A few frames into the slide: the page, and its field, still lie partly past the right edge.
+  for (let frame = 0; frame < 4; frame++) await page.clock.runFor(FRAME_MS);
+  await page.getByTestId('sliding-shield').waitFor();
+  await ui.input(page).focus();
+  const shield = await page.getByTestId('sliding-shield').boundingBox();
+  expect(shield && { x: shield.x, width: shield.width }).toEqual({ x: 0, width });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+    'message-input',
+  );
+  expect(app?.errors).toEqual([]);
+});
+
 describe('taps while a page slides', () => {
   /** Two taps at the middle of `target`, with nothing waited for between them. */
   async function doubleTap(page: Page, target: ReturnType<typeof ui.row>, touch: boolean) {

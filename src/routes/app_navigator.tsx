@@ -1,7 +1,7 @@
 import type { NavigationAction, NavigationState, Router } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PAGE_ROUTE, type PageParamList } from '../services/navigation_service';
 import { _FadeRoute, RouteService } from './routes_services';
@@ -92,5 +92,8 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  clip: { flex: 1, overflow: 'hidden' },
+  // On the web `hidden` still makes a scroll box: focusing a field of a page still sliding in
+  // scrolled it sideways, moving the shield off the controls and back under a tap. `clip` never
+  // scrolls.
+  clip: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden' },
 });
