@@ -172,8 +172,15 @@ it('on a phone, the attach control stands beside the input and the picture goes 
   app = await openApp(browser, peer, { device: PHONE });
   const { page } = app;
   await ui.newChat(page).click();
-  const attach = page.getByRole('button', { name: 'Attach image', exact: true });
-  const [button, input] = await Promise.all([attach.boundingBox(), ui.input(page).boundingBox()]);
+  await ui.input(page).waitFor();
+  // Both boxes in one frame: the page may still be sliding in, and two separate reads would
+  // each see it at another place.
+  const [button, input] = await page.evaluate(() =>
+    ['[aria-label="Attach image"]', '[data-testid="message-input"]'].map((selector) => {
+      const { x, y, width, height } = document.querySelector(selector)!.getBoundingClientRect();
+      return { x, y, width, height };
+    }),
+  );
   expect(button!.x + button!.width).toBeLessThanOrEqual(input!.x);
   expect(Math.abs(button!.y + button!.height / 2 - (input!.y + input!.height / 2))).toBeLessThan(
     input!.height / 2,

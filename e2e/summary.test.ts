@@ -1,36 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
 import { holdReadOf, readAsked, releaseRead } from './support/held_read';
-import { echoReply, Peer } from '../test/support/peer';
 import { deviceEntries, readStored, storedText, writeStored } from './support/store';
+import { browserSuite } from './support/suite';
 import { bubbles, rows, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
 const SUMMARY_KEY = 'orvane.listChats.summary';
 
-let browser: Browser;
-let peer: Peer;
-let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
+const suite = browserSuite();
 
 const first = storedText([
   [
@@ -78,8 +57,7 @@ async function reloadHeld(page: Page): Promise<void> {
 }
 
 it('paints the rows stored beside the list before the list is read; the list then takes over, its bytes unchanged', async () => {
-  app = await openApp(browser, peer);
-  const { page } = app;
+  const { page } = await suite.open();
   await ui.createButton(page).waitFor();
   await writeStored(page, first);
   await page.reload();
@@ -118,8 +96,7 @@ it('paints the rows stored beside the list before the list is read; the list the
 });
 
 it('a row tapped before the list has arrived opens that chat once it has, with the loading indicator meanwhile', async () => {
-  app = await openApp(browser, peer);
-  const { page } = app;
+  const { page } = await suite.open();
   await ui.createButton(page).waitFor();
   await writeStored(page, first);
   await page.reload();

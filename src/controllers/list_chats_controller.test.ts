@@ -552,13 +552,15 @@ describe('ListChatsController and other tabs', () => {
     expect(await onDevice()).toBe(stored(chat('B', 'B')));
   });
 
-  it('writes what reached no owner through to the device once no tab owns the store', async () => {
-    class WaitingOwnership extends FakeOwnership {
-      free: (() => Promise<void>)[] = [];
-      whenFree(write: () => Promise<void>) {
-        this.free.push(write);
-      }
+  /** An ownership whose store is handed back only when the test runs the queued writes. */
+  class WaitingOwnership extends FakeOwnership {
+    free: (() => Promise<void>)[] = [];
+    whenFree(write: () => Promise<void>) {
+      this.free.push(write);
     }
+  }
+
+  it('writes what reached no owner through to the device once no tab owns the store', async () => {
     const ownership = new WaitingOwnership(true);
     const controller = new ListChatsController({ ownership });
     await controller.ready;
@@ -576,12 +578,6 @@ describe('ListChatsController and other tabs', () => {
   });
 
   it('writing through keeps what the owner stored before it closed', async () => {
-    class WaitingOwnership extends FakeOwnership {
-      free: (() => Promise<void>)[] = [];
-      whenFree(write: () => Promise<void>) {
-        this.free.push(write);
-      }
-    }
     const ownership = new WaitingOwnership(true);
     const controller = new ListChatsController({ ownership });
     await controller.ready;
