@@ -67,7 +67,9 @@ interface Setup {
   copied: string[];
 }
 
-async function open(stored: ItemListChats[], index: number): Promise<Setup> {
+// Longer than any test takes to reach its undo with real timers: a window of a few milliseconds
+// closed now and then while a test awaited the device.
+async function open(stored: ItemListChats[], index: number, undoMs = 60_000): Promise<Setup> {
   const device = await PreferencesStore.load(new IndexedDbBackend());
   device.setString(LIST_CHATS_KEY, encodeJson(stored));
   await device.flush();
@@ -85,7 +87,7 @@ async function open(stored: ItemListChats[], index: number): Promise<Setup> {
   const actions = new MessageActionsController(chat, lists, {
     copy: async (text) => copied.push(text),
     confirmEdit: confirm,
-    undoMs: 50,
+    undoMs,
   });
   return { chat, actions, requests, confirm, copied };
 }
@@ -143,7 +145,7 @@ describe('MessageActionsController', () => {
   });
 
   it('offers undo only for a while', async () => {
-    const { actions } = await open([talk()], 0);
+    const { actions } = await open([talk()], 0, 50);
     jest.useFakeTimers();
     actions.delete(1);
     jest.advanceTimersByTime(49);
