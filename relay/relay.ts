@@ -15,6 +15,7 @@ import type { RelayConfig } from './config';
 import { MemoryStore, RedisStore, StoreUnavailable, type LimitStore } from './limits';
 import { RelayMetrics, type RefusalReason } from './metrics';
 import { Redactor, redact, type Filter } from './redact';
+import { UpstreamClient, type UpstreamAnswer } from './upstream';
 import { StreamUsage, askForUsage, plainTokens } from './usage';
 
 interface Served {
@@ -70,6 +71,7 @@ export interface RelayState {
   stopping: boolean;
   /** Resolves as each open response's log line is written. */
   open: Set<Promise<void>>;
+  upstream: UpstreamClient;
 }
 
 /** A request header, read from the node request: asking Hono builds a whole Headers object. */
@@ -341,19 +343,17 @@ export function createRelayApp(
     const target = c.env.incoming.url ?? '';
     const query = target.includes('?') ? target.slice(target.indexOf('?')) : '';
     const asked = performance.now();
-    let upstream: Response;
+    let upstream: UpstreamAnswer;
     try {
-      upstream = await fetch(config.upstream + route.upstreamPath + query, {
+      // No redirect is followed: node:http hands it to the client rather than resend the key.
+      upstream = await state.upstream.request(config.upstream + route.upstreamPath + query, {
         method: route.method,
         headers,
-        body: body as BodyInit | undefined,
-        // A redirect is handed to the client rather than followed with the key.
-        redirect: 'manual',
+        ...(body ? { body } : {}),
         signal: abort.signal,
       });
-    } catch (error) {
-      const cause = (error as { cause?: { code?: string } }).cause;
-      if (timedOut || cause?.code === 'UND_ERR_HEADERS_TIMEOUT') {
+    } catch {
+      if (timedOut) {
         return fail(
           c,
           504,
@@ -368,17 +368,18 @@ export function createRelayApp(
     metrics?.upstreamSeconds.observe({ path: c.req.path }, (performance.now() - asked) / 1000);
 
     const passed: Record<string, string> = {};
-    const encoded = upstream.headers.has('content-encoding');
-    upstream.headers.forEach((value, name) => {
-      if (DROPPED_RESPONSE_HEADERS.has(name) || name.startsWith('access-control-')) return;
-      if (name === 'content-length') return;
+    const encoded = 'content-encoding' in upstream.headers;
+    for (const [name, value] of Object.entries(upstream.headers)) {
+      if (DROPPED_RESPONSE_HEADERS.has(name) || name.startsWith('access-control-')) continue;
+      if (name === 'content-length') continue;
       // A header that repeats the key is left out whole.
-      if (value.includes(config.upstreamKey)) return;
+      if (value.includes(config.upstreamKey)) continue;
       passed[name] = value;
-    });
-    const declared = encoded ? NaN : Number(upstream.headers.get('content-length') ?? NaN);
+    }
+    const declared = encoded ? NaN : Number(upstream.headers['content-length'] ?? NaN);
     const responseHeaders = { ...passed, ...corsHeaders(c) };
-    if (!upstream.body) {
+    const answer = upstream.body;
+    if (!answer) {
       outgoing.writeHead(upstream.status, responseHeaders);
       outgoing.end();
       return RESPONSE_ALREADY_SENT;
@@ -391,7 +392,7 @@ export function createRelayApp(
         // The store said so in its outage line; these tokens go uncounted.
       });
     };
-    const eventStream = /^text\/event-stream/i.test(upstream.headers.get('content-type') ?? '');
+    const eventStream = /^text\/event-stream/i.test(upstream.headers['content-type'] ?? '');
     const ok = upstream.status >= 200 && upstream.status < 300;
 
     const whole = !eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES;
@@ -423,14 +424,9 @@ export function createRelayApp(
       // Chunk by chunk: an event stream reaches the client as the upstream writes it.
       const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
       try {
-        const reader = upstream.body!.getReader();
-        for (let read = await reader.read(); !read.done; read = await reader.read()) {
+        for await (const read of answer) {
           idle.refresh();
-          let chunk: Buffer = Buffer.from(
-            read.value.buffer,
-            read.value.byteOffset,
-            read.value.byteLength,
-          );
+          let chunk = read as Buffer;
           for (const filter of filters) chunk = filter.write(chunk);
           await send(chunk);
         }
@@ -573,6 +569,7 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
     codes: loadCodes(config),
     stopping: false,
     open: new Set(),
+    upstream: new UpstreamClient(config.upstream),
     ...(config.metricsToken ? { metrics: new RelayMetrics() } : {}),
   };
   const reloadCodes = () => {
@@ -617,6 +614,7 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
       clearTimeout(timer);
       server.closeAllConnections();
       await Promise.all([logged(), closed]);
+      state.upstream.close();
       await store.close();
     })());
   return {
