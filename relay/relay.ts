@@ -442,7 +442,9 @@ export function createRelayApp(
         return;
       } finally {
         clearTimeout(idle);
-        counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0);
+        // Counted once the client has the whole answer (or has lost it): the store's round trip
+        // is not on its way.
+        setImmediate(() => counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0));
       }
       if (whole) {
         // Read whole, so that it keeps an exact length once redacted.
