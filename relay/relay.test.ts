@@ -1,6 +1,7 @@
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { completion, DONE_EVENT, Peer } from '../test/support/peer';
 import { codeLine } from './codes_file';
@@ -48,9 +49,11 @@ const post = (
   body: BodyInit,
   headers: Record<string, string> = {},
   signal?: AbortSignal,
+  redirect: RequestRedirect = 'follow',
 ) =>
   fetch(url + COMPLETIONS, {
     method: 'POST',
+    redirect,
     headers: {
       authorization: `Bearer ${CODES[0]}`,
       'content-type': 'application/json',
@@ -127,6 +130,24 @@ describe('passing through', () => {
     expect(response.status).toBe(404);
     expect(await response.text()).toBe(error);
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('a redirect of the upstream is handed to the client, never followed with the key', async () => {
+    const elsewhere = await new Peer().start();
+    try {
+      peer.respond = () => ({
+        status: 307,
+        body: '',
+        headers: { location: `${elsewhere.url}/v1/chat/completions` },
+      });
+      const url = await start();
+      const response = await post(url, '{}', {}, undefined, 'manual');
+      expect(response.status).toBe(307);
+      expect(response.headers.get('location')).toBe(`${elsewhere.url}/v1/chat/completions`);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
   });
 
   it('streams an answer piece by piece while the upstream is still writing it', async () => {
@@ -399,6 +420,26 @@ describe('the upstream key never reaches a client', () => {
     // A part of the key is not the key: it passes unchanged.
     expect(text).toContain(`"${KEY.slice(0, -1)}"`);
   });
+
+  it.each([
+    ['gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['br', brotliCompressSync],
+  ])(
+    'an answer sent %s-encoded though the relay asks for none: decoded, redacted, its length exact',
+    async (coding, encode) => {
+      peer.respond = () => (response) => {
+        response.writeHead(401, { 'content-type': 'application/json', 'content-encoding': coding });
+        response.end(encode(Buffer.from(echoed(KEY))));
+      };
+      const url = await start();
+      const response = await post(url, '{}');
+      expect(response.status).toBe(401);
+      expect(response.headers.get('content-encoding')).toBeNull();
+      const text = await response.text();
+      expect(text).toBe(echoed('[redacted]'));
+    },
+  );
 
   it('a header holding the key is left out; the others pass', async () => {
     peer.respond = () => ({
