@@ -385,9 +385,13 @@ export function createRelayApp(
       return RESPONSE_ALREADY_SENT;
     }
 
+    // Tokens are read only where something takes them: a budget, or the metrics.
+    const budgeted = code.dailyTokens !== undefined;
+    const counting = budgeted || metrics !== undefined;
     const counted = (tokens: number) => {
       if (tokens <= 0) return;
       metrics?.tokens.inc({ code: code.name }, tokens);
+      if (!budgeted) return;
       store.spend(code.name, tokens).catch(() => {
         // The store said so in its outage line; these tokens go uncounted.
       });
@@ -396,8 +400,8 @@ export function createRelayApp(
     const ok = upstream.status >= 200 && upstream.status < 300;
 
     const whole = !eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES;
-    const usage = eventStream ? new StreamUsage(dropUsage) : undefined;
-    const plain = !eventStream && ok ? new Kept(USAGE_BODY_BYTES) : undefined;
+    const usage = eventStream && counting ? new StreamUsage(dropUsage) : undefined;
+    const plain = !eventStream && ok && counting ? new Kept(USAGE_BODY_BYTES) : undefined;
     // Redacted last, so the usage is read from what the upstream sent.
     const filters: Filter[] = [
       ...(usage ? [usage] : []),
