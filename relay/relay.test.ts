@@ -150,6 +150,19 @@ describe('passing through', () => {
     }
   });
 
+  it('requests one after another share one connection to the upstream', async () => {
+    const ports: (number | undefined)[] = [];
+    peer.respond = () => (response) => {
+      ports.push(response.socket?.remotePort);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(completion('again').body);
+    };
+    const url = await start();
+    for (let i = 0; i < 3; i++) expect((await post(url, '{}')).status).toBe(200);
+    expect(ports).toHaveLength(3);
+    expect(new Set(ports).size).toBe(1);
+  });
+
   it('streams an answer piece by piece while the upstream is still writing it', async () => {
     const finish = deferred();
     const events = ['data: {"choices":[{"delta":{"content":"Hel"}}]}\n\n', 'data: [DONE]\n\n'];
