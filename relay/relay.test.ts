@@ -198,6 +198,34 @@ describe('passing through', () => {
     await until(() => lines.length === 1);
     expect(lines[0]).toMatch(/ aborted$/);
   });
+
+  it('a long answer to a client that reads slowly arrives whole, the upstream held back meanwhile', async () => {
+    // Far more than the sockets between them buffer, so the relay must wait for the client.
+    const piece = 'x'.repeat(64 * 1024);
+    const pieces = 512;
+    let sent = 0;
+    peer.respond = () => (response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      const more = () => {
+        while (sent < pieces) {
+          sent += 1;
+          if (!response.write(piece)) return void response.once('drain', more);
+        }
+        response.end();
+      };
+      more();
+    };
+    const url = await start();
+    const response = await post(url, '{}');
+    const reader = response.body!.getReader();
+    await new Promise((wake) => setTimeout(wake, 300));
+    expect(sent).toBeLessThan(pieces);
+    let length = 0;
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      length += read.value.byteLength;
+    }
+    expect(length).toBe(piece.length * pieces);
+  });
 });
 
 describe('refusals of its own', () => {

@@ -415,40 +415,38 @@ export function createRelayApp(
       if (eventStream) outgoing.flushHeaders();
     }
     const kept: Buffer[] = [];
-    const send = async (chunk: Buffer) => {
-      if (chunk.length === 0) return;
+    /** False when the client takes no more for now. */
+    const send = (chunk: Buffer): boolean => {
+      if (chunk.length === 0) return true;
       if (whole) {
         kept.push(chunk);
-        return;
+        return true;
       }
       entry.bytes += chunk.length;
-      if (!outgoing.write(chunk)) await drained(outgoing);
+      return outgoing.write(chunk);
     };
-    void (async () => {
-      // Chunk by chunk: an event stream reaches the client as the upstream writes it.
-      const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
-      try {
-        for await (const read of answer) {
-          idle.refresh();
-          let chunk = read as Buffer;
-          for (const filter of filters) chunk = filter.write(chunk);
-          await send(chunk);
-        }
-        for (const [index, filter] of filters.entries()) {
-          let rest = filter.end();
-          for (const next of filters.slice(index + 1)) rest = next.write(rest);
-          await send(rest);
-        }
-      } catch {
+    // Chunk by chunk: an event stream reaches the client as the upstream writes it. Read through
+    // events: an async iterator cost a tick or more on every answer.
+    const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
+    let settled = false;
+    const settle = (failed: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      // Counted once the client has the whole answer (or has lost it): the store's round trip
+      // is not on its way.
+      setImmediate(() => counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0));
+      if (failed) {
         // A failure on either side ends both: the client sees the connection cut, and the log
         // line marks the request as aborted.
+        abort.abort();
         outgoing.destroy();
         return;
-      } finally {
-        clearTimeout(idle);
-        // Counted once the client has the whole answer (or has lost it): the store's round trip
-        // is not on its way.
-        setImmediate(() => counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0));
+      }
+      for (const [index, filter] of filters.entries()) {
+        let rest = filter.end();
+        for (const next of filters.slice(index + 1)) rest = next.write(rest);
+        send(rest);
       }
       if (whole) {
         // Read whole, so that it keeps an exact length once redacted.
@@ -459,24 +457,31 @@ export function createRelayApp(
       } else {
         outgoing.end();
       }
-    })();
+    };
+    const resume = () => answer.resume();
+    answer.on('data', (read: Buffer) => {
+      if (settled) return;
+      idle.refresh();
+      let chunk = read;
+      try {
+        for (const filter of filters) chunk = filter.write(chunk);
+      } catch {
+        settle(true);
+        return;
+      }
+      if (!send(chunk)) {
+        answer.pause();
+        outgoing.once('drain', resume);
+      }
+    });
+    answer.once('end', () => settle(false));
+    answer.once('error', () => settle(true));
+    // Cut off without an error: not an end either.
+    answer.once('close', () => settle(!answer.readableEnded));
     return RESPONSE_ALREADY_SENT;
   }
 
   return app;
-}
-
-/** Resolves once the response takes writes again, or is gone. */
-function drained(outgoing: HttpBindings['outgoing']): Promise<void> {
-  return new Promise((done) => {
-    const wake = () => {
-      outgoing.off('drain', wake);
-      outgoing.off('close', wake);
-      done();
-    };
-    outgoing.on('drain', wake);
-    outgoing.on('close', wake);
-  });
 }
 
 /** Keeps the first `limit` bytes of what passes; beyond that, nothing. */
