@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { completion, DONE_EVENT, Peer } from '../test/support/peer';
+import { RedisServer } from '../test/redis_server';
 import { codeLine } from './codes_file';
 import { RELAY_DEFAULTS, type RelayConfig } from './config';
+import { connectRedis } from './limits';
 import { startRelay, type RunningRelay } from './relay';
 
 const KEY = 'sk-upstream-7f3a91';
@@ -336,6 +338,43 @@ describe('limits per access code', () => {
     expect((await post(url, 'quick')).status).toBe(200);
     release.open();
     expect((await held).status).toBe(200);
+  });
+});
+
+describe('limits in Redis', () => {
+  it('a client that leaves while Redis decides gives its slot back; the service never sees it', async () => {
+    const redis = await RedisServer.start();
+    const busy = connectRedis(redis.url);
+    try {
+      const url = await start({ redisUrl: redis.url, concurrentRequests: 1 });
+      if (busy.status !== 'ready') await new Promise((ready) => busy.once('ready', ready));
+      // Redis runs one script at a time: this one holds every admission back for 400 ms.
+      const held = busy.eval(
+        `local from = redis.call('TIME')
+        repeat local now = redis.call('TIME')
+        until (now[1] - from[1]) * 1000000 + now[2] - from[2] > 400000
+        return 1`,
+        0,
+      );
+      const leaving = new AbortController();
+      const left = post(url, '{}', {}, leaving.signal).catch((error: Error) => error.name);
+      setTimeout(() => leaving.abort(), 100);
+      expect(await left).toBe('AbortError');
+      await held;
+      // The slot goes back once Redis has answered the admission.
+      const slots = () => busy.zcard('orvane:relay:busy:1');
+      for (let waited = 0; (await slots()) > 0 && waited < 2000; waited += 20) {
+        await new Promise((wake) => setTimeout(wake, 20));
+      }
+      expect(await slots()).toBe(0);
+      expect((await post(url, '{}')).status).toBe(200);
+      expect(peer.requests).toHaveLength(1);
+    } finally {
+      busy.disconnect();
+      await relay?.close();
+      relay = undefined;
+      await redis.stop();
+    }
   });
 });
 
