@@ -1,7 +1,7 @@
 // A relay between the app and a chat-completions service: it holds the service key, admits
 // clients by access code and passes requests and answers through unchanged.
 import { timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { serve, type HttpBindings } from '@hono/node-server';
@@ -12,13 +12,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { AccessCodes, bearer, digest, listedCodes, type KnownCode } from './access';
 import { CodesFileError, readCodesFile, watchCodesFile } from './codes_file';
 import type { RelayConfig } from './config';
-import {
-  MemoryStore,
-  RedisStore,
-  StoreUnavailable,
-  type Admission,
-  type LimitStore,
-} from './limits';
+import { MemoryStore, RedisStore, StoreUnavailable, type LimitStore } from './limits';
 import { RelayMetrics, type RefusalReason } from './metrics';
 import { Redactor, redact, type Filter } from './redact';
 import { UpstreamClient, type UpstreamAnswer } from './upstream';
@@ -80,68 +74,21 @@ export interface RelayState {
   /** Resolves as each open response's log line is written. */
   open: Set<Promise<void>>;
   upstream: UpstreamClient;
-  /** Admissions asked for as a request's head arrived (see `admitEarly`), until it is handled. */
-  early: WeakMap<IncomingMessage, EarlyAdmission>;
-}
-
-interface EarlyAdmission {
-  code: KnownCode;
-  admission: Promise<Admission>;
-  taken: boolean;
-}
-
-/**
- * Asks the store to admit a request with a known code on a served route and method as soon as
- * its head is parsed, so that the store's round trip runs while the framework routes the
- * request. The handler takes the answer, and only it sends the request upstream; an answer it
- * never takes gives its slot back when the response closes.
- */
-export function admitEarly(
-  config: RelayConfig,
-  state: RelayState,
-  incoming: IncomingMessage,
-  outgoing: ServerResponse,
-) {
-  const target = incoming.url ?? '';
-  const query = target.indexOf('?');
-  const route = ROUTES.get(query < 0 ? target : target.slice(0, query));
-  if (!route || incoming.method !== route.method) return;
-  const presented = bearer(headerOf(incoming, 'authorization'));
-  const code = presented === undefined ? undefined : state.codes.find(presented);
-  if (!code) return;
-  const admission = state.store.admit({
-    name: code.name,
-    address: clientAddress(incoming, config.proxyHops),
-    ...(code.dailyTokens === undefined ? {} : { dailyTokens: code.dailyTokens }),
-  });
-  // A store that fails is answered by the handler, which awaits this again.
-  admission.catch(() => {});
-  const early = { code, admission, taken: false };
-  state.early.set(incoming, early);
-  outgoing.once('close', () => {
-    if (early.taken) return;
-    void admission.then(
-      (answer) => answer.admitted && answer.release(),
-      () => {},
-    );
-  });
 }
 
 /** A request header, read from the node request: asking Hono builds a whole Headers object. */
-function headerOf(incoming: IncomingMessage, name: string): string | undefined {
-  const value = incoming.headers[name];
+function header(c: RelayContext, name: string): string | undefined {
+  const value = c.env.incoming.headers[name];
   return Array.isArray(value) ? value.join(', ') : value;
 }
 
-const header = (c: RelayContext, name: string) => headerOf(c.env.incoming, name);
-
-function clientAddress(incoming: IncomingMessage, proxyHops: number): string {
-  const socket = incoming.socket.remoteAddress ?? '';
+function clientAddress(c: RelayContext, proxyHops: number): string {
+  const socket = c.env.incoming.socket.remoteAddress ?? '';
   let address = socket;
   if (proxyHops > 0) {
     // Each trusted proxy appends the address it was called from; what lies further left was
     // written by the client and proves nothing.
-    const chain = (headerOf(incoming, 'x-forwarded-for') ?? '')
+    const chain = (header(c, 'x-forwarded-for') ?? '')
       .split(',')
       .map((part) => part.trim())
       .filter(Boolean);
@@ -270,7 +217,7 @@ export function createRelayApp(
       });
     }
 
-    const address = clientAddress(c.env.incoming, config.proxyHops);
+    const address = clientAddress(c, config.proxyHops);
     const throttled = (retryAfterSeconds: number) => {
       refuse('auth');
       return fail(
@@ -281,13 +228,8 @@ export function createRelayApp(
         { 'retry-after': String(retryAfterSeconds) },
       );
     };
-    const early = state.early.get(c.env.incoming);
     const presented = bearer(header(c, 'authorization'));
-    const code = early
-      ? early.code
-      : presented === undefined
-        ? undefined
-        : state.codes.find(presented);
+    const code = presented === undefined ? undefined : state.codes.find(presented);
     if (!code) {
       const blocked = await store.refusedAddress(address, presented !== undefined);
       if (blocked > 0) return throttled(blocked);
@@ -300,13 +242,11 @@ export function createRelayApp(
     }
     c.get('entry').code = code.name;
 
-    if (early) early.taken = true;
-    const admission = await (early?.admission ??
-      store.admit({
-        name: code.name,
-        address,
-        ...(code.dailyTokens === undefined ? {} : { dailyTokens: code.dailyTokens }),
-      }));
+    const admission = await store.admit({
+      name: code.name,
+      address,
+      ...(code.dailyTokens === undefined ? {} : { dailyTokens: code.dailyTokens }),
+    });
     if (!admission.admitted) {
       const retry = { 'retry-after': String(admission.retryAfterSeconds) };
       switch (admission.reason) {
@@ -653,7 +593,6 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
     stopping: false,
     open: new Set(),
     upstream: new UpstreamClient(config.upstream),
-    early: new WeakMap(),
     ...(config.metricsToken ? { metrics: new RelayMetrics() } : {}),
   };
   const reloadCodes = () => {
@@ -680,10 +619,6 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
     await store.close();
     throw error;
   });
-  // Before the framework's own listener: the admission is asked for first.
-  server.prependListener('request', (incoming: IncomingMessage, outgoing: ServerResponse) =>
-    admitEarly(config, state, incoming, outgoing),
-  );
   const { address, port } = server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   const logged = () => Promise.all([...state.open]);
