@@ -129,6 +129,28 @@ it('the seconds until midnight UTC', () => {
 });
 
 describe('the Redis store', () => {
+  it('an admission that times out while Redis is busy leaves no slot once Redis has run it', async () => {
+    const store = await open('redis');
+    const busy = new Redis(redis.url);
+    try {
+      await busy.ping();
+      // Redis runs one script at a time: this one outlasts the store's command timeout.
+      const held = busy.eval(
+        `local from = redis.call('TIME')
+        repeat local now = redis.call('TIME')
+        until (now[1] - from[1]) * 1000000 + now[2] - from[2] > 1500000
+        return 1`,
+        0,
+      );
+      await expect(store.admit(caller('a'))).rejects.toBeInstanceOf(StoreUnavailable);
+      await held;
+      // Redis ran the admission after all; its slot must not stay held.
+      expect(await busy.zcard('orvane:relay:busy:a')).toBe(0);
+    } finally {
+      busy.disconnect();
+    }
+  });
+
   it('refuses a revoked name, and admits it again once restored', async () => {
     const store = await open('redis');
     const admin = new Redis(redis.url);

@@ -241,19 +241,21 @@ export class RedisStore implements LimitStore {
     const busy = `${REDIS_PREFIX}busy:${caller.name}`;
     const { day } = utcDay(Date.now());
     const [outcome, ms] = await this.call(() =>
-      this.redis.orvaneAdmit(
-        `${REDIS_PREFIX}rate:${caller.name}`,
-        busy,
-        `${REDIS_PREFIX}failed:${caller.address}`,
-        REVOKED_KEY,
-        `${REDIS_PREFIX}tokens:${caller.name}:${day}`,
-        this.settings.requestsPerMinute,
-        this.settings.concurrentRequests,
-        this.settings.failedCodesPerMinute,
-        caller.name,
-        caller.dailyTokens ?? 0,
-        id,
-        SLOT_MS,
+      this.admitting(busy, id, () =>
+        this.redis.orvaneAdmit(
+          `${REDIS_PREFIX}rate:${caller.name}`,
+          busy,
+          `${REDIS_PREFIX}failed:${caller.address}`,
+          REVOKED_KEY,
+          `${REDIS_PREFIX}tokens:${caller.name}:${day}`,
+          this.settings.requestsPerMinute,
+          this.settings.concurrentRequests,
+          this.settings.failedCodesPerMinute,
+          caller.name,
+          caller.dailyTokens ?? 0,
+          id,
+          SLOT_MS,
+        ),
       ),
     );
     if (outcome === 'ok') {
@@ -274,6 +276,19 @@ export class RedisStore implements LimitStore {
     const retryAfterSeconds =
       reason === 'budget' ? utcDay(Date.now()).secondsLeft : seconds(Number(ms));
     return { admitted: false, reason, retryAfterSeconds };
+  }
+
+  /**
+   * A timed-out admission may still run in Redis once it is free, taking a slot nobody holds:
+   * a removal sent on the same connection runs after it and gives that slot back.
+   */
+  private async admitting<T>(busy: string, id: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      this.redis.zrem(busy, id).catch(() => {});
+      throw error;
+    }
   }
 
   async refusedAddress(address: string, count: boolean): Promise<number> {
