@@ -1,4 +1,7 @@
+import { ListNotHeldError, type HeldList, type ListRead, type WrittenText } from './held_list';
 import { defaultBackend } from './preferences_backend';
+
+export { ListNotHeldError, type HeldList, type ListRead, type WrittenText };
 
 /** Where a store keeps its entries on the device. Keys are the device's keys, prefix included. */
 export interface PreferencesBackend {
@@ -16,6 +19,26 @@ export interface PreferencesBackend {
   /** What the device holds under `key` now, read from the device itself. */
   read?(key: string): Promise<unknown>;
   remove?(key: string): Promise<void>;
+  /**
+   * Reads the list of texts under `key` somewhere that keeps it (the web's store worker), giving
+   * `batch` its elements in order as their JSON values (undefined where one is not JSON), each
+   * told apart as written compactly (as JSON.stringify writes its value) or not; undefined where
+   * that cannot be done.
+   */
+  readList?(
+    key: string,
+    batch: (values: unknown[], compact: boolean[]) => void,
+  ): Promise<ListRead | undefined>;
+  /** Writes a held list of generation `base`, numbers in `parts` keeping its elements. */
+  writeList?(
+    list: HeldList,
+    base: number,
+    parts: readonly (number | string)[],
+  ): Promise<WrittenText>;
+  /** The text of a held list, in pieces that join to it, and its count of elements. */
+  listPieces?(list: HeldList): Promise<{ pieces: string[]; count: number }>;
+  /** The list under `key` need not be held any longer. */
+  dropList?(key: string): void;
 }
 
 /** Prefix of every key this store writes on the device; callers only see the bare keys. */
@@ -67,6 +90,8 @@ export class PreferencesStore {
   private pending: Promise<void> = Promise.resolve();
   // Deferred entries being read, by key.
   private readonly settling = new Map<string, Promise<void>>();
+  // Entries whose text the backend holds (a list read or written through it), not this store.
+  private readonly held = new Map<string, HeldList>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -122,6 +147,8 @@ export class PreferencesStore {
    * not read yet, which is read from the device now. Fails, and stays failed, when that read fails.
    */
   settle(key: string): Promise<void> {
+    // A held entry is read from the device, and kept here from then on.
+    if (this.held.has(key)) this.release(key, true);
     if (!this.unread.has(key)) return this.settling.get(key) ?? Promise.resolve();
     let read = this.settling.get(key);
     if (read === undefined) {
@@ -136,9 +163,95 @@ export class PreferencesStore {
     return read;
   }
 
+  /**
+   * Reads the deferred entry under `key`, a list of JSON texts, through the backend, which keeps
+   * it: `batch` is given its elements' values in order. Undefined where the backend cannot, or when the entry
+   * was read or written meanwhile; an entry found not to be a list of texts stays unread (for
+   * `settle`). Once held, the entry's text is not in memory here (`getString` has none) until a
+   * `settle` reads it again; `writeList` writes it and `listPieces` gives it.
+   */
+  async readList(
+    key: string,
+    batch: (values: unknown[], compact: boolean[]) => void,
+  ): Promise<ListRead | undefined> {
+    const readList = this.backend.readList;
+    if (!readList || !this.unread.has(key) || this.settling.has(key)) return undefined;
+    const read = await this.enqueue(() =>
+      // A failed read is left to the page's own read, which tells what is wrong as it always has.
+      readList.call(this.backend, PREFERENCES_PREFIX + key, batch).catch(() => undefined),
+    );
+    if (read === undefined || read.state === 'other') return read;
+    if (!this.unread.has(key)) {
+      if (read.state === 'held') this.backend.dropList?.(read.list.key);
+      return undefined;
+    }
+    this.unread.delete(key);
+    if (read.state === 'held') this.held.set(key, read.list);
+    return read;
+  }
+
+  /** The list the backend holds for `key`, if it does. */
+  heldList(key: string): HeldList | undefined {
+    return this.held.get(key);
+  }
+
+  /**
+   * Writes the held `list` under `key` from `parts` (see PreferencesBackend.writeList); settles
+   * with the written text's length and hash once the device has it. Fails with
+   * ListNotHeldError, the entry then no longer held, when the list must be written whole.
+   */
+  writeList(
+    key: string,
+    list: HeldList,
+    parts: readonly (number | string)[],
+  ): Promise<WrittenText> {
+    const writeList = this.backend.writeList;
+    if (!writeList || this.held.get(key) !== list) {
+      return Promise.reject(new ListNotHeldError(`"${key}" is not held by the device store.`));
+    }
+    const base = list.gen;
+    list.gen = base + 1;
+    return this.enqueue(() => writeList.call(this.backend, list, base, parts)).catch(
+      (error: unknown) => {
+        if (error instanceof ListNotHeldError && this.held.get(key) === list) {
+          this.release(key, false);
+        }
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * The text of the held entry under `key` in pieces that join to it, and its count of elements,
+   * once the writes handed over before have been tried; undefined when it is not held.
+   */
+  async listPieces(key: string): Promise<{ pieces: string[]; count: number } | undefined> {
+    const list = this.held.get(key);
+    const listPieces = this.backend.listPieces;
+    if (list === undefined || !listPieces) return undefined;
+    try {
+      return await this.enqueue(() => listPieces.call(this.backend, list));
+    } catch (error) {
+      if (!(error instanceof ListNotHeldError)) throw error;
+      if (this.held.get(key) === list) this.release(key, false);
+      return undefined;
+    }
+  }
+
+  /** The entry is held no more: it is unread again (the device still has it). */
+  private release(key: string, drop: boolean): void {
+    const list = this.held.get(key);
+    this.held.delete(key);
+    this.unread.add(key);
+    if (list && drop) {
+      const dropList = this.backend.dropList;
+      if (dropList) void this.enqueue(async () => dropList.call(this.backend, list.key));
+    }
+  }
+
   /** True for any entry under `key`, text or not. */
   containsKey(key: string): boolean {
-    return this.entries.has(key) || this.nonText.has(key);
+    return this.entries.has(key) || this.nonText.has(key) || this.held.has(key);
   }
 
   /** The text under `key`; undefined when there is none or the value is not text. */
@@ -162,7 +275,7 @@ export class PreferencesStore {
   }
 
   keys(): string[] {
-    return [...new Set([...this.entries.keys(), ...this.nonText.keys()])];
+    return [...new Set([...this.entries.keys(), ...this.nonText.keys(), ...this.held.keys()])];
   }
 
   /**
@@ -170,6 +283,7 @@ export class PreferencesStore {
    * succeeded or failed; callers that leave it alone get no unhandled rejection.
    */
   setString(key: string, value: string, pieces?: readonly string[]): Promise<void> {
+    if (this.held.has(key)) this.release(key, true);
     this.unread.delete(key);
     this.entries.set(key, value);
     this.nonText.delete(key);
@@ -194,6 +308,7 @@ export class PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
+    if (this.held.has(key)) this.release(key, true);
     this.unread.delete(key);
     this.entries.delete(key);
     this.nonText.delete(key);
