@@ -61,7 +61,11 @@ export class IndexedDbBackend implements PreferencesBackend {
     return this.store;
   }
 
-  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, unknown][]> {
+  async loadAll(
+    prefix: string,
+    skip: readonly string[] = [],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, unknown][]> {
     if (skip.length === 0) {
       const all = await entries<IDBValidKey, unknown>(this.db);
       return all.filter(
@@ -71,7 +75,9 @@ export class IndexedDbBackend implements PreferencesBackend {
     }
     // The keys first, then each value but the skipped ones, in one transaction.
     return this.db('readonly', async (store) => {
-      const keys = (await promisifyRequest(store.getAllKeys())).filter(
+      const all = await promisifyRequest(store.getAllKeys());
+      present?.(skip.filter((key) => all.includes(key)));
+      const keys = all.filter(
         (key): key is string =>
           typeof key === 'string' && key.startsWith(prefix) && !skip.includes(key),
       );

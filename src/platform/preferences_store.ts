@@ -8,9 +8,13 @@ export interface PreferencesBackend {
   /**
    * Every stored entry whose key starts with `prefix`, but those under the keys in `skip`. Values
    * are text as written; a value of another kind (put there by something else) is handed over as
-   * it was found.
+   * it was found. A backend that sees the keys may tell `present` which of `skip` it holds.
    */
-  loadAll(prefix: string, skip?: readonly string[]): Promise<[string, unknown][]>;
+  loadAll(
+    prefix: string,
+    skip?: readonly string[],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, unknown][]>;
   /**
    * Settles once the device holds the value; fails when it could not be written. `pieces`, when
    * given, join to exactly `value`: a backend may hand them over one by one instead of the whole.
@@ -118,7 +122,12 @@ export class PreferencesStore {
     // Without reads of single entries, everything is loaded at once.
     const unread = new Set(backend.read ? deferred : []);
     const skip = [...unread].map((key) => PREFERENCES_PREFIX + key);
-    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip)) {
+    // A deferred entry the device does not have needs no read of its own.
+    const present = (held: readonly string[]) => {
+      for (const key of [...unread])
+        if (!held.includes(PREFERENCES_PREFIX + key)) unread.delete(key);
+    };
+    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip, present)) {
       if (!key.startsWith(PREFERENCES_PREFIX)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
       // A backend that hands a deferred entry over anyway has it read already.

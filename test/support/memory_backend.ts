@@ -19,8 +19,13 @@ export class MemoryBackend implements PreferencesBackend {
     this.gate = new Promise((resolve) => (this.release = resolve));
   }
 
-  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, string][]> {
+  async loadAll(
+    prefix: string,
+    skip: readonly string[] = [],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, string][]> {
     await this.gate;
+    present?.(skip.filter((key) => this.entries.has(key)));
     return [...this.entries].filter(([key]) => key.startsWith(prefix) && !skip.includes(key));
   }
 
