@@ -14,6 +14,7 @@ import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
 import {
+  LIST_CHATS_SUMMARY_HEAD_KEY,
   LIST_CHATS_SUMMARY_KEY,
   ListChatsSummary,
   TextHash,
@@ -33,6 +34,7 @@ import { figureOversized, figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 const STORED_SUMMARY_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_KEY;
+const STORED_SUMMARY_HEAD_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_HEAD_KEY;
 const BLANK = '__bench_blank.html';
 
 function bundleSize(dist: string): string {
@@ -147,10 +149,10 @@ async function coldStart(context: BrowserContext, origin: string, shows: string)
 const COLD_WARMUPS = 2;
 const COLD_RUNS = 15;
 
-/** The summary the app writes beside the list after a save, for seeding a store as it leaves it. */
-function summaryText(chats: ItemListChats[], stored: string): string {
+/** The summary the app writes beside the list after a save (and its head), for seeding a store as it leaves it. */
+function summaryOf(chats: ItemListChats[], stored: string): ListChatsSummary {
   const hash = new TextHash().update(stored).digest();
-  return ListChatsSummary.of(chats, { length: stored.length, hash }).toJson();
+  return ListChatsSummary.of(chats, { length: stored.length, hash });
 }
 
 async function figureColdStart(browser: Browser, origin: string): Promise<string[]> {
@@ -162,7 +164,9 @@ async function figureColdStart(browser: Browser, origin: string): Promise<string
   for (const { chats, stored } of histories) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     await seed(await context.newPage(), origin, stored);
-    await seed(await context.newPage(), origin, summaryText(chats, stored), STORED_SUMMARY_KEY);
+    const summary = summaryOf(chats, stored);
+    await seed(await context.newPage(), origin, summary.toJson(), STORED_SUMMARY_KEY);
+    await seed(await context.newPage(), origin, summary.head().toJson(), STORED_SUMMARY_HEAD_KEY);
     contexts.push(context);
   }
   const empty = await browser.newContext({ viewport: { width: 400, height: 800 } });

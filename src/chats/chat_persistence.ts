@@ -1,5 +1,6 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import {
+  LIST_CHATS_SUMMARY_HEAD_KEY,
   LIST_CHATS_SUMMARY_KEY,
   ListChatsSummary,
   hashInSteps,
@@ -226,9 +227,11 @@ export class ChatPersistence {
     let stored: boolean;
     let summary: ListChatsSummary | undefined;
     let held: { chats: ItemListChats[]; text: WrittenText } | undefined;
+    let shown: { summary?: ListChatsSummary; head?: ListChatsSummary } = {};
     try {
       preferences = await this.preferences.open();
-      summary = await this.showSummary(preferences);
+      shown = await this.showSummary(preferences);
+      summary = shown.summary ?? shown.head;
       // The list itself is read apart from the other entries, once the summary's rows are up.
       held = await this.readHeld(preferences);
       if (held === undefined) await preferences.settle(LIST_CHATS_KEY);
@@ -287,7 +290,7 @@ export class ChatPersistence {
     const text = held?.text ?? this.loaded?.stored;
     // Taken now: a save confirmed before the check runs has written a newer summary.
     const generation = this.summaryGeneration;
-    this.afterWarm = () => this.checkSummary(preferences, summary, text, generation);
+    this.afterWarm = () => this.checkSummary(preferences, shown, text, generation);
     return changed.length > 0;
   }
 
@@ -327,28 +330,46 @@ export class ChatPersistence {
     return { chats, text: { length: read.length, hash: read.hash } };
   }
 
-  /** Reads the stored summary and shows its rows until the list arrives; undefined if none. */
-  private async showSummary(preferences: PreferencesStore): Promise<ListChatsSummary | undefined> {
-    const text = preferences.getString(LIST_CHATS_SUMMARY_KEY);
-    if (text === undefined) return undefined;
-    let summary: ListChatsSummary;
-    try {
-      summary = ListChatsSummary.fromJson(text);
-    } catch (error) {
-      // A damaged summary only means the rows wait for the list.
-      log(`listChats.summary could not be read (${describeError(error)}); it is made again`);
-      return undefined;
+  /**
+   * Shows the rows stored beside the list until the list arrives: first the head's (the first
+   * screen's rows, read with the other entries), then, after that paint, the whole summary's.
+   * Gives both as read (undefined where missing or damaged).
+   */
+  private async showSummary(
+    preferences: PreferencesStore,
+  ): Promise<{ summary?: ListChatsSummary; head?: ListChatsSummary }> {
+    const head = readSummary(preferences, LIST_CHATS_SUMMARY_HEAD_KEY);
+    let shown: readonly ChatEntry[] = [];
+    if (head && head.rows.length > 0) {
+      shown = this.showRows(head.rows, shown);
+      // The rows are drawn before anything long is read.
+      await afterNextPaint();
     }
-    if (summary.rows.length === 0) return summary;
-    this.store.setStatus({
-      preview: summary.rows.map((row) => ({
-        id: newChatId(),
-        chat: new ItemListChats(row.name, row.lastMessage, []),
-      })),
-    });
-    // The rows are drawn before the long read of the list begins.
-    await afterNextPaint();
-    return summary;
+    let summary: ListChatsSummary | undefined;
+    try {
+      await preferences.settle(LIST_CHATS_SUMMARY_KEY);
+      summary = readSummary(preferences, LIST_CHATS_SUMMARY_KEY);
+    } catch (error) {
+      log(`listChats.summary could not be read (${describeError(error)}); it is made again`);
+    }
+    if (summary && summary.rows.length > shown.length) {
+      this.showRows(summary.rows, head && head.heads(summary) ? shown : []);
+      await afterNextPaint();
+    }
+    return { summary, head };
+  }
+
+  /** Shows `rows` until the list arrives; those already `shown` keep their place and id. */
+  private showRows(
+    rows: readonly ChatRowContent[],
+    shown: readonly ChatEntry[],
+  ): readonly ChatEntry[] {
+    const preview = rows.map(
+      (row, i): ChatEntry =>
+        shown[i] ?? { id: newChatId(), chat: new ItemListChats(row.name, row.lastMessage, []) },
+    );
+    this.store.setStatus({ preview });
+    return preview;
   }
 
   /**
@@ -357,7 +378,7 @@ export class ChatPersistence {
    */
   private async checkSummary(
     preferences: PreferencesStore,
-    summary: ListChatsSummary | undefined,
+    { summary, head }: { summary?: ListChatsSummary; head?: ListChatsSummary },
     text: string | WrittenText | undefined,
     generation: number,
   ): Promise<void> {
@@ -366,8 +387,8 @@ export class ChatPersistence {
     try {
       // No list, or none that could be read: rows of it would only show what is not there.
       if (text === undefined || this.unreadable) {
-        if (preferences.containsKey(LIST_CHATS_SUMMARY_KEY)) {
-          await preferences.remove(LIST_CHATS_SUMMARY_KEY);
+        for (const key of [LIST_CHATS_SUMMARY_KEY, LIST_CHATS_SUMMARY_HEAD_KEY]) {
+          if (preferences.containsKey(key)) await preferences.remove(key);
         }
         return;
       }
@@ -377,7 +398,12 @@ export class ChatPersistence {
           typeof text === 'string'
             ? await runInIdleSlices(hashInSteps([text]), this.scheduleIdle)
             : text;
-        if (hash === summary.hash) return;
+        if (hash === summary.hash) {
+          if (!head?.heads(summary)) {
+            await preferences.setString(LIST_CHATS_SUMMARY_HEAD_KEY, summary.head().toJson());
+          }
+          return;
+        }
       }
       await this.writeSummary(
         preferences,
@@ -405,7 +431,9 @@ export class ChatPersistence {
       ? await runInIdleSlices(unlessStale(hashInSteps(pieces), stale), this.scheduleIdle)
       : (pieces as WrittenText);
     if (text === undefined || stale()) return;
-    await preferences.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
+    const summary = ListChatsSummary.of(rows, text);
+    await preferences.setString(LIST_CHATS_SUMMARY_KEY, summary.toJson());
+    await preferences.setString(LIST_CHATS_SUMMARY_HEAD_KEY, summary.head().toJson());
   }
 
   /**
@@ -670,6 +698,19 @@ function* unlessStale<T>(
     const step = steps.next();
     if (step.done) return step.value;
     yield;
+  }
+}
+
+/** The summary stored under `key`; undefined when there is none or it cannot be read. */
+function readSummary(preferences: PreferencesStore, key: string): ListChatsSummary | undefined {
+  const text = preferences.getString(key);
+  if (text === undefined) return undefined;
+  try {
+    return ListChatsSummary.fromJson(text);
+  } catch (error) {
+    // A damaged summary only means the rows wait for the list.
+    log(`${key} could not be read (${describeError(error)}); it is made again`);
+    return undefined;
   }
 }
 

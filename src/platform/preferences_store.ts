@@ -357,10 +357,11 @@ export function preferencesStore(): Promise<PreferencesStore> {
 }
 
 /**
- * Entries the app's store reads only when first asked for: the whole chat list, so that a start
- * has everything else (the list's summary among it) without waiting for that one large value.
+ * Entries the app's store reads only when first asked for: the whole chat list and its whole
+ * summary, so that a start has everything else (the summary's first rows among it) without
+ * waiting for those large values.
  */
-const DEFERRED_KEYS = ['listChats'];
+const DEFERRED_KEYS = ['listChats', 'listChats.summary'];
 
 /** Makes the next `preferencesStore()` load afresh from `factory`'s backend (tests, restarts). */
 export function setPreferencesBackend(factory: () => PreferencesBackend): void {
