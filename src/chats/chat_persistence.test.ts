@@ -137,6 +137,17 @@ describe('PreferencesStore with an entry the backend holds', () => {
     }
   });
 
+  it('once retired (another store loaded in its place), lets the backend drop it after the writes before', async () => {
+    const { backend, preferences, held: heldList } = await held();
+    const written = preferences.writeList(LIST_CHATS_KEY, heldList, [0, JSON.stringify('{}')]);
+    preferences.retire();
+    await written;
+    await preferences.flush();
+    expect(backend.entries.get(DEVICE_KEY)).toBe(JSON.stringify([chatText('a'), '{}']));
+    expect(preferences.heldList(LIST_CHATS_KEY)).toBeUndefined();
+    await expect(backend.listPieces(heldList)).rejects.toThrow(ListNotHeldError);
+  });
+
   it('gives the held text in pieces, in order after the writes before it', async () => {
     const { backend, preferences, held: heldList } = await held();
     const written = preferences.writeList(LIST_CHATS_KEY, heldList, [0, JSON.stringify('{}')]);

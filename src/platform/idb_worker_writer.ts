@@ -224,10 +224,15 @@ function writeList(message) {
     reply(message.id, { name: 'Error', message: 'The list held here is not the one the page wrote from.' }, 'held');
     return;
   }
+  // The new elements' texts came before, as pieces, in the order of the parts that are null.
+  var handed = texts.get(message.id) || [];
+  texts.delete(message.id);
+  var next = 0;
   var encoded = [];
   for (var i = 0; i < message.parts.length; i++) {
     var part = message.parts[i];
-    if (typeof part === 'number') {
+    if (part === null) encoded.push(handed[next++]);
+    else if (typeof part === 'number') {
       if (!(part >= 0 && part < held.encoded.length)) {
         lists.delete(message.key);
         reply(message.id, { name: 'Error', message: 'The page named an element the list does not hold.' }, 'held');
@@ -377,6 +382,16 @@ export class IdbWorkerWriter {
     const done = new Promise<void>((resolve, reject) =>
       this.waiting.set(id, { resolve: () => resolve(), reject }),
     );
+    await this.handOver(id, pieces);
+    this.worker.postMessage({ type: 'put', id, key, db: this.db, store: this.store });
+    return done;
+  }
+
+  /**
+   * Posts `pieces` for the message `id` that follows them, in messages of about MESSAGE_CHARS,
+   * giving the page its turn between them.
+   */
+  private async handOver(id: number, pieces: readonly string[]): Promise<void> {
     let turn = performance.now();
     let batch: string[] = [];
     let size = 0;
@@ -397,8 +412,6 @@ export class IdbWorkerWriter {
       }
     }
     if (batch.length > 0) send();
-    this.worker.postMessage({ type: 'put', id, key, db: this.db, store: this.store });
-    return done;
   }
 
   /**
@@ -438,7 +451,26 @@ export class IdbWorkerWriter {
     base: number,
     parts: readonly (number | string)[],
   ): Promise<WrittenText> {
-    const reply = await this.ask({ type: 'writeList', key, base, gen: base + 1, parts });
+    if (this.broken) throw this.broken;
+    const id = this.nextId++;
+    const done = new Promise<Reply>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    // The new texts go over first, a few at a time (an import adds thousands of chats at once).
+    await this.handOver(
+      id,
+      parts.filter((part): part is string => typeof part === 'string'),
+    );
+    const places = parts.map((part) => (typeof part === 'number' ? part : null));
+    this.worker.postMessage({
+      type: 'writeList',
+      id,
+      key,
+      base,
+      gen: base + 1,
+      parts: places,
+      db: this.db,
+      store: this.store,
+    });
+    const reply = await done;
     return { length: reply.length!, hash: reply.hash! };
   }
 

@@ -247,6 +247,20 @@ export class PreferencesStore {
     }
   }
 
+  /**
+   * This store is no longer the app's (another has been loaded in its place): once its writes
+   * are done, the backend need not hold its lists any longer.
+   */
+  retire(): void {
+    void this.pending.then(() => {
+      for (const [key, list] of [...this.held]) {
+        this.held.delete(key);
+        this.unread.add(key);
+        this.backend.dropList?.(list.key);
+      }
+    });
+  }
+
   /** The entry is held no more: it is unread again (the device still has it). */
   private release(key: string, drop: boolean): void {
     const list = this.held.get(key);
@@ -366,10 +380,19 @@ const DEFERRED_KEYS = ['listChats', 'listChats.summary'];
 /** Makes the next `preferencesStore()` load afresh from `factory`'s backend (tests, restarts). */
 export function setPreferencesBackend(factory: () => PreferencesBackend): void {
   backendFactory = factory;
-  shared = undefined;
+  retireShared();
 }
 
 /** Makes the next `preferencesStore()` load the device's entries afresh (another tab wrote them). */
 export function reloadPreferencesStore(): void {
+  retireShared();
+}
+
+function retireShared(): void {
+  const old = shared;
   shared = undefined;
+  old?.then(
+    (store) => store.retire(),
+    () => undefined,
+  );
 }
