@@ -12,6 +12,7 @@ async function main(): Promise<void> {
   const figures = [
     'send',
     'web',
+    'store',
     'start',
     'markdown',
     'transfer',
@@ -30,7 +31,17 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
-    const web = ['web', 'start', 'markdown', 'transfer', 'stream', 'images', 'append', 'history'];
+    const web = [
+      'web',
+      'store',
+      'start',
+      'markdown',
+      'transfer',
+      'stream',
+      'images',
+      'append',
+      'history',
+    ];
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

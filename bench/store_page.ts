@@ -1,6 +1,11 @@
 // Figures 2 and 6, run in a Chromium page: the app's store code over the browser's IndexedDB.
-import { LIST_CHATS_KEY, listChatsFromStored } from '../src/controllers/list_chats_controller';
-import { PreferencesStore, preferencesStore } from '../src/platform/preferences_store';
+import { ChatPersistence, LIST_CHATS_KEY } from '../src/chats/chat_persistence';
+import { ChatStore } from '../src/chats/chat_store';
+import {
+  PREFERENCES_PREFIX,
+  PreferencesStore,
+  preferencesStore,
+} from '../src/platform/preferences_store';
 import { IndexedDbBackend } from '../src/platform/preferences_backend.web';
 import { DataBaseService, encodeJson } from '../src/services/database_service';
 import { MB, makeHistory } from './history';
@@ -25,33 +30,37 @@ async function save(sizeMb: number): Promise<{ saveMs: number; chars: number }> 
 }
 
 /**
- * In a freshly loaded page: loads the store from IndexedDB and the chats from it, as a start
- * does (the list apart from the other entries), sampling the heap between the steps. Then checks
- * the chats against the history.
+ * In a freshly loaded page: loads the chats as a start does (the app's own persistence over the
+ * store, the list read apart from the other entries), sampling the page's heap as the load goes
+ * (between its tasks) and once it has ended. Then checks the chats against the history.
  */
 async function load(sizeMb: number) {
   gc();
   const before = heap();
-  const samples: number[] = [];
+  let peak = 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, heap())), 1);
   const start = performance.now();
-  const store = await PreferencesStore.load(new IndexedDbBackend(), [LIST_CHATS_KEY]);
-  await store.settle(LIST_CHATS_KEY);
-  samples.push(heap());
-  let text: string | undefined = store.getString(LIST_CHATS_KEY) ?? '';
-  let parsed: unknown = JSON.parse(text);
-  samples.push(heap());
-  const chats = listChatsFromStored(parsed);
-  samples.push(heap());
-  // The app drops the array of chat texts once the chats are made.
-  parsed = undefined;
+  const preferences = await PreferencesStore.load(new IndexedDbBackend(), [LIST_CHATS_KEY]);
+  const chatStore = new ChatStore();
+  const persistence = new ChatPersistence(chatStore, {
+    preferences: { open: () => Promise.resolve(preferences), reopen: () => {} },
+  });
+  await persistence.load();
+  peak = Math.max(peak, heap());
   const loadMs = performance.now() - start;
-  const bytes = new TextEncoder().encode(text).length;
-  text = undefined;
-  const peak = Math.max(...samples) - before;
+  // The idle work after the load (the encoding prepared where the page holds the text).
+  await persistence.warmEncoding();
+  clearInterval(sampler);
+  peak = Math.max(peak, heap()) - before;
   gc();
   const retained = heap() - before;
+  const chats = chatStore.chats.map((entry) => entry.chat);
 
-  const stored = store.getString(LIST_CHATS_KEY) ?? '';
+  // Read from the device only now: the load must not be measured with this copy.
+  const stored = (await new IndexedDbBackend({ worker: false }).read(
+    PREFERENCES_PREFIX + LIST_CHATS_KEY,
+  )) as string;
+  const bytes = new TextEncoder().encode(stored).length;
   const parseMs = median(
     [0, 1, 2].map(() => {
       const t = performance.now();

@@ -225,7 +225,9 @@ export async function figureOversized(app: StreamBenchPage): Promise<string> {
     const next = () => page.getByTestId(`message-${(sent += 2)}`).waitFor({ timeout: 60_000 });
     const notice = () =>
       page
-        .getByText('The reply is too large to show (over 8 MB).', { exact: true })
+        // The notice itself; the screen reader's live region says the same text.
+        .getByTestId('failure-notice-text')
+        .filter({ hasText: /^The reply is too large to show \(over 8 MB\)\.$/ })
         .waitFor({ timeout: 60_000 });
     const baseline = await measure(() => completion('A short reply.'), next);
     const plain = await measure(() => oversizedReply(50 * 1024 * 1024), notice);

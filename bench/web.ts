@@ -14,6 +14,7 @@ import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
 import { ConnectionSettings, SETTINGS_KEY } from '../src/models/connection_settings';
 import { ItemListChats } from '../src/models/item_list_chats';
 import {
+  LIST_CHATS_SUMMARY_HEAD_KEY,
   LIST_CHATS_SUMMARY_KEY,
   ListChatsSummary,
   TextHash,
@@ -25,6 +26,7 @@ import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
 import { figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
+import { watchWorkerHeap } from './worker_heap';
 import { exportBaseline, figureAppend } from './append';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
 import { goal, median, ratio, spread } from './stats';
@@ -32,6 +34,7 @@ import { figureOversized, figureStream, type StreamBenchPage } from './stream';
 
 const STORED_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 const STORED_SUMMARY_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_KEY;
+const STORED_SUMMARY_HEAD_KEY = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_HEAD_KEY;
 const BLANK = '__bench_blank.html';
 
 function bundleSize(dist: string): string {
@@ -146,10 +149,10 @@ async function coldStart(context: BrowserContext, origin: string, shows: string)
 const COLD_WARMUPS = 2;
 const COLD_RUNS = 15;
 
-/** The summary the app writes beside the list after a save, for seeding a store as it leaves it. */
-function summaryText(chats: ItemListChats[], stored: string): string {
+/** The summary the app writes beside the list after a save (and its head), for seeding a store as it leaves it. */
+function summaryOf(chats: ItemListChats[], stored: string): ListChatsSummary {
   const hash = new TextHash().update(stored).digest();
-  return ListChatsSummary.of(chats, { length: stored.length, hash }).toJson();
+  return ListChatsSummary.of(chats, { length: stored.length, hash });
 }
 
 async function figureColdStart(browser: Browser, origin: string): Promise<string[]> {
@@ -161,7 +164,9 @@ async function figureColdStart(browser: Browser, origin: string): Promise<string
   for (const { chats, stored } of histories) {
     const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
     await seed(await context.newPage(), origin, stored);
-    await seed(await context.newPage(), origin, summaryText(chats, stored), STORED_SUMMARY_KEY);
+    const summary = summaryOf(chats, stored);
+    await seed(await context.newPage(), origin, summary.toJson(), STORED_SUMMARY_KEY);
+    await seed(await context.newPage(), origin, summary.head().toJson(), STORED_SUMMARY_HEAD_KEY);
     contexts.push(context);
   }
   const empty = await browser.newContext({ viewport: { width: 400, height: 800 } });
@@ -273,10 +278,12 @@ async function figuresStore(browser: Browser, scratch: string): Promise<string[]
       sizeMb,
     );
     await page.reload();
+    const workers = await watchWorkerHeap(browser);
     const loaded = await page.evaluate(
       (mb) => (globalThis as unknown as Bench).benchStore.load(mb),
       sizeMb,
     );
+    const worker = await workers.stop();
     await context.close();
     const parse = loaded.parseMs as number;
     const bytes = loaded.bytes as number;
@@ -285,10 +292,14 @@ async function figuresStore(browser: Browser, scratch: string): Promise<string[]
       `2. ${sizeMb} MB history through IndexedDB in Chromium (${what}): save until written / JSON.parse ` +
         `of the text = ${ratio(saved.saveMs, parse)}, load from IndexedDB to chats / JSON.parse = ` +
         `${ratio(loaded.loadMs as number, parse)}; intact: ${loaded.intact ? 'yes' : 'NO'}`,
-      `6. peak JS heap while loading that history = ${((loaded.peak as number) / bytes).toFixed(2)} x ` +
-        `its byte size, ${goal((loaded.peak as number) / bytes, 3)} ` +
+      `6. peak JS heap of the page while loading that history = ` +
+        `${((loaded.peak as number) / bytes).toFixed(2)} x its byte size, ` +
+        `${goal((loaded.peak as number) / bytes, 3)} ` +
         `(${((loaded.retained as number) / bytes).toFixed(2)} x kept after the load; ` +
-        'Chromium performance.memory, precise, sampled between load steps)',
+        'Chromium performance.memory, precise, sampled every task of the load); ' +
+        `the store's worker besides: peak ${(worker.peak / bytes).toFixed(2)} x, ` +
+        `${(worker.kept / bytes).toFixed(2)} x kept (${worker.workers} worker(s), DevTools ` +
+        'heap usage sampled about every 10 ms)',
     ];
   } finally {
     await closeServer(site.server);
@@ -325,7 +336,7 @@ export function streamingApp(browser: Browser, origin: string): StreamBenchPage 
 }
 
 /**
- * Figures 2 to 10: with `only` "start" just figure 3, "markdown" figures 5 and 7, "transfer"
+ * Figures 2 to 10: with `only` "store" just figures 2 and 6, "start" just figure 3, "markdown" figures 5 and 7, "transfer"
  * figure 8, "stream" figure 9, "images" figure 10, "append" figure 11, "history" figure 12.
  */
 export async function webFigures(
@@ -333,6 +344,16 @@ export async function webFigures(
   print: (line: string) => void,
   only?: string,
 ): Promise<void> {
+  // Figures 2 and 6 need no build of the app.
+  if (only === 'store') {
+    const browser = await launch();
+    try {
+      for (const line of await figuresStore(browser, scratch)) print(line);
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   const dist = join(scratch, 'dist');
   // The benches make no completions request; the build only needs a valid host.
   const settings = { ORVANE_API_HOST: 'http://127.0.0.1:9', ORVANE_API_KEY: 'bench' };

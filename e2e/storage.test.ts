@@ -411,10 +411,10 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.reload();
   await storage.backupNotice(page).waitFor();
   const entries = await deviceEntries(page);
-  // The summary beside the list is left out: it describes no list that could be read.
+  // The summary beside the list (and its head) is left out: it describes no list that could be read.
   expect(
     Object.keys(entries)
-      .filter((key) => key !== 'orvane.listChats.summary')
+      .filter((key) => !key.startsWith('orvane.listChats.summary'))
       .sort(),
   ).toEqual(['orvane.listChats', 'orvane.listChats.backup.1']);
   expect(entries['orvane.listChats.backup.1']).toBe(text);
@@ -429,10 +429,10 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   await page.getByTestId('storage-discard').click();
   await page.getByTestId('storage-discard-delete').click();
   await storage.backupNotice(page).waitFor({ state: 'detached' });
-  // The list, and the summary written beside it since its last save.
+  // The list, and the summary (and its head) written beside it since its last save.
   await until(
     async () => Object.keys(await deviceEntries(page)).sort(),
-    ['orvane.listChats', 'orvane.listChats.summary'],
+    ['orvane.listChats', 'orvane.listChats.summary', 'orvane.listChats.summary.head'],
   );
 });
 

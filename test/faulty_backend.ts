@@ -17,8 +17,12 @@ export class FaultyBackend implements PreferencesBackend {
 
   constructor(private readonly inner = new IndexedDbBackend()) {}
 
-  loadAll(prefix: string, skip?: readonly string[]): Promise<[string, unknown][]> {
-    return this.inner.loadAll(prefix, skip);
+  loadAll(
+    prefix: string,
+    skip?: readonly string[],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, unknown][]> {
+    return this.inner.loadAll(prefix, skip, present);
   }
 
   async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {

@@ -6,7 +6,8 @@ interface Held {
 
 /**
  * Runs in the page before its scripts (`addInitScript`): every IndexedDB read of the value under
- * `key` is answered only once `releaseRead` is called, as a large value still on its way would be.
+ * `key` is answered only once `releaseRead` is called, as a large value still on its way would be:
+ * the page's own reads, and the reads it asks the store's worker for (held back before they go).
  */
 export function holdReadOf(key: string): void {
   let released = false;
@@ -19,6 +20,14 @@ export function holdReadOf(key: string): void {
     },
   };
   (window as unknown as Held).__heldRead = state;
+  const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+    const m = message as { type?: unknown; key?: unknown } | null;
+    if (m?.type !== 'readList' || m.key !== key) return post.call(this, message);
+    state.asked = true;
+    if (released) return post.call(this, message);
+    waiting.push(() => post.call(this, message));
+  } as Worker['postMessage'];
   const get = IDBObjectStore.prototype.get;
   IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey) {
     const request = get.call(this, query);

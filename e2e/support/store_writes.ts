@@ -9,7 +9,7 @@ interface WriteLog {
 /**
  * Runs in the page before its scripts (`addInitScript`): notes every value written to IndexedDB
  * under `key` (the stored chat list), with the time it was handed over: by the page itself, or
- * to the store's worker (the message that asks it to put the text).
+ * to the store's worker (the message that asks it to put the text, or to write the list it holds).
  */
 export function noteStoreWrites(key: string): void {
   const log: WriteLog['__storeWrites'] = [];
@@ -22,7 +22,9 @@ export function noteStoreWrites(key: string): void {
   const post = Worker.prototype.postMessage as (this: Worker, message: unknown) => void;
   Worker.prototype.postMessage = function (this: Worker, message: unknown) {
     const m = message as { type?: unknown; key?: unknown } | null;
-    if (m?.type === 'put' && m.key === key) log.push({ key, at: performance.now(), via: 'worker' });
+    if ((m?.type === 'put' || m?.type === 'writeList') && m.key === key) {
+      log.push({ key, at: performance.now(), via: 'worker' });
+    }
     return post.call(this, message);
   } as Worker['postMessage'];
 }

@@ -1,19 +1,23 @@
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import {
+  LIST_CHATS_SUMMARY_HEAD_KEY,
   LIST_CHATS_SUMMARY_KEY,
   ListChatsSummary,
   hashInSteps,
   type ChatRowContent,
 } from '../models/list_chats_summary';
-import { describeJson } from '../models/message_model';
+import { describeJson, type JsonMap } from '../models/message_model';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import { runInIdleSlices, scheduleIdle, type ScheduleIdle } from '../platform/idle';
 import { JsonOutline } from '../platform/json_outline';
 import {
+  ListNotHeldError,
   preferencesStore,
   reloadPreferencesStore,
+  type HeldList,
   type PreferencesStore,
+  type WrittenText,
 } from '../platform/preferences_store';
 import {
   backUpIn,
@@ -183,6 +187,12 @@ export class ChatPersistence {
   // The check of the stored summary, once the idle work after the load is done.
   private afterWarm: (() => Promise<void>) | undefined;
   private latest: Promise<void> = Promise.resolve();
+  // Where the device store holds a chat's encoded text as it is (the web's store worker keeps the
+  // list it read or last wrote): a save names such a chat by its place instead of encoding it.
+  private readonly heldPlaces = new WeakMap<
+    ItemListChats,
+    { list: HeldList; gen: number; place: number }
+  >();
 
   constructor(
     private readonly store: ChatStore,
@@ -216,11 +226,15 @@ export class ChatPersistence {
     let preferences: PreferencesStore;
     let stored: boolean;
     let summary: ListChatsSummary | undefined;
+    let held: { chats: ItemListChats[]; text: WrittenText } | undefined;
+    let shown: { summary?: ListChatsSummary; head?: ListChatsSummary } = {};
     try {
       preferences = await this.preferences.open();
-      summary = await this.showSummary(preferences);
+      shown = await this.showSummary(preferences);
+      summary = shown.summary ?? shown.head;
       // The list itself is read apart from the other entries, once the summary's rows are up.
-      await preferences.settle(LIST_CHATS_KEY);
+      held = await this.readHeld(preferences);
+      if (held === undefined) await preferences.settle(LIST_CHATS_KEY);
       stored = preferences.containsKey(LIST_CHATS_KEY);
     } catch (error) {
       // Nothing could be read, so nothing may be written: the run goes on in memory.
@@ -232,7 +246,10 @@ export class ChatPersistence {
     }
     const backups = backupKeysIn(preferences, LIST_CHATS_KEY);
     let fresh: ItemListChats[] = [];
-    if (stored) {
+    if (held) {
+      fresh = held.chats;
+      this.unreadable = false;
+    } else if (stored) {
       try {
         if (preferences.isNonText(LIST_CHATS_KEY)) {
           throw new TypeError(`The value stored under "${LIST_CHATS_KEY}" is not text.`);
@@ -270,35 +287,89 @@ export class ChatPersistence {
       this.store.setStatus(same ? done : { backups, ...done });
     });
     // After the encoding has been prepared, which the first send after start waits for.
-    const text = this.loaded?.stored;
+    const text = held?.text ?? this.loaded?.stored;
     // Taken now: a save confirmed before the check runs has written a newer summary.
     const generation = this.summaryGeneration;
-    this.afterWarm = () => this.checkSummary(preferences, summary, text, generation);
+    this.afterWarm = () => this.checkSummary(preferences, shown, text, generation);
     return changed.length > 0;
   }
 
-  /** Reads the stored summary and shows its rows until the list arrives; undefined if none. */
-  private async showSummary(preferences: PreferencesStore): Promise<ListChatsSummary | undefined> {
-    const text = preferences.getString(LIST_CHATS_SUMMARY_KEY);
-    if (text === undefined) return undefined;
-    let summary: ListChatsSummary;
-    try {
-      summary = ListChatsSummary.fromJson(text);
-    } catch (error) {
-      // A damaged summary only means the rows wait for the list.
-      log(`listChats.summary could not be read (${describeError(error)}); it is made again`);
-      return undefined;
-    }
-    if (summary.rows.length === 0) return summary;
-    this.store.setStatus({
-      preview: summary.rows.map((row) => ({
-        id: newChatId(),
-        chat: new ItemListChats(row.name, row.lastMessage, []),
-      })),
+  /**
+   * Reads the list where the device store can keep it (the web's store worker), a few chats at a
+   * time, so the page never holds the whole text. Undefined where it cannot, or when the list is
+   * not a list of chats that can all be read: the page then reads the text itself, as it always
+   * has (and keeps an unreadable one aside). An absent list gives no chats.
+   */
+  private async readHeld(
+    preferences: PreferencesStore,
+  ): Promise<{ chats: ItemListChats[]; text: WrittenText } | undefined> {
+    const chats: ItemListChats[] = [];
+    const exact: boolean[] = [];
+    let failed = false;
+    const read = await preferences.readList(LIST_CHATS_KEY, (values, compact) => {
+      for (let i = 0; i < values.length && !failed; i++) {
+        try {
+          const map = values[i];
+          const chat = ItemListChats.fromMap(map as JsonMap);
+          chats.push(chat);
+          // Kept as stored only when written exactly as a save writes it: compactly, with the
+          // record's own keys in its order.
+          exact.push(compact[i] && sameJsonData(map, chat.toMap()));
+        } catch {
+          failed = true;
+        }
+      }
     });
-    // The rows are drawn before the long read of the list begins.
-    await afterNextPaint();
-    return summary;
+    if (read === undefined || read.state === 'other') return undefined;
+    if (read.state === 'absent') return undefined;
+    if (failed || chats.length !== read.count) return undefined;
+    const { list } = read;
+    chats.forEach((chat, place) => {
+      if (exact[place]) this.heldPlaces.set(chat, { list, gen: list.gen, place });
+    });
+    return { chats, text: { length: read.length, hash: read.hash } };
+  }
+
+  /**
+   * Shows the rows stored beside the list until the list arrives: first the head's (the first
+   * screen's rows, read with the other entries), then, after that paint, the whole summary's.
+   * Gives both as read (undefined where missing or damaged).
+   */
+  private async showSummary(
+    preferences: PreferencesStore,
+  ): Promise<{ summary?: ListChatsSummary; head?: ListChatsSummary }> {
+    const head = readSummary(preferences, LIST_CHATS_SUMMARY_HEAD_KEY);
+    let shown: readonly ChatEntry[] = [];
+    if (head && head.rows.length > 0) {
+      shown = this.showRows(head.rows, shown);
+      // The rows are drawn before anything long is read.
+      await afterNextPaint();
+    }
+    let summary: ListChatsSummary | undefined;
+    try {
+      await preferences.settle(LIST_CHATS_SUMMARY_KEY);
+      summary = readSummary(preferences, LIST_CHATS_SUMMARY_KEY);
+    } catch (error) {
+      log(`listChats.summary could not be read (${describeError(error)}); it is made again`);
+    }
+    if (summary && summary.rows.length > shown.length) {
+      this.showRows(summary.rows, head && head.heads(summary) ? shown : []);
+      await afterNextPaint();
+    }
+    return { summary, head };
+  }
+
+  /** Shows `rows` until the list arrives; those already `shown` keep their place and id. */
+  private showRows(
+    rows: readonly ChatRowContent[],
+    shown: readonly ChatEntry[],
+  ): readonly ChatEntry[] {
+    const preview = rows.map(
+      (row, i): ChatEntry =>
+        shown[i] ?? { id: newChatId(), chat: new ItemListChats(row.name, row.lastMessage, []) },
+    );
+    this.store.setStatus({ preview });
+    return preview;
   }
 
   /**
@@ -307,8 +378,8 @@ export class ChatPersistence {
    */
   private async checkSummary(
     preferences: PreferencesStore,
-    summary: ListChatsSummary | undefined,
-    text: string | undefined,
+    { summary, head }: { summary?: ListChatsSummary; head?: ListChatsSummary },
+    text: string | WrittenText | undefined,
     generation: number,
   ): Promise<void> {
     if (!this.writable || this.disposed || generation !== this.summaryGeneration) return;
@@ -316,36 +387,53 @@ export class ChatPersistence {
     try {
       // No list, or none that could be read: rows of it would only show what is not there.
       if (text === undefined || this.unreadable) {
-        if (preferences.containsKey(LIST_CHATS_SUMMARY_KEY)) {
-          await preferences.remove(LIST_CHATS_SUMMARY_KEY);
+        for (const key of [LIST_CHATS_SUMMARY_KEY, LIST_CHATS_SUMMARY_HEAD_KEY]) {
+          if (preferences.containsKey(key)) await preferences.remove(key);
         }
         return;
       }
       const rows = rowsOf(this.store.chats);
       if (summary && summary.length === text.length && summary.showsRowsOf(rows)) {
-        const { hash } = await runInIdleSlices(hashInSteps([text]), this.scheduleIdle);
-        if (hash === summary.hash) return;
+        const { hash } =
+          typeof text === 'string'
+            ? await runInIdleSlices(hashInSteps([text]), this.scheduleIdle)
+            : text;
+        if (hash === summary.hash) {
+          if (!head?.heads(summary)) {
+            await preferences.setString(LIST_CHATS_SUMMARY_HEAD_KEY, summary.head().toJson());
+          }
+          return;
+        }
       }
-      await this.writeSummary(preferences, rows, [text], generation);
+      await this.writeSummary(
+        preferences,
+        rows,
+        typeof text === 'string' ? [text] : text,
+        generation,
+      );
     } catch (error) {
       log(`listChats.summary could not be made: ${describeError(error)}`);
     }
   }
 
   /**
-   * Writes the summary of the stored text `pieces` join to, once hashed in idle time, into the
-   * store that text was written to.
+   * Writes the summary of the stored text `pieces` join to, once hashed in idle time (or of the
+   * text whose length and hash are given), into the store that text was written to.
    */
   private async writeSummary(
     preferences: PreferencesStore,
     rows: ChatRowContent[],
-    pieces: readonly string[],
+    pieces: readonly string[] | WrittenText,
     generation: number,
   ): Promise<void> {
     const stale = () => generation !== this.summaryGeneration || !this.writable || this.disposed;
-    const text = await runInIdleSlices(unlessStale(hashInSteps(pieces), stale), this.scheduleIdle);
+    const text = Array.isArray(pieces)
+      ? await runInIdleSlices(unlessStale(hashInSteps(pieces), stale), this.scheduleIdle)
+      : (pieces as WrittenText);
     if (text === undefined || stale()) return;
-    await preferences.setString(LIST_CHATS_SUMMARY_KEY, ListChatsSummary.of(rows, text).toJson());
+    const summary = ListChatsSummary.of(rows, text);
+    await preferences.setString(LIST_CHATS_SUMMARY_KEY, summary.toJson());
+    await preferences.setString(LIST_CHATS_SUMMARY_HEAD_KEY, summary.head().toJson());
   }
 
   /**
@@ -528,13 +616,21 @@ export class ChatPersistence {
     const images = referencedImages(chats);
     // The pictures first: a list on the device never names one the device lacks.
     if (images.size > 0) await this.images.writeReferenced(preferences, images);
-    // In pieces, so a device write that can take them one by one does not need the whole at once.
-    const pieces = encodeJsonPieces(chats);
-    const written = preferences.setString(LIST_CHATS_KEY, joinPieces(pieces), pieces);
-    handedOver();
-    await written;
+    let described: readonly string[] | WrittenText | undefined = await this.writeHeld(
+      preferences,
+      chats,
+      handedOver,
+    );
+    if (described === undefined) {
+      // In pieces, so a device write that can take them one by one does not need the whole at once.
+      const pieces = encodeJsonPieces(chats);
+      const written = preferences.setString(LIST_CHATS_KEY, joinPieces(pieces), pieces);
+      handedOver();
+      await written;
+      described = pieces;
+    }
     const generation = ++this.summaryGeneration;
-    this.writeSummary(preferences, rowsOf(entries), pieces, generation).catch((error: unknown) =>
+    this.writeSummary(preferences, rowsOf(entries), described, generation).catch((error: unknown) =>
       log(`listChats.summary could not be saved: ${describeError(error)}`),
     );
     // A kept copy of an unreadable list may name pictures too: nothing goes while one is there.
@@ -542,6 +638,36 @@ export class ChatPersistence {
       await this.images.removeUnreferenced(preferences, images);
     }
     return true;
+  }
+
+  /**
+   * Writes the list through the device store's held copy: a chat it holds as it is goes by its
+   * place, only the others are encoded. Undefined when the list is not held (or no longer can
+   * be written so), for a whole write instead.
+   */
+  private async writeHeld(
+    preferences: PreferencesStore,
+    chats: readonly ItemListChats[],
+    handedOver: () => void,
+  ): Promise<WrittenText | undefined> {
+    const list = preferences.heldList(LIST_CHATS_KEY);
+    if (list === undefined) return undefined;
+    const parts = chats.map((chat) => {
+      const held = this.heldPlaces.get(chat);
+      return held && held.list === list && held.gen === list.gen ? held.place : chat.encodedJson();
+    });
+    const written = preferences.writeList(LIST_CHATS_KEY, list, parts);
+    // The device store now holds each of them at its place, whether the write succeeds or not.
+    chats.forEach((chat, place) => this.heldPlaces.set(chat, { list, gen: list.gen, place }));
+    try {
+      const text = await written;
+      handedOver();
+      return text;
+    } catch (error) {
+      // The next save starts only after this one: a whole write in its place must land first.
+      if (error instanceof ListNotHeldError) return undefined;
+      throw error;
+    }
   }
 
   private succeeded(): void {
@@ -575,6 +701,19 @@ function* unlessStale<T>(
   }
 }
 
+/** The summary stored under `key`; undefined when there is none or it cannot be read. */
+function readSummary(preferences: PreferencesStore, key: string): ListChatsSummary | undefined {
+  const text = preferences.getString(key);
+  if (text === undefined) return undefined;
+  try {
+    return ListChatsSummary.fromJson(text);
+  } catch (error) {
+    // A damaged summary only means the rows wait for the list.
+    log(`${key} could not be read (${describeError(error)}); it is made again`);
+    return undefined;
+  }
+}
+
 function rowsOf(chats: readonly ChatEntry[]): ChatRowContent[] {
   return chats.map(({ chat }) => ({ name: chat.name, lastMessage: chat.lastMessage }));
 }
@@ -591,6 +730,25 @@ function afterNextPaint(): Promise<void> {
     }
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
   });
+}
+
+/** True when the two are the same JSON data, their keys in the same order. */
+export function sameJsonData(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const list = b as unknown[];
+    return a.length === list.length && a.every((item, i) => sameJsonData(item, list[i]));
+  }
+  const keys = Object.keys(a);
+  const others = Object.keys(b);
+  if (keys.length !== others.length) return false;
+  return keys.every(
+    (key, i) =>
+      key === others[i] &&
+      sameJsonData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
 }
 
 /** True when `held` already has every message of `chat`. */

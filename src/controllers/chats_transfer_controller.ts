@@ -47,14 +47,23 @@ export interface ChatsTransferControllerOptions {
   listChats: ListChatsController;
   files: TransferFiles;
   /** The stored text of the chats; the preferences store's unless given. */
-  storedText?: () => Promise<string | undefined>;
+  storedText?: () => Promise<StoredChatsText | undefined>;
   /** How the long work is split up; tasks of their own, each well under a frame, unless given. */
   schedule?: ScheduleIdle;
   now?: () => Date;
 }
 
-async function storedListChats(): Promise<string | undefined> {
+/**
+ * The stored text of the chats: whole, or (where the device store holds it apart from the page)
+ * in pieces that join to it, with its count of chats, checked where it is held.
+ */
+export type StoredChatsText = string | { pieces: readonly string[]; count: number };
+
+async function storedListChats(): Promise<StoredChatsText | undefined> {
   const store = await preferencesStore();
+  // Read where the store holds it, so the page's thread never reads the whole text at once.
+  const held = await store.listPieces(LIST_CHATS_KEY);
+  if (held) return held;
   await store.settle(LIST_CHATS_KEY);
   return store.getString(LIST_CHATS_KEY);
 }
@@ -65,7 +74,7 @@ export class ChatsTransferController extends ChangeNotifier {
 
   private readonly listChats: ListChatsController;
   private readonly files: TransferFiles;
-  private readonly storedText: () => Promise<string | undefined>;
+  private readonly storedText: () => Promise<StoredChatsText | undefined>;
   private readonly schedule: ScheduleIdle;
   private readonly now: () => Date;
   // The chats of the file shown in the preview, and its pictures, until the user answers.
@@ -120,7 +129,12 @@ export class ChatsTransferController extends ChangeNotifier {
       await this.listChats.ready;
       await this.listChats.whenSaved();
       const stored = await this.storedText();
-      const count = stored === undefined ? 0 : await this.run('export', checkStoredText(stored));
+      const count =
+        stored === undefined
+          ? 0
+          : typeof stored === 'string'
+            ? await this.run('export', checkStoredText(stored))
+            : stored.count;
       if (stored === undefined || count === 0) {
         this.set({ kind: 'nothingToExport' });
         return;
@@ -130,7 +144,8 @@ export class ChatsTransferController extends ChangeNotifier {
         names.size > 0 ? await this.listChats.persistence.images.dataOf(names) : undefined;
       const now = this.now();
       const fileName = exportFileName(now);
-      await this.files.saveExport(fileName, exportParts(stored, now, images));
+      const text = typeof stored === 'string' ? [stored] : stored.pieces;
+      await this.files.saveExport(fileName, exportParts(text, now, images));
       this.set({ kind: 'exported', fileName, chats: count });
     } catch (error) {
       log(`Export failed: ${describeError(error)}`);

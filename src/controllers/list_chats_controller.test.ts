@@ -2,7 +2,12 @@ import { IDBFactory } from 'fake-indexeddb';
 import { createStore, set } from 'idb-keyval';
 
 import { ItemListChats } from '../models/item_list_chats';
-import { LIST_CHATS_SUMMARY_KEY, ListChatsSummary, TextHash } from '../models/list_chats_summary';
+import {
+  LIST_CHATS_SUMMARY_HEAD_KEY,
+  LIST_CHATS_SUMMARY_KEY,
+  ListChatsSummary,
+  TextHash,
+} from '../models/list_chats_summary';
 import { MessageModel } from '../models/message_model';
 import { captureLog } from '../platform/developer_log';
 import {
@@ -61,7 +66,7 @@ const names = (controller: ListChatsController) => controller.listChats.map((c) 
 
 /** The device writes of the list and its copies; the summary beside it is written apart. */
 function listWrites(backend: FaultyBackend): string[] {
-  return backend.writes.filter((key) => key !== 'orvane.listChats.summary');
+  return backend.writes.filter((key) => !key.startsWith('orvane.listChats.summary'));
 }
 
 /** Resolves once `condition` holds; the retries run on timers of their own. */
@@ -727,11 +732,13 @@ describe('ListChatsController with the summary stored beside the list', () => {
 
   let backend: FaultyBackend;
   let release: () => void;
+  let releaseAlso: () => void = () => {};
   /** Starts the app over `entries` with the read of the list held back until `release`. */
-  async function startHeld(entries: Record<string, string>) {
+  async function startHeld(entries: Record<string, string>, alsoHeld?: string) {
     await restartWith(entries);
     backend = new FaultyBackend();
     release = backend.holdReads('orvane.listChats');
+    if (alsoHeld) releaseAlso = backend.holdReads(alsoHeld);
     setPreferencesBackend(() => backend);
     const controller = new ListChatsController();
     afterEachDispose.push(controller);
@@ -808,21 +815,53 @@ describe('ListChatsController with the summary stored beside the list', () => {
       expect(rowsOf(controller.shownChats.map((entry) => entry.chat))).toEqual(rowsOf(chats));
       lastLength = text.length;
       expect(await storedSummary()).toEqual(summaryOf(chats, text));
+      await until(async () => (await onDevice(LIST_CHATS_SUMMARY_HEAD_KEY)) !== undefined);
+      expect(ListChatsSummary.fromJson((await onDevice(LIST_CHATS_SUMMARY_HEAD_KEY))!)).toEqual(
+        summaryOf(chats, text).head(),
+      );
       expect(listWrites(backend)).toEqual([]);
       expect(await onDevice()).toBe(text);
     },
   );
 
-  it('is left as it is when it describes the list read', async () => {
+  it.each([
+    ['with its head', true, []],
+    ['without its head, which is made', false, ['orvane.listChats.summary.head']],
+  ])('is left as it is when it describes the list read: %s', async (_, withHead, writes) => {
+    const summary = summaryOf(chats, text);
     const controller = await startHeld({
       listChats: text,
-      [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
+      [LIST_CHATS_SUMMARY_KEY]: summary.toJson(),
+      ...(withHead ? { [LIST_CHATS_SUMMARY_HEAD_KEY]: summary.head().toJson() } : {}),
     });
     release();
     await controller.ready;
     // The hash is checked in idle time; give it that time.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(backend.writes).toEqual([]);
+    expect(backend.writes).toEqual(writes);
+  });
+
+  it("paints the head's rows first, then the whole summary's, keeping the rows already shown", async () => {
+    const many = Array.from({ length: 45 }, (_, i) => chat(`chat ${i}`, `chat ${i}`, `r${i}`));
+    const manyText = stored(...many);
+    const summary = summaryOf(many, manyText);
+    const controller = await startHeld(
+      {
+        listChats: manyText,
+        [LIST_CHATS_SUMMARY_KEY]: summary.toJson(),
+        [LIST_CHATS_SUMMARY_HEAD_KEY]: summary.head().toJson(),
+      },
+      'orvane.listChats.summary',
+    );
+    await until(() => backend.reads.includes('orvane.listChats.summary'));
+    const first = controller.shownChats.slice();
+    expect(rowsOf(first.map((entry) => entry.chat))).toEqual(rowsOf(many.slice(0, 40)));
+    releaseAlso();
+    await until(() => controller.shownChats.length === 45);
+    expect(controller.shownChats.slice(0, 40)).toEqual(first);
+    release();
+    await controller.ready;
+    expect(rowsOf(controller.listChats)).toEqual(rowsOf(many));
   });
 
   describe('a row opened before the list has arrived', () => {

@@ -34,8 +34,30 @@ describe('ListChatsSummary', () => {
     ['rows that are not an array', JSON.stringify({ ...good, rows: {} })],
     ['a row of one text', JSON.stringify({ ...good, rows: [['a']] })],
     ['a row with a number', JSON.stringify({ ...good, rows: [['a', 1]] })],
+    ['a count below its rows', JSON.stringify({ ...good, count: 0 })],
+    ['a count that is text', JSON.stringify({ ...good, count: '1' })],
   ])('refuses %s', (_, text) => {
     expect(() => ListChatsSummary.fromJson(text)).toThrow();
+  });
+
+  it('makes a head of its first rows that round-trips, and knows its own head from others', () => {
+    const rows = Array.from({ length: 45 }, (_, i) => row(`chat ${i}`));
+    const summary = ListChatsSummary.of(rows, { length: 900, hash: hashOf('list') });
+    const head = ListChatsSummary.fromJson(summary.head().toJson());
+    expect(head.rows).toEqual(rows.slice(0, 40));
+    expect(head.count).toBe(45);
+    expect(head.heads(summary)).toBe(true);
+    const others = [
+      ListChatsSummary.of(rows.slice(1), { length: 900, hash: hashOf('list') }),
+      ListChatsSummary.of(rows, { length: 901, hash: hashOf('list') }),
+      ListChatsSummary.of(rows, { length: 900, hash: hashOf('other') }),
+      ListChatsSummary.of([row('x'), ...rows.slice(1)], { length: 900, hash: hashOf('list') }),
+    ];
+    for (const other of others) expect(head.heads(other)).toBe(false);
+    // A short list is its own head, whole.
+    const short = ListChatsSummary.of(rows.slice(0, 3), { length: 60, hash: hashOf('short') });
+    expect(short.head().heads(short)).toBe(true);
+    expect(short.head().rows).toHaveLength(3);
   });
 
   it('tells which chat of the list a row stands for, never another', () => {

@@ -3,6 +3,15 @@ import { describeJson, isJsonMap } from './message_model';
 /** Preferences key of the summary, stored beside the chat list it describes. */
 export const LIST_CHATS_SUMMARY_KEY = 'listChats.summary';
 
+/**
+ * Preferences key of the summary's first rows, stored beside it: enough for the first screen,
+ * so a start paints them without reading (and parsing) the rows of thousands of chats first.
+ */
+export const LIST_CHATS_SUMMARY_HEAD_KEY = 'listChats.summary.head';
+
+/** How many rows the head holds: more than the tallest screen shows at once. */
+export const SUMMARY_HEAD_ROWS = 40;
+
 const VERSION = 1;
 
 /** What one chat's row in the chat list shows. */
@@ -115,7 +124,27 @@ export class ListChatsSummary {
     /** Length of the stored list text, in UTF-16 code units. */
     readonly length: number,
     readonly hash: string,
+    /** In a head: how many rows the whole summary has (`rows` are its first). */
+    readonly count?: number,
   ) {}
+
+  /** The first rows of this summary, as the head stored beside it. */
+  head(): ListChatsSummary {
+    return new ListChatsSummary(
+      this.rows.slice(0, SUMMARY_HEAD_ROWS),
+      this.length,
+      this.hash,
+      this.rows.length,
+    );
+  }
+
+  /** True when this is the head of `summary`: the same text, count and first rows. */
+  heads(summary: ListChatsSummary): boolean {
+    if (this.count !== summary.rows.length || this.length !== summary.length) return false;
+    if (this.hash !== summary.hash) return false;
+    const first = summary.rows.slice(0, SUMMARY_HEAD_ROWS);
+    return first.length === this.rows.length && this.rows.every((row, i) => sameRow(row, first[i]));
+  }
 
   static of(chats: readonly ChatRowContent[], text: { length: number; hash: string }) {
     return new ListChatsSummary(
@@ -134,7 +163,7 @@ export class ListChatsSummary {
     if (value['version'] !== VERSION) {
       throw new TypeError(`ListChatsSummary: version ${String(value['version'])} is not known`);
     }
-    const { length, hash, rows } = value;
+    const { length, hash, rows, count } = value;
     if (typeof length !== 'number' || !Number.isSafeInteger(length) || length < 0) {
       throw new TypeError(
         `ListChatsSummary: "length" must be a count, found ${describeJson(length)}`,
@@ -145,6 +174,12 @@ export class ListChatsSummary {
     }
     if (!Array.isArray(rows)) {
       throw new TypeError(`ListChatsSummary: "rows" must be an array, found ${describeJson(rows)}`);
+    }
+    if (
+      count !== undefined &&
+      (typeof count !== 'number' || !Number.isSafeInteger(count) || count < rows.length)
+    ) {
+      throw new TypeError(`ListChatsSummary: "count" must be a count of at least its rows`);
     }
     return new ListChatsSummary(
       rows.map((row: unknown, index) => {
@@ -160,6 +195,7 @@ export class ListChatsSummary {
       }),
       length,
       hash,
+      count,
     );
   }
 
@@ -168,6 +204,7 @@ export class ListChatsSummary {
       version: VERSION,
       length: this.length,
       hash: this.hash,
+      ...(this.count === undefined ? {} : { count: this.count }),
       rows: this.rows.map((row) => [row.name, row.lastMessage]),
     });
   }

@@ -22,11 +22,15 @@ export class KvStoreBackend implements PreferencesBackend {
     return this.storage;
   }
 
-  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, string][]> {
+  async loadAll(
+    prefix: string,
+    skip: readonly string[] = [],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, string][]> {
     const storage = await this.open();
-    const keys = (await storage.getAllKeysAsync()).filter(
-      (key) => key.startsWith(prefix) && !skip.includes(key),
-    );
+    const all = await storage.getAllKeysAsync();
+    present?.(skip.filter((key) => all.includes(key)));
+    const keys = all.filter((key) => key.startsWith(prefix) && !skip.includes(key));
     const loaded: [string, string][] = [];
     for (const key of keys) {
       const value = await storage.getItemAsync(key);

@@ -1,7 +1,14 @@
 import { createStore, del, entries, get, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import { log } from './developer_log';
-import { IdbWorkerWriter, WorkerUnavailableError } from './idb_worker_writer';
+import {
+  IdbWorkerWriter,
+  ListNotHeldError,
+  WorkerUnavailableError,
+  type HeldList,
+  type ListRead,
+  type WrittenText,
+} from './idb_worker_writer';
 import type { PreferencesBackend } from './preferences_store';
 
 // IndexedDB keeps values of any size a browser grants the origin; localStorage stops near 5 MB.
@@ -54,7 +61,11 @@ export class IndexedDbBackend implements PreferencesBackend {
     return this.store;
   }
 
-  async loadAll(prefix: string, skip: readonly string[] = []): Promise<[string, unknown][]> {
+  async loadAll(
+    prefix: string,
+    skip: readonly string[] = [],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, unknown][]> {
     if (skip.length === 0) {
       const all = await entries<IDBValidKey, unknown>(this.db);
       return all.filter(
@@ -64,7 +75,9 @@ export class IndexedDbBackend implements PreferencesBackend {
     }
     // The keys first, then each value but the skipped ones, in one transaction.
     return this.db('readonly', async (store) => {
-      const keys = (await promisifyRequest(store.getAllKeys())).filter(
+      const all = await promisifyRequest(store.getAllKeys());
+      present?.(skip.filter((key) => all.includes(key)));
+      const keys = all.filter(
         (key): key is string =>
           typeof key === 'string' && key.startsWith(prefix) && !skip.includes(key),
       );
@@ -93,6 +106,71 @@ export class IndexedDbBackend implements PreferencesBackend {
       store.transaction.commit?.();
       return promisifyRequest(store.transaction);
     });
+  }
+
+  /**
+   * Reads a list of texts in the store's worker, which then holds it (see IdbWorkerWriter);
+   * undefined where there is no worker.
+   */
+  async readList(
+    key: string,
+    batch: (values: unknown[], compact: boolean[]) => void,
+  ): Promise<ListRead | undefined> {
+    const writer = this.deviceWriter();
+    if (!writer) return undefined;
+    try {
+      return await writer.readList(key, batch);
+    } catch (error) {
+      if (!(error instanceof WorkerUnavailableError)) throw error;
+      this.writer = null;
+      log(`the store's worker cannot read (${error.message}); this page reads itself`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Writes a list the worker holds in generation `base`, naming the elements it keeps by their
+   * place (the list is then of the next generation). Fails with
+   * ListNotHeldError when it cannot (no worker, or the page is being left, when the worker
+   * would not finish): the list must then be written whole.
+   */
+  async writeList(
+    list: HeldList,
+    base: number,
+    parts: readonly (number | string)[],
+  ): Promise<WrittenText> {
+    askForPersistence();
+    const writer = leaving ? undefined : this.deviceWriter();
+    if (!writer) {
+      this.writer?.dropList(list.key);
+      throw new ListNotHeldError('The list cannot be written from the store worker now.');
+    }
+    try {
+      return await writer.writeList(list.key, base, parts);
+    } catch (error) {
+      if (error instanceof WorkerUnavailableError) {
+        this.writer = null;
+        log(`the store's worker cannot write (${error.message}); this page writes itself`);
+        throw new ListNotHeldError(error.message);
+      }
+      throw error;
+    }
+  }
+
+  /** The text of a list the worker holds, in pieces, and its count of elements. */
+  async listPieces(list: HeldList): Promise<{ pieces: string[]; count: number }> {
+    const writer = this.deviceWriter();
+    if (!writer) throw new ListNotHeldError('The store worker is not there.');
+    try {
+      return await writer.listPieces(list);
+    } catch (error) {
+      if (error instanceof WorkerUnavailableError) throw new ListNotHeldError(error.message);
+      throw error;
+    }
+  }
+
+  dropList(key: string): void {
+    this.writer?.dropList(key);
   }
 
   private deviceWriter(): IdbWorkerWriter | undefined {

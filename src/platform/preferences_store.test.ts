@@ -134,7 +134,7 @@ describe('PreferencesStore with a deferred entry', () => {
     return { backend, reads };
   }
 
-  it('loads every other entry first, and reads the deferred one once, when it is asked for', async () => {
+  it('loads every other entry first, and reads the deferred one once, when it is asked for (one the device lacks, never)', async () => {
     const { backend, reads } = await deviceWith({
       'orvane.big': 'the large value',
       'orvane.small': 'x',
@@ -146,16 +146,16 @@ describe('PreferencesStore with a deferred entry', () => {
     await Promise.all([store.settle('big'), store.settle('big'), store.settle('small')]);
     await store.settle('odd');
     await store.settle('absent');
-    expect(reads).toEqual(['orvane.big', 'orvane.odd', 'orvane.absent']);
+    expect(reads).toEqual(['orvane.big', 'orvane.odd']);
     expect(store.getString('big')).toBe('the large value');
     expect(store.textForm('odd')).toBe('{"not":"text"}');
     expect(store.containsKey('absent')).toBe(false);
     await store.settle('big');
-    expect(reads).toHaveLength(3);
+    expect(reads).toHaveLength(2);
   });
 
   it('keeps a write made before the deferred entry was read, and a failed read stays failed', async () => {
-    const { backend } = await deviceWith({ 'orvane.big': 'old' });
+    const { backend } = await deviceWith({ 'orvane.big': 'old', 'orvane.broken': 'x' });
     const store = await PreferencesStore.load(backend, ['big', 'broken']);
     await store.setString('big', 'new');
     await store.settle('big');

@@ -1,13 +1,20 @@
+import { ListNotHeldError, type HeldList, type ListRead, type WrittenText } from './held_list';
 import { defaultBackend } from './preferences_backend';
+
+export { ListNotHeldError, type HeldList, type ListRead, type WrittenText };
 
 /** Where a store keeps its entries on the device. Keys are the device's keys, prefix included. */
 export interface PreferencesBackend {
   /**
    * Every stored entry whose key starts with `prefix`, but those under the keys in `skip`. Values
    * are text as written; a value of another kind (put there by something else) is handed over as
-   * it was found.
+   * it was found. A backend that sees the keys may tell `present` which of `skip` it holds.
    */
-  loadAll(prefix: string, skip?: readonly string[]): Promise<[string, unknown][]>;
+  loadAll(
+    prefix: string,
+    skip?: readonly string[],
+    present?: (skipped: readonly string[]) => void,
+  ): Promise<[string, unknown][]>;
   /**
    * Settles once the device holds the value; fails when it could not be written. `pieces`, when
    * given, join to exactly `value`: a backend may hand them over one by one instead of the whole.
@@ -16,6 +23,26 @@ export interface PreferencesBackend {
   /** What the device holds under `key` now, read from the device itself. */
   read?(key: string): Promise<unknown>;
   remove?(key: string): Promise<void>;
+  /**
+   * Reads the list of texts under `key` somewhere that keeps it (the web's store worker), giving
+   * `batch` its elements in order as their JSON values (undefined where one is not JSON), each
+   * told apart as written compactly (as JSON.stringify writes its value) or not; undefined where
+   * that cannot be done.
+   */
+  readList?(
+    key: string,
+    batch: (values: unknown[], compact: boolean[]) => void,
+  ): Promise<ListRead | undefined>;
+  /** Writes a held list of generation `base`, numbers in `parts` keeping its elements. */
+  writeList?(
+    list: HeldList,
+    base: number,
+    parts: readonly (number | string)[],
+  ): Promise<WrittenText>;
+  /** The text of a held list, in pieces that join to it, and its count of elements. */
+  listPieces?(list: HeldList): Promise<{ pieces: string[]; count: number }>;
+  /** The list under `key` need not be held any longer. */
+  dropList?(key: string): void;
 }
 
 /** Prefix of every key this store writes on the device; callers only see the bare keys. */
@@ -67,6 +94,8 @@ export class PreferencesStore {
   private pending: Promise<void> = Promise.resolve();
   // Deferred entries being read, by key.
   private readonly settling = new Map<string, Promise<void>>();
+  // Entries whose text the backend holds (a list read or written through it), not this store.
+  private readonly held = new Map<string, HeldList>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
@@ -93,7 +122,12 @@ export class PreferencesStore {
     // Without reads of single entries, everything is loaded at once.
     const unread = new Set(backend.read ? deferred : []);
     const skip = [...unread].map((key) => PREFERENCES_PREFIX + key);
-    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip)) {
+    // A deferred entry the device does not have needs no read of its own.
+    const present = (held: readonly string[]) => {
+      for (const key of [...unread])
+        if (!held.includes(PREFERENCES_PREFIX + key)) unread.delete(key);
+    };
+    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip, present)) {
       if (!key.startsWith(PREFERENCES_PREFIX)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
       // A backend that hands a deferred entry over anyway has it read already.
@@ -122,6 +156,8 @@ export class PreferencesStore {
    * not read yet, which is read from the device now. Fails, and stays failed, when that read fails.
    */
   settle(key: string): Promise<void> {
+    // A held entry is read from the device, and kept here from then on.
+    if (this.held.has(key)) this.release(key, true);
     if (!this.unread.has(key)) return this.settling.get(key) ?? Promise.resolve();
     let read = this.settling.get(key);
     if (read === undefined) {
@@ -136,9 +172,109 @@ export class PreferencesStore {
     return read;
   }
 
+  /**
+   * Reads the deferred entry under `key`, a list of JSON texts, through the backend, which keeps
+   * it: `batch` is given its elements' values in order. Undefined where the backend cannot, or when the entry
+   * was read or written meanwhile; an entry found not to be a list of texts stays unread (for
+   * `settle`). Once held, the entry's text is not in memory here (`getString` has none) until a
+   * `settle` reads it again; `writeList` writes it and `listPieces` gives it.
+   */
+  async readList(
+    key: string,
+    batch: (values: unknown[], compact: boolean[]) => void,
+  ): Promise<ListRead | undefined> {
+    const readList = this.backend.readList;
+    if (!readList || !this.unread.has(key) || this.settling.has(key)) return undefined;
+    const read = await this.enqueue(() =>
+      // A failed read is left to the page's own read, which tells what is wrong as it always has.
+      readList.call(this.backend, PREFERENCES_PREFIX + key, batch).catch(() => undefined),
+    );
+    if (read === undefined || read.state === 'other') return read;
+    if (!this.unread.has(key)) {
+      if (read.state === 'held') this.backend.dropList?.(read.list.key);
+      return undefined;
+    }
+    this.unread.delete(key);
+    if (read.state === 'held') this.held.set(key, read.list);
+    return read;
+  }
+
+  /** The list the backend holds for `key`, if it does. */
+  heldList(key: string): HeldList | undefined {
+    return this.held.get(key);
+  }
+
+  /**
+   * Writes the held `list` under `key` from `parts` (see PreferencesBackend.writeList); settles
+   * with the written text's length and hash once the device has it. Fails with
+   * ListNotHeldError, the entry then no longer held, when the list must be written whole.
+   */
+  writeList(
+    key: string,
+    list: HeldList,
+    parts: readonly (number | string)[],
+  ): Promise<WrittenText> {
+    const writeList = this.backend.writeList;
+    if (!writeList || this.held.get(key) !== list) {
+      return Promise.reject(new ListNotHeldError(`"${key}" is not held by the device store.`));
+    }
+    const base = list.gen;
+    list.gen = base + 1;
+    return this.enqueue(() => writeList.call(this.backend, list, base, parts)).catch(
+      (error: unknown) => {
+        if (error instanceof ListNotHeldError && this.held.get(key) === list) {
+          this.release(key, false);
+        }
+        throw error;
+      },
+    );
+  }
+
+  /**
+   * The text of the held entry under `key` in pieces that join to it, and its count of elements,
+   * once the writes handed over before have been tried; undefined when it is not held.
+   */
+  async listPieces(key: string): Promise<{ pieces: string[]; count: number } | undefined> {
+    const list = this.held.get(key);
+    const listPieces = this.backend.listPieces;
+    if (list === undefined || !listPieces) return undefined;
+    try {
+      return await this.enqueue(() => listPieces.call(this.backend, list));
+    } catch (error) {
+      if (!(error instanceof ListNotHeldError)) throw error;
+      if (this.held.get(key) === list) this.release(key, false);
+      return undefined;
+    }
+  }
+
+  /**
+   * This store is no longer the app's (another has been loaded in its place): once its writes
+   * are done, the backend need not hold its lists any longer.
+   */
+  retire(): void {
+    void this.pending.then(() => {
+      for (const [key, list] of [...this.held]) {
+        this.held.delete(key);
+        this.unread.add(key);
+        this.backend.dropList?.(list.key);
+      }
+    });
+  }
+
+  /** The entry is held no more: it is unread again (the device still has it). */
+  private release(key: string, drop: boolean): void {
+    const list = this.held.get(key);
+    this.held.delete(key);
+    this.unread.add(key);
+    if (list && drop) {
+      const dropList = this.backend.dropList;
+      if (dropList) void this.enqueue(async () => dropList.call(this.backend, list.key));
+    }
+  }
+
   /** True for any entry under `key`, text or not. */
   containsKey(key: string): boolean {
-    return this.entries.has(key) || this.nonText.has(key);
+    return this.entries.has(key) || this.nonText.has(key) || this.held.has(key);
   }
 
   /** The text under `key`; undefined when there is none or the value is not text. */
@@ -162,7 +298,7 @@ export class PreferencesStore {
   }
 
   keys(): string[] {
-    return [...new Set([...this.entries.keys(), ...this.nonText.keys()])];
+    return [...new Set([...this.entries.keys(), ...this.nonText.keys(), ...this.held.keys()])];
   }
 
   /**
@@ -170,6 +306,7 @@ export class PreferencesStore {
    * succeeded or failed; callers that leave it alone get no unhandled rejection.
    */
   setString(key: string, value: string, pieces?: readonly string[]): Promise<void> {
+    if (this.held.has(key)) this.release(key, true);
     this.unread.delete(key);
     this.entries.set(key, value);
     this.nonText.delete(key);
@@ -194,6 +331,7 @@ export class PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
+    if (this.held.has(key)) this.release(key, true);
     this.unread.delete(key);
     this.entries.delete(key);
     this.nonText.delete(key);
@@ -233,18 +371,28 @@ export function preferencesStore(): Promise<PreferencesStore> {
 }
 
 /**
- * Entries the app's store reads only when first asked for: the whole chat list, so that a start
- * has everything else (the list's summary among it) without waiting for that one large value.
+ * Entries the app's store reads only when first asked for: the whole chat list and its whole
+ * summary, so that a start has everything else (the summary's first rows among it) without
+ * waiting for those large values.
  */
-const DEFERRED_KEYS = ['listChats'];
+const DEFERRED_KEYS = ['listChats', 'listChats.summary'];
 
 /** Makes the next `preferencesStore()` load afresh from `factory`'s backend (tests, restarts). */
 export function setPreferencesBackend(factory: () => PreferencesBackend): void {
   backendFactory = factory;
-  shared = undefined;
+  retireShared();
 }
 
 /** Makes the next `preferencesStore()` load the device's entries afresh (another tab wrote them). */
 export function reloadPreferencesStore(): void {
+  retireShared();
+}
+
+function retireShared(): void {
+  const old = shared;
   shared = undefined;
+  old?.then(
+    (store) => store.retire(),
+    () => undefined,
+  );
 }

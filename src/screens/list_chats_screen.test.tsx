@@ -59,14 +59,18 @@ describe('ListChatsScreen', () => {
     expect(screen.getByText('name').props.numberOfLines).toBeUndefined();
   });
 
-  it('replaces the empty state with the rows when the load ends, without any action', async () => {
+  it('says nothing of the chats while they load (a slow load shows the loading indicator), then shows the rows', async () => {
     const backend = storeChats([chat('kept')]);
     backend.holdLoad();
     await drawScreen(<ListChatsScreen />);
-    expect(screen.getByText('No chats')).toBeTruthy();
+    expect(screen.queryByText('No chats')).toBeNull();
+    expect(screen.queryByTestId('chat-list-loading')).toBeNull();
+    const indicator = await screen.findByTestId('chat-list-loading', {}, { timeout: 2000 });
+    expect(indicator.props.accessibilityLabel).toBe('Loading');
     await act(async () => backend.release());
     expect(await screen.findByTestId('chat-row-0')).toBeTruthy();
     expect(screen.queryByText('No chats')).toBeNull();
+    expect(screen.queryByTestId('chat-list-loading')).toBeNull();
   });
 });
 

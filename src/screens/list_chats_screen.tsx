@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { useAppServices } from '../app_services';
 import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
@@ -32,10 +39,19 @@ export function ListChatsScreen() {
   );
   const removing = useRemovingChats();
   const [query, setQuery] = useState('');
-  // Replies are drawn by a renderer that loads once this screen has painted.
-  useEffect(preloadMarkdown, []);
-  // So are the other pages.
-  useEffect(preloadPages, []);
+  // Until the list (or the rows stored beside it) has been read there is nothing to show yet:
+  // "No chats" would be wrong for a user with many.
+  const waiting = loading && chats.length === 0;
+  const slow = useLater(waiting, SLOW_LOAD_MS);
+  // Replies are drawn by a renderer that loads once this screen has painted its chats (or that
+  // there are none), and so are the other pages: loaded earlier, they would hold up that paint.
+  const preloaded = useRef(false);
+  useEffect(() => {
+    if (waiting || preloaded.current) return;
+    preloaded.current = true;
+    preloadMarkdown();
+    preloadPages();
+  }, [waiting]);
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
   const [rows] = useState(() => new WeakMap<ChatEntry, Row>());
   const shown = useMemo(() => {
@@ -76,7 +92,17 @@ export function ListChatsScreen() {
           {chats.length - removing.size > 1 || query !== '' ? (
             <ChatSearchField query={query} onChange={setQuery} />
           ) : null}
-          {empty ? (
+          {waiting ? (
+            <View style={styles.empty}>
+              {slow ? (
+                <ActivityIndicator
+                  testID="chat-list-loading"
+                  color={ThemeColors.text}
+                  accessibilityLabel={strings.loadingLabel}
+                />
+              ) : null}
+            </View>
+          ) : empty ? (
             <View style={styles.empty}>
               {Texts.title(strings.s08)}
               <View style={styles.emptyGap} />
@@ -125,6 +151,23 @@ export function ListChatsScreen() {
 }
 
 const rowKey = (row: Row) => row.entry.id;
+
+// A load shorter than this shows no indicator, which would only flash.
+const SLOW_LOAD_MS = 400;
+
+/** True once `on` has held for `ms`; false again as soon as it does not. */
+function useLater(on: boolean, ms: number): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (!on) return;
+    const timer = setTimeout(() => setLater(true), ms);
+    return () => {
+      clearTimeout(timer);
+      setLater(false);
+    };
+  }, [on, ms]);
+  return on && later;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ThemeColors.page },

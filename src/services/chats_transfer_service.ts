@@ -21,11 +21,12 @@ export function exportFileName(now: Date): string {
 
 /**
  * The export file, in parts whose concatenation is the file: a small envelope around the stored
- * text of the chats, exactly as stored. (Kept apart, the long text is never copied to join them.)
- * With pictures (name to base64 JPEG), they follow the chats, and the file is of version 2.
+ * text of the chats (whole, or pieces that join to it), exactly as stored. (Kept apart, the long
+ * text is never copied to join them.) With pictures (name to base64 JPEG), they follow the
+ * chats, and the file is of version 2.
  */
 export function exportParts(
-  storedListChats: string,
+  storedListChats: string | readonly string[],
   now: Date,
   images?: ReadonlyMap<string, string>,
 ): string[] {
@@ -34,7 +35,7 @@ export function exportParts(
   const parts = [
     `{"format":${JSON.stringify(EXPORT_FORMAT)},"version":${version},` +
       `"exportedAt":${JSON.stringify(now.toISOString())},"listChats":`,
-    storedListChats,
+    ...(typeof storedListChats === 'string' ? [storedListChats] : storedListChats),
   ];
   if (withImages) {
     let first = true;
