@@ -260,7 +260,10 @@ const _PresetOffer = function PresetOffer() {
               testID={`preset-offer-${preset.id}`}
               style={[styles.preset, picked && styles.presetChosen]}
             >
-              <Text style={TextsStyles.body()} allowFontScaling={false}>
+              <Text
+                style={[TextsStyles.body(), picked && styles.onAccent]}
+                allowFontScaling={false}
+              >
                 {presetName(preset)}
               </Text>
             </Pressable>
@@ -658,7 +661,7 @@ function ArrowUpward({ size }: { size: number }) {
           top: tip + stroke / 2,
           width: stroke,
           height: size * 0.85 - tip - stroke / 2,
-          backgroundColor: ThemeColors.text,
+          backgroundColor: ThemeColors.onAccent,
         }}
       />
       <View
@@ -670,7 +673,7 @@ function ArrowUpward({ size }: { size: number }) {
           height: head,
           borderTopWidth: stroke,
           borderLeftWidth: stroke,
-          borderColor: ThemeColors.text,
+          borderColor: ThemeColors.onAccent,
           transform: [{ rotate: '45deg' }],
         }}
       />
@@ -725,6 +728,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   presetChosen: { backgroundColor: AppColors.accent },
+  onAccent: { color: ThemeColors.onAccent },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -734,6 +738,6 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1 },
   attachContent: { padding: 10 },
-  attachNotice: { paddingHorizontal: 10, paddingTop: 6, color: AppColors.accent },
+  attachNotice: { paddingHorizontal: 10, paddingTop: 6, color: ThemeColors.accentText },
   sendContent: { padding: 8 },
 });

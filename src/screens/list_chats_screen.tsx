@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
   },
   fabPressed: { opacity: 0.8 },
   // The standard add symbol: two crossed bars, 14 by 2 at a 24 icon size.
-  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: ThemeColors.text },
+  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: ThemeColors.onAccent },
   plusBarVertical: { width: 2, height: 14 },
 });

@@ -8,6 +8,8 @@ const dark = {
   reply: '#1A1A1A',
   /** Text in the accent colour on a page or surface. */
   accentText: '#4A7DF7',
+  /** Text and icons drawn on the accent fill: white there is 3.8:1, this is 5.0:1. */
+  onAccent: '#111111',
   help: '#B0B0B0',
   quiet: '#9A9A9A',
   placeholder: '#8A8A8A',
@@ -46,6 +48,7 @@ const light: Palette = {
   text: '#111111',
   reply: '#ECEEF2',
   accentText: '#2456D6',
+  onAccent: '#111111',
   help: '#555555',
   quiet: '#595959',
   placeholder: '#5E5E5E',

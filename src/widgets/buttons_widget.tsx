@@ -6,10 +6,11 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
 interface ClickButtonProps {
@@ -66,6 +67,8 @@ interface ButtonsDefaultProps {
   testID?: string;
 }
 
+const onAccent: TextStyle = { color: ThemeColors.onAccent };
+
 const shadow: ViewStyle = { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.45)' };
 
 /** The wide raised button: as wide as the screen less 22, when the layout allows. */
@@ -100,7 +103,11 @@ export function ButtonsDefault({
         android ? { elevation: 2 } : shadow,
       ]}
     >
-      <Text style={TextsStyles.textButton()} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <Text
+        style={[TextsStyles.textButton(), onAccent]}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+      >
         {label.toUpperCase()}
       </Text>
     </Pressable>

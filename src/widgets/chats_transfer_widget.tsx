@@ -216,7 +216,10 @@ function _Button({
       testID={testID}
       style={disabled ? styles.disabled : undefined}
     >
-      <Text style={[TextsStyles.body(), styles.buttonText]} allowFontScaling={false}>
+      <Text
+        style={[TextsStyles.body(), styles.buttonText, !quiet && styles.onAccent]}
+        allowFontScaling={false}
+      >
         {label}
       </Text>
     </ClickButton>
@@ -228,6 +231,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   gap: { gap: 6 },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
+  onAccent: { color: ThemeColors.onAccent },
   disabled: { opacity: 0.5 },
   track: { height: 6, borderRadius: 3, backgroundColor: AppColors.reply, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: AppColors.accent },

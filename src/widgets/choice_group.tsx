@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 
 export interface Choice<T extends string> {
@@ -46,7 +46,11 @@ export function ChoiceGroup<T extends string>({
               onPress={() => onChange(choice.value)}
               style={[styles.option, chosen && styles.chosen]}
             >
-              <Text style={TextsStyles.body()} allowFontScaling={false} {...lang}>
+              <Text
+                style={[TextsStyles.body(), chosen && styles.chosenText]}
+                allowFontScaling={false}
+                {...lang}
+              >
                 {choice.label}
               </Text>
             </Pressable>
@@ -69,4 +73,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   chosen: { backgroundColor: AppColors.accent },
+  chosenText: { color: ThemeColors.onAccent },
 });

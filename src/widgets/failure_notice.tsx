@@ -118,7 +118,10 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
             accessibilityLabel={strings.retry}
             testID="failure-retry"
           >
-            <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
+            <Text
+              style={[TextsStyles.body(), styles.button, styles.onAccent]}
+              allowFontScaling={false}
+            >
               {strings.retry}
             </Text>
           </ClickButton>
@@ -198,4 +201,5 @@ const styles = StyleSheet.create({
   text: { color: ThemeColors.noticeText },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
+  onAccent: { color: ThemeColors.onAccent },
 });

@@ -72,7 +72,11 @@ export function ItemMessage({
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
-      <PlainText content={content} style={TextsStyles.body()} onPress={unfocusPrimary} />
+      <PlainText
+        content={content}
+        style={mine ? mineText : TextsStyles.body()}
+        onPress={unfocusPrimary}
+      />
     );
   const withImages =
     images === undefined ? (
@@ -141,6 +145,8 @@ export function ItemMessage({
     </>
   );
 }
+
+const mineText = { ...TextsStyles.body(), color: ThemeColors.onAccent };
 
 const styles = StyleSheet.create({
   withImages: { gap: 6 },

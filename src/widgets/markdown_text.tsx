@@ -24,7 +24,7 @@ import {
 import { copyText } from '../platform/clipboard';
 import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
+import { ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { MAX_QUOTE_DEPTH, replyPieces, type Piece } from './markdown_pieces';
 
@@ -488,9 +488,10 @@ const styles = StyleSheet.create({
     backgroundColor: ThemeColors.codeHeader,
   },
   codeLang: { ...body, color: ThemeColors.codeLang, fontSize: 12 },
+  // The accent itself is 4.0:1 on the code header; the link colour reads as the same action.
   copyLabel: {
     ...body,
-    color: AppColors.accent,
+    color: ThemeColors.link,
     fontSize: 12,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  buttonText: TextsStyles.body(),
+  buttonText: { ...TextsStyles.body(), color: ThemeColors.onAccent },
 });

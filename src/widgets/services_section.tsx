@@ -296,7 +296,10 @@ export function ModelChoices({
           accessibilityState={{ selected: id === chosen }}
           style={[styles.model, id === chosen && styles.modelChosen]}
         >
-          <Text style={TextsStyles.body()} allowFontScaling={false}>
+          <Text
+            style={[TextsStyles.body(), id === chosen && styles.chosenText]}
+            allowFontScaling={false}
+          >
             {id}
           </Text>
         </Pressable>
@@ -331,4 +334,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   modelChosen: { backgroundColor: AppColors.accent },
+  chosenText: { color: ThemeColors.onAccent },
 });

@@ -89,7 +89,14 @@ export function SettingsButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={[TextsStyles.body(), fieldStyles.buttonText]} allowFontScaling={false}>
+      <Text
+        style={[
+          TextsStyles.body(),
+          fieldStyles.buttonText,
+          !danger && !quiet && fieldStyles.onAccent,
+        ]}
+        allowFontScaling={false}
+      >
         {label}
       </Text>
     </ClickButton>
@@ -114,5 +121,6 @@ export const fieldStyles = StyleSheet.create({
   multiline: { minHeight: 88, textAlignVertical: 'top' },
   inputInvalid: { borderColor: ThemeColors.error },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
+  onAccent: { color: ThemeColors.onAccent },
   heading: { color: ThemeColors.text, fontSize: 18, marginTop: 8 },
 });

@@ -7,7 +7,7 @@ import type { ChatSetup } from '../models/chat_setup';
 import { parseTemperature } from '../models/connection_settings';
 import { useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
+import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { describeFailure } from './failure_notice';
 import { NoteLine } from './note_line';
@@ -96,7 +96,10 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
                 testID={`${testID}-service-${id ?? 'default'}`}
                 style={[styles.choice, chosen && styles.choiceChosen]}
               >
-                <Text style={TextsStyles.body()} allowFontScaling={false}>
+                <Text
+                  style={[TextsStyles.body(), chosen && styles.chosenText]}
+                  allowFontScaling={false}
+                >
                   {name}
                 </Text>
               </Pressable>
@@ -199,4 +202,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   choiceChosen: { backgroundColor: AppColors.accent },
+  chosenText: { color: ThemeColors.onAccent },
 });

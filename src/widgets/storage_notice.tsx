@@ -155,7 +155,11 @@ function Action({
       testID={testID}
       style={({ pressed }) => [styles.action, (pressed || disabled) && styles.actionDimmed]}
     >
-      <Text style={TextsStyles.textButton()} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <Text
+        style={[TextsStyles.textButton(), styles.actionText]}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -181,5 +185,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: AppColors.accent,
   },
+  actionText: { color: ThemeColors.onAccent },
   actionDimmed: { opacity: 0.7 },
 });

@@ -31,7 +31,8 @@ import {
 export { MaxWordTextInputFormater, RegexUtil } from './text_input_formatters';
 
 export const maxWords = 999;
-const cursorWhite = ThemeColors.text;
+// Drawn on the accent fill.
+const cursorColor = ThemeColors.onAccent;
 
 interface TextFieldWidgetProps {
   controller: TextEditingController;
@@ -243,8 +244,8 @@ export function TextFieldWidget({
         submitBehavior="newline"
         autoCapitalize="sentences"
         allowFontScaling={false}
-        cursorColor={cursorWhite}
-        selectionColor={Platform.OS === 'ios' ? cursorWhite : undefined}
+        cursorColor={cursorColor}
+        selectionColor={Platform.OS === 'ios' ? cursorColor : undefined}
         onKeyPress={onKeyPress}
         style={[styles.field, focused ? styles.focused : styles.unfocused]}
       />
@@ -256,11 +257,12 @@ const body = TextsStyles.body();
 const lineHeight = body.lineHeight ?? Math.ceil((body.fontSize ?? 14) * 1.25);
 const paddingVertical = 8;
 const borderWidth = 3;
-const placeholderColor = (body.color as string | undefined) ?? cursorWhite;
+const placeholderColor = cursorColor;
 
 const styles = StyleSheet.create({
   field: {
     ...body,
+    color: cursorColor,
     lineHeight,
     // Two lines whatever the content: the text scrolls inside once it needs more.
     height: 2 * lineHeight + 2 * paddingVertical + 2 * borderWidth,
@@ -272,7 +274,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth,
     ...(Platform.OS === 'web'
-      ? ({ outlineStyle: 'none', caretColor: cursorWhite } as unknown as TextStyle)
+      ? ({ outlineStyle: 'none', caretColor: cursorColor } as unknown as TextStyle)
       : null),
   },
   focused: { borderColor: AppColors.accent },
