@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, View, type ListRenderItemInfo } from 'react-native';
 
 import { useAppServices } from '../app_services';
 import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
 import type { ChatEntry } from '../chats/chat_store';
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
 import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
@@ -14,6 +14,7 @@ import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { StorageNotice } from '../widgets/storage_notice';
 import { Texts } from '../widgets/texts_widget';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 const FAB_SIZE = 65;
 const FAB_MARGIN = 16;
@@ -22,6 +23,7 @@ const FAB_MARGIN = 16;
 type Row = { entry: ChatEntry; index: number };
 
 export function ListChatsScreen() {
+  const styles = useThemedStyles(sheet);
   const { chats: controller, strings } = useAppServices();
   const stored = useChats();
   // Until the list has been read, the rows stored beside it come first.
@@ -126,8 +128,8 @@ export function ListChatsScreen() {
 
 const rowKey = (row: Row) => row.entry.id;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeColors.page },
+const sheet = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   noMatch: { padding: 16, alignItems: 'center' },
   undo: { position: 'absolute', start: 0, end: FAB_SIZE + 24, bottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -151,6 +153,6 @@ const styles = StyleSheet.create({
   },
   fabPressed: { opacity: 0.8 },
   // The standard add symbol: two crossed bars, 14 by 2 at a 24 icon size.
-  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: ThemeColors.onAccent },
+  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: c.onAccent },
   plusBarVertical: { width: 2, height: 14 },
-});
+}));

@@ -10,8 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 interface ClickButtonProps {
   /** The content; it brings its own inner space. `children` works as well. */
@@ -67,8 +68,6 @@ interface ButtonsDefaultProps {
   testID?: string;
 }
 
-const onAccent: TextStyle = { color: ThemeColors.onAccent };
-
 const shadow: ViewStyle = { boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.45)' };
 
 /** The wide raised button: as wide as the screen less 22, when the layout allows. */
@@ -78,6 +77,7 @@ export function ButtonsDefault({
   accessibilityLabel,
   testID,
 }: ButtonsDefaultProps) {
+  const styles = useThemedStyles(sheet);
   const { width } = useWindowDimensions();
   const android = Platform.OS === 'android';
   return (
@@ -103,13 +103,13 @@ export function ButtonsDefault({
         android ? { elevation: 2 } : shadow,
       ]}
     >
-      <Text
-        style={[TextsStyles.textButton(), onAccent]}
-        allowFontScaling={false}
-        maxFontSizeMultiplier={1}
-      >
+      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
         {label.toUpperCase()}
       </Text>
     </Pressable>
   );
 }
+
+const sheet = themedStyles((c) => ({
+  label: { ...TextsStyles.textButton(c), color: c.onAccent },
+}));

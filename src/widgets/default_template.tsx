@@ -2,14 +2,14 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useContext, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localizations } from '../services/local_service';
-import { TextsStyles } from '../styles/texts_styles';
 import { Texts } from './texts_widget';
-import { Palettes, ThemeColors } from '../styles/colors';
-import { usePalette } from '../styles/theme';
+import { Palettes } from '../styles/colors';
+import { themedStyles, usePalette, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 export const BAR_HEIGHT = 44;
 /** On a wide window the content keeps to a column this wide, centred; phones are narrower. */
@@ -28,6 +28,8 @@ interface DefaultTemplateProps {
 
 /** The page frame: black page, translucent bar with the title, back control when possible. */
 export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplateProps) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   // Absent outside a navigator (a page drawn on its own), where there is nothing to go back to.
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
@@ -69,7 +71,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
             {Texts.title('Orvane')}
             {subtitle !== undefined && subtitle !== '' ? (
               <Text
-                style={[TextsStyles.body(), styles.subtitle]}
+                style={[texts.body, styles.subtitle]}
                 allowFontScaling={false}
                 numberOfLines={1}
                 testID="bar-subtitle"
@@ -97,7 +99,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   // Exactly the card's area: on the web the stack lets a page grow with its content and scroll
   // the document, which would push the input row below the fold instead of scrolling the list.
   frame: {
@@ -106,20 +108,20 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: ThemeColors.page,
+    backgroundColor: c.page,
   },
-  page: { flex: 1, backgroundColor: ThemeColors.page },
+  page: { flex: 1, backgroundColor: c.page },
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: ThemeColors.navBar,
+    backgroundColor: c.navBar,
   },
   titleRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBlur: { overflow: 'hidden', alignItems: 'center' },
-  subtitle: { fontSize: 11, lineHeight: 13, color: ThemeColors.help, maxWidth: 220 },
+  subtitle: { fontSize: 11, lineHeight: 13, color: c.help, maxWidth: 220 },
   leading: { position: 'absolute', bottom: 0, justifyContent: 'center' },
   trailing: { position: 'absolute', bottom: 0, justifyContent: 'center', flexDirection: 'row' },
-});
+}));
