@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localizations } from '../services/local_service';
 import { Texts } from './texts_widget';
 import { Palettes } from '../styles/colors';
-import { themedStyles, usePalette, useThemedStyles } from '../styles/theme';
+import { themedStyles, usePalette, useTextSize, useThemedStyles } from '../styles/theme';
 import { useTextsStyles } from '../styles/texts_styles';
 
 export const BAR_HEIGHT = 44;
@@ -42,6 +42,8 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   const palette = usePalette();
+  // The bar grows with the text size, so the title and the subtitle keep within it.
+  const barHeight = useTextSize()(BAR_HEIGHT, insets.top);
   return (
     <View style={styles.frame}>
       <BlurTargetView ref={content} style={styles.page}>
@@ -49,7 +51,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           style={[
             styles.page,
             {
-              paddingTop: insets.top + BAR_HEIGHT,
+              paddingTop: barHeight,
               paddingBottom: insets.bottom,
               paddingLeft: insets.left,
               paddingRight: insets.right,
@@ -59,7 +61,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <View style={styles.column}>{child}</View>
         </View>
       </BlurTargetView>
-      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight }]}>
         <View style={styles.titleRow}>
           <BlurView
             intensity={TITLE_BLUR_INTENSITY}
