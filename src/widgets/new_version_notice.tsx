@@ -6,6 +6,7 @@ import { registerWebApp, reloadWebApp } from '../platform/web_app';
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
+import { BAR_HEIGHT } from './default_template';
 
 /** On the web, once a newer version of the app has been kept: says so, with "Reload". */
 export function NewVersionNotice({ strings }: { strings: AppLocalizations }) {
@@ -34,12 +35,13 @@ export function NewVersionNotice({ strings }: { strings: AppLocalizations }) {
   );
 }
 
-const sheet = themedStyles((c) => ({
+const sheet = themedStyles((c, size) => ({
   notice: {
     position: 'absolute',
     start: 10,
     end: 10,
-    top: 56,
+    // Just under the bar, which grows with the text size.
+    top: size(BAR_HEIGHT, 12),
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
