@@ -156,6 +156,13 @@ function applyTextSize(textSize: TextSizeChoice): void {
   else root.removeProperty(TEXT_UNIT);
 }
 
+/** The system's text size on phones, as it changes; the web's is the browser's, resolved in CSS. */
+const useFontScale: () => number = web
+  ? () => 1
+  : function useSystemFontScale() {
+      return useWindowDimensions().fontScale;
+    };
+
 /** Draws everything below in the theme `choice` names, with texts in the chosen size. */
 export function ThemeScope({
   choice,
@@ -167,9 +174,8 @@ export function ThemeScope({
   children: ReactNode;
 }) {
   const name = useThemeName(choice);
-  // The system's text size, as it changes; the web's is the browser's, resolved in CSS.
-  const { fontScale } = useWindowDimensions();
-  const textScale = !web && textSize === 'device' && fontScale > 0 ? fontScale : 1;
+  const fontScale = useFontScale();
+  const textScale = textSize === 'device' && fontScale > 0 ? fontScale : 1;
   useLayoutEffect(() => {
     if (web) applyToDocument(name);
   }, [name]);
