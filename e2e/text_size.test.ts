@@ -149,6 +149,10 @@ describe.each([
     await page.getByTestId('looks-settings').waitFor({ state: 'detached' });
     expect(await fontSize(page, 'chat-row-0', 'a question')).toBe('36px');
     expect(await layoutProblems(page)).toEqual([]);
+    // A change of the browser's setting applies at once, without a reload.
+    await browserTextSize(page, 24);
+    expect(await fontSize(page, 'chat-row-0', 'a question')).toBe('27px');
+    await browserTextSize(page, 32);
 
     await ui.row(page, 0).click();
     await ui.message(page, 2).waitFor();
