@@ -42,12 +42,12 @@ const fontSize = (page: Page, testId: string, text: string) =>
  * window or cut by its own box, a control another element covers once it is scrolled into
  * view, and a text cut by a box around it (sideways scrollers, which code blocks are, aside).
  */
-async function layoutProblems(page: Page): Promise<string[]> {
+async function layoutProblems(page: Page, within = 'body'): Promise<string[]> {
   // Let rows and bubbles settle at their new size.
   await page.waitForTimeout(100);
-  const controls = page.locator(
-    'button, [role="button"], [role="radio"], [role="switch"], input, textarea, a',
-  );
+  const controls = page
+    .locator(within)
+    .locator('button, [role="button"], [role="radio"], [role="switch"], input, textarea, a');
   const problems: string[] = [];
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
@@ -72,7 +72,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
     });
     if (problem) problems.push(problem);
   }
-  const page_ = await page.evaluate(() => {
+  const page_ = await page.evaluate((scope) => {
     const out: string[] = [];
     const root = document.scrollingElement ?? document.documentElement;
     if (root.scrollWidth > innerWidth + 1) out.push(`the page is ${root.scrollWidth} wide`);
@@ -86,7 +86,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
       }
       return false;
     };
-    for (const node of document.querySelectorAll('div[dir="auto"]')) {
+    for (const node of document.querySelector(scope)!.querySelectorAll('div[dir="auto"]')) {
       const text = (node as HTMLElement).innerText?.trim();
       if (!text || !node.getClientRects().length || sideways(node)) continue;
       const box = node.getBoundingClientRect();
@@ -111,7 +111,7 @@ async function layoutProblems(page: Page): Promise<string[]> {
       }
     }
     return out;
-  });
+  }, within);
   return [...problems, ...page_];
 }
 
@@ -163,6 +163,13 @@ describe.each([
     // The input grows with the text: two lines of the doubled size.
     const input = await ui.input(page).boundingBox();
     expect(input!.height).toBeGreaterThanOrEqual(2 * 2 * 14 * 1.25);
+    // The chat's own settings, drawn over the conversation.
+    await page.getByTestId('chat-settings-button').click();
+    await page.getByTestId('chat-settings-done').waitFor();
+    await page.waitForTimeout(300);
+    expect(await layoutProblems(page, '[data-testid="chat-settings"]')).toEqual([]);
+    await page.getByTestId('chat-settings-done').click();
+    await page.getByTestId('chat-settings').waitFor({ state: 'detached' });
 
     // Back to Default: today's sizes again.
     await ui.input(page).fill('');
