@@ -85,9 +85,9 @@ export type ThemeName = keyof typeof Palettes;
 export const cssVariable = (name: keyof Palette) => `--orvane-${name}`;
 
 /**
- * The theme's colours, for style sheets. On the web each is a CSS variable that the theme scope
- * sets on the document, so a change of theme repaints without drawing anything again; Android
- * and iOS draw today's dark colours.
+ * The web's colours: each a CSS variable that the theme scope sets on the document, so a change
+ * of theme repaints without drawing anything again. Android and iOS build their sheets from the
+ * palette in effect (`themedStyles`); there this is Dark, for code outside a sheet.
  */
 export const ThemeColors: Palette =
   Platform.OS === 'web'
@@ -102,6 +102,4 @@ export const ThemeColors: Palette =
 export const AppColors = {
   /** 0xFF4A7DF7: user bubbles, buttons, the input field and separators, in every theme. */
   accent: '#4A7DF7',
-  /** Fill of the reply bubbles. */
-  reply: ThemeColors.reply,
 } as const;
