@@ -2,8 +2,9 @@ import { act, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { chat, drawScreen, storeChats, type Drawn } from '../../test/screen_harness';
+import { ChatScreen } from '../screens/chat_screen';
 import { ListChatsScreen } from '../screens/list_chats_screen';
-import { Palettes } from './colors';
+import { AppColors, Palettes } from './colors';
 
 // The system's appearance as Android and iOS report it: the real hook over a native module
 // whose changes arrive as the platform's event.
@@ -70,6 +71,35 @@ describe('theme on a phone', () => {
     expect(drawn()).toMatchObject({ page: Palettes.light.page, name: Palettes.light.text });
     await act(async () => looks.set({ theme: 'dark' }));
     expect(drawn()).toMatchObject({ page: '#000000', name: '#FFFFFF' });
+  });
+
+  it('a conversation: reply bubbles take the theme, words on the accent fill stay dark', async () => {
+    storeChats([chat('a question', 'an answer')]);
+    const looks = (await drawScreen(<ChatScreen index={-1} />)).looks();
+    await screen.findByTestId('message-0');
+    const colours = () => {
+      const greeting = screen.getByTestId('message-0');
+      const input = screen.getByTestId('message-input');
+      return {
+        reply: flat(greeting).backgroundColor,
+        replyText: flat(within(greeting).getByText(/Orvane/)).color,
+        inputFill: flat(input).backgroundColor,
+        inputText: flat(input).color,
+      };
+    };
+    expect(colours()).toEqual({
+      reply: Palettes.dark.reply,
+      replyText: Palettes.dark.text,
+      inputFill: AppColors.accent,
+      inputText: '#111111',
+    });
+    await act(async () => looks.set({ theme: 'light' }));
+    expect(colours()).toEqual({
+      reply: Palettes.light.reply,
+      replyText: Palettes.light.text,
+      inputFill: AppColors.accent,
+      inputText: '#111111',
+    });
   });
 
   it('Device follows the system appearance as it changes', async () => {
