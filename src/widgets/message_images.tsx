@@ -210,7 +210,7 @@ export function ImageIcon({ size }: { size: number }) {
   );
 }
 
-const sheet = themedStyles((c) => ({
+const sheet = themedStyles((c, size) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pending: { paddingHorizontal: 10, paddingTop: 8 },
   thumbnail: {
@@ -219,15 +219,22 @@ const sheet = themedStyles((c) => ({
     borderRadius: 6,
     backgroundColor: c.reply,
   },
-  missing: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  // Grows with its words at a larger text size.
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+    height: 'auto',
+    minHeight: THUMBNAIL,
+  },
   missingText: { fontSize: 10, textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: -6,
     right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: size(22),
+    height: size(22),
+    borderRadius: size(11),
     backgroundColor: 'black',
     borderWidth: 1,
     borderColor: 'white',
