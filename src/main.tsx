@@ -229,6 +229,12 @@ function NavigationTheme({ children }: { children: (theme: Theme) => ReactNode }
   return children(useNavigationTheme());
 }
 
+/** The page while the faces and the strings load, in the theme's page colour once it is read. */
+const _Blank = function Blank({ looks }: { looks: LooksController }) {
+  const name = useThemeName(useNotifier(looks).settings.theme);
+  return <View style={[styles.blank, { backgroundColor: Palettes[name].page }]} />;
+};
+
 function createLooks(): LooksController {
   return new LooksController();
 }
@@ -279,7 +285,7 @@ function AppRoot() {
   const strings = useAppLocalizations(language);
   // A face that fails to load falls back to the platform's font rather than a black screen.
   const fontsSettled = fontsLoaded || fontError !== null;
-  if (!fontsSettled || strings === undefined) return <View style={styles.blank} />;
+  if (!fontsSettled || strings === undefined) return <_Blank looks={looks} />;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -332,5 +338,5 @@ const documentTitle = { formatter: () => 'Orvane' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#000000' },
+  blank: { flex: 1 },
 });

@@ -125,4 +125,16 @@ describe('text size on a phone', () => {
     await act(async () => looks.set({ textSize: 'default' }));
     expect(drawn().nameSize).toBe(18);
   });
+
+  it('the input, two lines high, grows with the text: 58 at Default, 94 with Device at 2', async () => {
+    await systemTextScale(2);
+    storeChats([]);
+    const looks = (await drawScreen(<ChatScreen index={-1} />)).looks();
+    const input = () => flat(screen.getByTestId('message-input'));
+    await screen.findByTestId('message-input');
+    // Two lines of 18 (14 × 1.25), its paddings and its borders.
+    expect(input()).toMatchObject({ height: 58, fontSize: 14, lineHeight: 18 });
+    await act(async () => looks.set({ textSize: 'device' }));
+    expect(input()).toMatchObject({ height: 94, fontSize: 28, lineHeight: 36 });
+  });
 });
