@@ -137,12 +137,13 @@ describe.each([
 
     await ui.settings(page).click();
     await slidIn(page, 'looks-settings');
-    await page.getByTestId('settings-text-size-device').click();
-    expect(
-      await page
+    const choiceSize = () =>
+      page
         .getByTestId('settings-text-size-device')
-        .evaluate((node) => getComputedStyle(node.querySelector('div[dir="auto"]')!).fontSize),
-    ).toBe('28px');
+        .evaluate((node) => getComputedStyle(node.querySelector('div[dir="auto"]')!).fontSize);
+    expect(await choiceSize()).toBe('14px');
+    await page.getByTestId('settings-text-size-device').click();
+    expect(await choiceSize()).toBe('28px');
     expect(await layoutProblems(page)).toEqual([]);
 
     await goBack(page);
