@@ -6,7 +6,6 @@ import {
   useWindowDimensions,
   View,
   type StyleProp,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
