@@ -47,10 +47,14 @@ async function layoutProblems(page: Page, within = 'body'): Promise<string[]> {
   await page.waitForTimeout(100);
   const controls = page
     .locator(within)
-    .locator('button, [role="button"], [role="radio"], [role="switch"], input, textarea, a');
+    .locator(
+      'button, [role="button"], [role="radio"], [role="switch"], [role="menuitem"], input, textarea, a',
+    );
   const problems: string[] = [];
+  let checked = 0;
   for (const control of await controls.all()) {
     if (!(await control.isVisible())) continue;
+    checked++;
     await control.evaluate((node) => node.scrollIntoView({ block: 'center', inline: 'nearest' }));
     const problem = await control.evaluate((node) => {
       const label =
@@ -112,6 +116,7 @@ async function layoutProblems(page: Page, within = 'body'): Promise<string[]> {
     }
     return out;
   }, within);
+  if (checked === 0) problems.push(`no control shown in ${within}`);
   return [...problems, ...page_];
 }
 
@@ -150,6 +155,17 @@ describe.each([
     await page.getByTestId('looks-settings').waitFor({ state: 'detached' });
     expect(await fontSize(page, 'chat-row-0', 'a question')).toBe('36px');
     expect(await layoutProblems(page)).toEqual([]);
+    // A row's actions, and the rename dialog they lead to.
+    await page.getByTestId('actions-chat-row-0').click();
+    await page.getByTestId('action-cancel').waitFor();
+    await page.waitForTimeout(300);
+    expect(await layoutProblems(page, '[role="menu"]')).toEqual([]);
+    await page.getByTestId('action-rename-chat').click();
+    await page.getByTestId('rename-chat').waitFor();
+    await page.waitForTimeout(300);
+    expect(await layoutProblems(page, '[data-testid="rename-chat"]')).toEqual([]);
+    await page.getByTestId('rename-chat-cancel').click();
+    await page.getByTestId('rename-chat').waitFor({ state: 'detached' });
     // A change of the browser's setting applies at once, without a reload.
     await browserTextSize(page, 24);
     expect(await fontSize(page, 'chat-row-0', 'a question')).toBe('27px');
