@@ -122,6 +122,7 @@ async function layoutProblems(page: Page, within = 'body'): Promise<string[]> {
 
 describe.each([
   ['desktop', DESKTOP],
+  ['wide desktop', { viewport: { width: 1280, height: 800 } }],
   ['phone', PHONE],
 ])('text size with the browser at 200%% (%s)', (_, device) => {
   it('Default keeps the app’s sizes, Device doubles them, and every page holds at 2x', async () => {
