@@ -1,5 +1,6 @@
 // Figure 7: what the relay adds in front of a service, with its limits in Redis, against a bare
-// proxy that only adds the key, and the relay without Redis beside them.
+// proxy that only adds the key (node:http + fetch, and the same with a node:http client), and the
+// relay without Redis beside them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +10,7 @@ import { RedisServer } from '../test/redis_server';
 import { goal, goalAtLeast, median, ratio } from './stats';
 
 const CODE = 'bench-access-code';
-const RUNS = 200;
+const RUNS = 400;
 const CLIENTS = 50;
 const THROUGHPUT_REQUESTS = 4000;
 // The throughput requests go in rounds, each target in turn, as the latency runs do.
@@ -120,6 +121,11 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
       BARE_UPSTREAM_KEY: 'sk-bench-upstream',
     });
     children.push(bare.child);
+    const lean = await startProcess(scratch, join(benchDir(), 'bare_http_proxy.ts'), 'lean', {
+      BARE_UPSTREAM: `${upstream.url}/v1`,
+      BARE_UPSTREAM_KEY: 'sk-bench-upstream',
+    });
+    children.push(lean.child);
     const relayEnv = {
       ORVANE_RELAY_UPSTREAM: `${upstream.url}/v1`,
       ORVANE_RELAY_UPSTREAM_KEY: 'sk-bench-upstream',
@@ -148,9 +154,9 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
     );
     children.push(shared.child);
 
-    const targets = [upstream.url, bare.url, relay.url, shared.url];
-    const [direct, bareMs, relayMs, sharedMs] = await interleavedMedians(targets, RUNS, 20);
-    const [directRate, bareRate, relayRate, sharedRate] = await interleavedRates(
+    const targets = [upstream.url, bare.url, relay.url, shared.url, lean.url];
+    const [direct, bareMs, relayMs, sharedMs, leanMs] = await interleavedMedians(targets, RUNS, 20);
+    const [directRate, bareRate, relayRate, sharedRate, leanRate] = await interleavedRates(
       targets,
       CLIENTS,
       THROUGHPUT_REQUESTS,
@@ -163,14 +169,17 @@ export async function relayFigures(scratch: string, print: (line: string) => voi
         `process of its own, ${BODY.length}-byte request, median of ${RUNS} taken in turn: added ` +
         `latency relay with Redis / bare proxy = ${latencyRatio.toFixed(2)} (${goal(latencyRatio, 1.3)}; ` +
         `${added(sharedMs).toFixed(2)} / ${added(bareMs).toFixed(2)} ms a request; relay without ` +
-        `Redis ${added(relayMs).toFixed(2)} ms; direct ${direct.toFixed(2)} ms, bare ` +
+        `Redis ${added(relayMs).toFixed(2)} ms; bare proxy with a node:http client ` +
+        `${added(leanMs).toFixed(2)} ms, relay with Redis / it = ` +
+        `${(added(sharedMs) / added(leanMs)).toFixed(2)}; direct ${direct.toFixed(2)} ms, bare ` +
         `${bareMs.toFixed(2)}, relay ${relayMs.toFixed(2)}, relay with Redis ${sharedMs.toFixed(2)} ms)`,
     );
     print(
       `7. relay throughput at ${CLIENTS} concurrent clients, relay with Redis / bare proxy = ` +
         `${ratio(sharedRate, bareRate)} (${goalAtLeast(rateRatio, 0.8)}; requests/s over ` +
         `${THROUGHPUT_REQUESTS} in ${THROUGHPUT_ROUNDS} rounds taken in turn: relay with Redis ${sharedRate.toFixed(0)}, relay without Redis ` +
-        `${relayRate.toFixed(0)}, bare proxy ${bareRate.toFixed(0)}, direct ${directRate.toFixed(0)})`,
+        `${relayRate.toFixed(0)}, bare proxy ${bareRate.toFixed(0)}, bare proxy with a node:http client ` +
+        `${leanRate.toFixed(0)}, direct ${directRate.toFixed(0)})`,
     );
   } finally {
     for (const child of children) child.kill();

@@ -157,7 +157,7 @@ export function readRelayConfig(env: Env): RelayConfig {
     origins: origins(env),
     host: env.ORVANE_RELAY_HOST?.trim() || RELAY_DEFAULTS.host,
     port: integer(env, 'PORT', RELAY_DEFAULTS.port, 0, 65535),
-    // Node's fetch gives up on response headers after five minutes whatever the relay allows.
+    // Five minutes at most: a service silent for longer holds a concurrency slot for nothing.
     upstreamTimeoutMs: integer(
       env,
       'ORVANE_RELAY_UPSTREAM_TIMEOUT_MS',

@@ -1,10 +1,13 @@
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
 import { completion, DONE_EVENT, Peer } from '../test/support/peer';
+import { RedisServer } from '../test/redis_server';
 import { codeLine } from './codes_file';
 import { RELAY_DEFAULTS, type RelayConfig } from './config';
+import { connectRedis } from './limits';
 import { startRelay, type RunningRelay } from './relay';
 
 const KEY = 'sk-upstream-7f3a91';
@@ -48,9 +51,11 @@ const post = (
   body: BodyInit,
   headers: Record<string, string> = {},
   signal?: AbortSignal,
+  redirect: RequestRedirect = 'follow',
 ) =>
   fetch(url + COMPLETIONS, {
     method: 'POST',
+    redirect,
     headers: {
       authorization: `Bearer ${CODES[0]}`,
       'content-type': 'application/json',
@@ -129,6 +134,37 @@ describe('passing through', () => {
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it('a redirect of the upstream is handed to the client, never followed with the key', async () => {
+    const elsewhere = await new Peer().start();
+    try {
+      peer.respond = () => ({
+        status: 307,
+        body: '',
+        headers: { location: `${elsewhere.url}/v1/chat/completions` },
+      });
+      const url = await start();
+      const response = await post(url, '{}', {}, undefined, 'manual');
+      expect(response.status).toBe(307);
+      expect(response.headers.get('location')).toBe(`${elsewhere.url}/v1/chat/completions`);
+      expect(elsewhere.requests).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  it('requests one after another share one connection to the upstream', async () => {
+    const ports: (number | undefined)[] = [];
+    peer.respond = () => (response) => {
+      ports.push(response.socket?.remotePort);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(completion('again').body);
+    };
+    const url = await start();
+    for (let i = 0; i < 3; i++) expect((await post(url, '{}')).status).toBe(200);
+    expect(ports).toHaveLength(3);
+    expect(new Set(ports).size).toBe(1);
+  });
+
   it('streams an answer piece by piece while the upstream is still writing it', async () => {
     const finish = deferred();
     const events = ['data: {"choices":[{"delta":{"content":"Hel"}}]}\n\n', 'data: [DONE]\n\n'];
@@ -163,6 +199,34 @@ describe('passing through', () => {
     await expect(response.text()).rejects.toThrow();
     await until(() => lines.length === 1);
     expect(lines[0]).toMatch(/ aborted$/);
+  });
+
+  it('a long answer to a client that reads slowly arrives whole, the upstream held back meanwhile', async () => {
+    // Far more than the sockets between them buffer, so the relay must wait for the client.
+    const piece = 'x'.repeat(64 * 1024);
+    const pieces = 512;
+    let sent = 0;
+    peer.respond = () => (response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      const more = () => {
+        while (sent < pieces) {
+          sent += 1;
+          if (!response.write(piece)) return void response.once('drain', more);
+        }
+        response.end();
+      };
+      more();
+    };
+    const url = await start();
+    const response = await post(url, '{}');
+    const reader = response.body!.getReader();
+    await new Promise((wake) => setTimeout(wake, 300));
+    expect(sent).toBeLessThan(pieces);
+    let length = 0;
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      length += read.value.byteLength;
+    }
+    expect(length).toBe(piece.length * pieces);
   });
 });
 
@@ -274,6 +338,43 @@ describe('limits per access code', () => {
     expect((await post(url, 'quick')).status).toBe(200);
     release.open();
     expect((await held).status).toBe(200);
+  });
+});
+
+describe('limits in Redis', () => {
+  it('a client that leaves while Redis decides gives its slot back; the service never sees it', async () => {
+    const redis = await RedisServer.start();
+    const busy = connectRedis(redis.url);
+    try {
+      const url = await start({ redisUrl: redis.url, concurrentRequests: 1 });
+      if (busy.status !== 'ready') await new Promise((ready) => busy.once('ready', ready));
+      // Redis runs one script at a time: this one holds every admission back for 400 ms.
+      const held = busy.eval(
+        `local from = redis.call('TIME')
+        repeat local now = redis.call('TIME')
+        until (now[1] - from[1]) * 1000000 + now[2] - from[2] > 400000
+        return 1`,
+        0,
+      );
+      const leaving = new AbortController();
+      const left = post(url, '{}', {}, leaving.signal).catch((error: Error) => error.name);
+      setTimeout(() => leaving.abort(), 100);
+      expect(await left).toBe('AbortError');
+      await held;
+      // The slot goes back once Redis has answered the admission.
+      const slots = () => busy.zcard('orvane:relay:busy:1');
+      for (let waited = 0; (await slots()) > 0 && waited < 2000; waited += 20) {
+        await new Promise((wake) => setTimeout(wake, 20));
+      }
+      expect(await slots()).toBe(0);
+      expect((await post(url, '{}')).status).toBe(200);
+      expect(peer.requests).toHaveLength(1);
+    } finally {
+      busy.disconnect();
+      await relay?.close();
+      relay = undefined;
+      await redis.stop();
+    }
   });
 });
 
@@ -399,6 +500,26 @@ describe('the upstream key never reaches a client', () => {
     // A part of the key is not the key: it passes unchanged.
     expect(text).toContain(`"${KEY.slice(0, -1)}"`);
   });
+
+  it.each([
+    ['gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['br', brotliCompressSync],
+  ])(
+    'an answer sent %s-encoded though the relay asks for none: decoded, redacted, its length exact',
+    async (coding, encode) => {
+      peer.respond = () => (response) => {
+        response.writeHead(401, { 'content-type': 'application/json', 'content-encoding': coding });
+        response.end(encode(Buffer.from(echoed(KEY))));
+      };
+      const url = await start();
+      const response = await post(url, '{}');
+      expect(response.status).toBe(401);
+      expect(response.headers.get('content-encoding')).toBeNull();
+      const text = await response.text();
+      expect(text).toBe(echoed('[redacted]'));
+    },
+  );
 
   it('a header holding the key is left out; the others pass', async () => {
     peer.respond = () => ({

@@ -15,6 +15,7 @@ import type { RelayConfig } from './config';
 import { MemoryStore, RedisStore, StoreUnavailable, type LimitStore } from './limits';
 import { RelayMetrics, type RefusalReason } from './metrics';
 import { Redactor, redact, type Filter } from './redact';
+import { UpstreamClient, type UpstreamAnswer } from './upstream';
 import { StreamUsage, askForUsage, plainTokens } from './usage';
 
 interface Served {
@@ -32,6 +33,8 @@ const OWN_PATHS = new Set(['/healthz', '/metrics']);
 interface LogEntry {
   code: string;
   bytes: number;
+  /** Set once the response has closed: what is still running gives up. */
+  closed: boolean;
   /** Run as the response closes, before its line is written: one listener for them all. */
   onClose: (() => void)[];
 }
@@ -70,6 +73,7 @@ export interface RelayState {
   stopping: boolean;
   /** Resolves as each open response's log line is written. */
   open: Set<Promise<void>>;
+  upstream: UpstreamClient;
 }
 
 /** A request header, read from the node request: asking Hono builds a whole Headers object. */
@@ -137,7 +141,7 @@ export function createRelayApp(
   app.use('*', async (c, next) => {
     const startedAt = new Date();
     const started = performance.now();
-    const entry: LogEntry = { code: '-', bytes: 0, onClose: [] };
+    const entry: LogEntry = { code: '-', bytes: 0, closed: false, onClose: [] };
     c.set('entry', entry);
     const { method, path } = c.req;
     const outgoing = c.env.outgoing;
@@ -145,6 +149,7 @@ export function createRelayApp(
     const written = new Promise<void>((done) => (logged = done));
     state.open.add(written);
     outgoing.once('close', () => {
+      entry.closed = true;
       for (const run of entry.onClose) run();
       const status = outgoing.headersSent ? String(outgoing.statusCode) : '-';
       const shownPath = ROUTES.has(path) || OWN_PATHS.has(path) ? path : '(other)';
@@ -281,7 +286,13 @@ export function createRelayApp(
           );
       }
     }
-    c.get('entry').onClose.push(admission.release);
+    const entry = c.get('entry');
+    // A client gone while the store decided: its slot is given back now, and nothing goes on.
+    if (entry.closed) {
+      admission.release();
+      return RESPONSE_ALREADY_SENT;
+    }
+    entry.onClose.push(admission.release);
 
     let body: Uint8Array | undefined;
     let dropUsage = false;
@@ -307,6 +318,7 @@ export function createRelayApp(
         dropUsage = true;
       }
     }
+    if (entry.closed) return RESPONSE_ALREADY_SENT;
     return forward(c, route, code, body, dropUsage);
   });
 
@@ -341,19 +353,17 @@ export function createRelayApp(
     const target = c.env.incoming.url ?? '';
     const query = target.includes('?') ? target.slice(target.indexOf('?')) : '';
     const asked = performance.now();
-    let upstream: Response;
+    let upstream: UpstreamAnswer;
     try {
-      upstream = await fetch(config.upstream + route.upstreamPath + query, {
+      // No redirect is followed: node:http hands it to the client rather than resend the key.
+      upstream = await state.upstream.request(config.upstream + route.upstreamPath + query, {
         method: route.method,
         headers,
-        body: body as BodyInit | undefined,
-        // A redirect is handed to the client rather than followed with the key.
-        redirect: 'manual',
+        ...(body ? { body } : {}),
         signal: abort.signal,
       });
-    } catch (error) {
-      const cause = (error as { cause?: { code?: string } }).cause;
-      if (timedOut || cause?.code === 'UND_ERR_HEADERS_TIMEOUT') {
+    } catch {
+      if (timedOut) {
         return fail(
           c,
           504,
@@ -368,35 +378,40 @@ export function createRelayApp(
     metrics?.upstreamSeconds.observe({ path: c.req.path }, (performance.now() - asked) / 1000);
 
     const passed: Record<string, string> = {};
-    const encoded = upstream.headers.has('content-encoding');
-    upstream.headers.forEach((value, name) => {
-      if (DROPPED_RESPONSE_HEADERS.has(name) || name.startsWith('access-control-')) return;
-      if (name === 'content-length') return;
+    const encoded = 'content-encoding' in upstream.headers;
+    for (const [name, value] of Object.entries(upstream.headers)) {
+      if (DROPPED_RESPONSE_HEADERS.has(name) || name.startsWith('access-control-')) continue;
+      if (name === 'content-length') continue;
       // A header that repeats the key is left out whole.
-      if (value.includes(config.upstreamKey)) return;
+      if (value.includes(config.upstreamKey)) continue;
       passed[name] = value;
-    });
-    const declared = encoded ? NaN : Number(upstream.headers.get('content-length') ?? NaN);
+    }
+    const declared = encoded ? NaN : Number(upstream.headers['content-length'] ?? NaN);
     const responseHeaders = { ...passed, ...corsHeaders(c) };
-    if (!upstream.body) {
+    const answer = upstream.body;
+    if (!answer) {
       outgoing.writeHead(upstream.status, responseHeaders);
       outgoing.end();
       return RESPONSE_ALREADY_SENT;
     }
 
+    // Tokens are read only where something takes them: a budget, or the metrics.
+    const budgeted = code.dailyTokens !== undefined;
+    const counting = budgeted || metrics !== undefined;
     const counted = (tokens: number) => {
       if (tokens <= 0) return;
       metrics?.tokens.inc({ code: code.name }, tokens);
+      if (!budgeted) return;
       store.spend(code.name, tokens).catch(() => {
         // The store said so in its outage line; these tokens go uncounted.
       });
     };
-    const eventStream = /^text\/event-stream/i.test(upstream.headers.get('content-type') ?? '');
+    const eventStream = /^text\/event-stream/i.test(upstream.headers['content-type'] ?? '');
     const ok = upstream.status >= 200 && upstream.status < 300;
 
     const whole = !eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES;
-    const usage = eventStream ? new StreamUsage(dropUsage) : undefined;
-    const plain = !eventStream && ok ? new Kept(USAGE_BODY_BYTES) : undefined;
+    const usage = eventStream && counting ? new StreamUsage(dropUsage) : undefined;
+    const plain = !eventStream && ok && counting ? new Kept(USAGE_BODY_BYTES) : undefined;
     // Redacted last, so the usage is read from what the upstream sent.
     const filters: Filter[] = [
       ...(usage ? [usage] : []),
@@ -410,43 +425,38 @@ export function createRelayApp(
       if (eventStream) outgoing.flushHeaders();
     }
     const kept: Buffer[] = [];
-    const send = async (chunk: Buffer) => {
-      if (chunk.length === 0) return;
+    /** False when the client takes no more for now. */
+    const send = (chunk: Buffer): boolean => {
+      if (chunk.length === 0) return true;
       if (whole) {
         kept.push(chunk);
-        return;
+        return true;
       }
       entry.bytes += chunk.length;
-      if (!outgoing.write(chunk)) await drained(outgoing);
+      return outgoing.write(chunk);
     };
-    void (async () => {
-      // Chunk by chunk: an event stream reaches the client as the upstream writes it.
-      const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
-      try {
-        const reader = upstream.body!.getReader();
-        for (let read = await reader.read(); !read.done; read = await reader.read()) {
-          idle.refresh();
-          let chunk: Buffer = Buffer.from(
-            read.value.buffer,
-            read.value.byteOffset,
-            read.value.byteLength,
-          );
-          for (const filter of filters) chunk = filter.write(chunk);
-          await send(chunk);
-        }
-        for (const [index, filter] of filters.entries()) {
-          let rest = filter.end();
-          for (const next of filters.slice(index + 1)) rest = next.write(rest);
-          await send(rest);
-        }
-      } catch {
+    // Chunk by chunk: an event stream reaches the client as the upstream writes it. Read through
+    // events: an async iterator cost a tick or more on every answer.
+    const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
+    let settled = false;
+    const settle = (failed: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      // Counted once the client has the whole answer (or has lost it): the store's round trip
+      // is not on its way.
+      setImmediate(() => counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0));
+      if (failed) {
         // A failure on either side ends both: the client sees the connection cut, and the log
         // line marks the request as aborted.
+        abort.abort();
         outgoing.destroy();
         return;
-      } finally {
-        clearTimeout(idle);
-        counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0);
+      }
+      for (const [index, filter] of filters.entries()) {
+        let rest = filter.end();
+        for (const next of filters.slice(index + 1)) rest = next.write(rest);
+        send(rest);
       }
       if (whole) {
         // Read whole, so that it keeps an exact length once redacted.
@@ -457,24 +467,31 @@ export function createRelayApp(
       } else {
         outgoing.end();
       }
-    })();
+    };
+    const resume = () => answer.resume();
+    answer.on('data', (read: Buffer) => {
+      if (settled) return;
+      idle.refresh();
+      let chunk = read;
+      try {
+        for (const filter of filters) chunk = filter.write(chunk);
+      } catch {
+        settle(true);
+        return;
+      }
+      if (!send(chunk)) {
+        answer.pause();
+        outgoing.once('drain', resume);
+      }
+    });
+    answer.once('end', () => settle(false));
+    answer.once('error', () => settle(true));
+    // Cut off without an error: not an end either.
+    answer.once('close', () => settle(!answer.readableEnded));
     return RESPONSE_ALREADY_SENT;
   }
 
   return app;
-}
-
-/** Resolves once the response takes writes again, or is gone. */
-function drained(outgoing: HttpBindings['outgoing']): Promise<void> {
-  return new Promise((done) => {
-    const wake = () => {
-      outgoing.off('drain', wake);
-      outgoing.off('close', wake);
-      done();
-    };
-    outgoing.on('drain', wake);
-    outgoing.on('close', wake);
-  });
 }
 
 /** Keeps the first `limit` bytes of what passes; beyond that, nothing. */
@@ -513,6 +530,8 @@ function readBody(
   const declared = Number(header(c, 'content-length') ?? 0);
   if (declared > limit) return Promise.resolve('too large');
   const incoming = c.env.incoming;
+  // Gone already: no event would come.
+  if (incoming.destroyed) return Promise.resolve('unreadable');
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -573,6 +592,7 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
     codes: loadCodes(config),
     stopping: false,
     open: new Set(),
+    upstream: new UpstreamClient(config.upstream),
     ...(config.metricsToken ? { metrics: new RelayMetrics() } : {}),
   };
   const reloadCodes = () => {
@@ -617,6 +637,7 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
       clearTimeout(timer);
       server.closeAllConnections();
       await Promise.all([logged(), closed]);
+      state.upstream.close();
       await store.close();
     })());
   return {
