@@ -10,6 +10,8 @@ const LONG_REPLY =
   '\n\n```ts\nconst aVeryLongName = someFunction(withAnArgument, andAnotherOne, andOneMore);\n```\n\n' +
   'And a last paragraph after the code.';
 
+const LONG_MODEL = 'a-model-whose-name-is-long-2025-07-01';
+
 const suite = browserSuite({ respond: () => completion(LONG_REPLY) });
 let app: OpenApp | undefined;
 
@@ -150,6 +152,8 @@ describe.each([
     expect(await choiceSize()).toBe('14px');
     await page.getByTestId('settings-text-size-device').click();
     expect(await choiceSize()).toBe('28px');
+    // A model whose name the bar shows under the title, in full.
+    await ui.field(page, 'Model').fill(LONG_MODEL);
     expect(await layoutProblems(page)).toEqual([]);
 
     await goBack(page);
@@ -178,6 +182,18 @@ describe.each([
     await slidIn(page, 'message-input');
     await ui.input(page).fill('a draft '.repeat(20));
     expect(await layoutProblems(page)).toEqual([]);
+    // The bar's subtitle wraps rather than being cut, and the conversation starts below the bar.
+    const subtitle = page.getByTestId('bar-subtitle').filter({ visible: true });
+    expect(await subtitle.innerText()).toBe(LONG_MODEL);
+    expect(
+      await subtitle.evaluate(
+        (node) =>
+          node.scrollWidth <= node.clientWidth + 1 && node.scrollHeight <= node.clientHeight + 1,
+      ),
+    ).toBe(true);
+    const below = await subtitle.boundingBox();
+    const list = await page.getByTestId('conversation-list').boundingBox();
+    expect(list!.y).toBeGreaterThanOrEqual(below!.y + below!.height);
     // The input grows with the text: two lines of the doubled size.
     const input = await ui.input(page).boundingBox();
     expect(input!.height).toBeGreaterThanOrEqual(2 * 2 * 14 * 1.25);

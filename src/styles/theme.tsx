@@ -33,9 +33,10 @@ export function useThemeName(choice: ThemeChoice): ThemeName {
 interface Looks {
   readonly name: ThemeName;
   readonly textScale: number;
+  readonly textSize: TextSizeChoice;
 }
 
-const LooksContext = createContext<Looks>({ name: 'dark', textScale: 1 });
+const LooksContext = createContext<Looks>({ name: 'dark', textScale: 1, textSize: 'default' });
 const PaletteContext = createContext<Palette>(Palettes.dark);
 
 /** The colours in effect, for the few props that need a colour value rather than a style. */
@@ -93,7 +94,7 @@ function scaleTexts<T extends NamedStyles>(styles: T, size: TextSize): T {
   return out as T;
 }
 
-const webLooks: Looks = { name: 'dark', textScale: 1 };
+const webLooks: Looks = { name: 'dark', textScale: 1, textSize: 'default' };
 
 function sheetFor<T extends NamedStyles>(sheet: ThemedSheet<T>, looks: Looks): T {
   const key = web ? 'web' : `${looks.name} ${looks.textScale}`;
@@ -134,6 +135,11 @@ export const useTextSize: () => TextSize = web
     };
 
 const webTextSize = textSizeFor(1);
+
+/** The text size chosen, for layouts that differ when texts follow the system's size. */
+export function useTextSizeChoice(): TextSizeChoice {
+  return useContext(LooksContext).textSize;
+}
 
 /** Writes the palette into the document's CSS variables, and the colours the browser draws. */
 function applyToDocument(name: ThemeName): void {
@@ -182,7 +188,7 @@ export function ThemeScope({
   useLayoutEffect(() => {
     if (web) applyTextSize(textSize);
   }, [textSize]);
-  const looks = useMemo(() => ({ name, textScale }), [name, textScale]);
+  const looks = useMemo(() => ({ name, textScale, textSize }), [name, textScale, textSize]);
   return (
     <LooksContext.Provider value={looks}>
       <PaletteContext.Provider value={Palettes[name]}>{children}</PaletteContext.Provider>

@@ -1,14 +1,20 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useContext, useRef, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localizations } from '../services/local_service';
 import { Texts } from './texts_widget';
 import { Palettes } from '../styles/colors';
-import { themedStyles, usePalette, useTextSize, useThemedStyles } from '../styles/theme';
+import {
+  themedStyles,
+  usePalette,
+  useTextSize,
+  useTextSizeChoice,
+  useThemedStyles,
+} from '../styles/theme';
 import { useTextsStyles } from '../styles/texts_styles';
 
 export const BAR_HEIGHT = 44;
@@ -42,8 +48,13 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   const palette = usePalette();
-  // The bar grows with the text size, so the title and the subtitle keep within it.
+  // The bar grows with the text size, so the title and the subtitle keep within it. Texts that
+  // follow the system's size may wrap the subtitle: the bar then takes the height it needs, and
+  // the page starts below it.
   const barHeight = useTextSize()(BAR_HEIGHT, insets.top);
+  const wraps = useTextSizeChoice() === 'device';
+  const [measured, setMeasured] = useState<number>();
+  const barBottom = wraps && measured !== undefined ? measured : barHeight;
   return (
     <View style={styles.frame}>
       <BlurTargetView ref={content} style={styles.page}>
@@ -51,7 +62,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           style={[
             styles.page,
             {
-              paddingTop: barHeight,
+              paddingTop: barBottom,
               paddingBottom: insets.bottom,
               paddingLeft: insets.left,
               paddingRight: insets.right,
@@ -61,7 +72,14 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <View style={styles.column}>{child}</View>
         </View>
       </BlurTargetView>
-      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight }]}>
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top },
+          wraps ? { minHeight: barHeight } : { height: barHeight },
+        ]}
+        onLayout={wraps ? (e) => setMeasured(e.nativeEvent.layout.height) : undefined}
+      >
         <View style={styles.titleRow}>
           <BlurView
             intensity={TITLE_BLUR_INTENSITY}
@@ -75,7 +93,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
               <Text
                 style={[texts.body, styles.subtitle]}
                 allowFontScaling={false}
-                numberOfLines={1}
+                numberOfLines={wraps ? undefined : 1}
                 testID="bar-subtitle"
               >
                 {subtitle}
