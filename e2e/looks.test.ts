@@ -275,14 +275,19 @@ function contrasts(page: Page, selector: string) {
       }
       return getComputedStyle(document.documentElement).backgroundColor;
     };
+    // A field's words are its value, not its inner text.
+    const words = (node: Element) =>
+      node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement
+        ? node.value
+        : ((node as HTMLElement).innerText ?? '');
     return nodes
-      .filter((node) => (node as HTMLElement).innerText?.trim() && node.getClientRects().length)
+      .filter((node) => words(node).trim() && node.getClientRects().length)
       .map((node) => {
         const color = getComputedStyle(node).color;
         const fill = fillOf(node);
         const [a, b] = [luminance(rgb(color)), luminance(rgb(fill))].sort((x, y) => y - x);
         return {
-          text: (node as HTMLElement).innerText.slice(0, 30),
+          text: words(node).slice(0, 30),
           ratio: Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100,
         };
       });
@@ -298,6 +303,40 @@ const pageFill = (page: Page) =>
     return '';
   });
 
+const back = (page: Page) =>
+  page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+
+/**
+ * The settings page, the chat list and a conversation (its bubbles, a code block, a button and
+ * the input with words typed, all on their fills) draw every text at 4.5:1 or more.
+ */
+async function expectReadableTexts(page: Page): Promise<void> {
+  await openSettings(page);
+  const settings = await contrasts(page, 'div[dir="auto"], input, textarea, [role="radio"] div');
+  expect(settings.length).toBeGreaterThan(10);
+  expect(settings.filter((t) => t.ratio < 4.5)).toEqual([]);
+  await back(page);
+  await page.getByTestId('chat-list').waitFor();
+  const list = await contrasts(page, '[data-testid^="chat-row-"] div[dir="auto"]');
+  expect(list.length).toBeGreaterThanOrEqual(4);
+  expect(list.filter((t) => t.ratio < 4.5)).toEqual([]);
+  await ui.row(page, 0).click();
+  await ui.message(page, 2).waitFor();
+  await ui.input(page).fill('words on the accent fill');
+  const chat = await contrasts(
+    page,
+    '[data-testid^="message-"] div[dir="auto"], [data-testid^="message-"] span, [data-testid^="message-"] a, [data-testid="message-input"], [data-testid="copy-code"]',
+  );
+  expect(chat.length).toBeGreaterThanOrEqual(6);
+  expect(chat.map((t) => t.text)).toEqual(
+    expect.arrayContaining(['words on the accent fill', 'Copy', 'let a = 1;']),
+  );
+  expect(chat.filter((t) => t.ratio < 4.5)).toEqual([]);
+  await ui.input(page).fill('');
+  await back(page);
+  await page.getByTestId('chat-list').waitFor();
+}
+
 describe.each([
   ['desktop', undefined],
   ['phone', PHONE],
@@ -305,8 +344,11 @@ describe.each([
   const tap = (page: Page, testId: string) =>
     device ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
 
-  it('Light draws every main text at 4.5:1 or more, and Device follows the system as it changes', async () => {
-    peer.respond = () => completion('A reply with a [link](https://example.com) and `code`.');
+  it('Dark and Light draw every main text at 4.5:1 or more, and Device follows the system as it changes', async () => {
+    peer.respond = () =>
+      completion(
+        'A reply with a [link](https://example.com) and `code`.\n\n```js\nlet a = 1;\n```',
+      );
     const page = await open(device ? { device } : {});
     await ui.newChat(page).click();
     await talk(page, 'a question');
@@ -315,30 +357,15 @@ describe.each([
     await talk(page, 'another');
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await page.getByTestId('chat-list').waitFor();
-    const dark = await pageFill(page);
-    expect(dark).toBe('rgb(0, 0, 0)');
+    expect(await pageFill(page)).toBe('rgb(0, 0, 0)');
+    await expectReadableTexts(page);
 
     await openSettings(page);
     await tap(page, 'settings-theme-light');
-    const texts = 'div[dir="auto"], input, textarea, [role="radio"] div';
-    const settings = await contrasts(page, texts);
-    expect(settings.length).toBeGreaterThan(10);
-    expect(settings.filter((t) => t.ratio < 4.5)).toEqual([]);
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await back(page);
     await page.getByTestId('chat-list').waitFor();
     expect(await pageFill(page)).toBe('rgb(255, 255, 255)');
-    const list = await contrasts(page, '[data-testid^="chat-row-"] div[dir="auto"]');
-    expect(list.length).toBeGreaterThanOrEqual(4);
-    expect(list.filter((t) => t.ratio < 4.5)).toEqual([]);
-    await ui.row(page, 0).click();
-    await ui.message(page, 2).waitFor();
-    const chat = await contrasts(
-      page,
-      '[data-testid^="message-"] div[dir="auto"], [data-testid^="message-"] span, [data-testid^="message-"] a',
-    );
-    expect(chat.length).toBeGreaterThanOrEqual(4);
-    expect(chat.filter((t) => t.ratio < 4.5)).toEqual([]);
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await expectReadableTexts(page);
 
     // Device: the system's setting, and its changes while the app runs.
     await page.emulateMedia({ colorScheme: 'dark' });

@@ -2,7 +2,7 @@ import { GestureRoot } from './platform/gesture_root';
 
 import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
@@ -30,7 +30,8 @@ import { AppNavigator } from './routes/app_navigator';
 import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
 import { useTextsFonts } from './styles/texts_styles';
-import { ThemeScope, useThemeName } from './styles/theme';
+import { AppColors, Palettes } from './styles/colors';
+import { ThemeScope, usePalette, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
 import { NewVersionNotice } from './widgets/new_version_notice';
@@ -179,7 +180,7 @@ function useRunLanguage(looks: LooksController): LanguageChoice | undefined {
   return language;
 }
 
-/** The chosen theme, redrawn on its own when the choice changes. */
+/** The chosen theme and text size, redrawn on their own when the choice changes. */
 const _LooksTheme = function LooksTheme({
   looks,
   children,
@@ -187,14 +188,51 @@ const _LooksTheme = function LooksTheme({
   looks: LooksController;
   children: ReactNode;
 }) {
-  const choice = useNotifier(looks).settings.theme;
-  const name = useThemeName(choice);
+  const { theme, textSize } = useNotifier(looks).settings;
+  const name = useThemeName(theme);
   return (
-    <ThemeScope choice={choice}>
-      <StatusBar style={Platform.OS === 'web' && name === 'light' ? 'dark' : 'light'} />
+    <ThemeScope choice={theme} textSize={textSize}>
+      <StatusBar style={name === 'light' ? 'dark' : 'light'} />
       {children}
     </ThemeScope>
   );
+};
+
+/**
+ * The navigator's own colours (the card behind each page, the bar). On the web it keeps Dark:
+ * it parses its colours and refuses the CSS variables, and every page draws its own background.
+ */
+const useNavigationTheme: () => Theme =
+  Platform.OS === 'web'
+    ? () => DarkTheme
+    : function useNativeNavigationTheme() {
+        const palette = usePalette();
+        return useMemo(() => {
+          const base = palette === Palettes.light ? DefaultTheme : DarkTheme;
+          return {
+            ...base,
+            colors: {
+              ...base.colors,
+              primary: AppColors.accent,
+              background: palette.page,
+              card: palette.page,
+              text: palette.text,
+              border: palette.rule,
+              notification: AppColors.accent,
+            },
+          };
+        }, [palette]);
+      };
+
+/** Hands the navigator's theme to what it draws. */
+function NavigationTheme({ children }: { children: (theme: Theme) => ReactNode }) {
+  return children(useNavigationTheme());
+}
+
+/** The page while the faces and the strings load, in the theme's page colour once it is read. */
+const _Blank = function Blank({ looks }: { looks: LooksController }) {
+  const name = useThemeName(useNotifier(looks).settings.theme);
+  return <View style={[styles.blank, { backgroundColor: Palettes[name].page }]} />;
 };
 
 function createLooks(): LooksController {
@@ -247,7 +285,7 @@ function AppRoot() {
   const strings = useAppLocalizations(language);
   // A face that fails to load falls back to the platform's font rather than a black screen.
   const fontsSettled = fontsLoaded || fontError !== null;
-  if (!fontsSettled || strings === undefined) return <View style={styles.blank} />;
+  if (!fontsSettled || strings === undefined) return <_Blank looks={looks} />;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
@@ -260,22 +298,26 @@ function AppRoot() {
                   <ValueScope type={LooksController} value={looks}>
                     <ValueScope type={AppLocalizations} value={strings}>
                       <AppServicesScope>
-                        <NavigationContainer
-                          ref={container}
-                          theme={DarkTheme}
-                          initialState={initialPages}
-                          documentTitle={documentTitle}
-                          // Phones lay out in the platform's direction; the web in the page's.
-                          direction={
-                            Platform.OS === 'web'
-                              ? directionOf(layoutLocale(chosenLocale(language)))
-                              : undefined
-                          }
-                        >
-                          <NavigatorContext navigatorKey={key}>
-                            <AppNavigator />
-                          </NavigatorContext>
-                        </NavigationContainer>
+                        <NavigationTheme>
+                          {(theme) => (
+                            <NavigationContainer
+                              ref={container}
+                              theme={theme}
+                              initialState={initialPages}
+                              documentTitle={documentTitle}
+                              // Phones lay out in the platform's direction; the web in the page's.
+                              direction={
+                                Platform.OS === 'web'
+                                  ? directionOf(layoutLocale(chosenLocale(language)))
+                                  : undefined
+                              }
+                            >
+                              <NavigatorContext navigatorKey={key}>
+                                <AppNavigator />
+                              </NavigatorContext>
+                            </NavigationContainer>
+                          )}
+                        </NavigationTheme>
                         <OtherTabPage />
                         <NewVersionNotice strings={strings} />
                       </AppServicesScope>
@@ -296,5 +338,5 @@ const documentTitle = { formatter: () => 'Orvane' };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: '#000000' },
+  blank: { flex: 1 },
 });

@@ -4,7 +4,9 @@ import { chat, storeChats } from '../test/screen_harness';
 import { ListChatsController } from './controllers/list_chats_controller';
 import { MyApp } from './main';
 import * as focus from './platform/focus';
+import { PREFERENCES_PREFIX } from './platform/preferences_store';
 import { context } from './services/local_service';
+import { AppColors, Palettes } from './styles/colors';
 import { NavigationService } from './services/navigation_service';
 import { Nav, SetupService } from './services/setup_service';
 
@@ -25,6 +27,31 @@ jest.mock('./screens/list_chats_screen', () => {
     },
   };
 });
+
+// What the root hands the navigator and the status bar, last drawn.
+const mockDrawn: { theme?: { colors: Record<string, string> }; statusBar?: string } = {};
+
+jest.mock('@react-navigation/native', () => {
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const actual = jest.requireActual('@react-navigation/native');
+  return {
+    ...actual,
+    NavigationContainer: forwardRef(function Container(
+      props: { theme: typeof mockDrawn.theme },
+      ref: unknown,
+    ) {
+      mockDrawn.theme = props.theme;
+      return createElement(actual.NavigationContainer, { ...props, ref });
+    }),
+  };
+});
+
+jest.mock('expo-status-bar', () => ({
+  StatusBar({ style }: { style: string }) {
+    mockDrawn.statusBar = style;
+    return null;
+  },
+}));
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -81,5 +108,21 @@ describe('MyApp', () => {
     // Once the conversation has slid out, no page offers a way back.
     await waitFor(() => expect(screen.queryAllByLabelText('Back', hidden)).toHaveLength(0));
     expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the stored theme from the start: the navigator’s colours and the status bar follow', async () => {
+    const backend = storeChats([chat('hello', 'hi there')]);
+    backend.entries.set(`${PREFERENCES_PREFIX}looks`, '{"theme":"light"}');
+    await render(<MyApp />);
+    await act(settle);
+    await screen.findByTestId('chat-row-0');
+    expect(mockDrawn.theme?.colors).toMatchObject({
+      background: Palettes.light.page,
+      card: Palettes.light.page,
+      text: Palettes.light.text,
+      primary: AppColors.accent,
+    });
+    // Dark icons over the light page.
+    expect(mockDrawn.statusBar).toBe('dark');
   });
 });

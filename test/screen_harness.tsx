@@ -17,8 +17,10 @@ import {
   StateScope,
   ValueScope,
   useBuildContext,
+  useWatch,
   type BuildContext,
 } from '../src/platform/state_scope';
+import { ThemeScope } from '../src/styles/theme';
 import { encodeJson } from '../src/services/database_service';
 import { NavigationService } from '../src/services/navigation_service';
 import { Nav, SetupService } from '../src/services/setup_service';
@@ -59,9 +61,20 @@ function Publish({ children }: { children: ReactNode }) {
   return children;
 }
 
+// The theme and text size the looks hold, as the app root draws them.
+function Looks({ children }: { children: ReactNode }) {
+  const { theme, textSize } = useWatch(LooksController).settings;
+  return (
+    <ThemeScope choice={theme} textSize={textSize}>
+      {children}
+    </ThemeScope>
+  );
+}
+
 export interface Drawn {
   /** The chat list controller, created at the first read below. */
   listChats(): ListChatsController;
+  looks(): LooksController;
 }
 
 export async function drawScreen(screen: ReactElement): Promise<Drawn> {
@@ -77,7 +90,9 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
           >
             <AppServicesScope>
               <StateScope type={LooksController} create={() => new LooksController()}>
-                <Publish>{screen}</Publish>
+                <Looks>
+                  <Publish>{screen}</Publish>
+                </Looks>
               </StateScope>
             </AppServicesScope>
           </StateScope>
@@ -85,5 +100,8 @@ export async function drawScreen(screen: ReactElement): Promise<Drawn> {
       </ValueScope>
     </StrictMode>,
   );
-  return { listChats: () => forwarding.read(ListChatsController) };
+  return {
+    listChats: () => forwarding.read(ListChatsController),
+    looks: () => forwarding.read(LooksController),
+  };
 }

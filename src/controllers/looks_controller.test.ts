@@ -40,15 +40,16 @@ describe('looks record', () => {
     expect(stored()).toBeUndefined();
 
     controller.set({ lineBreaks: true, theme: 'light' });
-    controller.set({ language: 'ar' });
+    controller.set({ language: 'ar', textSize: 'device' });
     await settled(controller);
     expect(JSON.parse(stored()!)).toEqual({
       lineBreaks: true,
       theme: 'light',
       language: 'ar',
+      textSize: 'device',
     });
     // Choosing the defaults again leaves an empty record, not a record of defaults.
-    controller.set({ lineBreaks: false, theme: 'dark', language: 'device' });
+    controller.set({ lineBreaks: false, theme: 'dark', language: 'device', textSize: 'default' });
     await settled(controller);
     expect(stored()).toBe('{}');
     expect((await open()).settings).toEqual(new LooksSettings());
@@ -56,10 +57,10 @@ describe('looks record', () => {
 
   it('reads back what was chosen in a new run', async () => {
     const first = await open();
-    first.set({ theme: 'device', language: 'ja' });
+    first.set({ theme: 'device', language: 'ja', textSize: 'device' });
     await settled(first);
     const second = await open();
-    expect(second.settings).toEqual(new LooksSettings(false, 'device', 'ja'));
+    expect(second.settings).toEqual(new LooksSettings(false, 'device', 'ja', 'device'));
   });
 
   it.each([
@@ -67,6 +68,7 @@ describe('looks record', () => {
     ['an unknown theme', '{"theme":"blue"}'],
     ['a language not offered', '{"language":"pt"}'],
     ['a switch given as text', '{"lineBreaks":"yes"}'],
+    ['a text size not offered', '{"textSize":"large"}'],
   ])(
     'a record that is %s gives the defaults and is kept aside before the next save',
     async (_, text) => {

@@ -384,6 +384,12 @@ export abstract class AppLocalizations {
   abstract readonly themeLight: string;
   /** Theme choice: follow the device. */
   abstract readonly themeDevice: string;
+  /** Heading of the text size choice. */
+  abstract readonly textSizeLabel: string;
+  /** Text size choice: the app's own sizes. */
+  abstract readonly textSizeDefault: string;
+  /** Text size choice: follow the system's (or the browser's) text size. */
+  abstract readonly textSizeDevice: string;
   /** Heading of the language choice. */
   abstract readonly languageLabel: string;
   /** Language choice: the device's language. */

@@ -201,6 +201,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly themeDark = 'داكن';
   readonly themeLight = 'فاتح';
   readonly themeDevice = 'الجهاز';
+  readonly textSizeLabel = 'حجم النص';
+  readonly textSizeDefault = 'الافتراضي';
+  readonly textSizeDevice = 'الجهاز';
   readonly languageLabel = 'اللغة';
   readonly languageDevice = 'الجهاز';
   readonly languageRestart = 'تُطبَّق اللغة الجديدة عند تشغيل التطبيق مرة أخرى.';

@@ -215,6 +215,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly themeDark = 'Dunkel';
   readonly themeLight = 'Hell';
   readonly themeDevice = 'Gerät';
+  readonly textSizeLabel = 'Textgröße';
+  readonly textSizeDefault = 'Standard';
+  readonly textSizeDevice = 'Gerät';
   readonly languageLabel = 'Sprache';
   readonly languageDevice = 'Gerät';
   readonly languageRestart = 'Die neue Sprache gilt ab dem nächsten Start der App.';

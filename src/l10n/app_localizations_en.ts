@@ -206,6 +206,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly themeDark = 'Dark';
   readonly themeLight = 'Light';
   readonly themeDevice = 'Device';
+  readonly textSizeLabel = 'Text size';
+  readonly textSizeDefault = 'Default';
+  readonly textSizeDevice = 'Device';
   readonly languageLabel = 'Language';
   readonly languageDevice = 'Device';
   readonly languageRestart = 'The new language applies when the app starts again.';

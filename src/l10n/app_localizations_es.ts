@@ -210,6 +210,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly themeDark = 'Oscuro';
   readonly themeLight = 'Claro';
   readonly themeDevice = 'Dispositivo';
+  readonly textSizeLabel = 'Tamaño del texto';
+  readonly textSizeDefault = 'Predeterminado';
+  readonly textSizeDevice = 'Dispositivo';
   readonly languageLabel = 'Idioma';
   readonly languageDevice = 'Dispositivo';
   readonly languageRestart = 'El nuevo idioma se aplica cuando la app se vuelve a iniciar.';

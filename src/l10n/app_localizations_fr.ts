@@ -214,6 +214,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly themeDark = 'Sombre';
   readonly themeLight = 'Clair';
   readonly themeDevice = 'Appareil';
+  readonly textSizeLabel = 'Taille du texte';
+  readonly textSizeDefault = 'Par défaut';
+  readonly textSizeDevice = 'Appareil';
   readonly languageLabel = 'Langue';
   readonly languageDevice = 'Appareil';
   readonly languageRestart = 'La nouvelle langue s’applique au prochain démarrage de l’app.';

@@ -201,6 +201,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly themeDark = 'गहरा';
   readonly themeLight = 'हल्का';
   readonly themeDevice = 'डिवाइस';
+  readonly textSizeLabel = 'टेक्स्ट का आकार';
+  readonly textSizeDefault = 'डिफ़ॉल्ट';
+  readonly textSizeDevice = 'डिवाइस';
   readonly languageLabel = 'भाषा';
   readonly languageDevice = 'डिवाइस';
   readonly languageRestart = 'नई भाषा ऐप के दोबारा शुरू होने पर लागू होगी।';

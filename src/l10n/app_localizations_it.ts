@@ -213,6 +213,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly themeDark = 'Scuro';
   readonly themeLight = 'Chiaro';
   readonly themeDevice = 'Dispositivo';
+  readonly textSizeLabel = 'Dimensione del testo';
+  readonly textSizeDefault = 'Predefinita';
+  readonly textSizeDevice = 'Dispositivo';
   readonly languageLabel = 'Lingua';
   readonly languageDevice = 'Dispositivo';
   readonly languageRestart = 'La nuova lingua vale dal prossimo avvio dell’app.';

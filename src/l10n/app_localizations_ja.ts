@@ -211,6 +211,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly themeDark = 'ダーク';
   readonly themeLight = 'ライト';
   readonly themeDevice = 'デバイス';
+  readonly textSizeLabel = '文字サイズ';
+  readonly textSizeDefault = 'デフォルト';
+  readonly textSizeDevice = 'デバイス';
   readonly languageLabel = '言語';
   readonly languageDevice = 'デバイス';
   readonly languageRestart = '新しい言語はアプリの次回起動時に適用されます。';

@@ -204,6 +204,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly themeDark = '다크';
   readonly themeLight = '라이트';
   readonly themeDevice = '기기';
+  readonly textSizeLabel = '글자 크기';
+  readonly textSizeDefault = '기본';
+  readonly textSizeDevice = '기기';
   readonly languageLabel = '언어';
   readonly languageDevice = '기기';
   readonly languageRestart = '새 언어는 앱을 다시 시작하면 적용됩니다.';

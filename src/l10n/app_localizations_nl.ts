@@ -211,6 +211,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly themeDark = 'Donker';
   readonly themeLight = 'Licht';
   readonly themeDevice = 'Apparaat';
+  readonly textSizeLabel = 'Tekstgrootte';
+  readonly textSizeDefault = 'Standaard';
+  readonly textSizeDevice = 'Apparaat';
   readonly languageLabel = 'Taal';
   readonly languageDevice = 'Apparaat';
   readonly languageRestart = 'De nieuwe taal geldt vanaf de volgende start van de app.';

@@ -207,6 +207,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly themeDark = 'Тёмная';
   readonly themeLight = 'Светлая';
   readonly themeDevice = 'Как на устройстве';
+  readonly textSizeLabel = 'Размер текста';
+  readonly textSizeDefault = 'По умолчанию';
+  readonly textSizeDevice = 'Как на устройстве';
   readonly languageLabel = 'Язык';
   readonly languageDevice = 'Как на устройстве';
   readonly languageRestart = 'Новый язык будет применён при следующем запуске приложения.';

@@ -197,6 +197,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly themeDark = '深色';
   readonly themeLight = '浅色';
   readonly themeDevice = '跟随设备';
+  readonly textSizeLabel = '文字大小';
+  readonly textSizeDefault = '默认';
+  readonly textSizeDevice = '跟随设备';
   readonly languageLabel = '语言';
   readonly languageDevice = '跟随设备';
   readonly languageRestart = '新语言将在应用下次启动时生效。';

@@ -7,6 +7,10 @@ export const LOOKS_KEY = 'looks';
 export const THEMES = ['dark', 'light', 'device'] as const;
 export type ThemeChoice = (typeof THEMES)[number];
 
+/** "default" is the app's own fixed sizes; "device" follows the system's (or browser's) text size. */
+export const TEXT_SIZES = ['default', 'device'] as const;
+export type TextSizeChoice = (typeof TEXT_SIZES)[number];
+
 export const LANGUAGES = [
   'ar',
   'de',
@@ -27,10 +31,11 @@ export interface LooksMap {
   lineBreaks?: true;
   theme?: Exclude<ThemeChoice, 'dark'>;
   language?: LanguageCode;
+  textSize?: Exclude<TextSizeChoice, 'default'>;
 }
 
 /**
- * Line breaks, theme and language. Each defaults to what the app did before it could
+ * Line breaks, theme, language and text size. Each defaults to what the app did before it could
  * be chosen, and is written only once chosen, so an untouched record stays absent.
  */
 export class LooksSettings {
@@ -38,13 +43,15 @@ export class LooksSettings {
     readonly lineBreaks: boolean = false,
     readonly theme: ThemeChoice = 'dark',
     readonly language: LanguageChoice = 'device',
+    readonly textSize: TextSizeChoice = 'default',
   ) {}
 
-  with(change: Partial<Pick<LooksSettings, 'lineBreaks' | 'theme' | 'language'>>) {
+  with(change: Partial<Pick<LooksSettings, 'lineBreaks' | 'theme' | 'language' | 'textSize'>>) {
     return new LooksSettings(
       change.lineBreaks ?? this.lineBreaks,
       change.theme ?? this.theme,
       change.language ?? this.language,
+      change.textSize ?? this.textSize,
     );
   }
 
@@ -53,6 +60,7 @@ export class LooksSettings {
       ...(this.lineBreaks ? { lineBreaks: true as const } : {}),
       ...(this.theme !== 'dark' ? { theme: this.theme } : {}),
       ...(this.language !== 'device' ? { language: this.language } : {}),
+      ...(this.textSize !== 'default' ? { textSize: this.textSize } : {}),
     };
   }
 
@@ -76,6 +84,7 @@ export class LooksSettings {
       oneOf('lineBreaks', [true, false]),
       oneOf('theme', THEMES),
       oneOf<LanguageChoice>('language', ['device', ...LANGUAGES]),
+      oneOf('textSize', TEXT_SIZES),
     );
   }
 }

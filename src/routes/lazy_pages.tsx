@@ -5,6 +5,7 @@ import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
 import { loadTransport } from '../services/apis/transport';
 import { DefaultTemplate } from '../widgets/default_template';
+import { useThemeColors } from '../styles/theme';
 
 /** A page whose code is a chunk of its own on the web: the chat list paints without it. */
 export interface LazyPage<P> {
@@ -50,13 +51,14 @@ export function lazyPage<P extends object>(
 
 /** The page frame with the loading indicator, while a page's code is on its way. */
 export function PageLoading() {
+  const colors = useThemeColors();
   return (
     <DefaultTemplate
       child={
         <View style={styles.waiting}>
           <ActivityIndicator
             testID="page-loading"
-            color="white"
+            color={colors.text}
             accessibilityLabel={localizations().loadingLabel}
           />
         </View>

@@ -6,7 +6,7 @@ import { ListChatsController } from '../controllers/list_chats_controller';
 import { MessageModel } from '../models/message_model';
 import { PREFERENCES_PREFIX } from '../platform/preferences_store';
 import { useWatch } from '../platform/state_scope';
-import { AppColors } from '../styles/colors';
+import { AppColors, Palettes } from '../styles/colors';
 import { chat, drawScreen, storeChats } from '../../test/screen_harness';
 import { ChatScreen } from './chat_screen';
 
@@ -42,7 +42,7 @@ function bubbles(): { text: string; align: unknown; color: unknown }[] {
 // Lets every continuation already queued run, such as the chat list's save.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-const reply = { align: 'flex-start', color: AppColors.reply };
+const reply = { align: 'flex-start', color: Palettes.dark.reply };
 const mine = { align: 'flex-end', color: AppColors.accent };
 
 describe('ChatScreen', () => {

@@ -16,7 +16,6 @@ import {
   FlatList,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -53,8 +52,7 @@ import type { ScrollPosition } from '../platform/scroll_controller';
 import { StateScope, useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
 import { routeUri } from '../services/navigation_service';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { ClickButton } from '../widgets/buttons_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { StorageNotice } from '../widgets/storage_notice';
@@ -73,6 +71,8 @@ import { Announcer } from '../widgets/announcer';
 import { isEscape, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { Texts } from '../widgets/texts_widget';
 import { openSettings } from '../routes/app_routes';
+import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 const loadingWidth = 39;
 // The picture keeps its own proportions at the fixed width.
@@ -131,13 +131,15 @@ const _AfterListLoad = function AfterListLoad({
 };
 
 const _Waiting = function Waiting() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   return (
     <DefaultTemplate
       child={
         <View style={styles.waiting}>
           <ActivityIndicator
             testID="chat-waiting"
-            color={ThemeColors.text}
+            color={colors.text}
             accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
@@ -166,6 +168,8 @@ const _FollowPlace = function FollowPlace() {
 };
 
 const _Body = function Body() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   const controller = useWatch(ChatController);
   const settings = useWatch(SettingsController);
   const [setupShown, setSetupShown] = useState(false);
@@ -203,7 +207,7 @@ const _Body = function Body() {
                 accessibilityLabel={strings.loadingLabel}
               />
               <ClickButton
-                color={AppColors.reply}
+                color={colors.reply}
                 radius={8}
                 onTap={() => controller.stop()}
                 style={styles.stop}
@@ -230,6 +234,8 @@ const _Body = function Body() {
 
 /** Above a new chat's input, until its first message: the presets it can start with. */
 const _PresetOffer = function PresetOffer() {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const controller = useWatch(ChatController);
   const presets = useNotifier(useWatch(SettingsController).presets);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
@@ -237,7 +243,7 @@ const _PresetOffer = function PresetOffer() {
   if (presets.presets.length === 0) return null;
   return (
     <View style={styles.presets} testID="preset-offer">
-      <Text style={[TextsStyles.body(), styles.presetsHeading]} allowFontScaling={false}>
+      <Text style={[texts.body, styles.presetsHeading]} allowFontScaling={false}>
         {strings.startWithPreset}
       </Text>
       <ScrollView
@@ -260,7 +266,7 @@ const _PresetOffer = function PresetOffer() {
               testID={`preset-offer-${preset.id}`}
               style={[styles.preset, picked && styles.presetChosen]}
             >
-              <Text style={TextsStyles.body()} allowFontScaling={false}>
+              <Text style={[texts.body, picked && styles.onAccent]} allowFontScaling={false}>
                 {presetName(preset)}
               </Text>
             </Pressable>
@@ -282,6 +288,8 @@ interface ListMetrics {
 }
 
 const _Chat = function Chat() {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const controller = useWatch(ChatController);
   const strings = useStrings();
   const list = useRef<FlatList<number>>(null);
@@ -371,7 +379,7 @@ const _Chat = function Chat() {
               <_Notice />
               {total !== undefined ? (
                 <Text
-                  style={[TextsStyles.body(), styles.usage, styles.chatTotal]}
+                  style={[texts.body, styles.usage, styles.chatTotal]}
                   allowFontScaling={false}
                   testID="chat-usage"
                 >
@@ -460,6 +468,7 @@ const _Notice = function Notice() {
 };
 
 const _Gap = function Gap() {
+  const styles = useThemedStyles(sheet);
   return <View style={styles.gap} />;
 };
 
@@ -482,6 +491,7 @@ const _Streaming = function Streaming({
   reply: StreamingReply;
   testID: string;
 }) {
+  const styles = useThemedStyles(sheet);
   useNotifier(reply);
   const [cutter] = useState(() => new GrowingPieces());
   const paragraphs = reply.content === '' ? [] : cutter.update(reply.content);
@@ -503,8 +513,9 @@ const _Streaming = function Streaming({
 };
 
 const _Paragraph = memo(function Paragraph({ text }: { text: string }) {
+  const texts = useTextsStyles();
   return (
-    <Text selectable allowFontScaling={false} style={TextsStyles.body()} onPress={unfocusPrimary}>
+    <Text selectable allowFontScaling={false} style={texts.body} onPress={unfocusPrimary}>
       {/* An empty line keeps its height. */}
       {text === '' ? ' ' : text}
     </Text>
@@ -516,6 +527,7 @@ const _Default = function Default() {
 };
 
 const _FieldSendWidget = function FieldSendWidget() {
+  const styles = useThemedStyles(sheet);
   const controller = useWatch(ChatController);
   const actions = useWatch(MessageActionsController);
   const settings = useWatch(SettingsController);
@@ -578,6 +590,8 @@ function useTakePictures() {
 
 /** Pictures pasted or dropped onto the page, and what went wrong with the last choice. */
 const _Attach = function Attach({ enabled }: { enabled: boolean }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const { take, controller } = useTakePictures();
   const strings = useStrings();
   // A paste or drop beyond the limit still says so.
@@ -595,7 +609,7 @@ const _Attach = function Attach({ enabled }: { enabled: boolean }) {
   if (notice === undefined) return null;
   return (
     <Text
-      style={[TextsStyles.body(), styles.attachNotice]}
+      style={[texts.body, styles.attachNotice]}
       allowFontScaling={false}
       accessibilityLiveRegion="polite"
       testID="attach-notice"
@@ -606,6 +620,8 @@ const _Attach = function Attach({ enabled }: { enabled: boolean }) {
 };
 
 const _AttachButton = function AttachButton() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   const { take, room } = useTakePictures();
   const strings = useStrings();
   const [choosing, setChoosing] = useState(false);
@@ -613,7 +629,7 @@ const _AttachButton = function AttachButton() {
   return (
     <>
       <ClickButton
-        color={AppColors.reply}
+        color={colors.reply}
         radius={10}
         onTap={() => (IMAGE_ORIGINS.length > 1 ? setChoosing(true) : pick(IMAGE_ORIGINS[0]))}
         accessibilityLabel={strings.attachImage}
@@ -644,6 +660,7 @@ const _AttachButton = function AttachButton() {
 
 /** A plain upward arrow drawn from views, so the app needs no icon font. */
 function ArrowUpward({ size }: { size: number }) {
+  const colors = useThemeColors();
   const stroke = Math.max(2, Math.round(size / 10));
   const head = size * 0.45;
   const tip = size * 0.15;
@@ -658,7 +675,7 @@ function ArrowUpward({ size }: { size: number }) {
           top: tip + stroke / 2,
           width: stroke,
           height: size * 0.85 - tip - stroke / 2,
-          backgroundColor: ThemeColors.text,
+          backgroundColor: colors.onAccent,
         }}
       />
       <View
@@ -670,7 +687,7 @@ function ArrowUpward({ size }: { size: number }) {
           height: head,
           borderTopWidth: stroke,
           borderLeftWidth: stroke,
-          borderColor: ThemeColors.text,
+          borderColor: colors.onAccent,
           transform: [{ rotate: '45deg' }],
         }}
       />
@@ -678,15 +695,15 @@ function ArrowUpward({ size }: { size: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: ThemeColors.page },
+const sheet = themedStyles((c) => ({
+  body: { flex: 1, backgroundColor: c.page },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   chat: { flex: 1 },
   // The bubble of a reply, as the message bubble draws it.
   streaming: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    backgroundColor: AppColors.reply,
+    backgroundColor: c.reply,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -696,7 +713,7 @@ const styles = StyleSheet.create({
   // Nothing below the last bubble: scrolled to the end, it ends at the list's bottom edge.
   listContent: { paddingHorizontal: 10, paddingTop: 10 },
   gap: { height: 8 },
-  usage: { color: ThemeColors.quiet, fontSize: 12 },
+  usage: { color: c.quiet, fontSize: 12 },
   chatTotal: { marginVertical: 6, alignSelf: 'center' },
   pendingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   loading: {
@@ -713,9 +730,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  stopSquare: { width: 10, height: 10, backgroundColor: ThemeColors.text, borderRadius: 2 },
+  stopSquare: { width: 10, height: 10, backgroundColor: c.text, borderRadius: 2 },
   presets: { paddingHorizontal: 10, paddingTop: 6, gap: 6 },
-  presetsHeading: { color: ThemeColors.help, fontSize: 13 },
+  presetsHeading: { color: c.help, fontSize: 13 },
   presetsRow: { gap: 6 },
   preset: {
     paddingHorizontal: 10,
@@ -725,6 +742,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   presetChosen: { backgroundColor: AppColors.accent },
+  onAccent: { color: c.onAccent },
   fieldRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -734,6 +752,6 @@ const styles = StyleSheet.create({
   },
   field: { flex: 1 },
   attachContent: { padding: 10 },
-  attachNotice: { paddingHorizontal: 10, paddingTop: 6, color: AppColors.accent },
+  attachNotice: { paddingHorizontal: 10, paddingTop: 6, color: c.accentText },
   sendContent: { padding: 8 },
-});
+}));

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  StyleSheet,
   View,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -11,7 +10,7 @@ import {
 import { useAppServices } from '../app_services';
 import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
 import type { ChatEntry } from '../chats/chat_store';
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { ButtonsDefault } from '../widgets/buttons_widget';
 import { UndoBar } from '../widgets/action_sheet';
 import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
@@ -21,6 +20,7 @@ import { DefaultTemplate } from '../widgets/default_template';
 import { SettingsIconButton } from '../widgets/settings_icon_button';
 import { StorageNotice } from '../widgets/storage_notice';
 import { Texts } from '../widgets/texts_widget';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 const FAB_SIZE = 65;
 const FAB_MARGIN = 16;
@@ -29,6 +29,8 @@ const FAB_MARGIN = 16;
 type Row = { entry: ChatEntry; index: number };
 
 export function ListChatsScreen() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   const { chats: controller, strings } = useAppServices();
   const stored = useChats();
   // Until the list has been read, the rows stored beside it come first.
@@ -97,7 +99,7 @@ export function ListChatsScreen() {
               {slow ? (
                 <ActivityIndicator
                   testID="chat-list-loading"
-                  color={ThemeColors.text}
+                  color={colors.text}
                   accessibilityLabel={strings.loadingLabel}
                 />
               ) : null}
@@ -169,8 +171,8 @@ function useLater(on: boolean, ms: number): boolean {
   return on && later;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeColors.page },
+const sheet = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   noMatch: { padding: 16, alignItems: 'center' },
   undo: { position: 'absolute', start: 0, end: FAB_SIZE + 24, bottom: 20 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -194,6 +196,6 @@ const styles = StyleSheet.create({
   },
   fabPressed: { opacity: 0.8 },
   // The standard add symbol: two crossed bars, 14 by 2 at a 24 icon size.
-  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: ThemeColors.text },
+  plusBar: { position: 'absolute', width: 14, height: 2, backgroundColor: c.onAccent },
   plusBarVertical: { width: 2, height: 14 },
-});
+}));

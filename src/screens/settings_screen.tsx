@@ -1,19 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import { SettingsController } from '../controllers/settings_controller';
 import { useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
 import { DefaultTemplate } from '../widgets/default_template';
 import { LooksSettingsWidget } from '../widgets/looks_settings_widget';
@@ -21,9 +12,14 @@ import { NoteLine } from '../widgets/note_line';
 import { PresetsSection } from '../widgets/presets_section';
 import { ServicesSection } from '../widgets/services_section';
 import { SettingsField as _Field, SettingsInput as _Input } from '../widgets/settings_fields';
+import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
   const strings = localizations();
   return (
@@ -35,10 +31,10 @@ export function SettingsScreen() {
           keyboardShouldPersistTaps="handled"
           testID="settings-page"
         >
-          <Text style={[TextsStyles.title(), styles.heading]} allowFontScaling={false}>
+          <Text style={[texts.title, styles.heading]} allowFontScaling={false}>
             {strings.settingsTitle}
           </Text>
-          {controller.isLoaded ? <_Fields /> : <ActivityIndicator color={ThemeColors.text} />}
+          {controller.isLoaded ? <_Fields /> : <ActivityIndicator color={colors.text} />}
           {controller.isLoaded ? <PresetsSection /> : null}
           <LooksSettingsWidget />
           <ChatsTransferWidget />
@@ -49,6 +45,8 @@ export function SettingsScreen() {
 }
 
 const _Fields = function Fields() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   const controller = useWatch(SettingsController);
   const strings = localizations();
   return (
@@ -89,7 +87,7 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.formatReplies}
           accessibilityHint={strings.formatRepliesHint}
           testID="settings-format-replies"
-          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+          trackColor={{ true: AppColors.accent, false: colors.switchOff }}
         />
         <_SwitchWords
           onPress={() => controller.setFormatReplies(!controller.settings.formatReplies)}
@@ -106,7 +104,7 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.streamReplies}
           accessibilityHint={strings.streamRepliesHelp}
           testID="settings-stream"
-          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+          trackColor={{ true: AppColors.accent, false: colors.switchOff }}
         />
         <_SwitchWords onPress={() => controller.setStream(!controller.settings.stream)}>
           <NoteLine>{strings.streamReplies}</NoteLine>
@@ -121,7 +119,7 @@ const _Fields = function Fields() {
           accessibilityLabel={strings.showUsage}
           accessibilityHint={strings.showUsageHelp}
           testID="settings-show-usage"
-          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+          trackColor={{ true: AppColors.accent, false: colors.switchOff }}
         />
         <_SwitchWords onPress={() => controller.setShowUsage(!controller.settings.showUsage)}>
           <NoteLine>{strings.showUsage}</NoteLine>
@@ -133,7 +131,14 @@ const _Fields = function Fields() {
 };
 
 /** The words beside a switch: a tap on them moves the switch, which a screen reader reaches. */
-function _SwitchWords({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+const _SwitchWords = function SwitchWords({
+  onPress,
+  children,
+}: {
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const styles = useThemedStyles(sheet);
   return (
     <Pressable
       style={styles.grow}
@@ -144,16 +149,16 @@ function _SwitchWords({ onPress, children }: { onPress: () => void; children: Re
       {children}
     </Pressable>
   );
-}
+};
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: ThemeColors.page },
+const sheet = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   content: { padding: 16, gap: 8 },
   heading: { marginBottom: 8 },
   fields: { gap: 20 },
   field: { gap: 6 },
-  label: { color: ThemeColors.text },
+  label: { color: c.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-});
+}));

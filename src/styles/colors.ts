@@ -8,6 +8,8 @@ const dark = {
   reply: '#1A1A1A',
   /** Text in the accent colour on a page or surface. */
   accentText: '#4A7DF7',
+  /** Text and icons drawn on the accent fill: white there is 3.8:1, this is 5.0:1. */
+  onAccent: '#111111',
   help: '#B0B0B0',
   quiet: '#9A9A9A',
   placeholder: '#8A8A8A',
@@ -46,6 +48,7 @@ const light: Palette = {
   text: '#111111',
   reply: '#ECEEF2',
   accentText: '#2456D6',
+  onAccent: '#111111',
   help: '#555555',
   quiet: '#595959',
   placeholder: '#5E5E5E',
@@ -82,9 +85,9 @@ export type ThemeName = keyof typeof Palettes;
 export const cssVariable = (name: keyof Palette) => `--orvane-${name}`;
 
 /**
- * The theme's colours, for style sheets. On the web each is a CSS variable that the theme scope
- * sets on the document, so a change of theme repaints without drawing anything again; Android
- * and iOS draw today's dark colours.
+ * The web's colours: each a CSS variable that the theme scope sets on the document, so a change
+ * of theme repaints without drawing anything again. Android and iOS build their sheets from the
+ * palette in effect (`themedStyles`); there this is Dark, for code outside a sheet.
  */
 export const ThemeColors: Palette =
   Platform.OS === 'web'
@@ -99,6 +102,4 @@ export const ThemeColors: Palette =
 export const AppColors = {
   /** 0xFF4A7DF7: user bubbles, buttons, the input field and separators, in every theme. */
   accent: '#4A7DF7',
-  /** Fill of the reply bubbles. */
-  reply: ThemeColors.reply,
 } as const;

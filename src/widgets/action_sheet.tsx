@@ -3,7 +3,6 @@ import {
   Modal,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -11,8 +10,8 @@ import {
 } from 'react-native';
 
 import { localizations } from '../services/local_service';
-import { ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 export interface SheetAction {
   label: string;
@@ -30,6 +29,7 @@ interface ActionSheetProps {
 
 /** A list of actions over the page, closed by any choice, by Cancel or by a tap beside it. */
 export function ActionSheet({ title, actions, visible, onClose }: ActionSheetProps) {
+  const styles = useThemedStyles(sheet);
   const strings = localizations();
   // Only a press that began on the sheet counts: the finger that opened it with a long press
   // lifts over the sheet, and the browser may turn that into a click on whatever lies there.
@@ -89,6 +89,7 @@ interface UndoBarProps {
 
 /** A notice with an Undo button, shown while a removal can still be taken back. */
 export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
+  const styles = useThemedStyles(sheet);
   const strings = localizations();
   return (
     <View style={styles.undoBar} testID={testID} accessibilityLiveRegion="polite">
@@ -139,6 +140,7 @@ export function ActionsTarget({
   buttonSide = 'right',
   accessibilityRole,
 }: ActionsTargetProps) {
+  const styles = useThemedStyles(sheet);
   const node = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
   const web = Platform.OS === 'web';
@@ -227,53 +229,55 @@ export function ActionsTarget({
   );
 }
 
-const body = TextsStyles.body();
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: ThemeColors.backdrop, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: ThemeColors.sheet,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingBottom: 16,
-    paddingTop: 8,
-  },
-  title: { ...body, color: ThemeColors.sheetTitle, paddingHorizontal: 20, paddingVertical: 8 },
-  action: { paddingHorizontal: 20, paddingVertical: 14 },
-  actionLabel: { ...TextsStyles.body(), fontSize: 16 },
-  destructive: { color: ThemeColors.destructive },
-  pressed: { opacity: 0.6 },
-  undoBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: ThemeColors.bar,
-    borderRadius: 8,
-    marginHorizontal: 10,
-    marginVertical: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  undoText: body,
-  undoAction: { ...TextsStyles.title(), fontSize: 14, color: ThemeColors.accentText },
-  hoverButton: {
-    position: 'absolute',
-    top: -8,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: ThemeColors.chip,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  hoverRight: { right: -6 },
-  // Beside the user's bubble, clear of its words.
-  hoverLeft: { left: -34, top: 2 },
-  // On a touch screen the button takes its own place beside the target, inside the screen.
-  besideRight: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  besideLeft: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 4 },
-  besideButton: { position: 'relative', top: 0, flexShrink: 0 },
-  shrink: { flexShrink: 1, minWidth: 0 },
-  hidden: { opacity: 0 },
-  dots: { flexDirection: 'row', gap: 3 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: ThemeColors.text },
+const sheet = themedStyles((c) => {
+  const body = TextsStyles.body(c);
+  return {
+    backdrop: { flex: 1, backgroundColor: c.backdrop, justifyContent: 'flex-end' },
+    sheet: {
+      backgroundColor: c.sheet,
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      paddingBottom: 16,
+      paddingTop: 8,
+    },
+    title: { ...body, color: c.sheetTitle, paddingHorizontal: 20, paddingVertical: 8 },
+    action: { paddingHorizontal: 20, paddingVertical: 14 },
+    actionLabel: { ...TextsStyles.body(c), fontSize: 16 },
+    destructive: { color: c.destructive },
+    pressed: { opacity: 0.6 },
+    undoBar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: c.bar,
+      borderRadius: 8,
+      marginHorizontal: 10,
+      marginVertical: 4,
+      paddingHorizontal: 14,
+      paddingVertical: 10,
+    },
+    undoText: body,
+    undoAction: { ...TextsStyles.title(c), fontSize: 14, color: c.accentText },
+    hoverButton: {
+      position: 'absolute',
+      top: -8,
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      backgroundColor: c.chip,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    hoverRight: { right: -6 },
+    // Beside the user's bubble, clear of its words.
+    hoverLeft: { left: -34, top: 2 },
+    // On a touch screen the button takes its own place beside the target, inside the screen.
+    besideRight: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+    besideLeft: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 4 },
+    besideButton: { position: 'relative', top: 0, flexShrink: 0 },
+    shrink: { flexShrink: 1, minWidth: 0 },
+    hidden: { opacity: 0 },
+    dots: { flexDirection: 'row', gap: 3 },
+    dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: c.text },
+  };
 });

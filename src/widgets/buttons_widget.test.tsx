@@ -107,7 +107,8 @@ describe('ButtonsDefault', () => {
   ])('%s shows as %s in the button style', async (label, shownLabel) => {
     await render(<ButtonsDefault label={label} onPressed={() => {}} />);
     const text = screen.getByText(shownLabel);
-    expect(flat(text)).toEqual(TextsStyles.textButton());
+    // Dark text on the accent fill (5.0:1; white there is 3.8:1).
+    expect(flat(text)).toEqual({ ...TextsStyles.textButton(), color: '#111111' });
     expect(text.props.allowFontScaling).toBe(false);
   });
 

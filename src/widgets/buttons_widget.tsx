@@ -11,6 +11,7 @@ import {
 
 import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 interface ClickButtonProps {
   /** The content; it brings its own inner space. `children` works as well. */
@@ -75,6 +76,7 @@ export function ButtonsDefault({
   accessibilityLabel,
   testID,
 }: ButtonsDefaultProps) {
+  const styles = useThemedStyles(sheet);
   const { width } = useWindowDimensions();
   const android = Platform.OS === 'android';
   return (
@@ -100,9 +102,13 @@ export function ButtonsDefault({
         android ? { elevation: 2 } : shadow,
       ]}
     >
-      <Text style={TextsStyles.textButton()} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <Text style={styles.label} allowFontScaling={false} maxFontSizeMultiplier={1}>
         {label.toUpperCase()}
       </Text>
     </Pressable>
   );
 }
+
+const sheet = themedStyles((c) => ({
+  label: { ...TextsStyles.textButton(c), color: c.onAccent },
+}));

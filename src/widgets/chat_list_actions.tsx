@@ -1,12 +1,12 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 
 import { useStrings } from '../app_services';
 import type { ChatEntry } from '../chats/chat_store';
 import type { ListChatsController } from '../controllers/list_chats_controller';
 import type { ItemListChats } from '../models/item_list_chats';
 import { countRender } from '../platform/render_count';
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { rowPreview } from './markdown_pieces';
@@ -15,6 +15,7 @@ import { ActionSheet, ActionsTarget } from './action_sheet';
 import { RenameChatDialog } from '../routes/lazy_pages';
 import { renameChat } from '../chats/chat_setup_actions';
 import { Texts } from './texts_widget';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 /** Whether the chat's name or any of its messages holds the query, ignoring case. */
 export function chatMatches(chat: ItemListChats, query: string): boolean {
@@ -36,6 +37,7 @@ interface ChatRowProps {
  * Drawn again only when its chat or its place changes.
  */
 export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatRowProps) {
+  const styles = useThemedStyles(sheet);
   const { chat, id } = entry;
   countRender('chat-row', id);
   const strings = useStrings();
@@ -96,6 +98,8 @@ interface ChatSearchFieldProps {
 }
 
 export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   const strings = useStrings();
   const input = useRef<TextInput>(null);
   // Ctrl+K (Cmd+K on a Mac), as in other apps with a list to search.
@@ -111,7 +115,7 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
         value={query}
         onChangeText={onChange}
         placeholder={strings.searchChats}
-        placeholderTextColor={ThemeColors.placeholder}
+        placeholderTextColor={colors.placeholder}
         accessibilityLabel={strings.searchChats}
         autoCorrect={false}
         autoCapitalize="none"
@@ -135,7 +139,7 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   row: { paddingTop: 8, flexGrow: 1 },
   rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
   divider: { height: 1, backgroundColor: AppColors.accent },
@@ -149,6 +153,6 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
     paddingHorizontal: 12,
   },
-  searchInput: { ...TextsStyles.body(), flex: 1, paddingVertical: 8, minWidth: 0 },
+  searchInput: { ...TextsStyles.body(c), flex: 1, paddingVertical: 8, minWidth: 0 },
   clear: { paddingLeft: 8 },
-});
+}));

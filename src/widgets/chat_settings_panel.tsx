@@ -1,22 +1,25 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, ScrollView, Text, View } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
 import { useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { TextsStyles } from '../styles/texts_styles';
 import { NoteLine } from './note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
-  fieldStyles,
+  useFieldStyles,
 } from './settings_fields';
 import { SetupFields } from './setup_fields';
-import { ThemeColors } from '../styles/colors';
+import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 /** The chat's own settings, over the conversation: its setup and its name. */
 export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   const controller = useWatch(ChatController);
   const strings = localizations();
   // Kept here while the panel is open and given to the chat as it closes: each change of a
@@ -37,7 +40,7 @@ export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Text
-              style={[TextsStyles.title(), styles.heading]}
+              style={[texts.title, styles.heading]}
               allowFontScaling={false}
               accessibilityRole="header"
             >
@@ -61,6 +64,7 @@ export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
 }
 
 function Rename({ name }: { name: string }) {
+  const fieldStyles = useFieldStyles();
   const controller = useWatch(ChatController);
   const strings = localizations();
   const [text, setText] = useState(name);
@@ -84,10 +88,10 @@ function Rename({ name }: { name: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: ThemeColors.backdrop,
+    backgroundColor: c.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,
@@ -96,11 +100,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     maxHeight: '100%',
-    backgroundColor: ThemeColors.sheet,
+    backgroundColor: c.sheet,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: ThemeColors.switchOff,
+    borderColor: c.switchOff,
   },
   content: { padding: 16, gap: 16 },
-  heading: { color: ThemeColors.text },
-});
+  heading: { color: c.text },
+}));

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import {
   ChatsTransferController,
@@ -10,10 +10,11 @@ import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
 import { MAX_IMPORT_BYTES } from '../services/chats_transfer_service';
 import { transferFiles } from '../services/chats_transfer_files';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
 import { NoteLine } from './note_line';
+import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 /** "Export chats" and "Import chats", with their progress, the import's preview and outcome. */
 export function ChatsTransferWidget() {
@@ -82,6 +83,7 @@ function message(state: TransferState, s: AppLocalizations): [string, 'help' | '
 }
 
 const _Transfer = function Transfer() {
+  const styles = useThemedStyles(sheet);
   const controller = useWatch(ChatsTransferController);
   const strings = localizations();
   const { state } = controller;
@@ -125,13 +127,21 @@ const _Transfer = function Transfer() {
   );
 };
 
-function _Progress({ task, value }: { task: keyof typeof taskText; value: number }) {
+const _Progress = function Progress({
+  task,
+  value,
+}: {
+  task: keyof typeof taskText;
+  value: number;
+}) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   const strings = localizations();
   const percent = Math.round(value * 100);
   return (
     <View style={styles.gap} testID="transfer-progress">
       <View style={styles.row}>
-        <ActivityIndicator color={ThemeColors.text} />
+        <ActivityIndicator color={colors.text} />
         <NoteLine>{taskText[task](strings)}</NoteLine>
       </View>
       <View
@@ -144,13 +154,14 @@ function _Progress({ task, value }: { task: keyof typeof taskText; value: number
       </View>
     </View>
   );
-}
+};
 
 const _Preview = function Preview({
   state,
 }: {
   state: Extract<TransferState, { kind: 'preview' }>;
 }) {
+  const styles = useThemedStyles(sheet);
   const controller = useWatch(ChatsTransferController);
   const strings = localizations();
   return (
@@ -193,7 +204,7 @@ const _Preview = function Preview({
   );
 };
 
-function _Button({
+const _Button = function Button({
   label,
   onPress,
   testID,
@@ -206,9 +217,12 @@ function _Button({
   quiet?: boolean;
   disabled?: boolean;
 }) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
   return (
     <ClickButton
-      color={quiet ? AppColors.reply : AppColors.accent}
+      color={quiet ? colors.reply : AppColors.accent}
       radius={10}
       // While one job runs the buttons stay visible, but a press does nothing.
       onTap={disabled ? () => undefined : onPress}
@@ -216,19 +230,23 @@ function _Button({
       testID={testID}
       style={disabled ? styles.disabled : undefined}
     >
-      <Text style={[TextsStyles.body(), styles.buttonText]} allowFontScaling={false}>
+      <Text
+        style={[texts.body, styles.buttonText, !quiet && styles.onAccent]}
+        allowFontScaling={false}
+      >
         {label}
       </Text>
     </ClickButton>
   );
-}
+};
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   block: { gap: 10, marginTop: 28 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   gap: { gap: 6 },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
+  onAccent: { color: c.onAccent },
   disabled: { opacity: 0.5 },
-  track: { height: 6, borderRadius: 3, backgroundColor: AppColors.reply, overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: c.reply, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: AppColors.accent },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 export interface Choice<T extends string> {
   value: T;
@@ -26,9 +27,11 @@ export function ChoiceGroup<T extends string>({
   onChange,
   testID,
 }: ChoiceGroupProps<T>) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   return (
     <View style={styles.group}>
-      <Text style={[TextsStyles.body(), styles.label]} allowFontScaling={false}>
+      <Text style={[texts.body, styles.label]} allowFontScaling={false}>
         {label}
       </Text>
       <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
@@ -46,7 +49,11 @@ export function ChoiceGroup<T extends string>({
               onPress={() => onChange(choice.value)}
               style={[styles.option, chosen && styles.chosen]}
             >
-              <Text style={TextsStyles.body()} allowFontScaling={false} {...lang}>
+              <Text
+                style={[texts.body, chosen && styles.chosenText]}
+                allowFontScaling={false}
+                {...lang}
+              >
                 {choice.label}
               </Text>
             </Pressable>
@@ -57,7 +64,7 @@ export function ChoiceGroup<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   group: { gap: 6 },
   label: {},
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
@@ -69,4 +76,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   chosen: { backgroundColor: AppColors.accent },
-});
+  chosenText: { color: c.onAccent },
+}));

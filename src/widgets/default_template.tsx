@@ -1,15 +1,21 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useContext, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useContext, useRef, useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localizations } from '../services/local_service';
-import { TextsStyles } from '../styles/texts_styles';
 import { Texts } from './texts_widget';
-import { Palettes, ThemeColors } from '../styles/colors';
-import { usePalette } from '../styles/theme';
+import { Palettes } from '../styles/colors';
+import {
+  themedStyles,
+  usePalette,
+  useTextSize,
+  useTextSizeChoice,
+  useThemedStyles,
+} from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 export const BAR_HEIGHT = 44;
 /** On a wide window the content keeps to a column this wide, centred; phones are narrower. */
@@ -28,6 +34,8 @@ interface DefaultTemplateProps {
 
 /** The page frame: black page, translucent bar with the title, back control when possible. */
 export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplateProps) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   // Absent outside a navigator (a page drawn on its own), where there is nothing to go back to.
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
@@ -40,6 +48,13 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   const palette = usePalette();
+  // The bar grows with the text size, so the title and the subtitle keep within it. Texts that
+  // follow the system's size may wrap the subtitle: the bar then takes the height it needs, and
+  // the page starts below it.
+  const barHeight = useTextSize()(BAR_HEIGHT, insets.top);
+  const wraps = useTextSizeChoice() === 'device';
+  const [measured, setMeasured] = useState<number>();
+  const barBottom = wraps && measured !== undefined ? measured : barHeight;
   return (
     <View style={styles.frame}>
       <BlurTargetView ref={content} style={styles.page}>
@@ -47,7 +62,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           style={[
             styles.page,
             {
-              paddingTop: insets.top + BAR_HEIGHT,
+              paddingTop: barBottom,
               paddingBottom: insets.bottom,
               paddingLeft: insets.left,
               paddingRight: insets.right,
@@ -57,7 +72,14 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <View style={styles.column}>{child}</View>
         </View>
       </BlurTargetView>
-      <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + BAR_HEIGHT }]}>
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top },
+          wraps ? { minHeight: barHeight } : { height: barHeight },
+        ]}
+        onLayout={wraps ? (e) => setMeasured(e.nativeEvent.layout.height) : undefined}
+      >
         <View style={styles.titleRow}>
           <BlurView
             intensity={TITLE_BLUR_INTENSITY}
@@ -69,9 +91,9 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
             {Texts.title('Orvane')}
             {subtitle !== undefined && subtitle !== '' ? (
               <Text
-                style={[TextsStyles.body(), styles.subtitle]}
+                style={[texts.body, styles.subtitle]}
                 allowFontScaling={false}
-                numberOfLines={1}
+                numberOfLines={wraps ? undefined : 1}
                 testID="bar-subtitle"
               >
                 {subtitle}
@@ -97,7 +119,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   // Exactly the card's area: on the web the stack lets a page grow with its content and scroll
   // the document, which would push the input row below the fold instead of scrolling the list.
   frame: {
@@ -106,20 +128,20 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: ThemeColors.page,
+    backgroundColor: c.page,
   },
-  page: { flex: 1, backgroundColor: ThemeColors.page },
+  page: { flex: 1, backgroundColor: c.page },
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   bar: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    backgroundColor: ThemeColors.navBar,
+    backgroundColor: c.navBar,
   },
   titleRow: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   titleBlur: { overflow: 'hidden', alignItems: 'center' },
-  subtitle: { fontSize: 11, lineHeight: 13, color: ThemeColors.help, maxWidth: 220 },
+  subtitle: { fontSize: 11, lineHeight: 13, color: c.help, maxWidth: 220 },
   leading: { position: 'absolute', bottom: 0, justifyContent: 'center' },
   trailing: { position: 'absolute', bottom: 0, justifyContent: 'center', flexDirection: 'row' },
-});
+}));

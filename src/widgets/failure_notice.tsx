@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { format, type AppLocalizations } from '../l10n/app_localizations';
 import type { ServiceUrlProblem } from '../services/apis/api_settings';
 import { isUnknownModel, type FailureReason } from '../services/apis/apis_status';
-import { TextsStyles } from '../styles/texts_styles';
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
 import { ReasoningDisclosure } from './reasoning_disclosure';
+import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 const urlProblemText: Record<ServiceUrlProblem, (s: AppLocalizations) => string> = {
   scheme: (s) => s.urlProblemScheme,
@@ -91,6 +92,9 @@ interface FailureNoticeProps {
 
 /** Below the last message: what went wrong, with Retry and, where it helps, the settings. */
 export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: FailureNoticeProps) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
   return (
     <View
       style={styles.notice}
@@ -102,7 +106,7 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
         <ReasoningDisclosure reasoning={reason.reasoning} testID="notice-reasoning" />
       ) : null}
       <Text
-        style={[TextsStyles.body(), styles.text]}
+        style={[texts.body, styles.text]}
         allowFontScaling={false}
         testID="failure-notice-text"
         selectable
@@ -118,20 +122,20 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
             accessibilityLabel={strings.retry}
             testID="failure-retry"
           >
-            <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
+            <Text style={[texts.body, styles.button, styles.onAccent]} allowFontScaling={false}>
               {strings.retry}
             </Text>
           </ClickButton>
         ) : null}
         {needsSettings(reason) ? (
           <ClickButton
-            color={AppColors.reply}
+            color={colors.reply}
             radius={8}
             onTap={onOpenSettings}
             accessibilityLabel={strings.openSettings}
             testID="failure-settings"
           >
-            <Text style={[TextsStyles.body(), styles.button]} allowFontScaling={false}>
+            <Text style={[texts.body, styles.button]} allowFontScaling={false}>
               {strings.openSettings}
             </Text>
           </ClickButton>
@@ -150,10 +154,13 @@ interface QuietNoticeProps {
 
 /** One quiet line below the last message (a stop, a reply not yet asked for), with Retry. */
 export function QuietNotice({ text, strings, onRetry, testID }: QuietNoticeProps) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
   return (
     <View style={styles.quiet} testID={testID} accessibilityLiveRegion="polite">
       <Text
-        style={[TextsStyles.body(), styles.quietText]}
+        style={[texts.body, styles.quietText]}
         allowFontScaling={false}
         testID={`${testID}-text`}
       >
@@ -161,13 +168,13 @@ export function QuietNotice({ text, strings, onRetry, testID }: QuietNoticeProps
       </Text>
       {onRetry ? (
         <ClickButton
-          color={AppColors.reply}
+          color={colors.reply}
           radius={8}
           onTap={onRetry}
           accessibilityLabel={strings.retry}
           testID={`${testID}-retry`}
         >
-          <Text style={[TextsStyles.body(), styles.quietButton]} allowFontScaling={false}>
+          <Text style={[texts.body, styles.quietButton]} allowFontScaling={false}>
             {strings.retry}
           </Text>
         </ClickButton>
@@ -176,7 +183,7 @@ export function QuietNotice({ text, strings, onRetry, testID }: QuietNoticeProps
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   quiet: {
     marginVertical: 6,
     flexDirection: 'row',
@@ -184,18 +191,19 @@ const styles = StyleSheet.create({
     gap: 10,
     flexWrap: 'wrap',
   },
-  quietText: { color: ThemeColors.quiet, fontSize: 14 },
+  quietText: { color: c.quiet, fontSize: 14 },
   quietButton: { paddingHorizontal: 10, paddingVertical: 4, fontSize: 14 },
   notice: {
     marginVertical: 6,
     padding: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: ThemeColors.noticeBorder,
-    backgroundColor: ThemeColors.noticeSurface,
+    borderColor: c.noticeBorder,
+    backgroundColor: c.noticeSurface,
     gap: 8,
   },
-  text: { color: ThemeColors.noticeText },
+  text: { color: c.noticeText },
   actions: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   button: { paddingHorizontal: 12, paddingVertical: 6 },
-});
+  onAccent: { color: c.onAccent },
+}));

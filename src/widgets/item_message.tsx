@@ -1,13 +1,12 @@
 import { createElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
 import { MessageActionsController } from '../controllers/message_actions_controller';
 import { unfocusPrimary } from '../platform/focus';
 import { useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { ActionSheet, ActionsTarget } from './action_sheet';
 import { useMarkdownRenderer } from './markdown_loader';
 import { messageActions } from './message_actions';
@@ -17,6 +16,8 @@ import { useReplyFormatting } from './reply_format';
 import { ReasoningDisclosure } from './reasoning_disclosure';
 import type { MessageUsage } from '../models/message_model';
 import { format } from '../l10n/app_localizations';
+import { TextsStyles, useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 interface ItemMessageProps {
   role: string;
@@ -54,6 +55,9 @@ export function ItemMessage({
   formatReplies,
   images,
 }: ItemMessageProps) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
   // Rebuilt with the conversation, like every part of the screen that reads it.
   useWatch(ChatController);
   const actions = useOptionalActions();
@@ -66,13 +70,17 @@ export function ItemMessage({
   const bubbleStyle = [
     styles.bubble,
     placement,
-    { backgroundColor: mine ? AppColors.accent : AppColors.reply },
+    { backgroundColor: mine ? AppColors.accent : colors.reply },
   ];
   const answer =
     markdown && Markdown ? (
       createElement(Markdown, { content })
     ) : (
-      <PlainText content={content} style={TextsStyles.body()} onPress={unfocusPrimary} />
+      <PlainText
+        content={content}
+        style={mine ? styles.mineText : texts.body}
+        onPress={unfocusPrimary}
+      />
     );
   const withImages =
     images === undefined ? (
@@ -97,7 +105,7 @@ export function ItemMessage({
         {withImages}
         {usage !== undefined ? (
           <Text
-            style={[TextsStyles.body(), styles.usage]}
+            style={[texts.body, styles.usage]}
             allowFontScaling={false}
             testID={testID === undefined ? undefined : `${testID}-usage`}
           >
@@ -142,7 +150,8 @@ export function ItemMessage({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
+  mineText: { ...TextsStyles.body(c), color: c.onAccent },
   withImages: { gap: 6 },
   bubble: {
     maxWidth: '100%',
@@ -152,5 +161,5 @@ const styles = StyleSheet.create({
   },
   mine: { alignSelf: 'flex-end', maxWidth: '100%' },
   theirs: { alignSelf: 'flex-start', maxWidth: '100%' },
-  usage: { color: ThemeColors.quiet, fontSize: 12, marginTop: 4 },
-});
+  usage: { color: c.quiet, fontSize: 12, marginTop: 4 },
+}));

@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { LooksController } from '../controllers/looks_controller';
 import type { LanguageCode } from '../l10n/l10n';
@@ -8,6 +8,7 @@ import { localizations } from '../services/local_service';
 import { ChoiceGroup } from './choice_group';
 import { NoteLine } from './note_line';
 import { SwitchRow } from './switch_row';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 /** Each language by its own name, the same in every table. */
 const LANGUAGE_NAMES: Record<LanguageCode, string> = {
@@ -30,8 +31,9 @@ function reloadPage(): void {
   globalThis.location?.reload();
 }
 
-/** Line breaks, theme and language, on the settings page. */
+/** Line breaks, theme, text size and language, on the settings page. */
 export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => void }) {
+  const styles = useThemedStyles(sheet);
   const looks = useWatch(LooksController);
   const strings = localizations();
   const settings = looks.settings;
@@ -61,6 +63,16 @@ export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => vo
           { value: 'device', label: strings.themeDevice },
         ]}
       />
+      <ChoiceGroup
+        label={strings.textSizeLabel}
+        value={settings.textSize}
+        onChange={(textSize) => looks.set({ textSize })}
+        testID="settings-text-size"
+        choices={[
+          { value: 'default', label: strings.textSizeDefault },
+          { value: 'device', label: strings.textSizeDevice },
+        ]}
+      />
       <ChoiceGroup<LanguageChoice>
         label={strings.languageLabel}
         value={settings.language}
@@ -76,6 +88,6 @@ export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => vo
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   block: { gap: 20, marginTop: 20 },
-});
+}));

@@ -14,7 +14,6 @@ import {
   Linking,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type TextStyle,
@@ -24,9 +23,9 @@ import {
 import { copyText } from '../platform/clipboard';
 import { log } from '../platform/developer_log';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { MAX_QUOTE_DEPTH, replyPieces, type Piece } from './markdown_pieces';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 /** The link targets a reply may open: web pages only, never scripts, files or app schemes. */
 export function safeWebUrl(href: string): string | undefined {
@@ -91,6 +90,7 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
  * does it: a scroll view per code block or table is what made long replies slow to draw.
  */
 function SideScroll({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+  const styles = useThemedStyles(sheet);
   if (Platform.OS === 'web') {
     return <View style={[styles.webScroll, style]}>{children}</View>;
   }
@@ -101,38 +101,40 @@ function SideScroll({ children, style }: { children: ReactNode; style?: ViewStyl
   );
 }
 
-function inline(tokens: Token[] | undefined, key = ''): ReactNode {
+function inline(styles: MarkdownStyles, tokens: Token[] | undefined, key = ''): ReactNode {
   if (!tokens || tokens.length === 0) return null;
   // Plain runs stay one string, so a paragraph of plain words is one text node.
   if (tokens.every((t) => t.type === 'text' && !('tokens' in t && t.tokens?.length))) {
     return tokens.map((t) => decodeEntities((t as Tokens.Text).text)).join('');
   }
   return tokens.map((token, i) => (
-    <Fragment key={`${key}${i}`}>{inlineToken(token, `${key}${i}.`)}</Fragment>
+    <Fragment key={`${key}${i}`}>{inlineToken(styles, token, `${key}${i}.`)}</Fragment>
   ));
 }
 
-function inlineToken(token: Token, key: string): ReactNode {
+function inlineToken(styles: MarkdownStyles, token: Token, key: string): ReactNode {
   switch (token.type) {
     case 'text': {
       const t = token as Tokens.Text;
-      return t.tokens?.length ? inline(t.tokens, key) : decodeEntities(t.text);
+      return t.tokens?.length ? inline(styles, t.tokens, key) : decodeEntities(t.text);
     }
     case 'escape':
       return (token as Tokens.Escape).text;
     case 'strong':
-      return <Text style={styles.strong}>{inline((token as Tokens.Strong).tokens, key)}</Text>;
+      return (
+        <Text style={styles.strong}>{inline(styles, (token as Tokens.Strong).tokens, key)}</Text>
+      );
     case 'em':
-      return <Text style={styles.em}>{inline((token as Tokens.Em).tokens, key)}</Text>;
+      return <Text style={styles.em}>{inline(styles, (token as Tokens.Em).tokens, key)}</Text>;
     case 'del':
-      return <Text style={styles.del}>{inline((token as Tokens.Del).tokens, key)}</Text>;
+      return <Text style={styles.del}>{inline(styles, (token as Tokens.Del).tokens, key)}</Text>;
     case 'codespan':
       return <Text style={styles.codespan}>{(token as Tokens.Codespan).text}</Text>;
     case 'br':
       return '\n';
     case 'link': {
       const link = token as Tokens.Link;
-      const label = inline(link.tokens, key);
+      const label = inline(styles, link.tokens, key);
       const url = safeWebUrl(link.href);
       // A link to anything but a web page shows its words and nothing more.
       if (url === undefined) return label;
@@ -168,6 +170,7 @@ function inlineToken(token: Token, key: string): ReactNode {
 }
 
 function CodeBlock({ code, lang }: { code: string; lang?: string }) {
+  const styles = useThemedStyles(sheet);
   const strings = localizations();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -211,6 +214,7 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
 }
 
 function Table({ table }: { table: Tokens.Table }) {
+  const styles = useThemedStyles(sheet);
   // Column by column, one text per column with a line per cell: each column is as wide as its
   // widest cell, and rows line up because cells keep to one line.
   return (
@@ -223,7 +227,7 @@ function Table({ table }: { table: Tokens.Table }) {
               allowFontScaling={false}
               style={[styles.tableHeader, alignStyles[head.align ?? 'left']]}
             >
-              {inline(head.tokens, 'h')}
+              {inline(styles, head.tokens, 'h')}
             </Text>
             <Text
               selectable
@@ -233,7 +237,7 @@ function Table({ table }: { table: Tokens.Table }) {
               {table.rows.map((row, r) => (
                 <Fragment key={r}>
                   {r > 0 ? '\n' : null}
-                  {inline(row[c]?.tokens, `${r}.`)}
+                  {inline(styles, row[c]?.tokens, `${r}.`)}
                 </Fragment>
               ))}
             </Text>
@@ -257,6 +261,7 @@ function marker(list: Tokens.List, item: Tokens.ListItem, i: number, depth: numb
 }
 
 function ListBlock({ list, depth }: { list: Tokens.List; depth: number }) {
+  const styles = useThemedStyles(sheet);
   return (
     <View style={styles.list}>
       {list.items.map((item, i) => {
@@ -270,10 +275,10 @@ function ListBlock({ list, depth }: { list: Tokens.List; depth: number }) {
             {only?.type === 'text' || only?.type === 'paragraph' ? (
               // One line of words, the common case, needs no box of its own.
               <Text selectable allowFontScaling={false} style={styles.listText}>
-                {inline((only as Tokens.Text).tokens ?? [only], `${i}.`)}
+                {inline(styles, (only as Tokens.Text).tokens ?? [only], `${i}.`)}
               </Text>
             ) : (
-              <View style={styles.listBody}>{blocks(content, depth + 1)}</View>
+              <View style={styles.listBody}>{blocks(styles, content, depth + 1)}</View>
             )}
           </View>
         );
@@ -282,10 +287,15 @@ function ListBlock({ list, depth }: { list: Tokens.List; depth: number }) {
   );
 }
 
-function paragraph(tokens: Token[] | undefined, key: number, style: TextStyle = styles.body) {
+function paragraph(
+  styles: MarkdownStyles,
+  tokens: Token[] | undefined,
+  key: number,
+  style: TextStyle = styles.body,
+) {
   return (
     <Text key={key} selectable allowFontScaling={false} style={style}>
-      {inline(tokens, `${key}.`)}
+      {inline(styles, tokens, `${key}.`)}
     </Text>
   );
 }
@@ -294,7 +304,7 @@ function paragraph(tokens: Token[] | undefined, key: number, style: TextStyle = 
 // own, and the cut of the pieces keeps well within it.
 const MAX_NESTING = 2 * MAX_QUOTE_DEPTH + 4;
 
-function blocks(tokens: Token[], depth = 0): ReactNode[] {
+function blocks(styles: MarkdownStyles, tokens: Token[], depth = 0): ReactNode[] {
   const out: ReactNode[] = [];
   tokens.forEach((token, i) => {
     if ((token.type === 'list' || token.type === 'blockquote') && depth >= MAX_NESTING) {
@@ -310,13 +320,13 @@ function blocks(tokens: Token[], depth = 0): ReactNode[] {
       case 'def':
         return;
       case 'paragraph':
-        out.push(paragraph((token as Tokens.Paragraph).tokens, i));
+        out.push(paragraph(styles, (token as Tokens.Paragraph).tokens, i));
         return;
       case 'text': {
         const t = token as Tokens.Text;
         out.push(
           t.tokens ? (
-            paragraph(t.tokens, i)
+            paragraph(styles, t.tokens, i)
           ) : (
             <Text key={i} selectable allowFontScaling={false} style={styles.body}>
               {decodeEntities(t.text)}
@@ -327,7 +337,14 @@ function blocks(tokens: Token[], depth = 0): ReactNode[] {
       }
       case 'heading': {
         const h = token as Tokens.Heading;
-        out.push(paragraph(h.tokens, i, headingStyles[Math.min(h.depth, 3) - 1]));
+        out.push(
+          paragraph(
+            styles,
+            h.tokens,
+            i,
+            [styles.h1, styles.h2, styles.h3][Math.min(h.depth, 3) - 1],
+          ),
+        );
         return;
       }
       case 'code': {
@@ -338,7 +355,7 @@ function blocks(tokens: Token[], depth = 0): ReactNode[] {
       case 'blockquote':
         out.push(
           <View key={i} style={styles.quote}>
-            {blocks((token as Tokens.Blockquote).tokens, depth + 1)}
+            {blocks(styles, (token as Tokens.Blockquote).tokens, depth + 1)}
           </View>,
         );
         return;
@@ -411,6 +428,7 @@ class PieceReader {
 
 /** A text shown as it came: one selectable text element. */
 function PlainPiece({ text }: { text: string }) {
+  const styles = useThemedStyles(sheet);
   return (
     <Text selectable allowFontScaling={false} style={styles.body}>
       {text.replace(/\n+$/, '')}
@@ -437,16 +455,18 @@ class PieceBoundary extends Component<{ text: string; children: ReactNode }, { f
 
 // Drawn once: a frame that adds pieces leaves the ones drawn before alone.
 const DrawnPiece = memo(function DrawnPiece({ drawn }: { drawn: Drawn }) {
+  const styles = useThemedStyles(sheet);
   if (!drawn.tokens) return <PlainPiece text={drawn.piece.text} />;
   return (
     <PieceBoundary text={drawn.piece.text}>
-      <View style={styles.root}>{blocks(drawn.tokens)}</View>
+      <View style={styles.root}>{blocks(styles, drawn.tokens)}</View>
     </PieceBoundary>
   );
 });
 
 /** A reply's Markdown as text elements: every text selectable, links confirmed, markup shown as text. */
 export const MarkdownText = memo(function MarkdownText({ content }: MarkdownTextProps) {
+  const styles = useThemedStyles(sheet);
   const reader = useMemo(() => new PieceReader(content), [content]);
   if (reader.drawn.length === 0 && !reader.done) reader.read();
   const [, setFrames] = useState(0);
@@ -468,63 +488,70 @@ export const MarkdownText = memo(function MarkdownText({ content }: MarkdownText
   );
 });
 
-const body = TextsStyles.body();
 const noWrap = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
-const styles = StyleSheet.create({
-  root: { gap: 8 },
-  body,
-  strong: { fontFamily: TextsStyles.title().fontFamily },
-  em: { fontStyle: 'italic' },
-  del: { textDecorationLine: 'line-through' },
-  codespan: { fontFamily: MONO, backgroundColor: ThemeColors.codeSpan, fontSize: 13 },
-  link: { color: ThemeColors.link, textDecorationLine: 'underline' },
-  codeBlock: { backgroundColor: ThemeColors.codeBlock, borderRadius: 8, overflow: 'hidden' },
-  codeHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    backgroundColor: ThemeColors.codeHeader,
-  },
-  codeLang: { ...body, color: ThemeColors.codeLang, fontSize: 12 },
-  copyLabel: {
+const sheet = themedStyles((c) => {
+  const body = TextsStyles.body(c);
+  const heading = (fontSize: number) => ({
     ...body,
-    color: AppColors.accent,
-    fontSize: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  codeScroll: { padding: 10 },
-  // On the web a text wraps at its box unless told not to; the box scrolls instead.
-  code: { fontFamily: MONO, fontSize: 13, color: ThemeColors.codeText, ...noWrap },
-  quote: { borderLeftWidth: 3, borderLeftColor: ThemeColors.quoteRule, paddingLeft: 10, gap: 8 },
-  list: { gap: 4 },
-  listItem: { flexDirection: 'row' },
-  listMarker: { ...body, minWidth: 22, paddingRight: 6, textAlign: 'right' },
-  listText: { ...body, flex: 1, flexShrink: 1 },
-  listBody: { flex: 1, flexShrink: 1, gap: 4 },
-  nativeScroll: { flexGrow: 0 },
-  // The content keeps its own width (no wrapping) and the box scrolls; alignItems keeps the
-  // child from being stretched to the box.
-  webScroll: { overflowX: 'auto', alignItems: 'flex-start' } as ViewStyle,
-  table: { flexDirection: 'row', borderWidth: 1, borderColor: ThemeColors.rule },
-  tableColumn: { paddingHorizontal: 8 },
-  tableColumnRule: { paddingHorizontal: 8, borderLeftWidth: 1, borderLeftColor: ThemeColors.rule },
-  tableHeader: {
-    ...body,
-    fontFamily: TextsStyles.title().fontFamily,
-    paddingVertical: 4,
-    borderBottomWidth: 1,
-    borderBottomColor: ThemeColors.rule,
-    ...noWrap,
-  },
-  tableBody: { ...body, paddingVertical: 4, lineHeight: 22, ...noWrap },
-  rule: { height: 1, backgroundColor: ThemeColors.rule },
+    fontFamily: TextsStyles.title(c).fontFamily,
+    fontSize,
+  });
+  return {
+    root: { gap: 8 },
+    body,
+    h1: heading(20),
+    h2: heading(17),
+    h3: heading(15),
+    strong: { fontFamily: TextsStyles.title(c).fontFamily },
+    em: { fontStyle: 'italic' },
+    del: { textDecorationLine: 'line-through' },
+    codespan: { fontFamily: MONO, backgroundColor: c.codeSpan, fontSize: 13 },
+    link: { color: c.link, textDecorationLine: 'underline' },
+    codeBlock: { backgroundColor: c.codeBlock, borderRadius: 8, overflow: 'hidden' },
+    codeHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      backgroundColor: c.codeHeader,
+    },
+    codeLang: { ...body, color: c.codeLang, fontSize: 12 },
+    // The accent itself is 4.0:1 on the code header; the link colour reads as the same action.
+    copyLabel: {
+      ...body,
+      color: c.link,
+      fontSize: 12,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    codeScroll: { padding: 10 },
+    // On the web a text wraps at its box unless told not to; the box scrolls instead.
+    code: { fontFamily: MONO, fontSize: 13, color: c.codeText, ...noWrap },
+    quote: { borderLeftWidth: 3, borderLeftColor: c.quoteRule, paddingLeft: 10, gap: 8 },
+    list: { gap: 4 },
+    listItem: { flexDirection: 'row' },
+    listMarker: { ...body, minWidth: 22, paddingRight: 6, textAlign: 'right' },
+    listText: { ...body, flex: 1, flexShrink: 1 },
+    listBody: { flex: 1, flexShrink: 1, gap: 4 },
+    nativeScroll: { flexGrow: 0 },
+    // The content keeps its own width (no wrapping) and the box scrolls; alignItems keeps the
+    // child from being stretched to the box.
+    webScroll: { overflowX: 'auto', alignItems: 'flex-start' } as ViewStyle,
+    table: { flexDirection: 'row', borderWidth: 1, borderColor: c.rule },
+    tableColumn: { paddingHorizontal: 8 },
+    tableColumnRule: { paddingHorizontal: 8, borderLeftWidth: 1, borderLeftColor: c.rule },
+    tableHeader: {
+      ...body,
+      fontFamily: TextsStyles.title(c).fontFamily,
+      paddingVertical: 4,
+      borderBottomWidth: 1,
+      borderBottomColor: c.rule,
+      ...noWrap,
+    },
+    tableBody: { ...body, paddingVertical: 4, lineHeight: 22, ...noWrap },
+    rule: { height: 1, backgroundColor: c.rule },
+  };
 });
 
-const headingStyles: TextStyle[] = [20, 17, 15].map((fontSize) => ({
-  ...body,
-  fontFamily: TextsStyles.title().fontFamily,
-  fontSize,
-}));
+type MarkdownStyles = ReturnType<typeof sheet.build>;

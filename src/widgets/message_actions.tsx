@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ChatController } from '../controllers/chat_controller';
 import { ListChatsController } from '../controllers/list_chats_controller';
@@ -8,9 +8,10 @@ import { copyText } from '../platform/clipboard';
 import { confirmAction } from '../platform/confirm';
 import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { TextsStyles } from '../styles/texts_styles';
 import { UndoBar, type SheetAction } from './action_sheet';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 /** Gives the conversation below its message actions, bound to the screen's chat controller. */
 export function MessageActionsScope({ children }: { children: ReactNode }) {
@@ -73,6 +74,7 @@ export function messageActions(actions: MessageActionsController, index: number)
 
 /** Above the input: the edit in progress, and the Undo of a removed message. */
 export function MessageActionsBar() {
+  const styles = useThemedStyles(sheet);
   const actions = useWatch(MessageActionsController);
   const strings = localizations();
   return (
@@ -113,7 +115,7 @@ export function MessageActionsBar() {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   editing: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,8 +126,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderLeftWidth: 3,
     borderLeftColor: AppColors.accent,
-    backgroundColor: ThemeColors.banner,
+    backgroundColor: c.banner,
   },
-  editingText: { ...TextsStyles.body(), color: ThemeColors.bannerText, flexShrink: 1 },
-  cancel: { ...TextsStyles.body(), fontSize: 16, paddingHorizontal: 4 },
-});
+  editingText: { ...TextsStyles.body(c), color: c.bannerText, flexShrink: 1 },
+  cancel: { ...TextsStyles.body(c), fontSize: 16, paddingHorizontal: 4 },
+}));

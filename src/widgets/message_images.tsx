@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, Pressable, Text, View } from 'react-native';
 
 import { useAppServices, useStrings } from '../app_services';
 import type { Attachment } from '../controllers/chat_controller';
 import { JPEG_DATA_URL_PREFIX } from '../images/image_bytes';
-import { AppColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 const THUMBNAIL = 64;
 // Long enough for the frame that shows the messages to be drawn first.
@@ -35,6 +35,7 @@ function useImageUrl(name: string): string | null | undefined {
 
 /** A picture over the whole page, as large as fits; any tap closes it. */
 function ImageViewer({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
+  const styles = useThemedStyles(sheet);
   const strings = useStrings();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
@@ -58,13 +59,15 @@ function ImageViewer({ url, label, onClose }: { url: string; label: string; onCl
 }
 
 function StoredThumbnail({ name, label, testID }: { name: string; label: string; testID: string }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const url = useImageUrl(name);
   const strings = useStrings();
   const [open, setOpen] = useState(false);
   if (url === null) {
     return (
       <View style={[styles.thumbnail, styles.missing]} testID={testID} accessibilityLabel={label}>
-        <Text style={[TextsStyles.body(), styles.missingText]} allowFontScaling={false}>
+        <Text style={[texts.body, styles.missingText]} allowFontScaling={false}>
           {strings.imageMissing}
         </Text>
       </View>
@@ -93,6 +96,7 @@ function StoredThumbnail({ name, label, testID }: { name: string; label: string;
 
 /** The pictures of a sent message, in its bubble; a tap shows one whole. */
 export function MessageImages({ names, testID }: { names: readonly string[]; testID?: string }) {
+  const styles = useThemedStyles(sheet);
   const strings = useStrings();
   return (
     <View style={styles.row}>
@@ -116,6 +120,7 @@ export function AttachmentThumbnails({
   attachments: readonly Attachment[];
   onRemove: (index: number) => void;
 }) {
+  const styles = useThemedStyles(sheet);
   const strings = useStrings();
   const [open, setOpen] = useState<number | undefined>(undefined);
   if (attachments.length === 0) return null;
@@ -205,24 +210,31 @@ export function ImageIcon({ size }: { size: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c, size) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pending: { paddingHorizontal: 10, paddingTop: 8 },
   thumbnail: {
     width: THUMBNAIL,
     height: THUMBNAIL,
     borderRadius: 6,
-    backgroundColor: AppColors.reply,
+    backgroundColor: c.reply,
   },
-  missing: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  // Grows with its words at a larger text size.
+  missing: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+    height: 'auto',
+    minHeight: THUMBNAIL,
+  },
   missingText: { fontSize: 10, textAlign: 'center' },
   remove: {
     position: 'absolute',
     top: -6,
     right: -6,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: size(22),
+    height: size(22),
+    borderRadius: size(11),
     backgroundColor: 'black',
     borderWidth: 1,
     borderColor: 'white',
@@ -237,4 +249,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   whole: { width: '100%', height: '100%' },
-});
+}));

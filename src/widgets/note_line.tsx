@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { TextsStyles } from '../styles/texts_styles';
-import { ThemeColors } from '../styles/colors';
-
-const lineColors = {
-  help: ThemeColors.help,
-  error: ThemeColors.error,
-  warning: ThemeColors.warning,
-  ok: ThemeColors.ok,
-};
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 /** One line of help, warning, error or success under a control. */
 export function NoteLine({
@@ -18,18 +11,21 @@ export function NoteLine({
   testID,
 }: {
   children: ReactNode;
-  kind?: keyof typeof lineColors;
+  kind?: 'help' | 'error' | 'warning' | 'ok';
   testID?: string;
 }) {
+  const styles = useThemedStyles(sheet);
   return (
-    <Text
-      style={[TextsStyles.body(), styles.line, { color: lineColors[kind] }]}
-      allowFontScaling={false}
-      testID={testID}
-    >
+    <Text style={[styles.line, styles[kind]]} allowFontScaling={false} testID={testID}>
       {children}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({ line: { fontSize: 13, flexShrink: 1 } });
+const sheet = themedStyles((c) => ({
+  line: { ...TextsStyles.body(c), fontSize: 13, flexShrink: 1 },
+  help: { color: c.help },
+  error: { color: c.error },
+  warning: { color: c.warning },
+  ok: { color: c.ok },
+}));

@@ -1,18 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { useAppServices } from '../app_services';
 import { useStorageStatus } from '../chats/chat_hooks';
-import { TextsStyles } from '../styles/texts_styles';
 import { ButtonsDefault } from './buttons_widget';
 import { Texts } from './texts_widget';
-import { ThemeColors } from '../styles/colors';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 /**
  * Covers the whole app while another tab holds the chats; the app below keeps running, so a
  * reply still pending here reaches the tab that holds them.
  */
 export function OtherTabPage() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
   const { chats: controller, strings } = useAppServices();
   const { otherTab: shown, takingOver } = useStorageStatus();
   const page = useRef<View>(null);
@@ -20,14 +23,12 @@ export function OtherTabPage() {
   if (!shown) return null;
   return (
     <View ref={page} style={styles.page} testID="other-tab-page" accessibilityViewIsModal>
-      {Texts.title(strings.otherTabTitle, TextsStyles.title(), 'center')}
-      <View style={styles.body}>
-        {Texts.title(strings.otherTabBody, TextsStyles.body(), 'center')}
-      </View>
+      {Texts.title(strings.otherTabTitle, texts.title, 'center')}
+      <View style={styles.body}>{Texts.title(strings.otherTabBody, texts.body, 'center')}</View>
       {takingOver ? (
         <View style={styles.progress}>
-          <ActivityIndicator color={ThemeColors.text} />
-          {Texts.title(strings.otherTabTakingOver, TextsStyles.body(), 'center')}
+          <ActivityIndicator color={colors.text} />
+          {Texts.title(strings.otherTabTakingOver, texts.body, 'center')}
         </View>
       ) : (
         <ButtonsDefault
@@ -54,7 +55,7 @@ function makeRestInert(view: View | null): (() => void) | undefined {
   };
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   page: {
     position: 'absolute',
     top: 0,
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 16,
-    backgroundColor: ThemeColors.page,
+    backgroundColor: c.page,
   },
   body: { maxWidth: 480 },
   progress: { alignItems: 'center', gap: 8 },
-});
+}));

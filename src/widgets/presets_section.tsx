@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { PresetsController } from '../controllers/presets_controller';
 import { SettingsController } from '../controllers/settings_controller';
@@ -9,16 +9,17 @@ import { confirmAction } from '../platform/confirm';
 import { useWatch } from '../platform/state_scope';
 import { useNotifier } from '../platform/use_notifier';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { NoteLine } from './note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
-  fieldStyles,
+  useFieldStyles,
 } from './settings_fields';
 import { SetupFields } from './setup_fields';
+import { themedStyles, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 export function presetName(preset: Preset): string {
   return preset.name === '' ? localizations().unnamedPreset : preset.name;
@@ -26,12 +27,15 @@ export function presetName(preset: Preset): string {
 
 /** The presets on the settings page: each one's name and setup, to add, edit and delete. */
 export function PresetsSection() {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   const presets = useNotifier(useWatch(SettingsController).presets);
   const strings = localizations();
   return (
     <View style={styles.section} testID="settings-presets">
       <Text
-        style={[TextsStyles.body(), fieldStyles.heading]}
+        style={[texts.body, fieldStyles.heading]}
         allowFontScaling={false}
         accessibilityRole="header"
       >
@@ -54,6 +58,8 @@ export function PresetsSection() {
 }
 
 function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsController }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const strings = localizations();
   const open = presets.editing === preset.id;
   const name = presetName(preset);
@@ -66,7 +72,7 @@ function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsContro
         accessibilityState={{ expanded: open }}
         style={styles.presetHead}
       >
-        <Text style={[TextsStyles.body(), styles.presetName]} allowFontScaling={false}>
+        <Text style={[texts.body, styles.presetName]} allowFontScaling={false}>
           {name}
         </Text>
       </Pressable>
@@ -76,6 +82,8 @@ function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsContro
 }
 
 function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsController }) {
+  const styles = useThemedStyles(sheet);
+  const fieldStyles = useFieldStyles();
   const strings = localizations();
   const [nameText, setNameText] = useState(preset.name);
   const remove = async () => {
@@ -118,11 +126,11 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   section: { gap: 12 },
-  preset: { borderRadius: 10, borderWidth: 1, borderColor: ThemeColors.switchOff },
+  preset: { borderRadius: 10, borderWidth: 1, borderColor: c.switchOff },
   presetOpen: { borderColor: AppColors.accent },
   presetHead: { paddingHorizontal: 12, paddingVertical: 10 },
-  presetName: { color: ThemeColors.text },
+  presetName: { color: c.text },
   fields: { gap: 16, paddingHorizontal: 12, paddingBottom: 12 },
-});
+}));

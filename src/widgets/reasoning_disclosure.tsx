@@ -1,11 +1,11 @@
 import { createElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { localizations } from '../services/local_service';
-import { TextsStyles } from '../styles/texts_styles';
 import { useMarkdownRenderer } from './markdown_loader';
 import { useReplyFormatting } from './reply_format';
-import { ThemeColors } from '../styles/colors';
+import { themedStyles, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 interface ReasoningDisclosureProps {
   reasoning: string;
@@ -16,6 +16,8 @@ interface ReasoningDisclosureProps {
 
 /** What a reasoning model thought, above its answer: collapsed until the user opens it. */
 export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDisclosureProps) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const [open, setOpen] = useState(false);
   const strings = localizations();
   const label = thinking ? strings.thinkingNow : strings.thinking;
@@ -33,7 +35,7 @@ export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDi
         testID={testID === undefined ? undefined : `${testID}-toggle`}
         style={styles.toggle}
       >
-        <Text style={[TextsStyles.body(), styles.label]} allowFontScaling={false}>
+        <Text style={[texts.body, styles.label]} allowFontScaling={false}>
           {/* The arrow is drawn, not read: the state is the control's own. */}
           <Text aria-hidden>{open ? '▾ ' : '▸ '}</Text>
           {label}
@@ -44,7 +46,7 @@ export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDi
           {formatted && Markdown ? (
             createElement(Markdown, { content: reasoning })
           ) : (
-            <Text selectable allowFontScaling={false} style={[TextsStyles.body(), styles.text]}>
+            <Text selectable allowFontScaling={false} style={[texts.body, styles.text]}>
               {reasoning}
             </Text>
           )}
@@ -54,16 +56,16 @@ export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDi
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   frame: { marginBottom: 6 },
   toggle: { alignSelf: 'flex-start', paddingVertical: 2 },
-  label: { color: ThemeColors.help, fontSize: 13 },
+  label: { color: c.help, fontSize: 13 },
   body: {
     marginTop: 4,
     paddingLeft: 8,
     borderLeftWidth: 2,
-    borderLeftColor: ThemeColors.switchOff,
+    borderLeftColor: c.switchOff,
     opacity: 0.85,
   },
-  text: { color: ThemeColors.bannerText },
-});
+  text: { color: c.bannerText },
+}));

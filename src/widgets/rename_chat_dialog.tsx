@@ -1,10 +1,14 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Text, View } from 'react-native';
 
 import { localizations } from '../services/local_service';
-import { TextsStyles } from '../styles/texts_styles';
-import { SettingsButton as _Button, SettingsInput as _Input, fieldStyles } from './settings_fields';
-import { ThemeColors } from '../styles/colors';
+import {
+  SettingsButton as _Button,
+  SettingsInput as _Input,
+  useFieldStyles,
+} from './settings_fields';
+import { themedStyles, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 interface RenameChatDialogProps {
   name: string;
@@ -14,6 +18,9 @@ interface RenameChatDialogProps {
 
 /** Asks for a chat's new name; an empty one keeps the old. */
 export function RenameChatDialog({ name, onSave, onClose }: RenameChatDialogProps) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   const strings = localizations();
   const [text, setText] = useState(name);
   const save = () => {
@@ -30,7 +37,7 @@ export function RenameChatDialog({ name, onSave, onClose }: RenameChatDialogProp
           testID="rename-chat"
         >
           <Text
-            style={[TextsStyles.title(), styles.heading]}
+            style={[texts.title, styles.heading]}
             allowFontScaling={false}
             accessibilityRole="header"
           >
@@ -57,10 +64,10 @@ export function RenameChatDialog({ name, onSave, onClose }: RenameChatDialogProp
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: ThemeColors.backdrop,
+    backgroundColor: c.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 12,
@@ -68,12 +75,12 @@ const styles = StyleSheet.create({
   panel: {
     width: '100%',
     maxWidth: 480,
-    backgroundColor: ThemeColors.sheet,
+    backgroundColor: c.sheet,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: ThemeColors.switchOff,
+    borderColor: c.switchOff,
     padding: 16,
     gap: 14,
   },
-  heading: { color: ThemeColors.text },
-});
+  heading: { color: c.text },
+}));

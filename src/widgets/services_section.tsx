@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, Text, View } from 'react-native';
 
 import { SettingsController, type ServiceView } from '../controllers/settings_controller';
 import { format, type AppLocalizations } from '../l10n/app_localizations';
@@ -8,16 +8,17 @@ import { confirmAction } from '../platform/confirm';
 import { useWatch } from '../platform/state_scope';
 import { checkServiceUrl } from '../services/apis/api_settings';
 import { localizations } from '../services/local_service';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { describeFailure, describeUrlProblem } from './failure_notice';
 import { NoteLine } from './note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
-  fieldStyles,
+  useFieldStyles,
 } from './settings_fields';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 /** What a service is called where it is listed: its name, else its host. */
 export function serviceDisplayName(
@@ -35,13 +36,16 @@ export function serviceDisplayName(
 
 /** The user's services: the list, and the fields of the one chosen in it. */
 export function ServicesSection() {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
   const strings = localizations();
   const services = controller.services();
   return (
     <View style={styles.section} testID="settings-services">
       <Text
-        style={[TextsStyles.body(), fieldStyles.heading]}
+        style={[texts.body, fieldStyles.heading]}
         allowFontScaling={false}
         accessibilityRole="header"
       >
@@ -66,6 +70,8 @@ export function ServicesSection() {
 }
 
 function ServiceRow({ service }: { service: ServiceView }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
   const strings = localizations();
   const name = serviceDisplayName(service, strings, controller.defaultBaseUrl());
@@ -80,11 +86,11 @@ function ServiceRow({ service }: { service: ServiceView }) {
       testID={`settings-service-${service.id}`}
       style={[styles.row, chosen && styles.rowChosen]}
     >
-      <Text style={[TextsStyles.body(), styles.rowName]} allowFontScaling={false} numberOfLines={1}>
+      <Text style={[texts.body, styles.rowName]} allowFontScaling={false} numberOfLines={1}>
         {name}
       </Text>
       {isDefault ? (
-        <Text style={[TextsStyles.body(), styles.badge]} allowFontScaling={false}>
+        <Text style={[texts.body, styles.badge]} allowFontScaling={false}>
           {strings.defaultServiceBadge}
         </Text>
       ) : null}
@@ -93,6 +99,9 @@ function ServiceRow({ service }: { service: ServiceView }) {
 }
 
 function ServiceFields() {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
+  const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
   const strings = localizations();
   const [keyShown, setKeyShown] = useState(false);
@@ -172,7 +181,7 @@ function ServiceFields() {
               onValueChange={(value) => controller.setRememberKey(value)}
               accessibilityLabel={strings.rememberKey}
               testID="settings-remember-key"
-              trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+              trackColor={{ true: AppColors.accent, false: colors.switchOff }}
             />
             <View style={fieldStyles.grow}>
               <NoteLine>{strings.rememberKey}</NoteLine>
@@ -225,7 +234,7 @@ function ServiceFields() {
           onValueChange={(value) => controller.setAcceptsImages(value)}
           accessibilityLabel={strings.acceptsImages}
           testID="settings-accepts-images"
-          trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+          trackColor={{ true: AppColors.accent, false: colors.switchOff }}
         />
         <View style={fieldStyles.grow}>
           <NoteLine>{strings.acceptsImages}</NoteLine>
@@ -285,6 +294,8 @@ export function ModelChoices({
   onPick: (id: string) => void;
   testID: string;
 }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   return (
     <View style={styles.models} testID={testID}>
       {ids.map((id) => (
@@ -296,7 +307,7 @@ export function ModelChoices({
           accessibilityState={{ selected: id === chosen }}
           style={[styles.model, id === chosen && styles.modelChosen]}
         >
-          <Text style={TextsStyles.body()} allowFontScaling={false}>
+          <Text style={[texts.body, id === chosen && styles.chosenText]} allowFontScaling={false}>
             {id}
           </Text>
         </Pressable>
@@ -305,7 +316,7 @@ export function ModelChoices({
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   section: { gap: 12 },
   list: { gap: 6 },
   row: {
@@ -316,11 +327,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: ThemeColors.switchOff,
+    borderColor: c.switchOff,
   },
-  rowChosen: { borderColor: AppColors.accent, backgroundColor: AppColors.reply },
-  rowName: { flex: 1, color: ThemeColors.text },
-  badge: { fontSize: 12, color: ThemeColors.ok },
+  rowChosen: { borderColor: AppColors.accent, backgroundColor: c.reply },
+  rowName: { flex: 1, color: c.text },
+  badge: { fontSize: 12, color: c.ok },
   fields: { gap: 20 },
   models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   model: {
@@ -331,4 +342,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   modelChosen: { backgroundColor: AppColors.accent },
-});
+  chosenText: { color: c.onAccent },
+}));

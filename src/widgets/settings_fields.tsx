@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 /** A labelled group of controls on a settings page. */
 export function SettingsField({ label, children }: { label: string; children: ReactNode }) {
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <View style={fieldStyles.field}>
-      <Text style={[TextsStyles.body(), fieldStyles.label]} allowFontScaling={false}>
+      <Text style={[texts.body, fieldStyles.label]} allowFontScaling={false}>
         {label}
       </Text>
       {children}
@@ -42,13 +45,16 @@ export function SettingsInput({
   multiline,
   testID,
 }: SettingsInputProps) {
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <TextInput
       accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={ThemeColors.placeholder}
+      placeholderTextColor={colors.placeholder}
       keyboardType={keyboardType}
       secureTextEntry={secure}
       autoCapitalize="none"
@@ -59,7 +65,7 @@ export function SettingsInput({
       multiline={multiline}
       testID={testID}
       style={[
-        TextsStyles.body(),
+        texts.body,
         fieldStyles.input,
         multiline && fieldStyles.multiline,
         invalid && fieldStyles.inputInvalid,
@@ -81,30 +87,37 @@ export function SettingsButton({
   quiet?: boolean;
   danger?: boolean;
 }) {
+  const colors = useThemeColors();
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <ClickButton
-      color={danger ? ThemeColors.dangerFill : quiet ? AppColors.reply : AppColors.accent}
+      color={danger ? colors.dangerFill : quiet ? colors.reply : AppColors.accent}
       radius={10}
       onTap={onPress}
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={[TextsStyles.body(), fieldStyles.buttonText]} allowFontScaling={false}>
+      <Text
+        style={[texts.body, fieldStyles.buttonText, !danger && !quiet && fieldStyles.onAccent]}
+        allowFontScaling={false}
+      >
         {label}
       </Text>
     </ClickButton>
   );
 }
 
-export const fieldStyles = StyleSheet.create({
+/** The settings fields' shared styles, for the blocks built of them. */
+export const fieldSheet = themedStyles((c) => ({
   field: { gap: 6 },
-  label: { color: ThemeColors.text },
+  label: { color: c.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   input: {
-    backgroundColor: AppColors.reply,
+    backgroundColor: c.reply,
     borderColor: AppColors.accent,
     borderWidth: 1,
     borderRadius: 10,
@@ -112,7 +125,12 @@ export const fieldStyles = StyleSheet.create({
     paddingVertical: 10,
   },
   multiline: { minHeight: 88, textAlignVertical: 'top' },
-  inputInvalid: { borderColor: ThemeColors.error },
+  inputInvalid: { borderColor: c.error },
   buttonText: { paddingHorizontal: 14, paddingVertical: 10 },
-  heading: { color: ThemeColors.text, fontSize: 18, marginTop: 8 },
-});
+  onAccent: { color: c.onAccent },
+  heading: { color: c.text, fontSize: 18, marginTop: 8 },
+}));
+
+export function useFieldStyles() {
+  return useThemedStyles(fieldSheet);
+}

@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
-import { ThemeColors } from '../styles/colors';
+import { Pressable, View } from 'react-native';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 interface SettingsIconButtonProps {
   onPress: () => void;
@@ -17,6 +16,7 @@ export function SettingsIconButton({
   accessibilityLabel,
   testID,
 }: SettingsIconButtonProps) {
+  const styles = useThemedStyles(sheet);
   return (
     <Pressable
       onPress={onPress}
@@ -40,16 +40,16 @@ export function SettingsIconButton({
 const ICON = 20;
 const KNOB = 6;
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   icon: { width: ICON, height: ICON - 2, justifyContent: 'space-between' },
-  track: { height: 2, backgroundColor: ThemeColors.text, justifyContent: 'center' },
+  track: { height: 2, backgroundColor: c.text, justifyContent: 'center' },
   knob: {
     position: 'absolute',
     width: KNOB,
     height: KNOB,
     borderRadius: KNOB / 2,
-    backgroundColor: ThemeColors.text,
+    backgroundColor: c.text,
   },
-});
+}));

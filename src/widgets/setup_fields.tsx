@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { SettingsController, type ModelsState } from '../controllers/settings_controller';
 import { format } from '../l10n/app_localizations';
@@ -8,7 +8,6 @@ import { parseTemperature } from '../models/connection_settings';
 import { useWatch } from '../platform/state_scope';
 import { localizations } from '../services/local_service';
 import { AppColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
 import { describeFailure } from './failure_notice';
 import { NoteLine } from './note_line';
 import { ModelChoices, serviceDisplayName } from './services_section';
@@ -16,8 +15,10 @@ import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
-  fieldStyles,
+  useFieldStyles,
 } from './settings_fields';
+import { themedStyles, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../styles/texts_styles';
 
 interface SetupFieldsProps {
   setup: ChatSetup;
@@ -31,6 +32,9 @@ interface SetupFieldsProps {
  * presets edit them. An empty field follows the settings page, which its placeholder shows.
  */
 export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
   const settings = useWatch(SettingsController);
   const strings = localizations();
   const [modelText, setModelText] = useState(setup.model ?? '');
@@ -96,7 +100,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
                 testID={`${testID}-service-${id ?? 'default'}`}
                 style={[styles.choice, chosen && styles.choiceChosen]}
               >
-                <Text style={TextsStyles.body()} allowFontScaling={false}>
+                <Text style={[texts.body, chosen && styles.chosenText]} allowFontScaling={false}>
                   {name}
                 </Text>
               </Pressable>
@@ -188,7 +192,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   fields: { gap: 16 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   choice: {
@@ -199,4 +203,5 @@ const styles = StyleSheet.create({
     borderColor: AppColors.accent,
   },
   choiceChosen: { backgroundColor: AppColors.accent },
-});
+  chosenText: { color: c.onAccent },
+}));

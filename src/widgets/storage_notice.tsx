@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useAppServices } from '../app_services';
 import { useStorageStatus } from '../chats/chat_hooks';
 import { format, type AppLocalizations } from '../l10n/app_localizations';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
+import { TextsStyles, useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../styles/theme';
 
 /** Why a save failed, in words the user can act on where the cause is known. */
 export function storageReason(error: unknown, strings: AppLocalizations): string {
@@ -25,6 +26,7 @@ export function storageReason(error: unknown, strings: AppLocalizations): string
 
 /** What stands between the user's chats and the device: failed saves, no storage, a kept copy. */
 export function StorageNotice() {
+  const styles = useThemedStyles(sheet);
   const { chats: controller, strings } = useAppServices();
   const status = useStorageStatus();
   const [confirmDiscard, setConfirmDiscard] = useState(false);
@@ -115,6 +117,7 @@ export function StorageNotice() {
 }
 
 function Notice({ testID, children }: { testID: string; children: ReactNode }) {
+  const styles = useThemedStyles(sheet);
   return (
     <View testID={testID} accessibilityRole="alert" style={styles.notice}>
       {children}
@@ -123,6 +126,7 @@ function Notice({ testID, children }: { testID: string; children: ReactNode }) {
 }
 
 function NoticeText({ text, testID }: { text: string; testID?: string }) {
+  const styles = useThemedStyles(sheet);
   return (
     <Text testID={testID} style={styles.text} allowFontScaling={false} maxFontSizeMultiplier={1}>
       {text}
@@ -131,6 +135,7 @@ function NoticeText({ text, testID }: { text: string; testID?: string }) {
 }
 
 function Actions({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(sheet);
   return <View style={styles.actions}>{children}</View>;
 }
 
@@ -145,6 +150,8 @@ function Action({
   disabled?: boolean;
   testID: string;
 }) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -155,14 +162,18 @@ function Action({
       testID={testID}
       style={({ pressed }) => [styles.action, (pressed || disabled) && styles.actionDimmed]}
     >
-      <Text style={TextsStyles.textButton()} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      <Text
+        style={[texts.textButton, styles.actionText]}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+      >
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   column: { gap: 8, paddingHorizontal: 10, paddingVertical: 6 },
   notice: {
     gap: 8,
@@ -170,9 +181,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColors.accent,
-    backgroundColor: AppColors.reply,
+    backgroundColor: c.reply,
   },
-  text: { ...TextsStyles.body(), color: ThemeColors.text },
+  text: { ...TextsStyles.body(c), color: c.text },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },
   action: {
     minHeight: 36,
@@ -181,5 +192,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: AppColors.accent,
   },
+  actionText: { color: c.onAccent },
   actionDimmed: { opacity: 0.7 },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, Switch, View } from 'react-native';
 
-import { AppColors, ThemeColors } from '../styles/colors';
+import { AppColors } from '../styles/colors';
 import { NoteLine } from './note_line';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 
 interface SwitchRowProps {
   label: string;
@@ -13,6 +14,8 @@ interface SwitchRowProps {
 
 /** A switch with its label and help beside it; a tap on the words moves the switch too. */
 export function SwitchRow({ label, help, value, onValueChange, testID }: SwitchRowProps) {
+  const styles = useThemedStyles(sheet);
+  const colors = useThemeColors();
   return (
     <View style={styles.row}>
       <Switch
@@ -21,7 +24,7 @@ export function SwitchRow({ label, help, value, onValueChange, testID }: SwitchR
         accessibilityLabel={label}
         accessibilityHint={help}
         testID={testID}
-        trackColor={{ true: AppColors.accent, false: ThemeColors.switchOff }}
+        trackColor={{ true: AppColors.accent, false: colors.switchOff }}
       />
       {/* The switch itself is what a screen reader reaches; the words repeat its label. */}
       <Pressable
@@ -38,7 +41,7 @@ export function SwitchRow({ label, help, value, onValueChange, testID }: SwitchR
   );
 }
 
-const styles = StyleSheet.create({
+const sheet = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   words: { flex: 1 },
-});
+}));

@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import {
   Platform,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -18,8 +17,7 @@ import type {
 } from '../platform/text_editing_controller';
 import { hasPhysicalKeyboard, type FocusNode } from '../platform/focus';
 import { useNotifier } from '../platform/use_notifier';
-import { AppColors, ThemeColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
+import { AppColors } from '../styles/colors';
 import {
   applyFormatters,
   caretAfterEdit,
@@ -27,11 +25,12 @@ import {
   singleLineFormatter,
   type TextInputFormatter,
 } from './text_input_formatters';
+import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { TextsStyles } from '../styles/texts_styles';
 
 export { MaxWordTextInputFormater, RegexUtil } from './text_input_formatters';
 
 export const maxWords = 999;
-const cursorWhite = ThemeColors.text;
 
 interface TextFieldWidgetProps {
   controller: TextEditingController;
@@ -147,6 +146,9 @@ export function TextFieldWidget({
   lineBreaksLostHint,
   testID,
 }: TextFieldWidgetProps) {
+  const styles = useThemedStyles(sheet);
+  // Drawn on the accent fill.
+  const cursorColor = useThemeColors().onAccent;
   useNotifier(controller);
   const [focused, setFocused] = useState(false);
   // A refused edit leaves the controller as it was; rendering again puts the native text back.
@@ -237,14 +239,14 @@ export function TextFieldWidget({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         placeholder={hintText}
-        placeholderTextColor={placeholderColor}
+        placeholderTextColor={cursorColor}
         multiline
         scrollEnabled
         submitBehavior="newline"
         autoCapitalize="sentences"
         allowFontScaling={false}
-        cursorColor={cursorWhite}
-        selectionColor={Platform.OS === 'ios' ? cursorWhite : undefined}
+        cursorColor={cursorColor}
+        selectionColor={Platform.OS === 'ios' ? cursorColor : undefined}
         onKeyPress={onKeyPress}
         style={[styles.field, focused ? styles.focused : styles.unfocused]}
       />
@@ -252,42 +254,45 @@ export function TextFieldWidget({
   );
 }
 
-const body = TextsStyles.body();
-const lineHeight = body.lineHeight ?? Math.ceil((body.fontSize ?? 14) * 1.25);
 const paddingVertical = 8;
 const borderWidth = 3;
-const placeholderColor = (body.color as string | undefined) ?? cursorWhite;
 
-const styles = StyleSheet.create({
-  field: {
-    ...body,
-    lineHeight,
-    // Two lines whatever the content: the text scrolls inside once it needs more.
-    height: 2 * lineHeight + 2 * paddingVertical + 2 * borderWidth,
-    paddingVertical,
-    paddingHorizontal: 12,
-    textAlignVertical: 'top',
-    includeFontPadding: false,
-    backgroundColor: AppColors.accent,
-    borderRadius: 10,
-    borderWidth,
-    ...(Platform.OS === 'web'
-      ? ({ outlineStyle: 'none', caretColor: cursorWhite } as unknown as TextStyle)
-      : null),
-  },
-  focused: { borderColor: AppColors.accent },
-  // Above the field, over the end of the list, so nothing moves while it shows.
-  hint: {
-    position: 'absolute',
-    bottom: '100%',
-    start: 0,
-    maxWidth: '100%',
-    marginBottom: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: AppColors.reply,
-  },
-  hintText: { ...body, color: ThemeColors.text },
-  unfocused: { borderColor: 'transparent' },
+const sheet = themedStyles((c, size) => {
+  const body = TextsStyles.body(c);
+  const lineHeight = Math.ceil((body.fontSize ?? 14) * 1.25);
+  return {
+    field: {
+      ...body,
+      color: c.onAccent,
+      lineHeight,
+      // Two lines whatever the content (in the text size in effect): the text scrolls inside
+      // once it needs more.
+      height: size(2 * lineHeight, 2 * paddingVertical + 2 * borderWidth),
+      paddingVertical,
+      paddingHorizontal: 12,
+      textAlignVertical: 'top',
+      includeFontPadding: false,
+      backgroundColor: AppColors.accent,
+      borderRadius: 10,
+      borderWidth,
+      ...(Platform.OS === 'web'
+        ? ({ outlineStyle: 'none', caretColor: c.onAccent } as unknown as TextStyle)
+        : null),
+    },
+    focused: { borderColor: AppColors.accent },
+    // Above the field, over the end of the list, so nothing moves while it shows.
+    hint: {
+      position: 'absolute',
+      bottom: '100%',
+      start: 0,
+      maxWidth: '100%',
+      marginBottom: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      borderRadius: 8,
+      backgroundColor: c.reply,
+    },
+    hintText: { ...body, color: c.text },
+    unfocused: { borderColor: 'transparent' },
+  };
 });

@@ -1,6 +1,5 @@
 import { Platform, Text, type TextStyle } from 'react-native';
-
-import { TextsStyles } from '../styles/texts_styles';
+import { useTextsStyles } from '../styles/texts_styles';
 
 // 'left' is meant literally, also in right-to-left languages. Android and iOS turn 'left' into
 // 'right' for a text laid out right to left, so the text's own layout stays left to right there
@@ -8,33 +7,47 @@ import { TextsStyles } from '../styles/texts_styles';
 const left: TextStyle =
   Platform.OS === 'web' ? { textAlign: 'left' } : { textAlign: 'left', direction: 'ltr' };
 
+function Title({
+  text,
+  style,
+  textAlign,
+}: {
+  text: string;
+  style?: TextStyle;
+  textAlign: TextStyle['textAlign'];
+}) {
+  const texts = useTextsStyles();
+  const align = textAlign === 'left' ? left : { textAlign };
+  return (
+    <Text style={[style ?? texts.title, align]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+      {text}
+    </Text>
+  );
+}
+
+function Body({ text, maxLines }: { text: string; maxLines?: number }) {
+  const texts = useTextsStyles();
+  return (
+    <Text
+      style={[texts.body, left]}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+      numberOfLines={maxLines}
+      ellipsizeMode={maxLines === undefined ? undefined : 'clip'}
+    >
+      {text}
+    </Text>
+  );
+}
+
 export class Texts {
-  /** Wraps over as many lines as the text needs. */
-  static title(
-    text: string,
-    style: TextStyle = TextsStyles.title(),
-    textAlign: TextStyle['textAlign'] = 'left',
-  ) {
-    const align = textAlign === 'left' ? left : { textAlign };
-    return (
-      <Text style={[style, align]} allowFontScaling={false} maxFontSizeMultiplier={1}>
-        {text}
-      </Text>
-    );
+  /** Wraps over as many lines as the text needs; in the title style unless `style` is given. */
+  static title(text: string, style?: TextStyle, textAlign: TextStyle['textAlign'] = 'left') {
+    return <Title text={text} style={style} textAlign={textAlign} />;
   }
 
   /** With `maxLines`, what does not fit is cut off at the end of the last line. */
   static body(text: string, maxLines?: number) {
-    return (
-      <Text
-        style={[TextsStyles.body(), left]}
-        allowFontScaling={false}
-        maxFontSizeMultiplier={1}
-        numberOfLines={maxLines}
-        ellipsizeMode={maxLines === undefined ? undefined : 'clip'}
-      >
-        {text}
-      </Text>
-    );
+    return <Body text={text} maxLines={maxLines} />;
   }
 }
