@@ -52,18 +52,30 @@ describe('AppNavigator', () => {
     const shield = () => screen.queryByTestId('sliding-shield');
     expect(shield()).toBeNull();
 
-    const service = Nav.navigationService;
-    await act(async () => {
-      void service.navigateTo('/chat', { index: '-1' });
-    });
-    expect(shield()).not.toBeNull();
-    await waitFor(() => expect(shield()).toBeNull());
+    // The slides run on a held clock: on a busy machine a real one can end a slide before the check.
+    jest.useFakeTimers();
+    try {
+      const service = Nav.navigationService;
+      await act(async () => {
+        void service.navigateTo('/chat', { index: '-1' });
+      });
+      expect(shield()).not.toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(shield()).toBeNull();
 
-    await act(async () => {
-      service.navigatorKey.ref.goBack();
-    });
-    expect(shield()).not.toBeNull();
-    await waitFor(() => expect(names()).toEqual(['']));
-    await waitFor(() => expect(shield()).toBeNull());
+      await act(async () => {
+        service.navigatorKey.ref.goBack();
+      });
+      expect(shield()).not.toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      expect(names()).toEqual(['']);
+      expect(shield()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
