@@ -283,12 +283,17 @@ it('Redis stopped mid-run gives 503 on both relays, logged once each, and they r
   } finally {
     await redis.resume();
   }
+  // Health checks take nothing of the code's 5 a minute, which the relay back first would
+  // otherwise spend while the other is still reconnecting.
   await until(async () => {
     const statuses = await Promise.all(
-      [a.url, b.url].map(async (url) => (await post(url, CODES.outage, message('x'))).status),
+      [a.url, b.url].map(async (url) => (await fetch(`${url}/healthz`)).status),
     );
     return statuses.every((status) => status === 200);
   });
+  for (const url of [a.url, b.url]) {
+    expect((await post(url, CODES.outage, message('x'))).status).toBe(200);
+  }
   for (const relay of [a, b]) {
     expect(relay.lines.filter((line) => line.includes('limit store is unreachable'))).toHaveLength(
       1,
