@@ -361,9 +361,10 @@ describe('limits in Redis', () => {
       setTimeout(() => leaving.abort(), 100);
       expect(await left).toBe('AbortError');
       await held;
-      // The slot goes back once Redis has answered the admission.
+      // The slot goes back once Redis has answered the admission. Kept, it would stay for as long
+      // as the relay runs; the wait is long only for a starved machine, where 2 s was seen to pass.
       const slots = () => busy.zcard('orvane:relay:busy:1');
-      for (let waited = 0; (await slots()) > 0 && waited < 2000; waited += 20) {
+      for (let waited = 0; (await slots()) > 0 && waited < 10_000; waited += 20) {
         await new Promise((wake) => setTimeout(wake, 20));
       }
       expect(await slots()).toBe(0);
