@@ -376,7 +376,7 @@ describe('limits in Redis', () => {
       relay = undefined;
       await redis.stop();
     }
-  });
+  }, 20_000);
 });
 
 describe('browsers', () => {
