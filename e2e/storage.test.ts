@@ -336,6 +336,9 @@ it('under an 8 MiB quota a failed save in the worker is shown, and once there is
   expect(long).toHaveLength(2 * sent);
   const [beforeRoom] = await storedChats(page);
   expect(beforeRoom[2].length).toBeLessThan(long.length);
+  // The browser's count of what the site uses can fall as the store compacts old versions, so
+  // the same write may fit a moment later: from here no write has room until room is given.
+  await quota.set(1024 * 1024);
 
   // The notice is on the chat list too, and a new chat is kept in memory meanwhile.
   await goBack(page);
