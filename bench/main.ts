@@ -31,17 +31,8 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
-    const web = [
-      'web',
-      'store',
-      'start',
-      'markdown',
-      'transfer',
-      'stream',
-      'images',
-      'append',
-      'history',
-    ];
+    // Every figure but these two runs in the browser.
+    const web = figures.filter((figure) => figure !== 'send' && figure !== 'relay');
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }
