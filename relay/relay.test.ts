@@ -344,34 +344,37 @@ describe('limits per access code', () => {
 describe('limits in Redis', () => {
   it('a client that leaves while Redis decides gives its slot back; the service never sees it', async () => {
     const redis = await RedisServer.start();
-    const busy = connectRedis(redis.url);
+    const admin = connectRedis(redis.url);
+    const waiting = async () => String(await admin.call('CLIENT', 'LIST')).includes(' flags=b ');
     try {
       const url = await start({ redisUrl: redis.url, concurrentRequests: 1 });
-      if (busy.status !== 'ready') await new Promise((ready) => busy.once('ready', ready));
-      // Redis runs one script at a time: this one holds every admission back for 400 ms.
-      const held = busy.eval(
-        `local from = redis.call('TIME')
-        repeat local now = redis.call('TIME')
-        until (now[1] - from[1]) * 1000000 + now[2] - from[2] > 400000
-        return 1`,
-        0,
-      );
+      if (admin.status !== 'ready') await new Promise((ready) => admin.once('ready', ready));
+      // Writes, the admission among them, wait in Redis until it is told to go on; reads do not.
+      await admin.call('CLIENT', 'PAUSE', '60000', 'WRITE');
       const leaving = new AbortController();
       const left = post(url, '{}', {}, leaving.signal).catch((error: Error) => error.name);
-      setTimeout(() => leaving.abort(), 100);
+      for (let tries = 0; !(await waiting()); tries++) {
+        if (tries === 500) throw new Error('the admission never reached Redis');
+        await new Promise((wake) => setTimeout(wake, 10));
+      }
+      leaving.abort();
       expect(await left).toBe('AbortError');
-      await held;
-      // The slot goes back once Redis has answered the admission. Kept, it would stay for as long
-      // as the relay runs; the wait is long only for a starved machine, where 2 s was seen to pass.
-      const slots = () => busy.zcard('orvane:relay:busy:1');
+      await until(() =>
+        lines.some((line) => line.includes(' code=1 ') && line.endsWith(' aborted')),
+      );
+      await admin.call('CLIENT', 'UNPAUSE');
+      // Redis now admits the request that has left. Kept, its slot would stay for as long as the
+      // relay runs.
+      const slots = () => admin.zcard('orvane:relay:busy:1');
       for (let waited = 0; (await slots()) > 0 && waited < 10_000; waited += 20) {
         await new Promise((wake) => setTimeout(wake, 20));
       }
-      expect(await slots()).toBe(0);
+      expect({ slots: await slots(), log: lines }).toMatchObject({ slots: 0 });
       expect((await post(url, '{}')).status).toBe(200);
       expect(peer.requests).toHaveLength(1);
     } finally {
-      busy.disconnect();
+      await admin.call('CLIENT', 'UNPAUSE').catch(() => {});
+      admin.disconnect();
       await relay?.close();
       relay = undefined;
       await redis.stop();
@@ -703,6 +706,7 @@ describe('the access codes file', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
+  // Several reads of the file on its 250 ms poll: more than Jest's 5 s on a starved machine.
   it('is read again when it changes and on demand; a broken file keeps the codes in use', async () => {
     writeFileSync(
       file,
@@ -734,5 +738,5 @@ describe('the access codes file', () => {
     relay!.reloadCodes();
     expect([await as('alice-code-0000'), await as('carol-code-0000')]).toEqual([401, 200]);
     expect(lines.join('\n')).not.toMatch(/(alice|bob|carol)-code|[0-9a-f]{64}/);
-  });
+  }, 20_000);
 });
