@@ -37,6 +37,17 @@ async function newChat(page: Page, text: string): Promise<void> {
   await ui.input(page).waitFor({ state: 'detached' });
 }
 
+/** Sends "slow" from a new chat; the service holds its reply until the returned gate lets it go. */
+async function askSlowly(page: Page) {
+  const held = gate();
+  suite.peer.respond = (request) =>
+    lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
+  await ui.newChat(page).click();
+  await send(page, 'slow');
+  await suite.peer.received(1);
+  return held;
+}
+
 describe('two tabs of one browser', () => {
   it.each([
     ['the first tab writes, then the second, then the first again', ['A', 'B', 'A']],
@@ -140,14 +151,9 @@ describe('two tabs of one browser', () => {
   });
 
   it('a reply that reaches a tab after it handed over is stored by the new owner', async () => {
-    const held = gate();
-    suite.peer.respond = (request) =>
-      lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
     app = await suite.open();
     const first = app.page;
-    await ui.newChat(first).click();
-    await send(first, 'slow');
-    await suite.peer.received(1);
+    const held = await askSlowly(first);
 
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app?.errors.push(error));
@@ -261,14 +267,9 @@ describe('chats removed, and replies late, while the store changes hands', () =>
   ])(
     '%s: a reply that arrives after the tab that took over has closed is stored',
     async (_, count) => {
-      const held = gate();
-      suite.peer.respond = (request) =>
-        lastUserContent(request) === 'slow' ? held.reply : echoReply(request);
       app = await suite.open();
       const first = app.page;
-      await ui.newChat(first).click();
-      await send(first, 'slow');
-      await suite.peer.received(1);
+      const held = await askSlowly(first);
       // The store passes on, tab by tab, and then every tab that held it closes.
       const others: Page[] = [];
       for (let i = 1; i < count; i++) {

@@ -565,17 +565,23 @@ describe('ListChatsController and other tabs', () => {
     }
   }
 
-  it('writes what reached no owner through to the device once no tab owns the store', async () => {
+  /** A question stored, the store handed over, then its reply added in this tab. */
+  async function answeredAfterHandOver() {
     const ownership = new WaitingOwnership(true);
     const controller = new ListChatsController({ ownership });
     await controller.ready;
     await controller.addItemToListChats(chat('Q', 'Q'));
     await ownership.settle();
     ownership.lost();
-    // The reply arrives after the hand-over; the new owner then closes without storing it.
     const [question] = controller.listChats;
     const messages = [...question.messages, new MessageModel('assistant', 'R')];
     await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
+    return { ownership, controller, messages };
+  }
+
+  it('writes what reached no owner through to the device once no tab owns the store', async () => {
+    // The reply arrives after the hand-over; the new owner then closes without storing it.
+    const { ownership, controller, messages } = await answeredAfterHandOver();
     expect(ownership.free.length).toBeGreaterThan(0);
     for (const write of ownership.free.splice(0)) await write();
     expect(await onDevice()).toBe(stored(new ItemListChats('Q', 'R', messages)));
@@ -583,15 +589,7 @@ describe('ListChatsController and other tabs', () => {
   });
 
   it('writing through keeps what the owner stored before it closed', async () => {
-    const ownership = new WaitingOwnership(true);
-    const controller = new ListChatsController({ ownership });
-    await controller.ready;
-    await controller.addItemToListChats(chat('Q', 'Q'));
-    await ownership.settle();
-    ownership.lost();
-    const [question] = controller.listChats;
-    const messages = [...question.messages, new MessageModel('assistant', 'R')];
-    await controller.addItemToListChats(new ItemListChats('Q', 'R', messages));
+    const { ownership, messages } = await answeredAfterHandOver();
     // The new owner stored a chat of its own, then closed before the reply reached it.
     const [questionText] = JSON.parse((await onDevice())!) as string[];
     await restartWith({
