@@ -9,6 +9,7 @@ import { completion, echoReply, gate, lastUserContent } from '../test/support/pe
 import { deviceEntries, putDeviceEntry, quotaOverride, storedChats } from './support/storage';
 import { noteStoreWrites, storeWrites } from './support/store_writes';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
+import { storedChatText } from '../test/support/stored_chats';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
@@ -385,21 +386,12 @@ it('an unreadable list is kept byte for byte under a backup key until Recover br
   app = await suite.open();
   const { page } = app;
   await ui.newChat(page).waitFor();
-  const chatText = (name: string) =>
-    JSON.stringify({
-      name,
-      lastMessage: `re: ${name}`,
-      messages: [
-        { role: 'user', content: name },
-        { role: 'assistant', content: `re: ${name}` },
-      ],
-    });
   const good = ['one', 'two', 'three', 'four', 'five'];
   // Five good chats and one without lastMessage; odd spacing and escapes, to be kept exactly.
   const text =
     '[' +
     [
-      ...good.map((name) => JSON.stringify(chatText(name))),
+      ...good.map((name) => JSON.stringify(storedChatText(name))),
       JSON.stringify('{"name":"x","messages":[]}'),
     ].join(', ') +
     ', "{\\"name\\":\\"\\u00fcber\\"}"]';

@@ -9,19 +9,9 @@ import {
 import { encodeJson } from '../services/database_service';
 import { ChatPersistence, LIST_CHATS_KEY, sameJsonData } from './chat_persistence';
 import { ChatStore } from './chat_store';
+import { storedChatText } from '../../test/support/stored_chats';
 
 const DEVICE_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
-
-const chatText = (name: string, extra: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    name,
-    lastMessage: `re: ${name}`,
-    messages: [
-      { role: 'user', content: name },
-      { role: 'assistant', content: `re: ${name}` },
-    ],
-    ...extra,
-  });
 
 /** The app's persistence over a store whose backend holds the list as the web's worker does. */
 async function started(list: string) {
@@ -46,7 +36,11 @@ async function started(list: string) {
 describe('ChatPersistence over a list the device store holds', () => {
   it('names the chats held as stored by their place, encodes the others, and stores what a whole write would', async () => {
     // The third chat carries a key this version does not know: a save writes it without.
-    const list = JSON.stringify([chatText('a'), chatText('b'), chatText('c', { pinned: true })]);
+    const list = JSON.stringify([
+      storedChatText('a'),
+      storedChatText('b'),
+      storedChatText('c', { pinned: true }),
+    ]);
     const { backend, store, saved, append, preferences } = await started(list);
     expect(store.chats.map((e) => e.chat.name)).toEqual(['a', 'b', 'c']);
     expect(preferences.getString(LIST_CHATS_KEY)).toBeUndefined();
@@ -65,7 +59,9 @@ describe('ChatPersistence over a list the device store holds', () => {
   });
 
   it('writes the summary of the stored text from the length and hash the write reports', async () => {
-    const { backend, append } = await started(JSON.stringify([chatText('a'), chatText('b')]));
+    const { backend, append } = await started(
+      JSON.stringify([storedChatText('a'), storedChatText('b')]),
+    );
     await append('a', 'more');
     const stored = backend.entries.get(DEVICE_KEY)!;
     const summaryKey = PREFERENCES_PREFIX + LIST_CHATS_SUMMARY_KEY;
@@ -80,7 +76,7 @@ describe('ChatPersistence over a list the device store holds', () => {
 
   it('writes the list whole when the device store can no longer write it from what it holds, with no failure shown', async () => {
     const { backend, store, saved, append, preferences } = await started(
-      JSON.stringify([chatText('a'), chatText('b')]),
+      JSON.stringify([storedChatText('a'), storedChatText('b')]),
     );
     backend.failLists = true;
     await append('a', 'more');
@@ -93,7 +89,7 @@ describe('ChatPersistence over a list the device store holds', () => {
   });
 
   it('keeps a list with a chat that cannot be read aside whole, shows none of it, and writes nothing over it', async () => {
-    const list = JSON.stringify([chatText('a'), '{"name":"no last message","messages":[]}']);
+    const list = JSON.stringify([storedChatText('a'), '{"name":"no last message","messages":[]}']);
     const { backend, store } = await started(list);
     expect(store.chats).toEqual([]);
     expect(store.status.backups).toEqual(['listChats.backup.1']);
@@ -104,7 +100,7 @@ describe('ChatPersistence over a list the device store holds', () => {
 
 describe('PreferencesStore with an entry the backend holds', () => {
   async function held() {
-    const list = JSON.stringify([chatText('a')]);
+    const list = JSON.stringify([storedChatText('a')]);
     const backend = new HeldListBackend(new Map([[DEVICE_KEY, list]]));
     const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
     const read = await preferences.readList(LIST_CHATS_KEY, () => {});
@@ -143,7 +139,7 @@ describe('PreferencesStore with an entry the backend holds', () => {
     preferences.retire();
     await written;
     await preferences.flush();
-    expect(backend.entries.get(DEVICE_KEY)).toBe(JSON.stringify([chatText('a'), '{}']));
+    expect(backend.entries.get(DEVICE_KEY)).toBe(JSON.stringify([storedChatText('a'), '{}']));
     expect(preferences.heldList(LIST_CHATS_KEY)).toBeUndefined();
     await expect(backend.listPieces(heldList)).rejects.toThrow(ListNotHeldError);
   });
