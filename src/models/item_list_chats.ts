@@ -7,6 +7,7 @@ import {
   type MessageMap,
 } from './message_model';
 import { chatSetupMap, isEmptySetup, readChatSetup, type ChatSetup } from './chat_setup';
+import { readIdentity, type SyncIdentity } from './sync_identity';
 
 /** What was last encoded for one messages list: the messages, and their escaped JSON. */
 interface EncodedMessages {
@@ -42,10 +43,15 @@ const WHOLE_CHAT_MAX = 64 * 1024;
 
 const NO_SETUP: ChatSetup = Object.freeze({});
 
-/** The end of a chat's JSON text, after its last message: the setup keys that are set. */
-function tailOf(setup: ChatSetup): string {
-  if (setup === NO_SETUP || isEmptySetup(setup)) return ']}';
-  return `],${JSON.stringify(chatSetupMap(setup)).slice(1)}`;
+/** The end of a chat's JSON text, after its last message: the setup keys that are set, then its identity. */
+function tailOf(setup: ChatSetup, identity: SyncIdentity | undefined): string {
+  const own =
+    identity === undefined
+      ? ''
+      : `"id":${JSON.stringify(identity.id)},"time":${JSON.stringify(identity.time)}`;
+  if (setup === NO_SETUP || isEmptySetup(setup)) return own === '' ? ']}' : `],${own}}`;
+  const keys = JSON.stringify(chatSetupMap(setup)).slice(1);
+  return own === '' ? `],${keys}` : `],${keys.slice(0, -1)},${own}}`;
 }
 
 /** The start of a chat's JSON text, up to its first message. */
@@ -70,7 +76,7 @@ export function* warmEncodedJson(
   const messages = list.slice();
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
-  const tail = escaped(tailOf(chat.setup));
+  const tail = escaped(tailOf(chat.setup, chat.identity));
   let size = 0;
   for (const message of messages) {
     size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
@@ -128,6 +134,9 @@ export interface ItemListChatsMap extends ChatSetup {
   name: string;
   lastMessage: string;
   messages: MessageMap[];
+  /** Written only while sync is on. */
+  id?: string;
+  time?: string;
 }
 
 /** One chat. `messages` is held by reference: the open conversation appends to this very list. */
@@ -143,7 +152,21 @@ export class ItemListChats {
      * a stored name other than the first message's text is one the user gave.
      */
     readonly renamed: boolean = false,
+    /** Its id and time across devices, while sync is on. */
+    readonly identity?: SyncIdentity,
   ) {}
+
+  /** The same chat under another identity (none: as stored without sync). */
+  withIdentity(identity: SyncIdentity | undefined): ItemListChats {
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      this.renamed,
+      identity,
+    );
+  }
 
   /** This chat with other messages, its setup and a name the user gave carried over. */
   withMessages(
@@ -151,12 +174,19 @@ export class ItemListChats {
     lastMessage = messages.at(-1)?.content ?? '',
   ): ItemListChats {
     const name = this.renamed ? this.name : (messages[0]?.content ?? '');
-    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed);
+    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed, this.identity);
   }
 
   withSetup(setup: ChatSetup): ItemListChats {
     const own = isEmptySetup(setup) ? NO_SETUP : chatSetupMap(setup);
-    return new ItemListChats(this.name, this.lastMessage, this.messages, own, this.renamed);
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      own,
+      this.renamed,
+      this.identity,
+    );
   }
 
   /** Named by the user; an empty name gives the chat its first message's name back. */
@@ -169,6 +199,7 @@ export class ItemListChats {
       this.messages,
       this.setup,
       renamed,
+      this.identity,
     );
   }
 
@@ -204,6 +235,7 @@ export class ItemListChats {
       list,
       isEmptySetup(setup) ? NO_SETUP : setup,
       list.length > 0 && name !== list[0].content,
+      readIdentity(map),
     );
   }
 
@@ -214,6 +246,7 @@ export class ItemListChats {
       messages: this.messages.map((message) => message.toMap()),
       // After the messages, each only when set: a chat without them is stored as it always was.
       ...chatSetupMap(this.setup),
+      ...(this.identity === undefined ? {} : { id: this.identity.id, time: this.identity.time }),
     };
   }
 
@@ -243,7 +276,7 @@ export class ItemListChats {
       entry.body += escaped(added);
       entry.literal = undefined;
     }
-    const tail = escaped(tailOf(this.setup));
+    const tail = escaped(tailOf(this.setup, this.identity));
     if (
       entry.literal === undefined ||
       entry.name !== this.name ||

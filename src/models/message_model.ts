@@ -1,4 +1,5 @@
 import { isImageName } from '../images/image_bytes';
+import { readIdentity, type SyncIdentity } from './sync_identity';
 
 export type JsonMap = { [key: string]: unknown };
 
@@ -18,6 +19,9 @@ export interface MessageMap {
   usage?: MessageUsage;
   /** The names of the message's images, written only when it has some. */
   images?: string[];
+  /** Written only while sync is on. */
+  id?: string;
+  time?: string;
 }
 
 /** Reads a required text field; a missing key or another JSON type fails the whole read. */
@@ -87,8 +91,22 @@ export class MessageModel {
     readonly reasoning?: string,
     readonly usage?: MessageUsage,
     images?: readonly string[],
+    /** Its id and time across devices, while sync is on. */
+    readonly identity?: SyncIdentity,
   ) {
     this.images = images !== undefined && images.length > 0 ? images : undefined;
+  }
+
+  /** The same message under another identity (none: as stored without sync). */
+  withIdentity(identity: SyncIdentity | undefined): MessageModel {
+    return new MessageModel(
+      this.role,
+      this.content,
+      this.reasoning,
+      this.usage,
+      this.images,
+      identity,
+    );
   }
 
   /** A message of the user's with pictures. */
@@ -106,7 +124,8 @@ export class MessageModel {
     const reasoning =
       map.reasoning === undefined ? undefined : requireText(map, 'reasoning', 'MessageModel');
     const usage = map.usage === undefined ? undefined : readUsage(map.usage);
-    return new MessageModel(role, content, reasoning, usage, readImages(map));
+    const identity = readIdentity(map);
+    return new MessageModel(role, content, reasoning, usage, readImages(map), identity);
   }
 
   /** The stored form: a message without reasoning, usage or images is written as it always was. */
@@ -115,6 +134,10 @@ export class MessageModel {
     if (this.reasoning !== undefined) map.reasoning = this.reasoning;
     if (this.usage !== undefined) map.usage = { ...this.usage };
     if (this.images !== undefined) map.images = [...this.images];
+    if (this.identity !== undefined) {
+      map.id = this.identity.id;
+      map.time = this.identity.time;
+    }
     return map;
   }
 

@@ -1,0 +1,49 @@
+import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import { ensureRandomValues } from './random';
+import { base64url, fromBase64url, type SyncKeys } from './sync_keys';
+
+const NONCE_BYTES = 24;
+
+/** Sealed bytes: a random nonce, then the ciphertext; `bound` (the record's id) must match to open. */
+export function sealBytes(key: Uint8Array, bound: string, plain: Uint8Array): Uint8Array {
+  ensureRandomValues();
+  const nonce = randomBytes(NONCE_BYTES);
+  const sealed = xchacha20poly1305(key, nonce, utf8ToBytes(bound)).encrypt(plain);
+  const out = new Uint8Array(NONCE_BYTES + sealed.length);
+  out.set(nonce);
+  out.set(sealed, NONCE_BYTES);
+  return out;
+}
+
+/** Throws when the bytes were not sealed with this key for `bound`, or were changed since. */
+export function openBytes(key: Uint8Array, bound: string, sealed: Uint8Array): Uint8Array {
+  if (sealed.length < NONCE_BYTES + 16) throw new RangeError('too short to be sealed');
+  const nonce = sealed.subarray(0, NONCE_BYTES);
+  return xchacha20poly1305(key, nonce, utf8ToBytes(bound)).decrypt(sealed.subarray(NONCE_BYTES));
+}
+
+export function sealRecord(keys: SyncKeys, id: string, value: unknown): string {
+  const plain = utf8ToBytes(JSON.stringify(value));
+  return base64url(sealBytes(keys.encryptionKey, id, plain));
+}
+
+/** The value a record holds; throws for data that does not open or is not JSON. */
+export function openRecord(keys: SyncKeys, id: string, data: string): unknown {
+  const plain = openBytes(keys.encryptionKey, id, fromBase64url(data));
+  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+}
+
+/** The key the service groups a chat's records by; it tells nothing of the chat. */
+export function recordKeyOf(keys: SyncKeys, chatId: string): string {
+  return base64url(hmac(sha256, keys.recordKeyKey, utf8ToBytes(`chat:${chatId}`)));
+}
+
+/** A new record's or chat's id: 128 random bits. */
+export function randomId(): string {
+  ensureRandomValues();
+  return base64url(randomBytes(16));
+}
