@@ -187,6 +187,9 @@ export class ChatPersistence {
   // The check of the stored summary, once the idle work after the load is done.
   private afterWarm: (() => Promise<void>) | undefined;
   private latest: Promise<void> = Promise.resolve();
+  private readonly savedListeners: ((chats: readonly ChatEntry[]) => void)[] = [];
+  // The entries the write in progress is writing.
+  private writing: readonly ChatEntry[] = [];
   // Where the device store holds a chat's encoded text as it is (the web's store worker keeps the
   // list it read or last wrote): a save names such a chat by its place instead of encoding it.
   private readonly heldPlaces = new WeakMap<
@@ -489,6 +492,15 @@ export class ChatPersistence {
     this.preferences.reopen();
   }
 
+  /** Told of the chats each save wrote, once the device holds them. */
+  onSaved(listener: (chats: readonly ChatEntry[]) => void): () => void {
+    this.savedListeners.push(listener);
+    return () => {
+      const at = this.savedListeners.indexOf(listener);
+      if (at !== -1) this.savedListeners.splice(at, 1);
+    };
+  }
+
   /** Settles once every save asked for so far has ended. */
   whenSaved(): Promise<void> {
     return this.all;
@@ -513,7 +525,11 @@ export class ChatPersistence {
     const save = this.saves.then(async () => {
       this.queuedSave = undefined;
       try {
-        if (await this.writeList(handedOver)) this.succeeded();
+        if (await this.writeList(handedOver)) {
+          this.succeeded();
+          const written = this.writing;
+          for (const listener of this.savedListeners) listener(written);
+        }
       } catch (error) {
         this.failed(error);
         throw error;
@@ -612,6 +628,7 @@ export class ChatPersistence {
     if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
     const preferences = await this.preferences.open();
     const entries = this.store.chats;
+    this.writing = entries;
     const chats = entries.map((entry) => entry.chat);
     const images = referencedImages(chats);
     // The pictures first: a list on the device never names one the device lacks.

@@ -70,6 +70,12 @@ export interface ChatsChange {
   readonly removed: ReadonlyMap<ChatId, ItemListChats>;
 }
 
+/** Gives records their ids and times while sync is on; each returns the record itself when it has them. */
+export interface Identify {
+  chat(chat: ItemListChats): ItemListChats;
+  message(message: MessageModel): MessageModel;
+}
+
 /** What undoing a message's removal needs. */
 export interface RemovedMessage {
   readonly chatId: ChatId;
@@ -134,6 +140,8 @@ export class ChatStore {
   // Chats the user removed for good: a reply still on its way must not bring one back.
   private readonly gone = new Set<ChatId>();
   private removed = new Map<ChatId, ItemListChats>();
+  // While sync is on: gives a chat or a message without an id its id and time.
+  private identify: Identify | undefined;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -145,6 +153,14 @@ export class ChatStore {
   /** Told after every action that changed the stored list. */
   onChange(listener: (change: ChatsChange) => void): void {
     this.changeListeners.push(listener);
+  }
+
+  /**
+   * While set (sync is on), every chat and message the actions store gets an id and a time;
+   * without it, records are stored as they always were.
+   */
+  setIdentify(identify: Identify | undefined): void {
+    this.identify = identify;
   }
 
   get chats(): readonly ChatEntry[] {
@@ -180,7 +196,7 @@ export class ChatStore {
   add(chat: ItemListChats): ChatId {
     return this.batch(() => {
       const id = newChatId();
-      const entry = { id, chat: ownRecord(chat) };
+      const entry = { id, chat: this.identified(ownRecord(chat)) };
       this.setChats([...this.snapshot.chats, entry]);
       this.markChanged(id, undefined);
       return id;
@@ -192,21 +208,23 @@ export class ChatStore {
    * id, a new chat is started with it. Undefined when the user has removed the chat (a reply to a
    * chat deleted meanwhile does not bring it back).
    */
-  append(id: ChatId | undefined, message: MessageModel): ChatId | undefined {
+  append(id: ChatId | undefined, given: MessageModel): ChatId | undefined {
     return this.batch(() => {
+      const message = this.identify?.message(given) ?? given;
       if (id === undefined) return this.add(recordWith(undefined, [message]));
       const at = this.indexOf(id);
       if (at === -1) {
         if (this.gone.has(id)) return undefined;
         // Emptied by an edit: the chat starts again, at the end.
-        this.setChats([...this.snapshot.chats, { id, chat: recordWith(undefined, [message]) }]);
+        const chat = this.identified(recordWith(undefined, [message]));
+        this.setChats([...this.snapshot.chats, { id, chat }]);
         this.markChanged(id, undefined);
         return id;
       }
       const before = this.snapshot.chats[at].chat;
       const messages = [...before.messages, message];
       carryEncoding(before.messages, messages);
-      this.move(at, { id, chat: recordWith(before, messages) }, true);
+      this.move(at, { id, chat: this.identified(recordWith(before, messages)) }, true);
       this.markChanged(id, before);
       return id;
     });
@@ -219,7 +237,9 @@ export class ChatStore {
   put(id: ChatId, chat: ItemListChats, toEnd = true): void {
     return this.batch(() => {
       const at = this.indexOf(id);
-      const own = ownRecord(chat, at === -1 ? undefined : this.snapshot.chats[at].chat);
+      const own = this.identified(
+        ownRecord(chat, at === -1 ? undefined : this.snapshot.chats[at].chat),
+      );
       if (at === -1) {
         this.setChats([...this.snapshot.chats, { id, chat: own }]);
         this.markChanged(id, undefined);
@@ -248,7 +268,7 @@ export class ChatStore {
         return at;
       }
       const chats = this.snapshot.chats.slice();
-      chats[at] = { id, chat: recordWith(before, messages.slice()) };
+      chats[at] = { id, chat: this.identified(recordWith(before, messages.slice())) };
       this.setChats(chats);
       this.markChanged(id, before);
       return undefined;
@@ -274,7 +294,8 @@ export class ChatStore {
       if (entry === undefined) {
         if (chatIndex === undefined) return;
         const chats = this.snapshot.chats.slice();
-        chats.splice(Math.min(chatIndex, chats.length), 0, { id: chatId, chat: chatOf([message]) });
+        const chat = this.identified(chatOf([message]));
+        chats.splice(Math.min(chatIndex, chats.length), 0, { id: chatId, chat });
         this.setChats(chats);
         this.markChanged(chatId, undefined);
         return;
@@ -339,7 +360,10 @@ export class ChatStore {
   importChats(chats: readonly ItemListChats[]): ChatId[] {
     return this.batch(() => {
       if (chats.length === 0) return [];
-      const entries = chats.map((chat) => ({ id: newChatId(), chat: ownRecord(chat) }));
+      const entries = chats.map((chat) => ({
+        id: newChatId(),
+        chat: this.identified(ownRecord(chat)),
+      }));
       const all: ChatEntry[] = [];
       // In slices, not as one spread: a spread of many thousands of chats overflows the stack.
       for (const list of [entries, this.snapshot.chats]) {
@@ -373,6 +397,10 @@ export class ChatStore {
       if (same) return;
       this.setSnapshot({ ...this.snapshot, status: { ...status, ...patch } });
     });
+  }
+
+  private identified(chat: ItemListChats): ItemListChats {
+    return this.identify === undefined ? chat : this.identify.chat(chat);
   }
 
   private move(at: number, entry: ChatEntry, toEnd: boolean): void {

@@ -345,3 +345,54 @@ describe("a chat's own setup and name", () => {
     expect(hello().withMessages([new MessageModel('user', 'Other')]).name).toBe('Other');
   });
 });
+
+describe("a chat's and its messages' sync identity", () => {
+  const time = '0000k3x7b2q1-0001-dev1';
+  const synced = new ItemListChats(
+    'Hi',
+    'Yes',
+    [
+      new MessageModel('user', 'Hi', undefined, undefined, undefined, { id: 'm1', time }),
+      new MessageModel('assistant', 'Yes'),
+    ],
+    { model: 'm' },
+    false,
+    { id: 'c1', time },
+  );
+
+  it('is written after every other key only when set, read back, and cached like the rest', () => {
+    const text = synced.toJson();
+    expect(text).toBe(
+      `{"name":"Hi","lastMessage":"Yes","messages":[{"role":"user","content":"Hi","id":"m1","time":"${time}"},` +
+        `{"role":"assistant","content":"Yes"}],"model":"m","id":"c1","time":"${time}"}`,
+    );
+    const read = ItemListChats.fromJson(text);
+    expect(read.toJson()).toBe(text);
+    expect(read.encodedJson()).toBe(JSON.stringify(text));
+    const warmed = ItemListChats.fromJson(text);
+    const steps = warmEncodedJson(warmed, JSON.stringify(text));
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    expect(step.value).toBe(JSON.stringify(text).length);
+    // Without it, the chat is stored as it always was.
+    const plain = read
+      .withIdentity(undefined)
+      .withMessages(read.messages.map((m) => m.withIdentity(undefined)));
+    expect(plain.encodedJson()).toBe(
+      JSON.stringify(
+        '{"name":"Hi","lastMessage":"Yes","messages":[{"role":"user","content":"Hi"},' +
+          '{"role":"assistant","content":"Yes"}],"model":"m"}',
+      ),
+    );
+  });
+
+  it.each([
+    ['an id that is not one', { id: 'a b', time }],
+    ['a time that is not one', { id: 'c1', time: 'yesterday' }],
+    ['an id without a time', { id: 'c1' }],
+  ])('drops %s as any unknown key', (_case, keys) => {
+    const read = ItemListChats.fromJson(JSON.stringify({ ...chat, ...keys }));
+    expect(read.identity).toBeUndefined();
+    expect(read.toJson()).toBe(JSON.stringify(chat));
+  });
+});

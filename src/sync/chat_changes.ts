@@ -255,7 +255,13 @@ export function localChange(
   let changed = state === undefined;
   for (const field of CHAT_FIELDS) {
     const known = state?.fields[field];
-    const knownValue = known === undefined ? null : known[1];
+    let knownValue = known === undefined ? null : known[1];
+    // What this device cannot hold is no change of its own: a name that is the first message's
+    // text (the chat follows it), a service of a name it does not have.
+    if (field === 'name' && knownValue === (chat.messages[0]?.content ?? '')) knownValue = null;
+    if (field === 'service' && typeof knownValue === 'string' && held.service === null) {
+      if (services.idOf(knownValue) === undefined) knownValue = null;
+    }
     if (knownValue !== held[field]) {
       fields[field] = [now(), held[field]];
       changed = true;

@@ -1,0 +1,88 @@
+import { ItemListChats } from '../models/item_list_chats';
+import { MessageModel } from '../models/message_model';
+import {
+  applyChange,
+  localChange,
+  mergedRecord,
+  readChatChange,
+  type ChatChange,
+} from './chat_changes';
+
+const t = (n: number, node = 'a') => `${n.toString(36).padStart(12, '0')}-0000-${node}`;
+const message = (id: string, time: number, content = id) => ({
+  id,
+  time: t(time),
+  role: 'user',
+  content,
+});
+
+const changes: ChatChange[] = [
+  { v: 1, chat: 'c', created: t(1), messages: [message('m1', 1), message('m2', 2)] },
+  { v: 1, chat: 'c', created: t(1), fields: { name: [t(5, 'a'), 'from a'] } },
+  { v: 1, chat: 'c', created: t(1), fields: { name: [t(6, 'b'), 'from b'] } },
+  { v: 1, chat: 'c', created: t(1), messages: [message('m3', 3)], removed: ['m1'] },
+  // A device that had not heard of the removal sends m1 again.
+  { v: 1, chat: 'c', created: t(1), messages: [message('m1', 1)] },
+];
+
+describe('the merge rules', () => {
+  it('come to the same chat whichever order the changes arrive in', () => {
+    const orders = [
+      [0, 1, 2, 3, 4],
+      [4, 3, 2, 1, 0],
+      [2, 4, 0, 3, 1],
+    ];
+    const results = orders.map((order) => {
+      let state = undefined as ReturnType<typeof applyChange> | undefined;
+      for (const i of order) state = applyChange(state, changes[i]);
+      const arrived = order.flatMap((i) => changes[i].messages ?? []);
+      const record = mergedRecord(undefined, state!, arrived)!;
+      return { name: record.name, texts: record.messages.map((m) => m.content) };
+    });
+    expect(results[0]).toEqual({ name: 'from b', texts: ['m2', 'm3'] });
+    expect(results[1]).toEqual(results[0]);
+    expect(results[2]).toEqual(results[0]);
+  });
+
+  it('never brings a deleted chat back, whatever arrives after', () => {
+    let state = applyChange(undefined, changes[0]);
+    state = applyChange(state, { v: 1, chat: 'c', created: t(1), deleted: t(9) });
+    state = applyChange(state, { ...changes[3], messages: [message('m9', 20)] });
+    expect(mergedRecord(undefined, state, [message('m9', 20)])).toBeUndefined();
+  });
+
+  it('finds what changed here: new messages, removed ones and the fields, nothing twice', () => {
+    const state = applyChange(undefined, changes[0]);
+    const held = new ItemListChats(
+      'm2',
+      'new',
+      [
+        new MessageModel('user', 'm2', undefined, undefined, undefined, { id: 'm2', time: t(2) }),
+        new MessageModel('user', 'new', undefined, undefined, undefined, { id: 'm4', time: t(4) }),
+      ],
+      undefined,
+      false,
+      { id: 'c', time: t(1) },
+    ).withName('mine');
+    const change = localChange(held, state, () => t(10))!;
+    expect(change.messages?.map((m) => m.id)).toEqual(['m4']);
+    expect(change.removed).toEqual(['m1']);
+    expect(change.fields).toEqual({ name: [t(10), 'mine'] });
+    expect(localChange(held, applyChange(state, change), () => t(11))).toBeUndefined();
+  });
+
+  it.each([
+    ['no version', { chat: 'c', created: t(1) }],
+    [
+      'a message without a time',
+      { v: 1, chat: 'c', created: t(1), messages: [{ id: 'm', role: 'user', content: '' }] },
+    ],
+    [
+      'a temperature out of range',
+      { v: 1, chat: 'c', created: t(1), fields: { temperature: [t(2), 7] } },
+    ],
+    ['a removal that is not an id', { v: 1, chat: 'c', created: t(1), removed: ['a b'] }],
+  ])('refuses a record with %s', (_case, value) => {
+    expect(() => readChatChange(value)).toThrow(TypeError);
+  });
+});

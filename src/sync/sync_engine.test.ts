@@ -1,0 +1,299 @@
+import { MemoryBackend } from '../../test/support/memory_backend';
+import { storedChatText } from '../../test/support/stored_chats';
+import { SyncService } from '../../test/support/sync_service';
+import { ChatPersistence, LIST_CHATS_KEY } from '../chats/chat_persistence';
+import { ChatStore } from '../chats/chat_store';
+import { MessageModel } from '../models/message_model';
+import { PREFERENCES_PREFIX, PreferencesStore } from '../platform/preferences_store';
+import { randomId, sealRecord } from './seal';
+import { SyncClient } from './sync_client';
+import { SYNC_STATE_KEY, SyncEngine } from './sync_engine';
+import { keysFromEntropy, newEntropy } from './sync_keys';
+
+jest.setTimeout(60_000);
+
+const DEVICE_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
+
+let service: SyncService;
+beforeAll(async () => {
+  service = await SyncService.start();
+});
+afterAll(() => service.stop());
+
+const running: SyncEngine[] = [];
+afterEach(() => {
+  for (const engine of running.splice(0)) engine.stop();
+});
+
+/** One device: its own storage, chat store, persistence and engine, on `entropy`'s account. */
+async function device(entropy: Uint8Array, backend = new MemoryBackend(), url = service.url) {
+  const keys = keysFromEntropy(entropy);
+  const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
+  const store = new ChatStore();
+  const persistence = new ChatPersistence(store, {
+    preferences: { open: () => Promise.resolve(preferences), reopen: () => {} },
+    scheduleIdle: (callback) => setTimeout(() => callback({ timeRemaining: () => 50 }), 0),
+  });
+  await persistence.load();
+  persistence.start();
+  // As the chats' controller does: every change is saved.
+  store.onChange(() => void persistence.save().catch(() => undefined));
+  const client = new SyncClient(url, keys);
+  const engine = new SyncEngine({
+    store,
+    persistence,
+    preferences: () => Promise.resolve(preferences),
+    client,
+    keys,
+    retryDelayMs: () => 100,
+  });
+  const names = () => store.chats.map((entry) => entry.chat.name).sort();
+  const chat = (name: string) => store.chats.find((entry) => entry.chat.name === name);
+  const texts = (name: string) => chat(name)?.chat.messages.map((m) => m.content);
+  const start = async () => {
+    running.push(engine);
+    await engine.start();
+  };
+  /** Stops as a closed app does: what is stored stays. */
+  const close = async () => {
+    await persistence.settle();
+    await engine.idle();
+    engine.stop();
+  };
+  return { backend, keys, store, persistence, engine, client, names, chat, texts, start, close };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const withChats = (...names: string[]) =>
+  new MemoryBackend(new Map([[DEVICE_KEY, JSON.stringify(names.map((n) => storedChatText(n)))]]));
+
+describe('SyncEngine with a real sync service', () => {
+  it("puts both devices' chats on both, and the other's new messages arrive through the event stream", async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('from a'));
+    expect((await a.client.putAccount()).kind).toBe('ok');
+    await a.start();
+    const b = await device(entropy, withChats('from b'));
+    await b.start();
+    await until(() => a.names().length === 2 && b.names().length === 2, 'both chats on both');
+    expect(a.names()).toEqual(['from a', 'from b']);
+    expect(b.names()).toEqual(['from a', 'from b']);
+
+    // No pull is asked for: the service's wake-up brings it.
+    b.store.append(b.chat('from a')!.id, new MessageModel('user', 'b adds'));
+    await until(() => a.texts('from a')?.length === 3, 'the message on a');
+    expect(a.texts('from a')).toEqual(['from a', 're: from a', 'b adds']);
+    await until(() => a.engine.getSnapshot().status.kind === 'synced', 'a synced');
+    // What a stored is what it shows, ids included.
+    await a.persistence.settle();
+    const stored = JSON.parse(a.backend.entries.get(DEVICE_KEY)!) as string[];
+    expect(stored.map((text) => JSON.parse(text).messages.length).sort()).toEqual([2, 3]);
+    expect(stored.every((text) => /"id":"[A-Za-z0-9_-]+","time":"/.test(text))).toBe(true);
+  });
+
+  it('keeps a deleted chat gone on the other device, after a restart, and against a late message to it', async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('keep', 'drop'));
+    await a.client.putAccount();
+    await a.start();
+    const backendB = new MemoryBackend();
+    const b = await device(entropy, backendB);
+    await b.start();
+    await until(() => b.names().length === 2, 'b has both');
+    await b.close();
+
+    // b is closed while a deletes; b then adds to the chat a deleted before it has heard.
+    const drop = a.chat('drop')!.id;
+    a.store.remove(drop);
+    a.store.commitRemovals([drop]);
+    await a.persistence.settle();
+    await until(() => a.engine.getSnapshot().waiting === 0, 'the deletion pushed');
+    const again = await device(entropy, backendB);
+    again.store.append(again.chat('drop')!.id, new MessageModel('user', 'late'));
+    await again.persistence.settle();
+    await again.start();
+    await until(() => again.names().length === 1, 'the chat gone on b');
+    await again.close();
+    await a.engine.idle();
+    expect(a.names()).toEqual(['keep']);
+
+    const reloaded = await device(entropy, backendB);
+    expect(reloaded.names()).toEqual(['keep']);
+    await reloaded.start();
+    await reloaded.engine.idle();
+    expect(reloaded.names()).toEqual(['keep']);
+  });
+
+  it("keeps both devices' messages written apart, and the later rename, once the service returns", async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('shared'));
+    await a.client.putAccount();
+    await a.start();
+    const b = await device(entropy);
+    await b.start();
+    await until(() => b.names().length === 1, 'b has the chat');
+
+    await service.pause();
+    try {
+      a.store.append(a.chat('shared')!.id, new MessageModel('user', 'from a offline'));
+      const renameA = a.chat('shared')!;
+      a.store.put(renameA.id, renameA.chat.withName('named on a'), false);
+      await a.persistence.settle();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      b.store.append(b.chat('shared')!.id, new MessageModel('user', 'from b offline'));
+      const renameB = b.chat('shared')!;
+      b.store.put(renameB.id, renameB.chat.withName('named on b'), false);
+      await b.persistence.settle();
+      await until(() => a.engine.getSnapshot().status.kind === 'waiting', 'a waiting');
+      expect(a.engine.getSnapshot().waiting).toBeGreaterThan(0);
+    } finally {
+      await service.resume();
+    }
+    const both = ['shared', 're: shared', 'from a offline', 'from b offline'];
+    await until(
+      () => a.texts('named on b')?.length === 4 && b.texts('named on b')?.length === 4,
+      'everything on both',
+    );
+    expect(a.texts('named on b')).toEqual(both);
+    expect(b.texts('named on b')).toEqual(both);
+  });
+
+  it('pushes after a restart what was stored while the service was away', async () => {
+    const entropy = newEntropy();
+    const backendA = withChats('chat');
+    const a = await device(entropy, backendA);
+    await a.client.putAccount();
+    await a.start();
+    await until(() => a.engine.getSnapshot().status.kind === 'synced', 'a synced');
+    await service.pause();
+    try {
+      a.store.append(a.chat('chat')!.id, new MessageModel('user', 'written offline'));
+      await a.persistence.settle();
+      await until(() => a.engine.getSnapshot().waiting === 1, 'the change waiting');
+      await a.close();
+    } finally {
+      await service.resume();
+    }
+    const restarted = await device(entropy, backendA);
+    await restarted.start();
+    const b = await device(entropy);
+    await b.start();
+    await until(() => b.texts('chat')?.length === 3, 'the change on b');
+    expect(b.texts('chat')?.at(-1)).toBe('written offline');
+  });
+
+  it('takes an edit as the removal of the replaced messages and the new ones, and a snapshot replaces old records', async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('edited'));
+    await a.client.putAccount();
+    await a.start();
+    const id = a.chat('edited')!.id;
+    for (let i = 0; i < 20; i++) {
+      a.store.append(id, new MessageModel('user', `m${i}`));
+      await a.persistence.settle();
+    }
+    const first = a.chat('edited')!.chat.messages[0];
+    a.store.edit(id, [first, new MessageModel('assistant', 'new answer')]);
+    await a.persistence.settle();
+    await until(() => a.engine.getSnapshot().waiting === 0, 'pushed');
+    await a.engine.idle();
+    const pulled = await a.client.pull(0);
+    expect(pulled.kind === 'ok' && pulled.records.length).toBeLessThan(10);
+
+    const b = await device(entropy);
+    await b.start();
+    await until(() => b.names().length === 1, 'b has the chat');
+    await b.engine.idle();
+    expect(b.texts('edited')).toEqual(['edited', 'new answer']);
+  });
+
+  it('keeps aside a record it cannot read, reports it once, and applies it to nothing', async () => {
+    const entropy = newEntropy();
+    const backendA = withChats('safe');
+    const a = await device(entropy, backendA);
+    await a.client.putAccount();
+    await a.start();
+    await until(() => a.engine.getSnapshot().status.kind === 'synced', 'a synced');
+    // Sealed with another account's key, and one that was changed after sealing.
+    const other = keysFromEntropy(newEntropy());
+    const foreignId = randomId();
+    const tamperedId = randomId();
+    const sealed = sealRecord(a.keys, tamperedId, { v: 1 });
+    const tampered = (sealed[30] === 'A' ? 'B' : 'A') + sealed.slice(1);
+    expect(
+      (
+        await a.client.push([
+          { id: foreignId, key: 'k', data: sealRecord(other, foreignId, { v: 1 }) },
+          { id: tamperedId, key: 'k', data: tampered },
+        ])
+      ).kind,
+    ).toBe('ok');
+    await until(() => a.engine.getSnapshot().unreadable === 2, 'both reported');
+    expect(a.names()).toEqual(['safe']);
+    a.engine.dismissUnreadable();
+    await a.close();
+    const again = await device(entropy, backendA);
+    await again.start();
+    await again.engine.idle();
+    expect(again.engine.getSnapshot().unreadable).toBe(0);
+    expect(again.names()).toEqual(['safe']);
+  });
+
+  it.each([
+    ['a token the service does not take', 'unauthorized'],
+    ['an answer that is not the protocol', 'garbage'],
+  ] as const)('shows %s and loses nothing here', async (_case, problem) => {
+    const entropy = newEntropy();
+    const backend = withChats('mine');
+    const a = await device(entropy, backend);
+    if (problem === 'unauthorized') {
+      // Another device made the account under the same id with another token.
+      await new SyncClient(service.url, {
+        account: a.keys.account,
+        token: 'x'.repeat(43),
+      }).putAccount();
+    }
+    if (problem === 'garbage') {
+      const { createServer } = await import('node:http');
+      const server = createServer((_req, res) => res.end('<html>not the service</html>'));
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as { port: number };
+      const bad = await device(entropy, backend, `http://127.0.0.1:${port}`);
+      await bad.start();
+      await until(() => bad.engine.getSnapshot().status.kind === 'failed', 'failed');
+      expect(bad.engine.getSnapshot().status).toEqual({ kind: 'failed', problem });
+      bad.engine.stop();
+      server.close();
+      expect(bad.names()).toEqual(['mine']);
+      return;
+    }
+    await a.start();
+    await until(() => a.engine.getSnapshot().status.kind === 'failed', 'failed');
+    expect(a.engine.getSnapshot().status).toEqual({ kind: 'failed', problem });
+    expect(a.names()).toEqual(['mine']);
+    expect(a.engine.getSnapshot().waiting).toBe(1);
+  });
+
+  it('stores the chats as they were once sync is turned off', async () => {
+    const text = JSON.stringify([storedChatText('plain'), storedChatText('other')]);
+    const backend = new MemoryBackend(new Map([[DEVICE_KEY, text]]));
+    const a = await device(newEntropy(), backend);
+    await a.client.putAccount();
+    await a.start();
+    await a.persistence.settle();
+    expect(backend.entries.get(DEVICE_KEY)).not.toBe(text);
+    await a.engine.idle();
+    a.engine.stop();
+    await a.engine.forget();
+    await a.persistence.settle();
+    expect(backend.entries.get(DEVICE_KEY)).toBe(text);
+    expect(backend.entries.has(PREFERENCES_PREFIX + SYNC_STATE_KEY)).toBe(false);
+  });
+});

@@ -1,0 +1,565 @@
+// Keeps this device's chats and the sync service in step. Local changes are found once the
+// device has stored them, sealed and kept in the outbox (stored with the sync state) until the
+// service has them; the service's records are opened, merged by the rules in `chat_changes`,
+// and go into the chat store through its actions, so its all-or-nothing save keeps them.
+import type { ChatEntry, ChatId, ChatStore, Identify } from '../chats/chat_store';
+import { newChatId } from '../chats/chat_store';
+import type { ItemListChats } from '../models/item_list_chats';
+import type { MessageModel } from '../models/message_model';
+import { describeError } from '../platform/describe_error';
+import { log } from '../platform/developer_log';
+import type { PreferencesStore } from '../platform/preferences_store';
+import {
+  applyChange,
+  deletion,
+  localChange,
+  mergedRecord,
+  readChatChange,
+  sameServiceNames,
+  snapshotOf,
+  type ChatChange,
+  type ChatState,
+  type ServiceNames,
+  type SyncedMessage,
+} from './chat_changes';
+import { HybridClock } from './hlc';
+import { openRecord, randomId, recordKeyOf, sealRecord } from './seal';
+import {
+  PUSH_LIMIT,
+  type OutgoingRecord,
+  type StoredRecord,
+  type SyncClient,
+  type SyncProblem,
+} from './sync_client';
+import type { SyncKeys } from './sync_keys';
+
+export const SYNC_STATE_KEY = 'sync.state';
+
+/** What the settings page shows of sync. */
+export type SyncStatus =
+  | { kind: 'syncing' }
+  | { kind: 'synced'; at: number }
+  /** The service cannot be reached; changes wait and go when it returns. */
+  | { kind: 'waiting' }
+  | { kind: 'failed'; problem: Exclude<SyncProblem['kind'], 'unreachable'> | 'storage' };
+
+export interface SyncSnapshot {
+  readonly status: SyncStatus;
+  /** Records of another device that could not be read; shown once, until dismissed. */
+  readonly unreadable: number;
+  /** Changes stored here that the service does not have yet. */
+  readonly waiting: number;
+}
+
+/** What the engine needs of the chats' persistence. */
+export interface SyncedPersistence {
+  onSaved(listener: (chats: readonly ChatEntry[]) => void): () => void;
+  save(): Promise<void>;
+}
+
+interface StoredState {
+  v: 1;
+  /** This device's mark in clock times. */
+  node: string;
+  /** The service's sequence number up to which records are merged. */
+  seq: number;
+  /** The latest clock time made or seen. */
+  clock: string;
+  chats: Record<string, ChatState>;
+  /** Per record key, the ids of the records of it that the service holds (or will). */
+  records: Record<string, string[]>;
+  outbox: OutgoingRecord[];
+  /** Records that could not be read, kept aside and applied to nothing. */
+  aside: StoredRecord[];
+  /** How many of those were reported. */
+  reported: number;
+}
+
+export interface SyncEngineOptions {
+  store: ChatStore;
+  persistence: SyncedPersistence;
+  preferences: () => Promise<PreferencesStore>;
+  client: SyncClient;
+  keys: SyncKeys;
+  services?: ServiceNames;
+  now?: () => number;
+  /** Wait before the n-th retry (from 1) after the service could not be reached. */
+  retryDelayMs?: (attempt: number) => number;
+}
+
+// After this many records of one chat, its next change is a snapshot that replaces them.
+const SNAPSHOT_AFTER = 16;
+// A push stays well under the service's body limit.
+const PUSH_MAX_BYTES = 4 * 1024 * 1024;
+const defaultRetryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** (attempt - 1));
+
+function emptyState(): StoredState {
+  return {
+    v: 1,
+    node: randomId().slice(0, 8),
+    seq: 0,
+    clock: '',
+    chats: {},
+    records: {},
+    outbox: [],
+    aside: [],
+    reported: 0,
+  };
+}
+
+function readState(text: string | undefined): StoredState | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const state = JSON.parse(text) as StoredState;
+    if (state?.v !== 1 || typeof state.seq !== 'number') return undefined;
+    return state;
+  } catch {
+    return undefined;
+  }
+}
+
+export class SyncEngine {
+  private snapshot: SyncSnapshot = { status: { kind: 'syncing' }, unreadable: 0, waiting: 0 };
+  private readonly listeners = new Set<() => void>();
+  private state: StoredState = emptyState();
+  private clock!: HybridClock;
+  private readonly services: ServiceNames;
+  private readonly now: () => number;
+  private readonly retryDelayMs: (attempt: number) => number;
+  // Record ids this device has merged or made: the service's copy of them is not applied again.
+  private readonly known = new Set<string>();
+  // Records already compared with the sync state: a record is never changed, so once is enough.
+  private readonly compared = new WeakSet<ItemListChats>();
+  private running = false;
+  private stopSaved: () => void = () => {};
+  private readonly abort = new AbortController();
+  private pushing: Promise<void> | undefined;
+  private pulling: Promise<void> | undefined;
+  private pullAgain = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
+  // Remote changes are in the store but not yet on the device: the state is not written until they are.
+  private unsavedRemote = 0;
+  private stateDirty = false;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: SyncEngineOptions) {
+    this.services = options.services ?? sameServiceNames;
+    this.now = options.now ?? Date.now;
+    this.retryDelayMs = options.retryDelayMs ?? defaultRetryDelay;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SyncSnapshot => this.snapshot;
+
+  /** Gives every chat and message an id, then keeps the device and the service in step. */
+  async start(): Promise<void> {
+    const preferences = await this.options.preferences();
+    this.state = readState(preferences.getString(SYNC_STATE_KEY)) ?? emptyState();
+    this.clock = new HybridClock(this.state.node, this.now);
+    this.clock.receive(this.state.clock);
+    for (const ids of Object.values(this.state.records)) for (const id of ids) this.known.add(id);
+    for (const record of this.state.outbox) this.known.add(record.id);
+    this.running = true;
+    const { store } = this.options;
+    store.setIdentify(this.identify);
+    this.stopSaved = this.options.persistence.onSaved((chats) => this.saved(chats));
+    const unnamed = store.chats.filter((entry) => !identified(entry.chat));
+    if (unnamed.length > 0) {
+      // Each is put back with its ids; the save that stores them brings them here.
+      store.batch(() => {
+        for (const entry of unnamed) store.put(entry.id, entry.chat, false);
+      });
+      await this.options.persistence.save().catch(() => undefined);
+    } else {
+      // What the device stored since the state was last written (a run that ended meanwhile).
+      this.saved(store.chats);
+    }
+    this.update({ unreadable: this.state.aside.length - this.state.reported });
+    void this.push();
+    void this.pull();
+    void this.listen();
+  }
+
+  /** Stops syncing; the chats stay as they are, ids included, until `forget`. */
+  stop(): void {
+    this.running = false;
+    this.abort.abort();
+    clearTimeout(this.retryTimer);
+    this.stopSaved();
+    this.options.store.setIdentify(undefined);
+  }
+
+  /** After `stop`: the chats are stored without ids again, and the sync state is deleted. */
+  async forget(): Promise<void> {
+    const { store } = this.options;
+    store.batch(() => {
+      for (const entry of store.chats) {
+        if (entry.chat.identity === undefined && entry.chat.messages.every((m) => !m.identity)) {
+          continue;
+        }
+        const messages = entry.chat.messages.map((message) => message.withIdentity(undefined));
+        store.put(
+          entry.id,
+          entry.chat.withMessages(messages, entry.chat.lastMessage).withIdentity(undefined),
+          false,
+        );
+      }
+    });
+    await this.writing;
+    const preferences = await this.options.preferences();
+    await preferences.remove(SYNC_STATE_KEY);
+    await this.options.persistence.save().catch(() => undefined);
+  }
+
+  /** The notice of unreadable changes has been shown. */
+  dismissUnreadable(): void {
+    this.state.reported = this.state.aside.length;
+    this.update({ unreadable: 0 });
+    this.writeState();
+  }
+
+  /** Settles once nothing is being pushed or pulled (for tests and the hand-over). */
+  async idle(): Promise<void> {
+    for (;;) {
+      const work = [this.pushing, this.pulling].filter((p) => p !== undefined);
+      if (work.length === 0) break;
+      await Promise.all(work);
+    }
+    await this.writing;
+  }
+
+  private readonly identify: Identify = {
+    message: (message) =>
+      message.identity === undefined ? message.withIdentity(this.newIdentity()) : message,
+    chat: (chat) => {
+      if (identified(chat) && !chat.messages.some((message) => this.isRemoved(chat, message))) {
+        return chat;
+      }
+      const messages = chat.messages.map((message) =>
+        message.identity === undefined || this.isRemoved(chat, message)
+          ? message.withIdentity(this.newIdentity())
+          : message,
+      );
+      const record = chat.withMessages(messages, chat.lastMessage);
+      return record.withIdentity(chat.identity ?? this.newIdentity());
+    },
+  };
+
+  private newIdentity(): { id: string; time: string } {
+    return { id: randomId(), time: this.clock.now() };
+  }
+
+  // A message brought back (undo) after its removal was synced comes back as a new one.
+  private isRemoved(chat: ItemListChats, message: MessageModel): boolean {
+    const state = chat.identity && this.state.chats[chat.identity.id];
+    return (
+      state !== undefined &&
+      state.removed.length > 0 &&
+      message.identity !== undefined &&
+      state.removed.includes(message.identity.id)
+    );
+  }
+
+  /** The device holds `chats`: what changed in them since the sync state is queued. */
+  private saved(chats: readonly ChatEntry[]): void {
+    if (!this.running) return;
+    const { store } = this.options;
+    let queued = false;
+    const present = new Set<string>();
+    for (const entry of chats) {
+      const identity = entry.chat.identity;
+      if (identity !== undefined) present.add(identity.id);
+      if (this.compared.has(entry.chat)) continue;
+      // A record the store no longer holds is compared when its successor is saved.
+      if (store.entry(entry.id)?.chat !== entry.chat) continue;
+      this.compared.add(entry.chat);
+      if (identity === undefined) continue;
+      const state = this.state.chats[identity.id];
+      if (state?.deleted !== undefined) continue;
+      const change = localChange(
+        entry.chat,
+        state,
+        () => this.clock.now(),
+        undefined,
+        this.services,
+      );
+      if (change === undefined) continue;
+      this.queue(change, entry.chat);
+      queued = true;
+    }
+    for (const entry of store.chats) if (entry.chat.identity) present.add(entry.chat.identity.id);
+    for (const state of Object.values(this.state.chats)) {
+      if (state.deleted !== undefined || present.has(state.id)) continue;
+      this.queue(deletion(state, this.clock.now()), undefined);
+      queued = true;
+    }
+    if (queued) {
+      this.writeState();
+      void this.push();
+    }
+  }
+
+  /** Merges a change made here into the state and seals it into the outbox. */
+  private queue(change: ChatChange, chat: ItemListChats | undefined): void {
+    const { keys } = this.options;
+    const next = applyChange(this.state.chats[change.chat], change);
+    this.state.chats[change.chat] = next;
+    const key = recordKeyOf(keys, change.chat);
+    const id = randomId();
+    const earlier = this.state.records[key] ?? [];
+    let record: OutgoingRecord;
+    if (change.deleted !== undefined || (chat !== undefined && earlier.length >= SNAPSHOT_AFTER)) {
+      // The whole chat (or its removal) in one record, which replaces all before it.
+      const whole = change.deleted !== undefined ? change : snapshotOf(chat!, next);
+      const waiting = this.state.outbox.filter((r) => r.key === key);
+      const waitingIds = new Set(waiting.map((r) => r.id));
+      const replaces = new Set(earlier.filter((r) => !waitingIds.has(r)));
+      for (const r of waiting) for (const replaced of r.replaces ?? []) replaces.add(replaced);
+      this.state.outbox = this.state.outbox.filter((r) => r.key !== key);
+      record = {
+        id,
+        key,
+        data: sealRecord(keys, id, whole),
+        replaces: [...replaces].slice(0, PUSH_LIMIT),
+      };
+      this.state.records[key] = [id];
+    } else {
+      record = { id, key, data: sealRecord(keys, id, change) };
+      this.state.records[key] = [...earlier, id];
+    }
+    this.known.add(id);
+    this.state.outbox.push(record);
+    this.update({ waiting: this.state.outbox.length });
+  }
+
+  private push(): Promise<void> {
+    if (this.pushing) return this.pushing;
+    if (!this.running || this.state.outbox.length === 0) return Promise.resolve();
+    this.pushing = this.pushAll().finally(() => (this.pushing = undefined));
+    return this.pushing;
+  }
+
+  private async pushAll(): Promise<void> {
+    while (this.running && this.state.outbox.length > 0) {
+      this.update({ status: { kind: 'syncing' } });
+      const batch: OutgoingRecord[] = [];
+      let bytes = 0;
+      for (const record of this.state.outbox) {
+        if (batch.length >= PUSH_LIMIT) break;
+        if (batch.length > 0 && bytes + record.data.length > PUSH_MAX_BYTES) break;
+        batch.push(record);
+        bytes += record.data.length;
+      }
+      const result = await this.options.client.push(batch);
+      if (result.kind !== 'ok') return this.trouble(result);
+      const sent = new Set(batch.map((record) => record.id));
+      this.state.outbox = this.state.outbox.filter((record) => !sent.has(record.id));
+      this.update({ waiting: this.state.outbox.length });
+      this.writeState();
+    }
+    this.succeeded();
+  }
+
+  private pull(): Promise<void> {
+    if (this.pulling) {
+      this.pullAgain = true;
+      return this.pulling;
+    }
+    if (!this.running) return Promise.resolve();
+    this.pulling = this.pullAll().finally(() => {
+      this.pulling = undefined;
+      if (this.pullAgain && this.running) {
+        this.pullAgain = false;
+        void this.pull();
+      }
+    });
+    return this.pulling;
+  }
+
+  private async pullAll(): Promise<void> {
+    for (;;) {
+      if (!this.running) return;
+      const result = await this.options.client.pull(this.state.seq);
+      if (result.kind !== 'ok') return this.trouble(result);
+      if (!this.running) return;
+      await this.merge(result.records, result.last);
+      if (result.records.length < PUSH_LIMIT) break;
+    }
+    if (this.state.outbox.length === 0 && this.pushing === undefined) this.succeeded();
+  }
+
+  /** Opens and merges records from the service; they reach the store in one change. */
+  private async merge(records: readonly StoredRecord[], last: number): Promise<void> {
+    const { keys, store } = this.options;
+    const arrived = new Map<string, SyncedMessage[]>();
+    let unreadable = 0;
+    for (const record of records) {
+      if (this.known.has(record.id)) continue;
+      let change: ChatChange;
+      try {
+        change = readChatChange(openRecord(keys, record.id, record.data));
+        // A record filed under another chat's key is not this chat's.
+        if (recordKeyOf(keys, change.chat) !== record.key)
+          throw new TypeError('a record under another key');
+      } catch (error) {
+        log(`sync: a record could not be read: ${describeError(error)}`);
+        this.state.aside.push(record);
+        this.known.add(record.id);
+        unreadable++;
+        continue;
+      }
+      this.known.add(record.id);
+      this.state.records[record.key] = [...(this.state.records[record.key] ?? []), record.id];
+      this.clock.receive(change.created);
+      for (const message of change.messages ?? []) this.clock.receive(message.time);
+      for (const timed of Object.values(change.fields ?? {}))
+        if (timed) this.clock.receive(timed[0]);
+      if (change.deleted) this.clock.receive(change.deleted);
+      this.state.chats[change.chat] = applyChange(this.state.chats[change.chat], change);
+      const list = arrived.get(change.chat) ?? [];
+      list.push(...(change.messages ?? []));
+      arrived.set(change.chat, list);
+    }
+    if (arrived.size > 0) {
+      const byIdentity = new Map<string, ChatId>();
+      for (const entry of store.chats)
+        if (entry.chat.identity) byIdentity.set(entry.chat.identity.id, entry.id);
+      store.batch(() => {
+        for (const [chatId, messages] of arrived) {
+          const state = this.state.chats[chatId];
+          const localId = byIdentity.get(chatId);
+          const local = store.entry(localId)?.chat;
+          const merged = mergedRecord(local, state, messages, this.services);
+          if (merged === undefined) {
+            if (localId !== undefined) {
+              store.remove(localId);
+              store.commitRemovals([localId]);
+            }
+            continue;
+          }
+          const grew = messages.some(
+            (m) => !local?.messages.some((held) => held.identity?.id === m.id),
+          );
+          store.put(localId ?? newChatId(), merged, grew);
+        }
+      });
+    }
+    this.state.seq = last;
+    if (unreadable > 0) this.update({ unreadable: this.state.aside.length - this.state.reported });
+    if (arrived.size === 0) {
+      this.writeState();
+      return;
+    }
+    // The state names these changes only once the device holds them too.
+    this.unsavedRemote++;
+    try {
+      await this.options.persistence.save();
+    } catch {
+      // Shown by the chats' own notice; the records are pulled again after a restart.
+    } finally {
+      this.unsavedRemote--;
+    }
+    this.writeState();
+  }
+
+  private async listen(): Promise<void> {
+    let attempt = 0;
+    while (this.running) {
+      const ended = await this.options.client.listen(
+        () => void this.pull(),
+        this.abort.signal,
+        () => {
+          attempt = 0;
+          // Whatever arrived while the stream was away.
+          void this.pull();
+        },
+      );
+      if (!this.running) return;
+      if (ended.kind !== 'ended' && ended.kind !== 'unreachable') {
+        this.trouble(ended);
+        return;
+      }
+      attempt++;
+      if (ended.kind === 'unreachable') this.update({ status: { kind: 'waiting' } });
+      await new Promise((resolve) => setTimeout(resolve, this.retryDelayMs(attempt)));
+    }
+  }
+
+  private trouble(problem: SyncProblem): void {
+    if (!this.running) return;
+    this.failures++;
+    this.update({
+      status:
+        problem.kind === 'unreachable'
+          ? { kind: 'waiting' }
+          : { kind: 'failed', problem: problem.kind },
+    });
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.push();
+      void this.pull();
+    }, this.retryDelayMs(this.failures));
+  }
+
+  private succeeded(): void {
+    if (!this.running) return;
+    this.failures = 0;
+    if (this.state.outbox.length > 0 || (this.pulling !== undefined && this.pullAgain)) return;
+    this.update({ status: { kind: 'synced', at: this.now() } });
+  }
+
+  /** Writes the sync state, unless remote changes are still on their way to the device. */
+  private writeState(): void {
+    if (this.unsavedRemote > 0 || !this.running) {
+      this.stateDirty = true;
+      return;
+    }
+    this.stateDirty = false;
+    this.state.clock = this.clock.now();
+    const text = JSON.stringify(this.state);
+    this.writing = this.writing
+      .then(async () => {
+        const preferences = await this.options.preferences();
+        await preferences.setString(SYNC_STATE_KEY, text);
+      })
+      .catch((error: unknown) => {
+        log(`sync: its state could not be stored: ${describeError(error)}`);
+        this.update({ status: { kind: 'failed', problem: 'storage' } });
+      });
+  }
+
+  private update(patch: Partial<SyncSnapshot>): void {
+    const next = { ...this.snapshot, ...patch };
+    if (
+      next.status === this.snapshot.status &&
+      next.unreadable === this.snapshot.unreadable &&
+      next.waiting === this.snapshot.waiting
+    ) {
+      return;
+    }
+    if (patch.status && sameStatus(patch.status, this.snapshot.status))
+      next.status = this.snapshot.status;
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function sameStatus(a: SyncStatus, b: SyncStatus): boolean {
+  return (
+    a.kind === b.kind &&
+    (a.kind !== 'synced' || (b.kind === 'synced' && a.at === b.at)) &&
+    (a.kind !== 'failed' || (b.kind === 'failed' && a.problem === b.problem))
+  );
+}
+
+function identified(chat: ItemListChats): boolean {
+  return (
+    chat.identity !== undefined && chat.messages.every((message) => message.identity !== undefined)
+  );
+}
