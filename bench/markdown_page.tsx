@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Text, View } from 'react-native';
 
 import { TextsStyles } from '../src/styles/texts_styles';
-import { MarkdownText } from '../src/widgets/markdown_text';
+import { MarkdownText } from '../src/widgets/replies/markdown_text';
 import { END_OF_REPLY } from './markdown_reply';
 
 type Kind = 'markdown' | 'plain';

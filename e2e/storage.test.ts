@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { rowPreview } from '../src/widgets/markdown_pieces';
+import { rowPreview } from '../src/widgets/replies/markdown_pieces';
 import type { OpenApp } from './support/app';
 import { browserSuite } from './support/suite';
 import { completion, echoReply, gate, lastUserContent } from '../test/support/peer';

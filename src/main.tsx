@@ -32,7 +32,7 @@ import { NavigationService, type NavigatorKey } from './services/navigation_serv
 import { useTextsFonts } from './styles/texts_styles';
 import { AppColors, Palettes } from './styles/colors';
 import { ThemeScope, usePalette, useThemeName } from './styles/theme';
-import { OtherTabPage } from './widgets/other_tab_page';
+import { OtherTabPage } from './widgets/storage/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
 import { NewVersionNotice } from './widgets/new_version_notice';
 

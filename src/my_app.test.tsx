@@ -13,9 +13,9 @@ import { Nav, SetupService } from './services/setup_service';
 // How many chat list controllers existed when the list screen was first built.
 const mockFirstBuild: { controllers?: number } = {};
 
-jest.mock('./screens/list_chats_screen', () => {
+jest.mock('./screens/chat_list/list_chats_screen', () => {
   const { createElement } = jest.requireActual('react');
-  const actual = jest.requireActual('./screens/list_chats_screen');
+  const actual = jest.requireActual('./screens/chat_list/list_chats_screen');
   const { ListChatsController: Controller } = jest.requireActual(
     './controllers/list_chats_controller',
   );

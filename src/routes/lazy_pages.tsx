@@ -83,16 +83,16 @@ export function DialogLoading({ onClose }: { onClose: () => void }) {
 }
 
 export const ChatPage = lazyPage('Chat page', () =>
-  import('../screens/chat_screen').then((module) => module.ChatScreen),
+  import('../screens/chat/chat_screen').then((module) => module.ChatScreen),
 );
 
 export const SettingsPage = lazyPage('Settings page', () =>
-  import('../screens/settings_screen').then((module) => module.SettingsScreen),
+  import('../screens/settings/settings_screen').then((module) => module.SettingsScreen),
 );
 
 export const RenameChatDialog = lazyPage(
   'Rename dialog',
-  () => import('../widgets/rename_chat_dialog').then((module) => module.RenameChatDialog),
+  () => import('../screens/chat_list/rename_chat_dialog').then((module) => module.RenameChatDialog),
   DialogLoading,
 );
 

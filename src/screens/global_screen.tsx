@@ -1,4 +1,4 @@
-import { ListChatsScreen } from './list_chats_screen';
+import { ListChatsScreen } from './chat_list/list_chats_screen';
 
 /** The home page: the chat list and nothing else. */
 export function GlobalScreen() {

@@ -2,8 +2,8 @@ import { act, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { chat, drawScreen, storeChats, type Drawn } from '../../test/screen_harness';
-import { ChatScreen } from '../screens/chat_screen';
-import { ListChatsScreen } from '../screens/list_chats_screen';
+import { ChatScreen } from '../screens/chat/chat_screen';
+import { ListChatsScreen } from '../screens/chat_list/list_chats_screen';
 import { AppColors, Palettes } from './colors';
 
 // The system's appearance as Android and iOS report it: the real hook over a native module

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ChatController } from '../controllers/chat_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
-import { MessageActionsController } from '../controllers/message_actions_controller';
-import { copyText } from '../platform/clipboard';
-import { confirmAction } from '../platform/confirm';
-import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
-import { UndoBar, type SheetAction } from './action_sheet';
-import { themedStyles, useThemedStyles } from '../styles/theme';
+import { ChatController } from '../../controllers/chat_controller';
+import { ListChatsController } from '../../controllers/list_chats_controller';
+import { MessageActionsController } from '../../controllers/message_actions_controller';
+import { copyText } from '../../platform/clipboard';
+import { confirmAction } from '../../platform/confirm';
+import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { TextsStyles } from '../../styles/texts_styles';
+import { UndoBar, type SheetAction } from '../../widgets/action_sheet';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
 
 /** Gives the conversation below its message actions, bound to the screen's chat controller. */
 export function MessageActionsScope({ children }: { children: ReactNode }) {

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, Text, View } from 'react-native';
 
-import { useAppServices, useStrings } from '../app_services';
-import type { Attachment } from '../controllers/chat_controller';
-import { JPEG_DATA_URL_PREFIX } from '../images/image_bytes';
-import { themedStyles, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+import { useAppServices, useStrings } from '../../app_services';
+import type { Attachment } from '../../controllers/chat_controller';
+import { JPEG_DATA_URL_PREFIX } from '../../images/image_bytes';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 const THUMBNAIL = 64;
 // Long enough for the frame that shows the messages to be drawn first.

@@ -1,24 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SettingsController, type ModelsState } from '../controllers/settings_controller';
-import { format } from '../l10n/app_localizations';
-import type { ChatSetup } from '../models/chat_setup';
-import { parseTemperature } from '../models/connection_settings';
-import { useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { describeFailure } from './failure_notice';
-import { NoteLine } from './note_line';
+import { SettingsController, type ModelsState } from '../../controllers/settings_controller';
+import { format } from '../../l10n/app_localizations';
+import type { ChatSetup } from '../../models/chat_setup';
+import { parseTemperature } from '../../models/connection_settings';
+import { useWatch } from '../../platform/state_scope';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { describeFailure } from '../replies/failure_notice';
+import { NoteLine } from '../note_line';
 import { ModelChoices, serviceDisplayName } from './services_section';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
   useFieldStyles,
-} from './settings_fields';
-import { themedStyles, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+} from '../settings_fields';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 interface SetupFieldsProps {
   setup: ChatSetup;

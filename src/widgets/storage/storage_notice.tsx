@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useAppServices } from '../app_services';
-import { useStorageStatus } from '../chats/chat_hooks';
-import { format, type AppLocalizations } from '../l10n/app_localizations';
-import { AppColors } from '../styles/colors';
-import { TextsStyles, useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemedStyles } from '../styles/theme';
+import { useAppServices } from '../../app_services';
+import { useStorageStatus } from '../../chats/chat_hooks';
+import { format, type AppLocalizations } from '../../l10n/app_localizations';
+import { AppColors } from '../../styles/colors';
+import { TextsStyles, useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
 
 /** Why a save failed, in words the user can act on where the cause is known. */
 export function storageReason(error: unknown, strings: AppLocalizations): string {

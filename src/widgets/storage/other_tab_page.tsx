@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 
-import { useAppServices } from '../app_services';
-import { useStorageStatus } from '../chats/chat_hooks';
-import { ButtonsDefault } from './buttons_widget';
-import { Texts } from './texts_widget';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+import { useAppServices } from '../../app_services';
+import { useStorageStatus } from '../../chats/chat_hooks';
+import { ButtonsDefault } from '../buttons_widget';
+import { Texts } from '../texts_widget';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 /**
  * Covers the whole app while another tab holds the chats; the app below keeps running, so a

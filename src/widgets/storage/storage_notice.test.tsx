@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { FaultyBackend } from '../../test/faulty_backend';
-import { chat, drawScreen } from '../../test/screen_harness';
-import { ChatScreen } from '../screens/chat_screen';
-import { ListChatsScreen } from '../screens/list_chats_screen';
-import { captureLog } from '../platform/developer_log';
-import { PreferencesStore, setPreferencesBackend } from '../platform/preferences_store';
-import { IndexedDbBackend } from '../platform/preferences_backend.web';
-import { format, lookupAppLocalizations } from '../l10n/app_localizations';
-import { L10n } from '../l10n/l10n';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { FaultyBackend } from '../../../test/faulty_backend';
+import { chat, drawScreen } from '../../../test/screen_harness';
+import { ChatScreen } from '../../screens/chat/chat_screen';
+import { ListChatsScreen } from '../../screens/chat_list/list_chats_screen';
+import { captureLog } from '../../platform/developer_log';
+import { PreferencesStore, setPreferencesBackend } from '../../platform/preferences_store';
+import { IndexedDbBackend } from '../../platform/preferences_backend.web';
+import { format, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { L10n } from '../../l10n/l10n';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { storageReason } from './storage_notice';
 
 const en = new AppLocalizationsEn();

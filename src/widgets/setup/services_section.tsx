@@ -1,24 +1,24 @@
 import { useState } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
 
-import { SettingsController, type ServiceView } from '../controllers/settings_controller';
-import { format, type AppLocalizations } from '../l10n/app_localizations';
-import { FIRST_SERVICE } from '../models/service_settings';
-import { confirmAction } from '../platform/confirm';
-import { useWatch } from '../platform/state_scope';
-import { checkServiceUrl } from '../services/apis/api_settings';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { describeFailure, describeUrlProblem } from './failure_notice';
-import { NoteLine } from './note_line';
+import { SettingsController, type ServiceView } from '../../controllers/settings_controller';
+import { format, type AppLocalizations } from '../../l10n/app_localizations';
+import { FIRST_SERVICE } from '../../models/service_settings';
+import { confirmAction } from '../../platform/confirm';
+import { useWatch } from '../../platform/state_scope';
+import { checkServiceUrl } from '../../services/apis/api_settings';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
+import { NoteLine } from '../note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
   useFieldStyles,
-} from './settings_fields';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+} from '../settings_fields';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 /** What a service is called where it is listed: its name, else its host. */
 export function serviceDisplayName(

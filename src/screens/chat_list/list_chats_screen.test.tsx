@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ListChatsController } from '../controllers/list_chats_controller';
-import { MessageModel } from '../models/message_model';
-import { chat, drawScreen, storeChats } from '../../test/screen_harness';
+import { ListChatsController } from '../../controllers/list_chats_controller';
+import { MessageModel } from '../../models/message_model';
+import { chat, drawScreen, storeChats } from '../../../test/screen_harness';
 import { ListChatsScreen } from './list_chats_screen';
 
 let goChat: jest.SpyInstance;

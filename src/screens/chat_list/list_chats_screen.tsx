@@ -7,20 +7,20 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { useAppServices } from '../app_services';
-import { useChats, useRemovingChats, useStorageStatus } from '../chats/chat_hooks';
-import type { ChatEntry } from '../chats/chat_store';
-import { AppColors } from '../styles/colors';
-import { ButtonsDefault } from '../widgets/buttons_widget';
-import { UndoBar } from '../widgets/action_sheet';
-import { ChatRow, ChatSearchField, chatMatches } from '../widgets/chat_list_actions';
-import { preloadMarkdown } from '../widgets/markdown_loader';
-import { preloadPages } from '../routes/lazy_pages';
-import { DefaultTemplate } from '../widgets/default_template';
-import { SettingsIconButton } from '../widgets/settings_icon_button';
-import { StorageNotice } from '../widgets/storage_notice';
-import { Texts } from '../widgets/texts_widget';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { useAppServices } from '../../app_services';
+import { useChats, useRemovingChats, useStorageStatus } from '../../chats/chat_hooks';
+import type { ChatEntry } from '../../chats/chat_store';
+import { AppColors } from '../../styles/colors';
+import { ButtonsDefault } from '../../widgets/buttons_widget';
+import { UndoBar } from '../../widgets/action_sheet';
+import { ChatRow, ChatSearchField, chatMatches } from './chat_list_actions';
+import { preloadMarkdown } from '../../widgets/replies/markdown_loader';
+import { preloadPages } from '../../routes/lazy_pages';
+import { DefaultTemplate } from '../../widgets/default_template';
+import { SettingsIconButton } from '../../widgets/settings_icon_button';
+import { StorageNotice } from '../../widgets/storage/storage_notice';
+import { Texts } from '../../widgets/texts_widget';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 const FAB_SIZE = 65;
 const FAB_MARGIN = 16;

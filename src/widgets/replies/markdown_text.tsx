@@ -20,12 +20,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { copyText } from '../platform/clipboard';
-import { log } from '../platform/developer_log';
-import { localizations } from '../services/local_service';
-import { TextsStyles } from '../styles/texts_styles';
+import { copyText } from '../../platform/clipboard';
+import { log } from '../../platform/developer_log';
+import { localizations } from '../../services/local_service';
+import { TextsStyles } from '../../styles/texts_styles';
 import { MAX_QUOTE_DEPTH, replyPieces, type Piece } from './markdown_pieces';
-import { themedStyles, useThemedStyles } from '../styles/theme';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
 
 /** The link targets a reply may open: web pages only, never scripts, files or app schemes. */
 export function safeWebUrl(href: string): string | undefined {

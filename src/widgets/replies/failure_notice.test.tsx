@@ -1,5 +1,5 @@
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import type { FailureReason } from '../services/apis/apis_status';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import type { FailureReason } from '../../services/apis/apis_status';
 import { describeFailure, isQuiet, needsSettings } from './failure_notice';
 
 const strings = new AppLocalizationsEn();

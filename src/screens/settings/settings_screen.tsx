@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
-import { SettingsController } from '../controllers/settings_controller';
-import { useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { ChatsTransferWidget } from '../widgets/chats_transfer_widget';
-import { DefaultTemplate } from '../widgets/default_template';
-import { LooksSettingsWidget } from '../widgets/looks_settings_widget';
-import { NoteLine } from '../widgets/note_line';
-import { PresetsSection } from '../widgets/presets_section';
-import { ServicesSection } from '../widgets/services_section';
-import { SettingsField as _Field, SettingsInput as _Input } from '../widgets/settings_fields';
-import { useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { SettingsController } from '../../controllers/settings_controller';
+import { useWatch } from '../../platform/state_scope';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { ChatsTransferWidget } from './chats_transfer_widget';
+import { DefaultTemplate } from '../../widgets/default_template';
+import { LooksSettingsWidget } from './looks_settings_widget';
+import { NoteLine } from '../../widgets/note_line';
+import { PresetsSection } from '../../widgets/setup/presets_section';
+import { ServicesSection } from '../../widgets/setup/services_section';
+import { SettingsField as _Field, SettingsInput as _Input } from '../../widgets/settings_fields';
+import { useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {

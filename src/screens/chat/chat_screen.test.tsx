@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ChatController } from '../controllers/chat_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
-import { MessageModel } from '../models/message_model';
-import { PREFERENCES_PREFIX } from '../platform/preferences_store';
-import { useWatch } from '../platform/state_scope';
-import { AppColors, Palettes } from '../styles/colors';
-import { chat, drawScreen, storeChats } from '../../test/screen_harness';
+import { ChatController } from '../../controllers/chat_controller';
+import { ListChatsController } from '../../controllers/list_chats_controller';
+import { MessageModel } from '../../models/message_model';
+import { PREFERENCES_PREFIX } from '../../platform/preferences_store';
+import { useWatch } from '../../platform/state_scope';
+import { AppColors, Palettes } from '../../styles/colors';
+import { chat, drawScreen, storeChats } from '../../../test/screen_harness';
 import { ChatScreen } from './chat_screen';
 
 const greeting =

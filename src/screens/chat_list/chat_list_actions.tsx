@@ -1,21 +1,21 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { useStrings } from '../app_services';
-import type { ChatEntry } from '../chats/chat_store';
-import type { ListChatsController } from '../controllers/list_chats_controller';
-import type { ItemListChats } from '../models/item_list_chats';
-import { countRender } from '../platform/render_count';
-import { AppColors } from '../styles/colors';
-import { TextsStyles } from '../styles/texts_styles';
-import { isFindKey, useKeyboardShortcut } from '../platform/keyboard_shortcut';
-import { rowPreview } from './markdown_pieces';
-import { ActionSheet, ActionsTarget } from './action_sheet';
+import { useStrings } from '../../app_services';
+import type { ChatEntry } from '../../chats/chat_store';
+import type { ListChatsController } from '../../controllers/list_chats_controller';
+import type { ItemListChats } from '../../models/item_list_chats';
+import { countRender } from '../../platform/render_count';
+import { AppColors } from '../../styles/colors';
+import { TextsStyles } from '../../styles/texts_styles';
+import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
+import { rowPreview } from '../../widgets/replies/markdown_pieces';
+import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 // Loaded after the list has painted.
-import { RenameChatDialog } from '../routes/lazy_pages';
-import { renameChat } from '../chats/chat_setup_actions';
-import { Texts } from './texts_widget';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { RenameChatDialog } from '../../routes/lazy_pages';
+import { renameChat } from '../../chats/chat_setup_actions';
+import { Texts } from '../../widgets/texts_widget';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 /** Whether the chat's name or any of its messages holds the query, ignoring case. */
 export function chatMatches(chat: ItemListChats, query: string): boolean {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-import { SettingsController } from '../controllers/settings_controller';
-import { useBuildContext } from '../platform/state_scope';
+import { SettingsController } from '../../controllers/settings_controller';
+import { useBuildContext } from '../../platform/state_scope';
 
 const never = () => () => {};
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppLocalizations } from '../l10n/app_localizations';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { ValueScope } from '../platform/state_scope';
-import { Nav, SetupService } from '../services/setup_service';
+import { AppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { ValueScope } from '../../platform/state_scope';
+import { Nav, SetupService } from '../../services/setup_service';
 import { MarkdownText, safeWebUrl } from './markdown_text';
 
 beforeAll(() => {

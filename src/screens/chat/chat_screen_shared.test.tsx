@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { ChatController } from '../controllers/chat_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
-import { useBuildContext } from '../platform/state_scope';
-import { chat, drawScreen, storeChats } from '../../test/screen_harness';
+import { ChatController } from '../../controllers/chat_controller';
+import { ListChatsController } from '../../controllers/list_chats_controller';
+import { useBuildContext } from '../../platform/state_scope';
+import { chat, drawScreen, storeChats } from '../../../test/screen_harness';
 import { ChatScreen } from './chat_screen';
 
 // Opens the chat once the list has loaded, and is not redrawn by the list's later changes.

@@ -1,14 +1,14 @@
 import { Platform, View } from 'react-native';
 
-import { LooksController } from '../controllers/looks_controller';
-import type { LanguageCode } from '../l10n/l10n';
-import { LANGUAGES, type LanguageChoice } from '../models/looks_settings';
-import { useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
-import { ChoiceGroup } from './choice_group';
-import { NoteLine } from './note_line';
-import { SwitchRow } from './switch_row';
-import { themedStyles, useThemedStyles } from '../styles/theme';
+import { LooksController } from '../../controllers/looks_controller';
+import type { LanguageCode } from '../../l10n/l10n';
+import { LANGUAGES, type LanguageChoice } from '../../models/looks_settings';
+import { useWatch } from '../../platform/state_scope';
+import { localizations } from '../../services/local_service';
+import { ChoiceGroup } from '../../widgets/choice_group';
+import { NoteLine } from '../../widgets/note_line';
+import { SwitchRow } from '../../widgets/switch_row';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
 
 /** Each language by its own name, the same in every table. */
 const LANGUAGE_NAMES: Record<LanguageCode, string> = {

@@ -1,13 +1,13 @@
 import { Text, View } from 'react-native';
 
-import { format, type AppLocalizations } from '../l10n/app_localizations';
-import type { ServiceUrlProblem } from '../services/apis/api_settings';
-import { isUnknownModel, type FailureReason } from '../services/apis/apis_status';
-import { AppColors } from '../styles/colors';
-import { ClickButton } from './buttons_widget';
+import { format, type AppLocalizations } from '../../l10n/app_localizations';
+import type { ServiceUrlProblem } from '../../services/apis/api_settings';
+import { isUnknownModel, type FailureReason } from '../../services/apis/apis_status';
+import { AppColors } from '../../styles/colors';
+import { ClickButton } from '../buttons_widget';
 import { ReasoningDisclosure } from './reasoning_disclosure';
-import { useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 const urlProblemText: Record<ServiceUrlProblem, (s: AppLocalizations) => string> = {
   scheme: (s) => s.urlProblemScheme,

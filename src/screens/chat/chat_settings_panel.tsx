@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Modal, ScrollView, Text, View } from 'react-native';
 
-import { ChatController } from '../controllers/chat_controller';
-import { useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
-import { NoteLine } from './note_line';
+import { ChatController } from '../../controllers/chat_controller';
+import { useWatch } from '../../platform/state_scope';
+import { localizations } from '../../services/local_service';
+import { NoteLine } from '../../widgets/note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
   useFieldStyles,
-} from './settings_fields';
-import { SetupFields } from './setup_fields';
-import { useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemedStyles } from '../styles/theme';
+} from '../../widgets/settings_fields';
+import { SetupFields } from '../../widgets/setup/setup_fields';
+import { useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
 
 /** The chat's own settings, over the conversation: its setup and its name. */
 export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {

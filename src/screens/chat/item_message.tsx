@@ -1,23 +1,23 @@
 import { createElement, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { ChatController } from '../controllers/chat_controller';
-import { MessageActionsController } from '../controllers/message_actions_controller';
-import { unfocusPrimary } from '../platform/focus';
-import { useBuildContext, useWatch } from '../platform/state_scope';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { ActionSheet, ActionsTarget } from './action_sheet';
-import { useMarkdownRenderer } from './markdown_loader';
+import { ChatController } from '../../controllers/chat_controller';
+import { MessageActionsController } from '../../controllers/message_actions_controller';
+import { unfocusPrimary } from '../../platform/focus';
+import { useBuildContext, useWatch } from '../../platform/state_scope';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
+import { useMarkdownRenderer } from '../../widgets/replies/markdown_loader';
 import { messageActions } from './message_actions';
 import { MessageImages } from './message_images';
-import { PlainText } from './plain_text';
-import { useReplyFormatting } from './reply_format';
-import { ReasoningDisclosure } from './reasoning_disclosure';
-import type { MessageUsage } from '../models/message_model';
-import { format } from '../l10n/app_localizations';
-import { TextsStyles, useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+import { PlainText } from '../../widgets/replies/plain_text';
+import { useReplyFormatting } from '../../widgets/replies/reply_format';
+import { ReasoningDisclosure } from '../../widgets/replies/reasoning_disclosure';
+import type { MessageUsage } from '../../models/message_model';
+import { format } from '../../l10n/app_localizations';
+import { TextsStyles, useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 interface ItemMessageProps {
   role: string;

@@ -3,18 +3,18 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import {
   ChatsTransferController,
   type TransferState,
-} from '../controllers/chats_transfer_controller';
-import { ListChatsController } from '../controllers/list_chats_controller';
-import { format, type AppLocalizations } from '../l10n/app_localizations';
-import { StateScope, useBuildContext, useWatch } from '../platform/state_scope';
-import { MAX_IMPORT_BYTES } from '../services/chats_transfer_service';
-import { transferFiles } from '../services/chats_transfer_files';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { ClickButton } from './buttons_widget';
-import { NoteLine } from './note_line';
-import { useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+} from '../../controllers/chats_transfer_controller';
+import { ListChatsController } from '../../controllers/list_chats_controller';
+import { format, type AppLocalizations } from '../../l10n/app_localizations';
+import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
+import { MAX_IMPORT_BYTES } from '../../services/chats_transfer_service';
+import { transferFiles } from '../../services/chats_transfer_files';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { ClickButton } from '../../widgets/buttons_widget';
+import { NoteLine } from '../../widgets/note_line';
+import { useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 /** "Export chats" and "Import chats", with their progress, the import's preview and outcome. */
 export function ChatsTransferWidget() {

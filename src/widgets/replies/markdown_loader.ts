@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { log } from '../platform/developer_log';
+import { log } from '../../platform/developer_log';
 
 type MarkdownComponent = (typeof import('./markdown_text'))['MarkdownText'];
 

@@ -1,11 +1,11 @@
 import { createElement, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { localizations } from '../services/local_service';
+import { localizations } from '../../services/local_service';
 import { useMarkdownRenderer } from './markdown_loader';
 import { useReplyFormatting } from './reply_format';
-import { themedStyles, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 interface ReasoningDisclosureProps {
   reasoning: string;

@@ -1,25 +1,25 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { PresetsController } from '../controllers/presets_controller';
-import { SettingsController } from '../controllers/settings_controller';
-import { format } from '../l10n/app_localizations';
-import type { Preset } from '../models/preset';
-import { confirmAction } from '../platform/confirm';
-import { useWatch } from '../platform/state_scope';
-import { useNotifier } from '../platform/use_notifier';
-import { localizations } from '../services/local_service';
-import { AppColors } from '../styles/colors';
-import { NoteLine } from './note_line';
+import type { PresetsController } from '../../controllers/presets_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { format } from '../../l10n/app_localizations';
+import type { Preset } from '../../models/preset';
+import { confirmAction } from '../../platform/confirm';
+import { useWatch } from '../../platform/state_scope';
+import { useNotifier } from '../../platform/use_notifier';
+import { localizations } from '../../services/local_service';
+import { AppColors } from '../../styles/colors';
+import { NoteLine } from '../note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
   useFieldStyles,
-} from './settings_fields';
+} from '../settings_fields';
 import { SetupFields } from './setup_fields';
-import { themedStyles, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 export function presetName(preset: Preset): string {
   return preset.name === '' ? localizations().unnamedPreset : preset.name;

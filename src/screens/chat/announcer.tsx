@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useStrings } from '../app_services';
-import { ChatController } from '../controllers/chat_controller';
-import { format } from '../l10n/app_localizations';
-import { useWatch } from '../platform/state_scope';
-import { describeFailure } from './failure_notice';
+import { useStrings } from '../../app_services';
+import { ChatController } from '../../controllers/chat_controller';
+import { format } from '../../l10n/app_localizations';
+import { useWatch } from '../../platform/state_scope';
+import { describeFailure } from '../../widgets/replies/failure_notice';
 
 const MAX_SPOKEN = 200;
 

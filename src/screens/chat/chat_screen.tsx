@@ -28,51 +28,56 @@ import {
   ChatController,
   MAX_ATTACHMENTS,
   type StreamingReply,
-} from '../controllers/chat_controller';
+} from '../../controllers/chat_controller';
 import {
   IMAGE_ORIGINS,
   pickImages,
   type ImageOrigin,
   type PickResult,
-} from '../images/image_source';
-import { useImageDrop } from '../images/use_image_drop';
-import { describeError } from '../platform/describe_error';
-import { log } from '../platform/developer_log';
-import { ActionSheet } from '../widgets/action_sheet';
-import { AttachmentThumbnails, ImageIcon } from '../widgets/message_images';
-import { LooksController } from '../controllers/looks_controller';
-import { SettingsController } from '../controllers/settings_controller';
-import { ChatSettingsPanel } from '../widgets/chat_settings_panel';
-import { presetName } from '../widgets/presets_section';
-import { SettingsIconButton } from '../widgets/settings_icon_button';
-import { useAppServices, useStrings } from '../app_services';
-import { useChatIndex, useStorageStatus } from '../chats/chat_hooks';
-import { unfocusPrimary } from '../platform/focus';
-import type { ScrollPosition } from '../platform/scroll_controller';
-import { StateScope, useWatch } from '../platform/state_scope';
-import { useNotifier } from '../platform/use_notifier';
-import { routeUri } from '../services/navigation_service';
-import { AppColors } from '../styles/colors';
-import { ClickButton } from '../widgets/buttons_widget';
-import { DefaultTemplate } from '../widgets/default_template';
-import { StorageNotice } from '../widgets/storage_notice';
-import { ItemMessage } from '../widgets/item_message';
-import { GrowingPieces, useDrawnInFrames } from '../widgets/plain_text';
-import { FailureNotice, QuietNotice, describeFailure, isQuiet } from '../widgets/failure_notice';
-import { ReasoningDisclosure } from '../widgets/reasoning_disclosure';
-import { useShowUsage } from '../widgets/reply_format';
-import { format } from '../l10n/app_localizations';
-import type { MessageModel } from '../models/message_model';
-import { MessageActionsBar, MessageActionsScope } from '../widgets/message_actions';
-import { MessageActionsController } from '../controllers/message_actions_controller';
-import { TextFieldWidget } from '../widgets/text_field_widget';
-import { loadingImage } from '../widgets/loading_image';
-import { Announcer } from '../widgets/announcer';
-import { isEscape, useKeyboardShortcut } from '../platform/keyboard_shortcut';
-import { Texts } from '../widgets/texts_widget';
-import { openSettings } from '../routes/app_routes';
-import { useTextsStyles } from '../styles/texts_styles';
-import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
+} from '../../images/image_source';
+import { useImageDrop } from '../../images/use_image_drop';
+import { describeError } from '../../platform/describe_error';
+import { log } from '../../platform/developer_log';
+import { ActionSheet } from '../../widgets/action_sheet';
+import { AttachmentThumbnails, ImageIcon } from './message_images';
+import { LooksController } from '../../controllers/looks_controller';
+import { SettingsController } from '../../controllers/settings_controller';
+import { ChatSettingsPanel } from './chat_settings_panel';
+import { presetName } from '../../widgets/setup/presets_section';
+import { SettingsIconButton } from '../../widgets/settings_icon_button';
+import { useAppServices, useStrings } from '../../app_services';
+import { useChatIndex, useStorageStatus } from '../../chats/chat_hooks';
+import { unfocusPrimary } from '../../platform/focus';
+import type { ScrollPosition } from '../../platform/scroll_controller';
+import { StateScope, useWatch } from '../../platform/state_scope';
+import { useNotifier } from '../../platform/use_notifier';
+import { routeUri } from '../../services/navigation_service';
+import { AppColors } from '../../styles/colors';
+import { ClickButton } from '../../widgets/buttons_widget';
+import { DefaultTemplate } from '../../widgets/default_template';
+import { StorageNotice } from '../../widgets/storage/storage_notice';
+import { ItemMessage } from './item_message';
+import { GrowingPieces, useDrawnInFrames } from '../../widgets/replies/plain_text';
+import {
+  FailureNotice,
+  QuietNotice,
+  describeFailure,
+  isQuiet,
+} from '../../widgets/replies/failure_notice';
+import { ReasoningDisclosure } from '../../widgets/replies/reasoning_disclosure';
+import { useShowUsage } from '../../widgets/replies/reply_format';
+import { format } from '../../l10n/app_localizations';
+import type { MessageModel } from '../../models/message_model';
+import { MessageActionsBar, MessageActionsScope } from './message_actions';
+import { MessageActionsController } from '../../controllers/message_actions_controller';
+import { TextFieldWidget } from '../../widgets/text_field_widget';
+import { loadingImage } from '../../widgets/loading_image';
+import { Announcer } from './announcer';
+import { isEscape, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
+import { Texts } from '../../widgets/texts_widget';
+import { openSettings } from '../../routes/app_routes';
+import { useTextsStyles } from '../../styles/texts_styles';
+import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
 const loadingWidth = 39;
 // The picture keeps its own proportions at the fixed width.

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
-import { localizations } from '../services/local_service';
+import { localizations } from '../../services/local_service';
 import {
   SettingsButton as _Button,
   SettingsInput as _Input,
   useFieldStyles,
-} from './settings_fields';
-import { themedStyles, useThemedStyles } from '../styles/theme';
-import { useTextsStyles } from '../styles/texts_styles';
+} from '../../widgets/settings_fields';
+import { themedStyles, useThemedStyles } from '../../styles/theme';
+import { useTextsStyles } from '../../styles/texts_styles';
 
 interface RenameChatDialogProps {
   name: string;
