@@ -71,6 +71,8 @@ const config: ExpoConfig = {
     apiHost: checkApiHost(setting(API_HOST_SETTING, '')),
     apiKey: setting('ORVANE_API_KEY', ''),
     model: setting('ORVANE_MODEL', DEFAULT_MODEL),
+    // The sync service the settings page offers; empty offers none.
+    syncUrl: setting('ORVANE_SYNC_URL', ''),
     firebase,
   },
 };

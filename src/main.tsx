@@ -14,6 +14,7 @@ import { LooksController } from './controllers/looks_controller';
 import type { LanguageChoice } from './models/looks_settings';
 import { useNotifier } from './platform/use_notifier';
 import { SettingsController } from './controllers/settings_controller';
+import { SyncController } from './controllers/sync_controller';
 import type { ChangeNotifier } from './platform/change_notifier';
 import { AppLocalizations } from './l10n/app_localizations';
 import { useResolvedLocale, type Locale } from './l10n/l10n';
@@ -251,6 +252,28 @@ function LoadAfterFirstPaint<T extends ChangeNotifier>({ type }: { type: ScopeTy
   return null;
 }
 
+/**
+ * Sync for the whole run, made after the first paint: it starts syncing once the chats are read,
+ * if sync was on.
+ */
+function SyncScope({ children }: { children: ReactNode }) {
+  const context = useBuildContext();
+  return (
+    <StateScope
+      type={SyncController}
+      create={() =>
+        new SyncController({
+          chats: context.read(ListChatsController),
+          connection: () => context.read(SettingsController).settings,
+        })
+      }
+    >
+      <LoadAfterFirstPaint type={SyncController} />
+      {children}
+    </StateScope>
+  );
+}
+
 /** Resolves the service, which creates the navigator key with it. */
 function resolveNavigator() {
   const key = SetupService.locator.get(NavigationService).navigatorKey;
@@ -295,34 +318,36 @@ function AppRoot() {
               <StateScope type={ListChatsController} create={() => new ListChatsController()}>
                 <StateScope type={SettingsController} create={() => new SettingsController()}>
                   <LoadAfterFirstPaint type={SettingsController} />
-                  <ValueScope type={LooksController} value={looks}>
-                    <ValueScope type={AppLocalizations} value={strings}>
-                      <AppServicesScope>
-                        <NavigationTheme>
-                          {(theme) => (
-                            <NavigationContainer
-                              ref={container}
-                              theme={theme}
-                              initialState={initialPages}
-                              documentTitle={documentTitle}
-                              // Phones lay out in the platform's direction; the web in the page's.
-                              direction={
-                                Platform.OS === 'web'
-                                  ? directionOf(layoutLocale(chosenLocale(language)))
-                                  : undefined
-                              }
-                            >
-                              <NavigatorContext navigatorKey={key}>
-                                <AppNavigator />
-                              </NavigatorContext>
-                            </NavigationContainer>
-                          )}
-                        </NavigationTheme>
-                        <OtherTabPage />
-                        <NewVersionNotice strings={strings} />
-                      </AppServicesScope>
+                  <SyncScope>
+                    <ValueScope type={LooksController} value={looks}>
+                      <ValueScope type={AppLocalizations} value={strings}>
+                        <AppServicesScope>
+                          <NavigationTheme>
+                            {(theme) => (
+                              <NavigationContainer
+                                ref={container}
+                                theme={theme}
+                                initialState={initialPages}
+                                documentTitle={documentTitle}
+                                // Phones lay out in the platform's direction; the web in the page's.
+                                direction={
+                                  Platform.OS === 'web'
+                                    ? directionOf(layoutLocale(chosenLocale(language)))
+                                    : undefined
+                                }
+                              >
+                                <NavigatorContext navigatorKey={key}>
+                                  <AppNavigator />
+                                </NavigatorContext>
+                              </NavigationContainer>
+                            )}
+                          </NavigationTheme>
+                          <OtherTabPage />
+                          <NewVersionNotice strings={strings} />
+                        </AppServicesScope>
+                      </ValueScope>
                     </ValueScope>
-                  </ValueScope>
+                  </SyncScope>
                 </StateScope>
               </StateScope>
             </UnfocusOnTap>

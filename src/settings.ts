@@ -13,6 +13,8 @@ export interface DeploymentSettings {
   apiKey: string;
   /** The model a request names when the user has chosen none. */
   model: string;
+  /** The sync service's address the settings page starts with; empty when none. */
+  syncUrl?: string;
   firebase: {
     messagingSenderId: string;
     projectId: string;

@@ -125,6 +125,11 @@ export class ListChatsController extends ChangeNotifier {
     this.warmed = this.ready.then(() => this.persistence.warmEncoding());
   }
 
+  /** Whether this tab owns the stored chats (always on phones); only the owner syncs them. */
+  get ownsChats(): boolean {
+    return this.handOver.owner;
+  }
+
   get listChats(): ItemListChats[] {
     const snapshot = this.store.getSnapshot();
     if (this.listCache?.snapshot !== snapshot) {

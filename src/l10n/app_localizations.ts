@@ -428,6 +428,70 @@ export abstract class AppLocalizations {
   abstract readonly acceptsImages: string;
   /** Below that switch: what turning it off does. */
   abstract readonly acceptsImagesHelp: string;
+
+  // Sync across devices (the settings page's Sync section).
+  /** Heading of the sync section of the settings page. */
+  abstract readonly syncTitle: string;
+  /** Label of the sync service address field. */
+  abstract readonly syncUrl: string;
+  /** Button that makes a new sync account. */
+  abstract readonly syncTurnOn: string;
+  /** Button that joins an account with its recovery phrase. */
+  abstract readonly syncUsePhrase: string;
+  /** Shown above a new recovery phrase. */
+  abstract readonly syncPhraseNote: string;
+  /** Button that copies the recovery phrase. */
+  abstract readonly syncCopy: string;
+  /** Said once the phrase is copied. */
+  abstract readonly syncCopied: string;
+  /** Button that confirms the phrase is kept. */
+  abstract readonly syncSavedIt: string;
+  /** Label of the recovery phrase field, and of the phrase shown. */
+  abstract readonly syncPhraseField: string;
+  /** Button that joins with the phrase typed. */
+  abstract readonly syncJoin: string;
+  /** Button that leaves the phrase steps. */
+  abstract readonly syncCancel: string;
+  /** A phrase that is not 24 valid words. */
+  abstract readonly syncInvalidPhrase: string;
+  /** A valid phrase the service does not know. */
+  abstract readonly syncUnknownPhrase: string;
+  /** Status once in step; {time} is when. */
+  abstract readonly syncSynced: string;
+  /** Status while changes go or come. */
+  abstract readonly syncSyncing: string;
+  /** Status while the service cannot be reached. */
+  abstract readonly syncWaiting: string;
+  /** The service answered 401. */
+  abstract readonly syncUnauthorized: string;
+  /** The service answered 507. */
+  abstract readonly syncFull: string;
+  /** The service answered what is not its protocol. */
+  abstract readonly syncGarbage: string;
+  /** Any other refusal of the service. */
+  abstract readonly syncRefused: string;
+  /** A step the user asked for found no service. */
+  abstract readonly syncUnreachable: string;
+  /** The address field holds no usable address. */
+  abstract readonly syncInvalidUrl: string;
+  /** The device could not store what sync needs. */
+  abstract readonly syncStorage: string;
+  /** A record of another device that could not be read. */
+  abstract readonly syncUnreadable: string;
+  /** Button that closes a notice of the sync section. */
+  abstract readonly syncDismiss: string;
+  /** Button that stops syncing on this device. */
+  abstract readonly syncTurnOff: string;
+  /** Button that removes the account from the service. */
+  abstract readonly syncDelete: string;
+  /** Title of the question before deleting. */
+  abstract readonly syncDeleteTitle: string;
+  /** Text of the question before deleting. */
+  abstract readonly syncDeleteMessage: string;
+  /** Button of the question that deletes. */
+  abstract readonly syncDeleteConfirm: string;
+  /** Shown while sync is on. */
+  abstract readonly syncOnNote: string;
 }
 
 // The language units implement the class's shape rather than extend it: extending would need

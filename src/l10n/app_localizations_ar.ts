@@ -226,4 +226,39 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly acceptsImages = 'يقبل الصور';
   readonly acceptsImagesHelp =
     'عند الإيقاف: لا يظهر زر إرفاق صورة في المحادثات على هذه الخدمة، ولا تُرسل صورها.';
+
+  // Sync across devices.
+  readonly syncTitle = 'المزامنة';
+  readonly syncUrl = 'عنوان خدمة المزامنة';
+  readonly syncTurnOn = 'تشغيل المزامنة';
+  readonly syncUsePhrase = 'استخدام عبارة الاسترداد';
+  readonly syncPhraseNote =
+    'عبارة الاسترداد الخاصة بك: دوّن هذه الكلمات الأربع والعشرين واحفظها في مكان آمن. فهي الطريقة الوحيدة للوصول إلى محادثاتك المتزامنة من جهاز آخر.';
+  readonly syncCopy = 'نسخ';
+  readonly syncCopied = 'تم النسخ';
+  readonly syncSavedIt = 'لقد حفظتها';
+  readonly syncPhraseField = 'عبارة الاسترداد';
+  readonly syncJoin = 'انضمام';
+  readonly syncCancel = 'إلغاء';
+  readonly syncInvalidPhrase = 'هذه ليست عبارة استرداد صالحة.';
+  readonly syncUnknownPhrase = 'لا توجد محادثات متزامنة تستخدم عبارة الاسترداد هذه.';
+  readonly syncSynced = 'تمت المزامنة {time}';
+  readonly syncSyncing = 'جارٍ المزامنة…';
+  readonly syncWaiting = 'في انتظار خدمة المزامنة';
+  readonly syncUnauthorized = 'لا تقبل خدمة المزامنة هذا الجهاز لهذه المحادثات.';
+  readonly syncFull = 'مساحة محادثاتك المتزامنة ممتلئة. تبقى التغييرات الجديدة على هذا الجهاز.';
+  readonly syncGarbage = 'أرسلت خدمة المزامنة ردًا تعذّرت قراءته.';
+  readonly syncRefused = 'رفضت خدمة المزامنة الطلب.';
+  readonly syncUnreachable = 'تعذّر الوصول إلى خدمة المزامنة.';
+  readonly syncInvalidUrl = 'أدخل عنوان خدمة مزامنة، مثل https://sync.example.org.';
+  readonly syncStorage = 'تعذّر على المزامنة حفظ حالتها على هذا الجهاز.';
+  readonly syncUnreadable = 'تعذّرت قراءة تغيير من جهاز آخر.';
+  readonly syncDismiss = 'إغلاق';
+  readonly syncTurnOff = 'إيقاف المزامنة';
+  readonly syncDelete = 'حذف البيانات المتزامنة';
+  readonly syncDeleteTitle = 'حذف البيانات المتزامنة؟';
+  readonly syncDeleteMessage =
+    'تُزال محادثاتك المتزامنة من خدمة المزامنة وتتوقف المزامنة. تبقى المحادثات على هذا الجهاز.';
+  readonly syncDeleteConfirm = 'حذف';
+  readonly syncOnNote = 'مشفّرة من طرف إلى طرف: لا تستطيع خدمة المزامنة قراءة محادثاتك.';
 }

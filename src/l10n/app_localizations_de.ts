@@ -240,4 +240,44 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly acceptsImages = 'Nimmt Bilder an';
   readonly acceptsImagesHelp =
     'Aus: Chats mit diesem Dienst haben keine Schaltfläche „Bild anhängen“, und ihre Bilder werden nicht gesendet.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Synchronisierung';
+  readonly syncUrl = 'URL des Sync-Dienstes';
+  readonly syncTurnOn = 'Synchronisierung einschalten';
+  readonly syncUsePhrase = 'Wiederherstellungsphrase verwenden';
+  readonly syncPhraseNote =
+    'Ihre Wiederherstellungsphrase: Schreiben Sie diese 24 Wörter auf und bewahren Sie sie sicher auf. Nur mit ihnen erreichen Sie Ihre synchronisierten Chats von einem anderen Gerät.';
+  readonly syncCopy = 'Kopieren';
+  readonly syncCopied = 'Kopiert';
+  readonly syncSavedIt = 'Ich habe sie gesichert';
+  readonly syncPhraseField = 'Wiederherstellungsphrase';
+  readonly syncJoin = 'Beitreten';
+  readonly syncCancel = 'Abbrechen';
+  readonly syncInvalidPhrase = 'Das ist keine gültige Wiederherstellungsphrase.';
+  readonly syncUnknownPhrase =
+    'Keine synchronisierten Chats verwenden diese Wiederherstellungsphrase.';
+  readonly syncSynced = 'Synchronisiert {time}';
+  readonly syncSyncing = 'Wird synchronisiert…';
+  readonly syncWaiting = 'Warten auf den Sync-Dienst';
+  readonly syncUnauthorized = 'Der Sync-Dienst nimmt dieses Gerät für diese Chats nicht an.';
+  readonly syncFull =
+    'Der Speicher für Ihre synchronisierten Chats ist voll. Neue Änderungen bleiben auf diesem Gerät.';
+  readonly syncGarbage =
+    'Der Sync-Dienst hat eine Antwort gesendet, die nicht gelesen werden konnte.';
+  readonly syncRefused = 'Der Sync-Dienst hat die Anfrage abgelehnt.';
+  readonly syncUnreachable = 'Der Sync-Dienst war nicht erreichbar.';
+  readonly syncInvalidUrl =
+    'Geben Sie die Adresse eines Sync-Dienstes ein, etwa https://sync.example.org.';
+  readonly syncStorage =
+    'Die Synchronisierung konnte ihren Stand auf diesem Gerät nicht speichern.';
+  readonly syncUnreadable = 'Eine Änderung von einem anderen Gerät konnte nicht gelesen werden.';
+  readonly syncDismiss = 'Schließen';
+  readonly syncTurnOff = 'Synchronisierung ausschalten';
+  readonly syncDelete = 'Synchronisierte Daten löschen';
+  readonly syncDeleteTitle = 'Synchronisierte Daten löschen?';
+  readonly syncDeleteMessage =
+    'Ihre synchronisierten Chats werden vom Sync-Dienst entfernt und die Synchronisierung wird ausgeschaltet. Die Chats auf diesem Gerät bleiben.';
+  readonly syncDeleteConfirm = 'Löschen';
+  readonly syncOnNote = 'Ende-zu-Ende-verschlüsselt: Der Sync-Dienst kann Ihre Chats nicht lesen.';
 }

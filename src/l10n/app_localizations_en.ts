@@ -231,4 +231,40 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly acceptsImages = 'Accepts images';
   readonly acceptsImagesHelp =
     'Off: chats on this service have no Attach image button, and their pictures are not sent.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Sync';
+  readonly syncUrl = 'Sync service URL';
+  readonly syncTurnOn = 'Turn on sync';
+  readonly syncUsePhrase = 'Use a recovery phrase';
+  readonly syncPhraseNote =
+    'Your recovery phrase: write these 24 words down and keep them safe. They are the only way to reach your synced chats from another device.';
+  readonly syncCopy = 'Copy';
+  readonly syncCopied = 'Copied';
+  readonly syncSavedIt = 'I have saved it';
+  readonly syncPhraseField = 'Recovery phrase';
+  readonly syncJoin = 'Join';
+  readonly syncCancel = 'Cancel';
+  readonly syncInvalidPhrase = 'This is not a valid recovery phrase.';
+  readonly syncUnknownPhrase = 'No synced chats use this recovery phrase.';
+  readonly syncSynced = 'Synced {time}';
+  readonly syncSyncing = 'Syncing…';
+  readonly syncWaiting = 'Waiting for the sync service';
+  readonly syncUnauthorized = 'The sync service does not accept this device for these chats.';
+  readonly syncFull = 'The storage for your synced chats is full. New changes stay on this device.';
+  readonly syncGarbage = 'The sync service sent an answer that could not be read.';
+  readonly syncRefused = 'The sync service refused the request.';
+  readonly syncUnreachable = 'The sync service could not be reached.';
+  readonly syncInvalidUrl =
+    'Enter the address of a sync service, such as https://sync.example.org.';
+  readonly syncStorage = 'Sync could not store its state on this device.';
+  readonly syncUnreadable = 'A change from another device could not be read.';
+  readonly syncDismiss = 'Close';
+  readonly syncTurnOff = 'Turn off sync';
+  readonly syncDelete = 'Delete synced data';
+  readonly syncDeleteTitle = 'Delete synced data?';
+  readonly syncDeleteMessage =
+    'Your synced chats are removed from the sync service and sync turns off. The chats on this device stay.';
+  readonly syncDeleteConfirm = 'Delete';
+  readonly syncOnNote = 'End-to-end encrypted: the sync service cannot read your chats.';
 }

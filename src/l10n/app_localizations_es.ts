@@ -235,4 +235,43 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly acceptsImages = 'Acepta imágenes';
   readonly acceptsImagesHelp =
     'Desactivado: los chats con este servicio no tienen el botón Adjuntar imagen y sus imágenes no se envían.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Sincronización';
+  readonly syncUrl = 'URL del servicio de sincronización';
+  readonly syncTurnOn = 'Activar la sincronización';
+  readonly syncUsePhrase = 'Usar una frase de recuperación';
+  readonly syncPhraseNote =
+    'Tu frase de recuperación: anota estas 24 palabras y guárdalas en un lugar seguro. Son la única forma de llegar a tus chats sincronizados desde otro dispositivo.';
+  readonly syncCopy = 'Copiar';
+  readonly syncCopied = 'Copiada';
+  readonly syncSavedIt = 'Ya la he guardado';
+  readonly syncPhraseField = 'Frase de recuperación';
+  readonly syncJoin = 'Unirse';
+  readonly syncCancel = 'Cancelar';
+  readonly syncInvalidPhrase = 'Esta no es una frase de recuperación válida.';
+  readonly syncUnknownPhrase = 'Ningún chat sincronizado usa esta frase de recuperación.';
+  readonly syncSynced = 'Sincronizado {time}';
+  readonly syncSyncing = 'Sincronizando…';
+  readonly syncWaiting = 'Esperando al servicio de sincronización';
+  readonly syncUnauthorized =
+    'El servicio de sincronización no acepta este dispositivo para estos chats.';
+  readonly syncFull =
+    'El almacenamiento de tus chats sincronizados está lleno. Los cambios nuevos se quedan en este dispositivo.';
+  readonly syncGarbage = 'El servicio de sincronización envió una respuesta que no se pudo leer.';
+  readonly syncRefused = 'El servicio de sincronización rechazó la solicitud.';
+  readonly syncUnreachable = 'No se pudo contactar con el servicio de sincronización.';
+  readonly syncInvalidUrl =
+    'Escribe la dirección de un servicio de sincronización, como https://sync.example.org.';
+  readonly syncStorage = 'La sincronización no pudo guardar su estado en este dispositivo.';
+  readonly syncUnreadable = 'No se pudo leer un cambio de otro dispositivo.';
+  readonly syncDismiss = 'Cerrar';
+  readonly syncTurnOff = 'Desactivar la sincronización';
+  readonly syncDelete = 'Eliminar los datos sincronizados';
+  readonly syncDeleteTitle = '¿Eliminar los datos sincronizados?';
+  readonly syncDeleteMessage =
+    'Tus chats sincronizados se eliminan del servicio de sincronización y la sincronización se desactiva. Los chats de este dispositivo se quedan.';
+  readonly syncDeleteConfirm = 'Eliminar';
+  readonly syncOnNote =
+    'Cifrado de extremo a extremo: el servicio de sincronización no puede leer tus chats.';
 }

@@ -239,4 +239,43 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly acceptsImages = 'Accepte les images';
   readonly acceptsImagesHelp =
     'Désactivé : les discussions sur ce service n’ont pas de bouton Joindre une image, et leurs images ne sont pas envoyées.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Synchronisation';
+  readonly syncUrl = 'URL du service de synchronisation';
+  readonly syncTurnOn = 'Activer la synchronisation';
+  readonly syncUsePhrase = 'Utiliser une phrase de récupération';
+  readonly syncPhraseNote =
+    'Votre phrase de récupération : notez ces 24 mots et gardez-les en lieu sûr. Ils sont le seul moyen d’accéder à vos chats synchronisés depuis un autre appareil.';
+  readonly syncCopy = 'Copier';
+  readonly syncCopied = 'Copiée';
+  readonly syncSavedIt = 'Je l’ai enregistrée';
+  readonly syncPhraseField = 'Phrase de récupération';
+  readonly syncJoin = 'Rejoindre';
+  readonly syncCancel = 'Annuler';
+  readonly syncInvalidPhrase = 'Ce n’est pas une phrase de récupération valide.';
+  readonly syncUnknownPhrase = 'Aucun chat synchronisé n’utilise cette phrase de récupération.';
+  readonly syncSynced = 'Synchronisé {time}';
+  readonly syncSyncing = 'Synchronisation…';
+  readonly syncWaiting = 'En attente du service de synchronisation';
+  readonly syncUnauthorized =
+    'Le service de synchronisation n’accepte pas cet appareil pour ces chats.';
+  readonly syncFull =
+    'L’espace de vos chats synchronisés est plein. Les nouvelles modifications restent sur cet appareil.';
+  readonly syncGarbage = 'Le service de synchronisation a envoyé une réponse illisible.';
+  readonly syncRefused = 'Le service de synchronisation a refusé la demande.';
+  readonly syncUnreachable = 'Le service de synchronisation est injoignable.';
+  readonly syncInvalidUrl =
+    'Saisissez l’adresse d’un service de synchronisation, par exemple https://sync.example.org.';
+  readonly syncStorage = 'La synchronisation n’a pas pu enregistrer son état sur cet appareil.';
+  readonly syncUnreadable = 'Une modification d’un autre appareil n’a pas pu être lue.';
+  readonly syncDismiss = 'Fermer';
+  readonly syncTurnOff = 'Désactiver la synchronisation';
+  readonly syncDelete = 'Supprimer les données synchronisées';
+  readonly syncDeleteTitle = 'Supprimer les données synchronisées ?';
+  readonly syncDeleteMessage =
+    'Vos chats synchronisés sont retirés du service de synchronisation et la synchronisation est désactivée. Les chats de cet appareil restent.';
+  readonly syncDeleteConfirm = 'Supprimer';
+  readonly syncOnNote =
+    'Chiffré de bout en bout : le service de synchronisation ne peut pas lire vos chats.';
 }

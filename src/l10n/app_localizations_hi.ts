@@ -226,4 +226,39 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly acceptsImages = 'छवियाँ स्वीकार करता है';
   readonly acceptsImagesHelp =
     'बंद: इस सेवा वाली चैट में छवि संलग्न करें बटन नहीं होता, और उनकी छवियाँ नहीं भेजी जातीं।';
+
+  // Sync across devices.
+  readonly syncTitle = 'सिंक';
+  readonly syncUrl = 'सिंक सेवा का URL';
+  readonly syncTurnOn = 'सिंक चालू करें';
+  readonly syncUsePhrase = 'रिकवरी वाक्यांश का उपयोग करें';
+  readonly syncPhraseNote =
+    'आपका रिकवरी वाक्यांश: इन 24 शब्दों को लिख लें और सुरक्षित रखें। दूसरे डिवाइस से अपनी सिंक की गई चैट तक पहुँचने का यही एकमात्र तरीका है।';
+  readonly syncCopy = 'कॉपी करें';
+  readonly syncCopied = 'कॉपी हो गया';
+  readonly syncSavedIt = 'मैंने इसे सहेज लिया है';
+  readonly syncPhraseField = 'रिकवरी वाक्यांश';
+  readonly syncJoin = 'जुड़ें';
+  readonly syncCancel = 'रद्द करें';
+  readonly syncInvalidPhrase = 'यह मान्य रिकवरी वाक्यांश नहीं है।';
+  readonly syncUnknownPhrase = 'कोई भी सिंक की गई चैट इस रिकवरी वाक्यांश का उपयोग नहीं करती।';
+  readonly syncSynced = 'सिंक हो गया {time}';
+  readonly syncSyncing = 'सिंक हो रहा है…';
+  readonly syncWaiting = 'सिंक सेवा की प्रतीक्षा';
+  readonly syncUnauthorized = 'सिंक सेवा इन चैट के लिए इस डिवाइस को स्वीकार नहीं करती।';
+  readonly syncFull = 'आपकी सिंक की गई चैट का संग्रहण भर गया है। नए बदलाव इसी डिवाइस पर रहते हैं।';
+  readonly syncGarbage = 'सिंक सेवा ने ऐसा उत्तर भेजा जिसे पढ़ा नहीं जा सका।';
+  readonly syncRefused = 'सिंक सेवा ने अनुरोध अस्वीकार कर दिया।';
+  readonly syncUnreachable = 'सिंक सेवा तक पहुँचा नहीं जा सका।';
+  readonly syncInvalidUrl = 'किसी सिंक सेवा का पता दर्ज करें, जैसे https://sync.example.org।';
+  readonly syncStorage = 'सिंक इस डिवाइस पर अपनी स्थिति सहेज नहीं सका।';
+  readonly syncUnreadable = 'किसी दूसरे डिवाइस का एक बदलाव पढ़ा नहीं जा सका।';
+  readonly syncDismiss = 'बंद करें';
+  readonly syncTurnOff = 'सिंक बंद करें';
+  readonly syncDelete = 'सिंक किया गया डेटा हटाएँ';
+  readonly syncDeleteTitle = 'सिंक किया गया डेटा हटाएँ?';
+  readonly syncDeleteMessage =
+    'आपकी सिंक की गई चैट सिंक सेवा से हटा दी जाती हैं और सिंक बंद हो जाता है। इस डिवाइस की चैट बनी रहती हैं।';
+  readonly syncDeleteConfirm = 'हटाएँ';
+  readonly syncOnNote = 'एंड-टू-एंड एन्क्रिप्टेड: सिंक सेवा आपकी चैट नहीं पढ़ सकती।';
 }

@@ -238,4 +238,44 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly acceptsImages = 'Accetta immagini';
   readonly acceptsImagesHelp =
     'Disattivato: le chat con questo servizio non hanno il pulsante Allega immagine e le loro immagini non vengono inviate.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Sincronizzazione';
+  readonly syncUrl = 'URL del servizio di sincronizzazione';
+  readonly syncTurnOn = 'Attiva la sincronizzazione';
+  readonly syncUsePhrase = 'Usa una frase di recupero';
+  readonly syncPhraseNote =
+    'La tua frase di recupero: scrivi queste 24 parole e conservale al sicuro. Sono l’unico modo per raggiungere le chat sincronizzate da un altro dispositivo.';
+  readonly syncCopy = 'Copia';
+  readonly syncCopied = 'Copiata';
+  readonly syncSavedIt = 'L’ho salvata';
+  readonly syncPhraseField = 'Frase di recupero';
+  readonly syncJoin = 'Unisciti';
+  readonly syncCancel = 'Annulla';
+  readonly syncInvalidPhrase = 'Questa non è una frase di recupero valida.';
+  readonly syncUnknownPhrase = 'Nessuna chat sincronizzata usa questa frase di recupero.';
+  readonly syncSynced = 'Sincronizzato {time}';
+  readonly syncSyncing = 'Sincronizzazione…';
+  readonly syncWaiting = 'In attesa del servizio di sincronizzazione';
+  readonly syncUnauthorized =
+    'Il servizio di sincronizzazione non accetta questo dispositivo per queste chat.';
+  readonly syncFull =
+    'Lo spazio per le chat sincronizzate è pieno. Le nuove modifiche restano su questo dispositivo.';
+  readonly syncGarbage = 'Il servizio di sincronizzazione ha inviato una risposta illeggibile.';
+  readonly syncRefused = 'Il servizio di sincronizzazione ha rifiutato la richiesta.';
+  readonly syncUnreachable = 'Il servizio di sincronizzazione non è raggiungibile.';
+  readonly syncInvalidUrl =
+    'Inserisci l’indirizzo di un servizio di sincronizzazione, ad esempio https://sync.example.org.';
+  readonly syncStorage =
+    'La sincronizzazione non ha potuto salvare il suo stato su questo dispositivo.';
+  readonly syncUnreadable = 'Non è stato possibile leggere una modifica di un altro dispositivo.';
+  readonly syncDismiss = 'Chiudi';
+  readonly syncTurnOff = 'Disattiva la sincronizzazione';
+  readonly syncDelete = 'Elimina i dati sincronizzati';
+  readonly syncDeleteTitle = 'Eliminare i dati sincronizzati?';
+  readonly syncDeleteMessage =
+    'Le chat sincronizzate vengono rimosse dal servizio di sincronizzazione e la sincronizzazione si disattiva. Le chat su questo dispositivo restano.';
+  readonly syncDeleteConfirm = 'Elimina';
+  readonly syncOnNote =
+    'Crittografia end-to-end: il servizio di sincronizzazione non può leggere le tue chat.';
 }

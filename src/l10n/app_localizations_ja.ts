@@ -236,4 +236,40 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly acceptsImages = '画像を受け付ける';
   readonly acceptsImagesHelp =
     'オフ: このサービスのチャットには「画像を添付」ボタンが表示されず、画像も送信されません。';
+
+  // Sync across devices.
+  readonly syncTitle = '同期';
+  readonly syncUrl = '同期サービスの URL';
+  readonly syncTurnOn = '同期をオンにする';
+  readonly syncUsePhrase = 'リカバリーフレーズを使う';
+  readonly syncPhraseNote =
+    'あなたのリカバリーフレーズです。この 24 個の単語を書き留めて、安全な場所に保管してください。別の端末から同期したチャットを開く唯一の方法です。';
+  readonly syncCopy = 'コピー';
+  readonly syncCopied = 'コピーしました';
+  readonly syncSavedIt = '保管しました';
+  readonly syncPhraseField = 'リカバリーフレーズ';
+  readonly syncJoin = '参加';
+  readonly syncCancel = 'キャンセル';
+  readonly syncInvalidPhrase = '有効なリカバリーフレーズではありません。';
+  readonly syncUnknownPhrase = 'このリカバリーフレーズを使う同期済みのチャットはありません。';
+  readonly syncSynced = '同期済み {time}';
+  readonly syncSyncing = '同期中…';
+  readonly syncWaiting = '同期サービスを待っています';
+  readonly syncUnauthorized = '同期サービスはこれらのチャットについてこの端末を受け付けません。';
+  readonly syncFull = '同期したチャットの保存容量がいっぱいです。新しい変更はこの端末に残ります。';
+  readonly syncGarbage = '同期サービスから読み取れない応答が届きました。';
+  readonly syncRefused = '同期サービスが要求を拒否しました。';
+  readonly syncUnreachable = '同期サービスに接続できませんでした。';
+  readonly syncInvalidUrl =
+    '同期サービスのアドレスを入力してください（例: https://sync.example.org）。';
+  readonly syncStorage = '同期の状態をこの端末に保存できませんでした。';
+  readonly syncUnreadable = '別の端末からの変更を読み取れませんでした。';
+  readonly syncDismiss = '閉じる';
+  readonly syncTurnOff = '同期をオフにする';
+  readonly syncDelete = '同期データを削除';
+  readonly syncDeleteTitle = '同期データを削除しますか？';
+  readonly syncDeleteMessage =
+    '同期したチャットは同期サービスから削除され、同期はオフになります。この端末のチャットは残ります。';
+  readonly syncDeleteConfirm = '削除';
+  readonly syncOnNote = 'エンドツーエンドで暗号化: 同期サービスはあなたのチャットを読めません。';
 }

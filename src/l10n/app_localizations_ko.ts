@@ -229,4 +229,40 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly acceptsImages = '이미지 허용';
   readonly acceptsImagesHelp =
     '끄면: 이 서비스를 쓰는 채팅에 이미지 첨부 버튼이 없고, 이미지도 보내지 않습니다.';
+
+  // Sync across devices.
+  readonly syncTitle = '동기화';
+  readonly syncUrl = '동기화 서비스 URL';
+  readonly syncTurnOn = '동기화 켜기';
+  readonly syncUsePhrase = '복구 문구 사용';
+  readonly syncPhraseNote =
+    '복구 문구입니다. 이 24개의 단어를 적어 안전한 곳에 보관하세요. 다른 기기에서 동기화된 채팅에 접근할 수 있는 유일한 방법입니다.';
+  readonly syncCopy = '복사';
+  readonly syncCopied = '복사됨';
+  readonly syncSavedIt = '저장했습니다';
+  readonly syncPhraseField = '복구 문구';
+  readonly syncJoin = '참여';
+  readonly syncCancel = '취소';
+  readonly syncInvalidPhrase = '올바른 복구 문구가 아닙니다.';
+  readonly syncUnknownPhrase = '이 복구 문구를 사용하는 동기화된 채팅이 없습니다.';
+  readonly syncSynced = '동기화됨 {time}';
+  readonly syncSyncing = '동기화 중…';
+  readonly syncWaiting = '동기화 서비스를 기다리는 중';
+  readonly syncUnauthorized = '동기화 서비스가 이 채팅에 대해 이 기기를 받아들이지 않습니다.';
+  readonly syncFull =
+    '동기화된 채팅의 저장 공간이 가득 찼습니다. 새 변경 사항은 이 기기에 남습니다.';
+  readonly syncGarbage = '동기화 서비스가 읽을 수 없는 응답을 보냈습니다.';
+  readonly syncRefused = '동기화 서비스가 요청을 거부했습니다.';
+  readonly syncUnreachable = '동기화 서비스에 연결할 수 없습니다.';
+  readonly syncInvalidUrl = '동기화 서비스 주소를 입력하세요(예: https://sync.example.org).';
+  readonly syncStorage = '동기화가 이 기기에 상태를 저장하지 못했습니다.';
+  readonly syncUnreadable = '다른 기기의 변경 사항을 읽을 수 없습니다.';
+  readonly syncDismiss = '닫기';
+  readonly syncTurnOff = '동기화 끄기';
+  readonly syncDelete = '동기화된 데이터 삭제';
+  readonly syncDeleteTitle = '동기화된 데이터를 삭제할까요?';
+  readonly syncDeleteMessage =
+    '동기화된 채팅이 동기화 서비스에서 삭제되고 동기화가 꺼집니다. 이 기기의 채팅은 그대로 남습니다.';
+  readonly syncDeleteConfirm = '삭제';
+  readonly syncOnNote = '종단 간 암호화: 동기화 서비스는 채팅을 읽을 수 없습니다.';
 }

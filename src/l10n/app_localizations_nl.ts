@@ -236,4 +236,43 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly acceptsImages = 'Accepteert afbeeldingen';
   readonly acceptsImagesHelp =
     'Uit: chats met deze dienst hebben geen knop Afbeelding toevoegen, en hun afbeeldingen worden niet verstuurd.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Synchronisatie';
+  readonly syncUrl = 'URL van de synchronisatiedienst';
+  readonly syncTurnOn = 'Synchronisatie inschakelen';
+  readonly syncUsePhrase = 'Een herstelzin gebruiken';
+  readonly syncPhraseNote =
+    'Je herstelzin: schrijf deze 24 woorden op en bewaar ze veilig. Alleen hiermee bereik je je gesynchroniseerde chats vanaf een ander apparaat.';
+  readonly syncCopy = 'Kopiëren';
+  readonly syncCopied = 'Gekopieerd';
+  readonly syncSavedIt = 'Ik heb hem bewaard';
+  readonly syncPhraseField = 'Herstelzin';
+  readonly syncJoin = 'Deelnemen';
+  readonly syncCancel = 'Annuleren';
+  readonly syncInvalidPhrase = 'Dit is geen geldige herstelzin.';
+  readonly syncUnknownPhrase = 'Geen gesynchroniseerde chats gebruiken deze herstelzin.';
+  readonly syncSynced = 'Gesynchroniseerd {time}';
+  readonly syncSyncing = 'Bezig met synchroniseren…';
+  readonly syncWaiting = 'Wachten op de synchronisatiedienst';
+  readonly syncUnauthorized =
+    'De synchronisatiedienst accepteert dit apparaat niet voor deze chats.';
+  readonly syncFull =
+    'De opslag voor je gesynchroniseerde chats is vol. Nieuwe wijzigingen blijven op dit apparaat.';
+  readonly syncGarbage =
+    'De synchronisatiedienst stuurde een antwoord dat niet gelezen kon worden.';
+  readonly syncRefused = 'De synchronisatiedienst weigerde het verzoek.';
+  readonly syncUnreachable = 'De synchronisatiedienst was niet bereikbaar.';
+  readonly syncInvalidUrl =
+    'Voer het adres van een synchronisatiedienst in, zoals https://sync.example.org.';
+  readonly syncStorage = 'De synchronisatie kon haar stand niet op dit apparaat opslaan.';
+  readonly syncUnreadable = 'Een wijziging van een ander apparaat kon niet gelezen worden.';
+  readonly syncDismiss = 'Sluiten';
+  readonly syncTurnOff = 'Synchronisatie uitschakelen';
+  readonly syncDelete = 'Gesynchroniseerde gegevens verwijderen';
+  readonly syncDeleteTitle = 'Gesynchroniseerde gegevens verwijderen?';
+  readonly syncDeleteMessage =
+    'Je gesynchroniseerde chats worden van de synchronisatiedienst verwijderd en de synchronisatie gaat uit. De chats op dit apparaat blijven.';
+  readonly syncDeleteConfirm = 'Verwijderen';
+  readonly syncOnNote = 'End-to-end versleuteld: de synchronisatiedienst kan je chats niet lezen.';
 }

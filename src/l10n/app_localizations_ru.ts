@@ -232,4 +232,42 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly acceptsImages = 'Принимает изображения';
   readonly acceptsImagesHelp =
     'Выключено: в чатах с этим сервисом нет кнопки «Прикрепить изображение», и их изображения не отправляются.';
+
+  // Sync across devices.
+  readonly syncTitle = 'Синхронизация';
+  readonly syncUrl = 'Адрес службы синхронизации';
+  readonly syncTurnOn = 'Включить синхронизацию';
+  readonly syncUsePhrase = 'Использовать фразу восстановления';
+  readonly syncPhraseNote =
+    'Ваша фраза восстановления: запишите эти 24 слова и храните их в надёжном месте. Только с ними можно открыть синхронизированные чаты на другом устройстве.';
+  readonly syncCopy = 'Копировать';
+  readonly syncCopied = 'Скопировано';
+  readonly syncSavedIt = 'Я сохранил её';
+  readonly syncPhraseField = 'Фраза восстановления';
+  readonly syncJoin = 'Присоединиться';
+  readonly syncCancel = 'Отмена';
+  readonly syncInvalidPhrase = 'Это недействительная фраза восстановления.';
+  readonly syncUnknownPhrase =
+    'Ни один синхронизированный чат не использует эту фразу восстановления.';
+  readonly syncSynced = 'Синхронизировано {time}';
+  readonly syncSyncing = 'Синхронизация…';
+  readonly syncWaiting = 'Ожидание службы синхронизации';
+  readonly syncUnauthorized = 'Служба синхронизации не принимает это устройство для этих чатов.';
+  readonly syncFull =
+    'Хранилище синхронизированных чатов заполнено. Новые изменения остаются на этом устройстве.';
+  readonly syncGarbage = 'Служба синхронизации прислала ответ, который не удалось прочитать.';
+  readonly syncRefused = 'Служба синхронизации отклонила запрос.';
+  readonly syncUnreachable = 'Не удалось связаться со службой синхронизации.';
+  readonly syncInvalidUrl =
+    'Введите адрес службы синхронизации, например https://sync.example.org.';
+  readonly syncStorage = 'Синхронизации не удалось сохранить своё состояние на этом устройстве.';
+  readonly syncUnreadable = 'Не удалось прочитать изменение с другого устройства.';
+  readonly syncDismiss = 'Закрыть';
+  readonly syncTurnOff = 'Выключить синхронизацию';
+  readonly syncDelete = 'Удалить синхронизированные данные';
+  readonly syncDeleteTitle = 'Удалить синхронизированные данные?';
+  readonly syncDeleteMessage =
+    'Синхронизированные чаты будут удалены из службы синхронизации, а синхронизация выключится. Чаты на этом устройстве останутся.';
+  readonly syncDeleteConfirm = 'Удалить';
+  readonly syncOnNote = 'Сквозное шифрование: служба синхронизации не может читать ваши чаты.';
 }

@@ -220,4 +220,39 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly imageMissing = '图片不可用';
   readonly acceptsImages = '接受图片';
   readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';
+
+  // Sync across devices.
+  readonly syncTitle = '同步';
+  readonly syncUrl = '同步服务网址';
+  readonly syncTurnOn = '开启同步';
+  readonly syncUsePhrase = '使用恢复短语';
+  readonly syncPhraseNote =
+    '这是你的恢复短语：请写下这 24 个单词并妥善保管。这是在其他设备上访问已同步聊天的唯一方式。';
+  readonly syncCopy = '复制';
+  readonly syncCopied = '已复制';
+  readonly syncSavedIt = '我已保存';
+  readonly syncPhraseField = '恢复短语';
+  readonly syncJoin = '加入';
+  readonly syncCancel = '取消';
+  readonly syncInvalidPhrase = '这不是有效的恢复短语。';
+  readonly syncUnknownPhrase = '没有已同步的聊天使用此恢复短语。';
+  readonly syncSynced = '已同步 {time}';
+  readonly syncSyncing = '正在同步…';
+  readonly syncWaiting = '正在等待同步服务';
+  readonly syncUnauthorized = '同步服务不接受此设备访问这些聊天。';
+  readonly syncFull = '已同步聊天的存储空间已满。新的更改保留在此设备上。';
+  readonly syncGarbage = '同步服务发来的回复无法读取。';
+  readonly syncRefused = '同步服务拒绝了请求。';
+  readonly syncUnreachable = '无法连接同步服务。';
+  readonly syncInvalidUrl = '请输入同步服务的地址，例如 https://sync.example.org。';
+  readonly syncStorage = '同步无法在此设备上保存其状态。';
+  readonly syncUnreadable = '无法读取来自其他设备的更改。';
+  readonly syncDismiss = '关闭';
+  readonly syncTurnOff = '关闭同步';
+  readonly syncDelete = '删除已同步的数据';
+  readonly syncDeleteTitle = '删除已同步的数据？';
+  readonly syncDeleteMessage =
+    '已同步的聊天将从同步服务中删除，同步随之关闭。此设备上的聊天会保留。';
+  readonly syncDeleteConfirm = '删除';
+  readonly syncOnNote = '端到端加密：同步服务无法读取你的聊天。';
 }

@@ -8,6 +8,7 @@ import { AppColors } from '../../styles/colors';
 import { ChatsTransferWidget } from './chats_transfer_widget';
 import { DefaultTemplate } from '../../widgets/default_template';
 import { LooksSettingsWidget } from './looks_settings_widget';
+import { SyncSection } from './sync_section';
 import { NoteLine } from '../../widgets/note_line';
 import { PresetsSection } from '../../widgets/setup/presets_section';
 import { ServicesSection } from '../../widgets/setup/services_section';
@@ -38,6 +39,7 @@ export function SettingsScreen() {
           {controller.isLoaded ? <PresetsSection /> : null}
           <LooksSettingsWidget />
           <ChatsTransferWidget />
+          <SyncSection />
         </ScrollView>
       }
     />
