@@ -228,6 +228,8 @@ export class SyncController extends ChangeNotifier {
 
   private async end(): Promise<void> {
     const engine = this.engine;
+    // Off first: the chats' changes below must not start the engine again.
+    this.stage = { kind: 'off' };
     this.stopEngine();
     if (engine !== undefined) await engine.forget();
     await this.secrets.clear();
