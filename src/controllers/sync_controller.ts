@@ -259,6 +259,7 @@ export class SyncController extends ChangeNotifier {
       client: new SyncClient(url, keys, this.options.fetch),
       keys,
       services: this.options.connection ? serviceNamesOf(this.options.connection) : undefined,
+      images: chats.persistence.images,
       retryDelayMs: this.options.retryDelayMs,
     });
     this.engine = engine;

@@ -26,6 +26,27 @@ export function openBytes(key: Uint8Array, bound: string, sealed: Uint8Array): U
   return xchacha20poly1305(key, nonce, utf8ToBytes(bound)).decrypt(sealed.subarray(NONCE_BYTES));
 }
 
+/**
+ * A picture's sealed blob. Its nonce comes from the picture's own name (the SHA-256 of its bytes),
+ * so the same picture always makes the same blob: a device can upload it again after a restart
+ * under the name its record already gave, and a nonce never meets other bytes.
+ */
+export function sealBlob(keys: SyncKeys, name: string, bytes: Uint8Array): Uint8Array {
+  const nonce = hmac(sha256, keys.recordKeyKey, utf8ToBytes(`blob-nonce:${name}`)).subarray(
+    0,
+    NONCE_BYTES,
+  );
+  const sealed = xchacha20poly1305(keys.encryptionKey, nonce, utf8ToBytes(name)).encrypt(bytes);
+  const out = new Uint8Array(NONCE_BYTES + sealed.length);
+  out.set(nonce);
+  out.set(sealed, NONCE_BYTES);
+  return out;
+}
+
+export function openBlob(keys: SyncKeys, name: string, sealed: Uint8Array): Uint8Array {
+  return openBytes(keys.encryptionKey, name, sealed);
+}
+
 export function sealRecord(keys: SyncKeys, id: string, value: unknown): string {
   const plain = utf8ToBytes(JSON.stringify(value));
   return base64url(sealBytes(keys.encryptionKey, id, plain));

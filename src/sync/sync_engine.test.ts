@@ -45,6 +45,7 @@ async function device(entropy: Uint8Array, backend = new MemoryBackend(), url = 
     preferences: () => Promise.resolve(preferences),
     client,
     keys,
+    images: persistence.images,
     retryDelayMs: () => 100,
   });
   const names = () => store.chats.map((entry) => entry.chat.name).sort();
@@ -212,6 +213,23 @@ describe('SyncEngine with a real sync service', () => {
     await until(() => b.names().length === 1, 'b has the chat');
     await b.engine.idle();
     expect(b.texts('edited')).toEqual(['edited', 'new answer']);
+  });
+
+  it('sends a picture as a sealed blob, and the other device stores it with its message', async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('pictures'));
+    await a.client.putAccount();
+    await a.start();
+    const picture = Buffer.from('not really a JPEG, but bytes all the same').toString('base64');
+    const name = a.persistence.images.keep(picture);
+    a.store.append(a.chat('pictures')!.id, MessageModel.withImages('user', 'look', [name]));
+    const b = await device(entropy);
+    await b.start();
+    await until(() => b.texts('pictures')?.length === 3, 'the message on b');
+    expect(b.chat('pictures')!.chat.messages[2].images).toEqual([name]);
+    expect(await b.persistence.images.data(name)).toBe(picture);
+    await b.persistence.settle();
+    expect(b.backend.entries.get(`${PREFERENCES_PREFIX}image.${name}`)).toBe(picture);
   });
 
   it('keeps aside a record it cannot read, reports it once, and applies it to nothing', async () => {

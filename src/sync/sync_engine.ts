@@ -20,10 +20,15 @@ import {
   type ChatChange,
   type ChatState,
   type ServiceNames,
+  type SyncedImage,
   type SyncedMessage,
 } from './chat_changes';
 import { HybridClock } from './hlc';
-import { openRecord, randomId, recordKeyOf, sealRecord } from './seal';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { base64ToBytes, bytesToBase64, sha256Hex } from '../images/image_bytes';
+import { openBlob, openRecord, randomId, recordKeyOf, sealBlob, sealRecord } from './seal';
 import {
   PUSH_LIMIT,
   type OutgoingRecord,
@@ -57,6 +62,16 @@ export interface SyncedPersistence {
   save(): Promise<void>;
 }
 
+/** A record waiting for the service, with the pictures whose blobs go before it. */
+type QueuedRecord = OutgoingRecord & { blobs?: string[] };
+
+/** The messages' pictures on this device. */
+export interface SyncedImages {
+  data(name: string): Promise<string | undefined>;
+  /** Keeps a picture (base64) for the save that stores its message; gives its name. */
+  keep(base64: string): string;
+}
+
 interface StoredState {
   v: 1;
   /** This device's mark in clock times. */
@@ -68,7 +83,11 @@ interface StoredState {
   chats: Record<string, ChatState>;
   /** Per record key, the ids of the records of it that the service holds (or will). */
   records: Record<string, string[]>;
-  outbox: OutgoingRecord[];
+  outbox: QueuedRecord[];
+  /** Pictures' blobs: the picture's name to the SHA-256 of its sealed blob. */
+  blobs?: Record<string, string>;
+  /** Blobs the service has. */
+  uploaded?: string[];
   /** Records that could not be read, kept aside and applied to nothing. */
   aside: StoredRecord[];
   /** How many of those were reported. */
@@ -82,6 +101,7 @@ export interface SyncEngineOptions {
   client: SyncClient;
   keys: SyncKeys;
   services?: ServiceNames;
+  images?: SyncedImages;
   now?: () => number;
   /** Wait before the n-th retry (from 1) after the service could not be reached. */
   retryDelayMs?: (attempt: number) => number;
@@ -142,6 +162,9 @@ export class SyncEngine {
   private unsavedRemote = 0;
   private stateDirty = false;
   private writing: Promise<void> = Promise.resolve();
+  private comparing: Promise<void> = Promise.resolve();
+  // Sealed blobs made in this run, by their hash, until uploaded.
+  private readonly sealedBlobs = new Map<string, Uint8Array>();
 
   constructor(private readonly options: SyncEngineOptions) {
     this.services = options.services ?? sameServiceNames;
@@ -167,7 +190,7 @@ export class SyncEngine {
     this.running = true;
     const { store } = this.options;
     store.setIdentify(this.identify);
-    this.stopSaved = this.options.persistence.onSaved((chats) => this.saved(chats));
+    this.stopSaved = this.options.persistence.onSaved((chats) => void this.saved(chats));
     const unnamed = store.chats.filter((entry) => !identified(entry.chat));
     if (unnamed.length > 0) {
       // Each is put back with its ids; the save that stores them brings them here.
@@ -177,7 +200,7 @@ export class SyncEngine {
       await this.options.persistence.save().catch(() => undefined);
     } else {
       // What the device stored since the state was last written (a run that ended meanwhile).
-      this.saved(store.chats);
+      void this.saved(store.chats);
     }
     this.update({ unreadable: this.state.aside.length - this.state.reported });
     void this.push();
@@ -230,6 +253,7 @@ export class SyncEngine {
       if (work.length === 0) break;
       await Promise.all(work);
     }
+    await this.comparing;
     await this.writing;
   }
 
@@ -266,11 +290,17 @@ export class SyncEngine {
   }
 
   /** The device holds `chats`: what changed in them since the sync state is queued. */
-  private saved(chats: readonly ChatEntry[]): void {
+  private saved(chats: readonly ChatEntry[]): Promise<void> {
+    this.comparing = this.comparing.then(() => this.compare(chats));
+    return this.comparing;
+  }
+
+  private async compare(chats: readonly ChatEntry[]): Promise<void> {
     if (!this.running) return;
     const { store } = this.options;
     let queued = false;
     const present = new Set<string>();
+    const candidates: ItemListChats[] = [];
     for (const entry of chats) {
       const identity = entry.chat.identity;
       if (identity !== undefined) present.add(identity.id);
@@ -279,17 +309,16 @@ export class SyncEngine {
       if (store.entry(entry.id)?.chat !== entry.chat) continue;
       this.compared.add(entry.chat);
       if (identity === undefined) continue;
-      const state = this.state.chats[identity.id];
-      if (state?.deleted !== undefined) continue;
-      const change = localChange(
-        entry.chat,
-        state,
-        () => this.clock.now(),
-        undefined,
-        this.services,
-      );
+      if (this.state.chats[identity.id]?.deleted !== undefined) continue;
+      candidates.push(entry.chat);
+    }
+    await this.sealPictures(candidates);
+    if (!this.running) return;
+    for (const chat of candidates) {
+      const state = this.state.chats[chat.identity!.id];
+      const change = localChange(chat, state, () => this.clock.now(), this.imagesOf, this.services);
       if (change === undefined) continue;
-      this.queue(change, entry.chat);
+      this.queue(change, chat);
       queued = true;
     }
     for (const entry of store.chats) if (entry.chat.identity) present.add(entry.chat.identity.id);
@@ -312,10 +341,10 @@ export class SyncEngine {
     const key = recordKeyOf(keys, change.chat);
     const id = randomId();
     const earlier = this.state.records[key] ?? [];
-    let record: OutgoingRecord;
+    let record: QueuedRecord;
     if (change.deleted !== undefined || (chat !== undefined && earlier.length >= SNAPSHOT_AFTER)) {
       // The whole chat (or its removal) in one record, which replaces all before it.
-      const whole = change.deleted !== undefined ? change : snapshotOf(chat!, next);
+      const whole = change.deleted !== undefined ? change : snapshotOf(chat!, next, this.imagesOf);
       const waiting = this.state.outbox.filter((r) => r.key === key);
       const waitingIds = new Set(waiting.map((r) => r.id));
       const replaces = new Set(earlier.filter((r) => !waitingIds.has(r)));
@@ -332,6 +361,14 @@ export class SyncEngine {
       record = { id, key, data: sealRecord(keys, id, change) };
       this.state.records[key] = [...earlier, id];
     }
+    const blobs = [
+      ...new Set(
+        ((change.deleted ? [] : (chat?.messages ?? [])) as MessageModel[]).flatMap(
+          (m) => this.imagesOf(m)?.map((image) => image.name) ?? [],
+        ),
+      ),
+    ];
+    if (blobs.length > 0) record = { ...record, blobs };
     this.known.add(id);
     this.state.outbox.push(record);
     this.update({ waiting: this.state.outbox.length });
@@ -347,7 +384,7 @@ export class SyncEngine {
   private async pushAll(): Promise<void> {
     while (this.running && this.state.outbox.length > 0) {
       this.update({ status: { kind: 'syncing' } });
-      const batch: OutgoingRecord[] = [];
+      const batch: QueuedRecord[] = [];
       let bytes = 0;
       for (const record of this.state.outbox) {
         if (batch.length >= PUSH_LIMIT) break;
@@ -355,7 +392,8 @@ export class SyncEngine {
         batch.push(record);
         bytes += record.data.length;
       }
-      const result = await this.options.client.push(batch);
+      if (!(await this.uploadBlobs(batch))) return;
+      const result = await this.options.client.push(batch.map(({ blobs: _, ...record }) => record));
       if (result.kind !== 'ok') return this.trouble(result);
       const sent = new Set(batch.map((record) => record.id));
       this.state.outbox = this.state.outbox.filter((record) => !sent.has(record.id));
@@ -425,6 +463,7 @@ export class SyncEngine {
       list.push(...(change.messages ?? []));
       arrived.set(change.chat, list);
     }
+    if (arrived.size > 0) await this.fetchPictures(arrived);
     if (arrived.size > 0) {
       const byIdentity = new Map<string, ChatId>();
       for (const entry of store.chats)
@@ -465,6 +504,91 @@ export class SyncEngine {
       this.unsavedRemote--;
     }
     this.writeState();
+  }
+
+  private readonly imagesOf = (message: MessageModel): readonly SyncedImage[] | undefined => {
+    if (message.images === undefined) return undefined;
+    const blobs = this.state.blobs ?? {};
+    return message.images
+      .filter((name) => blobs[name])
+      .map((name) => ({ name, blob: blobs[name] }));
+  };
+
+  /** Seals the pictures of these chats' messages that have no blob yet. */
+  private async sealPictures(chats: readonly ItemListChats[]): Promise<void> {
+    const images = this.options.images;
+    if (images === undefined) return;
+    const blobs = (this.state.blobs ??= {});
+    for (const chat of chats) {
+      for (const message of chat.messages) {
+        for (const name of message.images ?? []) {
+          if (blobs[name] !== undefined) continue;
+          const sealed = await this.sealedPicture(name);
+          if (sealed === undefined) continue;
+          blobs[name] = sealed.hash;
+          this.sealedBlobs.set(sealed.hash, sealed.bytes);
+        }
+      }
+    }
+  }
+
+  private async sealedPicture(
+    name: string,
+  ): Promise<{ hash: string; bytes: Uint8Array } | undefined> {
+    const data = await this.options.images?.data(name);
+    if (data === undefined) return undefined;
+    const bytes = sealBlob(this.options.keys, name, base64ToBytes(data));
+    return { hash: bytesToHex(sha256(bytes)), bytes };
+  }
+
+  /** Uploads the blobs these records name; false when the service did not take one. */
+  private async uploadBlobs(records: readonly QueuedRecord[]): Promise<boolean> {
+    const uploaded = new Set(this.state.uploaded ?? []);
+    for (const record of records) {
+      for (const name of record.blobs ?? []) {
+        const hash = this.state.blobs?.[name];
+        if (hash === undefined || uploaded.has(hash)) continue;
+        // The same picture seals to the same blob, so one from an earlier run is made again.
+        const bytes = this.sealedBlobs.get(hash) ?? (await this.sealedPicture(name))?.bytes;
+        if (bytes === undefined) continue;
+        const result = await this.options.client.putBlob(hash, bytes);
+        if (result.kind !== 'ok') {
+          this.trouble(result);
+          return false;
+        }
+        uploaded.add(hash);
+        this.sealedBlobs.delete(hash);
+        this.state.uploaded = [...uploaded];
+      }
+    }
+    return true;
+  }
+
+  /** Brings the pictures of arrived messages this device lacks; one that fails stays missing. */
+  private async fetchPictures(arrived: ReadonlyMap<string, SyncedMessage[]>): Promise<void> {
+    const images = this.options.images;
+    if (images === undefined) return;
+    for (const messages of arrived.values()) {
+      for (const message of messages) {
+        for (const image of message.images ?? []) {
+          if ((await images.data(image.name)) !== undefined) continue;
+          const result = await this.options.client.getBlob(image.blob);
+          if (result.kind !== 'ok') {
+            log(`sync: a picture could not be fetched (${result.kind})`);
+            continue;
+          }
+          try {
+            const bytes = openBlob(this.options.keys, image.name, result.bytes);
+            if (sha256Hex(bytes) !== image.name) throw new TypeError('not the picture named');
+            images.keep(bytesToBase64(bytes));
+            (this.state.blobs ??= {})[image.name] = image.blob;
+            this.state.uploaded = [...(this.state.uploaded ?? []), image.blob];
+          } catch (error) {
+            log(`sync: a picture could not be read: ${describeError(error)}`);
+          }
+        }
+      }
+    }
   }
 
   private async listen(): Promise<void> {

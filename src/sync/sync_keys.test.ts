@@ -1,5 +1,11 @@
 import { openRecord, recordKeyOf, sealRecord } from './seal';
-import { entropyOfPhrase, keysFromEntropy, newEntropy, phraseOf } from './sync_keys';
+import {
+  entropyOfPhrase,
+  fromBase64url,
+  keysFromEntropy,
+  newEntropy,
+  phraseOf,
+} from './sync_keys';
 
 // The BIP-39 test vector for 256 bits of 0x7f.
 const VECTOR_PHRASE =
@@ -43,7 +49,7 @@ describe('sealed records', () => {
     const value = { v: 1, text: 'Zürich 😀' };
     const sealed = sealRecord(keys, 'r1', value);
     expect(sealed).not.toBe(sealRecord(keys, 'r1', value));
-    expect(sealed).not.toContain('Z');
+    expect(Buffer.from(fromBase64url(sealed)).includes(Buffer.from('Zürich'))).toBe(false);
     expect(openRecord(keys, 'r1', sealed)).toEqual(value);
     expect(() => openRecord(keys, 'r2', sealed)).toThrow();
     expect(() => openRecord(other, 'r1', sealed)).toThrow();
