@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SyncService } from '../test/support/sync_service';
+import { deviceEntries } from './support/store';
 import { browserSuite } from './support/suite';
 import { goBack, rows, send, ui, until } from './support/ui';
 
@@ -46,6 +47,45 @@ async function rename(page: Page, from: string, to: string): Promise<void> {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await until(async () => (await names(page)).includes(to), true);
 }
+
+/** Two devices on one account: a turns sync on, b joins with its phrase. */
+async function pair(a: Page, b: Page, url: string): Promise<void> {
+  await openSettings(a, url);
+  await a.getByRole('button', { name: 'Turn on sync', exact: true }).click();
+  const phrase = await a.getByTestId('sync-phrase').innerText();
+  await a.getByRole('button', { name: 'I have saved it', exact: true }).click();
+  await status(a)
+    .filter({ hasText: /^Synced/ })
+    .waitFor();
+  await openSettings(b, url);
+  await b.getByRole('button', { name: 'Use a recovery phrase', exact: true }).click();
+  await ui.field(b, 'Recovery phrase').fill(phrase);
+  await b.getByRole('button', { name: 'Join', exact: true }).click();
+  await status(b)
+    .filter({ hasText: /^Synced/ })
+    .waitFor();
+  await goBack(a);
+  await goBack(b);
+}
+
+/** A PNG drawn in the page, as a user's file would be. */
+async function pngFile(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 40;
+    canvas.height = 30;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'teal';
+    context.fillRect(0, 0, 40, 30);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+const storedImages = async (page: Page) =>
+  Object.keys(await deviceEntries(page))
+    .filter((key) => /^orvane\.image\.[0-9a-f]{64}$/.test(key))
+    .sort();
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -135,4 +175,55 @@ it("two devices: both devices' chats on both, a wrong phrase joins nothing, a de
     const bytes = Buffer.from(text);
     expect(files.filter((file) => readFileSync(file).includes(bytes))).toEqual([]);
   }
+});
+
+it('both write while the service is away and both get everything once it returns, pictures included; a tampered record is refused with the notice', async () => {
+  const a = (await suite.open()).page;
+  const b = (await suite.open()).page;
+  sync = await SyncService.start({
+    origins: [new URL(a.url()).origin, new URL(b.url()).origin],
+  });
+  await pair(a, b, sync.url);
+
+  await sync.pause();
+  await chat(a, 'written on a');
+  await ui.newChat(b).click();
+  const chooser = b.waitForEvent('filechooser');
+  await b.getByRole('button', { name: 'Attach image', exact: true }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: await pngFile(b) });
+  await b.getByTestId('attachment-0').waitFor();
+  await send(b, 'written on b');
+  await ui.message(b, 2).waitFor();
+  await ui.loading(b).waitFor({ state: 'detached' });
+  await goBack(b);
+  await ui.settings(a).click();
+  await status(a).filter({ hasText: 'Waiting for the sync service' }).waitFor({ timeout: 30_000 });
+  await goBack(a);
+  await sync.resume();
+
+  const both = ['written on a', 'written on b'];
+  await until(() => names(a), both, 40_000);
+  await until(() => names(b), both, 40_000);
+  const pictures = await storedImages(b);
+  expect(pictures).toHaveLength(1);
+  await until(() => storedImages(a), pictures);
+
+  // What reaches b is changed on the way: b keeps it aside, says so, and changes nothing.
+  await b.route(`${sync.url}/v1/accounts/*/records?*`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { records: { data: string }[] };
+    for (const record of body.records) {
+      record.data = (record.data[0] === 'A' ? 'B' : 'A') + record.data.slice(1);
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await chat(a, 'changed on the way');
+  await ui.settings(b).click();
+  await b
+    .getByText('A change from another device could not be read.', { exact: true })
+    .waitFor({ timeout: 20_000 });
+  await goBack(b);
+  expect(await names(b)).toEqual(both);
 });
