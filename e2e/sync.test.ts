@@ -227,3 +227,36 @@ it('both write while the service is away and both get everything once it returns
   await goBack(b);
   expect(await names(b)).toEqual(both);
 });
+
+it('on the web only the tab that owns the chats syncs; the tab that takes them over syncs from then on', async () => {
+  const first = await suite.open();
+  const a = first.page;
+  const b = (await suite.open()).page;
+  sync = await SyncService.start({
+    origins: [new URL(a.url()).origin, new URL(b.url()).origin],
+  });
+  await pair(a, b, sync.url);
+  const calls = (page: Page) => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(sync!.url)) seen.push(request.url());
+    });
+    return seen;
+  };
+  const fromA = calls(a);
+  const second = await first.context.newPage();
+  second.on('pageerror', (error) => first.errors.push(error));
+  const fromSecond = calls(second);
+  await second.goto(a.url());
+  await second.getByText('Orvane is open in another tab', { exact: true }).waitFor();
+  await chat(b, 'while a owns');
+  await until(() => names(a), ['while a owns']);
+  expect(fromSecond).toEqual([]);
+
+  await second.getByTestId('use-here-button').click();
+  await until(async () => fromSecond.length > 0, true);
+  const beforeHandOver = fromA.length;
+  await chat(b, 'after the hand-over');
+  await until(() => names(second), ['after the hand-over', 'while a owns']);
+  expect(fromA.length).toBe(beforeHandOver);
+});
