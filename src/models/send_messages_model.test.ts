@@ -23,10 +23,11 @@ describe('SendMessagesModel.toJson', () => {
     );
   });
 
-  it("sends role and content alone: a reply's reasoning and usage stay on the device", () => {
+  it("sends role and content alone: a reply's reasoning, usage and sync identity stay on the device", () => {
     const usage = { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 };
+    const identity = { id: 'm1', time: '0000k3x7b2q1-0000-dev' };
     const messages = [
-      new MessageModel('user', 'Hi'),
+      new MessageModel('user', 'Hi', undefined, undefined, undefined, identity),
       new MessageModel('assistant', 'Hello', 'Greet back.', usage),
     ];
     expect(new SendMessagesModel('m', messages, 1).toJson()).toBe(
