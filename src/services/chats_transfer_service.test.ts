@@ -81,6 +81,27 @@ describe('readExport', () => {
     expect(encodeJson(read.chats)).toBe(stored);
   });
 
+  it('carries the sync ids of a chat and its messages there and back', () => {
+    const time = '0000k3x7b2q1-0000-dev';
+    const synced = new ItemListChats(
+      'q',
+      'a',
+      [
+        new MessageModel('user', 'q', undefined, undefined, undefined, { id: 'm1', time }),
+        new MessageModel('assistant', 'a', undefined, undefined, undefined, { id: 'm2', time }),
+      ],
+      undefined,
+      false,
+      { id: 'c1', time },
+    );
+    const stored = encodeJson([synced, chat('plain')]);
+    const read = finish(readExport(envelope(stored)));
+    expect(read.chats[0].identity).toEqual({ id: 'c1', time });
+    expect(read.chats[0].messages.map((m) => m.identity?.id)).toEqual(['m1', 'm2']);
+    expect(read.chats[1].identity).toBeUndefined();
+    expect(encodeJson(read.chats)).toBe(stored);
+  });
+
   it('takes any standard layout of the envelope', () => {
     const stored = encodeJson(good);
     const file = `\n{ "listChats" : ${stored.replace(/","/g, '" ,\n "')},\n "extra": {"a": [1, "]"]},

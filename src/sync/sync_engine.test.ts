@@ -264,6 +264,24 @@ describe('SyncEngine with a real sync service', () => {
     expect(again.names()).toEqual(['safe']);
   });
 
+  it('shows that the account is full, stores nothing there, and loses nothing here', async () => {
+    const small = await SyncService.start({ quotaBytes: 600 });
+    try {
+      const a = await device(newEntropy(), withChats('x'.repeat(2000)), small.url);
+      await a.client.putAccount();
+      await a.start();
+      await until(() => a.engine.getSnapshot().status.kind === 'failed', 'failed');
+      expect(a.engine.getSnapshot().status).toEqual({ kind: 'failed', problem: 'full' });
+      expect(a.engine.getSnapshot().waiting).toBe(1);
+      const pulled = await a.client.pull(0);
+      expect(pulled.kind === 'ok' && pulled.records).toEqual([]);
+      expect(a.names()).toEqual(['x'.repeat(2000)]);
+      a.engine.stop();
+    } finally {
+      await small.stop();
+    }
+  });
+
   it.each([
     ['a token the service does not take', 'unauthorized'],
     ['an answer that is not the protocol', 'garbage'],
