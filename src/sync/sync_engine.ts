@@ -314,7 +314,10 @@ export class SyncEngine {
     }
     await this.sealPictures(candidates);
     if (!this.running) return;
+    const slice = new Slices();
     for (const chat of candidates) {
+      await slice.pause();
+      if (!this.running) return;
       const state = this.state.chats[chat.identity!.id];
       const change = localChange(chat, state, () => this.clock.now(), this.imagesOf, this.services);
       if (change === undefined) continue;
@@ -436,7 +439,10 @@ export class SyncEngine {
     const { keys, store } = this.options;
     const arrived = new Map<string, SyncedMessage[]>();
     let unreadable = 0;
+    const slice = new Slices();
     for (const record of records) {
+      await slice.pause();
+      if (!this.running) return;
       if (this.known.has(record.id)) continue;
       let change: ChatChange;
       try {
@@ -671,6 +677,19 @@ export class SyncEngine {
       next.status = this.snapshot.status;
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+// Long work gives the page its turn every few milliseconds, so a big history never holds it.
+const SLICE_MS = 8;
+
+class Slices {
+  private started = Date.now();
+
+  async pause(): Promise<void> {
+    if (Date.now() - this.started < SLICE_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.started = Date.now();
   }
 }
 
