@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkoutCacheDir } from './web';
+import { checkoutCacheDir, startLocalSync } from './web';
 
 describe('npm run web', () => {
   const roots: string[] = [];
@@ -35,4 +35,25 @@ describe('npm run web', () => {
     expect(readdirSync(join(cacheA, 'metro-cache')).length).toBeGreaterThan(0);
     expect(existsSync(join(b, '.expo', 'bundler-cache', 'metro-cache'))).toBe(false);
   });
+
+  it('starts the sync service for the Sync section, answering the web origin, with its data in the folder given', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'orvane-sync-data-'));
+    roots.push(data);
+    const { child, url } = await startLocalSync(0, data);
+    try {
+      expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect(await (await fetch(`${url}/healthz`)).json()).toEqual({ status: 'ok' });
+      const preflight = await fetch(`${url}/v1/accounts/${'0'.repeat(64)}`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PUT' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(readdirSync(data).length).toBeGreaterThan(0);
+    } finally {
+      await new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      });
+    }
+  }, 60_000);
 });

@@ -25,7 +25,10 @@ const SYNC_PORT = 8788;
 const WEB_ORIGIN = 'http://localhost:8081';
 
 /** The sync service in a process of its own, its database beside the bundler's state in .expo/. */
-function startLocalSync(port: number): Promise<{ child: ChildProcess; url: string }> {
+export function startLocalSync(
+  port: number,
+  dataDir = join(__dirname, '..', '.expo', 'sync-data'),
+): Promise<{ child: ChildProcess; url: string }> {
   const root = join(__dirname, '..');
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sync', 'main.ts')], {
     cwd: root,
@@ -33,7 +36,7 @@ function startLocalSync(port: number): Promise<{ child: ChildProcess; url: strin
       ...process.env,
       ORVANE_SYNC_HOST: '127.0.0.1',
       ORVANE_SYNC_PORT: String(port),
-      ORVANE_SYNC_DATA_DIR: join(root, '.expo', 'sync-data'),
+      ORVANE_SYNC_DATA_DIR: dataDir,
       ORVANE_SYNC_ORIGINS: WEB_ORIGIN,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

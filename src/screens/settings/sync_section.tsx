@@ -130,7 +130,6 @@ const _NewPhrase = function NewPhrase({ phrase }: { phrase: string }) {
       <Text
         style={[texts.body, field.input, styles.phrase]}
         selectable
-        accessibilityLabel={strings.syncPhraseField}
         testID="sync-phrase"
         allowFontScaling={false}
       >
