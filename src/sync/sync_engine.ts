@@ -109,6 +109,8 @@ export interface SyncEngineOptions {
 
 // After this many records of one chat, its next change is a snapshot that replaces them.
 const SNAPSHOT_AFTER = 16;
+// Records a pull asks for at once: a page of snapshots of long chats is read in one go.
+const PULL_PAGE = 50;
 // A push stays well under the service's body limit.
 const PUSH_MAX_BYTES = 4 * 1024 * 1024;
 const defaultRetryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** (attempt - 1));
@@ -423,26 +425,45 @@ export class SyncEngine {
   }
 
   private async pullAll(): Promise<void> {
-    for (;;) {
-      if (!this.running) return;
-      const result = await this.options.client.pull(this.state.seq);
-      if (result.kind !== 'ok') return this.trouble(result);
-      if (!this.running) return;
-      await this.merge(result.records, result.last);
-      if (result.records.length < PUSH_LIMIT) break;
+    // The state names what arrived only once the device holds it too: one save after all pages.
+    let held = false;
+    try {
+      for (;;) {
+        if (!this.running) return;
+        const result = await this.options.client.pull(this.state.seq, PULL_PAGE);
+        if (result.kind !== 'ok') return this.trouble(result);
+        if (!this.running) return;
+        const arrived = await this.merge(result.records, result.last);
+        if (arrived && !held) {
+          held = true;
+          this.unsavedRemote++;
+        }
+        if (result.records.length < PULL_PAGE) break;
+      }
+    } finally {
+      if (held) {
+        try {
+          await this.options.persistence.save();
+        } catch {
+          // Shown by the chats' own notice, and retried by it.
+        } finally {
+          this.unsavedRemote--;
+        }
+      }
+      this.writeState();
     }
     if (this.state.outbox.length === 0 && this.pushing === undefined) this.succeeded();
   }
 
   /** Opens and merges records from the service; they reach the store in one change. */
-  private async merge(records: readonly StoredRecord[], last: number): Promise<void> {
+  private async merge(records: readonly StoredRecord[], last: number): Promise<boolean> {
     const { keys, store } = this.options;
     const arrived = new Map<string, SyncedMessage[]>();
     let unreadable = 0;
     const slice = new Slices();
     for (const record of records) {
       await slice.pause();
-      if (!this.running) return;
+      if (!this.running) return false;
       if (this.known.has(record.id)) continue;
       let change: ChatChange;
       try {
@@ -496,20 +517,7 @@ export class SyncEngine {
     }
     this.state.seq = last;
     if (unreadable > 0) this.update({ unreadable: this.state.aside.length - this.state.reported });
-    if (arrived.size === 0) {
-      this.writeState();
-      return;
-    }
-    // The state names these changes only once the device holds them too.
-    this.unsavedRemote++;
-    try {
-      await this.options.persistence.save();
-    } catch {
-      // Shown by the chats' own notice; the records are pulled again after a restart.
-    } finally {
-      this.unsavedRemote--;
-    }
-    this.writeState();
+    return arrived.size > 0;
   }
 
   private readonly imagesOf = (message: MessageModel): readonly SyncedImage[] | undefined => {

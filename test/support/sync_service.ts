@@ -25,6 +25,8 @@ export interface SyncServiceOptions {
   /** Web origins the service answers (CORS). */
   origins?: readonly string[];
   quotaBytes?: number;
+  /** The project's folder (a bundle elsewhere says where it is). */
+  root?: string;
 }
 
 export class SyncService {
@@ -61,8 +63,9 @@ export class SyncService {
     if (this.options.quotaBytes !== undefined) {
       env.ORVANE_SYNC_QUOTA_BYTES = String(this.options.quotaBytes);
     }
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'sync', 'main.ts')], {
-      cwd: ROOT,
+    const root = this.options.root ?? ROOT;
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'sync', 'main.ts')], {
+      cwd: root,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
