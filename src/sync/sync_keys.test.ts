@@ -1,11 +1,5 @@
 import { openRecord, recordKeyOf, sealRecord } from './seal';
-import {
-  entropyOfPhrase,
-  fromBase64url,
-  keysFromEntropy,
-  newEntropy,
-  phraseOf,
-} from './sync_keys';
+import { entropyOfPhrase, fromBase64url, keysFromEntropy, newEntropy, phraseOf } from './sync_keys';
 
 // The BIP-39 test vector for 256 bits of 0x7f.
 const VECTOR_PHRASE =
