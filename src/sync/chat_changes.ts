@@ -366,3 +366,30 @@ export function mergedRecord(
   if (typeof name === 'string') record = record.withName(name);
   return record;
 }
+
+/**
+ * `change` as several changes of at most about `maxChars` characters of message text each (one
+ * message longer than that goes alone); the first keeps everything but the later messages.
+ */
+export function splitChange(change: ChatChange, maxChars: number): ChatChange[] {
+  const messages = change.messages ?? [];
+  const size = (m: SyncedMessage) => m.content.length + (m.reasoning?.length ?? 0) + 200;
+  let total = 0;
+  for (const message of messages) total += size(message);
+  if (total <= maxChars) return [change];
+  const chunks: SyncedMessage[][] = [[]];
+  let held = 0;
+  for (const message of messages) {
+    if (held > 0 && held + size(message) > maxChars) {
+      chunks.push([]);
+      held = 0;
+    }
+    chunks[chunks.length - 1].push(message);
+    held += size(message);
+  }
+  return chunks.map((chunk, at) =>
+    at === 0
+      ? { ...change, messages: chunk }
+      : { v: 1, chat: change.chat, created: change.created, messages: chunk },
+  );
+}

@@ -7,7 +7,7 @@ import { MessageModel } from '../models/message_model';
 import { PREFERENCES_PREFIX, PreferencesStore } from '../platform/preferences_store';
 import { randomId, sealRecord } from './seal';
 import { SyncClient } from './sync_client';
-import { SYNC_STATE_KEY, SyncEngine } from './sync_engine';
+import { SyncEngine } from './sync_engine';
 import { keysFromEntropy, newEntropy } from './sync_keys';
 
 jest.setTimeout(60_000);
@@ -215,6 +215,29 @@ describe('SyncEngine with a real sync service', () => {
     expect(b.texts('edited')).toEqual(['edited', 'new answer']);
   });
 
+  it('sends a chat longer than one record holds as several, and the other device gets it whole', async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy);
+    await a.client.putAccount();
+    await a.start();
+    const long = (n: number) => `${n} ${'ü'.repeat(300 * 1024)}`;
+    const first = a.store.append(undefined, new MessageModel('user', long(0)))!;
+    a.store.append(first, new MessageModel('assistant', long(1)));
+    a.store.append(first, new MessageModel('user', long(2)));
+    await a.persistence.settle();
+    await until(() => a.engine.getSnapshot().waiting === 0, 'pushed');
+    const pulled = await a.client.pull(0);
+    expect(pulled.kind === 'ok' && pulled.records.length).toBeGreaterThan(1);
+    const b = await device(entropy);
+    await b.start();
+    await until(() => b.store.chats[0]?.chat.messages.length === 3, 'all of it on b');
+    expect(b.store.chats[0].chat.messages.map((m) => m.content)).toEqual([
+      long(0),
+      long(1),
+      long(2),
+    ]);
+  });
+
   it('sends a picture as a sealed blob, and the other device stores it with its message', async () => {
     const entropy = newEntropy();
     const a = await device(entropy, withChats('pictures'));
@@ -330,6 +353,6 @@ describe('SyncEngine with a real sync service', () => {
     await a.engine.forget();
     await a.persistence.settle();
     expect(backend.entries.get(DEVICE_KEY)).toBe(text);
-    expect(backend.entries.has(PREFERENCES_PREFIX + SYNC_STATE_KEY)).toBe(false);
+    expect([...backend.entries.keys()].filter((key) => key.includes('sync.'))).toEqual([]);
   });
 });

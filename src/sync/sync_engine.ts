@@ -17,6 +17,7 @@ import {
   readChatChange,
   sameServiceNames,
   snapshotOf,
+  splitChange,
   type ChatChange,
   type ChatState,
   type ServiceNames,
@@ -39,6 +40,8 @@ import {
 import type { SyncKeys } from './sync_keys';
 
 export const SYNC_STATE_KEY = 'sync.state';
+/** Each record of the outbox is stored under this prefix and its id, apart from the state. */
+export const SYNC_OUTBOX_PREFIX = 'sync.outbox.';
 
 /** What the settings page shows of sync. */
 export type SyncStatus =
@@ -83,7 +86,11 @@ interface StoredState {
   chats: Record<string, ChatState>;
   /** Per record key, the ids of the records of it that the service holds (or will). */
   records: Record<string, string[]>;
+  /** In memory; stored as `outboxIds` in order, each record under an entry of its own. */
   outbox: QueuedRecord[];
+  outboxIds?: string[];
+  /** Per record key, the records since its last snapshot. */
+  since?: Record<string, number>;
   /** Pictures' blobs: the picture's name to the SHA-256 of its sealed blob. */
   blobs?: Record<string, string>;
   /** Blobs the service has. */
@@ -109,6 +116,9 @@ export interface SyncEngineOptions {
 
 // After this many records of one chat, its next change is a snapshot that replaces them.
 const SNAPSHOT_AFTER = 16;
+// A change longer than this (in characters of text) goes as several records, so that no record
+// nears the service's body limit however long a chat grows.
+const PART_CHARS = 512 * 1024;
 // Records a pull asks for at once: a page of snapshots of long chats is read in one go.
 const PULL_PAGE = 50;
 // A push stays well under the service's body limit.
@@ -165,6 +175,8 @@ export class SyncEngine {
   private stateDirty = false;
   private writing: Promise<void> = Promise.resolve();
   private comparing: Promise<void> = Promise.resolve();
+  // The outbox records the device holds.
+  private readonly writtenOutbox = new Set<string>();
   // Sealed blobs made in this run, by their hash, until uploaded.
   private readonly sealedBlobs = new Map<string, Uint8Array>();
 
@@ -185,6 +197,20 @@ export class SyncEngine {
   async start(): Promise<void> {
     const preferences = await this.options.preferences();
     this.state = readState(preferences.getString(SYNC_STATE_KEY)) ?? emptyState();
+    this.state.outbox ??= [];
+    if (this.state.outboxIds !== undefined) {
+      this.state.outbox = [];
+      for (const id of this.state.outboxIds) {
+        const text = preferences.getString(SYNC_OUTBOX_PREFIX + id);
+        if (text === undefined) continue;
+        try {
+          this.state.outbox.push(JSON.parse(text) as QueuedRecord);
+          this.writtenOutbox.add(id);
+        } catch {
+          // A record that cannot be read is made again by the comparison after the start.
+        }
+      }
+    }
     this.clock = new HybridClock(this.state.node, this.now);
     this.clock.receive(this.state.clock);
     for (const ids of Object.values(this.state.records)) for (const id of ids) this.known.add(id);
@@ -205,7 +231,8 @@ export class SyncEngine {
       void this.saved(store.chats);
     }
     this.update({ unreadable: this.state.aside.length - this.state.reported });
-    void this.push();
+    // What the first comparison queues goes in few large pushes, not as it is queued.
+    void this.comparing.then(() => this.push());
     void this.pull();
     void this.listen();
   }
@@ -238,6 +265,9 @@ export class SyncEngine {
     await this.writing;
     const preferences = await this.options.preferences();
     await preferences.remove(SYNC_STATE_KEY);
+    for (const key of preferences.keys()) {
+      if (key.startsWith(SYNC_OUTBOX_PREFIX)) await preferences.remove(key);
+    }
     await this.options.persistence.save().catch(() => undefined);
   }
 
@@ -344,27 +374,28 @@ export class SyncEngine {
     const next = applyChange(this.state.chats[change.chat], change);
     this.state.chats[change.chat] = next;
     const key = recordKeyOf(keys, change.chat);
-    const id = randomId();
     const earlier = this.state.records[key] ?? [];
-    let record: QueuedRecord;
-    if (change.deleted !== undefined || (chat !== undefined && earlier.length >= SNAPSHOT_AFTER)) {
-      // The whole chat (or its removal) in one record, which replaces all before it.
+    const since = (this.state.since ??= {});
+    let parts: ChatChange[];
+    let replaces: string[] | undefined;
+    if (
+      change.deleted !== undefined ||
+      (chat !== undefined && (since[key] ?? 0) >= SNAPSHOT_AFTER)
+    ) {
+      // The whole chat (or its removal), which replaces every record before it.
       const whole = change.deleted !== undefined ? change : snapshotOf(chat!, next, this.imagesOf);
       const waiting = this.state.outbox.filter((r) => r.key === key);
       const waitingIds = new Set(waiting.map((r) => r.id));
-      const replaces = new Set(earlier.filter((r) => !waitingIds.has(r)));
-      for (const r of waiting) for (const replaced of r.replaces ?? []) replaces.add(replaced);
+      const replaced = new Set(earlier.filter((r) => !waitingIds.has(r)));
+      for (const r of waiting) for (const id of r.replaces ?? []) replaced.add(id);
       this.state.outbox = this.state.outbox.filter((r) => r.key !== key);
-      record = {
-        id,
-        key,
-        data: sealRecord(keys, id, whole),
-        replaces: [...replaces].slice(0, PUSH_LIMIT),
-      };
-      this.state.records[key] = [id];
+      parts = splitChange(whole, PART_CHARS);
+      replaces = [...replaced].slice(0, PUSH_LIMIT);
+      this.state.records[key] = [];
+      since[key] = 0;
     } else {
-      record = { id, key, data: sealRecord(keys, id, change) };
-      this.state.records[key] = [...earlier, id];
+      parts = splitChange(change, PART_CHARS);
+      since[key] = (since[key] ?? 0) + 1;
     }
     const blobs = [
       ...new Set(
@@ -373,9 +404,16 @@ export class SyncEngine {
         ),
       ),
     ];
-    if (blobs.length > 0) record = { ...record, blobs };
-    this.known.add(id);
-    this.state.outbox.push(record);
+    parts.forEach((part, at) => {
+      const id = randomId();
+      let record: QueuedRecord = { id, key, data: sealRecord(keys, id, part) };
+      // The first part goes first: the replaced records go with it, and the pictures before it.
+      if (at === 0 && replaces !== undefined) record = { ...record, replaces };
+      if (at === 0 && blobs.length > 0) record = { ...record, blobs };
+      this.state.records[key] = [...(this.state.records[key] ?? []), id];
+      this.known.add(id);
+      this.state.outbox.push(record);
+    });
     this.update({ waiting: this.state.outbox.length });
   }
 
@@ -387,6 +425,7 @@ export class SyncEngine {
   }
 
   private async pushAll(): Promise<void> {
+    let written = Date.now();
     while (this.running && this.state.outbox.length > 0) {
       this.update({ status: { kind: 'syncing' } });
       const batch: QueuedRecord[] = [];
@@ -403,8 +442,13 @@ export class SyncEngine {
       const sent = new Set(batch.map((record) => record.id));
       this.state.outbox = this.state.outbox.filter((record) => !sent.has(record.id));
       this.update({ waiting: this.state.outbox.length });
-      this.writeState();
+      // A push retried after a restart is harmless, so the state need not follow every one.
+      if (Date.now() - written > 2000) {
+        this.writeState();
+        written = Date.now();
+      }
     }
+    this.writeState();
     this.succeeded();
   }
 
@@ -480,6 +524,8 @@ export class SyncEngine {
       }
       this.known.add(record.id);
       this.state.records[record.key] = [...(this.state.records[record.key] ?? []), record.id];
+      const since = (this.state.since ??= {});
+      since[record.key] = (since[record.key] ?? 0) + 1;
       this.clock.receive(change.created);
       for (const message of change.messages ?? []) this.clock.receive(message.time);
       for (const timed of Object.values(change.fields ?? {}))
@@ -660,11 +706,23 @@ export class SyncEngine {
     }
     this.stateDirty = false;
     this.state.clock = this.clock.now();
-    const text = JSON.stringify(this.state);
+    // The records are written on their own, once: the state names them by id.
+    const added = this.state.outbox
+      .filter((record) => !this.writtenOutbox.has(record.id))
+      .map((record) => [record.id, JSON.stringify(record)] as const);
+    const live = new Set(this.state.outbox.map((record) => record.id));
+    const gone = [...this.writtenOutbox].filter((id) => !live.has(id));
+    for (const [id] of added) this.writtenOutbox.add(id);
+    for (const id of gone) this.writtenOutbox.delete(id);
+    const { outbox: _, ...rest } = this.state;
+    const text = JSON.stringify({ ...rest, outboxIds: [...live] });
     this.writing = this.writing
       .then(async () => {
         const preferences = await this.options.preferences();
+        for (const [id, record] of added)
+          await preferences.setString(SYNC_OUTBOX_PREFIX + id, record);
         await preferences.setString(SYNC_STATE_KEY, text);
+        for (const id of gone) await preferences.remove(SYNC_OUTBOX_PREFIX + id);
       })
       .catch((error: unknown) => {
         log(`sync: its state could not be stored: ${describeError(error)}`);
