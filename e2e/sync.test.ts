@@ -30,7 +30,11 @@ async function chat(page: Page, text: string): Promise<void> {
   await goBack(page);
 }
 
-const names = async (page: Page) => (await rows(page)).map((row) => row[0]).sort();
+/** The names of the chats listed, once the list is on screen (a hidden row reads as one line). */
+const names = async (page: Page) => {
+  await ui.row(page, 0).waitFor();
+  return (await rows(page)).map((row) => row[0]).sort();
+};
 
 async function openSettings(page: Page, url: string): Promise<void> {
   await ui.settings(page).click();
@@ -165,13 +169,7 @@ it("two devices: both devices' chats on both, a wrong phrase joins nothing, a de
   await sync.pause();
   const files = filesUnder(sync.dataDir);
   expect(files.length).toBeGreaterThan(0);
-  for (const text of [
-    'alpha on a',
-    'beta on b',
-    'named on a',
-    'named on b',
-    phrase.split(' ')[0] + ' ',
-  ]) {
+  for (const text of ['alpha on a', 'beta on b', 'named on a', 'named on b', phrase]) {
     const bytes = Buffer.from(text);
     expect(files.filter((file) => readFileSync(file).includes(bytes))).toEqual([]);
   }

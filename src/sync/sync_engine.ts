@@ -221,10 +221,20 @@ export class SyncEngine {
     this.stopSaved = this.options.persistence.onSaved((chats) => void this.saved(chats));
     const unnamed = store.chats.filter((entry) => !identified(entry.chat));
     if (unnamed.length > 0) {
-      // Each is put back with its ids; the save that stores them brings them here.
-      store.batch(() => {
-        for (const entry of unnamed) store.put(entry.id, entry.chat, false);
-      });
+      // Each is put back with its ids, a few at a time; the saves that store them bring them here.
+      const slice = new Slices();
+      for (let at = 0; at < unnamed.length;) {
+        store.batch(() => {
+          const until = Date.now() + SLICE_MS;
+          for (; at < unnamed.length && Date.now() < until; at++) {
+            // As it is now: the user may have changed it meanwhile.
+            const entry = store.entry(unnamed[at].id);
+            if (entry !== undefined && !identified(entry.chat))
+              store.put(entry.id, entry.chat, false);
+          }
+        });
+        await slice.pause();
+      }
       await this.options.persistence.save().catch(() => undefined);
     } else {
       // What the device stored since the state was last written (a run that ended meanwhile).
