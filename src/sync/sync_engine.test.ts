@@ -5,6 +5,7 @@ import { ChatPersistence, LIST_CHATS_KEY } from '../chats/chat_persistence';
 import { ChatStore } from '../chats/chat_store';
 import { MessageModel } from '../models/message_model';
 import { PREFERENCES_PREFIX, PreferencesStore } from '../platform/preferences_store';
+import type { ServiceNames } from './chat_changes';
 import { randomId, sealRecord } from './seal';
 import { SyncClient } from './sync_client';
 import { SyncEngine } from './sync_engine';
@@ -26,7 +27,12 @@ afterEach(() => {
 });
 
 /** One device: its own storage, chat store, persistence and engine, on `entropy`'s account. */
-async function device(entropy: Uint8Array, backend = new MemoryBackend(), url = service.url) {
+async function device(
+  entropy: Uint8Array,
+  backend = new MemoryBackend(),
+  url = service.url,
+  services?: ServiceNames,
+) {
   const keys = keysFromEntropy(entropy);
   const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
   const store = new ChatStore();
@@ -46,6 +52,7 @@ async function device(entropy: Uint8Array, backend = new MemoryBackend(), url = 
     client,
     keys,
     images: persistence.images,
+    services,
     retryDelayMs: () => 100,
   });
   const names = () => store.chats.map((entry) => entry.chat.name).sort();
@@ -236,6 +243,59 @@ describe('SyncEngine with a real sync service', () => {
       long(1),
       long(2),
     ]);
+  });
+
+  it("syncs a chat's own settings, its service by name, and leaves a service the other device lacks unset there", async () => {
+    const named = (services: Record<string, string>): ServiceNames => ({
+      nameOf: (id) => services[id],
+      idOf: (name) => Object.keys(services).find((id) => services[id] === name),
+    });
+    const entropy = newEntropy();
+    const a = await device(
+      entropy,
+      withChats('set up'),
+      service.url,
+      named({ s1: 'Groq', s2: 'Home' }),
+    );
+    await a.client.putAccount();
+    await a.start();
+    const b = await device(entropy, undefined, service.url, named({ s9: 'Groq' }));
+    await b.start();
+    await until(() => b.names().length === 1, 'b has the chat');
+    const entry = a.chat('set up')!;
+    a.store.put(
+      entry.id,
+      entry.chat.withSetup({
+        service: 's1',
+        model: 'm',
+        temperature: 0.3,
+        systemPrompt: 'Be brief',
+      }),
+      false,
+    );
+    await until(() => b.chat('set up')?.chat.setup.model === 'm', 'the setup on b');
+    expect(b.chat('set up')!.chat.setup).toEqual({
+      service: 's9',
+      model: 'm',
+      temperature: 0.3,
+      systemPrompt: 'Be brief',
+    });
+
+    const now = a.chat('set up')!;
+    a.store.put(now.id, now.chat.withSetup({ ...now.chat.setup, service: 's2' }), false);
+    await until(() => b.chat('set up')?.chat.setup.service === undefined, 'no service on b');
+    await b.persistence.settle();
+    await b.engine.idle();
+    // Time for anything b sent to wake a and be merged there.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await a.engine.idle();
+    // b holds no "Home": it sends nothing back that would take it from a.
+    expect(a.chat('set up')!.chat.setup.service).toBe('s2');
+    expect(b.chat('set up')!.chat.setup).toEqual({
+      model: 'm',
+      temperature: 0.3,
+      systemPrompt: 'Be brief',
+    });
   });
 
   it('sends a picture as a sealed blob, and the other device stores it with its message', async () => {
