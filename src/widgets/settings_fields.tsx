@@ -30,6 +30,8 @@ export interface SettingsInputProps {
   invalid?: boolean;
   /** Several lines, growing with the text. */
   multiline?: boolean;
+  /** False: shown, not typed in. */
+  editable?: boolean;
   testID: string;
 }
 
@@ -43,6 +45,7 @@ export function SettingsInput({
   secure,
   invalid,
   multiline,
+  editable,
   testID,
 }: SettingsInputProps) {
   const colors = useThemeColors();
@@ -63,6 +66,7 @@ export function SettingsInput({
       spellCheck={false}
       allowFontScaling={false}
       multiline={multiline}
+      editable={editable}
       testID={testID}
       style={[
         texts.body,

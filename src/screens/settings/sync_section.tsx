@@ -84,6 +84,8 @@ export function SyncSection() {
           placeholder="https://"
           keyboardType="url"
           invalid={error === 'invalidUrl'}
+          // The service of an account in use stays until sync is turned off.
+          editable={stage.kind !== 'on'}
           testID="sync-url"
         />
       </SettingsField>
