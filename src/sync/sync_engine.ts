@@ -343,6 +343,7 @@ export class SyncEngine {
     let queued = false;
     const present = new Set<string>();
     const candidates: ItemListChats[] = [];
+    const candidateIds: ChatId[] = [];
     for (const entry of chats) {
       const identity = entry.chat.identity;
       if (identity !== undefined) present.add(identity.id);
@@ -353,13 +354,16 @@ export class SyncEngine {
       if (identity === undefined) continue;
       if (this.state.chats[identity.id]?.deleted !== undefined) continue;
       candidates.push(entry.chat);
+      candidateIds.push(entry.id);
     }
     await this.sealPictures(candidates);
     if (!this.running) return;
     const slice = new Slices();
-    for (const chat of candidates) {
+    for (const [at, chat] of candidates.entries()) {
       await slice.pause();
       if (!this.running) return;
+      // Changed meanwhile (a merge from the service): its successor is compared once saved.
+      if (store.entry(candidateIds[at])?.chat !== chat) continue;
       const state = this.state.chats[chat.identity!.id];
       const change = localChange(chat, state, () => this.clock.now(), this.imagesOf, this.services);
       if (change === undefined) continue;
@@ -513,6 +517,7 @@ export class SyncEngine {
   private async merge(records: readonly StoredRecord[], last: number): Promise<boolean> {
     const { keys, store } = this.options;
     const arrived = new Map<string, SyncedMessage[]>();
+    const decoded: { record: StoredRecord; change: ChatChange }[] = [];
     let unreadable = 0;
     const slice = new Slices();
     for (const record of records) {
@@ -532,21 +537,28 @@ export class SyncEngine {
         unreadable++;
         continue;
       }
+      decoded.push({ record, change });
+      const list = arrived.get(change.chat) ?? [];
+      list.push(...(change.messages ?? []));
+      arrived.set(change.chat, list);
+    }
+    if (arrived.size > 0) await this.fetchPictures(arrived);
+    if (!this.running) return false;
+    // From here to the store's change nothing waits: the state and the chats change together, so
+    // a comparison in between never takes a chat just arrived for one deleted here.
+    for (const { record, change } of decoded) {
       this.known.add(record.id);
       this.state.records[record.key] = [...(this.state.records[record.key] ?? []), record.id];
       const since = (this.state.since ??= {});
       since[record.key] = (since[record.key] ?? 0) + 1;
       this.clock.receive(change.created);
       for (const message of change.messages ?? []) this.clock.receive(message.time);
-      for (const timed of Object.values(change.fields ?? {}))
+      for (const timed of Object.values(change.fields ?? {})) {
         if (timed) this.clock.receive(timed[0]);
+      }
       if (change.deleted) this.clock.receive(change.deleted);
       this.state.chats[change.chat] = applyChange(this.state.chats[change.chat], change);
-      const list = arrived.get(change.chat) ?? [];
-      list.push(...(change.messages ?? []));
-      arrived.set(change.chat, list);
     }
-    if (arrived.size > 0) await this.fetchPictures(arrived);
     if (arrived.size > 0) {
       const byIdentity = new Map<string, ChatId>();
       for (const entry of store.chats)
@@ -564,9 +576,8 @@ export class SyncEngine {
             }
             continue;
           }
-          const grew = messages.some(
-            (m) => !local?.messages.some((held) => held.identity?.id === m.id),
-          );
+          const held = new Set(local?.messages.map((m) => m.identity?.id));
+          const grew = messages.some((m) => !held.has(m.id));
           store.put(localId ?? newChatId(), merged, grew);
         }
       });
