@@ -18,6 +18,8 @@ import { benchDir } from './build';
 import { MB, describeHistory, makeHistory } from './history';
 import { goal, ratio } from './stats';
 
+const taskGoal = (ms: number) => (ms <= 100 ? 'goal <= 100 ms: met' : 'goal <= 100 ms: NOT met');
+
 const HISTORY_MB = 50;
 
 async function device(stored?: string) {
@@ -125,7 +127,7 @@ export async function syncFigures(print: (line: string) => void): Promise<void> 
     const longest = Math.max(joined.longest, first.longest);
     print(
       `sync: longest main-thread task while joining ${joined.longest.toFixed(0)} ms, while the first ` +
-        `device pushed ${first.longest.toFixed(0)} ms (${goal(Math.round(longest), 100)} ms; ` +
+        `device pushed ${first.longest.toFixed(0)} ms (${taskGoal(longest)}; ` +
         `the import's own: ${imported.longest.toFixed(0)} ms)`,
     );
 
@@ -144,7 +146,7 @@ export async function syncFigures(print: (line: string) => void): Promise<void> 
     print(
       `sync: a send with sync on: ${pushes.length} push, ${records} record, ${bytes} bytes ` +
         `(${records === 1 && bytes < 2048 ? 'that message only: met' : 'that message only: NOT met'}); ` +
-        `longest task ${sent.longest.toFixed(0)} ms (${goal(Math.round(sent.longest), 100)} ms)`,
+        `longest task ${sent.longest.toFixed(0)} ms (${taskGoal(sent.longest)})`,
     );
     engineA.stop();
     engineB.stop();
