@@ -156,7 +156,10 @@ export async function openPostgres(url: string, log: (line: string) => void): Pr
       const retry = async () => {
         while (!stopped && !closing) {
           await new Promise((wake) =>
-            setTimeout(wake, LISTEN_RETRY_MS[Math.min(failures, LISTEN_RETRY_MS.length - 1)]),
+            setTimeout(
+              wake,
+              LISTEN_RETRY_MS[Math.min(failures, LISTEN_RETRY_MS.length - 1)],
+            ).unref(),
           );
           try {
             await connect();

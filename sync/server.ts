@@ -168,6 +168,16 @@ export function parsePush(body: Buffer): IncomingRecord[] | string {
   return result;
 }
 
+/**
+ * A lost or refused database session (a system error, or PostgreSQL's connection, shutdown and
+ * resource classes), as opposed to a fault of the request or of this code.
+ */
+function databaseUnreachable(error: Error): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && /^(E[A-Z]+|08...|57P..|53...)$/.test(code)) return true;
+  return /^Connection terminated|timeout exceeded when trying to connect/.test(error.message);
+}
+
 /** A whole number in a query, or `fallback` when it is not given; undefined when malformed. */
 function queryNumber(
   text: string | undefined,
@@ -263,17 +273,28 @@ export function createSyncApp(
         vary: 'Origin',
       });
     }
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      // What onError is not handed: a throw from another realm than this module's Error.
+      c.res = failure(c, error);
+    }
   });
 
-  app.onError((error, c) => {
+  const failure = (c: SyncContext, caught: unknown) => {
+    const error =
+      typeof caught === 'object' && caught !== null ? (caught as Error) : new Error(String(caught));
     const code = (error as { code?: unknown }).code;
     // The message, never the details: those can quote the values of a statement.
     console.error(
       `sync: ${error.name}${typeof code === 'string' ? ` (${code})` : ''}: ${error.message}`,
     );
+    if (databaseUnreachable(error)) {
+      return fail(c, 503, 'the database is unavailable: try again later', { 'retry-after': '1' });
+    }
     return fail(c, 500, 'the sync service failed to handle the request');
-  });
+  };
+  app.onError((error, c) => failure(c, error));
 
   /** Checks the path's account and the caller's token; a refusal to send, or undefined. */
   async function authorize(c: SyncContext, route: string): Promise<Response | undefined> {
