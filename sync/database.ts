@@ -54,6 +54,75 @@ const SCHEMA = [
     data bytea NOT NULL,
     PRIMARY KEY (account, hash)
   )`,
+  // A push in one round trip: the account's row locked (and its token checked again, which
+  // catches a token that changed since this instance last read it), the records not stored
+  // before inserted, those they replace deleted, the quota kept and the listeners woken.
+  // Answers the seq of the push's last record; -1 when the account or token is not there, -2
+  // when the quota would be passed (then nothing is changed).
+  `CREATE OR REPLACE FUNCTION sync_push(
+    p_account text, p_token bytea, p_ids text[], p_keys text[], p_data text[],
+    p_replaced_by integer[], p_replaced text[], p_quota bigint
+  ) RETURNS bigint LANGUAGE plpgsql AS $$
+  DECLARE
+    v_last bigint;
+    v_used bigint;
+    v_fresh integer[];
+    v_replacing text[];
+    v_kept integer[];
+    v_freed bigint;
+    v_added bigint;
+    v_count integer;
+    v_seq bigint;
+  BEGIN
+    SELECT last_seq, used_bytes INTO v_last, v_used FROM sync_accounts
+      WHERE account = p_account AND token_hash = p_token FOR UPDATE;
+    IF NOT FOUND THEN
+      RETURN -1;
+    END IF;
+    -- Positions of the records stored neither before nor earlier in this push.
+    SELECT coalesce(array_agg(firsts.i ORDER BY firsts.i), '{}') INTO v_fresh
+      FROM (SELECT min(i) AS i FROM generate_subscripts(p_ids, 1) AS i GROUP BY p_ids[i]) AS firsts
+      WHERE NOT EXISTS (
+          SELECT 1 FROM sync_records r WHERE r.account = p_account AND r.id = p_ids[firsts.i])
+        AND NOT EXISTS (
+          SELECT 1 FROM sync_replaced g WHERE g.account = p_account AND g.id = p_ids[firsts.i]);
+    -- What the new records replace; a record replaced within the push is never stored.
+    SELECT coalesce(array_agg(DISTINCT p_replaced[j]), '{}') INTO v_replacing
+      FROM generate_subscripts(p_replaced, 1) AS j
+      WHERE p_replaced_by[j] = ANY (v_fresh) AND p_replaced[j] <> p_ids[p_replaced_by[j]];
+    SELECT coalesce(array_agg(i ORDER BY i), '{}') INTO v_kept
+      FROM unnest(v_fresh) AS i WHERE NOT (p_ids[i] = ANY (v_replacing));
+    SELECT coalesce(sum(bytes), 0) INTO v_freed FROM sync_records
+      WHERE account = p_account AND id = ANY (v_replacing);
+    SELECT coalesce(sum(length(p_ids[i]) + length(p_keys[i]) + length(p_data[i])), 0)
+      INTO v_added FROM unnest(v_kept) AS i;
+    IF v_added > 0 AND v_used - v_freed + v_added > p_quota THEN
+      RETURN -2;
+    END IF;
+    IF cardinality(v_replacing) > 0 THEN
+      DELETE FROM sync_records WHERE account = p_account AND id = ANY (v_replacing);
+      INSERT INTO sync_replaced (account, id) SELECT p_account, unnest(v_replacing)
+        ON CONFLICT DO NOTHING;
+    END IF;
+    v_count := cardinality(v_kept);
+    IF v_count > 0 THEN
+      INSERT INTO sync_records (account, seq, id, key, data, bytes)
+        SELECT p_account, v_last + k.n, p_ids[k.i], p_keys[k.i], p_data[k.i],
+          length(p_ids[k.i]) + length(p_keys[k.i]) + length(p_data[k.i])
+        FROM unnest(v_kept) WITH ORDINALITY AS k(i, n);
+    END IF;
+    IF v_count > 0 OR v_freed > 0 THEN
+      UPDATE sync_accounts SET last_seq = v_last + v_count, used_bytes = v_used - v_freed + v_added
+        WHERE account = p_account;
+      PERFORM pg_notify('orvane_sync', p_account || ':' || (v_last + v_count));
+    END IF;
+    IF cardinality(p_ids) > 0 THEN
+      SELECT seq INTO v_seq FROM sync_records
+        WHERE account = p_account AND id = p_ids[cardinality(p_ids)];
+    END IF;
+    RETURN coalesce(v_seq, v_last + v_count);
+  END
+  $$`,
 ];
 
 // Two instances starting at once would race on CREATE TABLE IF NOT EXISTS.

@@ -222,6 +222,36 @@ describe('several instances on one PostgreSQL', () => {
     }
   });
 
+  it('an account deleted and made anew with another token on one instance takes only the new token on the other', async () => {
+    const [a, b] = await Promise.all([
+      startSyncServer({ port: 0, databaseUrl: postgres.url }),
+      startSyncServer({ port: 0, databaseUrl: postgres.url }),
+    ]);
+    try {
+      const first = new Device(a.url);
+      expect(await first.join()).toBe(201);
+      const oldOnB = new Device(b.url, first.account, first.token);
+      await oldOnB.pushed([record('old')]);
+      expect((await first.fetch('', { method: 'DELETE' })).status).toBe(204);
+      const second = new Device(a.url, first.account);
+      expect(await second.join()).toBe(201);
+      await second.pushed([record('new')]);
+      for (const [method, path] of [
+        ['GET', '/records'],
+        ['POST', '/records'],
+        ['GET', `/blobs/${'0'.repeat(64)}`],
+        ['DELETE', ''],
+      ]) {
+        const body = method === 'POST' ? JSON.stringify({ records: [record('stale')] }) : undefined;
+        expect((await oldOnB.fetch(path, { method, body })).status).toBe(401);
+      }
+      const newOnB = new Device(b.url, first.account, second.token);
+      expect((await newOnB.pull()).records.map((r) => r.id)).toEqual(['new']);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
   it('without /metrics unless its token is set; /healthz answers 503 once the database is gone', async () => {
     const sync = await startSyncServer({ port: 0, databaseUrl: postgres.url });
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -10,7 +10,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { ACCOUNT, FailedTokens, bearer, sameHash, sameSecret, tokenHash } from './auth';
+import { ACCOUNT, FailedTokens, TokenCache, bearer, sameHash, sameSecret, tokenHash } from './auth';
 import { SYNC_DEFAULTS } from './config';
 import { openEmbedded, openPostgres, type Database } from './database';
 import { SyncMetrics, type RefusalReason } from './metrics';
@@ -53,6 +53,7 @@ export interface RunningSyncServer {
 }
 
 export const MAX_RECORDS = 500;
+const TOKEN_CACHE_SIZE = 10_000;
 const NAME = /^[A-Za-z0-9_-]{1,64}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 const HASH = /^[0-9a-f]{64}$/;
@@ -61,6 +62,8 @@ const RECORD_FIELDS = new Set(['id', 'key', 'data', 'replaces']);
 interface Entry {
   route: string;
   account?: string;
+  /** Set by a PUT that made the account. */
+  created?: boolean;
 }
 
 type SyncEnv = { Bindings: HttpBindings; Variables: { entry: Entry } };
@@ -200,6 +203,9 @@ export function createSyncApp(
 ): Hono<SyncEnv> {
   const app = new Hono<SyncEnv>();
   const failed = new FailedTokens(settings.failedTokensPerMinute);
+  const tokens = new TokenCache(TOKEN_CACHE_SIZE);
+  // A deletion on any instance drops the account's token here too.
+  wakeups.onDeleted((deleted) => tokens.delete(deleted));
 
   const corsHeaders = (c: SyncContext): Record<string, string> => {
     const origin = header(c, 'origin');
@@ -296,8 +302,15 @@ export function createSyncApp(
   };
   app.onError((error, c) => failure(c, error));
 
-  /** Checks the path's account and the caller's token; a refusal to send, or undefined. */
-  async function authorize(c: SyncContext, route: string): Promise<Response | undefined> {
+  /**
+   * Checks the path's account and the caller's token: a refusal to send, or the token's hash.
+   * A hash seen before is matched from memory; the statements that follow check it again.
+   */
+  async function authorize(
+    c: SyncContext,
+    route: string,
+    { create = false } = {},
+  ): Promise<Response | Buffer> {
     const entry = c.get('entry');
     entry.route = route;
     const account = c.req.param('account') ?? '';
@@ -322,19 +335,30 @@ export function createSyncApp(
       );
     }
     const presentedHash = tokenHash(token);
-    if (route === '/v1/accounts/:account' && c.req.method === 'PUT') {
-      if (await store.create(account, presentedHash)) return json(c, 201, {});
+    if (create && (await store.create(account, presentedHash))) {
+      tokens.set(account, presentedHash);
+      entry.created = true;
+      return presentedHash;
     }
+    const cached = create ? undefined : tokens.get(account);
+    if (cached && sameHash(cached, presentedHash)) return presentedHash;
+    // Not known here, or another token than the one known: the database says.
     const stored = await store.tokenHash(account);
+    if (stored) tokens.set(account, stored);
+    else tokens.delete(account);
     if (!stored || !sameHash(stored, presentedHash)) {
       failed.fail(address);
       return unauthorized(c, 'the token is not valid for this account');
     }
-    return undefined;
+    return presentedHash;
   }
 
   const account = (c: SyncContext) => c.get('entry').account!;
-  const gone = (c: SyncContext) => unauthorized(c, 'the token is not valid for this account');
+  /** The account or its token changed since this instance read it. */
+  const gone = (c: SyncContext) => {
+    tokens.delete(account(c));
+    return unauthorized(c, 'the token is not valid for this account');
+  };
 
   async function body(c: SyncContext): Promise<Buffer | Response> {
     const read = await readBody(c, settings.maxBodyBytes);
@@ -366,25 +390,27 @@ export function createSyncApp(
 
   const ACCOUNT_ROUTE = '/v1/accounts/:account';
   app.put(ACCOUNT_ROUTE, async (c) => {
-    const refusal = await authorize(c, ACCOUNT_ROUTE);
-    return refusal ?? json(c, 200, {});
+    const token = await authorize(c, ACCOUNT_ROUTE, { create: true });
+    if (token instanceof Response) return token;
+    return json(c, c.get('entry').created ? 201 : 200, {});
   });
   app.delete(ACCOUNT_ROUTE, async (c) => {
-    const refusal = await authorize(c, ACCOUNT_ROUTE);
-    if (refusal) return refusal;
-    await store.remove(account(c));
+    const token = await authorize(c, ACCOUNT_ROUTE);
+    if (token instanceof Response) return token;
+    if (!(await store.remove(account(c), token))) return gone(c);
+    tokens.delete(account(c));
     return c.body(null, 204, corsHeaders(c));
   });
 
   const RECORDS_ROUTE = '/v1/accounts/:account/records';
   app.post(RECORDS_ROUTE, async (c) => {
-    const refusal = await authorize(c, RECORDS_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, RECORDS_ROUTE);
+    if (token instanceof Response) return token;
     const read = await body(c);
     if (read instanceof Response) return read;
     const records = parsePush(read);
     if (typeof records === 'string') return malformed(c, records);
-    const result = await store.push(account(c), records);
+    const result = await store.push(account(c), token, records);
     if (!result.stored) {
       if (result.reason === 'gone') return gone(c);
       refuse('quota');
@@ -394,23 +420,25 @@ export function createSyncApp(
     return json(c, 200, { seq: result.seq });
   });
   app.get(RECORDS_ROUTE, async (c) => {
-    const refusal = await authorize(c, RECORDS_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, RECORDS_ROUTE);
+    if (token instanceof Response) return token;
     const after = queryNumber(c.req.query('after'), 0, 0, Number.MAX_SAFE_INTEGER);
     if (after === undefined) return malformed(c, 'after must be a whole number from 0');
     const limit = queryNumber(c.req.query('limit'), MAX_RECORDS, 1, MAX_RECORDS);
     if (limit === undefined) {
       return malformed(c, `limit must be a whole number from 1 to ${MAX_RECORDS}`);
     }
-    const pulled = await store.pull(account(c), after, limit);
+    const pulled = await store.pull(account(c), token, after, limit);
     if (!pulled) return gone(c);
     return json(c, 200, pulled);
   });
 
   const EVENTS_ROUTE = '/v1/accounts/:account/events';
   app.get(EVENTS_ROUTE, async (c) => {
-    const refusal = await authorize(c, EVENTS_ROUTE);
-    if (refusal) return refusal;
+    // Opened now and then and kept for long: the token is read from the database each time.
+    tokens.delete(c.req.param('account') ?? '');
+    const token = await authorize(c, EVENTS_ROUTE);
+    if (token instanceof Response) return token;
     const outgoing = c.env.outgoing;
     if (outgoing.destroyed) return RESPONSE_ALREADY_SENT;
     let ended = false;
@@ -446,8 +474,8 @@ export function createSyncApp(
     return HASH.test(hash) ? hash : undefined;
   };
   app.put(BLOB_ROUTE, async (c) => {
-    const refusal = await authorize(c, BLOB_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, BLOB_ROUTE);
+    if (token instanceof Response) return token;
     const hash = blobHash(c);
     if (!hash) return malformed(c, 'the hash must be 64 lower-case hex characters');
     const read = await body(c);
@@ -455,7 +483,7 @@ export function createSyncApp(
     if (createHash('sha256').update(read).digest('hex') !== hash) {
       return malformed(c, 'the bytes do not match their SHA-256 hash');
     }
-    const result = await store.putBlob(account(c), hash, read);
+    const result = await store.putBlob(account(c), token, hash, read);
     if (result === 'gone') return gone(c);
     if (result === 'quota') {
       refuse('quota');
@@ -464,12 +492,13 @@ export function createSyncApp(
     return json(c, result === 'stored' ? 201 : 200, {});
   });
   app.get(BLOB_ROUTE, async (c) => {
-    const refusal = await authorize(c, BLOB_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, BLOB_ROUTE);
+    if (token instanceof Response) return token;
     const hash = blobHash(c);
     if (!hash) return malformed(c, 'the hash must be 64 lower-case hex characters');
-    const bytes = await store.blob(account(c), hash);
-    if (!bytes) return fail(c, 404, 'no such blob');
+    const bytes = await store.blob(account(c), token, hash);
+    if (bytes === undefined) return gone(c);
+    if (bytes === null) return fail(c, 404, 'no such blob');
     return c.body(new Uint8Array(bytes), 200, {
       'content-type': 'application/octet-stream',
       // Its name is its hash: the bytes never change.

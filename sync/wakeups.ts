@@ -8,6 +8,7 @@ export type Wake = (last: number) => void;
 
 export class Wakeups {
   private readonly listeners = new Map<string, Set<Wake>>();
+  private readonly deleted = new Set<(account: string) => void>();
   private stop: (() => Promise<void>) | undefined;
 
   /** `lastOf` is asked after a gap in the notifications, for each account with a listener. */
@@ -30,7 +31,13 @@ export class Wakeups {
     );
   }
 
+  /** Called with each account deleted on any instance (wake-ups come after the commit). */
+  onDeleted(listener: (account: string) => void) {
+    this.deleted.add(listener);
+  }
+
   private wake(account: string, last: number) {
+    if (last < 0) for (const listener of this.deleted) listener(account);
     for (const listener of this.listeners.get(account) ?? []) listener(last);
   }
 
