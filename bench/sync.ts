@@ -1,8 +1,9 @@
-// Figure 13: the sync service against bare statements on the same database. A push of one record
-// and the pull that returns it against an INSERT and a SELECT; 50 devices pushing at once against
-// the same writes made bare; and a push and pull among 10,000 accounts of 100 records against
-// among 100 accounts. The service runs in a process of its own, on PostgreSQL with its default
-// settings (the set-up for scale), and on the embedded database for the first two.
+// Figure 13: the sync service against a bare server on the same database, whose push is one
+// INSERT and whose pull one SELECT (and, beside it, those statements sent straight to the
+// database). A push of one record and the pull that returns it; 50 devices pushing at once; and
+// a push and pull among 10,000 accounts of 100 records against among 100 accounts. Each server
+// runs in a process of its own, on PostgreSQL with its default settings (the set-up for scale),
+// and on the embedded database for the first two.
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -215,57 +216,90 @@ export async function syncFigures(scratch: string, print: (line: string) => void
       ORVANE_SYNC_DATABASE_URL: urlOf('sync_main'),
     });
     children.push(onPostgres.child);
+    const bareOnPostgres = await startProcess(
+      scratch,
+      join(benchDir(), 'bare_sync.ts'),
+      'bare-postgres',
+      {
+        BARE_DATABASE_URL: urlOf('sync_main'),
+      },
+    );
+    children.push(bareOnPostgres.child);
 
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-sync-'));
-    closing.push(async () => rmSync(dataDir, { recursive: true, force: true }));
-    const bareDir = mkdtempSync(join(tmpdir(), 'orvane-bench-bare-'));
-    closing.push(async () => rmSync(bareDir, { recursive: true, force: true }));
-    const lite = await PGlite.create(bareDir);
+    const folder = (name: string) => {
+      const dir = mkdtempSync(join(tmpdir(), `orvane-bench-${name}-`));
+      closing.push(async () => rmSync(dir, { recursive: true, force: true }));
+      return dir;
+    };
+    const lite = await PGlite.create(folder('direct'));
     closing.push(() => lite.close());
     await lite.query(BARE_TABLE);
-    const bareLite: Bare = { query: (text, params) => lite.query(text, params) };
-    const embedded = await startSync(scratch, 'sync-embedded', { ORVANE_SYNC_DATA_DIR: dataDir });
+    const direct: Bare = { query: (text, params) => lite.query(text, params) };
+    const embedded = await startSync(scratch, 'sync-embedded', {
+      ORVANE_SYNC_DATA_DIR: folder('sync'),
+    });
     children.push(embedded.child);
+    const bareEmbedded = await startProcess(
+      scratch,
+      join(benchDir(), 'bare_sync.ts'),
+      'bare-embedded',
+      {
+        BARE_DATA_DIR: folder('bare'),
+      },
+    );
+    children.push(bareEmbedded.child);
 
-    // 1. One record pushed and pulled, against the bare round trip.
-    for (const [label, service, bare] of [
-      ['PostgreSQL 15', onPostgres.url, bareDb],
-      ['embedded PGlite', embedded.url, bareLite],
-    ] as const) {
-      const device = new Device(service);
+    const setups = [
+      { label: 'PostgreSQL 15', service: onPostgres.url, bare: bareOnPostgres.url, direct: bareDb },
+      { label: 'embedded PGlite', service: embedded.url, bare: bareEmbedded.url, direct },
+    ];
+
+    // 1. One record pushed and pulled, against the same through the bare server, and against
+    // the bare statements sent straight to the database.
+    for (const setup of setups) {
+      const device = new Device(setup.service);
       await device.join();
+      const bareDevice = new Device(setup.bare);
       const who = account();
       let seq = 0;
-      const [syncMs, bareMs] = await interleaved(
-        [() => device.roundTrip(), () => bareRoundTrip(bare, who, ++seq)],
+      const [syncMs, bareMs, directMs] = await interleaved(
+        [
+          () => device.roundTrip(),
+          () => bareDevice.roundTrip(),
+          () => bareRoundTrip(setup.direct, who, ++seq),
+        ],
         RUNS,
         30,
       );
       const value = syncMs / bareMs;
       print(
-        `13. sync push + pull of one record / bare INSERT + SELECT on ${label} = ${value.toFixed(2)} ` +
-          `(${goal(value, 2)}; median of ${RUNS} taken in turn: ${syncMs.toFixed(2)} / ` +
-          `${bareMs.toFixed(2)} ms; the service in a process of its own, over HTTP)`,
+        `13. sync push + pull of one record / the bare server's INSERT + SELECT on ${setup.label} = ` +
+          `${value.toFixed(2)} (${goal(value, 2)}; median of ${RUNS} taken in turn: ` +
+          `${syncMs.toFixed(2)} / ${bareMs.toFixed(2)} ms, each server in a process of its own, ` +
+          `over HTTP; the INSERT + SELECT sent straight to the database ${directMs.toFixed(2)} ms, ` +
+          `sync / it = ${(syncMs / directMs).toFixed(2)})`,
       );
     }
 
-    // 2. Fifty devices pushing at once, against the same writes made bare.
-    for (const [label, service, bare] of [
-      ['PostgreSQL 15', onPostgres.url, bareDb],
-      ['embedded PGlite', embedded.url, bareLite],
-    ] as const) {
-      const devices = Array.from({ length: DEVICES }, () => new Device(service));
+    // 2. Fifty devices pushing at once, against the same writes through the bare server, and
+    // sent straight to the database.
+    for (const setup of setups) {
+      const devices = Array.from({ length: DEVICES }, () => new Device(setup.service));
       await Promise.all(devices.map((device) => device.join()));
-      const [syncRate, bareRate] = await interleavedRates([
+      const bareDevices = Array.from({ length: DEVICES }, () => new Device(setup.bare));
+      const [syncRate, bareRate, directRate] = await interleavedRates([
         (client) => devices[client].push(BATCH),
-        bareWriter(bare),
+        (client) => bareDevices[client].push(BATCH),
+        bareWriter(setup.direct),
       ]);
       const value = syncRate / bareRate;
       print(
-        `13. sync, ${DEVICES} devices pushing ${BATCH} records at once, records/s / bare INSERTs ` +
-          `of the same rows on ${label} = ${value.toFixed(2)} (${goalAtLeast(value, 0.5)}; ` +
-          `${syncRate.toFixed(0)} / ${bareRate.toFixed(0)} records/s over ${PUSHES} pushes in ` +
-          `${ROUNDS} rounds taken in turn)`,
+        `13. sync, ${DEVICES} devices pushing ${BATCH} records at once, records/s / the bare ` +
+          `server's INSERTs of the same rows on ${setup.label} = ${value.toFixed(2)} ` +
+          `(${goalAtLeast(value, 0.5)}; ${syncRate.toFixed(0)} / ${bareRate.toFixed(0)} records/s ` +
+          `over ${PUSHES} pushes in ${ROUNDS} rounds taken in turn; the INSERTs sent straight to ` +
+          `the database ${directRate.toFixed(0)} records/s, sync / it = ` +
+          `${(syncRate / directRate).toFixed(2)})`,
       );
     }
 

@@ -18,6 +18,8 @@ export interface Database extends Queries {
     onPayload: (payload: string) => void,
     onGap?: () => void,
   ): Promise<() => Promise<void>>;
+  /** Sends each payload to every listener on `channel`, in this process and the others. */
+  notify(channel: string, payloads: string[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,28 +58,33 @@ const SCHEMA = [
   )`,
   // A push in one round trip: the account's row locked (and its token checked again, which
   // catches a token that changed since this instance last read it), the records not stored
-  // before inserted, those they replace deleted, the quota kept and the listeners woken.
-  // Answers the seq of the push's last record; -1 when the account or token is not there, -2
-  // when the quota would be passed (then nothing is changed).
-  `CREATE OR REPLACE FUNCTION sync_push(
+  // before inserted, those they replace deleted, and the quota kept. `seq` is that of the push's
+  // last record, -1 when the account or token is not there, -2 when the quota would be passed
+  // (then nothing is changed); `changed` says whether anything was, and `last` is the account's
+  // last seq after it.
+  `DROP FUNCTION IF EXISTS sync_push(text, bytea, text[], text[], text[], integer[], text[], bigint)`,
+  `CREATE FUNCTION sync_push(
     p_account text, p_token bytea, p_ids text[], p_keys text[], p_data text[],
-    p_replaced_by integer[], p_replaced text[], p_quota bigint
-  ) RETURNS bigint LANGUAGE plpgsql AS $$
+    p_replaced_by integer[], p_replaced text[], p_quota bigint,
+    OUT seq bigint, OUT changed boolean, OUT last bigint
+  ) LANGUAGE plpgsql AS $$
   DECLARE
     v_last bigint;
     v_used bigint;
     v_fresh integer[];
-    v_replacing text[];
+    v_replacing text[] := '{}';
     v_kept integer[];
-    v_freed bigint;
+    v_freed bigint := 0;
     v_added bigint;
     v_count integer;
-    v_seq bigint;
+    v_size integer := cardinality(p_ids);
   BEGIN
-    SELECT last_seq, used_bytes INTO v_last, v_used FROM sync_accounts
-      WHERE account = p_account AND token_hash = p_token FOR UPDATE;
+    changed := false;
+    SELECT a.last_seq, a.used_bytes INTO v_last, v_used FROM sync_accounts a
+      WHERE a.account = p_account AND a.token_hash = p_token FOR UPDATE;
     IF NOT FOUND THEN
-      RETURN -1;
+      seq := -1;
+      RETURN;
     END IF;
     -- Positions of the records stored neither before nor earlier in this push.
     SELECT coalesce(array_agg(firsts.i ORDER BY firsts.i), '{}') INTO v_fresh
@@ -86,21 +93,25 @@ const SCHEMA = [
           SELECT 1 FROM sync_records r WHERE r.account = p_account AND r.id = p_ids[firsts.i])
         AND NOT EXISTS (
           SELECT 1 FROM sync_replaced g WHERE g.account = p_account AND g.id = p_ids[firsts.i]);
-    -- What the new records replace; a record replaced within the push is never stored.
-    SELECT coalesce(array_agg(DISTINCT p_replaced[j]), '{}') INTO v_replacing
-      FROM generate_subscripts(p_replaced, 1) AS j
-      WHERE p_replaced_by[j] = ANY (v_fresh) AND p_replaced[j] <> p_ids[p_replaced_by[j]];
-    SELECT coalesce(array_agg(i ORDER BY i), '{}') INTO v_kept
-      FROM unnest(v_fresh) AS i WHERE NOT (p_ids[i] = ANY (v_replacing));
-    SELECT coalesce(sum(bytes), 0) INTO v_freed FROM sync_records
-      WHERE account = p_account AND id = ANY (v_replacing);
+    v_kept := v_fresh;
+    IF cardinality(p_replaced) > 0 THEN
+      -- What the new records replace; a record replaced within the push is never stored.
+      SELECT coalesce(array_agg(DISTINCT p_replaced[j]), '{}') INTO v_replacing
+        FROM generate_subscripts(p_replaced, 1) AS j
+        WHERE p_replaced_by[j] = ANY (v_fresh) AND p_replaced[j] <> p_ids[p_replaced_by[j]];
+      SELECT coalesce(array_agg(i ORDER BY i), '{}') INTO v_kept
+        FROM unnest(v_fresh) AS i WHERE NOT (p_ids[i] = ANY (v_replacing));
+      SELECT coalesce(sum(r.bytes), 0) INTO v_freed FROM sync_records r
+        WHERE r.account = p_account AND r.id = ANY (v_replacing);
+    END IF;
     SELECT coalesce(sum(length(p_ids[i]) + length(p_keys[i]) + length(p_data[i])), 0)
       INTO v_added FROM unnest(v_kept) AS i;
     IF v_added > 0 AND v_used - v_freed + v_added > p_quota THEN
-      RETURN -2;
+      seq := -2;
+      RETURN;
     END IF;
     IF cardinality(v_replacing) > 0 THEN
-      DELETE FROM sync_records WHERE account = p_account AND id = ANY (v_replacing);
+      DELETE FROM sync_records r WHERE r.account = p_account AND r.id = ANY (v_replacing);
       INSERT INTO sync_replaced (account, id) SELECT p_account, unnest(v_replacing)
         ON CONFLICT DO NOTHING;
     END IF;
@@ -112,15 +123,18 @@ const SCHEMA = [
         FROM unnest(v_kept) WITH ORDINALITY AS k(i, n);
     END IF;
     IF v_count > 0 OR v_freed > 0 THEN
-      UPDATE sync_accounts SET last_seq = v_last + v_count, used_bytes = v_used - v_freed + v_added
-        WHERE account = p_account;
-      PERFORM pg_notify('orvane_sync', p_account || ':' || (v_last + v_count));
+      UPDATE sync_accounts a SET last_seq = v_last + v_count, used_bytes = v_used - v_freed + v_added
+        WHERE a.account = p_account;
+      changed := true;
     END IF;
-    IF cardinality(p_ids) > 0 THEN
-      SELECT seq INTO v_seq FROM sync_records
-        WHERE account = p_account AND id = p_ids[cardinality(p_ids)];
+    IF v_count > 0 AND v_kept[v_count] = v_size THEN
+      seq := v_last + v_count;
+    ELSIF v_size > 0 THEN
+      SELECT r.seq INTO seq FROM sync_records r
+        WHERE r.account = p_account AND r.id = p_ids[v_size];
     END IF;
-    RETURN coalesce(v_seq, v_last + v_count);
+    last := v_last + v_count;
+    seq := coalesce(seq, last);
   END
   $$`,
 ];
@@ -145,6 +159,7 @@ export async function openEmbedded(dataDir: string): Promise<Database> {
       (await db.query<Row>(text, params)).rows,
   };
   await setUp(queries);
+  const listeners = new Map<string, Set<(payload: string) => void>>();
   return {
     kind: 'embedded',
     ...queries,
@@ -155,9 +170,18 @@ export async function openEmbedded(dataDir: string): Promise<Database> {
             (await tx.query<Row>(text, params)).rows,
         }),
       ),
+    // No other process opens the folder: a wake-up never has to leave this one.
     async listen(channel, onPayload) {
-      const stop = await db.listen(channel, onPayload);
-      return () => stop();
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(onPayload);
+      return async () => {
+        set.delete(onPayload);
+      };
+    },
+    async notify(channel, payloads) {
+      for (const payload of payloads)
+        for (const listener of listeners.get(channel) ?? []) listener(payload);
     },
     close: () => db.close(),
   };
@@ -246,6 +270,25 @@ export async function openPostgres(url: string, log: (line: string) => void): Pr
         stopped = true;
         await client?.end().catch(() => {});
       };
+    },
+    async notify(channel, payloads) {
+      const client = await pool.connect();
+      try {
+        // A transaction that notifies commits under one lock for the whole server: this one
+        // holds it briefly, as it does not wait for its flush. Losing a wake-up to a crash costs
+        // a device a later pull, not a record.
+        await client.query('BEGIN');
+        await client.query('SET LOCAL synchronous_commit = off');
+        await client.query('SELECT pg_notify($1, text) FROM unnest($2::text[]) AS text', [
+          channel,
+          payloads,
+        ]);
+        await client.query('COMMIT');
+        client.release();
+      } catch (error) {
+        client.release(true);
+        throw error;
+      }
     },
     async close() {
       closing = true;

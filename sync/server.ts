@@ -399,6 +399,7 @@ export function createSyncApp(
     if (token instanceof Response) return token;
     if (!(await store.remove(account(c), token))) return gone(c);
     tokens.delete(account(c));
+    await wakeups.announceDeleted(account(c));
     return c.body(null, 204, corsHeaders(c));
   });
 
@@ -416,6 +417,7 @@ export function createSyncApp(
       refuse('quota');
       return fail(c, 507, "the account's storage is full");
     }
+    if (result.changed) wakeups.announce(account(c), result.last);
     metrics?.records.inc(records.length);
     return json(c, 200, { seq: result.seq });
   });
@@ -537,7 +539,7 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
   }
   const db: Database = await openDatabase(options, log);
   const store = new SyncStore(db, options.quotaBytes ?? SYNC_DEFAULTS.quotaBytes);
-  const wakeups = new Wakeups();
+  const wakeups = new Wakeups(log);
   const state = { stopping: false, streams: new Set<() => void>() };
   let server: Server;
   try {

@@ -3,8 +3,6 @@
 // Every statement that reads or changes an account's data also names its token hash.
 import type { Database, Queries } from './database';
 
-export const WAKE_CHANNEL = 'orvane_sync';
-
 export interface IncomingRecord {
   id: string;
   key: string;
@@ -20,12 +18,10 @@ export interface StoredRecord {
 }
 
 export type PushResult =
-  { stored: true; seq: number } | { stored: false; reason: 'quota' | 'gone' };
+  | { stored: true; seq: number; changed: boolean; last: number }
+  | { stored: false; reason: 'quota' | 'gone' };
 
 export type BlobResult = 'stored' | 'present' | 'quota' | 'gone';
-
-/** The payload of a wake-up: the account and its last sequence number, or -1 once deleted. */
-export const wakePayload = (account: string, last: number) => `${account}:${last}`;
 
 export class SyncStore {
   constructor(
@@ -63,7 +59,6 @@ export class SyncStore {
       for (const table of ['sync_records', 'sync_replaced', 'sync_blobs', 'sync_accounts']) {
         await tx.query(`DELETE FROM ${table} WHERE account = $1`, [account]);
       }
-      await tx.query('SELECT pg_notify($1, $2)', [WAKE_CHANNEL, wakePayload(account, -1)]);
       return true;
     });
   }
@@ -82,23 +77,24 @@ export class SyncStore {
         replaced.push(id);
       }
     });
-    const [row] = await this.db.query<{ seq: string | number }>(
-      'SELECT sync_push($1, $2, $3, $4, $5, $6, $7, $8) AS seq',
-      [
-        account,
-        token,
-        records.map((record) => record.id),
-        records.map((record) => record.key),
-        records.map((record) => record.data),
-        replacedBy,
-        replaced,
-        this.quotaBytes,
-      ],
-    );
+    const [row] = await this.db.query<{
+      seq: string | number;
+      changed: boolean;
+      last: string | number;
+    }>('SELECT seq, changed, last FROM sync_push($1, $2, $3, $4, $5, $6, $7, $8)', [
+      account,
+      token,
+      records.map((record) => record.id),
+      records.map((record) => record.key),
+      records.map((record) => record.data),
+      replacedBy,
+      replaced,
+      this.quotaBytes,
+    ]);
     const seq = Number(row.seq);
     if (seq === -1) return { stored: false, reason: 'gone' };
     if (seq === -2) return { stored: false, reason: 'quota' };
-    return { stored: true, seq };
+    return { stored: true, seq, changed: row.changed, last: Number(row.last) };
   }
 
   /** Records after `after` in sequence order, and the number a next pull starts after. */
