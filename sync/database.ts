@@ -71,6 +71,7 @@ const SCHEMA = [
   DECLARE
     v_last bigint;
     v_used bigint;
+    v_known text[];
     v_fresh integer[];
     v_replacing text[] := '{}';
     v_kept integer[];
@@ -86,13 +87,16 @@ const SCHEMA = [
       seq := -1;
       RETURN;
     END IF;
+    -- The push's ids stored or replaced before, looked up by the index: a join could read all
+    -- of the account's records.
+    v_known := ARRAY(
+      SELECT r.id FROM sync_records r WHERE r.account = p_account AND r.id = ANY (p_ids)
+      UNION ALL
+      SELECT g.id FROM sync_replaced g WHERE g.account = p_account AND g.id = ANY (p_ids));
     -- Positions of the records stored neither before nor earlier in this push.
     SELECT coalesce(array_agg(firsts.i ORDER BY firsts.i), '{}') INTO v_fresh
       FROM (SELECT min(i) AS i FROM generate_subscripts(p_ids, 1) AS i GROUP BY p_ids[i]) AS firsts
-      WHERE NOT EXISTS (
-          SELECT 1 FROM sync_records r WHERE r.account = p_account AND r.id = p_ids[firsts.i])
-        AND NOT EXISTS (
-          SELECT 1 FROM sync_replaced g WHERE g.account = p_account AND g.id = p_ids[firsts.i]);
+      WHERE NOT (p_ids[firsts.i] = ANY (v_known));
     v_kept := v_fresh;
     IF cardinality(p_replaced) > 0 THEN
       -- What the new records replace; a record replaced within the push is never stored.
