@@ -62,8 +62,8 @@ const SCHEMA = [
   // last record, -1 when the account or token is not there, -2 when the quota would be passed
   // (then nothing is changed); `changed` says whether anything was, and `last` is the account's
   // last seq after it.
-  `DROP FUNCTION IF EXISTS sync_push(text, bytea, text[], text[], text[], integer[], text[], bigint)`,
-  `CREATE FUNCTION sync_push(
+  // Its arguments and results stay as they are: a change would be a function of another name.
+  `CREATE OR REPLACE FUNCTION sync_push(
     p_account text, p_token bytea, p_ids text[], p_keys text[], p_data text[],
     p_replaced_by integer[], p_replaced text[], p_quota bigint,
     OUT seq bigint, OUT changed boolean, OUT last bigint
