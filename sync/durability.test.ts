@@ -4,6 +4,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
+import pg from 'pg';
+
 import { PostgresServer } from '../test/postgres_server';
 import {
   DATABASE_KINDS,
@@ -202,6 +204,39 @@ describe('several instances on one PostgreSQL', () => {
         stream.close();
       }
     } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  it('an instance whose LISTEN session is cut makes it again, and its streams still hear of every push', async () => {
+    const lines: string[] = [];
+    const [a, b] = await Promise.all([
+      startSyncServer({ port: 0, databaseUrl: postgres.url }),
+      startSyncServer({ port: 0, databaseUrl: postgres.url, log: (line) => lines.push(line) }),
+    ]);
+    const admin = new pg.Client({ connectionString: postgres.url });
+    await admin.connect();
+    try {
+      const onA = new Device(a.url);
+      expect(await onA.join()).toBe(201);
+      const stream = await EventStream.open(new Device(b.url, onA.account, onA.token));
+      try {
+        const cut = await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN %'`,
+        );
+        expect(cut.rowCount).toBe(2);
+        // Pushed while the listening sessions are gone: the stream hears of it once B is back.
+        expect(await onA.pushed([record('during')])).toBe(1);
+        await stream.until(() => stream.wakes.includes(1));
+        expect(lines).toContain('sync: lost the database session for wake-ups; reconnecting');
+        await stream.until(() => lines.includes('sync: wake-ups are back'));
+        expect(await onA.pushed([record('after')])).toBe(2);
+        await stream.until(() => stream.wakes.includes(2));
+      } finally {
+        stream.close();
+      }
+    } finally {
+      await admin.end();
       await Promise.all([a.close(), b.close()]);
     }
   });

@@ -464,6 +464,8 @@ export function createSyncApp(
       'cache-control': 'no-store',
       // Proxies that buffer answers would hold the events back.
       'x-accel-buffering': 'no',
+      // Once a stream ends its connection goes too: kept, it would hold a stopping server open.
+      connection: 'close',
       ...corsHeaders(c),
     });
     outgoing.write(': open\n\n');
