@@ -66,6 +66,15 @@ interface Entry {
   created?: boolean;
 }
 
+interface ServerState {
+  stopping: boolean;
+  /** Ends each open event stream. */
+  streams: Set<() => void>;
+  /** Requests not yet answered in full, and what runs when they come to none. */
+  answering: number;
+  idle: () => void;
+}
+
 type SyncEnv = { Bindings: HttpBindings; Variables: { entry: Entry } };
 type SyncContext = Context<SyncEnv>;
 
@@ -199,7 +208,7 @@ export function createSyncApp(
   wakeups: Wakeups,
   settings: Settings,
   metrics: SyncMetrics | undefined,
-  state: { stopping: boolean; streams: Set<() => void> },
+  state: ServerState,
 ): Hono<SyncEnv> {
   const app = new Hono<SyncEnv>();
   const failed = new FailedTokens(settings.failedTokensPerMinute);
@@ -251,7 +260,9 @@ export function createSyncApp(
     const entry: Entry = { route: '(other)' };
     c.set('entry', entry);
     const outgoing = c.env.outgoing;
+    state.answering++;
     outgoing.once('close', () => {
+      if (--state.answering === 0) state.idle();
       const status = outgoing.headersSent ? String(outgoing.statusCode) : '-';
       // The account's first characters tell requests apart; the token and the records never show.
       const fields = [
@@ -542,7 +553,7 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
   const db: Database = await openDatabase(options, log);
   const store = new SyncStore(db, options.quotaBytes ?? SYNC_DEFAULTS.quotaBytes);
   const wakeups = new Wakeups(log);
-  const state = { stopping: false, streams: new Set<() => void>() };
+  const state: ServerState = { stopping: false, streams: new Set(), answering: 0, idle: () => {} };
   let server: Server;
   try {
     await wakeups.start(db, (account) => store.lastSeq(account));
@@ -585,9 +596,13 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
         state.stopping = true;
         const stopped = new Promise<void>((done) => server.close(() => done()));
         for (const end of [...state.streams]) end();
-        server.closeIdleConnections();
-        // Answers under way finish; then whatever is left is cut.
-        await Promise.race([stopped, new Promise((wake) => setTimeout(wake, 2000).unref())]);
+        // Answers under way finish (for 2 s at most); then what is left is cut, connections
+        // that carry no request included.
+        const answered = new Promise<void>((done) => {
+          state.idle = done;
+          if (state.answering === 0) done();
+        });
+        await Promise.race([answered, new Promise((wake) => setTimeout(wake, 2000).unref())]);
         server.closeAllConnections();
         await stopped;
         await wakeups.close();
