@@ -6,6 +6,7 @@ import { imageStoreFigures } from './images';
 import { relayFigures } from './relay';
 import { sendFigures } from './send';
 import { syncFigures } from './sync';
+import { syncJoinFigures } from './sync_join';
 import { webFigures } from './web';
 
 async function main(): Promise<void> {
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     'append',
     'history',
     'relay',
+    'sync',
     'sync-join',
   ];
   if (only !== undefined && !figures.includes(only)) {
@@ -33,13 +35,16 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
-    // Every figure but these three runs in the browser.
-    const web = figures.filter((figure) => !['send', 'relay', 'sync-join'].includes(figure));
+    // Every figure but these runs in the browser.
+    const web = figures.filter(
+      (figure) => !['send', 'relay', 'sync', 'sync-join'].includes(figure),
+    );
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }
     if (only === undefined || only === 'relay') await relayFigures(scratch, print);
-    if (only === undefined || only === 'sync-join') await syncFigures(print);
+    if (only === undefined || only === 'sync') await syncFigures(scratch, print);
+    if (only === undefined || only === 'sync-join') await syncJoinFigures(print);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -60,3 +60,30 @@ export class FailedTokens {
     }
   }
 }
+
+/** The token hashes of the accounts seen last, at most `size` of them. */
+export class TokenCache {
+  private readonly hashes = new Map<string, Buffer>();
+
+  constructor(private readonly size: number) {}
+
+  get(account: string): Buffer | undefined {
+    const hash = this.hashes.get(account);
+    if (hash) {
+      // Seen again: it moves to the end, the last to be dropped.
+      this.hashes.delete(account);
+      this.hashes.set(account, hash);
+    }
+    return hash;
+  }
+
+  set(account: string, hash: Buffer): void {
+    this.hashes.delete(account);
+    this.hashes.set(account, hash);
+    if (this.hashes.size > this.size) this.hashes.delete(this.hashes.keys().next().value!);
+  }
+
+  delete(account: string): void {
+    this.hashes.delete(account);
+  }
+}

@@ -10,7 +10,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
-import { ACCOUNT, FailedTokens, bearer, sameHash, sameSecret, tokenHash } from './auth';
+import { ACCOUNT, FailedTokens, TokenCache, bearer, sameHash, sameSecret, tokenHash } from './auth';
 import { SYNC_DEFAULTS } from './config';
 import { openEmbedded, openPostgres, type Database } from './database';
 import { SyncMetrics, type RefusalReason } from './metrics';
@@ -53,6 +53,7 @@ export interface RunningSyncServer {
 }
 
 export const MAX_RECORDS = 500;
+const TOKEN_CACHE_SIZE = 10_000;
 const NAME = /^[A-Za-z0-9_-]{1,64}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 const HASH = /^[0-9a-f]{64}$/;
@@ -61,6 +62,17 @@ const RECORD_FIELDS = new Set(['id', 'key', 'data', 'replaces']);
 interface Entry {
   route: string;
   account?: string;
+  /** Set by a PUT that made the account. */
+  created?: boolean;
+}
+
+interface ServerState {
+  stopping: boolean;
+  /** Ends each open event stream. */
+  streams: Set<() => void>;
+  /** Requests not yet answered in full, and what runs when they come to none. */
+  answering: number;
+  idle: () => void;
 }
 
 type SyncEnv = { Bindings: HttpBindings; Variables: { entry: Entry } };
@@ -168,6 +180,16 @@ export function parsePush(body: Buffer): IncomingRecord[] | string {
   return result;
 }
 
+/**
+ * A lost or refused database session (a system error, or PostgreSQL's connection, shutdown and
+ * resource classes), as opposed to a fault of the request or of this code.
+ */
+function databaseUnreachable(error: Error): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && /^(E[A-Z]+|08...|57P..|53...)$/.test(code)) return true;
+  return /^Connection terminated|timeout exceeded when trying to connect/.test(error.message);
+}
+
 /** A whole number in a query, or `fallback` when it is not given; undefined when malformed. */
 function queryNumber(
   text: string | undefined,
@@ -186,10 +208,13 @@ export function createSyncApp(
   wakeups: Wakeups,
   settings: Settings,
   metrics: SyncMetrics | undefined,
-  state: { stopping: boolean; streams: Set<() => void> },
+  state: ServerState,
 ): Hono<SyncEnv> {
   const app = new Hono<SyncEnv>();
   const failed = new FailedTokens(settings.failedTokensPerMinute);
+  const tokens = new TokenCache(TOKEN_CACHE_SIZE);
+  // A deletion on any instance drops the account's token here too.
+  wakeups.onDeleted((deleted) => tokens.delete(deleted));
 
   const corsHeaders = (c: SyncContext): Record<string, string> => {
     const origin = header(c, 'origin');
@@ -235,7 +260,9 @@ export function createSyncApp(
     const entry: Entry = { route: '(other)' };
     c.set('entry', entry);
     const outgoing = c.env.outgoing;
+    state.answering++;
     outgoing.once('close', () => {
+      if (--state.answering === 0) state.idle();
       const status = outgoing.headersSent ? String(outgoing.statusCode) : '-';
       // The account's first characters tell requests apart; the token and the records never show.
       const fields = [
@@ -263,20 +290,38 @@ export function createSyncApp(
         vary: 'Origin',
       });
     }
-    await next();
+    try {
+      await next();
+    } catch (error) {
+      // What onError is not handed: a throw from another realm than this module's Error.
+      c.res = failure(c, error);
+    }
   });
 
-  app.onError((error, c) => {
+  const failure = (c: SyncContext, caught: unknown) => {
+    const error =
+      typeof caught === 'object' && caught !== null ? (caught as Error) : new Error(String(caught));
     const code = (error as { code?: unknown }).code;
     // The message, never the details: those can quote the values of a statement.
     console.error(
       `sync: ${error.name}${typeof code === 'string' ? ` (${code})` : ''}: ${error.message}`,
     );
+    if (databaseUnreachable(error)) {
+      return fail(c, 503, 'the database is unavailable: try again later', { 'retry-after': '1' });
+    }
     return fail(c, 500, 'the sync service failed to handle the request');
-  });
+  };
+  app.onError((error, c) => failure(c, error));
 
-  /** Checks the path's account and the caller's token; a refusal to send, or undefined. */
-  async function authorize(c: SyncContext, route: string): Promise<Response | undefined> {
+  /**
+   * Checks the path's account and the caller's token: a refusal to send, or the token's hash.
+   * A hash seen before is matched from memory; the statements that follow check it again.
+   */
+  async function authorize(
+    c: SyncContext,
+    route: string,
+    { create = false } = {},
+  ): Promise<Response | Buffer> {
     const entry = c.get('entry');
     entry.route = route;
     const account = c.req.param('account') ?? '';
@@ -301,19 +346,30 @@ export function createSyncApp(
       );
     }
     const presentedHash = tokenHash(token);
-    if (route === '/v1/accounts/:account' && c.req.method === 'PUT') {
-      if (await store.create(account, presentedHash)) return json(c, 201, {});
+    if (create && (await store.create(account, presentedHash))) {
+      tokens.set(account, presentedHash);
+      entry.created = true;
+      return presentedHash;
     }
+    const cached = create ? undefined : tokens.get(account);
+    if (cached && sameHash(cached, presentedHash)) return presentedHash;
+    // Not known here, or another token than the one known: the database says.
     const stored = await store.tokenHash(account);
+    if (stored) tokens.set(account, stored);
+    else tokens.delete(account);
     if (!stored || !sameHash(stored, presentedHash)) {
       failed.fail(address);
       return unauthorized(c, 'the token is not valid for this account');
     }
-    return undefined;
+    return presentedHash;
   }
 
   const account = (c: SyncContext) => c.get('entry').account!;
-  const gone = (c: SyncContext) => unauthorized(c, 'the token is not valid for this account');
+  /** The account or its token changed since this instance read it. */
+  const gone = (c: SyncContext) => {
+    tokens.delete(account(c));
+    return unauthorized(c, 'the token is not valid for this account');
+  };
 
   async function body(c: SyncContext): Promise<Buffer | Response> {
     const read = await readBody(c, settings.maxBodyBytes);
@@ -345,51 +401,57 @@ export function createSyncApp(
 
   const ACCOUNT_ROUTE = '/v1/accounts/:account';
   app.put(ACCOUNT_ROUTE, async (c) => {
-    const refusal = await authorize(c, ACCOUNT_ROUTE);
-    return refusal ?? json(c, 200, {});
+    const token = await authorize(c, ACCOUNT_ROUTE, { create: true });
+    if (token instanceof Response) return token;
+    return json(c, c.get('entry').created ? 201 : 200, {});
   });
   app.delete(ACCOUNT_ROUTE, async (c) => {
-    const refusal = await authorize(c, ACCOUNT_ROUTE);
-    if (refusal) return refusal;
-    await store.remove(account(c));
+    const token = await authorize(c, ACCOUNT_ROUTE);
+    if (token instanceof Response) return token;
+    if (!(await store.remove(account(c), token))) return gone(c);
+    tokens.delete(account(c));
+    await wakeups.announceDeleted(account(c));
     return c.body(null, 204, corsHeaders(c));
   });
 
   const RECORDS_ROUTE = '/v1/accounts/:account/records';
   app.post(RECORDS_ROUTE, async (c) => {
-    const refusal = await authorize(c, RECORDS_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, RECORDS_ROUTE);
+    if (token instanceof Response) return token;
     const read = await body(c);
     if (read instanceof Response) return read;
     const records = parsePush(read);
     if (typeof records === 'string') return malformed(c, records);
-    const result = await store.push(account(c), records);
+    const result = await store.push(account(c), token, records);
     if (!result.stored) {
       if (result.reason === 'gone') return gone(c);
       refuse('quota');
       return fail(c, 507, "the account's storage is full");
     }
+    if (result.changed) wakeups.announce(account(c), result.last);
     metrics?.records.inc(records.length);
     return json(c, 200, { seq: result.seq });
   });
   app.get(RECORDS_ROUTE, async (c) => {
-    const refusal = await authorize(c, RECORDS_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, RECORDS_ROUTE);
+    if (token instanceof Response) return token;
     const after = queryNumber(c.req.query('after'), 0, 0, Number.MAX_SAFE_INTEGER);
     if (after === undefined) return malformed(c, 'after must be a whole number from 0');
     const limit = queryNumber(c.req.query('limit'), MAX_RECORDS, 1, MAX_RECORDS);
     if (limit === undefined) {
       return malformed(c, `limit must be a whole number from 1 to ${MAX_RECORDS}`);
     }
-    const pulled = await store.pull(account(c), after, limit);
+    const pulled = await store.pull(account(c), token, after, limit);
     if (!pulled) return gone(c);
     return json(c, 200, pulled);
   });
 
   const EVENTS_ROUTE = '/v1/accounts/:account/events';
   app.get(EVENTS_ROUTE, async (c) => {
-    const refusal = await authorize(c, EVENTS_ROUTE);
-    if (refusal) return refusal;
+    // Opened now and then and kept for long: the token is read from the database each time.
+    tokens.delete(c.req.param('account') ?? '');
+    const token = await authorize(c, EVENTS_ROUTE);
+    if (token instanceof Response) return token;
     const outgoing = c.env.outgoing;
     if (outgoing.destroyed) return RESPONSE_ALREADY_SENT;
     let ended = false;
@@ -413,6 +475,8 @@ export function createSyncApp(
       'cache-control': 'no-store',
       // Proxies that buffer answers would hold the events back.
       'x-accel-buffering': 'no',
+      // Once a stream ends its connection goes too: kept, it would hold a stopping server open.
+      connection: 'close',
       ...corsHeaders(c),
     });
     outgoing.write(': open\n\n');
@@ -425,8 +489,8 @@ export function createSyncApp(
     return HASH.test(hash) ? hash : undefined;
   };
   app.put(BLOB_ROUTE, async (c) => {
-    const refusal = await authorize(c, BLOB_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, BLOB_ROUTE);
+    if (token instanceof Response) return token;
     const hash = blobHash(c);
     if (!hash) return malformed(c, 'the hash must be 64 lower-case hex characters');
     const read = await body(c);
@@ -434,7 +498,7 @@ export function createSyncApp(
     if (createHash('sha256').update(read).digest('hex') !== hash) {
       return malformed(c, 'the bytes do not match their SHA-256 hash');
     }
-    const result = await store.putBlob(account(c), hash, read);
+    const result = await store.putBlob(account(c), token, hash, read);
     if (result === 'gone') return gone(c);
     if (result === 'quota') {
       refuse('quota');
@@ -443,12 +507,13 @@ export function createSyncApp(
     return json(c, result === 'stored' ? 201 : 200, {});
   });
   app.get(BLOB_ROUTE, async (c) => {
-    const refusal = await authorize(c, BLOB_ROUTE);
-    if (refusal) return refusal;
+    const token = await authorize(c, BLOB_ROUTE);
+    if (token instanceof Response) return token;
     const hash = blobHash(c);
     if (!hash) return malformed(c, 'the hash must be 64 lower-case hex characters');
-    const bytes = await store.blob(account(c), hash);
-    if (!bytes) return fail(c, 404, 'no such blob');
+    const bytes = await store.blob(account(c), token, hash);
+    if (bytes === undefined) return gone(c);
+    if (bytes === null) return fail(c, 404, 'no such blob');
     return c.body(new Uint8Array(bytes), 200, {
       'content-type': 'application/octet-stream',
       // Its name is its hash: the bytes never change.
@@ -487,8 +552,8 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
   }
   const db: Database = await openDatabase(options, log);
   const store = new SyncStore(db, options.quotaBytes ?? SYNC_DEFAULTS.quotaBytes);
-  const wakeups = new Wakeups();
-  const state = { stopping: false, streams: new Set<() => void>() };
+  const wakeups = new Wakeups(log);
+  const state: ServerState = { stopping: false, streams: new Set(), answering: 0, idle: () => {} };
   let server: Server;
   try {
     await wakeups.start(db, (account) => store.lastSeq(account));
@@ -531,9 +596,13 @@ export async function startSyncServer(options: SyncServerOptions = {}): Promise<
         state.stopping = true;
         const stopped = new Promise<void>((done) => server.close(() => done()));
         for (const end of [...state.streams]) end();
-        server.closeIdleConnections();
-        // Answers under way finish; then whatever is left is cut.
-        await Promise.race([stopped, new Promise((wake) => setTimeout(wake, 2000).unref())]);
+        // Answers under way finish (for 2 s at most); then what is left is cut, connections
+        // that carry no request included.
+        const answered = new Promise<void>((done) => {
+          state.idle = done;
+          if (state.answering === 0) done();
+        });
+        await Promise.race([answered, new Promise((wake) => setTimeout(wake, 2000).unref())]);
         server.closeAllConnections();
         await stopped;
         await wakeups.close();

@@ -1,8 +1,7 @@
 // What the service keeps of an account. Every statement names one account, and a push takes
 // the account's row lock first, so sequence numbers follow the order pushes commit in.
+// Every statement that reads or changes an account's data also names its token hash.
 import type { Database, Queries } from './database';
-
-export const WAKE_CHANNEL = 'orvane_sync';
 
 export interface IncomingRecord {
   id: string;
@@ -19,16 +18,10 @@ export interface StoredRecord {
 }
 
 export type PushResult =
-  { stored: true; seq: number } | { stored: false; reason: 'quota' | 'gone' };
+  | { stored: true; seq: number; changed: boolean; last: number }
+  | { stored: false; reason: 'quota' | 'gone' };
 
 export type BlobResult = 'stored' | 'present' | 'quota' | 'gone';
-
-/** What a record counts against its account's quota. */
-const recordBytes = (record: IncomingRecord) =>
-  record.id.length + record.key.length + record.data.length;
-
-/** The payload of a wake-up: the account and its last sequence number, or -1 once deleted. */
-export const wakePayload = (account: string, last: number) => `${account}:${last}`;
 
 export class SyncStore {
   constructor(
@@ -55,147 +48,101 @@ export class SyncStore {
     return rows.length === 1;
   }
 
-  async remove(account: string): Promise<void> {
-    await this.db.transaction(async (tx) => {
+  /** Removes the account and everything of it; false when the account or token is not there. */
+  remove(account: string, token: Buffer): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
       const locked = await tx.query(
-        'SELECT account FROM sync_accounts WHERE account = $1 FOR UPDATE',
-        [account],
+        'SELECT account FROM sync_accounts WHERE account = $1 AND token_hash = $2 FOR UPDATE',
+        [account, token],
       );
-      if (locked.length === 0) return;
+      if (locked.length === 0) return false;
       for (const table of ['sync_records', 'sync_replaced', 'sync_blobs', 'sync_accounts']) {
         await tx.query(`DELETE FROM ${table} WHERE account = $1`, [account]);
       }
-      await tx.query('SELECT pg_notify($1, $2)', [WAKE_CHANNEL, wakePayload(account, -1)]);
+      return true;
     });
-  }
-
-  private async lock(
-    tx: Queries,
-    account: string,
-  ): Promise<{ lastSeq: number; usedBytes: number } | undefined> {
-    const [row] = await tx.query<{ last_seq: string | number; used_bytes: string | number }>(
-      'SELECT last_seq, used_bytes FROM sync_accounts WHERE account = $1 FOR UPDATE',
-      [account],
-    );
-    return row ? { lastSeq: Number(row.last_seq), usedBytes: Number(row.used_bytes) } : undefined;
   }
 
   /**
    * Stores the records not stored before, deletes those they replace, and wakes the account's
-   * listeners, all in one transaction; nothing is stored when the quota would be passed.
+   * listeners, in one statement; nothing is stored when the quota would be passed. Every
+   * statement below checks the token hash again: the caller may have matched a cached one.
    */
-  push(account: string, records: IncomingRecord[]): Promise<PushResult> {
-    return this.db
-      .transaction(async (tx): Promise<PushResult> => {
-        const state = await this.lock(tx, account);
-        if (!state) return { stored: false, reason: 'gone' };
-        const ids = [...new Set(records.map((record) => record.id))];
-        const known = new Map<string, number | undefined>();
-        if (ids.length > 0) {
-          const stored = await tx.query<{ id: string; seq: string | number }>(
-            'SELECT id, seq FROM sync_records WHERE account = $1 AND id = ANY($2::text[])',
-            [account, ids],
-          );
-          for (const row of stored) known.set(row.id, Number(row.seq));
-          const replaced = await tx.query<{ id: string }>(
-            'SELECT id FROM sync_replaced WHERE account = $1 AND id = ANY($2::text[])',
-            [account, ids],
-          );
-          for (const row of replaced) known.set(row.id, undefined);
-        }
-        const fresh: IncomingRecord[] = [];
-        for (const record of records) {
-          if (known.has(record.id)) continue;
-          known.set(record.id, undefined);
-          fresh.push(record);
-        }
-        // A record replaced within the same push is never stored.
-        const replacing = new Set<string>();
-        for (const record of fresh) {
-          for (const id of record.replaces ?? []) if (id !== record.id) replacing.add(id);
-        }
-        const kept = fresh.filter((record) => !replacing.has(record.id));
-
-        let freed = 0;
-        if (replacing.size > 0) {
-          const replacedIds = [...replacing];
-          const deleted = await tx.query<{ bytes: number }>(
-            'DELETE FROM sync_records WHERE account = $1 AND id = ANY($2::text[]) RETURNING bytes',
-            [account, replacedIds],
-          );
-          for (const row of deleted) freed += Number(row.bytes);
-          await tx.query(
-            `INSERT INTO sync_replaced (account, id) SELECT $1, unnest($2::text[])
-           ON CONFLICT DO NOTHING`,
-            [account, replacedIds],
-          );
-        }
-        const added = kept.reduce((sum, record) => sum + recordBytes(record), 0);
-        const usedBytes = state.usedBytes - freed + added;
-        if (added > 0 && usedBytes > this.quotaBytes) {
-          throw new QuotaPassed();
-        }
-        let lastSeq = state.lastSeq;
-        if (kept.length > 0) {
-          const seqs = kept.map((_, index) => state.lastSeq + index + 1);
-          await tx.query(
-            `INSERT INTO sync_records (account, seq, id, key, data, bytes)
-           SELECT $1, * FROM unnest($2::bigint[], $3::text[], $4::text[], $5::text[], $6::integer[])`,
-            [
-              account,
-              seqs,
-              kept.map((record) => record.id),
-              kept.map((record) => record.key),
-              kept.map((record) => record.data),
-              kept.map(recordBytes),
-            ],
-          );
-          kept.forEach((record, index) => known.set(record.id, seqs[index]));
-          lastSeq = seqs[seqs.length - 1];
-        }
-        if (kept.length > 0 || freed > 0) {
-          await tx.query(
-            'UPDATE sync_accounts SET last_seq = $2, used_bytes = $3 WHERE account = $1',
-            [account, lastSeq, usedBytes],
-          );
-          await tx.query('SELECT pg_notify($1, $2)', [WAKE_CHANNEL, wakePayload(account, lastSeq)]);
-        }
-        // The last record's number; one replaced since answers the account's last.
-        const last = records.length ? known.get(records[records.length - 1].id) : undefined;
-        return { stored: true, seq: last ?? lastSeq };
-      })
-      .catch((error: unknown) => {
-        if (error instanceof QuotaPassed) return { stored: false, reason: 'quota' };
-        throw error;
-      });
+  async push(account: string, token: Buffer, records: IncomingRecord[]): Promise<PushResult> {
+    const replacedBy: number[] = [];
+    const replaced: string[] = [];
+    records.forEach((record, index) => {
+      for (const id of record.replaces ?? []) {
+        replacedBy.push(index + 1);
+        replaced.push(id);
+      }
+    });
+    const [row] = await this.db.query<{
+      seq: string | number;
+      changed: boolean;
+      last: string | number;
+    }>('SELECT seq, changed, last FROM sync_push($1, $2, $3, $4, $5, $6, $7, $8)', [
+      account,
+      token,
+      records.map((record) => record.id),
+      records.map((record) => record.key),
+      records.map((record) => record.data),
+      replacedBy,
+      replaced,
+      this.quotaBytes,
+    ]);
+    const seq = Number(row.seq);
+    if (seq === -1) return { stored: false, reason: 'gone' };
+    if (seq === -2) return { stored: false, reason: 'quota' };
+    return { stored: true, seq, changed: row.changed, last: Number(row.last) };
   }
 
   /** Records after `after` in sequence order, and the number a next pull starts after. */
   async pull(
     account: string,
+    token: Buffer,
     after: number,
     limit: number,
   ): Promise<{ records: StoredRecord[]; last: number } | undefined> {
-    const [state] = await this.db.query<{ last_seq: string | number }>(
-      'SELECT last_seq FROM sync_accounts WHERE account = $1',
-      [account],
-    );
-    if (!state) return undefined;
+    // One statement, so the account's last number and its records are read at one moment.
     const rows = await this.db.query<{
-      seq: string | number;
+      last_seq: string | number;
+      seq: string | number | null;
       id: string;
       key: string;
       data: string;
     }>(
-      `SELECT seq, id, key, data FROM sync_records WHERE account = $1 AND seq > $2
-       ORDER BY seq LIMIT $3`,
-      [account, after, limit],
+      `SELECT a.last_seq, r.seq, r.id, r.key, r.data FROM sync_accounts a
+       LEFT JOIN LATERAL (
+         SELECT seq, id, key, data FROM sync_records
+         WHERE account = a.account AND seq > $3 ORDER BY seq LIMIT $4
+       ) r ON true
+       WHERE a.account = $1 AND a.token_hash = $2
+       ORDER BY r.seq`,
+      [account, token, after, limit],
     );
-    const records = rows.map((row) => ({ ...row, seq: Number(row.seq) }));
-    // Fewer than asked: nothing is left up to the number read first (replaced records are gone).
+    if (rows.length === 0) return undefined;
+    const records =
+      rows[0].seq === null
+        ? []
+        : rows.map(({ seq, id, key, data }) => ({ seq: Number(seq), id, key, data }));
+    // Fewer than asked: nothing is left up to the account's last (replaced records are gone).
     const read = records.length ? records[records.length - 1].seq : after;
-    const last = records.length === limit ? read : Math.max(read, Number(state.last_seq));
+    const last = records.length === limit ? read : Math.max(read, Number(rows[0].last_seq));
     return { records, last };
+  }
+
+  private async lock(
+    tx: Queries,
+    account: string,
+    token: Buffer,
+  ): Promise<{ lastSeq: number; usedBytes: number } | undefined> {
+    const [row] = await tx.query<{ last_seq: string | number; used_bytes: string | number }>(
+      `SELECT last_seq, used_bytes FROM sync_accounts
+       WHERE account = $1 AND token_hash = $2 FOR UPDATE`,
+      [account, token],
+    );
+    return row ? { lastSeq: Number(row.last_seq), usedBytes: Number(row.used_bytes) } : undefined;
   }
 
   async lastSeq(account: string): Promise<number | undefined> {
@@ -206,9 +153,9 @@ export class SyncStore {
     return row ? Number(row.last_seq) : undefined;
   }
 
-  putBlob(account: string, hash: string, data: Buffer): Promise<BlobResult> {
+  putBlob(account: string, token: Buffer, hash: string, data: Buffer): Promise<BlobResult> {
     return this.db.transaction(async (tx): Promise<BlobResult> => {
-      const state = await this.lock(tx, account);
+      const state = await this.lock(tx, account, token);
       if (!state) return 'gone';
       const present = await tx.query(
         'SELECT hash FROM sync_blobs WHERE account = $1 AND hash = $2',
@@ -230,12 +177,16 @@ export class SyncStore {
     });
   }
 
-  async blob(account: string, hash: string): Promise<Buffer | undefined> {
-    const [row] = await this.db.query<{ data: Uint8Array }>(
-      'SELECT data FROM sync_blobs WHERE account = $1 AND hash = $2',
-      [account, hash],
+  /** The blob's bytes, null when there is none, undefined when the account or token is not there. */
+  async blob(account: string, token: Buffer, hash: string): Promise<Buffer | null | undefined> {
+    const [row] = await this.db.query<{ data: Uint8Array | null }>(
+      `SELECT b.data FROM sync_accounts a
+       LEFT JOIN sync_blobs b ON b.account = a.account AND b.hash = $3
+       WHERE a.account = $1 AND a.token_hash = $2`,
+      [account, token, hash],
     );
-    return row ? Buffer.from(row.data) : undefined;
+    if (!row) return undefined;
+    return row.data ? Buffer.from(row.data) : null;
   }
 
   async healthy(timeoutMs = 2000): Promise<boolean> {
@@ -252,6 +203,3 @@ export class SyncStore {
     }
   }
 }
-
-/** Thrown inside a push to roll back what it had already done. */
-class QuotaPassed extends Error {}
