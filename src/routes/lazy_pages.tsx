@@ -2,7 +2,7 @@ import { createElement, useEffect, useState, type ComponentType, type ReactEleme
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { log } from '../platform/developer_log';
-import { localizations } from '../services/local_service';
+import { useStrings } from '../l10n/use_strings';
 import { loadTransport } from '../services/apis/transport';
 import { DefaultTemplate } from '../widgets/default_template';
 import { useThemeColors } from '../styles/theme';
@@ -59,7 +59,7 @@ export function PageLoading() {
           <ActivityIndicator
             testID="page-loading"
             color={colors.text}
-            accessibilityLabel={localizations().loadingLabel}
+            accessibilityLabel={useStrings().loadingLabel}
           />
         </View>
       }
@@ -75,7 +75,7 @@ export function DialogLoading({ onClose }: { onClose: () => void }) {
         <ActivityIndicator
           testID="dialog-loading"
           color="white"
-          accessibilityLabel={localizations().loadingLabel}
+          accessibilityLabel={useStrings().loadingLabel}
         />
       </View>
     </Modal>

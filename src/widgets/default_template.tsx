@@ -5,7 +5,7 @@ import { useContext, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localizations } from '../services/local_service';
+import { useStrings } from '../l10n/use_strings';
 import { Texts } from './texts_widget';
 import { Palettes } from '../styles/colors';
 import {
@@ -48,6 +48,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
   const palette = usePalette();
+  const strings = useStrings();
   // The bar grows with the text size, so the title and the subtitle keep within it. Texts that
   // follow the system's size may wrap the subtitle: the bar then takes the height it needs, and
   // the page starts below it.
@@ -105,7 +106,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <View style={[styles.leading, { top: insets.top, start: insets.left }]}>
             <HeaderBackButton
               onPress={() => navigation?.goBack()}
-              accessibilityLabel={localizations().backLabel}
+              accessibilityLabel={strings.backLabel}
               tintColor={palette.text}
               allowFontScaling={false}
             />

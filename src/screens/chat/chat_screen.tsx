@@ -45,7 +45,8 @@ import { SettingsController } from '../../controllers/settings_controller';
 import { ChatSettingsPanel } from './chat_settings_panel';
 import { presetName } from '../../widgets/setup/presets_section';
 import { SettingsIconButton } from '../../widgets/settings_icon_button';
-import { useAppServices, useStrings } from '../../app_services';
+import { useAppServices } from '../../app_services';
+import { useStrings } from '../../l10n/use_strings';
 import { useChatIndex, useStorageStatus } from '../../chats/chat_hooks';
 import { unfocusPrimary } from '../../platform/focus';
 import type { ScrollPosition } from '../../platform/scroll_controller';
@@ -266,13 +267,13 @@ const _PresetOffer = function PresetOffer() {
                 controller.setChatSetup(preset.setup);
               }}
               accessibilityRole="button"
-              accessibilityLabel={presetName(preset)}
+              accessibilityLabel={presetName(preset, strings)}
               accessibilityState={{ selected: picked }}
               testID={`preset-offer-${preset.id}`}
               style={[styles.preset, picked && styles.presetChosen]}
             >
               <Text style={[texts.body, picked && styles.onAccent]} allowFontScaling={false}>
-                {presetName(preset)}
+                {presetName(preset, strings)}
               </Text>
             </Pressable>
           );

@@ -3,7 +3,7 @@ import { Modal, ScrollView, Text, View } from 'react-native';
 
 import { ChatController } from '../../controllers/chat_controller';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { NoteLine } from '../../widgets/note_line';
 import {
   SettingsButton as _Button,
@@ -21,7 +21,7 @@ export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
   const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(ChatController);
-  const strings = localizations();
+  const strings = useStrings();
   // Kept here while the panel is open and given to the chat as it closes: each change of a
   // stored chat saves the whole list, which a keystroke should not.
   const [setup, setSetup] = useState(controller.chatSetup);
@@ -66,7 +66,7 @@ export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
 function Rename({ name }: { name: string }) {
   const fieldStyles = useFieldStyles();
   const controller = useWatch(ChatController);
-  const strings = localizations();
+  const strings = useStrings();
   const [text, setText] = useState(name);
   const save = () => {
     if (text.trim() !== '') controller.renameChat(text.trim());

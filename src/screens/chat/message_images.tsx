@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, Text, View } from 'react-native';
 
-import { useAppServices, useStrings } from '../../app_services';
+import { useAppServices } from '../../app_services';
+import { useStrings } from '../../l10n/use_strings';
 import type { Attachment } from '../../controllers/chat_controller';
 import { JPEG_DATA_URL_PREFIX } from '../../images/image_bytes';
 import { themedStyles, useThemedStyles } from '../../styles/theme';

@@ -1,7 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { useStrings } from '../../app_services';
+import { useStrings } from '../../l10n/use_strings';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
 import type { ItemListChats } from '../../models/item_list_chats';

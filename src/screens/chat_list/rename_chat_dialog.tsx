@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Text, View } from 'react-native';
 
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import {
   SettingsButton as _Button,
   SettingsInput as _Input,
@@ -21,7 +21,7 @@ export function RenameChatDialog({ name, onSave, onClose }: RenameChatDialogProp
   const styles = useThemedStyles(sheet);
   const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
-  const strings = localizations();
+  const strings = useStrings();
   const [text, setText] = useState(name);
   const save = () => {
     if (text.trim() !== '') onSave(text.trim());

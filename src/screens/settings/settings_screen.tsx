@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 're
 
 import { SettingsController } from '../../controllers/settings_controller';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { ChatsTransferWidget } from './chats_transfer_widget';
 import { DefaultTemplate } from '../../widgets/default_template';
@@ -21,7 +21,7 @@ export function SettingsScreen() {
   const colors = useThemeColors();
   const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <DefaultTemplate
       child={
@@ -48,7 +48,7 @@ const _Fields = function Fields() {
   const styles = useThemedStyles(sheet);
   const colors = useThemeColors();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <View style={styles.fields}>
       <ServicesSection />

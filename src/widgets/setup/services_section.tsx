@@ -7,7 +7,7 @@ import { FIRST_SERVICE } from '../../models/service_settings';
 import { confirmAction } from '../../platform/confirm';
 import { useWatch } from '../../platform/state_scope';
 import { checkServiceUrl } from '../../services/apis/api_settings';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
 import { NoteLine } from '../note_line';
@@ -40,7 +40,7 @@ export function ServicesSection() {
   const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const services = controller.services();
   return (
     <View style={styles.section} testID="settings-services">
@@ -73,7 +73,7 @@ function ServiceRow({ service }: { service: ServiceView }) {
   const styles = useThemedStyles(sheet);
   const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const name = serviceDisplayName(service, strings, controller.defaultBaseUrl());
   const chosen = service.id === controller.selected;
   const isDefault = service.id === controller.defaultServiceId;
@@ -103,7 +103,7 @@ function ServiceFields() {
   const colors = useThemeColors();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const [keyShown, setKeyShown] = useState(false);
   const check = controller.urlCheck;
   const models = controller.models;

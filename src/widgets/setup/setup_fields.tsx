@@ -6,7 +6,7 @@ import { format } from '../../l10n/app_localizations';
 import type { ChatSetup } from '../../models/chat_setup';
 import { parseTemperature } from '../../models/connection_settings';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { describeFailure } from '../replies/failure_notice';
 import { NoteLine } from '../note_line';
@@ -36,7 +36,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const settings = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const [modelText, setModelText] = useState(setup.model ?? '');
   const [temperatureText, setTemperatureText] = useState(
     setup.temperature === undefined ? '' : String(setup.temperature),
