@@ -4,8 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { log } from '../platform/developer_log';
 import { useStrings } from '../l10n/use_strings';
 import { loadTransport } from '../services/apis/transport';
-import { DefaultTemplate } from '../widgets/default_template';
-import { useThemeColors } from '../styles/theme';
+import { LoadingPage } from '../widgets/loading_page';
 
 /** A page whose code is a chunk of its own on the web: the chat list paints without it. */
 export interface LazyPage<P> {
@@ -51,20 +50,7 @@ export function lazyPage<P extends object>(
 
 /** The page frame with the loading indicator, while a page's code is on its way. */
 export function PageLoading() {
-  const colors = useThemeColors();
-  return (
-    <DefaultTemplate
-      child={
-        <View style={styles.waiting}>
-          <ActivityIndicator
-            testID="page-loading"
-            color={colors.text}
-            accessibilityLabel={useStrings().loadingLabel}
-          />
-        </View>
-      }
-    />
-  );
+  return <LoadingPage testID="page-loading" />;
 }
 
 /** A dialog's backdrop with the loading indicator, while the dialog's code is on its way. */

@@ -171,46 +171,6 @@ export function AttachmentThumbnails({
   );
 }
 
-/** A picture frame drawn from views, so the app needs no icon font. */
-export function ImageIcon({ size }: { size: number }) {
-  const stroke = Math.max(2, Math.round(size / 12));
-  return (
-    <View
-      style={{
-        width: size,
-        height: size * 0.8,
-        borderWidth: stroke,
-        borderColor: 'white',
-        borderRadius: stroke * 1.5,
-        overflow: 'hidden',
-      }}
-    >
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.18,
-          top: size * 0.14,
-          width: size * 0.18,
-          height: size * 0.18,
-          borderRadius: size * 0.09,
-          backgroundColor: 'white',
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.15,
-          bottom: -size * 0.35,
-          width: size * 0.6,
-          height: size * 0.6,
-          backgroundColor: 'white',
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-    </View>
-  );
-}
-
 const sheet = themedStyles((c, size) => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   pending: { paddingHorizontal: 10, paddingTop: 8 },

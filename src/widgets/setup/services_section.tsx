@@ -10,6 +10,7 @@ import { checkServiceUrl } from '../../services/apis/api_settings';
 import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
+import { Chip } from '../chip';
 import { NoteLine } from '../note_line';
 import {
   SettingsButton as _Button,
@@ -295,22 +296,10 @@ export function ModelChoices({
   testID: string;
 }) {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   return (
     <View style={styles.models} testID={testID}>
       {ids.map((id) => (
-        <Pressable
-          key={id}
-          onPress={() => onPick(id)}
-          accessibilityRole="button"
-          accessibilityLabel={id}
-          accessibilityState={{ selected: id === chosen }}
-          style={[styles.model, id === chosen && styles.modelChosen]}
-        >
-          <Text style={[texts.body, id === chosen && styles.chosenText]} allowFontScaling={false}>
-            {id}
-          </Text>
-        </Pressable>
+        <Chip key={id} label={id} chosen={id === chosen} onPress={() => onPick(id)} />
       ))}
     </View>
   );
@@ -334,13 +323,4 @@ const sheet = themedStyles((c) => ({
   badge: { fontSize: 12, color: c.ok },
   fields: { gap: 20 },
   models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  model: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-  },
-  modelChosen: { backgroundColor: AppColors.accent },
-  chosenText: { color: c.onAccent },
 }));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SettingsController, type ModelsState } from '../../controllers/settings_controller';
 import { format } from '../../l10n/app_localizations';
@@ -7,8 +7,8 @@ import type { ChatSetup } from '../../models/chat_setup';
 import { parseTemperature } from '../../models/connection_settings';
 import { useWatch } from '../../platform/state_scope';
 import { useStrings } from '../../l10n/use_strings';
-import { AppColors } from '../../styles/colors';
 import { describeFailure } from '../replies/failure_notice';
+import { Chip } from '../chip';
 import { NoteLine } from '../note_line';
 import { ModelChoices, serviceDisplayName } from './services_section';
 import {
@@ -18,7 +18,6 @@ import {
   useFieldStyles,
 } from '../settings_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
-import { useTextsStyles } from '../../styles/texts_styles';
 
 interface SetupFieldsProps {
   setup: ChatSetup;
@@ -33,7 +32,6 @@ interface SetupFieldsProps {
  */
 export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const settings = useWatch(SettingsController);
   const strings = useStrings();
@@ -88,22 +86,17 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
             const chosen =
               id === setup.service || (id === undefined && setup.service === undefined);
             return (
-              <Pressable
+              <Chip
                 key={id ?? ''}
                 onPress={() => {
                   change({ service: id });
                   setModels({ state: 'idle' });
                 }}
-                accessibilityRole="radio"
-                accessibilityLabel={name}
-                accessibilityState={{ checked: chosen, selected: chosen }}
+                role="radio"
+                label={name}
+                chosen={chosen}
                 testID={`${testID}-service-${id ?? 'default'}`}
-                style={[styles.choice, chosen && styles.choiceChosen]}
-              >
-                <Text style={[texts.body, chosen && styles.chosenText]} allowFontScaling={false}>
-                  {name}
-                </Text>
-              </Pressable>
+              />
             );
           })}
         </View>
@@ -192,16 +185,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   );
 }
 
-const sheet = themedStyles((c) => ({
+const sheet = themedStyles(() => ({
   fields: { gap: 16 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  choice: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-  },
-  choiceChosen: { backgroundColor: AppColors.accent },
-  chosenText: { color: c.onAccent },
 }));
