@@ -16,4 +16,22 @@ module.exports = defineConfig([
     files: ['scripts/**/*', 'bench/**/*', 'relay/**/*', '*.config.js', '.ci/**/*'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // The kit at the root of widgets/ is drawn from what it is handed; the app's state stays above it.
+    files: ['src/widgets/*.ts', 'src/widgets/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(controllers|chats|routes)(/|$)|^\\.\\./app_services$',
+              message:
+                'The kit imports no controllers, chats, routes or app services: hand it props, or put the part in a sub-folder or a page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
