@@ -13,6 +13,8 @@ export interface Caller {
   name: string;
   address: string;
   dailyTokens?: number;
+  /** False for a request that spends no tokens (a model list): a reserved budget lets it by. */
+  spends?: boolean;
 }
 
 /** `held`: what is left of the day's budget is reserved by the code's requests in progress. */
@@ -138,7 +140,7 @@ export class MemoryStore implements LimitStore {
           retryAfterSeconds: utcDay(this.now()).secondsLeft,
         };
       }
-      if (spent + this.heldBy(caller.name) >= caller.dailyTokens) {
+      if (caller.spends !== false && spent + this.heldBy(caller.name) >= caller.dailyTokens) {
         return { admitted: false, reason: 'held', retryAfterSeconds: 1 };
       }
     }
@@ -216,7 +218,7 @@ const HELD = `local function held(busy, holds)
 end`;
 
 // KEYS: rate, busy, failed, revoked, tokens, holds, known. ARGV: per minute, at once, failed
-// limit, name, budget (0: none), slot id, slot lifetime in ms.
+// limit, name, budget (0: none), slot id, slot lifetime in ms, 1 when the request spends tokens.
 const ADMIT = `${NOW}
 ${HELD}
 local failed = tonumber(redis.call('GET', KEYS[3]) or '0')
@@ -229,7 +231,7 @@ local budget = tonumber(ARGV[5])
 if budget > 0 then
   local spent = tonumber(redis.call('GET', KEYS[5]) or '0')
   if spent >= budget then return {'budget', 0} end
-  if spent + held(KEYS[2], KEYS[6]) >= budget then return {'held', 1000} end
+  if ARGV[8] == '1' and spent + held(KEYS[2], KEYS[6]) >= budget then return {'held', 1000} end
 end
 redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now - 60000)
 if redis.call('ZCARD', KEYS[1]) >= tonumber(ARGV[1]) then
@@ -381,6 +383,7 @@ export class RedisStore implements LimitStore {
           caller.dailyTokens ?? 0,
           id,
           SLOT_MS,
+          caller.spends === false ? '0' : '1',
         ),
       ),
     );

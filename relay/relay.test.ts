@@ -843,6 +843,16 @@ describe('wrong access codes from one address', () => {
     expect(peer.requests).toEqual([]);
   });
 
+  it('a code used from the address before goes on after 20 wrong ones from it (a shared NAT)', async () => {
+    const url = await start();
+    expect((await post(url, '{}', { authorization: `Bearer ${CODES[1]}` })).status).toBe(200);
+    for (let i = 0; i < 20; i++) expect((await wrong(url)).status).toBe(401);
+    expect((await wrong(url)).status).toBe(429);
+    expect((await post(url, '{}', { authorization: `Bearer ${CODES[1]}` })).status).toBe(200);
+    // A code first seen there now could be a guess that hit: it waits with the guesses.
+    expect((await post(url, '{}')).status).toBe(429);
+  });
+
   it.each([
     ['behind one proxy, another client is not affected', 1, '203.0.113.9', 200],
     ['without a proxy, a forged X-Forwarded-For changes nothing', 0, '203.0.113.9', 429],

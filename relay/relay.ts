@@ -252,10 +252,12 @@ export function createRelayApp(
     }
     c.get('entry').code = code.name;
 
+    const completions = route.upstreamPath === '/chat/completions';
     const admission = await store.admit({
       name: code.name,
       address,
       ...(code.dailyTokens === undefined ? {} : { dailyTokens: code.dailyTokens }),
+      spends: completions,
     });
     if (!admission.admitted) {
       const retry = { 'retry-after': String(admission.retryAfterSeconds) };
@@ -313,7 +315,6 @@ export function createRelayApp(
     }
 
     const budget = code.dailyTokens;
-    const completions = route.upstreamPath === '/chat/completions';
     let body: Uint8Array | undefined;
     let dropUsage = false;
     let promptChars = 0;
@@ -342,7 +343,8 @@ export function createRelayApp(
         return fail(c, 400, 'invalid_request_error', 'the request body could not be read');
       }
       body = read;
-      const facts = readRequest(body);
+      // Measured only where tokens are counted: for a budget, or the metrics.
+      const facts = readRequest(body, budget !== undefined || metrics !== undefined);
       if (facts.badStream) {
         return fail(
           c,

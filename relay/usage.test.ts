@@ -93,7 +93,7 @@ describe('what a request is estimated at', () => {
     // "m", "user", "text", "abcd", "image_url"
     expect(textChars(body)).toBe(1 + 4 + 4 + 4 + 9);
     expect(estimateTokens(21, 0)).toBe(6);
-    expect(readRequest(Buffer.from(JSON.stringify(body)))).toEqual({
+    expect(readRequest(Buffer.from(JSON.stringify(body)), true)).toEqual({
       badStream: false,
       promptChars: 22,
     });
@@ -111,7 +111,7 @@ describe('what a request is estimated at', () => {
     ['1', '{"stream":1}', true],
     ['a list', '{"stream":[true]}', true],
   ])('stream %s: refused %p', (_case, body, bad) => {
-    expect(readRequest(Buffer.from(body)).badStream).toBe(bad);
+    expect(readRequest(Buffer.from(body), false).badStream).toBe(bad);
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('what a request is estimated at', () => {
     ['not a whole number', '{"max_tokens":"100"}', undefined],
     ['none', '{}', undefined],
   ])('the reply limit from %s', (_case, body, limit) => {
-    expect(readRequest(Buffer.from(body)).replyLimit).toBe(limit);
+    expect(readRequest(Buffer.from(body), false).replyLimit).toBe(limit);
   });
 });
 

@@ -63,23 +63,23 @@ export const estimateTokens = (promptChars: number, replyChars: number) =>
 export interface RequestFacts {
   /** `stream` is there but neither true, false nor null. */
   badStream: boolean;
-  /** The characters of the request's strings, for an estimate (see `textChars`). */
+  /** The characters of the request's strings, for an estimate (see `textChars`); 0 unless measured. */
   promptChars: number;
   /** The most tokens the request lets the service reply with, when it says. */
   replyLimit?: number;
 }
 
-export function readRequest(body: Uint8Array): RequestFacts {
+export function readRequest(body: Uint8Array, measure: boolean): RequestFacts {
   const text = Buffer.from(body).toString('utf8');
   let request: unknown;
   try {
     request = JSON.parse(text);
   } catch {
     // Not JSON: the service refuses it; its text is all there is to count.
-    return { badStream: false, promptChars: text.length };
+    return { badStream: false, promptChars: measure ? text.length : 0 };
   }
   if (!request || typeof request !== 'object' || Array.isArray(request)) {
-    return { badStream: false, promptChars: textChars(request) };
+    return { badStream: false, promptChars: measure ? textChars(request) : 0 };
   }
   const fields = request as Record<string, unknown>;
   const stream = fields.stream;
@@ -88,7 +88,7 @@ export function readRequest(body: Uint8Array): RequestFacts {
   const choices = count(fields.n) ?? 1;
   return {
     badStream,
-    promptChars: textChars(fields),
+    promptChars: measure ? textChars(fields) : 0,
     ...(limit === undefined || limit === 0 ? {} : { replyLimit: limit * Math.max(1, choices) }),
   };
 }
