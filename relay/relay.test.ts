@@ -395,31 +395,48 @@ describe.each(['memory', 'redis'] as const)(
     };
     const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
 
-    it('a stream the client leaves at its finish_reason is read on to its usage, which is charged', async () => {
-      const left = deferred();
-      peer.respond = () => ({
-        status: 200,
-        contentType: 'text/event-stream',
-        body: (async function* () {
-          yield event({ choices: [{ delta: { content: 'hi' }, finish_reason: 'stop' }] });
-          await left.opened;
-          yield event({ choices: [], usage: { total_tokens: 40 } }) + DONE_EVENT;
-        })(),
-      });
-      const url = await startBudget(40);
-      const leaving = new AbortController();
-      const response = await spend(url, '{"stream":true,"messages":[]}', leaving.signal);
-      const reader = response.body!.getReader();
-      expect(new TextDecoder().decode((await reader.read()).value)).toContain('finish_reason');
-      leaving.abort();
-      await until(() =>
-        lines.some((line) => line.includes(' code=spender ') && line.endsWith(' aborted')),
-      );
-      // The usage comes only once the client has gone.
-      left.open();
-      await until(async () => (await charged(url)) === 40);
-      await until(() => usedUp(url));
-    });
+    it.each([
+      ['at its finish_reason', true],
+      ['before the service answers', false],
+    ])(
+      'a stream the client leaves %s is read on to its usage, which is charged',
+      async (_case, answered) => {
+        const left = deferred();
+        peer.respond = async () => {
+          if (!answered) await left.opened;
+          return {
+            status: 200,
+            contentType: 'text/event-stream',
+            body: (async function* () {
+              yield event({ choices: [{ delta: { content: 'hi' }, finish_reason: 'stop' }] });
+              await left.opened;
+              yield event({ choices: [], usage: { total_tokens: 40 } }) + DONE_EVENT;
+            })(),
+          };
+        };
+        const url = await startBudget(40);
+        const leaving = new AbortController();
+        const leave = async () => {
+          leaving.abort();
+          await until(() =>
+            lines.some((line) => line.includes(' code=spender ') && line.endsWith(' aborted')),
+          );
+          // The rest comes only once the client has gone.
+          left.open();
+        };
+        const sent = spend(url, '{"stream":true,"messages":[]}', leaving.signal);
+        if (answered) {
+          const reader = (await sent).body!.getReader();
+          expect(new TextDecoder().decode((await reader.read()).value)).toContain('finish_reason');
+        } else {
+          await peer.received(1);
+          sent.catch(() => {});
+        }
+        await leave();
+        await until(async () => (await charged(url)) === 40);
+        await until(() => usedUp(url));
+      },
+    );
 
     // "m", "user" and the content: 21 characters.
     const request = '{"model":"m","messages":[{"role":"user","content":"0123456789abcdef"}]}';
@@ -523,6 +540,19 @@ describe.each(['memory', 'redis'] as const)(
       release.open();
       for (const response of responses) await response.text();
       expect(await charged(url)).toBe(40);
+    });
+
+    it('a stop cuts an answer still read for its usage after its client left', async () => {
+      heldStreams(50);
+      const url = await startBudget(100);
+      const leaving = new AbortController();
+      const response = await spend(url, '{"stream":true,"messages":[]}', leaving.signal);
+      await response.body!.getReader().read();
+      leaving.abort();
+      await until(() => lines.some((line) => line.endsWith(' aborted')));
+      // The service would hold it far longer than the test's time.
+      await relay!.stop(100);
+      relay = undefined;
     });
 
     it('stalled uploads get 408 at their deadline and give their slots back', async () => {

@@ -525,7 +525,7 @@ export function createRelayApp(
       ...(plain ? [copyInto(plain)] : []),
       ...(whole ? [] : [new Redactor(config.upstreamKey)]),
     ];
-    if (!whole) {
+    if (!whole && !gone) {
       outgoing.writeHead(upstream.status, responseHeaders);
       // Headers go out now, so a client waiting on a slow first event knows the stream is open;
       // other answers send them with their first bytes, in one packet.
@@ -626,8 +626,9 @@ class Kept {
     this.size += chunk.length;
   }
 
-  text(): Buffer {
-    return this.size <= this.limit ? Buffer.concat(this.chunks) : Buffer.alloc(0);
+  /** Undefined when more passed than was kept. */
+  text(): Buffer | undefined {
+    return this.size <= this.limit ? Buffer.concat(this.chunks) : undefined;
   }
 }
 
