@@ -533,7 +533,7 @@ describe.each(['memory', 'redis'] as const)(
     it('streams that limit their replies run side by side while their reservations fit', async () => {
       const release = heldStreams(10);
       const url = await startBudget(100, { concurrentRequests: 4 });
-      // "user" and "hi": 2 tokens of prompt, and 10 of reply, held for each.
+      // "user" and "hi": 6 tokens of prompt at most, and 10 of reply, held for each.
       const body = '{"stream":true,"max_tokens":10,"messages":[{"role":"user","content":"hi"}]}';
       const responses = await Promise.all(Array.from({ length: 4 }, () => spend(url, body)));
       expect(responses.map((response) => response.status)).toEqual([200, 200, 200, 200]);
@@ -600,6 +600,8 @@ describe.each(['memory', 'redis'] as const)(
           },
         });
       }
+      // Their slots are given back as their responses close, before their lines are written.
+      await until(() => lines.filter((line) => line.includes(' status=408 ')).length === 4);
       expect((await post(url, '{}')).status).toBe(200);
     });
   },

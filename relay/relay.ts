@@ -356,8 +356,9 @@ export function createRelayApp(
       promptChars = facts.promptChars;
       if (budget !== undefined && completions) {
         // What the request may spend is held for it now, so requests side by side cannot
-        // together spend more than is left: without a reply limit, that is all that is left.
-        const wanted = estimateTokens(promptChars, 0) + (facts.replyLimit ?? budget);
+        // together spend more than is left: its prompt at a token a character (text seldom takes
+        // more), and its reply limit; without one, all that is left.
+        const wanted = promptChars + (facts.replyLimit ?? budget);
         if ((await lease.reserve(budget, wanted)) === 0) {
           refuse('budget');
           return heldBack({ 'retry-after': '1' });
