@@ -685,7 +685,7 @@ function readBody(
 export interface RunningRelay {
   url: string;
   server: Server;
-  /** Reads the access codes file again, whole: a file that cannot be read admits none of its codes. */
+  /** Reads the codes file again, whole: one that cannot be read admits none of its codes. */
   reloadCodes(): void;
   /**
    * Stops taking requests, lets open answers finish for up to `graceMs`, then cuts the rest;
