@@ -345,3 +345,39 @@ describe("a chat's own setup and name", () => {
     expect(hello().withMessages([new MessageModel('user', 'Other')]).name).toBe('Other');
   });
 });
+
+describe('a stored chat with setup keys of the wrong kind', () => {
+  const messages = [
+    { role: 'user', content: 'q' },
+    { role: 'assistant', content: 'a' },
+  ];
+
+  it('is refused whole by the strict read, and read without those keys when they may be left out', () => {
+    const text = JSON.stringify({
+      name: 'q',
+      lastMessage: 'a',
+      messages,
+      model: 'm',
+      systemPrompt: 5,
+      service: 'Has Spaces!',
+    });
+    expect(() => ItemListChats.fromJson(text)).toThrow(/"service"/);
+    const dropped: string[] = [];
+    const chat = ItemListChats.fromJson(text, dropped);
+    expect(chat.messages.map((m) => m.toMap())).toEqual(messages);
+    expect(chat.setup).toEqual({ model: 'm' });
+    expect(dropped).toHaveLength(2);
+    expect(chat.toJson()).toBe(
+      JSON.stringify({ name: 'q', lastMessage: 'a', messages, model: 'm' }),
+    );
+  });
+
+  it.each([
+    ['no last message', { name: 'q', messages }],
+    ['a name that is a number', { name: 1, lastMessage: 'a', messages }],
+    ['messages that are not a list', { name: 'q', lastMessage: 'a', messages: {} }],
+    ['a message without a role', { name: 'q', lastMessage: 'a', messages: [{ content: 'q' }] }],
+  ])('still fails for %s, however lenient the read', (_, map) => {
+    expect(() => ItemListChats.fromJson(JSON.stringify(map), [])).toThrow(TypeError);
+  });
+});

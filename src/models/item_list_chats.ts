@@ -172,8 +172,11 @@ export class ItemListChats {
     );
   }
 
-  /** Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape. */
-  static fromJson(text: string): ItemListChats {
+  /**
+   * Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape.
+   * Given `dropped`, setup keys of the wrong kind are left out instead (see `fromMap`).
+   */
+  static fromJson(text: string, dropped?: string[]): ItemListChats {
     if (typeof text !== 'string') {
       throw new TypeError(`ItemListChats: expected JSON text, found ${describeJson(text)}`);
     }
@@ -181,10 +184,15 @@ export class ItemListChats {
     if (!isJsonMap(value)) {
       throw new TypeError(`ItemListChats: expected an object, found ${describeJson(value)}`);
     }
-    return ItemListChats.fromMap(value);
+    return ItemListChats.fromMap(value, dropped);
   }
 
-  static fromMap(map: JsonMap): ItemListChats {
+  /**
+   * Reads a stored chat; a required key missing or of the wrong kind fails it. Given `dropped`,
+   * an optional setup key of the wrong kind is left out and told there, rather than losing the
+   * chat for it.
+   */
+  static fromMap(map: JsonMap, dropped?: string[]): ItemListChats {
     if (!isJsonMap(map)) {
       throw new TypeError(`ItemListChats: expected an object, found ${describeJson(map)}`);
     }
@@ -197,7 +205,7 @@ export class ItemListChats {
       );
     }
     const list = messages.map((message: unknown) => MessageModel.fromMap(message as JsonMap));
-    const setup = readChatSetup(map, 'ItemListChats');
+    const setup = readChatSetup(map, 'ItemListChats', dropped);
     return new ItemListChats(
       name,
       lastMessage,
