@@ -332,6 +332,32 @@ describe("a chat's own setup and name", () => {
     ).toThrow(TypeError);
   });
 
+  it('keeps the reasoning of an exchange without an answer after the setup, until its messages change', () => {
+    const kept = hello()
+      .withSetup({ model: 'm' })
+      .withUnansweredReasoning('Add them.')
+      .withName('Sums');
+    const text =
+      '{"name":"Sums","lastMessage":"Hello","messages":[{"role":"user","content":"Hello"}],' +
+      '"model":"m","unansweredReasoning":"Add them."}';
+    expect(kept.toJson()).toBe(text);
+    expect(JSON.parse(kept.encodedJson())).toBe(text);
+    const read = ItemListChats.fromJson(text);
+    expect(read.unansweredReasoning).toBe('Add them.');
+    expect(JSON.parse(read.withUnansweredReasoning('').encodedJson())).toBe(
+      text.replace(',"unansweredReasoning":"Add them."', ''),
+    );
+    const later = read.withMessages([...read.messages, new MessageModel('user', 'Again')]);
+    expect(later.unansweredReasoning).toBeUndefined();
+    const wrong = text.replace('"Add them."', '7');
+    expect(() => ItemListChats.fromJson(wrong)).toThrow(/"unansweredReasoning" must be text/);
+    const dropped: string[] = [];
+    expect(ItemListChats.fromJson(wrong, dropped).toJson()).toBe(
+      text.replace(',"unansweredReasoning":"Add them."', ''),
+    );
+    expect(dropped).toHaveLength(1);
+  });
+
   it('keeps a name the user gave over new messages; without one, the first message names it', () => {
     const renamed = hello().withName('Greetings');
     expect(renamed.renamed).toBe(true);
