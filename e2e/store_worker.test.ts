@@ -11,6 +11,10 @@ const GREETING =
 
 const suite = browserSuite();
 
+// The page below the open one keeps its own copy of the notice.
+const saveNotice = (page: Page) =>
+  page.getByTestId('storage-save-notice').filter({ visible: true }).first();
+
 async function newChat(page: Page, text: string): Promise<void> {
   await ui.newChat(page).click();
   await send(page, text);
@@ -72,4 +76,38 @@ describe('a store worker that stops', () => {
     },
     60_000,
   );
+
+  it('with the page unable to write as well, shows the save notice until a write lands, and leaves no write waiting for ever', async () => {
+    const { page } = await suite.open();
+    await newChat(page, 'before');
+    await until(() => storedChats(page), [['before', 're: before', ['before', 're: before']]]);
+    await (await storeWorker(page)).evaluate(() => setTimeout(() => self.close(), 0));
+    // The page's own writes never end either, as where the browser's IndexedDB hangs.
+    await page.evaluate(() => {
+      const saved = window as unknown as { __transaction: unknown };
+      saved.__transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function () {
+        const transaction = { commit: () => undefined } as unknown as IDBTransaction;
+        const store = { put: () => ({}), transaction } as unknown as IDBObjectStore;
+        transaction.objectStore = () => store;
+        return transaction;
+      };
+    });
+    await newChat(page, 'first');
+    await saveNotice(page).waitFor({ timeout: 60_000 });
+    expect(await saveNotice(page).innerText()).toContain('could not be saved');
+
+    await page.evaluate(() => {
+      const saved = window as unknown as { __transaction: IDBDatabase['transaction'] };
+      IDBDatabase.prototype.transaction = saved.__transaction;
+    });
+    await saveNotice(page).waitFor({ state: 'detached', timeout: 90_000 });
+    const expected = ['before', 'first'].map((text) => [text, `re: ${text}`]);
+    await until(
+      async () => (await storedChats(page)).map(([name, last]) => [name, last]),
+      expected,
+    );
+    await page.reload();
+    await until(() => rows(page), expected);
+  }, 180_000);
 });
