@@ -107,7 +107,18 @@ describe('a stored list with a chat whose setup keys are of the wrong kind', () 
     '%s: shows every chat, loses only those keys, keeps the text aside, and stores the sound chats as they were',
     async (_, makeBackend) => {
       const sound = [storedChatText('a'), storedChatText('c', { model: 'm' })];
-      const damaged = storedChatText('b', { systemPrompt: 5, service: 'Has Spaces!', model: 'n' });
+      // Of the wrong kind: the reply's reasoning, the system prompt and the service.
+      const damaged = JSON.stringify({
+        name: 'b',
+        lastMessage: 're: b',
+        messages: [
+          { role: 'user', content: 'b' },
+          { role: 'assistant', content: 're: b', reasoning: 7 },
+        ],
+        systemPrompt: 5,
+        service: 'Has Spaces!',
+        model: 'n',
+      });
       const list = JSON.stringify([sound[0], damaged, sound[1]]);
       const backend = makeBackend();
       backend.entries.set(DEVICE_KEY, list);
@@ -131,7 +142,7 @@ describe('a stored list with a chat whose setup keys are of the wrong kind', () 
       expect(backend.entries.get(`${DEVICE_KEY}.backup.1`)).toBe(list);
       const told = logged.lines.filter((line) => line.includes('wrong kind'));
       expect(told).toHaveLength(1);
-      expect(told[0]).toMatch(/"service".*"systemPrompt".*listChats\.backup\.1/);
+      expect(told[0]).toMatch(/"reasoning".*"service".*"systemPrompt".*listChats\.backup\.1/);
 
       store.append(store.chats[1].id, new MessageModel('user', 'more'));
       await persistence.save();

@@ -210,7 +210,7 @@ export class ItemListChats {
 
   /**
    * Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape.
-   * Given `dropped`, setup keys of the wrong kind are left out instead (see `fromMap`).
+   * Given `dropped`, optional keys of the wrong kind are left out instead (see `fromMap`).
    */
   static fromJson(text: string, dropped?: string[]): ItemListChats {
     if (typeof text !== 'string') {
@@ -225,8 +225,8 @@ export class ItemListChats {
 
   /**
    * Reads a stored chat; a required key missing or of the wrong kind fails it. Given `dropped`,
-   * an optional setup key of the wrong kind is left out and told there, rather than losing the
-   * chat for it.
+   * an optional key of the wrong kind (of its setup or of a message) is left out and told there,
+   * rather than losing the chat for it.
    */
   static fromMap(map: JsonMap, dropped?: string[]): ItemListChats {
     if (!isJsonMap(map)) {
@@ -240,7 +240,9 @@ export class ItemListChats {
         `ItemListChats: "messages" must be an array, found ${describeJson(messages)}`,
       );
     }
-    const list = messages.map((message: unknown) => MessageModel.fromMap(message as JsonMap));
+    const list = messages.map((message: unknown) =>
+      MessageModel.fromMap(message as JsonMap, dropped),
+    );
     const setup = readChatSetup(map, 'ItemListChats', dropped);
     const unanswered = map['unansweredReasoning'];
     let reasoning: string | undefined;
