@@ -92,6 +92,9 @@ export class IdbWorkerWriter {
   private watch: ReturnType<typeof setInterval> | undefined;
   // When the heartbeat now unanswered was sent.
   private askedAt: number | undefined;
+  // When the heartbeat last ran, and whether it then left its judgement to the next round.
+  private checkedAt = 0;
+  private deferred = false;
 
   private constructor(
     private readonly worker: Worker,
@@ -272,7 +275,10 @@ export class IdbWorkerWriter {
       this.waiting.set(id, { ...make(resolve, reject), allowed, deadline: now() + allowed }),
     );
     done.catch(() => undefined);
-    this.watch ??= setInterval(() => this.check(), HEARTBEAT_MS);
+    if (this.watch === undefined) {
+      this.checkedAt = now();
+      this.watch = setInterval(() => this.check(), HEARTBEAT_MS);
+    }
     return done;
   }
 
@@ -283,6 +289,15 @@ export class IdbWorkerWriter {
       return;
     }
     const at = now();
+    const late = at - this.checkedAt > 2 * HEARTBEAT_MS;
+    this.checkedAt = at;
+    // The page itself was held up (a long task, a tab in the background): an answer may be
+    // waiting behind this very round, so the next one judges, once it has been read.
+    if (late && !this.deferred) {
+      this.deferred = true;
+      return;
+    }
+    this.deferred = false;
     if (this.askedAt !== undefined && at - this.askedAt >= SILENCE_MS) {
       this.fail(new WorkerStoppedError('The store worker stopped answering.'));
       return;
