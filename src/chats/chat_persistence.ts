@@ -46,8 +46,11 @@ export const appPreferences: PreferencesSource = {
   reopen: reloadPreferencesStore,
 };
 
-/** The chats of the stored value: an array of per-chat JSON texts. */
-export function listChatsFromStored(value: unknown): ItemListChats[] {
+/**
+ * The chats of the stored value: an array of per-chat JSON texts. Given `dropped`, a chat's
+ * setup keys of the wrong kind are left out and told there instead of failing the list.
+ */
+export function listChatsFromStored(value: unknown, dropped?: string[]): ItemListChats[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`listChats: expected an array, found ${describeJson(value)}`);
   }
@@ -57,7 +60,7 @@ export function listChatsFromStored(value: unknown): ItemListChats[] {
         `listChats: element ${index} must be text, found ${describeJson(element)}`,
       );
     }
-    return ItemListChats.fromJson(element);
+    return ItemListChats.fromJson(element, dropped);
   });
 }
 
@@ -168,6 +171,9 @@ export class ChatPersistence {
   private readonly scheduleIdle: ScheduleIdle;
   // The stored list could not be read: nothing is written over it until its copy is confirmed.
   private unreadable = false;
+  // The stored list was read with keys of the wrong kind left out: it too is kept aside whole
+  // before anything is written over it.
+  private partlyRead = false;
   private backupConfirmed = false;
   private failedAttempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -228,12 +234,13 @@ export class ChatPersistence {
     let summary: ListChatsSummary | undefined;
     let held: { chats: ItemListChats[]; text: WrittenText } | undefined;
     let shown: { summary?: ListChatsSummary; head?: ListChatsSummary } = {};
+    const dropped: string[] = [];
     try {
       preferences = await this.preferences.open();
       shown = await this.showSummary(preferences);
       summary = shown.summary ?? shown.head;
       // The list itself is read apart from the other entries, once the summary's rows are up.
-      held = await this.readHeld(preferences);
+      held = await this.readHeld(preferences, dropped);
       if (held === undefined) await preferences.settle(LIST_CHATS_KEY);
       stored = preferences.containsKey(LIST_CHATS_KEY);
     } catch (error) {
@@ -246,16 +253,18 @@ export class ChatPersistence {
     }
     const backups = backupKeysIn(preferences, LIST_CHATS_KEY);
     let fresh: ItemListChats[] = [];
+    this.partlyRead = false;
     if (held) {
       fresh = held.chats;
       this.unreadable = false;
     } else if (stored) {
+      dropped.length = 0;
       try {
         if (preferences.isNonText(LIST_CHATS_KEY)) {
           throw new TypeError(`The value stored under "${LIST_CHATS_KEY}" is not text.`);
         }
         const text = preferences.getString(LIST_CHATS_KEY)!;
-        fresh = listChatsFromStored(JSON.parse(text));
+        fresh = listChatsFromStored(JSON.parse(text), dropped);
         this.loaded = { chats: fresh.slice(), stored: text };
         this.unreadable = false;
       } catch (error) {
@@ -272,6 +281,22 @@ export class ChatPersistence {
             : `listChats could not be read (${describeError(error)}); its text could not be kept aside yet, so it is not written over`,
         );
       }
+    }
+    if (!this.unreadable && dropped.length > 0) {
+      // The chats are shown without those keys; the text as it was is kept for the user.
+      this.partlyRead = true;
+      this.backupConfirmed = false;
+      const backupKey = await this.keepUnreadable(false).catch((failure: unknown) => {
+        this.failed(failure);
+        return undefined;
+      });
+      if (backupKey !== undefined && !backups.includes(backupKey)) backups.push(backupKey);
+      log(
+        `listChats has keys of the wrong kind, left out (${dropped.join('; ')}); ` +
+          (backupKey
+            ? `its text is kept under "${backupKey}"`
+            : 'its text could not be kept aside yet, so it is not written over'),
+      );
     }
     // One new snapshot for the whole load: the list, its kept copies, and the end of loading.
     const { chats, changed } =
@@ -302,6 +327,7 @@ export class ChatPersistence {
    */
   private async readHeld(
     preferences: PreferencesStore,
+    dropped: string[],
   ): Promise<{ chats: ItemListChats[]; text: WrittenText } | undefined> {
     const chats: ItemListChats[] = [];
     const exact: boolean[] = [];
@@ -310,7 +336,7 @@ export class ChatPersistence {
       for (let i = 0; i < values.length && !failed; i++) {
         try {
           const map = values[i];
-          const chat = ItemListChats.fromMap(map as JsonMap);
+          const chat = ItemListChats.fromMap(map as JsonMap, dropped);
           chats.push(chat);
           // Kept as stored only when written exactly as a save writes it: compactly, with the
           // record's own keys in its order.
@@ -609,7 +635,7 @@ export class ChatPersistence {
       this.onNotWritable();
       return false;
     }
-    if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
+    if ((this.unreadable || this.partlyRead) && !this.backupConfirmed) await this.keepUnreadable();
     const preferences = await this.preferences.open();
     const entries = this.store.chats;
     const chats = entries.map((entry) => entry.chat);

@@ -920,6 +920,54 @@ describe('replies of every shape', () => {
     expectOutcome(await exchange(reply, stream), outcome);
   });
 
+  it.each([false, true])(
+    'keeps the reasoning of an unclosed <think> with the chat (streamed: %s): shown again when the chat is opened again and after a restart, gone once the chat goes on',
+    async (stream) => {
+      const [shape] = replyShapes.filter((s) => s.name === 'a <think> block never closed');
+      const notice = { kind: 'noAnswer', reasoning: 'Add them.' };
+      const first = await exchange(stream ? shape.streamed! : shape.plain!, stream);
+      expect(first.notice).toEqual(notice);
+      const index = lists.store.indexOf(first.chatId);
+      first.dispose();
+
+      const reopened = new ChatController(index);
+      expect(reopened.notice).toEqual(notice);
+      expect(contents(reopened.messages)).toEqual([['user', 'What is 2 + 2?']]);
+      reopened.dispose();
+      await lists.whenSaved();
+      await (await preferencesStore()).flush();
+      setPreferencesBackend(() => new IndexedDbBackend());
+      lists = await loadedList();
+      expect(lists.listChats[index].toMap()).toEqual({
+        name: 'What is 2 + 2?',
+        lastMessage: 'What is 2 + 2?',
+        messages: [{ role: 'user', content: 'What is 2 + 2?' }],
+        unansweredReasoning: 'Add them.',
+      });
+
+      const restarted = new ChatController(index, {
+        requestSettings: () => ({
+          model: 'm',
+          temperature: 0.7,
+          connection: { baseUrl: `${peer.url}/v1`, apiKey: '' },
+        }),
+      });
+      expect(restarted.notice).toEqual(notice);
+      peer.respond = () => peerCompletion('4');
+      await restarted.retry();
+      expect(restarted.notice).toBeUndefined();
+      expect(contents(restarted.messages)).toEqual([
+        ['user', 'What is 2 + 2?'],
+        ['assistant', '4'],
+      ]);
+      expect(lists.listChats[index].unansweredReasoning).toBeUndefined();
+      // Only the question went, not the reasoning kept with it.
+      expect(sentMessagesOf(peer.requests.at(-1)!.body)).toEqual([
+        { role: 'user', content: 'What is 2 + 2?' },
+      ]);
+    },
+  );
+
   it('reads a <think> block cut after any character of a stream', async () => {
     for (const { cut, reply } of thinkTagsCut()) {
       const controller = await exchange(reply, true);

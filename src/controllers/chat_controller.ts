@@ -206,10 +206,12 @@ export class ChatController extends ChangeNotifier {
     // Others may change this chat: a closed screen's late reply, another tab, a message action.
     this.keepDrafts();
     this.shownRecord = this.store.entry(this.chatId)?.chat;
+    this.showUnanswered(this.shownRecord);
     const offStore = this.store.subscribe(() => {
       const chat = this.store.entry(this.chatId)?.chat;
       if (chat === undefined || chat === this.shownRecord) return;
       this.shownRecord = chat;
+      this.showUnanswered(chat);
       // Its name or setup may have changed as well as its messages.
       this.shown = chat.messages;
       this.notifyListeners();
@@ -347,6 +349,7 @@ export class ChatController extends ChangeNotifier {
   async retry(): Promise<void> {
     if (this.messages.length === 0) return;
     this.setNotice(undefined);
+    this.keepUnanswered(undefined);
     this.setLoading(true);
     try {
       await this.getMessages();
@@ -359,6 +362,21 @@ export class ChatController extends ChangeNotifier {
   /** Ends every pending exchange; each takes the failure path, with the notice "Stopped". */
   stop(): void {
     for (const exchange of this.exchanges) exchange.abort();
+  }
+
+  // The reasoning of an exchange that brought no answer is kept with the chat, so the notice
+  // that shows it is there again when the chat is opened again.
+  private showUnanswered(chat: ItemListChats | undefined): void {
+    const reasoning = chat?.unansweredReasoning;
+    if (reasoning !== undefined && this.notice === undefined) {
+      this.notice = { kind: 'noAnswer', reasoning };
+    }
+  }
+
+  private keepUnanswered(reasoning: string | undefined): void {
+    const entry = this.store.entry(this.chatId);
+    if (entry === undefined || entry.chat.unansweredReasoning === reasoning) return;
+    this.store.put(entry.id, entry.chat.withUnansweredReasoning(reasoning), false);
   }
 
   setNotice(reason: FailureReason | undefined): void {
@@ -424,6 +442,7 @@ export class ChatController extends ChangeNotifier {
             ? { kind: 'noAnswer', reasoning: message.reasoning }
             : { kind: 'empty' },
         );
+        this.keepUnanswered(message?.reasoning || undefined);
       } else {
         const usage = used.showUsage ? usageOf(result.response.usage) : undefined;
         // Appended, and so stored, once: when the whole reply is there.
@@ -435,6 +454,7 @@ export class ChatController extends ChangeNotifier {
       const partial = result.partial;
       if (partial) this.addMessage(partial.content, partial.role, partial.reasoning);
       this.setNotice(result.reason);
+      this.keepUnanswered(undefined);
     }
     if (shown && this.version === before) this.notifyListeners();
   }

@@ -332,6 +332,32 @@ describe("a chat's own setup and name", () => {
     ).toThrow(TypeError);
   });
 
+  it('keeps the reasoning of an exchange without an answer after the setup, until its messages change', () => {
+    const kept = hello()
+      .withSetup({ model: 'm' })
+      .withUnansweredReasoning('Add them.')
+      .withName('Sums');
+    const text =
+      '{"name":"Sums","lastMessage":"Hello","messages":[{"role":"user","content":"Hello"}],' +
+      '"model":"m","unansweredReasoning":"Add them."}';
+    expect(kept.toJson()).toBe(text);
+    expect(JSON.parse(kept.encodedJson())).toBe(text);
+    const read = ItemListChats.fromJson(text);
+    expect(read.unansweredReasoning).toBe('Add them.');
+    expect(JSON.parse(read.withUnansweredReasoning('').encodedJson())).toBe(
+      text.replace(',"unansweredReasoning":"Add them."', ''),
+    );
+    const later = read.withMessages([...read.messages, new MessageModel('user', 'Again')]);
+    expect(later.unansweredReasoning).toBeUndefined();
+    const wrong = text.replace('"Add them."', '7');
+    expect(() => ItemListChats.fromJson(wrong)).toThrow(/"unansweredReasoning" must be text/);
+    const dropped: string[] = [];
+    expect(ItemListChats.fromJson(wrong, dropped).toJson()).toBe(
+      text.replace(',"unansweredReasoning":"Add them."', ''),
+    );
+    expect(dropped).toHaveLength(1);
+  });
+
   it('keeps a name the user gave over new messages; without one, the first message names it', () => {
     const renamed = hello().withName('Greetings');
     expect(renamed.renamed).toBe(true);
@@ -343,5 +369,41 @@ describe("a chat's own setup and name", () => {
     const back = later.withName('');
     expect([back.name, back.renamed]).toEqual(['Hello', false]);
     expect(hello().withMessages([new MessageModel('user', 'Other')]).name).toBe('Other');
+  });
+});
+
+describe('a stored chat with setup keys of the wrong kind', () => {
+  const messages = [
+    { role: 'user', content: 'q' },
+    { role: 'assistant', content: 'a' },
+  ];
+
+  it('is refused whole by the strict read, and read without those keys when they may be left out', () => {
+    const text = JSON.stringify({
+      name: 'q',
+      lastMessage: 'a',
+      messages,
+      model: 'm',
+      systemPrompt: 5,
+      service: 'Has Spaces!',
+    });
+    expect(() => ItemListChats.fromJson(text)).toThrow(/"service"/);
+    const dropped: string[] = [];
+    const chat = ItemListChats.fromJson(text, dropped);
+    expect(chat.messages.map((m) => m.toMap())).toEqual(messages);
+    expect(chat.setup).toEqual({ model: 'm' });
+    expect(dropped).toHaveLength(2);
+    expect(chat.toJson()).toBe(
+      JSON.stringify({ name: 'q', lastMessage: 'a', messages, model: 'm' }),
+    );
+  });
+
+  it.each([
+    ['no last message', { name: 'q', messages }],
+    ['a name that is a number', { name: 1, lastMessage: 'a', messages }],
+    ['messages that are not a list', { name: 'q', lastMessage: 'a', messages: {} }],
+    ['a message without a role', { name: 'q', lastMessage: 'a', messages: [{ content: 'q' }] }],
+  ])('still fails for %s, however lenient the read', (_, map) => {
+    expect(() => ItemListChats.fromJson(JSON.stringify(map), [])).toThrow(TypeError);
   });
 });

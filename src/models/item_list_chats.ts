@@ -42,10 +42,17 @@ const WHOLE_CHAT_MAX = 64 * 1024;
 
 const NO_SETUP: ChatSetup = Object.freeze({});
 
-/** The end of a chat's JSON text, after its last message: the setup keys that are set. */
-function tailOf(setup: ChatSetup): string {
-  if (setup === NO_SETUP || isEmptySetup(setup)) return ']}';
-  return `],${JSON.stringify(chatSetupMap(setup)).slice(1)}`;
+/** The keys stored after a chat's messages, each only when set. */
+function keysAfterMessages(setup: ChatSetup, unansweredReasoning: string | undefined) {
+  const keys: ChatSetup & { unansweredReasoning?: string } = chatSetupMap(setup);
+  if (unansweredReasoning !== undefined) keys.unansweredReasoning = unansweredReasoning;
+  return keys;
+}
+
+/** The end of a chat's JSON text, after its last message: the keys after them that are set. */
+function tailOf(setup: ChatSetup, unansweredReasoning: string | undefined): string {
+  if ((setup === NO_SETUP || isEmptySetup(setup)) && unansweredReasoning === undefined) return ']}';
+  return `],${JSON.stringify(keysAfterMessages(setup, unansweredReasoning)).slice(1)}`;
 }
 
 /** The start of a chat's JSON text, up to its first message. */
@@ -70,7 +77,7 @@ export function* warmEncodedJson(
   const messages = list.slice();
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
-  const tail = escaped(tailOf(chat.setup));
+  const tail = escaped(tailOf(chat.setup, chat.unansweredReasoning));
   let size = 0;
   for (const message of messages) {
     size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
@@ -128,6 +135,7 @@ export interface ItemListChatsMap extends ChatSetup {
   name: string;
   lastMessage: string;
   messages: MessageMap[];
+  unansweredReasoning?: string;
 }
 
 /** One chat. `messages` is held by reference: the open conversation appends to this very list. */
@@ -143,9 +151,17 @@ export class ItemListChats {
      * a stored name other than the first message's text is one the user gave.
      */
     readonly renamed: boolean = false,
+    /**
+     * What the model reasoned in the last exchange, which brought no answer (an unclosed
+     * `<think>`, a reply cut off while reasoning): kept with the chat until its messages change.
+     */
+    readonly unansweredReasoning?: string,
   ) {}
 
-  /** This chat with other messages, its setup and a name the user gave carried over. */
+  /**
+   * This chat with other messages, its setup and a name the user gave carried over; the
+   * reasoning of an exchange without an answer belongs to the messages it followed, and goes.
+   */
   withMessages(
     messages: MessageModel[],
     lastMessage = messages.at(-1)?.content ?? '',
@@ -156,7 +172,26 @@ export class ItemListChats {
 
   withSetup(setup: ChatSetup): ItemListChats {
     const own = isEmptySetup(setup) ? NO_SETUP : chatSetupMap(setup);
-    return new ItemListChats(this.name, this.lastMessage, this.messages, own, this.renamed);
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      own,
+      this.renamed,
+      this.unansweredReasoning,
+    );
+  }
+
+  /** This chat keeping `reasoning` (an empty one is none) from an exchange without an answer. */
+  withUnansweredReasoning(reasoning: string | undefined): ItemListChats {
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      this.renamed,
+      reasoning === '' ? undefined : reasoning,
+    );
   }
 
   /** Named by the user; an empty name gives the chat its first message's name back. */
@@ -169,11 +204,15 @@ export class ItemListChats {
       this.messages,
       this.setup,
       renamed,
+      this.unansweredReasoning,
     );
   }
 
-  /** Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape. */
-  static fromJson(text: string): ItemListChats {
+  /**
+   * Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape.
+   * Given `dropped`, optional keys of the wrong kind are left out instead (see `fromMap`).
+   */
+  static fromJson(text: string, dropped?: string[]): ItemListChats {
     if (typeof text !== 'string') {
       throw new TypeError(`ItemListChats: expected JSON text, found ${describeJson(text)}`);
     }
@@ -181,10 +220,15 @@ export class ItemListChats {
     if (!isJsonMap(value)) {
       throw new TypeError(`ItemListChats: expected an object, found ${describeJson(value)}`);
     }
-    return ItemListChats.fromMap(value);
+    return ItemListChats.fromMap(value, dropped);
   }
 
-  static fromMap(map: JsonMap): ItemListChats {
+  /**
+   * Reads a stored chat; a required key missing or of the wrong kind fails it. Given `dropped`,
+   * an optional key of the wrong kind (of its setup or of a message) is left out and told there,
+   * rather than losing the chat for it.
+   */
+  static fromMap(map: JsonMap, dropped?: string[]): ItemListChats {
     if (!isJsonMap(map)) {
       throw new TypeError(`ItemListChats: expected an object, found ${describeJson(map)}`);
     }
@@ -196,14 +240,25 @@ export class ItemListChats {
         `ItemListChats: "messages" must be an array, found ${describeJson(messages)}`,
       );
     }
-    const list = messages.map((message: unknown) => MessageModel.fromMap(message as JsonMap));
-    const setup = readChatSetup(map, 'ItemListChats');
+    const list = messages.map((message: unknown) =>
+      MessageModel.fromMap(message as JsonMap, dropped),
+    );
+    const setup = readChatSetup(map, 'ItemListChats', dropped);
+    const unanswered = map['unansweredReasoning'];
+    let reasoning: string | undefined;
+    if (typeof unanswered === 'string') reasoning = unanswered === '' ? undefined : unanswered;
+    else if (unanswered !== undefined) {
+      const problem = `ItemListChats: "unansweredReasoning" must be text, found ${describeJson(unanswered)}`;
+      if (dropped === undefined) throw new TypeError(problem);
+      dropped.push(problem);
+    }
     return new ItemListChats(
       name,
       lastMessage,
       list,
       isEmptySetup(setup) ? NO_SETUP : setup,
       list.length > 0 && name !== list[0].content,
+      reasoning,
     );
   }
 
@@ -213,7 +268,7 @@ export class ItemListChats {
       lastMessage: this.lastMessage,
       messages: this.messages.map((message) => message.toMap()),
       // After the messages, each only when set: a chat without them is stored as it always was.
-      ...chatSetupMap(this.setup),
+      ...keysAfterMessages(this.setup, this.unansweredReasoning),
     };
   }
 
@@ -243,7 +298,7 @@ export class ItemListChats {
       entry.body += escaped(added);
       entry.literal = undefined;
     }
-    const tail = escaped(tailOf(this.setup));
+    const tail = escaped(tailOf(this.setup, this.unansweredReasoning));
     if (
       entry.literal === undefined ||
       entry.name !== this.name ||

@@ -2,6 +2,7 @@ import { createStore, del, entries, get, promisifyRequest, type UseStore } from 
 
 import { log } from './developer_log';
 import {
+  deadlineFor,
   IdbWorkerWriter,
   ListNotHeldError,
   WorkerUnavailableError,
@@ -39,6 +40,24 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 
 function pageHidden(): boolean {
   return leaving || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
+}
+
+/** The device did not finish a write in time. */
+export class WriteDeadlineError extends Error {
+  override name = 'WriteDeadlineError';
+}
+
+// A write the browser never ends must not hold up every write after it: it fails (and is
+// retried) instead. If it ends later, IndexedDB still runs it before the writes that follow.
+function withinDeadline(write: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new WriteDeadlineError('The device did not finish the write in time.')),
+      ms,
+    );
+  });
+  return Promise.race([write, late]).finally(() => clearTimeout(timer));
 }
 
 export interface IndexedDbBackendOptions {
@@ -99,13 +118,14 @@ export class IndexedDbBackend implements PreferencesBackend {
         log(`the store's worker cannot write (${error.message}); this page writes itself`);
       }
     }
-    return this.db('readwrite', (store) => {
+    const written = this.db('readwrite', (store) => {
       store.put(value, key);
       // Committed at once rather than when the task ends: a write asked for as the page is
       // left (a reload, a closed tab) then still reaches the disk.
       store.transaction.commit?.();
       return promisifyRequest(store.transaction);
     });
+    return withinDeadline(written, deadlineFor(value.length));
   }
 
   /**
