@@ -11,7 +11,6 @@ import type { ItemListChats } from '../models/item_list_chats';
 import { SendMessagesModel } from '../models/send_messages_model';
 import type { Connection } from '../services/apis/apis';
 import { transport } from '../services/apis/transport';
-import { DEFAULT_MODEL } from '../services/apis/api_settings';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import type { CompletionsResponseModel, Usage } from '../models/completions_response_model';
 import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
@@ -20,7 +19,7 @@ import { renameChat, setChatSetup } from '../chats/chat_setup_actions';
 import { draftsOf } from '../chats/chat_drafts';
 import { NEW_CHAT, type DraftsController } from './drafts_controller';
 import { context } from '../services/local_service';
-import { deploymentSettings } from '../settings';
+import { deploymentDefaultsOrNone } from '../services/deployment';
 import { ListChatsController } from './list_chats_controller';
 import { SettingsController, type RequestSettings } from './settings_controller';
 
@@ -88,13 +87,8 @@ export type SendSettings = Omit<RequestSettings, 'connection'> & { connection?: 
 
 /** The deployment's own request settings: what every request used before the settings page. */
 function builtInRequestSettings(): SendSettings {
-  let model = DEFAULT_MODEL;
-  try {
-    model = deploymentSettings().model || DEFAULT_MODEL;
-  } catch {
-    // The transport reports the missing deployment settings.
-  }
-  return { model, temperature: DEFAULT_TEMPERATURE };
+  // Missing deployment settings are reported by the transport.
+  return { model: deploymentDefaultsOrNone().model, temperature: DEFAULT_TEMPERATURE };
 }
 
 function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettings> {

@@ -61,6 +61,10 @@ export abstract class AppLocalizations {
   abstract readonly rememberKey: string;
   /** Warning beside the remember switch. */
   abstract readonly rememberKeyWarning: string;
+  /** Under the key field when the service's key was entered for another origin ({origin}). */
+  abstract readonly keyOtherOrigin: string;
+  /** Under the key field, and a failure's reason, when a key has no Service URL beside it. */
+  abstract readonly keyNeedsUrl: string;
   /** Label of the Model field. */
   abstract readonly modelLabel: string;
   /** Help under the Model field. */

@@ -27,6 +27,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly hideKey = 'إخفاء المفتاح';
   readonly rememberKey = 'التذكّر على هذا الجهاز';
   readonly rememberKeyWarning = 'يمكن لأي برنامج نصي في هذه الصفحة قراءة المفتاح المحفوظ.';
+  readonly keyOtherOrigin =
+    'أُدخل هذا المفتاح لـ {origin} ولا يُرسل إلا إليه. أدخل مفتاح هذا العنوان.';
+  readonly keyNeedsUrl =
+    'أدخل عنوان URL للخدمة أولاً: لا يُرسل المفتاح إلا إلى الخدمة التي أُدخل لها.';
   readonly modelLabel = 'النموذج';
   readonly modelHelp = 'فارغ: النموذج الذي بُني به هذا التطبيق.';
   readonly loadModels = 'تحميل النماذج';

@@ -29,6 +29,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hideKey = 'Schlüssel verbergen';
   readonly rememberKey = 'Auf diesem Gerät merken';
   readonly rememberKeyWarning = 'Jedes Skript dieser Seite könnte einen gemerkten Schlüssel lesen.';
+  readonly keyOtherOrigin =
+    'Dieser Schlüssel wurde für {origin} eingegeben und wird nur dorthin gesendet. Geben Sie den Schlüssel für diese Adresse ein.';
+  readonly keyNeedsUrl =
+    'Geben Sie zuerst die Dienst-URL ein: Ein Schlüssel wird nur an den Dienst gesendet, für den er eingegeben wurde.';
   readonly modelLabel = 'Modell';
   readonly modelHelp = 'Leer: das Modell, mit dem diese App gebaut wurde.';
   readonly loadModels = 'Modelle laden';

@@ -27,6 +27,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hideKey = 'Hide key';
   readonly rememberKey = 'Remember on this device';
   readonly rememberKeyWarning = 'Any script of this page could read a remembered key.';
+  readonly keyOtherOrigin =
+    'This key was entered for {origin} and is sent only there. Enter the key for this address.';
+  readonly keyNeedsUrl =
+    'Enter the Service URL first: a key is sent only to the service it was entered for.';
   readonly modelLabel = 'Model';
   readonly modelHelp = 'Empty: the model this app was built with.';
   readonly loadModels = 'Load models';

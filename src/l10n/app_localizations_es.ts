@@ -27,6 +27,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly hideKey = 'Ocultar clave';
   readonly rememberKey = 'Recordar en este dispositivo';
   readonly rememberKeyWarning = 'Cualquier script de esta página podría leer una clave recordada.';
+  readonly keyOtherOrigin =
+    'Esta clave se introdujo para {origin} y solo se envía allí. Introduzca la clave para esta dirección.';
+  readonly keyNeedsUrl =
+    'Introduzca primero la URL del servicio: una clave solo se envía al servicio para el que se introdujo.';
   readonly modelLabel = 'Modelo';
   readonly modelHelp = 'Vacío: el modelo con el que se creó esta app.';
   readonly loadModels = 'Cargar modelos';

@@ -29,6 +29,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly hideKey = 'Masquer la clé';
   readonly rememberKey = 'Mémoriser sur cet appareil';
   readonly rememberKeyWarning = 'Tout script de cette page pourrait lire une clé mémorisée.';
+  readonly keyOtherOrigin =
+    'Cette clé a été saisie pour {origin} et n’est envoyée qu’à cette adresse-là. Saisissez la clé de cette adresse-ci.';
+  readonly keyNeedsUrl =
+    'Saisissez d’abord l’URL du service : une clé n’est envoyée qu’au service pour lequel elle a été saisie.';
   readonly modelLabel = 'Modèle';
   readonly modelHelp = 'Vide : le modèle avec lequel cette application a été construite.';
   readonly loadModels = 'Charger les modèles';

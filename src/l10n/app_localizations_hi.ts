@@ -27,6 +27,10 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly hideKey = 'कुंजी छिपाएँ';
   readonly rememberKey = 'इस डिवाइस पर याद रखें';
   readonly rememberKeyWarning = 'इस पेज की कोई भी स्क्रिप्ट याद रखी गई कुंजी पढ़ सकती है।';
+  readonly keyOtherOrigin =
+    'यह कुंजी {origin} के लिए दर्ज की गई थी और केवल वहीं भेजी जाती है। इस पते की कुंजी दर्ज करें।';
+  readonly keyNeedsUrl =
+    'पहले सेवा URL दर्ज करें: कुंजी केवल उसी सेवा को भेजी जाती है जिसके लिए वह दर्ज की गई थी।';
   readonly modelLabel = 'मॉडल';
   readonly modelHelp = 'खाली: वह मॉडल जिसके साथ यह ऐप बनाया गया था।';
   readonly loadModels = 'मॉडल लोड करें';

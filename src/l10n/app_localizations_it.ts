@@ -28,6 +28,10 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly rememberKey = 'Ricorda su questo dispositivo';
   readonly rememberKeyWarning =
     'Qualsiasi script di questa pagina potrebbe leggere una chiave ricordata.';
+  readonly keyOtherOrigin =
+    'Questa chiave è stata inserita per {origin} e viene inviata solo lì. Inserisci la chiave per questo indirizzo.';
+  readonly keyNeedsUrl =
+    'Inserisci prima l’URL del servizio: una chiave viene inviata solo al servizio per cui è stata inserita.';
   readonly modelLabel = 'Modello';
   readonly modelHelp = 'Vuoto: il modello con cui è stata creata questa app.';
   readonly loadModels = 'Carica modelli';

@@ -28,6 +28,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hideKey = 'キーを隠す';
   readonly rememberKey = 'この端末に保存';
   readonly rememberKeyWarning = 'このページのどのスクリプトも保存されたキーを読み取れます。';
+  readonly keyOtherOrigin =
+    'このキーは {origin} 用に入力されたもので、そこにだけ送信されます。このアドレス用のキーを入力してください。';
+  readonly keyNeedsUrl =
+    '先にサービスURLを入力してください。キーは、入力した対象のサービスにだけ送信されます。';
   readonly modelLabel = 'モデル';
   readonly modelHelp = '空欄：このアプリのビルド時のモデル。';
   readonly loadModels = 'モデルを読み込む';

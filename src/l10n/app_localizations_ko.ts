@@ -27,6 +27,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly hideKey = '키 숨기기';
   readonly rememberKey = '이 기기에 기억';
   readonly rememberKeyWarning = '이 페이지의 모든 스크립트가 기억된 키를 읽을 수 있습니다.';
+  readonly keyOtherOrigin =
+    '이 키는 {origin}용으로 입력되었으며 그곳으로만 전송됩니다. 이 주소의 키를 입력하세요.';
+  readonly keyNeedsUrl = '먼저 서비스 URL을 입력하세요. 키는 입력한 대상 서비스로만 전송됩니다.';
   readonly modelLabel = '모델';
   readonly modelHelp = '비워 두면: 이 앱을 빌드할 때의 모델.';
   readonly loadModels = '모델 불러오기';

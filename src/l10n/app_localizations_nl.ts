@@ -28,6 +28,10 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly hideKey = 'Sleutel verbergen';
   readonly rememberKey = 'Onthouden op dit apparaat';
   readonly rememberKeyWarning = 'Elk script op deze pagina kan een onthouden sleutel lezen.';
+  readonly keyOtherOrigin =
+    'Deze sleutel is ingevoerd voor {origin} en wordt alleen daarheen gestuurd. Voer de sleutel voor dit adres in.';
+  readonly keyNeedsUrl =
+    'Voer eerst de service-URL in: een sleutel wordt alleen gestuurd naar de dienst waarvoor hij is ingevoerd.';
   readonly modelLabel = 'Model';
   readonly modelHelp = 'Leeg: het model waarmee deze app is gebouwd.';
   readonly loadModels = 'Modellen laden';

@@ -27,6 +27,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly hideKey = 'Скрыть ключ';
   readonly rememberKey = 'Запомнить на этом устройстве';
   readonly rememberKeyWarning = 'Любой скрипт этой страницы может прочитать запомненный ключ.';
+  readonly keyOtherOrigin =
+    'Этот ключ был введён для {origin} и отправляется только туда. Введите ключ для этого адреса.';
+  readonly keyNeedsUrl =
+    'Сначала введите URL сервиса: ключ отправляется только тому сервису, для которого он введён.';
   readonly modelLabel = 'Модель';
   readonly modelHelp = 'Пусто: модель, с которой собрано это приложение.';
   readonly loadModels = 'Загрузить модели';

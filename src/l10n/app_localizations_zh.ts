@@ -26,6 +26,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hideKey = '隐藏密钥';
   readonly rememberKey = '在此设备上记住';
   readonly rememberKeyWarning = '此页面的任何脚本都能读取记住的密钥。';
+  readonly keyOtherOrigin = '此密钥是为 {origin} 输入的，只会发送到那里。请输入此地址的密钥。';
+  readonly keyNeedsUrl = '请先输入服务 URL：密钥只会发送到为其输入的服务。';
   readonly modelLabel = '模型';
   readonly modelHelp = '留空：使用构建本应用时的模型。';
   readonly loadModels = '加载模型';

@@ -5,7 +5,7 @@ import {
   Usage,
 } from '../../models/completions_response_model';
 import { log } from '../../platform/developer_log';
-import { deploymentSettings } from '../../settings';
+import { deploymentDefaults } from '../deployment';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
 import type { CompletionStreamReader } from './sse_reader';
@@ -91,7 +91,7 @@ function authorization(apiKey: string): Record<string, string> {
 function resolve(connection: Connection | undefined): Connection | Failure {
   if (connection) return connection;
   try {
-    return { baseUrl: '', apiKey: deploymentSettings().apiKey };
+    return { baseUrl: '', apiKey: deploymentDefaults().apiKey };
   } catch (error) {
     log(`get ${error instanceof Error ? error.message : String(error)}`);
     return new Failure({ kind: 'configuration' });

@@ -20,6 +20,8 @@ export type FailureReason =
   | { kind: 'configuration' }
   /** The service's URL is refused by the rules, so nothing was sent. */
   | { kind: 'invalidUrl'; problem: ServiceUrlProblem }
+  /** A key was typed for a service without a URL: it goes nowhere until the URL is set. */
+  | { kind: 'keyWithoutUrl' }
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
