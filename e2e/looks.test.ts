@@ -490,6 +490,7 @@ describe('installable web app', () => {
 
     // A chat and a key of the user's own, which must stay out of the worker's cache.
     await ui.settings(page).click();
+    await ui.field(page, 'Service URL').fill(`${peer.url}/v1`);
     await ui.field(page, 'API key').fill('sk-typed-by-the-user');
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await ui.newChat(page).click();

@@ -48,6 +48,8 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return format(strings.failureInvalidUrl, {
         problem: describeUrlProblem(reason.problem, strings),
       });
+    case 'keyWithoutUrl':
+      return strings.keyNeedsUrl;
     case 'cutOff':
       return reason.stopped ? strings.failureStoppedCutOff : strings.failureCutOff;
     case 'serviceError':
@@ -74,7 +76,8 @@ export function needsSettings(reason: FailureReason): boolean {
   if (
     reason.kind === 'configuration' ||
     reason.kind === 'connection' ||
-    reason.kind === 'invalidUrl'
+    reason.kind === 'invalidUrl' ||
+    reason.kind === 'keyWithoutUrl'
   ) {
     return true;
   }

@@ -107,6 +107,7 @@ function ServiceFields() {
   const strings = useStrings();
   const [keyShown, setKeyShown] = useState(false);
   const check = controller.urlCheck;
+  const keyNote = controller.keyNote;
   const models = controller.models;
   const test = controller.test;
   const service = controller.service(controller.selected);
@@ -175,6 +176,15 @@ function ServiceFields() {
             quiet
           />
         </View>
+        {keyNote?.kind === 'otherOrigin' ? (
+          <NoteLine kind="warning" testID="settings-key-note">
+            {format(strings.keyOtherOrigin, { origin: keyNote.origin })}
+          </NoteLine>
+        ) : keyNote?.kind === 'needsUrl' ? (
+          <NoteLine kind="warning" testID="settings-key-note">
+            {strings.keyNeedsUrl}
+          </NoteLine>
+        ) : null}
         {controller.offersRemember ? (
           <View style={fieldStyles.switchRow}>
             <Switch

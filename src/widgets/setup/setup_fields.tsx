@@ -42,6 +42,8 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   const [promptText, setPromptText] = useState(setup.systemPrompt ?? '');
   const [models, setModels] = useState<ModelsState>({ state: 'idle' });
   const mounted = useRef(true);
+  // Counts the lists asked for: one that comes after another service was chosen is not its own.
+  const modelsAsked = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -62,9 +64,10 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
     onChange(merged);
   };
   const load = async () => {
+    const asked = ++modelsAsked.current;
     setModels({ state: 'loading' });
     const result = await settings.fetchModels(effective.id);
-    if (mounted.current) setModels(result);
+    if (mounted.current && asked === modelsAsked.current) setModels(result);
   };
   const services = [undefined, ...settings.services().map((service) => service.id)];
 
@@ -90,6 +93,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
                 key={id ?? ''}
                 onPress={() => {
                   change({ service: id });
+                  modelsAsked.current += 1;
                   setModels({ state: 'idle' });
                 }}
                 role="radio"
