@@ -16,7 +16,11 @@ export class MemoryKeyStore implements KeyStore {
   async load(service = FIRST_SERVICE): Promise<StoredKey> {
     const key = this.entries.get(service) ?? '';
     const origin = this.origins.get(service);
-    return { key, remembered: key !== '', ...(key !== '' && origin !== undefined ? { origin } : {}) };
+    return {
+      key,
+      remembered: key !== '',
+      ...(key !== '' && origin !== undefined ? { origin } : {}),
+    };
   }
 
   async save(key: string, remember: boolean, service = FIRST_SERVICE, origin?: string) {
