@@ -44,6 +44,8 @@ async function answerB(page: Page, kinds: ('models' | 'test')[]): Promise<void> 
   if (kinds.includes('models')) answers.models.open(modelList('b-model'));
   if (kinds.includes('test')) answers.test.open(completion('from B'));
   await Promise.all(read);
+  // A frame and a task more, in which the page would draw what it made of them.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
 it("the settings page shows C neither B's models nor B's test, asked before C was chosen", async () => {
@@ -55,6 +57,8 @@ it("the settings page shows C neither B's models nor B's test, asked before C wa
   await suite.peer.received(2);
   await page.getByRole('button', { name: 'C', exact: true }).click();
   await answerB(page, ['models', 'test']);
+  expect(await page.getByRole('button', { name: 'b-model', exact: true }).count()).toBe(0);
+  expect(await page.getByTestId('settings-test-result').innerText()).toBe('');
 
   // C's own list, asked after B's answers were read, shows alone.
   await page.getByRole('button', { name: 'Load models', exact: true }).click();
@@ -76,6 +80,7 @@ it("a chat's settings show C no model list that was asked for B", async () => {
   await suite.peer.received(1);
   await panel.getByRole('radio', { name: 'C', exact: true }).click();
   await answerB(page, ['models']);
+  expect(await panel.getByRole('button', { name: 'b-model', exact: true }).count()).toBe(0);
 
   await panel.getByRole('button', { name: 'Load models', exact: true }).click();
   await panel.getByRole('button', { name: 'c-model', exact: true }).waitFor();
