@@ -57,6 +57,28 @@ const relay = {
   testMatch: ['<rootDir>/relay/**/*.test.ts'],
 };
 
+// The sync service over real HTTP on 127.0.0.1, on PGlite in a temporary folder and on a
+// PostgreSQL server the tests start.
+const sync = {
+  displayName: 'sync',
+  testEnvironment: 'node',
+  transform: {
+    ...nodeTransform,
+    // PGlite loads Node's own modules with `import()`, which Jest's VM refuses.
+    '@electric-sql/pglite/dist/.+\\.cjs$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        compact: true,
+        plugins: [[require.resolve('./test/babel_dynamic_import.js'), { viaModule: true }]],
+      },
+    ],
+  },
+  transformIgnorePatterns: ['node_modules/(?!@electric-sql/pglite/)'],
+  testMatch: ['<rootDir>/sync/**/*.test.ts'],
+};
+
 // Drives the exported web build in Chromium; the export is built once for the whole run.
 const e2e = {
   displayName: 'e2e',
@@ -68,4 +90,4 @@ const e2e = {
   setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],
 };
 
-module.exports = { projects: [unit, scripts, relay, e2e] };
+module.exports = { projects: [unit, scripts, relay, sync, e2e] };

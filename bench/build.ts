@@ -39,7 +39,15 @@ export async function bundle(
         ? ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js']
         : ['.ts', '.tsx', '.js'],
     // Native storage is never opened here: the benches hand the store a backend of their own.
-    external: ['expo-sqlite', 'expo-sqlite/*', 'esbuild', 'playwright-core'],
+    // PGlite loads its WebAssembly from beside its own module.
+    external: [
+      'expo-sqlite',
+      'expo-sqlite/*',
+      'esbuild',
+      'playwright-core',
+      '@electric-sql/pglite',
+      'pg-native',
+    ],
     alias: {
       '@react-navigation/native': join(benchDir(), 'stubs', 'react_navigation.ts'),
       'react-native': join(benchDir(), 'stubs', 'react_native.ts'),

@@ -5,6 +5,7 @@ import { scratchDir } from './build';
 import { imageStoreFigures } from './images';
 import { relayFigures } from './relay';
 import { sendFigures } from './send';
+import { syncFigures } from './sync';
 import { webFigures } from './web';
 
 async function main(): Promise<void> {
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     'append',
     'history',
     'relay',
+    'sync',
   ];
   if (only !== undefined && !figures.includes(only)) {
     throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
@@ -31,12 +33,15 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
-    // Every figure but these two runs in the browser.
-    const web = figures.filter((figure) => figure !== 'send' && figure !== 'relay');
+    // Every figure but these runs in the browser.
+    const web = figures.filter(
+      (figure) => figure !== 'send' && figure !== 'relay' && figure !== 'sync',
+    );
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }
     if (only === undefined || only === 'relay') await relayFigures(scratch, print);
+    if (only === undefined || only === 'sync') await syncFigures(scratch, print);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

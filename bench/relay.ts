@@ -30,7 +30,7 @@ const BODY = JSON.stringify({
  * Bundles and starts `entry`; resolves with the URL it prints once it listens. Its output goes
  * to a file, so the lines the relay logs for each request cost this process nothing.
  */
-async function startProcess(
+export async function startProcess(
   scratch: string,
   entry: string,
   label: string,
@@ -46,7 +46,7 @@ async function startProcess(
   let exited: number | null | undefined;
   child.once('exit', (code) => (exited = code));
   for (let waited = 0; waited < 30_000; waited += 50) {
-    const match = /listening on (\S+),/.exec(readFileSync(output, 'utf8'));
+    const match = /listening on (\S+?)[,;]/.exec(readFileSync(output, 'utf8'));
     if (match) return { url: match[1], child };
     if (exited !== undefined) throw new Error(`${label} exited with ${exited}`);
     await new Promise((wake) => setTimeout(wake, 50));

@@ -23,8 +23,16 @@ const compose = parse(readFileSync(join(__dirname, 'compose.yaml'), 'utf8'), {
 }) as { services: Record<string, Service>; volumes: Record<string, unknown> };
 const { services } = compose;
 
-it('runs two relays, Valkey and a proxy, each with a health check', () => {
-  expect(Object.keys(services).sort()).toEqual(['proxy', 'relay-a', 'relay-b', 'valkey']);
+it('runs two relays, Valkey, the sync service and a proxy, each with a health check', () => {
+  expect(Object.keys(services).sort()).toEqual([
+    'postgres',
+    'proxy',
+    'relay-a',
+    'relay-b',
+    'sync-a',
+    'sync-b',
+    'valkey',
+  ]);
   for (const service of Object.values(services)) expect(service.healthcheck?.test[0]).toBe('CMD');
   expect(services.valkey.healthcheck?.test).toEqual(['CMD', 'valkey-cli', 'ping']);
 });
@@ -61,7 +69,7 @@ it.each(['relay-a', 'relay-b'])(
 
 it('the proxy sends to both relays, checks their health, and is the only service with ports', () => {
   const { proxy } = services;
-  expect(Object.keys(proxy.depends_on!).sort()).toEqual(['relay-a', 'relay-b']);
+  expect(Object.keys(proxy.depends_on!).sort()).toEqual(['relay-a', 'relay-b', 'sync-a', 'sync-b']);
   expect(Object.values(services).filter((service) => service.ports)).toEqual([proxy]);
   const mounted = proxy.volumes!.find((volume) => volume.endsWith(':/etc/caddy/Caddyfile:ro'))!;
   const caddyfile = readFileSync(join(__dirname, mounted.split(':')[0]), 'utf8');

@@ -1,6 +1,10 @@
 // The bundler, not Babel, turns `import()` into a lazily loaded module; in Jest nothing does, and
 // Node's VM refuses it. Here it becomes a require that resolves on a later turn, as a load would.
-module.exports = function dynamicImportToRequire({ types: t }) {
+// With `viaModule`, the require is `module.require`: bundled code may declare a `require` of its own.
+module.exports = function dynamicImportToRequire({ types: t }, { viaModule = false } = {}) {
+  const requireCall = viaModule
+    ? t.memberExpression(t.identifier('module'), t.identifier('require'))
+    : t.identifier('require');
   return {
     name: 'orvane-dynamic-import-to-require',
     visitor: {
@@ -16,7 +20,7 @@ module.exports = function dynamicImportToRequire({ types: t }) {
               ),
               t.identifier('then'),
             ),
-            [t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), [source]))],
+            [t.arrowFunctionExpression([], t.callExpression(requireCall, [source]))],
           ),
         );
       },
