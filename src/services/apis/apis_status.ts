@@ -80,7 +80,7 @@ function detailMessages(detail: unknown[]): string | undefined {
 
 /**
  * The service's own message from a JSON error body, in any of the shapes services use:
- * `{"error":{"message"}}`, `{"error":"text"}`, `{"message":…}` (vLLM's `"object":"error"`),
+ * `{"error":{"message"}}`, `{"error":"text"}`, `{"error":"Name","message":…}`, `{"message":…}` (vLLM's `"object":"error"`),
  * `{"detail":"text"}` and `{"detail":[{"msg":…}]}`. Nothing for text that is not JSON. `secret`
  * is redacted before the message is cut, so that no part of it is left at the end.
  */
@@ -98,6 +98,10 @@ export function readServiceError(text: string, secret?: string): ServiceError {
   if (isRecord(error)) {
     said = typeof error.message === 'string' ? error.message : undefined;
     code = codeOf(error);
+  } else if (typeof error === 'string' && typeof message === 'string') {
+    // Express-style servers (mock-llm) name the error's class beside the message itself.
+    said = message;
+    code = codeOf(parsed) ?? error;
   } else if (typeof error === 'string') {
     said = error;
     code = codeOf(parsed);
