@@ -53,8 +53,12 @@ it('sends to the chosen service with the chosen key, model and temperature', asy
 
   await ui.field(page, 'Service URL').fill('ftp://example.com');
   await page.getByText('Start the address with https://', { exact: false }).waitFor();
+  // Plain http over the local network is warned of; to this device it is not.
+  await ui.field(page, 'Service URL').fill('http://192.168.1.20:1234/v1');
+  const warning = page.getByText('This connection is not encrypted', { exact: false });
+  await warning.waitFor();
   await ui.field(page, 'Service URL').fill(`${peer.url}${BASE_PATH}/`);
-  await page.getByText('This connection is not encrypted', { exact: false }).waitFor();
+  await warning.waitFor({ state: 'detached' });
   await ui.field(page, 'API key').fill('sk-user-1');
   expect(await ui.field(page, 'API key').getAttribute('type')).toBe('password');
   await ui.field(page, 'Temperature').fill('3');
