@@ -360,6 +360,8 @@ export abstract class AppLocalizations {
   abstract readonly presetNameLabel: string;
   /** Name shown for a preset whose name is empty. */
   abstract readonly unnamedPreset: string;
+  /** Under the name field of a preset being added: it is stored once it is named. */
+  abstract readonly presetSavedWithName: string;
   /** Button that opens a preset's fields. Places: {name}. */
   abstract readonly editPreset: string;
   /** Button that deletes a preset. */

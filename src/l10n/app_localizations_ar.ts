@@ -187,6 +187,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly addPreset = 'إضافة إعداد مسبق';
   readonly presetNameLabel = 'اسم الإعداد المسبق';
   readonly unnamedPreset = 'إعداد مسبق بلا اسم';
+  readonly presetSavedWithName = 'يُحفَظ بمجرد أن يكون له اسم.';
   readonly editPreset = 'تعديل {name}';
   readonly deletePreset = 'حذف الإعداد المسبق';
   readonly deletePresetTitle = 'هل تريد حذف {name}؟';

@@ -200,6 +200,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly addPreset = 'Vorlage hinzufügen';
   readonly presetNameLabel = 'Name der Vorlage';
   readonly unnamedPreset = 'Unbenannte Vorlage';
+  readonly presetSavedWithName = 'Wird gespeichert, sobald sie einen Namen hat.';
   readonly editPreset = '{name} bearbeiten';
   readonly deletePreset = 'Vorlage löschen';
   readonly deletePresetTitle = '{name} löschen?';

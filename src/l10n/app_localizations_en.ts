@@ -192,6 +192,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addPreset = 'Add preset';
   readonly presetNameLabel = 'Preset name';
   readonly unnamedPreset = 'Unnamed preset';
+  readonly presetSavedWithName = 'Saved once it has a name.';
   readonly editPreset = 'Edit {name}';
   readonly deletePreset = 'Delete preset';
   readonly deletePresetTitle = 'Delete {name}?';

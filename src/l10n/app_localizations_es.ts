@@ -195,6 +195,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly addPreset = 'Añadir ajuste predefinido';
   readonly presetNameLabel = 'Nombre del ajuste';
   readonly unnamedPreset = 'Ajuste sin nombre';
+  readonly presetSavedWithName = 'Se guarda en cuanto tenga un nombre.';
   readonly editPreset = 'Editar {name}';
   readonly deletePreset = 'Eliminar ajuste predefinido';
   readonly deletePresetTitle = '¿Eliminar {name}?';

@@ -199,6 +199,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly addPreset = 'Ajouter un préréglage';
   readonly presetNameLabel = 'Nom du préréglage';
   readonly unnamedPreset = 'Préréglage sans nom';
+  readonly presetSavedWithName = 'Enregistré dès qu’il a un nom.';
   readonly editPreset = 'Modifier {name}';
   readonly deletePreset = 'Supprimer le préréglage';
   readonly deletePresetTitle = 'Supprimer {name} ?';

@@ -187,6 +187,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly addPreset = 'प्रीसेट जोड़ें';
   readonly presetNameLabel = 'प्रीसेट का नाम';
   readonly unnamedPreset = 'बिना नाम का प्रीसेट';
+  readonly presetSavedWithName = 'नाम देते ही यह सहेज लिया जाता है।';
   readonly editPreset = '{name} संपादित करें';
   readonly deletePreset = 'प्रीसेट हटाएँ';
   readonly deletePresetTitle = 'क्या {name} हटाएँ?';

@@ -199,6 +199,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly addPreset = 'Aggiungi preimpostazione';
   readonly presetNameLabel = 'Nome della preimpostazione';
   readonly unnamedPreset = 'Preimpostazione senza nome';
+  readonly presetSavedWithName = 'Viene salvata non appena ha un nome.';
   readonly editPreset = 'Modifica {name}';
   readonly deletePreset = 'Elimina preimpostazione';
   readonly deletePresetTitle = 'Eliminare {name}?';

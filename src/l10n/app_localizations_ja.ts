@@ -197,6 +197,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly addPreset = 'プリセットを追加';
   readonly presetNameLabel = 'プリセット名';
   readonly unnamedPreset = '名前のないプリセット';
+  readonly presetSavedWithName = '名前を付けると保存されます。';
   readonly editPreset = '{name} を編集';
   readonly deletePreset = 'プリセットを削除';
   readonly deletePresetTitle = '{name} を削除しますか?';

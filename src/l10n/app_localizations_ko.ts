@@ -190,6 +190,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly addPreset = '프리셋 추가';
   readonly presetNameLabel = '프리셋 이름';
   readonly unnamedPreset = '이름 없는 프리셋';
+  readonly presetSavedWithName = '이름을 붙이면 저장됩니다.';
   readonly editPreset = '{name} 편집';
   readonly deletePreset = '프리셋 삭제';
   readonly deletePresetTitle = '{name}을(를) 삭제할까요?';

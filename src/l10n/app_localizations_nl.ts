@@ -197,6 +197,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly addPreset = 'Voorinstelling toevoegen';
   readonly presetNameLabel = 'Naam van de voorinstelling';
   readonly unnamedPreset = 'Naamloze voorinstelling';
+  readonly presetSavedWithName = 'Wordt bewaard zodra het een naam heeft.';
   readonly editPreset = '{name} bewerken';
   readonly deletePreset = 'Voorinstelling verwijderen';
   readonly deletePresetTitle = '{name} verwijderen?';

@@ -193,6 +193,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly addPreset = 'Добавить шаблон';
   readonly presetNameLabel = 'Название шаблона';
   readonly unnamedPreset = 'Шаблон без названия';
+  readonly presetSavedWithName = 'Сохраняется, как только у него появится название.';
   readonly editPreset = 'Изменить «{name}»';
   readonly deletePreset = 'Удалить шаблон';
   readonly deletePresetTitle = 'Удалить «{name}»?';

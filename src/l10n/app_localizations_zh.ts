@@ -184,6 +184,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly addPreset = '添加预设';
   readonly presetNameLabel = '预设名称';
   readonly unnamedPreset = '未命名预设';
+  readonly presetSavedWithName = '起了名称后即会保存。';
   readonly editPreset = '编辑 {name}';
   readonly deletePreset = '删除预设';
   readonly deletePresetTitle = '删除 {name}？';
