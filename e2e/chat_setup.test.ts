@@ -80,6 +80,9 @@ it('adds a service beside the first, and deletes it only when the user confirms'
   await openSettings(page);
   await ui.field(page, 'Service URL').fill('https://first.example.com/v1');
   await page.getByRole('button', { name: 'Add service', exact: true }).click();
+  // Named at once, so that it is never listed under the same name as the first.
+  await until(() => ui.field(page, 'Name').inputValue(), 'Service 2');
+  await page.getByRole('button', { name: 'Service 2', exact: true }).waitFor();
   await ui.field(page, 'Name').fill('Local');
   await ui.field(page, 'Service URL').fill('http://127.0.0.1:9/v1');
   await page.getByRole('button', { name: 'first.example.com, Default', exact: true }).waitFor();
@@ -100,6 +103,19 @@ it('adds a service beside the first, and deletes it only when the user confirms'
   await page.getByRole('button', { name: 'Local', exact: true }).waitFor({ state: 'detached' });
   expect(await ui.field(page, 'Service URL').inputValue()).toBe('https://first.example.com/v1');
   expect(built.requests).toEqual([]);
+
+  // A name another service has is refused, and the page says why.
+  await ui.field(page, 'Name').fill('Mine');
+  await page.getByRole('button', { name: 'Add service', exact: true }).click();
+  await until(() => ui.field(page, 'Name').inputValue(), 'Service 2');
+  await ui.field(page, 'Name').fill('mine');
+  await page
+    .getByText('Another service is already called “mine”. Choose another name.', { exact: true })
+    .waitFor();
+  await page.getByRole('button', { name: 'Service 2', exact: true }).waitFor();
+  await ui.field(page, 'Name').fill('Mine too');
+  await page.getByRole('button', { name: 'Mine too', exact: true }).waitFor();
+  expect(await page.getByTestId('settings-service-name-error').count()).toBe(0);
 });
 
 it('on a phone, the chat settings fit the screen and set the model the chat sends with', async () => {

@@ -314,8 +314,12 @@ export abstract class AppLocalizations {
   abstract readonly servicesHeading: string;
   /** Button that adds a service. */
   abstract readonly addService: string;
+  /** Name given to a service when it is added. Places: {n}, its number in the list. */
+  abstract readonly newServiceName: string;
   /** Label of a service's name field. */
   abstract readonly serviceNameLabel: string;
+  /** Under a service's name field when another service already has that name; the name is not saved. Places: {name}. */
+  abstract readonly serviceNameTaken: string;
   /** Name of an unnamed service without a URL of its own: the one the app was built with. */
   abstract readonly builtInService: string;
   /** Button that makes the shown service the default of every chat that names none. */

@@ -162,7 +162,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'الخدمات';
   readonly addService = 'إضافة خدمة';
+  readonly newServiceName = 'الخدمة {n}';
   readonly serviceNameLabel = 'الاسم';
+  readonly serviceNameTaken = 'توجد خدمة أخرى باسم «{name}». اختر اسمًا آخر.';
   readonly builtInService = 'الخدمة المدمجة';
   readonly useByDefault = 'استخدام افتراضيًا';
   readonly defaultServiceBadge = 'افتراضي';

@@ -174,7 +174,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Dienste';
   readonly addService = 'Dienst hinzufügen';
+  readonly newServiceName = 'Dienst {n}';
   readonly serviceNameLabel = 'Name';
+  readonly serviceNameTaken =
+    'Ein anderer Dienst heißt bereits „{name}“. Wählen Sie einen anderen Namen.';
   readonly builtInService = 'Integrierter Dienst';
   readonly useByDefault = 'Standardmäßig verwenden';
   readonly defaultServiceBadge = 'Standard';

@@ -166,7 +166,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Services';
   readonly addService = 'Add service';
+  readonly newServiceName = 'Service {n}';
   readonly serviceNameLabel = 'Name';
+  readonly serviceNameTaken = 'Another service is already called “{name}”. Choose another name.';
   readonly builtInService = 'Built-in service';
   readonly useByDefault = 'Use by default';
   readonly defaultServiceBadge = 'Default';

@@ -169,7 +169,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Servicios';
   readonly addService = 'Añadir servicio';
+  readonly newServiceName = 'Servicio {n}';
   readonly serviceNameLabel = 'Nombre';
+  readonly serviceNameTaken = 'Otro servicio ya se llama «{name}». Elige otro nombre.';
   readonly builtInService = 'Servicio integrado';
   readonly useByDefault = 'Usar por defecto';
   readonly defaultServiceBadge = 'Predeterminado';

@@ -173,7 +173,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Services';
   readonly addService = 'Ajouter un service';
+  readonly newServiceName = 'Service {n}';
   readonly serviceNameLabel = 'Nom';
+  readonly serviceNameTaken =
+    'Un autre service s’appelle déjà « {name} ». Choisissez un autre nom.';
   readonly builtInService = 'Service intégré';
   readonly useByDefault = 'Utiliser par défaut';
   readonly defaultServiceBadge = 'Par défaut';

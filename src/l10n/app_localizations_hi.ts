@@ -162,7 +162,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'सेवाएँ';
   readonly addService = 'सेवा जोड़ें';
+  readonly newServiceName = 'सेवा {n}';
   readonly serviceNameLabel = 'नाम';
+  readonly serviceNameTaken = '“{name}” नाम की एक और सेवा पहले से है। कोई दूसरा नाम चुनें।';
   readonly builtInService = 'अंतर्निहित सेवा';
   readonly useByDefault = 'डिफ़ॉल्ट रूप से उपयोग करें';
   readonly defaultServiceBadge = 'डिफ़ॉल्ट';

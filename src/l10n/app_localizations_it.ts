@@ -173,7 +173,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Servizi';
   readonly addService = 'Aggiungi servizio';
+  readonly newServiceName = 'Servizio {n}';
   readonly serviceNameLabel = 'Nome';
+  readonly serviceNameTaken = 'Un altro servizio si chiama già «{name}». Scegli un altro nome.';
   readonly builtInService = 'Servizio integrato';
   readonly useByDefault = 'Usa come predefinito';
   readonly defaultServiceBadge = 'Predefinito';

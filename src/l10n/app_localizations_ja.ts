@@ -171,7 +171,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'サービス';
   readonly addService = 'サービスを追加';
+  readonly newServiceName = 'サービス {n}';
   readonly serviceNameLabel = '名前';
+  readonly serviceNameTaken =
+    '「{name}」という名前のサービスはすでにあります。別の名前を選んでください。';
   readonly builtInService = '組み込みサービス';
   readonly useByDefault = '既定で使用';
   readonly defaultServiceBadge = '既定';

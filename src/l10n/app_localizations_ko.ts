@@ -165,7 +165,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = '서비스';
   readonly addService = '서비스 추가';
+  readonly newServiceName = '서비스 {n}';
   readonly serviceNameLabel = '이름';
+  readonly serviceNameTaken = '‘{name}’(이)라는 서비스가 이미 있습니다. 다른 이름을 고르세요.';
   readonly builtInService = '기본 제공 서비스';
   readonly useByDefault = '기본으로 사용';
   readonly defaultServiceBadge = '기본';

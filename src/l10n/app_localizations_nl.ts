@@ -171,7 +171,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Diensten';
   readonly addService = 'Dienst toevoegen';
+  readonly newServiceName = 'Dienst {n}';
   readonly serviceNameLabel = 'Naam';
+  readonly serviceNameTaken = 'Een andere dienst heet al ‘{name}’. Kies een andere naam.';
   readonly builtInService = 'Ingebouwde dienst';
   readonly useByDefault = 'Standaard gebruiken';
   readonly defaultServiceBadge = 'Standaard';

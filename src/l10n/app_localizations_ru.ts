@@ -167,7 +167,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Сервисы';
   readonly addService = 'Добавить сервис';
+  readonly newServiceName = 'Сервис {n}';
   readonly serviceNameLabel = 'Название';
+  readonly serviceNameTaken = 'Другой сервис уже называется «{name}». Выберите другое имя.';
   readonly builtInService = 'Встроенный сервис';
   readonly useByDefault = 'Использовать по умолчанию';
   readonly defaultServiceBadge = 'По умолчанию';

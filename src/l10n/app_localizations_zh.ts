@@ -160,7 +160,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = '服务';
   readonly addService = '添加服务';
+  readonly newServiceName = '服务 {n}';
   readonly serviceNameLabel = '名称';
+  readonly serviceNameTaken = '已有名为“{name}”的服务。请另选一个名称。';
   readonly builtInService = '内置服务';
   readonly useByDefault = '默认使用';
   readonly defaultServiceBadge = '默认';
