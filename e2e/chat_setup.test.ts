@@ -339,3 +339,39 @@ it('a draft stays with its chat across Back, Forward and a reload, and goes when
   await page.waitForTimeout(300);
   expect(await ui.input(page).inputValue()).toBe('');
 });
+
+it("the error's Open settings opens the chat's own settings when the unknown model is the chat's", async () => {
+  const peer = await new Peer((request) => {
+    const { model } = JSON.parse(request.body) as { model: string };
+    return model === 'gone-model'
+      ? serviceError(404, `The model ${model} does not exist`, 'model_not_found')
+      : completion(`answered by ${model}`);
+  }).start();
+  peers.push(peer);
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  const panel = await chatSettings(page);
+  await panel.getByLabel('Model', { exact: true }).fill('gone-model');
+  await closeChatSettings(page);
+  await send(page, 'Hi');
+  await page.getByRole('button', { name: 'Open settings', exact: true }).click();
+  // The chat's own panel, on the chat's page: the model can be mended where it was chosen.
+  await page.getByTestId('chat-settings').waitFor();
+  expect(await ui.input(page).count()).toBe(1);
+  await page.getByTestId('chat-settings').getByLabel('Model', { exact: true }).fill('');
+  await closeChatSettings(page);
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await until(async () => (await bubbles(page)).at(-1), 'answered by gpt-3.5-turbo');
+
+  // A model of the settings page is mended there.
+  await goBack(page);
+  await ui.settings(page).click();
+  await ui.field(page, 'Model').fill('gone-model');
+  await goBack(page);
+  await ui.row(page, 0).click();
+  await send(page, 'Again');
+  await page.getByRole('button', { name: 'Open settings', exact: true }).click();
+  await ui.field(page, 'Service URL').waitFor();
+  expect(await page.getByTestId('chat-settings').count()).toBe(0);
+});
