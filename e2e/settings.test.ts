@@ -211,3 +211,34 @@ it('shows the loading indicator while the settings page is still on its way, the
   await goBack(page);
   await ui.newChat(page).waitFor();
 });
+
+it('tells a service that does not allow this web page (no CORS) from one that cannot be reached', async () => {
+  peer = await new Peer(() => completion('never read')).start();
+  peer.allowsPages = false;
+  app = await openApp(browser, peer);
+  const { page } = app;
+  const host = new URL(peer.url).host;
+  await openSettings(page);
+  await ui.field(page, 'Service URL').fill(`${peer.url}/v1`);
+  await goBack(page);
+  await ui.newChat(page).click();
+  await send(page, 'Hello?');
+  await until(
+    () => ui.notice(page).innerText(),
+    `${host} answered, but it may not allow this web page to use it. Ask for a relay to it and enter the relay’s address as the Service URL.`,
+  );
+  // The probe that told them apart carried no key.
+  const probe = peer.requests.find((request) => request.method === 'GET');
+  expect(probe?.headers.authorization).toBeUndefined();
+
+  // The same service, gone.
+  await peer.close();
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await until(() => ui.notice(page).innerText(), `Could not reach ${host}.`);
+  // The browser reports each refused request in the console: those are expected here.
+  app.errors.splice(
+    0,
+    app.errors.length,
+    ...app.errors.filter((error) => !/blocked by CORS policy/.test(error.message)),
+  );
+});

@@ -306,6 +306,8 @@ export abstract class AppLocalizations {
   abstract readonly failureUnreadableDetail: string;
   /** The service could not be reached; {host} is its host. */
   abstract readonly failureCouldNotReach: string;
+  /** On the web: the service answered but the browser kept its reply from the page (no CORS for this page). Places: {host}. */
+  abstract readonly failureCorsBlocked: string;
   /** A reopened chat whose last message got no reply. */
   abstract readonly noReplyYet: string;
 

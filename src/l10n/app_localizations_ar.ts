@@ -157,6 +157,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly replyReasoningOnly = 'أرسلت الخدمة تفكيرها دون إجابة.';
   readonly failureUnreadableDetail = 'تعذّرت قراءة الرد: {detail}';
   readonly failureCouldNotReach = 'تعذّر الوصول إلى {host}.';
+  readonly failureCorsBlocked =
+    'استجاب {host}، لكنه قد لا يسمح لهذه الصفحة باستخدامه. اطلب مُرحِّلًا (relay) إليه وأدخل عنوان المُرحِّل في عنوان URL للخدمة.';
   readonly noReplyYet = 'لا يوجد رد بعد';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -169,6 +169,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly replyReasoningOnly = 'Der Dienst hat seine Überlegung gesendet, aber keine Antwort.';
   readonly failureUnreadableDetail = 'Die Antwort konnte nicht gelesen werden: {detail}';
   readonly failureCouldNotReach = '{host} ist nicht erreichbar.';
+  readonly failureCorsBlocked =
+    '{host} hat geantwortet, erlaubt dieser Webseite aber möglicherweise keinen Zugriff. Bitten Sie um ein Relay dafür und tragen Sie dessen Adresse als Dienst-URL ein.';
   readonly noReplyYet = 'Noch keine Antwort';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -161,6 +161,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly replyReasoningOnly = 'The service sent its reasoning but no answer.';
   readonly failureUnreadableDetail = 'The reply could not be read: {detail}';
   readonly failureCouldNotReach = 'Could not reach {host}.';
+  readonly failureCorsBlocked =
+    '{host} answered, but it may not allow this web page to use it. Ask for a relay to it and enter the relay’s address as the Service URL.';
   readonly noReplyYet = 'No reply yet';
 
   // The conversation's own setup: services, presets, rename, drafts.

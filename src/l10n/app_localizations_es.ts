@@ -164,6 +164,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly replyReasoningOnly = 'El servicio envió su razonamiento, pero ninguna respuesta.';
   readonly failureUnreadableDetail = 'No se pudo leer la respuesta: {detail}';
   readonly failureCouldNotReach = 'No se pudo conectar con {host}.';
+  readonly failureCorsBlocked =
+    '{host} respondió, pero puede que no permita que esta página web lo use. Pide un relé hacia él e introduce la dirección del relé como URL del servicio.';
   readonly noReplyYet = 'Aún no hay respuesta';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -168,6 +168,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly replyReasoningOnly = 'Le service a envoyé son raisonnement, mais aucune réponse.';
   readonly failureUnreadableDetail = 'La réponse n’a pas pu être lue : {detail}';
   readonly failureCouldNotReach = 'Impossible de joindre {host}.';
+  readonly failureCorsBlocked =
+    '{host} a répondu, mais n’autorise peut-être pas cette page web à l’utiliser. Demandez un relais vers ce service et saisissez l’adresse du relais comme URL du service.';
   readonly noReplyYet = 'Pas encore de réponse';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -157,6 +157,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly replyReasoningOnly = 'सेवा ने अपनी सोच भेजी, पर कोई जवाब नहीं।';
   readonly failureUnreadableDetail = 'जवाब पढ़ा नहीं जा सका: {detail}';
   readonly failureCouldNotReach = '{host} तक नहीं पहुँच सके।';
+  readonly failureCorsBlocked =
+    '{host} ने जवाब दिया, पर हो सकता है कि वह इस वेब पेज को अपना उपयोग न करने दे। उसके लिए एक रिले माँगें और रिले का पता सेवा URL में डालें।';
   readonly noReplyYet = 'अभी तक कोई जवाब नहीं';
 
   // The conversation's own setup: services, presets, rename, drafts.

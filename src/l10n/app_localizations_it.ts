@@ -168,6 +168,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly replyReasoningOnly = 'Il servizio ha inviato il suo ragionamento, ma nessuna risposta.';
   readonly failureUnreadableDetail = 'Impossibile leggere la risposta: {detail}';
   readonly failureCouldNotReach = 'Impossibile raggiungere {host}.';
+  readonly failureCorsBlocked =
+    '{host} ha risposto, ma potrebbe non consentire a questa pagina web di usarlo. Chiedi un relay verso il servizio e inserisci l’indirizzo del relay come URL del servizio.';
   readonly noReplyYet = 'Ancora nessuna risposta';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -166,6 +166,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly replyReasoningOnly = 'サービスから思考は届きましたが、回答はありません。';
   readonly failureUnreadableDetail = '返信を読み取れませんでした: {detail}';
   readonly failureCouldNotReach = '{host} に接続できませんでした。';
+  readonly failureCorsBlocked =
+    '{host} は応答しましたが、このウェブページからの利用を許可していない可能性があります。中継サーバー（リレー）を用意してもらい、そのアドレスをサービス URL に入力してください。';
   readonly noReplyYet = 'まだ返信がありません';
 
   // The conversation's own setup: services, presets, rename, drafts.

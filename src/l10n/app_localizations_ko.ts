@@ -160,6 +160,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly replyReasoningOnly = '서비스가 생각은 보냈지만 답변은 보내지 않았습니다.';
   readonly failureUnreadableDetail = '답변을 읽을 수 없습니다: {detail}';
   readonly failureCouldNotReach = '{host}에 연결할 수 없습니다.';
+  readonly failureCorsBlocked =
+    '{host}이(가) 응답했지만 이 웹 페이지의 사용을 허용하지 않을 수 있습니다. 중계 서버(릴레이)를 요청하고 그 주소를 서비스 URL에 입력하세요.';
   readonly noReplyYet = '아직 답변이 없습니다';
 
   // The conversation's own setup: services, presets, rename, drafts.

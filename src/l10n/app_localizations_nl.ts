@@ -166,6 +166,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly replyReasoningOnly = 'De dienst stuurde zijn redenering, maar geen antwoord.';
   readonly failureUnreadableDetail = 'Het antwoord kon niet worden gelezen: {detail}';
   readonly failureCouldNotReach = '{host} is niet bereikbaar.';
+  readonly failureCorsBlocked =
+    '{host} antwoordde, maar staat deze webpagina mogelijk niet toe om hem te gebruiken. Vraag om een relay ernaartoe en vul het adres van de relay in als service-URL.';
   readonly noReplyYet = 'Nog geen antwoord';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -162,6 +162,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly replyReasoningOnly = 'Сервис прислал рассуждение, но не ответ.';
   readonly failureUnreadableDetail = 'Не удалось прочитать ответ: {detail}';
   readonly failureCouldNotReach = 'Не удалось связаться с {host}.';
+  readonly failureCorsBlocked =
+    '{host} ответил, но, возможно, не разрешает этой веб-странице обращаться к нему. Попросите ретранслятор к нему и укажите адрес ретранслятора как URL сервиса.';
   readonly noReplyYet = 'Ответа пока нет';
 
   // The conversation's own setup: services, presets, rename, drafts.

@@ -155,6 +155,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly replyReasoningOnly = '服务发送了思考内容，但没有回答。';
   readonly failureUnreadableDetail = '无法读取回复：{detail}';
   readonly failureCouldNotReach = '无法连接到 {host}。';
+  readonly failureCorsBlocked =
+    '{host} 已响应，但可能不允许此网页使用它。请索取一个通往它的中继，并将中继的地址填为服务 URL。';
   readonly noReplyYet = '尚无回复';
 
   // The conversation's own setup: services, presets, rename, drafts.

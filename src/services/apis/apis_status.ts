@@ -10,8 +10,11 @@ export class Success<T> {
 export type FailureReason =
   /** The service answered with another status; `message` is its own, where it gave one. */
   | { kind: 'status'; status: number; message?: string; code?: string }
-  /** No answer: the service at `host` could not be reached, or the connection broke. */
-  | { kind: 'connection'; host?: string }
+  /**
+   * No answer: the service at `host` could not be reached, or the connection broke. `blocked`:
+   * on the web, it answered, but the browser kept the answer from this page (no CORS for it).
+   */
+  | { kind: 'connection'; host?: string; blocked?: true }
   /** An answer came, but not one that could be read; `detail` is what the reader found. */
   | { kind: 'unreadable'; detail?: string }
   /** The user stopped the exchange. */
