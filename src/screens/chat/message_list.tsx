@@ -86,7 +86,8 @@ export function MessageList() {
     };
   }, [scrollController, position]);
 
-  // An exchange under way, or the scroll to its reply, moves the list itself.
+  // Back to the end of a following list; an exchange under way, or the scroll to its reply,
+  // moves the list itself.
   const followEnd = () => {
     const { content, viewport, following } = metrics.current;
     if (!following || content === undefined || viewport === undefined) return;
