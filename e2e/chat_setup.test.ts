@@ -80,6 +80,9 @@ it('adds a service beside the first, and deletes it only when the user confirms'
   await openSettings(page);
   await ui.field(page, 'Service URL').fill('https://first.example.com/v1');
   await page.getByRole('button', { name: 'Add service', exact: true }).click();
+  // Named at once, so that it is never listed under the same name as the first.
+  await until(() => ui.field(page, 'Name').inputValue(), 'Service 2');
+  await page.getByRole('button', { name: 'Service 2', exact: true }).waitFor();
   await ui.field(page, 'Name').fill('Local');
   await ui.field(page, 'Service URL').fill('http://127.0.0.1:9/v1');
   await page.getByRole('button', { name: 'first.example.com, Default', exact: true }).waitFor();
@@ -100,6 +103,19 @@ it('adds a service beside the first, and deletes it only when the user confirms'
   await page.getByRole('button', { name: 'Local', exact: true }).waitFor({ state: 'detached' });
   expect(await ui.field(page, 'Service URL').inputValue()).toBe('https://first.example.com/v1');
   expect(built.requests).toEqual([]);
+
+  // A name another service has is refused, and the page says why.
+  await ui.field(page, 'Name').fill('Mine');
+  await page.getByRole('button', { name: 'Add service', exact: true }).click();
+  await until(() => ui.field(page, 'Name').inputValue(), 'Service 2');
+  await ui.field(page, 'Name').fill('mine');
+  await page
+    .getByText('Another service is already called “mine”. Choose another name.', { exact: true })
+    .waitFor();
+  await page.getByRole('button', { name: 'Service 2', exact: true }).waitFor();
+  await ui.field(page, 'Name').fill('Mine too');
+  await page.getByRole('button', { name: 'Mine too', exact: true }).waitFor();
+  expect(await page.getByTestId('settings-service-name-error').count()).toBe(0);
 });
 
 it('on a phone, the chat settings fit the screen and set the model the chat sends with', async () => {
@@ -322,4 +338,40 @@ it('a draft stays with its chat across Back, Forward and a reload, and goes when
   await ui.input(page).waitFor();
   await page.waitForTimeout(300);
   expect(await ui.input(page).inputValue()).toBe('');
+});
+
+it("the error's Open settings opens the chat's own settings when the unknown model is the chat's", async () => {
+  const peer = await new Peer((request) => {
+    const { model } = JSON.parse(request.body) as { model: string };
+    return model === 'gone-model'
+      ? serviceError(404, `The model ${model} does not exist`, 'model_not_found')
+      : completion(`answered by ${model}`);
+  }).start();
+  peers.push(peer);
+  app = await openApp(browser, peer);
+  const { page } = app;
+  await ui.newChat(page).click();
+  const panel = await chatSettings(page);
+  await panel.getByLabel('Model', { exact: true }).fill('gone-model');
+  await closeChatSettings(page);
+  await send(page, 'Hi');
+  await page.getByRole('button', { name: 'Open settings', exact: true }).click();
+  // The chat's own panel, on the chat's page: the model can be mended where it was chosen.
+  await page.getByTestId('chat-settings').waitFor();
+  expect(await ui.input(page).count()).toBe(1);
+  await page.getByTestId('chat-settings').getByLabel('Model', { exact: true }).fill('');
+  await closeChatSettings(page);
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await until(async () => (await bubbles(page)).at(-1), 'answered by gpt-3.5-turbo');
+
+  // A model of the settings page is mended there.
+  await goBack(page);
+  await ui.settings(page).click();
+  await ui.field(page, 'Model').fill('gone-model');
+  await goBack(page);
+  await ui.row(page, 0).click();
+  await send(page, 'Again');
+  await page.getByRole('button', { name: 'Open settings', exact: true }).click();
+  await ui.field(page, 'Service URL').waitFor();
+  expect(await page.getByTestId('chat-settings').count()).toBe(0);
 });

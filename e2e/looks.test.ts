@@ -156,8 +156,8 @@ describe('line breaks in messages', () => {
     await page.keyboard.type('b');
     expect(await ui.input(page).inputValue()).toBe('ab');
     expect(await page.getByTestId('line-breaks-hint').count()).toBe(0);
-    await paste(page, 'c\nd');
-    expect(await ui.input(page).inputValue()).toBe('abcd');
+    await paste(page, ' first line\nsecond line');
+    expect(await ui.input(page).inputValue()).toBe('ab first line second line');
     const hint = page.getByTestId('line-breaks-hint');
     expect(await hint.innerText()).toContain('“Line breaks in messages”');
     await hint.waitFor({ state: 'detached' });

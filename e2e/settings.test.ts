@@ -53,8 +53,12 @@ it('sends to the chosen service with the chosen key, model and temperature', asy
 
   await ui.field(page, 'Service URL').fill('ftp://example.com');
   await page.getByText('Start the address with https://', { exact: false }).waitFor();
+  // Plain http over the local network is warned of; to this device it is not.
+  await ui.field(page, 'Service URL').fill('http://192.168.1.20:1234/v1');
+  const warning = page.getByText('This connection is not encrypted', { exact: false });
+  await warning.waitFor();
   await ui.field(page, 'Service URL').fill(`${peer.url}${BASE_PATH}/`);
-  await page.getByText('This connection is not encrypted', { exact: false }).waitFor();
+  await warning.waitFor({ state: 'detached' });
   await ui.field(page, 'API key').fill('sk-user-1');
   expect(await ui.field(page, 'API key').getAttribute('type')).toBe('password');
   await ui.field(page, 'Temperature').fill('3');
@@ -206,4 +210,35 @@ it('shows the loading indicator while the settings page is still on its way, the
   expect(await page.getByTestId('page-loading').count()).toBe(0);
   await goBack(page);
   await ui.newChat(page).waitFor();
+});
+
+it('tells a service that does not allow this web page (no CORS) from one that cannot be reached', async () => {
+  peer = await new Peer(() => completion('never read')).start();
+  peer.allowsPages = false;
+  app = await openApp(browser, peer);
+  const { page } = app;
+  const host = new URL(peer.url).host;
+  await openSettings(page);
+  await ui.field(page, 'Service URL').fill(`${peer.url}/v1`);
+  await goBack(page);
+  await ui.newChat(page).click();
+  await send(page, 'Hello?');
+  await until(
+    () => ui.notice(page).innerText(),
+    `${host} answered, but it may not allow this web page to use it. Ask for a relay to it and enter the relay’s address as the Service URL.`,
+  );
+  // The probe that told them apart carried no key.
+  const probe = peer.requests.find((request) => request.method === 'GET');
+  expect(probe?.headers.authorization).toBeUndefined();
+
+  // The same service, gone.
+  await peer.close();
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await until(() => ui.notice(page).innerText(), `Could not reach ${host}.`);
+  // The browser reports each refused request in the console: those are expected here.
+  app.errors.splice(
+    0,
+    app.errors.length,
+    ...app.errors.filter((error) => !/blocked by CORS policy/.test(error.message)),
+  );
 });

@@ -121,3 +121,85 @@ it('Stop keeps the text received so far as the reply, marked as cut off', async 
   await goBack(page);
   await until(() => rows(page), [['Count to ten', 'One, two, three']]);
 });
+
+// Every case where a reload may come after the later reply ends: both replies are stored.
+describe('two streamed replies pending at once', () => {
+  it.each([
+    ['in two chats, the first ends first, reload at once', 'two chats', ['first', 'second'], 0],
+    [
+      'in two chats, the first ends first, reload after 150 ms',
+      'two chats',
+      ['first', 'second'],
+      150,
+    ],
+    [
+      'in two chats, the first ends first, reload after 400 ms',
+      'two chats',
+      ['first', 'second'],
+      400,
+    ],
+    ['in two chats, the second ends first, reload at once', 'two chats', ['second', 'first'], 0],
+    ['in one chat, the first ends first, reload at once', 'one chat', ['first', 'second'], 0],
+    [
+      'in one chat, the first ends first, reload after 300 ms',
+      'one chat',
+      ['first', 'second'],
+      300,
+    ],
+    ['in one chat, the second ends first, reload at once', 'one chat', ['second', 'first'], 0],
+    [
+      'in one chat, the first ends first, reload after 600 ms',
+      'one chat',
+      ['first', 'second'],
+      600,
+    ],
+  ] as const)('both are kept: %s', async (_name, where, order, delay) => {
+    const feeds = { first: feed(), second: feed() };
+    let asked = 0;
+    peer.respond = () => streamed((asked++ === 0 ? feeds.first : feeds.second).pieces);
+    const page = await streamingChat();
+    await send(page, 'First question');
+    await peer.received(1);
+    feeds.first.push('First answer, ');
+    await until(() => replyOf(page), ['First question', 'First answer, ']);
+    if (where === 'two chats') {
+      // Its page closes; its reply goes on in the background.
+      await goBack(page);
+      await ui.newChat(page).click();
+    }
+    await send(page, 'Second question');
+    await peer.received(2);
+    feeds.second.push('Second answer, ');
+    await until(async () => (await replyOf(page)).includes('Second answer, '), true);
+
+    for (const which of order) {
+      feeds[which].push('done.');
+      feeds[which].end();
+      await page.waitForTimeout(50);
+    }
+    await ui.loading(page).waitFor({ state: 'detached' });
+    const shown = await replyOf(page);
+    if (delay > 0) await page.waitForTimeout(delay);
+    await page.reload();
+    await until(() => replyOf(page), shown);
+    await goBack(page);
+    const expected: [string, string][] =
+      where === 'two chats'
+        ? [
+            ['First question', 'First answer, done.'],
+            ['Second question', 'Second answer, done.'],
+          ]
+        : [
+            [
+              'First question',
+              order[1] === 'second' ? 'Second answer, done.' : 'First answer, done.',
+            ],
+          ];
+    await until(async () => (await rows(page)).sort(), expected);
+    if (where === 'one chat') {
+      expect([...shown].sort()).toEqual(
+        ['First question', 'Second question', 'First answer, done.', 'Second answer, done.'].sort(),
+      );
+    }
+  });
+});

@@ -215,6 +215,38 @@ describe('several services', () => {
     expect(controller.requestSettings().connection.baseUrl).toBe('https://api.groq.com/openai/v1');
   });
 
+  it('gives no two services one name: an added one is numbered, a name typed twice is refused', async () => {
+    const { controller } = await withToday();
+    const nameFor = (n: number) => `Service ${n}`;
+    controller.setNameText('Service 2');
+    const second = controller.addService(nameFor);
+    expect(controller.nameText).toBe('Service 3');
+    controller.addService(nameFor);
+    expect(controller.nameText).toBe('Service 4');
+    await settled();
+    const before = stored();
+
+    for (const typed of [' service 2 ', 'SERVICE 4']) {
+      controller.selectService(second);
+      controller.setNameText(typed);
+      expect({ typed, taken: controller.nameTaken }).toEqual({ typed, taken: true });
+    }
+    await settled();
+    expect(stored()).toBe(before);
+    controller.setNameText('Service 3b');
+    expect(controller.nameTaken).toBe(false);
+    controller.setNameText('');
+    expect(controller.nameTaken).toBe(false);
+    controller.setNameText('Local');
+    await settled();
+    expect(controller.services().map((service) => service.name)).toEqual([
+      'Service 2',
+      'Local',
+      'Service 4',
+    ]);
+    expect(stored()).toContain(`{"id":"${second}","name":"Local"`);
+  });
+
   it('turns "Accepts images" off per service: only that service\'s chats lose their pictures', async () => {
     const { controller } = await withToday();
     const id = controller.addService();

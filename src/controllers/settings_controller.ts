@@ -112,6 +112,8 @@ export class SettingsController extends ChangeNotifier {
   /** The service whose fields the page shows: name, URL, key, model, models, test. */
   selected = FIRST_SERVICE;
   nameText = '';
+  /** The name typed is another service's: it is not saved, and the page says why. */
+  nameTaken = false;
   urlText = '';
   urlCheck: ServiceUrlCheck | undefined = undefined;
   modelText = '';
@@ -308,11 +310,20 @@ export class SettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Adds an empty service (the deployment's own until a URL is given) and shows its fields. */
-  addService(): string {
-    const id = newServiceId(this.services().map((service) => service.id));
+  /**
+   * Adds an empty service (the deployment's own until a URL is given) and shows its fields.
+   * `nameFor` words its name from a number, the first that makes a name no other service has.
+   */
+  addService(nameFor?: (n: number) => string): string {
+    const services = this.services();
+    const id = newServiceId(services.map((service) => service.id));
+    let name = '';
+    for (let n = services.length + 1; nameFor !== undefined; n++) {
+      name = nameFor(n);
+      if (!this.isNameTaken(name, id)) break;
+    }
     this.saveRecord(
-      this.settings.with({ services: [...this.settings.services, new ServiceEntry(id)] }),
+      this.settings.with({ services: [...this.settings.services, new ServiceEntry(id, name)] }),
     );
     this.selected = id;
     this.showSelected();
@@ -368,10 +379,23 @@ export class SettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Two services of one name could not be told apart in a chat's choice of service. */
   setNameText(text: string): void {
     this.nameText = text;
-    this.updateSelected({ name: text.trim() });
+    const name = text.trim();
+    this.nameTaken = this.isNameTaken(name, this.selected);
+    if (!this.nameTaken) this.updateSelected({ name });
     this.notifyListeners();
+  }
+
+  private isNameTaken(name: string, except: string): boolean {
+    const wanted = name.toLocaleLowerCase();
+    return (
+      wanted !== '' &&
+      this.services().some(
+        (service) => service.id !== except && service.name.toLocaleLowerCase() === wanted,
+      )
+    );
   }
 
   setUrlText(text: string): void {
@@ -567,6 +591,7 @@ export class SettingsController extends ChangeNotifier {
     }
     const service = this.service(this.selected);
     this.nameText = service.name;
+    this.nameTaken = false;
     this.urlText = service.baseUrl;
     this.urlCheck = service.baseUrl === '' ? undefined : checkServiceUrl(service.baseUrl);
     this.modelText = service.model;

@@ -310,6 +310,8 @@ export abstract class AppLocalizations {
   abstract readonly failureUnreadableDetail: string;
   /** The service could not be reached; {host} is its host. */
   abstract readonly failureCouldNotReach: string;
+  /** On the web: the service answered but the browser kept its reply from the page (no CORS for this page). Places: {host}. */
+  abstract readonly failureCorsBlocked: string;
   /** A reopened chat whose last message got no reply. */
   abstract readonly noReplyYet: string;
 
@@ -318,8 +320,12 @@ export abstract class AppLocalizations {
   abstract readonly servicesHeading: string;
   /** Button that adds a service. */
   abstract readonly addService: string;
+  /** Name given to a service when it is added. Places: {n}, its number in the list. */
+  abstract readonly newServiceName: string;
   /** Label of a service's name field. */
   abstract readonly serviceNameLabel: string;
+  /** Under a service's name field when another service already has that name; the name is not saved. Places: {name}. */
+  abstract readonly serviceNameTaken: string;
   /** Name of an unnamed service without a URL of its own: the one the app was built with. */
   abstract readonly builtInService: string;
   /** Button that makes the shown service the default of every chat that names none. */
@@ -364,6 +370,8 @@ export abstract class AppLocalizations {
   abstract readonly presetNameLabel: string;
   /** Name shown for a preset whose name is empty. */
   abstract readonly unnamedPreset: string;
+  /** Under the name field of a preset being added: it is stored once it is named. */
+  abstract readonly presetSavedWithName: string;
   /** Button that opens a preset's fields. Places: {name}. */
   abstract readonly editPreset: string;
   /** Button that deletes a preset. */

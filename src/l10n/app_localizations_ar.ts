@@ -161,12 +161,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly replyReasoningOnly = 'أرسلت الخدمة تفكيرها دون إجابة.';
   readonly failureUnreadableDetail = 'تعذّرت قراءة الرد: {detail}';
   readonly failureCouldNotReach = 'تعذّر الوصول إلى {host}.';
+  readonly failureCorsBlocked =
+    'استجاب {host}، لكنه قد لا يسمح لهذه الصفحة باستخدامه. اطلب مُرحِّلًا (relay) إليه وأدخل عنوان المُرحِّل في عنوان URL للخدمة.';
   readonly noReplyYet = 'لا يوجد رد بعد';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'الخدمات';
   readonly addService = 'إضافة خدمة';
+  readonly newServiceName = 'الخدمة {n}';
   readonly serviceNameLabel = 'الاسم';
+  readonly serviceNameTaken = 'توجد خدمة أخرى باسم «{name}». اختر اسمًا آخر.';
   readonly builtInService = 'الخدمة المدمجة';
   readonly useByDefault = 'استخدام افتراضيًا';
   readonly defaultServiceBadge = 'افتراضي';
@@ -191,6 +195,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly addPreset = 'إضافة إعداد مسبق';
   readonly presetNameLabel = 'اسم الإعداد المسبق';
   readonly unnamedPreset = 'إعداد مسبق بلا اسم';
+  readonly presetSavedWithName = 'يُحفَظ بمجرد أن يكون له اسم.';
   readonly editPreset = 'تعديل {name}';
   readonly deletePreset = 'حذف الإعداد المسبق';
   readonly deletePresetTitle = 'هل تريد حذف {name}؟';

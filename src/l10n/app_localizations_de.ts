@@ -173,12 +173,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly replyReasoningOnly = 'Der Dienst hat seine Überlegung gesendet, aber keine Antwort.';
   readonly failureUnreadableDetail = 'Die Antwort konnte nicht gelesen werden: {detail}';
   readonly failureCouldNotReach = '{host} ist nicht erreichbar.';
+  readonly failureCorsBlocked =
+    '{host} hat geantwortet, erlaubt dieser Webseite aber möglicherweise keinen Zugriff. Bitten Sie um ein Relay dafür und tragen Sie dessen Adresse als Dienst-URL ein.';
   readonly noReplyYet = 'Noch keine Antwort';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Dienste';
   readonly addService = 'Dienst hinzufügen';
+  readonly newServiceName = 'Dienst {n}';
   readonly serviceNameLabel = 'Name';
+  readonly serviceNameTaken =
+    'Ein anderer Dienst heißt bereits „{name}“. Wählen Sie einen anderen Namen.';
   readonly builtInService = 'Integrierter Dienst';
   readonly useByDefault = 'Standardmäßig verwenden';
   readonly defaultServiceBadge = 'Standard';
@@ -204,6 +209,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly addPreset = 'Vorlage hinzufügen';
   readonly presetNameLabel = 'Name der Vorlage';
   readonly unnamedPreset = 'Unbenannte Vorlage';
+  readonly presetSavedWithName = 'Wird gespeichert, sobald sie einen Namen hat.';
   readonly editPreset = '{name} bearbeiten';
   readonly deletePreset = 'Vorlage löschen';
   readonly deletePresetTitle = '{name} löschen?';

@@ -165,12 +165,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly replyReasoningOnly = 'The service sent its reasoning but no answer.';
   readonly failureUnreadableDetail = 'The reply could not be read: {detail}';
   readonly failureCouldNotReach = 'Could not reach {host}.';
+  readonly failureCorsBlocked =
+    '{host} answered, but it may not allow this web page to use it. Ask for a relay to it and enter the relay’s address as the Service URL.';
   readonly noReplyYet = 'No reply yet';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Services';
   readonly addService = 'Add service';
+  readonly newServiceName = 'Service {n}';
   readonly serviceNameLabel = 'Name';
+  readonly serviceNameTaken = 'Another service is already called “{name}”. Choose another name.';
   readonly builtInService = 'Built-in service';
   readonly useByDefault = 'Use by default';
   readonly defaultServiceBadge = 'Default';
@@ -196,6 +200,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addPreset = 'Add preset';
   readonly presetNameLabel = 'Preset name';
   readonly unnamedPreset = 'Unnamed preset';
+  readonly presetSavedWithName = 'Saved once it has a name.';
   readonly editPreset = 'Edit {name}';
   readonly deletePreset = 'Delete preset';
   readonly deletePresetTitle = 'Delete {name}?';

@@ -168,12 +168,16 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly replyReasoningOnly = 'El servicio envió su razonamiento, pero ninguna respuesta.';
   readonly failureUnreadableDetail = 'No se pudo leer la respuesta: {detail}';
   readonly failureCouldNotReach = 'No se pudo conectar con {host}.';
+  readonly failureCorsBlocked =
+    '{host} respondió, pero puede que no permita que esta página web lo use. Pide un relé hacia él e introduce la dirección del relé como URL del servicio.';
   readonly noReplyYet = 'Aún no hay respuesta';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Servicios';
   readonly addService = 'Añadir servicio';
+  readonly newServiceName = 'Servicio {n}';
   readonly serviceNameLabel = 'Nombre';
+  readonly serviceNameTaken = 'Otro servicio ya se llama «{name}». Elige otro nombre.';
   readonly builtInService = 'Servicio integrado';
   readonly useByDefault = 'Usar por defecto';
   readonly defaultServiceBadge = 'Predeterminado';
@@ -199,6 +203,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly addPreset = 'Añadir ajuste predefinido';
   readonly presetNameLabel = 'Nombre del ajuste';
   readonly unnamedPreset = 'Ajuste sin nombre';
+  readonly presetSavedWithName = 'Se guarda en cuanto tenga un nombre.';
   readonly editPreset = 'Editar {name}';
   readonly deletePreset = 'Eliminar ajuste predefinido';
   readonly deletePresetTitle = '¿Eliminar {name}?';

@@ -172,12 +172,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly replyReasoningOnly = 'Le service a envoyé son raisonnement, mais aucune réponse.';
   readonly failureUnreadableDetail = 'La réponse n’a pas pu être lue : {detail}';
   readonly failureCouldNotReach = 'Impossible de joindre {host}.';
+  readonly failureCorsBlocked =
+    '{host} a répondu, mais n’autorise peut-être pas cette page web à l’utiliser. Demandez un relais vers ce service et saisissez l’adresse du relais comme URL du service.';
   readonly noReplyYet = 'Pas encore de réponse';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Services';
   readonly addService = 'Ajouter un service';
+  readonly newServiceName = 'Service {n}';
   readonly serviceNameLabel = 'Nom';
+  readonly serviceNameTaken =
+    'Un autre service s’appelle déjà « {name} ». Choisissez un autre nom.';
   readonly builtInService = 'Service intégré';
   readonly useByDefault = 'Utiliser par défaut';
   readonly defaultServiceBadge = 'Par défaut';
@@ -203,6 +208,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly addPreset = 'Ajouter un préréglage';
   readonly presetNameLabel = 'Nom du préréglage';
   readonly unnamedPreset = 'Préréglage sans nom';
+  readonly presetSavedWithName = 'Enregistré dès qu’il a un nom.';
   readonly editPreset = 'Modifier {name}';
   readonly deletePreset = 'Supprimer le préréglage';
   readonly deletePresetTitle = 'Supprimer {name} ?';

@@ -161,12 +161,16 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly replyReasoningOnly = 'सेवा ने अपनी सोच भेजी, पर कोई जवाब नहीं।';
   readonly failureUnreadableDetail = 'जवाब पढ़ा नहीं जा सका: {detail}';
   readonly failureCouldNotReach = '{host} तक नहीं पहुँच सके।';
+  readonly failureCorsBlocked =
+    '{host} ने जवाब दिया, पर हो सकता है कि वह इस वेब पेज को अपना उपयोग न करने दे। उसके लिए एक रिले माँगें और रिले का पता सेवा URL में डालें।';
   readonly noReplyYet = 'अभी तक कोई जवाब नहीं';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'सेवाएँ';
   readonly addService = 'सेवा जोड़ें';
+  readonly newServiceName = 'सेवा {n}';
   readonly serviceNameLabel = 'नाम';
+  readonly serviceNameTaken = '“{name}” नाम की एक और सेवा पहले से है। कोई दूसरा नाम चुनें।';
   readonly builtInService = 'अंतर्निहित सेवा';
   readonly useByDefault = 'डिफ़ॉल्ट रूप से उपयोग करें';
   readonly defaultServiceBadge = 'डिफ़ॉल्ट';
@@ -191,6 +195,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly addPreset = 'प्रीसेट जोड़ें';
   readonly presetNameLabel = 'प्रीसेट का नाम';
   readonly unnamedPreset = 'बिना नाम का प्रीसेट';
+  readonly presetSavedWithName = 'नाम देते ही यह सहेज लिया जाता है।';
   readonly editPreset = '{name} संपादित करें';
   readonly deletePreset = 'प्रीसेट हटाएँ';
   readonly deletePresetTitle = 'क्या {name} हटाएँ?';

@@ -172,12 +172,16 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly replyReasoningOnly = 'Il servizio ha inviato il suo ragionamento, ma nessuna risposta.';
   readonly failureUnreadableDetail = 'Impossibile leggere la risposta: {detail}';
   readonly failureCouldNotReach = 'Impossibile raggiungere {host}.';
+  readonly failureCorsBlocked =
+    '{host} ha risposto, ma potrebbe non consentire a questa pagina web di usarlo. Chiedi un relay verso il servizio e inserisci l’indirizzo del relay come URL del servizio.';
   readonly noReplyYet = 'Ancora nessuna risposta';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Servizi';
   readonly addService = 'Aggiungi servizio';
+  readonly newServiceName = 'Servizio {n}';
   readonly serviceNameLabel = 'Nome';
+  readonly serviceNameTaken = 'Un altro servizio si chiama già «{name}». Scegli un altro nome.';
   readonly builtInService = 'Servizio integrato';
   readonly useByDefault = 'Usa come predefinito';
   readonly defaultServiceBadge = 'Predefinito';
@@ -203,6 +207,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly addPreset = 'Aggiungi preimpostazione';
   readonly presetNameLabel = 'Nome della preimpostazione';
   readonly unnamedPreset = 'Preimpostazione senza nome';
+  readonly presetSavedWithName = 'Viene salvata non appena ha un nome.';
   readonly editPreset = 'Modifica {name}';
   readonly deletePreset = 'Elimina preimpostazione';
   readonly deletePresetTitle = 'Eliminare {name}?';

@@ -170,12 +170,17 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly replyReasoningOnly = 'サービスから思考は届きましたが、回答はありません。';
   readonly failureUnreadableDetail = '返信を読み取れませんでした: {detail}';
   readonly failureCouldNotReach = '{host} に接続できませんでした。';
+  readonly failureCorsBlocked =
+    '{host} は応答しましたが、このウェブページからの利用を許可していない可能性があります。中継サーバー（リレー）を用意してもらい、そのアドレスをサービス URL に入力してください。';
   readonly noReplyYet = 'まだ返信がありません';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'サービス';
   readonly addService = 'サービスを追加';
+  readonly newServiceName = 'サービス {n}';
   readonly serviceNameLabel = '名前';
+  readonly serviceNameTaken =
+    '「{name}」という名前のサービスはすでにあります。別の名前を選んでください。';
   readonly builtInService = '組み込みサービス';
   readonly useByDefault = '既定で使用';
   readonly defaultServiceBadge = '既定';
@@ -201,6 +206,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly addPreset = 'プリセットを追加';
   readonly presetNameLabel = 'プリセット名';
   readonly unnamedPreset = '名前のないプリセット';
+  readonly presetSavedWithName = '名前を付けると保存されます。';
   readonly editPreset = '{name} を編集';
   readonly deletePreset = 'プリセットを削除';
   readonly deletePresetTitle = '{name} を削除しますか?';

@@ -163,12 +163,16 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly replyReasoningOnly = '서비스가 생각은 보냈지만 답변은 보내지 않았습니다.';
   readonly failureUnreadableDetail = '답변을 읽을 수 없습니다: {detail}';
   readonly failureCouldNotReach = '{host}에 연결할 수 없습니다.';
+  readonly failureCorsBlocked =
+    '{host}이(가) 응답했지만 이 웹 페이지의 사용을 허용하지 않을 수 있습니다. 중계 서버(릴레이)를 요청하고 그 주소를 서비스 URL에 입력하세요.';
   readonly noReplyYet = '아직 답변이 없습니다';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = '서비스';
   readonly addService = '서비스 추가';
+  readonly newServiceName = '서비스 {n}';
   readonly serviceNameLabel = '이름';
+  readonly serviceNameTaken = '‘{name}’(이)라는 서비스가 이미 있습니다. 다른 이름을 고르세요.';
   readonly builtInService = '기본 제공 서비스';
   readonly useByDefault = '기본으로 사용';
   readonly defaultServiceBadge = '기본';
@@ -193,6 +197,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly addPreset = '프리셋 추가';
   readonly presetNameLabel = '프리셋 이름';
   readonly unnamedPreset = '이름 없는 프리셋';
+  readonly presetSavedWithName = '이름을 붙이면 저장됩니다.';
   readonly editPreset = '{name} 편집';
   readonly deletePreset = '프리셋 삭제';
   readonly deletePresetTitle = '{name}을(를) 삭제할까요?';

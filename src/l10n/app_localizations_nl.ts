@@ -170,12 +170,16 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly replyReasoningOnly = 'De dienst stuurde zijn redenering, maar geen antwoord.';
   readonly failureUnreadableDetail = 'Het antwoord kon niet worden gelezen: {detail}';
   readonly failureCouldNotReach = '{host} is niet bereikbaar.';
+  readonly failureCorsBlocked =
+    '{host} antwoordde, maar staat deze webpagina mogelijk niet toe om hem te gebruiken. Vraag om een relay ernaartoe en vul het adres van de relay in als service-URL.';
   readonly noReplyYet = 'Nog geen antwoord';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Diensten';
   readonly addService = 'Dienst toevoegen';
+  readonly newServiceName = 'Dienst {n}';
   readonly serviceNameLabel = 'Naam';
+  readonly serviceNameTaken = 'Een andere dienst heet al ‘{name}’. Kies een andere naam.';
   readonly builtInService = 'Ingebouwde dienst';
   readonly useByDefault = 'Standaard gebruiken';
   readonly defaultServiceBadge = 'Standaard';
@@ -201,6 +205,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly addPreset = 'Voorinstelling toevoegen';
   readonly presetNameLabel = 'Naam van de voorinstelling';
   readonly unnamedPreset = 'Naamloze voorinstelling';
+  readonly presetSavedWithName = 'Wordt bewaard zodra het een naam heeft.';
   readonly editPreset = '{name} bewerken';
   readonly deletePreset = 'Voorinstelling verwijderen';
   readonly deletePresetTitle = '{name} verwijderen?';

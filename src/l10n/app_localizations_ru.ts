@@ -166,12 +166,16 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly replyReasoningOnly = 'Сервис прислал рассуждение, но не ответ.';
   readonly failureUnreadableDetail = 'Не удалось прочитать ответ: {detail}';
   readonly failureCouldNotReach = 'Не удалось связаться с {host}.';
+  readonly failureCorsBlocked =
+    '{host} ответил, но, возможно, не разрешает этой веб-странице обращаться к нему. Попросите ретранслятор к нему и укажите адрес ретранслятора как URL сервиса.';
   readonly noReplyYet = 'Ответа пока нет';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Сервисы';
   readonly addService = 'Добавить сервис';
+  readonly newServiceName = 'Сервис {n}';
   readonly serviceNameLabel = 'Название';
+  readonly serviceNameTaken = 'Другой сервис уже называется «{name}». Выберите другое имя.';
   readonly builtInService = 'Встроенный сервис';
   readonly useByDefault = 'Использовать по умолчанию';
   readonly defaultServiceBadge = 'По умолчанию';
@@ -197,6 +201,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly addPreset = 'Добавить шаблон';
   readonly presetNameLabel = 'Название шаблона';
   readonly unnamedPreset = 'Шаблон без названия';
+  readonly presetSavedWithName = 'Сохраняется, как только у него появится название.';
   readonly editPreset = 'Изменить «{name}»';
   readonly deletePreset = 'Удалить шаблон';
   readonly deletePresetTitle = 'Удалить «{name}»?';

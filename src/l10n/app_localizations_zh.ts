@@ -157,12 +157,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly replyReasoningOnly = '服务发送了思考内容，但没有回答。';
   readonly failureUnreadableDetail = '无法读取回复：{detail}';
   readonly failureCouldNotReach = '无法连接到 {host}。';
+  readonly failureCorsBlocked =
+    '{host} 已响应，但可能不允许此网页使用它。请索取一个通往它的中继，并将中继的地址填为服务 URL。';
   readonly noReplyYet = '尚无回复';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = '服务';
   readonly addService = '添加服务';
+  readonly newServiceName = '服务 {n}';
   readonly serviceNameLabel = '名称';
+  readonly serviceNameTaken = '已有名为“{name}”的服务。请另选一个名称。';
   readonly builtInService = '内置服务';
   readonly useByDefault = '默认使用';
   readonly defaultServiceBadge = '默认';
@@ -186,6 +190,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly addPreset = '添加预设';
   readonly presetNameLabel = '预设名称';
   readonly unnamedPreset = '未命名预设';
+  readonly presetSavedWithName = '起了名称后即会保存。';
   readonly editPreset = '编辑 {name}';
   readonly deletePreset = '删除预设';
   readonly deletePresetTitle = '删除 {name}？';

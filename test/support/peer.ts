@@ -106,6 +106,8 @@ export class Peer {
   private held: HeldRequest[] = [];
   private holders: ((request: HeldRequest) => void)[] = [];
   url = '';
+  /** Off, it answers as a service that allows no web page's origin: without CORS headers. */
+  allowsPages = true;
 
   constructor(public respond: Responder = (r) => completion(`echo: ${r.body.length}`)) {}
 
@@ -132,7 +134,7 @@ export class Peer {
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', async () => {
         if (request.method === 'OPTIONS') {
-          response.writeHead(204, cors).end();
+          response.writeHead(204, this.allowsPages ? cors : {}).end();
           return;
         }
         const bytes = Buffer.concat(chunks);
@@ -153,7 +155,7 @@ export class Peer {
         const type =
           reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         response.writeHead(reply.status, {
-          ...cors,
+          ...(this.allowsPages ? cors : {}),
           ...(type === null ? {} : { 'Content-Type': type }),
           ...reply.headers,
         });

@@ -26,6 +26,7 @@ import { SettingsIconButton } from '../../widgets/settings_icon_button';
 import { StorageNotice } from '../../widgets/storage/storage_notice';
 import { Announcer } from './announcer';
 import { ChatSettingsPanel } from './chat_settings_panel';
+import { ChatSettingsOpener } from './chat_settings_opener';
 import { Composer } from './composer';
 import { MessageActionsBar, MessageActionsScope } from './message_actions';
 import { MessageList } from './message_list';
@@ -106,6 +107,7 @@ const _Body = function Body() {
   const controller = useWatch(ChatController);
   const settings = useWatch(SettingsController);
   const [setupShown, setSetupShown] = useState(false);
+  const showSetup = useCallback(() => setSetupShown(true), []);
   const strings = useStrings();
   const actions = useWatch(MessageActionsController);
   // Escape stops a reply that is awaited, as the Stop button does.
@@ -129,7 +131,9 @@ const _Body = function Body() {
       child={
         <View style={styles.body}>
           <StorageNotice />
-          <MessageList />
+          <ChatSettingsOpener.Provider value={showSetup}>
+            <MessageList />
+          </ChatSettingsOpener.Provider>
           <ReplyPending />
           <MessageActionsBar />
           {controller.messages.length === 0 ? <PresetOffer /> : null}

@@ -27,6 +27,12 @@ const FOLLOW_SLACK = 48;
 
 interface ListMetrics {
   offset: number;
+  /**
+   * Kept at the end as the content grows (rows measured as they scroll into view, Markdown laid
+   * out after its renderer loads): true from the start, so a chat opens at its newest message,
+   * and again whenever the list is at its end; false once the user scrolls up.
+   */
+  following: boolean;
   content?: number;
   viewport?: number;
   /** Items in the render whose content size was last reported. */
@@ -42,7 +48,12 @@ export function MessageList() {
   const controller = useWatch(ChatController);
   const strings = useStrings();
   const list = useRef<FlatList<number>>(null);
-  const metrics = useRef<ListMetrics>({ offset: 0, laidOutItems: 0, waiting: [] });
+  const metrics = useRef<ListMetrics>({
+    offset: 0,
+    following: true,
+    laidOutItems: 0,
+    waiting: [],
+  });
   const renderedItems = useRef(0);
   // What the scroll controller drives: this list's offset and extent as last laid out.
   const position = useMemo<ScrollPosition>(
@@ -74,6 +85,17 @@ export function MessageList() {
       scrollController.detach(position);
     };
   }, [scrollController, position]);
+
+  // Back to the end of a following list; an exchange under way, or the scroll to its reply,
+  // moves the list itself.
+  const followEnd = () => {
+    const { content, viewport, following } = metrics.current;
+    if (!following || content === undefined || viewport === undefined) return;
+    if (controller.loading || scrollController.animating) return;
+    if (metrics.current.offset !== Math.max(0, content - viewport)) {
+      position.jumpTo(Math.max(0, content - viewport));
+    }
+  };
 
   const messages = controller.messages;
   const replies = controller.replies;
@@ -145,7 +167,14 @@ export function MessageList() {
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
-          metrics.current.offset = e.nativeEvent.contentOffset.y;
+          const m = metrics.current;
+          const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+          const y = contentOffset.y;
+          // Content that grows leaves the offset where it was, and content that shrinks moves it
+          // to the new end: only a move up away from the end is the user's.
+          if (y >= contentSize.height - layoutMeasurement.height - FOLLOW_SLACK) m.following = true;
+          else if (y < m.offset - 1) m.following = false;
+          m.offset = y;
         }}
         onContentSizeChange={(_w: number, h: number) => {
           const m = metrics.current;
@@ -157,6 +186,8 @@ export function MessageList() {
             if (h > before && m.offset >= end - FOLLOW_SLACK) {
               position.jumpTo(Math.max(0, h - m.viewport));
             }
+          } else if (h !== before) {
+            followEnd();
           }
           m.laidOutItems = renderedItems.current;
           if (m.laidOutItems < controller.messages.length + 1) return;
@@ -166,6 +197,7 @@ export function MessageList() {
         }}
         onLayout={(e: LayoutChangeEvent) => {
           metrics.current.viewport = e.nativeEvent.layout.height;
+          followEnd();
         }}
       />
     </View>

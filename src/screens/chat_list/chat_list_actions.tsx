@@ -25,6 +25,9 @@ export function chatMatches(chat: ItemListChats, query: string): boolean {
   return chat.messages.some((m) => m.content.toLocaleLowerCase().includes(q));
 }
 
+/** The most lines of a chat's name a row shows. */
+export const ROW_TITLE_LINES = 3;
+
 interface ChatRowProps {
   entry: ChatEntry;
   /** Its place in the stored list, which the row's test id names. */
@@ -56,7 +59,8 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         accessibilityRole="button"
       >
         <View style={styles.rowText}>
-          {Texts.title(rowPreview(chat.name))}
+          {/* A long first message would make the row as tall as all its lines. */}
+          {Texts.title(rowPreview(chat.name), undefined, 'left', ROW_TITLE_LINES)}
           {Texts.body(rowPreview(chat.lastMessage), 1)}
         </View>
         <View style={styles.divider} />

@@ -165,8 +165,9 @@ export function checkServiceUrl(text: string): ServiceUrlCheck {
   if (!/^(\/([A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2})*)*$/.test(rawPath)) {
     return { ok: false, problem: 'path' };
   }
-  const insecure = scheme === 'http';
-  if (insecure && !isLoopback(host) && !isPrivate(host)) return { ok: false, problem: 'insecure' };
+  // Loopback traffic never leaves the device, so only plain http over a network is insecure.
+  const insecure = scheme === 'http' && !isLoopback(host);
+  if (insecure && !isPrivate(host)) return { ok: false, problem: 'insecure' };
   const path = rawPath.replace(/\/+$/, '');
   return { ok: true, baseUrl: `${scheme}://${authority}${path}`, insecure };
 }

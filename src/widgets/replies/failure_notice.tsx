@@ -33,9 +33,10 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return reason.message === undefined ? status : `${status}: ${reason.message}`;
     }
     case 'connection':
-      return reason.host === undefined
-        ? strings.failureNoConnection
-        : format(strings.failureCouldNotReach, { host: reason.host });
+      if (reason.host === undefined) return strings.failureNoConnection;
+      return format(reason.blocked ? strings.failureCorsBlocked : strings.failureCouldNotReach, {
+        host: reason.host,
+      });
     case 'unreadable':
       return reason.detail === undefined
         ? strings.failureUnreadable

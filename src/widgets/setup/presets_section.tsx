@@ -42,7 +42,7 @@ export function PresetsSection() {
         {strings.presetsHeading}
       </Text>
       <NoteLine>{strings.presetsHelp}</NoteLine>
-      {presets.presets.map((preset) => (
+      {presets.listed.map((preset) => (
         <PresetRow key={preset.id} preset={preset} presets={presets} />
       ))}
       <View style={fieldStyles.wrapRow}>
@@ -86,7 +86,13 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
   const fieldStyles = useFieldStyles();
   const strings = useStrings();
   const [nameText, setNameText] = useState(preset.name);
+  // A preset being added has nothing stored to delete: Cancel just drops it.
+  const adding = presets.draft?.id === preset.id;
   const remove = async () => {
+    if (adding) {
+      presets.remove(preset.id);
+      return;
+    }
     const confirmed = await confirmAction({
       title: format(strings.deletePresetTitle, { name: presetName(preset, strings) }),
       message: '',
@@ -108,6 +114,7 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
           }}
           testID="preset-name"
         />
+        {adding ? <NoteLine>{strings.presetSavedWithName}</NoteLine> : null}
       </_Field>
       <SetupFields
         setup={preset.setup}
@@ -116,10 +123,11 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
       />
       <View style={fieldStyles.wrapRow}>
         <_Button
-          label={strings.deletePreset}
+          label={adding ? strings.actionCancel : strings.deletePreset}
           onPress={() => void remove()}
           testID="preset-delete"
-          danger
+          danger={!adding}
+          quiet={adding}
         />
       </View>
     </View>

@@ -60,7 +60,7 @@ export function ServicesSection() {
       <View style={fieldStyles.wrapRow}>
         <_Button
           label={strings.addService}
-          onPress={() => controller.addService()}
+          onPress={() => controller.addService((n) => format(strings.newServiceName, { n }))}
           testID="settings-add-service"
           quiet
         />
@@ -132,7 +132,13 @@ function ServiceFields() {
           onChangeText={(text) => controller.setNameText(text)}
           placeholder={name}
           testID="settings-service-name"
+          invalid={controller.nameTaken}
         />
+        {controller.nameTaken ? (
+          <NoteLine kind="error" testID="settings-service-name-error">
+            {format(strings.serviceNameTaken, { name: controller.nameText.trim() })}
+          </NoteLine>
+        ) : null}
       </_Field>
 
       <_Field label={strings.serviceUrlLabel}>
