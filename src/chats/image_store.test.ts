@@ -163,6 +163,20 @@ describe('pictures of messages', () => {
     chat.dispose();
   });
 
+  it.each([
+    ['more chosen than were read', [cat, dog], { left: 96 }, 'limit', []],
+    ['more than there is room for', [cat, dog, cat, dog, cat], {}, 'limit', []],
+    ['with files that could not be read', [cat], { unreadable: ['a.heic'] }, undefined, ['a.heic']],
+    ['all fitting and read', [cat, dog], {}, undefined, []],
+  ] as const)('say why when %s', (_, pictures, outcome, notice, unreadable) => {
+    const chat = controller();
+    chat.attachAll(pictures, outcome);
+    expect(chat.attachments).toEqual(pictures.slice(0, 4));
+    expect(chat.attachNotice).toBe(notice);
+    expect(chat.unreadableImages).toEqual(unreadable);
+    chat.dispose();
+  });
+
   it('are deleted after the save that dropped the last message naming them, and back on undo', async () => {
     const chat = controller();
     await send(chat, 'one', cat);

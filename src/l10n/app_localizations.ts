@@ -71,6 +71,12 @@ export abstract class AppLocalizations {
   abstract readonly modelsLoading: string;
   /** The service has no model list. */
   abstract readonly modelsNone: string;
+  /** Label and placeholder of the field that filters a long model list. */
+  abstract readonly modelSearch: string;
+  /** Under a model list cut to what can be shown; {shown} and {count} are numbers. */
+  abstract readonly modelsShown: string;
+  /** A model list whose filter matches nothing. */
+  abstract readonly modelsNoMatch: string;
   /** The model list failed; {reason} is why. */
   abstract readonly modelsFailed: string;
   /** Label of the Temperature field. */
@@ -422,6 +428,8 @@ export abstract class AppLocalizations {
   abstract readonly imageFailed: string;
   /** The device does not let the app use the photos or the camera. */
   abstract readonly imageDenied: string;
+  /** Files of a choice, paste or drop that are not pictures the app can read; {names} lists them. */
+  abstract readonly imagesUnreadable: string;
   /** In place of a picture that is no longer stored. */
   abstract readonly imageMissing: string;
   /** Settings switch of a service: pictures may be sent to it. */

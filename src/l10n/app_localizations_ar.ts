@@ -32,6 +32,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly loadModels = 'تحميل النماذج';
   readonly modelsLoading = 'جارٍ تحميل النماذج…';
   readonly modelsNone = 'لا تملك هذه الخدمة قائمة نماذج: اكتب اسم النموذج.';
+  readonly modelSearch = 'البحث في النماذج';
+  readonly modelsShown = 'يُعرض {shown} من أصل {count} نموذج: اكتب لتضييق القائمة.';
+  readonly modelsNoMatch = 'لا يوجد نموذج مطابق.';
   readonly modelsFailed = 'تعذّر تحميل قائمة النماذج: {reason}';
   readonly temperatureLabel = 'درجة الحرارة';
   readonly temperatureInvalid = 'أدخل رقمًا من 0 إلى 2.';
@@ -222,6 +225,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly imageFailed = 'تعذّرت قراءة الصورة.';
   readonly imageDenied =
     'لا يُسمح لـ Orvane باستخدام صورك أو الكاميرا. يمكنك السماح بذلك من إعدادات الجهاز.';
+  readonly imagesUnreadable = 'تعذّرت قراءة هذه الملفات كصور: {names}.';
   readonly imageMissing = 'الصورة غير متاحة';
   readonly acceptsImages = 'يقبل الصور';
   readonly acceptsImagesHelp =

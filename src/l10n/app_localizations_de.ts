@@ -34,6 +34,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly loadModels = 'Modelle laden';
   readonly modelsLoading = 'Modelle werden geladen…';
   readonly modelsNone = 'Dieser Dienst hat keine Modellliste: Geben Sie den Modellnamen ein.';
+  readonly modelSearch = 'Modelle durchsuchen';
+  readonly modelsShown =
+    '{shown} von {count} Modellen angezeigt: tippen Sie, um die Liste einzugrenzen.';
+  readonly modelsNoMatch = 'Kein Modell passt.';
   readonly modelsFailed = 'Die Modellliste konnte nicht geladen werden: {reason}';
   readonly temperatureLabel = 'Temperatur';
   readonly temperatureInvalid = 'Geben Sie eine Zahl von 0 bis 2 ein.';
@@ -236,6 +240,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly imageFailed = 'Das Bild konnte nicht gelesen werden.';
   readonly imageDenied =
     'Orvane darf deine Fotos oder die Kamera nicht verwenden. Du kannst es in den Geräteeinstellungen erlauben.';
+  readonly imagesUnreadable = 'Diese Dateien konnten nicht als Bilder gelesen werden: {names}.';
   readonly imageMissing = 'Bild nicht verfügbar';
   readonly acceptsImages = 'Nimmt Bilder an';
   readonly acceptsImagesHelp =

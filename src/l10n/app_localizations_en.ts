@@ -32,6 +32,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loadModels = 'Load models';
   readonly modelsLoading = 'Loading models…';
   readonly modelsNone = 'This service has no model list: type the model name.';
+  readonly modelSearch = 'Search models';
+  readonly modelsShown = 'Showing {shown} of {count} models: type to narrow the list.';
+  readonly modelsNoMatch = 'No model matches.';
   readonly modelsFailed = 'The model list could not be loaded: {reason}';
   readonly temperatureLabel = 'Temperature';
   readonly temperatureInvalid = 'Enter a number from 0 to 2.';
@@ -227,6 +230,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly imageFailed = 'The image could not be read.';
   readonly imageDenied =
     'Orvane may not use your photos or camera. You can allow it in the device settings.';
+  readonly imagesUnreadable = 'These files could not be read as images: {names}.';
   readonly imageMissing = 'Image not available';
   readonly acceptsImages = 'Accepts images';
   readonly acceptsImagesHelp =

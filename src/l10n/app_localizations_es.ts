@@ -32,6 +32,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly loadModels = 'Cargar modelos';
   readonly modelsLoading = 'Cargando modelos…';
   readonly modelsNone = 'Este servicio no tiene lista de modelos: escriba el nombre del modelo.';
+  readonly modelSearch = 'Buscar modelos';
+  readonly modelsShown = 'Se muestran {shown} de {count} modelos: escribe para acotar la lista.';
+  readonly modelsNoMatch = 'Ningún modelo coincide.';
   readonly modelsFailed = 'No se pudo cargar la lista de modelos: {reason}';
   readonly temperatureLabel = 'Temperatura';
   readonly temperatureInvalid = 'Introduzca un número del 0 al 2.';
@@ -231,6 +234,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly imageFailed = 'No se pudo leer la imagen.';
   readonly imageDenied =
     'Orvane no puede usar tus fotos ni la cámara. Puedes permitirlo en los ajustes del dispositivo.';
+  readonly imagesUnreadable = 'Estos archivos no se pudieron leer como imágenes: {names}.';
   readonly imageMissing = 'Imagen no disponible';
   readonly acceptsImages = 'Acepta imágenes';
   readonly acceptsImagesHelp =

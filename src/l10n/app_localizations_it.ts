@@ -33,6 +33,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly loadModels = 'Carica modelli';
   readonly modelsLoading = 'Caricamento modelli…';
   readonly modelsNone = 'Questo servizio non ha un elenco di modelli: scrivi il nome del modello.';
+  readonly modelSearch = 'Cerca modelli';
+  readonly modelsShown = 'Mostrati {shown} modelli su {count}: scrivi per restringere l’elenco.';
+  readonly modelsNoMatch = 'Nessun modello corrisponde.';
   readonly modelsFailed = 'Impossibile caricare l’elenco dei modelli: {reason}';
   readonly temperatureLabel = 'Temperatura';
   readonly temperatureInvalid = 'Inserisci un numero da 0 a 2.';
@@ -234,6 +237,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly imageFailed = 'Non è stato possibile leggere l’immagine.';
   readonly imageDenied =
     'Orvane non può usare le tue foto o la fotocamera. Puoi consentirlo nelle impostazioni del dispositivo.';
+  readonly imagesUnreadable = 'Questi file non sono stati letti come immagini: {names}.';
   readonly imageMissing = 'Immagine non disponibile';
   readonly acceptsImages = 'Accetta immagini';
   readonly acceptsImagesHelp =

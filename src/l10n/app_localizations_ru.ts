@@ -32,6 +32,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly loadModels = 'Загрузить модели';
   readonly modelsLoading = 'Загрузка моделей…';
   readonly modelsNone = 'У этого сервиса нет списка моделей: введите название модели.';
+  readonly modelSearch = 'Поиск моделей';
+  readonly modelsShown =
+    'Показано моделей: {shown} из {count}. Введите текст, чтобы сузить список.';
+  readonly modelsNoMatch = 'Нет подходящих моделей.';
   readonly modelsFailed = 'Не удалось загрузить список моделей: {reason}';
   readonly temperatureLabel = 'Температура';
   readonly temperatureInvalid = 'Введите число от 0 до 2.';
@@ -228,6 +232,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly imageFailed = 'Не удалось прочитать изображение.';
   readonly imageDenied =
     'Orvane не может использовать ваши фото или камеру. Это можно разрешить в настройках устройства.';
+  readonly imagesUnreadable = 'Эти файлы не удалось прочитать как изображения: {names}.';
   readonly imageMissing = 'Изображение недоступно';
   readonly acceptsImages = 'Принимает изображения';
   readonly acceptsImagesHelp =
