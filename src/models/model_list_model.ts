@@ -21,3 +21,33 @@ export class ModelListModel {
     return new ModelListModel([...new Set(ids)]);
   }
 }
+
+/** How many models a list draws at most; a longer list is narrowed by typing. */
+export const MODELS_SHOWN = 100;
+
+/** The ids of a model list in lower case, once, for `matchingModels`. */
+export function lowerCaseIds(ids: readonly string[]): string[] {
+  return ids.map((id) => id.toLowerCase());
+}
+
+/**
+ * The first `limit` ids holding `query` (ignoring case; `lowered` is `lowerCaseIds(ids)`), and
+ * how many hold it in all.
+ */
+export function matchingModels(
+  ids: readonly string[],
+  lowered: readonly string[],
+  query: string,
+  limit = MODELS_SHOWN,
+): { shown: string[]; matched: number } {
+  const q = query.trim().toLowerCase();
+  if (q === '') return { shown: ids.slice(0, limit), matched: ids.length };
+  const shown: string[] = [];
+  let matched = 0;
+  for (let i = 0; i < lowered.length; i++) {
+    if (!lowered[i].includes(q)) continue;
+    if (matched < limit) shown.push(ids[i]);
+    matched++;
+  }
+  return { shown, matched };
+}

@@ -320,10 +320,7 @@ export class PreferencesStore {
   /** True for any entry under `key`, text or not. */
   containsKey(key: string): boolean {
     return (
-      this.entries.has(key) ||
-      this.nonText.has(key) ||
-      this.held.has(key) ||
-      this.lazyKeys.has(key)
+      this.entries.has(key) || this.nonText.has(key) || this.held.has(key) || this.lazyKeys.has(key)
     );
   }
 
