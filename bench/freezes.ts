@@ -16,7 +16,7 @@ import { EXPORT_FORMAT, EXPORT_VERSION_IMAGES } from '../src/services/chats_tran
 import { encodeJson } from '../src/services/database_service';
 import { Peer } from '../test/support/peer';
 import { MB } from './history';
-import { goal } from './stats';
+import { goal, median } from './stats';
 import { stopWatching, watchMainThread } from './transfer';
 
 type Seed = (page: Page, origin: string, stored: string | undefined, key?: string) => Promise<void>;
@@ -116,10 +116,13 @@ export async function figureFreezes(
   origin: string,
   seed: Seed,
   scratch: string,
-): Promise<string> {
-  const lines: string[] = [];
+  print: (line: string) => void,
+): Promise<void> {
+  print(
+    '13. inputs that once froze the page (Chromium, each from the action to a second after it):',
+  );
   const report = (what: string, ms: number) =>
-    lines.push(`${what}: longest task ${ms.toFixed(0)} ms; ${goal(ms, GOAL_MS)}`);
+    print(`    ${what}: longest task ${ms.toFixed(0)} ms; ${goal(ms, GOAL_MS)}`);
 
   // A service answering "Load models" with 200,000 ids.
   // Under the 8 MB a reply may have: about 7 MB.
@@ -205,29 +208,60 @@ export async function figureFreezes(
     await app.context.close();
   }
   {
-    const entries: [string, string][] = names.map((name, i) => [
-      PREFERENCES_PREFIX + IMAGE_KEY_PREFIX + name,
-      data[i],
-    ]);
-    entries.push([PREFERENCES_PREFIX + LIST_CHATS_KEY, encodeJson([chat])]);
-    const app = await open(browser, origin, seed, entries);
-    let firstRow = 0;
-    const ms = await longest(app.page, async () => {
+    // The same chat with no picture stored, for scale: a start's own work (the bundle, the
+    // first paint) is a long task of its own.
+    const stores = [];
+    for (const pictured of [false, true]) {
+      const entries: [string, string][] = pictured
+        ? names.map((name, i) => [PREFERENCES_PREFIX + IMAGE_KEY_PREFIX + name, data[i]])
+        : [];
+      entries.push([PREFERENCES_PREFIX + LIST_CHATS_KEY, encodeJson([chat])]);
+      stores.push((await open(browser, origin, seed, entries)).context);
+    }
+    const start = async (context: BrowserContext) => {
+      const page = await context.newPage();
+      // Watched from before the app's first script.
+      await page.addInitScript(watchMainThread);
       const started = Date.now();
-      await app.page.goto(origin);
-      await app.page.getByTestId('chat-row-0').waitFor();
-      firstRow = Date.now() - started;
+      await page.goto(origin);
+      await page.getByTestId('chat-row-0').waitFor();
+      const firstRow = Date.now() - started;
+      await page.waitForTimeout(3000);
+      const heap = await page.evaluate(
+        () =>
+          (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory
+            ?.usedJSHeapSize ?? 0,
+      );
+      const { longest: ms } = await stopWatching(page);
+      await page.close();
+      return { ms, firstRow, heap };
+    };
+    // Alternating, so a slow spell of the machine falls on both; the first of each warms up.
+    const runs: { ms: number; firstRow: number; heap: number }[][] = [[], []];
+    for (let run = 0; run < 6; run++) {
+      for (let i = 0; i < 2; i++) {
+        const one = await start(stores[i]);
+        if (run > 0) runs[i].push(one);
+      }
+    }
+    for (const context of stores) await context.close();
+    const middle = (list: { ms: number; firstRow: number; heap: number }[]) => ({
+      ms: median(list.map((r) => r.ms)),
+      firstRow: median(list.map((r) => r.firstRow)),
+      heap: median(list.map((r) => r.heap)),
     });
-    const heap = await app.page.evaluate(
-      () =>
-        (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize,
+    const without = middle(runs[0]);
+    const pictured = middle(runs[1]);
+    const limit = Math.max(GOAL_MS, without.ms * 1.1);
+    print(
+      `    13g. a start with ${PICTURES} pictures of 88 MB stored, to the chat list and 3 s on ` +
+        '(medians of 5): ' +
+        `longest task ${pictured.ms.toFixed(0)} ms, first row after ${pictured.firstRow.toFixed(0)} ms, ` +
+        `JS heap ${(pictured.heap / MB).toFixed(0)} MB; the same start with none stored: ` +
+        `${without.ms.toFixed(0)} ms, ${without.firstRow.toFixed(0)} ms, ${(without.heap / MB).toFixed(0)} MB; ` +
+        `goal <= ${GOAL_MS} ms or no more than 1.1 x the start without pictures ` +
+        `(${limit.toFixed(0)} ms): ${pictured.ms <= limit ? 'met' : 'NOT met'}`,
     );
-    report(
-      `13g. a start with ${PICTURES} pictures of 88 MB stored, to the chat list ` +
-        `(first row after ${firstRow} ms, JS heap then ${heap === undefined ? '?' : (heap / MB).toFixed(0)} MB)`,
-      ms,
-    );
-    await app.context.close();
   }
 
   // A system prompt of 2 million characters of mixed directions.
@@ -263,7 +297,4 @@ export async function figureFreezes(
     );
     await app.context.close();
   }
-  return `13. inputs that once froze the page (Chromium, each from the action to a second after it):\n${lines
-    .map((line) => `    ${line}`)
-    .join('\n')}`;
 }

@@ -386,7 +386,7 @@ export async function webFigures(
     if (all || only === 'history') {
       print(await figureSendOnLongHistory(browser, site.origin, seed));
     }
-    if (all || only === 'freezes') print(await figureFreezes(browser, site.origin, seed, scratch));
+    if (all || only === 'freezes') await figureFreezes(browser, site.origin, seed, scratch, print);
     if (all || only === 'images') {
       print(
         await figureImageChat(browser, site.origin, seed, openTimed, async (page) => {

@@ -214,3 +214,33 @@ it('deletes and renames chats from rows painted before a large list has been rea
     return [list.length, JSON.parse(list[1]).name as string];
   }, [1999, 'Renamed early']);
 });
+
+it('edits a system prompt of 2 million mixed-direction characters a part at a time, and a chat shows only its start as the default', async () => {
+  const { page } = await suite.open();
+  const pieces = ['مرحبا بالعالم', '\u200d', 'hello world', '\u200f', 'שלום', '\u200b', '١٢٣ 456'];
+  let prompt = '';
+  for (let i = 0; prompt.length < 2_000_000; i++) prompt += pieces[i % pieces.length];
+  await ui.settings(page).click();
+  const field = page.getByTestId('settings-system-prompt');
+  await field.fill(prompt);
+  await until(() => page.getByTestId('settings-system-prompt-part').innerText(), 'Part 1 of 250');
+  expect(await field.inputValue()).toBe(prompt.slice(0, 8000));
+  await page.getByRole('button', { name: 'Next part', exact: true }).click();
+  await until(() => page.getByTestId('settings-system-prompt-part').innerText(), 'Part 2 of 250');
+  expect(await field.inputValue()).toBe(prompt.slice(8000, 16000));
+  await field.press('End');
+  await field.pressSequentially('XY');
+  const edited = prompt.slice(0, 16000) + 'XY' + prompt.slice(16000);
+  await until(async () => {
+    const record = (await deviceEntries(page))['orvane.settings'];
+    return typeof record === 'string' && JSON.parse(record).systemPrompt === edited;
+  }, true);
+
+  await goBack(page);
+  await ui.newChat(page).click();
+  await page.getByTestId('chat-settings-button').click();
+  const own = page.getByTestId('chat-setup-system-prompt');
+  await own.waitFor();
+  const placeholder = (await own.getAttribute('placeholder')) ?? '';
+  expect(placeholder).toBe(`Default: ${prompt.slice(0, 120)}…`);
+});

@@ -346,6 +346,12 @@ export abstract class AppLocalizations {
   abstract readonly chatServiceLabel: string;
   /** Placeholder of a chat's empty field: it follows the default. Places: {value}. */
   abstract readonly followsDefault: string;
+  /** Above a long text shown a part at a time; {part} and {count} are numbers. */
+  abstract readonly longTextPart: string;
+  abstract readonly longTextPrevious: string;
+  abstract readonly longTextNext: string;
+  /** Under a long text shown a part at a time; {size} is a number of characters. */
+  abstract readonly longTextHelp: string;
   /** Help at the top of the chat's own settings. */
   abstract readonly chatSettingsHelp: string;
   /** Button that closes the chat's own settings. */

@@ -179,6 +179,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly chatSettings = 'إعدادات المحادثة';
   readonly chatServiceLabel = 'الخدمة';
   readonly followsDefault = 'الافتراضي: {value}';
+  readonly longTextPart = 'الجزء {part} من {count}';
+  readonly longTextPrevious = 'الجزء السابق';
+  readonly longTextNext = 'الجزء التالي';
+  readonly longTextHelp = 'يُعرض النص بهذا الطول ويُحرَّر في أجزاء من {size} حرف.';
   readonly chatSettingsHelp = 'الحقول الفارغة تتبع صفحة الإعدادات.';
   readonly closeChatSettings = 'تم';
   readonly renameChat = 'إعادة تسمية المحادثة';

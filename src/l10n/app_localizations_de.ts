@@ -193,6 +193,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chatSettings = 'Chat-Einstellungen';
   readonly chatServiceLabel = 'Dienst';
   readonly followsDefault = 'Standard: {value}';
+  readonly longTextPart = 'Teil {part} von {count}';
+  readonly longTextPrevious = 'Vorheriger Teil';
+  readonly longTextNext = 'Nächster Teil';
+  readonly longTextHelp =
+    'Ein so langer Text wird in Teilen von {size} Zeichen gezeigt und bearbeitet.';
   readonly chatSettingsHelp = 'Leere Felder folgen der Einstellungsseite.';
   readonly closeChatSettings = 'Fertig';
   readonly renameChat = 'Chat umbenennen';

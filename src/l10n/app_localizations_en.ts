@@ -184,6 +184,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatSettings = 'Chat settings';
   readonly chatServiceLabel = 'Service';
   readonly followsDefault = 'Default: {value}';
+  readonly longTextPart = 'Part {part} of {count}';
+  readonly longTextPrevious = 'Previous part';
+  readonly longTextNext = 'Next part';
+  readonly longTextHelp = 'A text this long is shown and edited in parts of {size} characters.';
   readonly chatSettingsHelp = 'Empty fields follow the settings page.';
   readonly closeChatSettings = 'Done';
   readonly renameChat = 'Rename chat';

@@ -187,6 +187,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly chatSettings = 'Ajustes del chat';
   readonly chatServiceLabel = 'Servicio';
   readonly followsDefault = 'Predeterminado: {value}';
+  readonly longTextPart = 'Parte {part} de {count}';
+  readonly longTextPrevious = 'Parte anterior';
+  readonly longTextNext = 'Parte siguiente';
+  readonly longTextHelp =
+    'Un texto tan largo se muestra y se edita en partes de {size} caracteres.';
   readonly chatSettingsHelp = 'Los campos vacíos siguen la página de ajustes.';
   readonly closeChatSettings = 'Listo';
   readonly renameChat = 'Cambiar nombre del chat';

@@ -191,6 +191,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly chatSettings = 'Réglages de la discussion';
   readonly chatServiceLabel = 'Service';
   readonly followsDefault = 'Par défaut : {value}';
+  readonly longTextPart = 'Partie {part} sur {count}';
+  readonly longTextPrevious = 'Partie précédente';
+  readonly longTextNext = 'Partie suivante';
+  readonly longTextHelp =
+    'Un texte aussi long est affiché et modifié par parties de {size} caractères.';
   readonly chatSettingsHelp = 'Les champs vides suivent la page des réglages.';
   readonly closeChatSettings = 'Terminé';
   readonly renameChat = 'Renommer la discussion';

@@ -180,6 +180,10 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly chatSettings = 'चैट सेटिंग्स';
   readonly chatServiceLabel = 'सेवा';
   readonly followsDefault = 'डिफ़ॉल्ट: {value}';
+  readonly longTextPart = 'भाग {part} / {count}';
+  readonly longTextPrevious = 'पिछला भाग';
+  readonly longTextNext = 'अगला भाग';
+  readonly longTextHelp = 'इतना लंबा पाठ {size} वर्णों के भागों में दिखाया और संपादित किया जाता है।';
   readonly chatSettingsHelp = 'खाली फ़ील्ड सेटिंग्स पेज का अनुसरण करते हैं।';
   readonly closeChatSettings = 'हो गया';
   readonly renameChat = 'चैट का नाम बदलें';

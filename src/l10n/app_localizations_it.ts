@@ -191,6 +191,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly chatSettings = 'Impostazioni chat';
   readonly chatServiceLabel = 'Servizio';
   readonly followsDefault = 'Predefinito: {value}';
+  readonly longTextPart = 'Parte {part} di {count}';
+  readonly longTextPrevious = 'Parte precedente';
+  readonly longTextNext = 'Parte successiva';
+  readonly longTextHelp =
+    'Un testo così lungo si mostra e si modifica in parti di {size} caratteri.';
   readonly chatSettingsHelp = 'I campi vuoti seguono la pagina delle impostazioni.';
   readonly closeChatSettings = 'Fine';
   readonly renameChat = 'Rinomina chat';

@@ -190,6 +190,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly chatSettings = 'チャットの設定';
   readonly chatServiceLabel = 'サービス';
   readonly followsDefault = '既定: {value}';
+  readonly longTextPart = 'パート {part} / {count}';
+  readonly longTextPrevious = '前のパート';
+  readonly longTextNext = '次のパート';
+  readonly longTextHelp =
+    'これほど長いテキストは {size} 文字ずつのパートに分けて表示・編集します。';
   readonly chatSettingsHelp = '空欄の項目は設定ページに従います。';
   readonly closeChatSettings = '完了';
   readonly renameChat = 'チャット名を変更';

@@ -183,6 +183,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly chatSettings = '채팅 설정';
   readonly chatServiceLabel = '서비스';
   readonly followsDefault = '기본값: {value}';
+  readonly longTextPart = '{count}개 중 {part}번째 부분';
+  readonly longTextPrevious = '이전 부분';
+  readonly longTextNext = '다음 부분';
+  readonly longTextHelp = '이렇게 긴 텍스트는 {size}자씩 나누어 표시하고 편집합니다.';
   readonly chatSettingsHelp = '빈 칸은 설정 페이지를 따릅니다.';
   readonly closeChatSettings = '완료';
   readonly renameChat = '채팅 이름 바꾸기';

@@ -189,6 +189,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly chatSettings = 'Chatinstellingen';
   readonly chatServiceLabel = 'Dienst';
   readonly followsDefault = 'Standaard: {value}';
+  readonly longTextPart = 'Deel {part} van {count}';
+  readonly longTextPrevious = 'Vorig deel';
+  readonly longTextNext = 'Volgend deel';
+  readonly longTextHelp =
+    'Een tekst van deze lengte wordt getoond en bewerkt in delen van {size} tekens.';
   readonly chatSettingsHelp = 'Lege velden volgen de instellingenpagina.';
   readonly closeChatSettings = 'Klaar';
   readonly renameChat = 'Chat hernoemen';

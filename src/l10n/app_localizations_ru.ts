@@ -186,6 +186,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly chatSettings = 'Настройки чата';
   readonly chatServiceLabel = 'Сервис';
   readonly followsDefault = 'По умолчанию: {value}';
+  readonly longTextPart = 'Часть {part} из {count}';
+  readonly longTextPrevious = 'Предыдущая часть';
+  readonly longTextNext = 'Следующая часть';
+  readonly longTextHelp =
+    'Такой длинный текст показывается и редактируется частями по {size} символов.';
   readonly chatSettingsHelp = 'Пустые поля берутся со страницы настроек.';
   readonly closeChatSettings = 'Готово';
   readonly renameChat = 'Переименовать чат';

@@ -177,6 +177,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatSettings = '聊天设置';
   readonly chatServiceLabel = '服务';
   readonly followsDefault = '默认：{value}';
+  readonly longTextPart = '第 {part} 部分，共 {count} 部分';
+  readonly longTextPrevious = '上一部分';
+  readonly longTextNext = '下一部分';
+  readonly longTextHelp = '这么长的文本按每部分 {size} 个字符显示和编辑。';
   readonly chatSettingsHelp = '留空的字段沿用设置页面。';
   readonly closeChatSettings = '完成';
   readonly renameChat = '重命名聊天';

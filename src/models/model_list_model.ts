@@ -15,10 +15,16 @@ export class ModelListModel {
     if (typeof parsed !== 'object' || parsed === null || !Array.isArray(data)) {
       throw new ShapeError('expected a model list {"data":[{"id":...}]}');
     }
-    const ids = data
-      .map((entry: unknown) => (entry as { id?: unknown } | null)?.id)
-      .filter((id): id is string => typeof id === 'string' && id !== '');
-    return new ModelListModel([...new Set(ids)]);
+    // One pass, no intermediate arrays: a list of 200,000 models is read in one task.
+    const seen = new Map<string, true>();
+    const ids: string[] = [];
+    for (const entry of data as unknown[]) {
+      const id = (entry as { id?: unknown } | null)?.id;
+      if (typeof id !== 'string' || id === '' || seen.has(id)) continue;
+      seen.set(id, true);
+      ids.push(id);
+    }
+    return new ModelListModel(ids);
   }
 }
 

@@ -2,7 +2,7 @@ import { parse as parseMediaType, type ParsedMediaType } from 'content-type';
 import { Platform } from 'react-native';
 
 import { FormatError, Message, ShapeError } from '../../models/completions_response_model';
-import { log } from '../../platform/developer_log';
+import { log, logging } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
 import {
@@ -112,8 +112,10 @@ export class NetworkClients {
       } else {
         bytes = await readBody(response);
       }
-      const text = decodeForLog(bytes, response.headers.get('content-type'));
-      write(`${response.status} ${uri} || response: ${text}`);
+      if (logging()) {
+        const text = decodeForLog(bytes, response.headers.get('content-type'));
+        write(`${response.status} ${uri} || response: ${text}`);
+      }
       if (response.status !== 200) {
         // A service that echoes the key must not make the notice show it.
         const { message, code } = serviceError(bytes, credential);

@@ -308,7 +308,9 @@ export function ModelChoices({
   const long = ids.length > MODEL_CHIPS;
   // Worked out once a list, and again only when the search changes: a keystroke elsewhere on
   // the page does not go over a list of many thousands again.
-  const lowered = useMemo(() => (long ? lowerCaseIds(ids) : []), [ids, long]);
+  // The lower-case ids are made at the first search, not when the list arrives.
+  const searching = long && query.trim() !== '';
+  const lowered = useMemo(() => (searching ? lowerCaseIds(ids) : []), [ids, searching]);
   const { shown, matched } = useMemo(
     () => (long ? matchingModels(ids, lowered, query) : { shown: ids, matched: ids.length }),
     [ids, lowered, query, long],

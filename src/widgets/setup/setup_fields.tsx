@@ -19,6 +19,7 @@ import {
 } from '../settings_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
 import { useTextsStyles } from '../../styles/texts_styles';
+import { LongTextField } from './long_text_field';
 
 interface SetupFieldsProps {
   setup: ChatSetup;
@@ -172,7 +173,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
       </_Field>
 
       <_Field label={strings.systemPromptLabel}>
-        <_Input
+        <LongTextField
           label={strings.systemPromptLabel}
           value={promptText}
           onChangeText={(text) => {
@@ -184,7 +185,6 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
               ? undefined
               : format(strings.followsDefault, { value: opening(settings.settings.systemPrompt) })
           }
-          multiline
           testID={`${testID}-system-prompt`}
         />
       </_Field>
