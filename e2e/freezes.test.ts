@@ -220,6 +220,7 @@ it('edits a system prompt of 2 million mixed-direction characters a part at a ti
   const pieces = ['مرحبا بالعالم', '\u200d', 'hello world', '\u200f', 'שלום', '\u200b', '١٢٣ 456'];
   let prompt = '';
   for (let i = 0; prompt.length < 2_000_000; i++) prompt += pieces[i % pieces.length];
+  prompt = prompt.slice(0, 2_000_000);
   await ui.settings(page).click();
   const field = page.getByTestId('settings-system-prompt');
   await field.fill(prompt);
