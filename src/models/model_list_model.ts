@@ -11,22 +11,34 @@ export class ModelListModel {
     } catch (error) {
       throw new FormatError(error instanceof Error ? error.message : String(error));
     }
+    const steps = ModelListModel.fromValue(parsed);
+    for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+  }
+
+  /**
+   * The list from its parsed JSON, a slice of entries a step: a list of 200,000 models is read
+   * without holding the page.
+   */
+  static *fromValue(parsed: unknown): Generator<void, ModelListModel> {
     const data = (parsed as { data?: unknown } | null)?.data;
     if (typeof parsed !== 'object' || parsed === null || !Array.isArray(data)) {
       throw new ShapeError('expected a model list {"data":[{"id":...}]}');
     }
-    // One pass, no intermediate arrays: a list of 200,000 models is read in one task.
-    const seen = new Map<string, true>();
+    const seen = new Set<string>();
     const ids: string[] = [];
-    for (const entry of data as unknown[]) {
-      const id = (entry as { id?: unknown } | null)?.id;
-      if (typeof id !== 'string' || id === '' || seen.has(id)) continue;
-      seen.set(id, true);
-      ids.push(id);
+    for (let i = 0; i < data.length; i++) {
+      const id = (data[i] as { id?: unknown } | null)?.id;
+      if (typeof id === 'string' && id !== '' && !seen.has(id)) {
+        seen.add(id);
+        ids.push(id);
+      }
+      if (i % ENTRIES_A_STEP === ENTRIES_A_STEP - 1) yield;
     }
     return new ModelListModel(ids);
   }
 }
+
+const ENTRIES_A_STEP = 5000;
 
 /** How many models a list draws at most; a longer list is narrowed by typing. */
 export const MODELS_SHOWN = 100;

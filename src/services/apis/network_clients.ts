@@ -75,7 +75,8 @@ export interface StreamReading<T> {
 export class NetworkClients {
   /** One exchange with the service. Every outcome, every error included, is a value. */
   static async post<T>(
-    parser: (text: string) => T,
+    /** Reads the reply; a long one may be read in steps (a promise), failing as a reader does. */
+    parser: (text: string) => T | Promise<T>,
     body: string,
     headers: Record<string, string>,
     options: ExchangeOptions<T> = {},
@@ -126,7 +127,7 @@ export class NetworkClients {
           ...(code === undefined ? {} : { code }),
         });
       }
-      return new Success(parser(decodeUtf8(bytes)));
+      return new Success(await parser(decodeUtf8(bytes)));
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
