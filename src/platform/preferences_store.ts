@@ -103,8 +103,9 @@ export function isJsonData(value: unknown, open = new Set<object>()): boolean {
 }
 
 /**
- * Text preferences held in memory: everything is loaded once, reads answer from memory, and
- * every write reaches the device in the background, in the order of the writes.
+ * Text preferences held in memory: everything is loaded once (but the entries under a lazy
+ * prefix, read one by one with `readText`), reads answer from memory, and every write reaches
+ * the device in the background, in the order of the writes.
  */
 export class PreferencesStore {
   private pending: Promise<void> = Promise.resolve();
