@@ -597,11 +597,14 @@ function useTakePictures() {
   return { take, room, controller };
 }
 
-// A drop of many broken files names the first few.
+// A drop of many broken files names the first few, each cut to a length a notice can show.
 const NAMES_SHOWN = 5;
+const NAME_CHARS = 60;
 
 function namesList(names: readonly string[]): string {
-  const shown = names.slice(0, NAMES_SHOWN);
+  const shown = names
+    .slice(0, NAMES_SHOWN)
+    .map((name) => (name.length > NAME_CHARS ? `${name.slice(0, NAME_CHARS - 1)}…` : name));
   return names.length > NAMES_SHOWN ? `${shown.join(', ')}, …` : shown.join(', ');
 }
 
