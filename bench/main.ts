@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     'images',
     'append',
     'history',
+    'freezes',
     'relay',
     'sync',
   ];

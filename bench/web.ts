@@ -26,6 +26,7 @@ import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
 import { figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
+import { figureFreezes } from './freezes';
 import { watchWorkerHeap } from './worker_heap';
 import { exportBaseline, figureAppend } from './append';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
@@ -337,7 +338,8 @@ export function streamingApp(browser: Browser, origin: string): StreamBenchPage 
 
 /**
  * Figures 2 to 10: with `only` "store" just figures 2 and 6, "start" just figure 3, "markdown" figures 5 and 7, "transfer"
- * figure 8, "stream" figure 9, "images" figure 10, "append" figure 11, "history" figure 12.
+ * figure 8, "stream" figure 9, "images" figure 10, "append" figure 11, "history" figure 12,
+ * "freezes" figure 13.
  */
 export async function webFigures(
   scratch: string,
@@ -384,6 +386,7 @@ export async function webFigures(
     if (all || only === 'history') {
       print(await figureSendOnLongHistory(browser, site.origin, seed));
     }
+    if (all || only === 'freezes') await figureFreezes(browser, site.origin, seed, scratch, print);
     if (all || only === 'images') {
       print(
         await figureImageChat(browser, site.origin, seed, openTimed, async (page) => {

@@ -477,6 +477,29 @@ export class ChatPersistence {
       log(`listChats encoding could not be prepared: ${describeError(error)}`);
     }
     void then?.();
+    this.sweepImages();
+  }
+
+  /**
+   * Deletes the pictures no stored chat refers to: a run that ended right after a removal (a
+   * reload within the undo time stores the removal as the page goes) left them behind. Waits
+   * for the saves so far, and the next save waits for it; a save already queued sweeps itself.
+   */
+  private sweepImages(): void {
+    if (this.queuedSave) return;
+    const sweep = Promise.all([this.saves, this.all]).then(async () => {
+      const { status } = this.store;
+      if (!this.writable || this.disposed || this.unreadable) return;
+      if (status.storageUnavailable !== undefined || status.backups.length > 0) return;
+      const preferences = await this.preferences.open();
+      const names = referencedImages(this.store.chats.map((entry) => entry.chat));
+      await this.images.removeUnreferenced(preferences, names, false);
+    });
+    const ended = sweep.catch((error: unknown) =>
+      log(`unused images could not be deleted: ${describeError(error)}`),
+    );
+    this.saves = ended;
+    this.all = Promise.all([this.all, ended]).then(() => undefined);
   }
 
   /**

@@ -158,6 +158,8 @@ export class ChatController extends ChangeNotifier {
   attachments: readonly Attachment[] = [];
   /** Why the last pictures chosen were not all attached; cleared by the next choice. */
   attachNotice: AttachNotice | undefined = undefined;
+  /** The files of the last choice that could not be read as pictures, by name. */
+  unreadableImages: readonly string[] = [];
 
   private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
@@ -270,17 +272,27 @@ export class ChatController extends ChangeNotifier {
     return true;
   }
 
-  setAttachNotice(notice: AttachNotice | undefined): void {
-    if (notice === this.attachNotice) return;
+  setAttachNotice(notice: AttachNotice | undefined, unreadable: readonly string[] = []): void {
+    const same =
+      unreadable.length === this.unreadableImages.length &&
+      unreadable.every((name, i) => name === this.unreadableImages[i]);
+    if (notice === this.attachNotice && same) return;
     this.attachNotice = notice;
+    this.unreadableImages = unreadable;
     this.notifyListeners();
   }
 
-  /** Attaches what was chosen, as far as there is room; says so when some did not fit. */
-  attachAll(attachments: readonly Attachment[]): void {
-    let refused = false;
+  /**
+   * Attaches what was chosen, as far as there is room; says so when some did not fit (`left`
+   * more were chosen than were read) and names the files that could not be read.
+   */
+  attachAll(
+    attachments: readonly Attachment[],
+    { left = 0, unreadable = [] }: { left?: number; unreadable?: readonly string[] } = {},
+  ): void {
+    let refused = left > 0;
     for (const attachment of attachments) if (!this.attach(attachment)) refused = true;
-    this.setAttachNotice(refused ? 'limit' : undefined);
+    this.setAttachNotice(refused ? 'limit' : undefined, unreadable);
   }
 
   /** Puts these pictures in place of those chosen for the next message. */
@@ -322,6 +334,7 @@ export class ChatController extends ChangeNotifier {
     if (attachments.length > 0) {
       this.attachments = [];
       this.attachNotice = undefined;
+      this.unreadableImages = [];
       const images = this.list.persistence.images;
       this.addMessage(
         text,

@@ -787,6 +787,36 @@ describe('ListChatsController with the summary stored beside the list', () => {
     expect(controller.listChats.map((c) => c.toMap())).toEqual(chats.map((c) => c.toMap()));
   });
 
+  it('removes and renames the chats of rows chosen before the list arrives, with the undo kept', async () => {
+    const controller = await startHeld({
+      listChats: text,
+      [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
+    });
+    await until(() => controller.shownChats.length === 4);
+    const rows = controller.shownChats;
+    // The second A and C go; B is renamed; the first A is removed and brought back at once.
+    controller.removeChat(rows[2].id, 60_000);
+    controller.removeChat(rows[3].id, 20);
+    controller.removeChat(rows[0].id);
+    controller.undoRemoveChat(rows[0].id);
+    controller.renameChat(rows[1].id, 'Bee');
+    expect([...controller.store.getSnapshot().removing]).toEqual([rows[2].id, rows[3].id]);
+    expect(controller.shownChats[1].chat.name).toBe('Bee');
+    // C's undo time passes while the list is still being read: it waits for the list.
+    await new Promise((wake) => setTimeout(wake, 40));
+    expect(controller.store.getSnapshot().removing.size).toBe(2);
+    release();
+    await controller.ready;
+    const removing = [...controller.store.getSnapshot().removing];
+    expect(removing.map((id) => controller.store.entry(id)!.chat)).toEqual([chats[2]]);
+    await until(() => controller.listChats.length === 3);
+    expect(controller.listChats.map((c) => c.name)).toEqual(['A', 'Bee', 'A']);
+    await controller.commitRemovals();
+    await controller.whenSaved();
+    expect(controller.listChats.map((c) => c.name)).toEqual(['A', 'Bee']);
+    expect(await onDevice()).toBe(stored(chats[0], chats[1].withName('Bee')));
+  });
+
   // Another tab moved B to the end and added D; an older version left a summary of another text.
   const moved = [chats[0], chats[2], chats[3], chats[1], chat('D', 'D')];
   const older = stored(chat('A', 'A', 'a2'), chat('B', 'B'), chat('A', 'A'), chat('C', 'C', 'c"2'));

@@ -15,6 +15,7 @@ import {
   type RemovedMessage,
 } from '../chats/chat_store';
 import { recoverChats } from '../chats/recover_chats';
+import { renameChat } from '../chats/chat_setup_actions';
 import { defaultOwnership, type StoreOwnership } from '../chats/store_ownership';
 import { ItemListChats } from '../models/item_list_chats';
 import type { ListChatsSummary } from '../models/list_chats_summary';
@@ -84,6 +85,14 @@ export class ListChatsController extends ChangeNotifier {
   private readonly tapped = new Map<number, { row: number } | { id: ChatId }>();
   // Which chat each of those stands for in the list that arrived; undefined: none of it.
   private readonly tapPlaces = new Map<number, ChatId | undefined>();
+  // Rows of the summary removed or renamed while the list was read, by their ids; done to the
+  // chats they stand for once it has arrived.
+  private readonly rowRemovals = new Set<ChatId>();
+  private readonly rowRenames = new Map<ChatId, string>();
+  // The chat a removed row turned out to stand for, for the row's undo timer.
+  private readonly rowTargets = new Map<ChatId, ChatId>();
+  // Removed rows whose undo time ended before the list arrived.
+  private readonly rowsDue = new Set<ChatId>();
   // The lists callers hold for chats they handed in, so a later call with the same list finds
   // its chat.
   private readonly heldLists = new WeakMap<readonly MessageModel[], ChatId>();
@@ -169,10 +178,14 @@ export class ListChatsController extends ChangeNotifier {
     try {
       this.setLoading(true);
       if (!(await this.handOver.claim())) return;
-      const changed = await this.persistence.load('merge', (chats, summary) =>
-        this.placeTaps(chats, summary),
-      );
+      let actions: { renames: [ChatId, string][]; due: ChatId[] } = { renames: [], due: [] };
+      const changed = await this.persistence.load('merge', (chats, summary) => {
+        this.placeTaps(chats, summary);
+        actions = this.placeRowActions(chats, summary);
+      });
       if (changed) this.persistence.save().catch(() => undefined);
+      for (const [id, name] of actions.renames) renameChat(this.store, id, name);
+      if (actions.due.length > 0) void this.commitRemovals(actions.due);
     } finally {
       this.persistence.start();
     }
@@ -238,9 +251,11 @@ export class ListChatsController extends ChangeNotifier {
   removeChat(chat: ItemListChats | ChatId, undoMs = UNDO_MS): void {
     const id = typeof chat === 'string' ? chat : this.idOf(chat.messages);
     if (id === undefined || !this.store.remove(id)) return;
+    // A row of the summary: hidden now, with its undo, and removed once the list is here.
+    if (this.store.isPreviewRow(id)) this.rowRemovals.add(id);
     this.removalTimers.set(
       id,
-      setTimeout(() => void this.commitRemovals([id]), undoMs),
+      setTimeout(() => void this.commitRemovals([this.rowTargets.get(id) ?? id]), undoMs),
     );
   }
 
@@ -249,7 +264,26 @@ export class ListChatsController extends ChangeNotifier {
     if (id === undefined) return;
     clearTimeout(this.removalTimers.get(id));
     this.removalTimers.delete(id);
+    this.rowRemovals.delete(id);
     this.store.undoRemove(id);
+  }
+
+  /**
+   * Gives the chat the name typed; a row of the summary shows it at once and its chat gets it
+   * once the list is here.
+   */
+  renameChat(id: ChatId, name: string): void {
+    if (!this.store.isPreviewRow(id)) {
+      renameChat(this.store, id, name);
+      return;
+    }
+    const { preview } = this.store.status;
+    const row = preview.findIndex((entry) => entry.id === id);
+    const renamed = preview[row].chat.withName(name.trim());
+    this.rowRenames.set(id, name);
+    this.store.setStatus({
+      preview: preview.map((entry, i) => (i === row ? { id, chat: renamed } : entry)),
+    });
   }
 
   isRemoving(chat: ItemListChats | ChatId): boolean {
@@ -259,7 +293,13 @@ export class ListChatsController extends ChangeNotifier {
 
   /** Takes the chats whose removal is pending (all of them unless given) out of the stored list. */
   commitRemovals(ids?: ChatId[]): Promise<void> {
-    const gone = this.store.commitRemovals(ids);
+    // A row of the summary stands for no chat yet: its removal waits for the list.
+    const wanted = (ids ?? [...this.store.getSnapshot().removing]).filter((id) => {
+      if (!this.rowRemovals.has(id)) return true;
+      this.rowsDue.add(id);
+      return false;
+    });
+    const gone = this.store.commitRemovals(wanted);
     for (const id of gone) {
       clearTimeout(this.removalTimers.get(id));
       this.removalTimers.delete(id);
@@ -322,6 +362,54 @@ export class ListChatsController extends ChangeNotifier {
     if (id === undefined) return undefined;
     const place = this.store.indexOf(id);
     return place === -1 ? undefined : place;
+  }
+
+  /**
+   * Hands the removals and names given to rows of the summary to the chats of the list that
+   * arrived they stand for (a row that stands for none is let go); gives the renames to make.
+   */
+  private placeRowActions(
+    chats: readonly ChatEntry[],
+    summary: ListChatsSummary | undefined,
+  ): { renames: [ChatId, string][]; due: ChatId[] } {
+    const { preview } = this.store.status;
+    const due: ChatId[] = [];
+    const chatOf = (id: ChatId): ChatId | undefined => {
+      const row = preview.findIndex((entry) => entry.id === id);
+      const place =
+        row === -1
+          ? undefined
+          : summary?.chatOfRow(
+              row,
+              chats.map((entry) => entry.chat),
+            );
+      return place === undefined ? undefined : chats[place].id;
+    };
+    for (const id of this.rowRemovals) {
+      const target = chatOf(id);
+      if (target === undefined) {
+        log('a chat removed before the list was read is not in it');
+        clearTimeout(this.removalTimers.get(id));
+        this.removalTimers.delete(id);
+        continue;
+      }
+      this.store.retarget(id, target);
+      this.rowTargets.set(id, target);
+      const timer = this.removalTimers.get(id);
+      this.removalTimers.delete(id);
+      if (this.rowsDue.has(id)) due.push(target);
+      else if (timer !== undefined) this.removalTimers.set(target, timer);
+    }
+    this.rowRemovals.clear();
+    this.rowsDue.clear();
+    const renames: [ChatId, string][] = [];
+    for (const [id, name] of this.rowRenames) {
+      const target = chatOf(id);
+      if (target !== undefined) renames.push([target, name]);
+      else log('a chat renamed before the list was read is not in it');
+    }
+    this.rowRenames.clear();
+    return { renames, due };
   }
 
   /** Works out which chat of the list that arrived each row opened while it was read stands for. */

@@ -75,6 +75,12 @@ export abstract class AppLocalizations {
   abstract readonly modelsLoading: string;
   /** The service has no model list. */
   abstract readonly modelsNone: string;
+  /** Label and placeholder of the field that filters a long model list. */
+  abstract readonly modelSearch: string;
+  /** Under a model list cut to what can be shown; {shown} and {count} are numbers. */
+  abstract readonly modelsShown: string;
+  /** A model list whose filter matches nothing. */
+  abstract readonly modelsNoMatch: string;
   /** The model list failed; {reason} is why. */
   abstract readonly modelsFailed: string;
   /** Label of the Temperature field. */
@@ -350,6 +356,12 @@ export abstract class AppLocalizations {
   abstract readonly chatServiceLabel: string;
   /** Placeholder of a chat's empty field: it follows the default. Places: {value}. */
   abstract readonly followsDefault: string;
+  /** Above a long text shown a part at a time; {part} and {count} are numbers. */
+  abstract readonly longTextPart: string;
+  abstract readonly longTextPrevious: string;
+  abstract readonly longTextNext: string;
+  /** Under a long text shown a part at a time; {size} is a number of characters. */
+  abstract readonly longTextHelp: string;
   /** Help at the top of the chat's own settings. */
   abstract readonly chatSettingsHelp: string;
   /** Button that closes the chat's own settings. */
@@ -434,6 +446,8 @@ export abstract class AppLocalizations {
   abstract readonly imageFailed: string;
   /** The device does not let the app use the photos or the camera. */
   abstract readonly imageDenied: string;
+  /** Files of a choice, paste or drop that are not pictures the app can read; {names} lists them. */
+  abstract readonly imagesUnreadable: string;
   /** In place of a picture that is no longer stored. */
   abstract readonly imageMissing: string;
   /** Settings switch of a service: pictures may be sent to it. */

@@ -36,6 +36,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly loadModels = 'تحميل النماذج';
   readonly modelsLoading = 'جارٍ تحميل النماذج…';
   readonly modelsNone = 'لا تملك هذه الخدمة قائمة نماذج: اكتب اسم النموذج.';
+  readonly modelSearch = 'البحث في النماذج';
+  readonly modelsShown = 'يُعرض {shown} من أصل {count} نموذج: اكتب لتضييق القائمة.';
+  readonly modelsNoMatch = 'لا يوجد نموذج مطابق.';
   readonly modelsFailed = 'تعذّر تحميل قائمة النماذج: {reason}';
   readonly temperatureLabel = 'درجة الحرارة';
   readonly temperatureInvalid = 'أدخل رقمًا من 0 إلى 2.';
@@ -184,6 +187,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly chatSettings = 'إعدادات المحادثة';
   readonly chatServiceLabel = 'الخدمة';
   readonly followsDefault = 'الافتراضي: {value}';
+  readonly longTextPart = 'الجزء {part} من {count}';
+  readonly longTextPrevious = 'الجزء السابق';
+  readonly longTextNext = 'الجزء التالي';
+  readonly longTextHelp = 'يُعرض النص بهذا الطول ويُحرَّر في أجزاء من {size} حرف.';
   readonly chatSettingsHelp = 'الحقول الفارغة تتبع صفحة الإعدادات.';
   readonly closeChatSettings = 'تم';
   readonly renameChat = 'إعادة تسمية المحادثة';
@@ -231,6 +238,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly imageFailed = 'تعذّرت قراءة الصورة.';
   readonly imageDenied =
     'لا يُسمح لـ Orvane باستخدام صورك أو الكاميرا. يمكنك السماح بذلك من إعدادات الجهاز.';
+  readonly imagesUnreadable = 'تعذّرت قراءة هذه الملفات كصور: {names}.';
   readonly imageMissing = 'الصورة غير متاحة';
   readonly acceptsImages = 'يقبل الصور';
   readonly acceptsImagesHelp =

@@ -38,6 +38,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly loadModels = 'Modelle laden';
   readonly modelsLoading = 'Modelle werden geladen…';
   readonly modelsNone = 'Dieser Dienst hat keine Modellliste: Geben Sie den Modellnamen ein.';
+  readonly modelSearch = 'Modelle durchsuchen';
+  readonly modelsShown =
+    '{shown} von {count} Modellen angezeigt: tippen Sie, um die Liste einzugrenzen.';
+  readonly modelsNoMatch = 'Kein Modell passt.';
   readonly modelsFailed = 'Die Modellliste konnte nicht geladen werden: {reason}';
   readonly temperatureLabel = 'Temperatur';
   readonly temperatureInvalid = 'Geben Sie eine Zahl von 0 bis 2 ein.';
@@ -198,6 +202,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chatSettings = 'Chat-Einstellungen';
   readonly chatServiceLabel = 'Dienst';
   readonly followsDefault = 'Standard: {value}';
+  readonly longTextPart = 'Teil {part} von {count}';
+  readonly longTextPrevious = 'Vorheriger Teil';
+  readonly longTextNext = 'Nächster Teil';
+  readonly longTextHelp =
+    'Ein so langer Text wird in Teilen von {size} Zeichen gezeigt und bearbeitet.';
   readonly chatSettingsHelp = 'Leere Felder folgen der Einstellungsseite.';
   readonly closeChatSettings = 'Fertig';
   readonly renameChat = 'Chat umbenennen';
@@ -246,6 +255,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly imageFailed = 'Das Bild konnte nicht gelesen werden.';
   readonly imageDenied =
     'Orvane darf deine Fotos oder die Kamera nicht verwenden. Du kannst es in den Geräteeinstellungen erlauben.';
+  readonly imagesUnreadable = 'Diese Dateien konnten nicht als Bilder gelesen werden: {names}.';
   readonly imageMissing = 'Bild nicht verfügbar';
   readonly acceptsImages = 'Nimmt Bilder an';
   readonly acceptsImagesHelp =

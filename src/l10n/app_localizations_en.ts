@@ -36,6 +36,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly loadModels = 'Load models';
   readonly modelsLoading = 'Loading models…';
   readonly modelsNone = 'This service has no model list: type the model name.';
+  readonly modelSearch = 'Search models';
+  readonly modelsShown = 'Showing {shown} of {count} models: type to narrow the list.';
+  readonly modelsNoMatch = 'No model matches.';
   readonly modelsFailed = 'The model list could not be loaded: {reason}';
   readonly temperatureLabel = 'Temperature';
   readonly temperatureInvalid = 'Enter a number from 0 to 2.';
@@ -189,6 +192,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatSettings = 'Chat settings';
   readonly chatServiceLabel = 'Service';
   readonly followsDefault = 'Default: {value}';
+  readonly longTextPart = 'Part {part} of {count}';
+  readonly longTextPrevious = 'Previous part';
+  readonly longTextNext = 'Next part';
+  readonly longTextHelp = 'A text this long is shown and edited in parts of {size} characters.';
   readonly chatSettingsHelp = 'Empty fields follow the settings page.';
   readonly closeChatSettings = 'Done';
   readonly renameChat = 'Rename chat';
@@ -236,6 +243,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly imageFailed = 'The image could not be read.';
   readonly imageDenied =
     'Orvane may not use your photos or camera. You can allow it in the device settings.';
+  readonly imagesUnreadable = 'These files could not be read as images: {names}.';
   readonly imageMissing = 'Image not available';
   readonly acceptsImages = 'Accepts images';
   readonly acceptsImagesHelp =

@@ -36,6 +36,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly loadModels = 'Cargar modelos';
   readonly modelsLoading = 'Cargando modelos…';
   readonly modelsNone = 'Este servicio no tiene lista de modelos: escriba el nombre del modelo.';
+  readonly modelSearch = 'Buscar modelos';
+  readonly modelsShown = 'Se muestran {shown} de {count} modelos: escribe para acotar la lista.';
+  readonly modelsNoMatch = 'Ningún modelo coincide.';
   readonly modelsFailed = 'No se pudo cargar la lista de modelos: {reason}';
   readonly temperatureLabel = 'Temperatura';
   readonly temperatureInvalid = 'Introduzca un número del 0 al 2.';
@@ -192,6 +195,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly chatSettings = 'Ajustes del chat';
   readonly chatServiceLabel = 'Servicio';
   readonly followsDefault = 'Predeterminado: {value}';
+  readonly longTextPart = 'Parte {part} de {count}';
+  readonly longTextPrevious = 'Parte anterior';
+  readonly longTextNext = 'Parte siguiente';
+  readonly longTextHelp =
+    'Un texto tan largo se muestra y se edita en partes de {size} caracteres.';
   readonly chatSettingsHelp = 'Los campos vacíos siguen la página de ajustes.';
   readonly closeChatSettings = 'Listo';
   readonly renameChat = 'Cambiar nombre del chat';
@@ -240,6 +248,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly imageFailed = 'No se pudo leer la imagen.';
   readonly imageDenied =
     'Orvane no puede usar tus fotos ni la cámara. Puedes permitirlo en los ajustes del dispositivo.';
+  readonly imagesUnreadable = 'Estos archivos no se pudieron leer como imágenes: {names}.';
   readonly imageMissing = 'Imagen no disponible';
   readonly acceptsImages = 'Acepta imágenes';
   readonly acceptsImagesHelp =

@@ -38,6 +38,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly loadModels = 'Charger les modèles';
   readonly modelsLoading = 'Chargement des modèles…';
   readonly modelsNone = 'Ce service n’a pas de liste de modèles : saisissez le nom du modèle.';
+  readonly modelSearch = 'Rechercher des modèles';
+  readonly modelsShown = '{shown} modèles affichés sur {count} : tapez pour affiner la liste.';
+  readonly modelsNoMatch = 'Aucun modèle ne correspond.';
   readonly modelsFailed = 'La liste des modèles n’a pas pu être chargée : {reason}';
   readonly temperatureLabel = 'Température';
   readonly temperatureInvalid = 'Saisissez un nombre de 0 à 2.';
@@ -197,6 +200,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly chatSettings = 'Réglages de la discussion';
   readonly chatServiceLabel = 'Service';
   readonly followsDefault = 'Par défaut : {value}';
+  readonly longTextPart = 'Partie {part} sur {count}';
+  readonly longTextPrevious = 'Partie précédente';
+  readonly longTextNext = 'Partie suivante';
+  readonly longTextHelp =
+    'Un texte aussi long est affiché et modifié par parties de {size} caractères.';
   readonly chatSettingsHelp = 'Les champs vides suivent la page des réglages.';
   readonly closeChatSettings = 'Terminé';
   readonly renameChat = 'Renommer la discussion';
@@ -245,6 +253,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly imageFailed = 'L’image n’a pas pu être lue.';
   readonly imageDenied =
     'Orvane ne peut pas utiliser vos photos ni l’appareil photo. Vous pouvez l’autoriser dans les réglages de l’appareil.';
+  readonly imagesUnreadable = 'Ces fichiers n’ont pas pu être lus comme images : {names}.';
   readonly imageMissing = 'Image indisponible';
   readonly acceptsImages = 'Accepte les images';
   readonly acceptsImagesHelp =

@@ -36,6 +36,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly loadModels = 'मॉडल लोड करें';
   readonly modelsLoading = 'मॉडल लोड हो रहे हैं…';
   readonly modelsNone = 'इस सेवा की कोई मॉडल सूची नहीं है: मॉडल का नाम लिखें।';
+  readonly modelSearch = 'मॉडल खोजें';
+  readonly modelsShown = '{count} में से {shown} मॉडल दिखाए गए हैं: सूची छोटी करने के लिए टाइप करें।';
+  readonly modelsNoMatch = 'कोई मॉडल मेल नहीं खाता।';
   readonly modelsFailed = 'मॉडल सूची लोड नहीं हो सकी: {reason}';
   readonly temperatureLabel = 'तापमान';
   readonly temperatureInvalid = '0 से 2 तक की संख्या दर्ज करें।';
@@ -185,6 +188,10 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly chatSettings = 'चैट सेटिंग्स';
   readonly chatServiceLabel = 'सेवा';
   readonly followsDefault = 'डिफ़ॉल्ट: {value}';
+  readonly longTextPart = 'भाग {part} / {count}';
+  readonly longTextPrevious = 'पिछला भाग';
+  readonly longTextNext = 'अगला भाग';
+  readonly longTextHelp = 'इतना लंबा पाठ {size} वर्णों के भागों में दिखाया और संपादित किया जाता है।';
   readonly chatSettingsHelp = 'खाली फ़ील्ड सेटिंग्स पेज का अनुसरण करते हैं।';
   readonly closeChatSettings = 'हो गया';
   readonly renameChat = 'चैट का नाम बदलें';
@@ -231,6 +238,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly imageFailed = 'छवि पढ़ी नहीं जा सकी।';
   readonly imageDenied =
     'Orvane आपकी फ़ोटो या कैमरा का उपयोग नहीं कर सकता। आप डिवाइस सेटिंग में इसकी अनुमति दे सकते हैं।';
+  readonly imagesUnreadable = 'इन फ़ाइलों को छवि के रूप में नहीं पढ़ा जा सका: {names}।';
   readonly imageMissing = 'छवि उपलब्ध नहीं';
   readonly acceptsImages = 'छवियाँ स्वीकार करता है';
   readonly acceptsImagesHelp =

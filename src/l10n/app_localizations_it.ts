@@ -37,6 +37,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly loadModels = 'Carica modelli';
   readonly modelsLoading = 'Caricamento modelli…';
   readonly modelsNone = 'Questo servizio non ha un elenco di modelli: scrivi il nome del modello.';
+  readonly modelSearch = 'Cerca modelli';
+  readonly modelsShown = 'Mostrati {shown} modelli su {count}: scrivi per restringere l’elenco.';
+  readonly modelsNoMatch = 'Nessun modello corrisponde.';
   readonly modelsFailed = 'Impossibile caricare l’elenco dei modelli: {reason}';
   readonly temperatureLabel = 'Temperatura';
   readonly temperatureInvalid = 'Inserisci un numero da 0 a 2.';
@@ -196,6 +199,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly chatSettings = 'Impostazioni chat';
   readonly chatServiceLabel = 'Servizio';
   readonly followsDefault = 'Predefinito: {value}';
+  readonly longTextPart = 'Parte {part} di {count}';
+  readonly longTextPrevious = 'Parte precedente';
+  readonly longTextNext = 'Parte successiva';
+  readonly longTextHelp =
+    'Un testo così lungo si mostra e si modifica in parti di {size} caratteri.';
   readonly chatSettingsHelp = 'I campi vuoti seguono la pagina delle impostazioni.';
   readonly closeChatSettings = 'Fine';
   readonly renameChat = 'Rinomina chat';
@@ -243,6 +251,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly imageFailed = 'Non è stato possibile leggere l’immagine.';
   readonly imageDenied =
     'Orvane non può usare le tue foto o la fotocamera. Puoi consentirlo nelle impostazioni del dispositivo.';
+  readonly imagesUnreadable = 'Questi file non sono stati letti come immagini: {names}.';
   readonly imageMissing = 'Immagine non disponibile';
   readonly acceptsImages = 'Accetta immagini';
   readonly acceptsImagesHelp =

@@ -37,6 +37,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly loadModels = 'モデルを読み込む';
   readonly modelsLoading = 'モデルを読み込み中…';
   readonly modelsNone = 'このサービスにはモデル一覧がありません。モデル名を入力してください。';
+  readonly modelSearch = 'モデルを検索';
+  readonly modelsShown =
+    '{count} 件中 {shown} 件のモデルを表示しています。入力して絞り込んでください。';
+  readonly modelsNoMatch = '一致するモデルはありません。';
   readonly modelsFailed = 'モデル一覧を読み込めませんでした：{reason}';
   readonly temperatureLabel = '温度';
   readonly temperatureInvalid = '0〜2 の数値を入力してください。';
@@ -195,6 +199,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly chatSettings = 'チャットの設定';
   readonly chatServiceLabel = 'サービス';
   readonly followsDefault = '既定: {value}';
+  readonly longTextPart = 'パート {part} / {count}';
+  readonly longTextPrevious = '前のパート';
+  readonly longTextNext = '次のパート';
+  readonly longTextHelp =
+    'これほど長いテキストは {size} 文字ずつのパートに分けて表示・編集します。';
   readonly chatSettingsHelp = '空欄の項目は設定ページに従います。';
   readonly closeChatSettings = '完了';
   readonly renameChat = 'チャット名を変更';
@@ -242,6 +251,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly imageFailed = '画像を読み込めませんでした。';
   readonly imageDenied =
     'Orvane は写真またはカメラを使用できません。デバイスの設定で許可できます。';
+  readonly imagesUnreadable = '次のファイルは画像として読み込めませんでした: {names}。';
   readonly imageMissing = '画像は利用できません';
   readonly acceptsImages = '画像を受け付ける';
   readonly acceptsImagesHelp =

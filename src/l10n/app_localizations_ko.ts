@@ -35,6 +35,9 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly loadModels = '모델 불러오기';
   readonly modelsLoading = '모델을 불러오는 중…';
   readonly modelsNone = '이 서비스에는 모델 목록이 없습니다. 모델 이름을 입력하세요.';
+  readonly modelSearch = '모델 검색';
+  readonly modelsShown = '모델 {count}개 중 {shown}개를 표시합니다. 입력하여 목록을 좁히세요.';
+  readonly modelsNoMatch = '일치하는 모델이 없습니다.';
   readonly modelsFailed = '모델 목록을 불러오지 못했습니다: {reason}';
   readonly temperatureLabel = '온도';
   readonly temperatureInvalid = '0에서 2 사이의 숫자를 입력하세요.';
@@ -187,6 +190,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly chatSettings = '채팅 설정';
   readonly chatServiceLabel = '서비스';
   readonly followsDefault = '기본값: {value}';
+  readonly longTextPart = '{count}개 중 {part}번째 부분';
+  readonly longTextPrevious = '이전 부분';
+  readonly longTextNext = '다음 부분';
+  readonly longTextHelp = '이렇게 긴 텍스트는 {size}자씩 나누어 표시하고 편집합니다.';
   readonly chatSettingsHelp = '빈 칸은 설정 페이지를 따릅니다.';
   readonly closeChatSettings = '완료';
   readonly renameChat = '채팅 이름 바꾸기';
@@ -233,6 +240,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly imageFailed = '이미지를 읽을 수 없습니다.';
   readonly imageDenied =
     'Orvane이 사진이나 카메라를 사용할 수 없습니다. 기기 설정에서 허용할 수 있습니다.';
+  readonly imagesUnreadable = '다음 파일을 이미지로 읽을 수 없습니다: {names}.';
   readonly imageMissing = '이미지를 사용할 수 없음';
   readonly acceptsImages = '이미지 허용';
   readonly acceptsImagesHelp =

@@ -37,6 +37,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly loadModels = 'Modellen laden';
   readonly modelsLoading = 'Modellen laden…';
   readonly modelsNone = 'Deze dienst heeft geen modellijst: typ de modelnaam.';
+  readonly modelSearch = 'Modellen zoeken';
+  readonly modelsShown = '{shown} van {count} modellen getoond: typ om de lijst te verkleinen.';
+  readonly modelsNoMatch = 'Geen model komt overeen.';
   readonly modelsFailed = 'De modellijst kon niet worden geladen: {reason}';
   readonly temperatureLabel = 'Temperatuur';
   readonly temperatureInvalid = 'Voer een getal van 0 tot 2 in.';
@@ -194,6 +197,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly chatSettings = 'Chatinstellingen';
   readonly chatServiceLabel = 'Dienst';
   readonly followsDefault = 'Standaard: {value}';
+  readonly longTextPart = 'Deel {part} van {count}';
+  readonly longTextPrevious = 'Vorig deel';
+  readonly longTextNext = 'Volgend deel';
+  readonly longTextHelp =
+    'Een tekst van deze lengte wordt getoond en bewerkt in delen van {size} tekens.';
   readonly chatSettingsHelp = 'Lege velden volgen de instellingenpagina.';
   readonly closeChatSettings = 'Klaar';
   readonly renameChat = 'Chat hernoemen';
@@ -241,6 +249,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly imageFailed = 'De afbeelding kon niet worden gelezen.';
   readonly imageDenied =
     'Orvane mag je foto’s of camera niet gebruiken. Je kunt dit toestaan in de instellingen van het apparaat.';
+  readonly imagesUnreadable = 'Deze bestanden konden niet als afbeelding worden gelezen: {names}.';
   readonly imageMissing = 'Afbeelding niet beschikbaar';
   readonly acceptsImages = 'Accepteert afbeeldingen';
   readonly acceptsImagesHelp =

@@ -36,6 +36,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly loadModels = 'Загрузить модели';
   readonly modelsLoading = 'Загрузка моделей…';
   readonly modelsNone = 'У этого сервиса нет списка моделей: введите название модели.';
+  readonly modelSearch = 'Поиск моделей';
+  readonly modelsShown =
+    'Показано моделей: {shown} из {count}. Введите текст, чтобы сузить список.';
+  readonly modelsNoMatch = 'Нет подходящих моделей.';
   readonly modelsFailed = 'Не удалось загрузить список моделей: {reason}';
   readonly temperatureLabel = 'Температура';
   readonly temperatureInvalid = 'Введите число от 0 до 2.';
@@ -190,6 +194,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly chatSettings = 'Настройки чата';
   readonly chatServiceLabel = 'Сервис';
   readonly followsDefault = 'По умолчанию: {value}';
+  readonly longTextPart = 'Часть {part} из {count}';
+  readonly longTextPrevious = 'Предыдущая часть';
+  readonly longTextNext = 'Следующая часть';
+  readonly longTextHelp =
+    'Такой длинный текст показывается и редактируется частями по {size} символов.';
   readonly chatSettingsHelp = 'Пустые поля берутся со страницы настроек.';
   readonly closeChatSettings = 'Готово';
   readonly renameChat = 'Переименовать чат';
@@ -237,6 +246,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly imageFailed = 'Не удалось прочитать изображение.';
   readonly imageDenied =
     'Orvane не может использовать ваши фото или камеру. Это можно разрешить в настройках устройства.';
+  readonly imagesUnreadable = 'Эти файлы не удалось прочитать как изображения: {names}.';
   readonly imageMissing = 'Изображение недоступно';
   readonly acceptsImages = 'Принимает изображения';
   readonly acceptsImagesHelp =

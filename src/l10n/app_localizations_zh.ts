@@ -33,6 +33,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly loadModels = '加载模型';
   readonly modelsLoading = '正在加载模型…';
   readonly modelsNone = '此服务没有模型列表：请输入模型名称。';
+  readonly modelSearch = '搜索模型';
+  readonly modelsShown = '显示 {count} 个模型中的 {shown} 个：输入文字以缩小列表。';
+  readonly modelsNoMatch = '没有匹配的模型。';
   readonly modelsFailed = '无法加载模型列表：{reason}';
   readonly temperatureLabel = '温度';
   readonly temperatureInvalid = '请输入 0 到 2 之间的数字。';
@@ -180,6 +183,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatSettings = '聊天设置';
   readonly chatServiceLabel = '服务';
   readonly followsDefault = '默认：{value}';
+  readonly longTextPart = '第 {part} 部分，共 {count} 部分';
+  readonly longTextPrevious = '上一部分';
+  readonly longTextNext = '下一部分';
+  readonly longTextHelp = '这么长的文本按每部分 {size} 个字符显示和编辑。';
   readonly chatSettingsHelp = '留空的字段沿用设置页面。';
   readonly closeChatSettings = '完成';
   readonly renameChat = '重命名聊天';
@@ -224,6 +231,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly imageLimit = '一条消息最多可附带 {count} 张图片。';
   readonly imageFailed = '无法读取该图片。';
   readonly imageDenied = 'Orvane 无法使用你的照片或相机。你可以在设备设置中允许。';
+  readonly imagesUnreadable = '以下文件无法作为图片读取：{names}。';
   readonly imageMissing = '图片不可用';
   readonly acceptsImages = '接受图片';
   readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';

@@ -10,7 +10,7 @@ import {
   type ListRead,
   type WrittenText,
 } from './idb_worker_writer';
-import type { PreferencesBackend } from './preferences_store';
+import { isLazyKey, type LazyEntries, type PreferencesBackend } from './preferences_store';
 
 // IndexedDB keeps values of any size a browser grants the origin; localStorage stops near 5 MB.
 export const PREFERENCES_DB = 'orvane-preferences';
@@ -84,8 +84,9 @@ export class IndexedDbBackend implements PreferencesBackend {
     prefix: string,
     skip: readonly string[] = [],
     present?: (skipped: readonly string[]) => void,
+    lazy?: LazyEntries,
   ): Promise<[string, unknown][]> {
-    if (skip.length === 0) {
+    if (skip.length === 0 && lazy === undefined) {
       const all = await entries<IDBValidKey, unknown>(this.db);
       return all.filter(
         (entry): entry is [string, unknown] =>
@@ -96,10 +97,12 @@ export class IndexedDbBackend implements PreferencesBackend {
     return this.db('readonly', async (store) => {
       const all = await promisifyRequest(store.getAllKeys());
       present?.(skip.filter((key) => all.includes(key)));
-      const keys = all.filter(
+      const wanted = all.filter(
         (key): key is string =>
           typeof key === 'string' && key.startsWith(prefix) && !skip.includes(key),
       );
+      lazy?.found(wanted.filter((key) => isLazyKey(key, lazy)));
+      const keys = wanted.filter((key) => !isLazyKey(key, lazy));
       const values = await Promise.all(keys.map((key) => promisifyRequest(store.get(key))));
       return keys.map((key, i): [string, unknown] => [key, values[i]]);
     });

@@ -24,8 +24,12 @@ function useTakePictures() {
   const controller = useWatch(ChatController);
   const take = async (result: Promise<PickResult>) => {
     const outcome = await result;
-    if (outcome.kind === 'picked') controller.attachAll(outcome.attachments);
-    else if (outcome.kind === 'denied') controller.setAttachNotice('denied');
+    if (outcome.kind === 'picked') {
+      if (outcome.unreadable?.length) {
+        log(`${outcome.unreadable.length} chosen file(s) could not be read as pictures`);
+      }
+      controller.attachAll(outcome.attachments, outcome);
+    } else if (outcome.kind === 'denied') controller.setAttachNotice('denied');
     else if (outcome.kind === 'failed') {
       log(`a picture could not be attached: ${describeError(outcome.error)}`);
       controller.setAttachNotice('failed');
@@ -33,6 +37,17 @@ function useTakePictures() {
   };
   const room = () => Math.max(0, MAX_ATTACHMENTS - controller.attachments.length);
   return { take, room, controller };
+}
+
+// A drop of many broken files names the first few, each cut to a length a notice can show.
+const NAMES_SHOWN = 5;
+const NAME_CHARS = 60;
+
+function namesList(names: readonly string[]): string {
+  const shown = names
+    .slice(0, NAMES_SHOWN)
+    .map((name) => (name.length > NAME_CHARS ? `${name.slice(0, NAME_CHARS - 1)}…` : name));
+  return names.length > NAMES_SHOWN ? `${shown.join(', ')}, …` : shown.join(', ');
 }
 
 /** Pictures pasted or dropped onto the page, and what went wrong with the last choice. */
@@ -47,13 +62,19 @@ export function AttachDrop({ enabled }: { enabled: boolean }) {
     () => MAX_ATTACHMENTS,
     enabled,
   );
-  const notice = {
-    limit: strings.imageLimit.replace('{count}', String(MAX_ATTACHMENTS)),
-    denied: strings.imageDenied,
-    failed: strings.imageFailed,
-    none: undefined,
-  }[controller.attachNotice ?? 'none'];
-  if (notice === undefined) return null;
+  const notices = [
+    {
+      limit: strings.imageLimit.replace('{count}', String(MAX_ATTACHMENTS)),
+      denied: strings.imageDenied,
+      failed: strings.imageFailed,
+      none: undefined,
+    }[controller.attachNotice ?? 'none'],
+    controller.unreadableImages.length > 0
+      ? strings.imagesUnreadable.replace('{names}', namesList(controller.unreadableImages))
+      : undefined,
+  ].filter((text) => text !== undefined);
+  if (notices.length === 0) return null;
+  const notice = notices.join(' ');
   return (
     <Text
       style={[texts.body, styles.attachNotice]}

@@ -13,7 +13,6 @@ import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 // Loaded after the list has painted.
 import { RenameChatDialog } from '../../routes/lazy_pages';
-import { renameChat } from '../../chats/chat_setup_actions';
 import { Texts } from '../../widgets/texts_widget';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
@@ -88,7 +87,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
       {renaming ? (
         <RenameChatDialog
           name={chat.name}
-          onSave={(name) => renameChat(controller.store, id, name)}
+          onSave={(name) => controller.renameChat(id, name)}
           onClose={() => setRenaming(false)}
         />
       ) : null}

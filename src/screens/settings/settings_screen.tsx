@@ -14,6 +14,7 @@ import { ServicesSection } from '../../widgets/setup/services_section';
 import { SettingsField as _Field, SettingsInput as _Input } from '../../widgets/settings_fields';
 import { useTextsStyles } from '../../styles/texts_styles';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
+import { LongTextField } from '../../widgets/setup/long_text_field';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {
@@ -70,11 +71,10 @@ const _Fields = function Fields() {
       </_Field>
 
       <_Field label={strings.systemPromptLabel}>
-        <_Input
+        <LongTextField
           label={strings.systemPromptLabel}
           value={controller.systemPromptText}
           onChangeText={(text) => controller.setSystemPrompt(text)}
-          multiline
           testID="settings-system-prompt"
         />
         <NoteLine>{strings.systemPromptHelp}</NoteLine>

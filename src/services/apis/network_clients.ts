@@ -2,7 +2,7 @@ import { parse as parseMediaType, type ParsedMediaType } from 'content-type';
 import { Platform } from 'react-native';
 
 import { FormatError, Message, ShapeError } from '../../models/completions_response_model';
-import { log } from '../../platform/developer_log';
+import { log, logging } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
 import {
@@ -75,7 +75,8 @@ export interface StreamReading<T> {
 export class NetworkClients {
   /** One exchange with the service. Every outcome, every error included, is a value. */
   static async post<T>(
-    parser: (text: string) => T,
+    /** Reads the reply; a long one may be read in steps (a promise), failing as a reader does. */
+    parser: (text: string) => T | Promise<T>,
     body: string,
     headers: Record<string, string>,
     options: ExchangeOptions<T> = {},
@@ -114,8 +115,10 @@ export class NetworkClients {
       } else {
         bytes = await readBody(response);
       }
-      const text = decodeForLog(bytes, response.headers.get('content-type'));
-      write(`${response.status} ${uri} || response: ${text}`);
+      if (logging()) {
+        const text = decodeForLog(bytes, response.headers.get('content-type'));
+        write(`${response.status} ${uri} || response: ${text}`);
+      }
       if (response.status !== 200) {
         // A service that echoes the key must not make the notice show it.
         const { message, code } = serviceError(bytes, credential);
@@ -126,7 +129,7 @@ export class NetworkClients {
           ...(code === undefined ? {} : { code }),
         });
       }
-      return new Success(parser(decodeUtf8(bytes)));
+      return new Success(await parser(decodeUtf8(bytes)));
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });

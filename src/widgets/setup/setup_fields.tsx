@@ -18,6 +18,7 @@ import {
   useFieldStyles,
 } from '../settings_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
+import { LongTextField } from './long_text_field';
 
 interface SetupFieldsProps {
   setup: ChatSetup;
@@ -169,7 +170,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
       </_Field>
 
       <_Field label={strings.systemPromptLabel}>
-        <_Input
+        <LongTextField
           label={strings.systemPromptLabel}
           value={promptText}
           onChangeText={(text) => {
@@ -179,14 +180,26 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
           placeholder={
             settings.settings.systemPrompt === ''
               ? undefined
-              : format(strings.followsDefault, { value: settings.settings.systemPrompt })
+              : format(strings.followsDefault, { value: opening(settings.settings.systemPrompt) })
           }
-          multiline
           testID={`${testID}-system-prompt`}
         />
       </_Field>
     </View>
   );
+}
+
+// A placeholder shows the start of a long default: laid out whole, a prompt of millions of
+// characters held the page for seconds.
+const PLACEHOLDER_CHARS = 120;
+
+/** The first characters of `text`, never half of a surrogate pair, with "…" when cut. */
+function opening(text: string, chars = PLACEHOLDER_CHARS): string {
+  if (text.length <= chars) return text;
+  let end = chars;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
 }
 
 const sheet = themedStyles(() => ({
