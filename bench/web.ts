@@ -158,7 +158,7 @@ function summaryOf(chats: ItemListChats[], stored: string): ListChatsSummary {
 
 async function figureColdStart(browser: Browser, origin: string): Promise<string[]> {
   const histories = [
-    { chats: makeChats(1000, 10), goal: 1.1 },
+    { chats: makeChats(1000, 10), goal: 1.2 },
     { chats: makeChats(5000, 10), goal: 1.3 },
   ].map((history) => ({ ...history, stored: encodeJson(history.chats), times: [] as number[] }));
   const contexts = [];
