@@ -13,6 +13,26 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {
+    // react-native-web's own Modal draws nothing under development StrictMode; the kit's twin does.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/modal.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message:
+                "Use Modal from 'src/platform/modal', which also opens under StrictMode on the web.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*', 'bench/**/*', 'relay/**/*', '*.config.js', '.ci/**/*'],
     languageOptions: { globals: globals.node },
   },

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { echoReply, Peer, type Responder } from '../../test/support/peer';
 import { openApp, type OpenApp, type OpenOptions } from './app';
 import { launchChromium } from './browser';
+import { startDevServer, type DevServer } from './dev_server';
 
 export interface BrowserSuite {
   /** The file's one Chromium. */
@@ -18,16 +19,27 @@ export interface SuiteOptions {
   peerFor?: 'test' | 'file';
   /** How the loopback service answers; it echoes the last user message unless given. */
   respond?: Responder;
+  /**
+   * The shared release export (the default), or the development build served by the bundler for
+   * the file, built against the file's one loopback service.
+   */
+  build?: 'release' | 'development';
 }
+
+// The bundler's first build of the development bundle, on a busy machine.
+const DEV_SERVER_START_MS = 300_000;
 
 /**
  * What every browser test file sets up: one Chromium for the file, the loopback service, and
  * after each test the app closed with a check that it threw nothing.
  */
 export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
-  const perTest = (options.peerFor ?? 'test') === 'test';
+  const development = options.build === 'development';
+  // The development build has its service's address built in: one service for the file.
+  const perTest = !development && (options.peerFor ?? 'test') === 'test';
   let browser: Browser | undefined;
   let peer: Peer | undefined;
+  let devServer: DevServer | undefined;
   const apps: OpenApp[] = [];
   const startPeer = async () => {
     peer = await new Peer(options.respond ?? echoReply).start();
@@ -35,8 +47,15 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
   beforeAll(async () => {
     browser = await launchChromium();
     if (!perTest) await startPeer();
-  });
+    if (development) {
+      devServer = await startDevServer({
+        ORVANE_API_HOST: peer!.url,
+        ORVANE_API_KEY: 'e2e-key',
+      });
+    }
+  }, DEV_SERVER_START_MS);
   afterAll(async () => {
+    await devServer?.stop();
     if (!perTest) await peer?.close();
     await browser?.close();
   });
@@ -57,7 +76,10 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
       return peer;
     },
     async open(openOptions) {
-      const app = await openApp(this.browser, this.peer, openOptions);
+      const app = await openApp(this.browser, this.peer, {
+        ...openOptions,
+        ...(devServer ? { origin: devServer.origin } : {}),
+      });
       apps.push(app);
       return app;
     },

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Modal } from '../platform/modal';
 import { log } from '../platform/developer_log';
 import { useStrings } from '../l10n/use_strings';
 import { loadTransport } from '../services/apis/transport';

@@ -1,15 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStrings } from '../l10n/use_strings';
+import { Modal } from '../platform/modal';
 import { TextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Modal } from '../platform/modal';
 import { useTextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
+import { Modal } from '../../platform/modal';
 import { useAppServices } from '../../app_services';
 import { useStrings } from '../../l10n/use_strings';
 import type { Attachment } from '../../controllers/chat_controller';
