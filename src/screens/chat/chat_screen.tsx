@@ -17,7 +17,7 @@ import { MessageActionsController } from '../../controllers/message_actions_cont
 import { SettingsController } from '../../controllers/settings_controller';
 import { useStrings } from '../../l10n/use_strings';
 import { isEscape, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
-import { StateScope, useWatch } from '../../platform/state_scope';
+import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
 import { routeUri } from '../../services/navigation_service';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
 import { DefaultTemplate } from '../../widgets/default_template';
@@ -40,16 +40,22 @@ interface ChatScreenProps {
 /** The page of one conversation; it owns a controller of its own for as long as it is shown. */
 export function ChatScreen({ index }: ChatScreenProps) {
   const { chats } = useAppServices();
+  const context = useBuildContext();
   const page = useCallback(
     (place: number) => (
-      <StateScope type={ChatController} create={() => new ChatController(place, { chats })}>
+      <StateScope
+        type={ChatController}
+        create={() =>
+          new ChatController(place, { chats, settings: context.read(SettingsController) })
+        }
+      >
         <MessageActionsScope>
           <_Body />
         </MessageActionsScope>
         <_FollowPlace />
       </StateScope>
     ),
-    [chats],
+    [chats, context],
   );
   return <_AfterListLoad index={index} page={page} />;
 }
