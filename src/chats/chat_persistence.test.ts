@@ -8,8 +8,14 @@ import {
   PreferencesStore,
 } from '../platform/preferences_store';
 import { encodeJson } from '../services/database_service';
-import { ChatPersistence, LIST_CHATS_KEY, sameJsonData } from './chat_persistence';
-import { ChatStore } from './chat_store';
+import { ItemListChats } from '../models/item_list_chats';
+import {
+  ChatPersistence,
+  LIST_CHATS_KEY,
+  reconcileEntries,
+  sameJsonData,
+} from './chat_persistence';
+import { ChatStore, newChatId } from './chat_store';
 import { storedChatText } from '../../test/support/stored_chats';
 
 const DEVICE_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
@@ -225,5 +231,41 @@ describe('sameJsonData', () => {
     [null, {}, false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameJsonData(a, b)).toBe(same);
+  });
+});
+
+describe('reconcileEntries', () => {
+  const m = (...contents: string[]) => contents.map((c) => new MessageModel('user', c));
+  it.each([
+    ['the same chats', [['a', 'b']], [['a', 'b']], [['a', 'b']], false],
+    ['a chat grown elsewhere', [['a', 'b', 'c']], [['a', 'b']], [['a', 'b', 'c']], false],
+    [
+      'a chat grown here moves to the end',
+      [['a', 'b'], ['x']],
+      [['a', 'b', 'c']],
+      [['x'], ['a', 'b', 'c']],
+      true,
+    ],
+    ['a chat only here is added', [['x']], [['a']], [['x'], ['a']], true],
+    [
+      'chats that went apart are both kept',
+      [['a', 'b']],
+      [['a', 'c']],
+      [
+        ['a', 'b'],
+        ['a', 'c'],
+      ],
+      true,
+    ],
+  ])('%s', (_, fresh, held, expected, changed) => {
+    const heldChats = held.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const freshChats = fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const entries = heldChats.map((chat) => ({ id: newChatId(), chat }));
+    const result = reconcileEntries(freshChats, entries);
+    expect(result.chats.map((e) => e.chat.messages.map((x) => x.content))).toEqual(expected);
+    expect(result.changed.length > 0).toBe(changed);
+    // Chats held here keep their ids, so open conversations stay on their chat.
+    const ids = result.chats.map((entry) => entry.id);
+    for (const entry of entries) expect(ids).toContain(entry.id);
   });
 });

@@ -29,7 +29,7 @@ import {
 } from '../services/database_service';
 import { newChatId, type ChatEntry, type ChatStore } from './chat_store';
 import { ImageStore, referencedImages } from './image_store';
-import { recoverChats } from './recover_chats';
+import { salvageChats } from '../models/chat_salvage';
 import { startsWithMessages } from './same_messages';
 
 export const LIST_CHATS_KEY = 'listChats';
@@ -596,7 +596,7 @@ export class ChatPersistence {
       let unreadable = 0;
       const held = this.store.chats.map((entry) => entry.chat);
       for (const text of texts) {
-        const result = recoverChats(text);
+        const result = salvageChats(text);
         recovered += result.chats.length;
         unreadable += result.unreadable;
         // A chat already in the list (recovered before) is not added twice.

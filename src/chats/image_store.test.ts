@@ -208,14 +208,14 @@ describe('pictures of messages', () => {
     chat.textController.text = 'with a picture';
     const sending = chat.sendMessage();
     await expect(list.persistence.lastSave()).rejects.toThrow();
-    expect(list.saveFailure).toBeDefined();
+    expect(list.store.status.saveFailure).toBeDefined();
     expect(await onDevice()).toEqual({ listChats: before, images: [] });
     backend.failWrites = () => false;
     await sending;
     await new Promise<void>((done) => {
-      if (list.saveFailure === undefined) return done();
+      if (list.store.status.saveFailure === undefined) return done();
       const off = list.store.subscribe(() => {
-        if (list.saveFailure === undefined) {
+        if (list.store.status.saveFailure === undefined) {
           off();
           done();
         }

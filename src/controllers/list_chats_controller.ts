@@ -2,7 +2,6 @@ import {
   ChatPersistence,
   LIST_CHATS_KEY,
   listChatsFromStored,
-  reconcileEntries,
   type PreferencesSource,
 } from '../chats/chat_persistence';
 import { ChatsHandOver } from '../chats/chats_hand_over';
@@ -14,7 +13,6 @@ import {
   type ChatsSnapshot,
   type RemovedMessage,
 } from '../chats/chat_store';
-import { recoverChats } from '../chats/recover_chats';
 import { renameChat } from '../chats/chat_setup_actions';
 import { defaultOwnership, type StoreOwnership } from '../chats/store_ownership';
 import { ItemListChats } from '../models/item_list_chats';
@@ -27,23 +25,8 @@ import type { ScheduleIdle } from '../platform/idle';
 import { onAppLeave } from '../platform/app_leave';
 import { openChat, openSettings } from '../routes/app_routes';
 
-export { LIST_CHATS_KEY, listChatsFromStored, recoverChats };
+export { LIST_CHATS_KEY, listChatsFromStored };
 export type { RemovedMessage };
-
-/**
- * `fresh` (read from the device) with what this copy holds in memory laid over it: a chat
- * further along here moves to the end, and a chat the device lacks is added at the end.
- */
-export function reconcileChats(
-  fresh: ItemListChats[],
-  held: ItemListChats[],
-): { chats: ItemListChats[]; changed: boolean } {
-  const { chats, changed } = reconcileEntries(
-    fresh,
-    held.map((chat) => ({ id: newChatId(), chat })),
-  );
-  return { chats: chats.map((entry) => entry.chat), changed: changed.length > 0 };
-}
 
 export interface ListChatsControllerOptions {
   /** Which copy of the app may write the store; tabs on the web take turns. */
@@ -145,30 +128,6 @@ export class ListChatsController extends ChangeNotifier {
   get loading(): boolean {
     return this.store.status.loading;
   }
-  get saveFailure(): unknown {
-    return this.store.status.saveFailure;
-  }
-  get storageUnavailable(): unknown {
-    return this.store.status.storageUnavailable;
-  }
-  get storageUnavailableDismissed(): boolean {
-    return this.store.status.storageUnavailableDismissed;
-  }
-  get backups(): string[] {
-    return this.store.status.backups.slice();
-  }
-  get recovery(): { recovered: number; unreadable: number } | undefined {
-    return this.store.status.recovery;
-  }
-  get recovering(): boolean {
-    return this.store.status.recovering;
-  }
-  get otherTab(): boolean {
-    return this.store.status.otherTab;
-  }
-  get takingOver(): boolean {
-    return this.store.status.takingOver;
-  }
 
   setLoading(value: boolean): void {
     this.store.setStatus({ loading: value });
@@ -208,19 +167,13 @@ export class ListChatsController extends ChangeNotifier {
     const chatId = id ?? newChatId();
     this.heldLists.set(chat.messages, chatId);
     this.store.put(chatId, chat);
-    if (this.handOver.owner || !this.otherTab) await this.persistence.lastSave();
+    if (this.handOver.owner || !this.store.status.otherTab) await this.persistence.lastSave();
   }
 
   /**
-   * Removes message `index` of the chat holding `messages` and stores the list. The chat keeps
-   * its place, with its name and last message taken from what is left; a chat left without
-   * messages leaves the list.
+   * Removes message `index` of the chat and stores the list. The chat keeps its place, with its
+   * name and last message taken from what is left; a chat left without messages leaves the list.
    */
-  removeMessage(messages: MessageModel[], index: number): RemovedMessage | undefined {
-    const id = this.idOf(messages);
-    return id === undefined ? undefined : this.removeMessageOf(id, index);
-  }
-
   removeMessageOf(id: ChatId, index: number): RemovedMessage | undefined {
     const removed = this.store.removeMessage(id, index);
     if (removed) this.logFailedSave();
@@ -233,12 +186,7 @@ export class ListChatsController extends ChangeNotifier {
     return this.logFailedSave();
   }
 
-  /** Drops message `from` of the chat holding `messages` and every message after it. */
-  truncateMessages(messages: MessageModel[], from: number): Promise<void> {
-    const id = this.idOf(messages);
-    return id === undefined ? Promise.resolve() : this.truncateMessagesOf(id, from);
-  }
-
+  /** Drops message `from` of the chat and every message after it. */
   truncateMessagesOf(id: ChatId, from: number): Promise<void> {
     this.store.truncate(id, from);
     return this.logFailedSave();
@@ -315,7 +263,7 @@ export class ListChatsController extends ChangeNotifier {
     await this.ready;
     if (chats.length === 0) return;
     this.store.importChats(chats);
-    if (this.handOver.owner || !this.otherTab) await this.persistence.lastSave();
+    if (this.handOver.owner || !this.store.status.otherTab) await this.persistence.lastSave();
   }
 
   /** Settles once every save asked for so far has ended. */
@@ -460,7 +408,7 @@ export class ListChatsController extends ChangeNotifier {
 
   // The change itself has asked for a save; this waits for it and logs a failure.
   private logFailedSave(): Promise<void> {
-    if (!this.handOver.owner && this.otherTab) return Promise.resolve();
+    if (!this.handOver.owner && this.store.status.otherTab) return Promise.resolve();
     return this.persistence
       .lastSave()
       .catch((error: unknown) => log(`listChats save failed: ${describeError(error)}`));
