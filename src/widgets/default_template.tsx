@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useContext, useRef, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../l10n/use_strings';
@@ -47,6 +47,9 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const canGoBack = position > 0;
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
+  // Only Android's blur draws from a target; elsewhere expo-blur would still look its node up
+  // with findNodeHandle, which StrictMode warns about.
+  const blurTarget = Platform.OS === 'android' ? content : undefined;
   const palette = usePalette();
   const strings = useStrings();
   // The bar grows with the text size, so the title and the subtitle keep within it. Texts that
@@ -85,7 +88,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <BlurView
             intensity={TITLE_BLUR_INTENSITY}
             tint={palette === Palettes.light ? 'light' : 'dark'}
-            blurTarget={content}
+            blurTarget={blurTarget}
             blurMethod="dimezisBlurViewSdk31Plus"
             style={styles.titleBlur}
           >
