@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
+import { PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
 import {
   completion,
   Peer,
@@ -11,33 +11,17 @@ import {
 } from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
-let browser: Browser;
-const peers: Peer[] = [];
+// Each test starts the services it talks to; the file's own goes unused.
+const suite = browserSuite({ peerFor: 'file' });
 let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await Promise.all(peers.splice(0).map((peer) => peer.close()));
-  expect(errors).toEqual([]);
-});
-
 /** A service under its own path that answers with its name and the model asked for. */
-async function service(name: string, path: string): Promise<Peer> {
-  const peer = await new Peer((request) => {
+function service(name: string, path: string): Promise<Peer> {
+  return suite.startPeer((request) => {
     if (request.path !== `${path}/chat/completions`) return serviceError(404, `no ${request.path}`);
     const { model } = JSON.parse(request.body) as { model: string };
     return completion(`${name} with ${model}`);
-  }).start();
-  peers.push(peer);
-  return peer;
+  });
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -50,7 +34,7 @@ const completions = (peer: Peer): ReceivedRequest[] =>
 
 it('a refused Service URL is never used: the test and the chat say why', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await openSettings(page);
   await ui.field(page, 'Service URL').fill('https://api.example.com/v1?key=1');
@@ -75,7 +59,7 @@ it('a refused Service URL is never used: the test and the chat say why', async (
 
 it('adds a service beside the first, and deletes it only when the user confirms', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await openSettings(page);
   await ui.field(page, 'Service URL').fill('https://first.example.com/v1');
@@ -120,7 +104,7 @@ it('adds a service beside the first, and deletes it only when the user confirms'
 
 it('on a phone, the chat settings fit the screen and set the model the chat sends with', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built, { device: PHONE });
+  app = await suite.open({ peer: built, device: PHONE });
   const { page } = app;
   await ui.newChat(page).click();
   await until(() => page.getByTestId('bar-subtitle').innerText(), 'gpt-3.5-turbo');
@@ -200,7 +184,7 @@ it('a chat on each of two services reaches its own, with its own key, model and 
   const built = await service('built-in', '/v1');
   const alpha = await service('Alpha', '/alpha/v1');
   const beta = await service('Beta', '/beta/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await alphaAndBeta(page, alpha, beta);
 
@@ -261,7 +245,7 @@ it('a preset starts a new chat with its setup, offered only until the first mess
   const built = await service('built-in', '/v1');
   const alpha = await service('Alpha', '/alpha/v1');
   const beta = await service('Beta', '/beta/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await alphaAndBeta(page, alpha, beta);
   await openSettings(page);
@@ -293,7 +277,7 @@ it('a preset starts a new chat with its setup, offered only until the first mess
 
 it('a chat renamed from its row keeps the name over new messages and a reload', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await ui.newChat(page).click();
   await talk(page, 'First words');
@@ -313,7 +297,7 @@ it('a chat renamed from its row keeps the name over new messages and a reload', 
 
 it('a draft stays with its chat across Back, Forward and a reload, and goes when sent', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await ui.newChat(page).click();
   await talk(page, 'A chat');
@@ -341,14 +325,13 @@ it('a draft stays with its chat across Back, Forward and a reload, and goes when
 });
 
 it("the error's Open settings opens the chat's own settings when the unknown model is the chat's", async () => {
-  const peer = await new Peer((request) => {
+  const peer = await suite.startPeer((request) => {
     const { model } = JSON.parse(request.body) as { model: string };
     return model === 'gone-model'
       ? serviceError(404, `The model ${model} does not exist`, 'model_not_found')
       : completion(`answered by ${model}`);
-  }).start();
-  peers.push(peer);
-  app = await openApp(browser, peer);
+  });
+  app = await suite.open({ peer });
   const { page } = app;
   await ui.newChat(page).click();
   const panel = await chatSettings(page);

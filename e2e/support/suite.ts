@@ -10,8 +10,15 @@ export interface BrowserSuite {
   readonly browser: Browser;
   /** The loopback completions service the app is wired to. */
   readonly peer: Peer;
-  /** Opens the app in a fresh context; it is closed after the test. */
-  open(options?: OpenOptions): Promise<OpenApp>;
+  /** Opens the app in a fresh context, wired to the file's service unless given another. */
+  open(options?: SuiteOpenOptions): Promise<OpenApp>;
+  /** A loopback service of the test's own, beside the file's; it is closed after the test. */
+  startPeer(respond?: Responder): Promise<Peer>;
+}
+
+export interface SuiteOpenOptions extends OpenOptions {
+  /** A service of the test's own (`startPeer`), in place of the file's. */
+  peer?: Peer;
 }
 
 export interface SuiteOptions {
@@ -41,6 +48,7 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
   let peer: Peer | undefined;
   let devServer: DevServer | undefined;
   const apps: OpenApp[] = [];
+  const ownPeers: Peer[] = [];
   const startPeer = async () => {
     peer = await new Peer(options.respond ?? echoReply).start();
   };
@@ -63,6 +71,7 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
   afterEach(async () => {
     const errors = apps.flatMap((app) => app.errors);
     for (const app of apps.splice(0)) await app.close();
+    for (const own of ownPeers.splice(0)) await own.close();
     if (perTest) await peer?.close();
     expect(errors).toEqual([]);
   });
@@ -75,13 +84,19 @@ export function browserSuite(options: SuiteOptions = {}): BrowserSuite {
       if (!peer) throw new Error('the loopback service starts before each test');
       return peer;
     },
-    async open(openOptions) {
-      const app = await openApp(this.browser, this.peer, {
+    async open({ peer: own, ...openOptions } = {}) {
+      if (own && devServer) throw new Error('the development build has its service built in');
+      const app = await openApp(this.browser, own ?? this.peer, {
         ...openOptions,
         ...(devServer ? { origin: devServer.origin } : {}),
       });
       apps.push(app);
       return app;
+    },
+    async startPeer(respond) {
+      const own = new Peer(respond);
+      ownPeers.push(own);
+      return own.start();
     },
   };
 }
