@@ -425,5 +425,12 @@ function ownRecord(chat: ItemListChats, before?: ItemListChats): ItemListChats {
   const messages = chat.messages.slice();
   carryEncoding(before?.messages ?? chat.messages, messages);
   if (before !== undefined) carryEncoding(chat.messages, messages);
-  return new ItemListChats(chat.name, chat.lastMessage, messages, chat.setup, chat.renamed);
+  return new ItemListChats(
+    chat.name,
+    chat.lastMessage,
+    messages,
+    chat.setup,
+    chat.renamed,
+    chat.place,
+  );
 }

@@ -42,10 +42,60 @@ const WHOLE_CHAT_MAX = 64 * 1024;
 
 const NO_SETUP: ChatSetup = Object.freeze({});
 
-/** The end of a chat's JSON text, after its last message: the setup keys that are set. */
-function tailOf(setup: ChatSetup): string {
-  if (setup === NO_SETUP || isEmptySetup(setup)) return ']}';
-  return `],${JSON.stringify(chatSetupMap(setup)).slice(1)}`;
+/**
+ * Where the user keeps a chat: pinned, in a folder, archived. Each key is stored only when set,
+ * and each is changed on its own, so a later merge can take the latest change of each.
+ */
+export interface ChatPlace {
+  readonly pinned?: true;
+  readonly folder?: string;
+  readonly archived?: true;
+}
+
+const NO_PLACE: ChatPlace = Object.freeze({});
+
+/** The keys of `place` that are set, in their stored order. */
+export function chatPlaceMap(place: ChatPlace): ChatPlace {
+  return {
+    ...(place.pinned === true ? { pinned: true as const } : {}),
+    ...(place.folder !== undefined && place.folder !== '' ? { folder: place.folder } : {}),
+    ...(place.archived === true ? { archived: true as const } : {}),
+  };
+}
+
+function isEmptyPlace(place: ChatPlace): boolean {
+  return place.pinned !== true && (place.folder ?? '') === '' && place.archived !== true;
+}
+
+function readChatPlace(map: JsonMap): ChatPlace {
+  const place: { pinned?: true; folder?: string; archived?: true } = {};
+  for (const key of ['pinned', 'archived'] as const) {
+    const value = map[key];
+    if (value === undefined) continue;
+    if (value !== true) {
+      throw new TypeError(`ItemListChats: "${key}" must be true, found ${describeJson(value)}`);
+    }
+    place[key] = true;
+  }
+  const folder = map['folder'];
+  if (folder !== undefined) {
+    if (typeof folder !== 'string' || folder === '') {
+      throw new TypeError(
+        `ItemListChats: "folder" must be a non-empty string, found ${describeJson(folder)}`,
+      );
+    }
+    place.folder = folder;
+  }
+  return isEmptyPlace(place) ? NO_PLACE : place;
+}
+
+/** The end of a chat's JSON text, after its last message: the setup and place keys that are set. */
+function tailOf(setup: ChatSetup, place: ChatPlace = NO_PLACE): string {
+  const noSetup = setup === NO_SETUP || isEmptySetup(setup);
+  const noPlace = place === NO_PLACE || isEmptyPlace(place);
+  if (noSetup && noPlace) return ']}';
+  const keys = { ...(noSetup ? {} : chatSetupMap(setup)), ...chatPlaceMap(place) };
+  return `],${JSON.stringify(keys).slice(1)}`;
 }
 
 /** The start of a chat's JSON text, up to its first message. */
@@ -70,7 +120,7 @@ export function* warmEncodedJson(
   const messages = list.slice();
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
-  const tail = escaped(tailOf(chat.setup));
+  const tail = escaped(tailOf(chat.setup, chat.place));
   let size = 0;
   for (const message of messages) {
     size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
@@ -124,7 +174,7 @@ export function carryEncoding(from: readonly MessageModel[], to: readonly Messag
   encodedMessages.set(to as MessageModel[], copy);
 }
 
-export interface ItemListChatsMap extends ChatSetup {
+export interface ItemListChatsMap extends ChatSetup, ChatPlace {
   name: string;
   lastMessage: string;
   messages: MessageMap[];
@@ -143,6 +193,8 @@ export class ItemListChats {
      * a stored name other than the first message's text is one the user gave.
      */
     readonly renamed: boolean = false,
+    /** Pinned, in a folder, archived: stored after the setup, only where set. */
+    readonly place: ChatPlace = NO_PLACE,
   ) {}
 
   /** This chat with other messages, its setup and a name the user gave carried over. */
@@ -151,12 +203,33 @@ export class ItemListChats {
     lastMessage = messages.at(-1)?.content ?? '',
   ): ItemListChats {
     const name = this.renamed ? this.name : (messages[0]?.content ?? '');
-    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed);
+    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed, this.place);
   }
 
   withSetup(setup: ChatSetup): ItemListChats {
     const own = isEmptySetup(setup) ? NO_SETUP : chatSetupMap(setup);
-    return new ItemListChats(this.name, this.lastMessage, this.messages, own, this.renamed);
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      own,
+      this.renamed,
+      this.place,
+    );
+  }
+
+  /** This chat with one key of its place changed; the others are kept. */
+  withPlace(change: { pinned?: boolean; folder?: string; archived?: boolean }): ItemListChats {
+    const next = chatPlaceMap({ ...this.place, ...change } as ChatPlace);
+    const place = isEmptyPlace(next) ? NO_PLACE : next;
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      this.renamed,
+      place,
+    );
   }
 
   /** Named by the user; an empty name gives the chat its first message's name back. */
@@ -169,6 +242,7 @@ export class ItemListChats {
       this.messages,
       this.setup,
       renamed,
+      this.place,
     );
   }
 
@@ -204,6 +278,7 @@ export class ItemListChats {
       list,
       isEmptySetup(setup) ? NO_SETUP : setup,
       list.length > 0 && name !== list[0].content,
+      readChatPlace(map),
     );
   }
 
@@ -214,6 +289,7 @@ export class ItemListChats {
       messages: this.messages.map((message) => message.toMap()),
       // After the messages, each only when set: a chat without them is stored as it always was.
       ...chatSetupMap(this.setup),
+      ...chatPlaceMap(this.place),
     };
   }
 
@@ -243,7 +319,7 @@ export class ItemListChats {
       entry.body += escaped(added);
       entry.literal = undefined;
     }
-    const tail = escaped(tailOf(this.setup));
+    const tail = escaped(tailOf(this.setup, this.place));
     if (
       entry.literal === undefined ||
       entry.name !== this.name ||
