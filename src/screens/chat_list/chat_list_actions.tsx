@@ -12,8 +12,14 @@ import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 // Loaded after the list has painted.
-import { RenameChatDialog } from '../../routes/lazy_pages';
+import { MoveToFolderDialog, RenameChatDialog } from '../../routes/lazy_pages';
 import { renameChat } from '../../chats/chat_setup_actions';
+import {
+  folderNames,
+  setChatArchived,
+  setChatFolder,
+  setChatPinned,
+} from '../../chats/chat_place_actions';
 import { Texts } from '../../widgets/texts_widget';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
@@ -30,19 +36,29 @@ interface ChatRowProps {
   /** Its place in the stored list, which the row's test id names. */
   index: number;
   controller: ListChatsController;
+  /** Shown among other chats (a search's results): the row says the chat is archived. */
+  archivedNote?: boolean;
 }
 
 /**
  * One row: a tap opens the chat; a long press (a right click on the web) offers its actions.
  * Drawn again only when its chat or its place changes.
  */
-export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatRowProps) {
+export const ChatRow = memo(function ChatRow({
+  entry,
+  index,
+  controller,
+  archivedNote,
+}: ChatRowProps) {
   const styles = useThemedStyles(sheet);
   const { chat, id } = entry;
   countRender('chat-row', id);
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [renaming, setRenaming] = useState(false);
+  const [moving, setMoving] = useState(false);
+  const { store } = controller;
+  const place = chat.place;
   return (
     <>
       <ActionsTarget
@@ -58,6 +74,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         <View style={styles.rowText}>
           {Texts.title(rowPreview(chat.name))}
           {Texts.body(rowPreview(chat.lastMessage), 1)}
+          {archivedNote ? Texts.body(strings.archivedResult) : null}
         </View>
         <View style={styles.divider} />
       </ActionsTarget>
@@ -67,6 +84,21 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
           title={strings.chatActions}
           onClose={() => setSheetOpen(false)}
           actions={[
+            {
+              label: place.pinned === true ? strings.unpinChat : strings.pinChat,
+              testID: place.pinned === true ? 'action-unpin-chat' : 'action-pin-chat',
+              onPress: () => setChatPinned(store, id, place.pinned !== true),
+            },
+            {
+              label: strings.moveToFolder,
+              testID: 'action-move-to-folder',
+              onPress: () => setMoving(true),
+            },
+            {
+              label: place.archived === true ? strings.unarchiveChat : strings.archiveChat,
+              testID: place.archived === true ? 'action-unarchive-chat' : 'action-archive-chat',
+              onPress: () => setChatArchived(store, id, place.archived !== true),
+            },
             {
               label: strings.renameChat,
               testID: 'action-rename-chat',
@@ -86,6 +118,14 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
           name={chat.name}
           onSave={(name) => renameChat(controller.store, id, name)}
           onClose={() => setRenaming(false)}
+        />
+      ) : null}
+      {moving ? (
+        <MoveToFolderDialog
+          folders={folderNames(store)}
+          current={place.folder}
+          onMove={(folder) => setChatFolder(store, id, folder)}
+          onClose={() => setMoving(false)}
         />
       ) : null}
     </>
