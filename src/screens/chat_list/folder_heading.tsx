@@ -25,7 +25,7 @@ export function FolderHeading({ name, count, collapsed, onToggle, onDelete }: Fo
         onPress={() => onToggle(name)}
         accessibilityRole="button"
         accessibilityLabel={name}
-        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         testID={`folder-${name}`}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
