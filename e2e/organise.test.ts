@@ -148,3 +148,79 @@ describe('pins, folders and the archive', () => {
     expect(await readStored(page)).toBe(chats);
   });
 });
+
+describe('search', () => {
+  it('shows the words around the match under each chat; a tap opens the chat at that message, marked', async () => {
+    app = await suite.open();
+    const { page } = app;
+    const long: [string, string][] = Array.from({ length: 40 }, (_, i) => [
+      i % 2 === 0 ? 'user' : 'assistant',
+      i === 31 ? 'the hidden NEEDLE lies here in message thirty one' : `plain message ${i}`,
+    ]);
+    const archived = JSON.stringify({
+      name: 'old notes',
+      lastMessage: 'a needle too',
+      messages: [
+        { role: 'user', content: 'old notes' },
+        { role: 'assistant', content: 'a needle too' },
+      ],
+      archived: true,
+    });
+    await writeStored(
+      page,
+      JSON.stringify([
+        JSON.parse(storedText([long]))[0],
+        withKeys('recipes chat', '"folder":"Kitchen"'),
+        archived,
+        chatText('other'),
+      ]),
+    );
+    await page.reload();
+    await until(async () => (await shown(page)).length, 5);
+
+    const search = page.getByTestId('chat-search');
+    await search.fill('needle');
+    await until(() => shown(page), ['plain message 0', 'old notes']);
+    const hit = page.getByTestId('search-hit-31');
+    expect(await hit.innerText()).toContain('the hidden NEEDLE lies here');
+    expect(await hit.getByTestId('search-match').first().innerText()).toBe('NEEDLE');
+    // The archived chat's result says so.
+    const archivedRow = page.locator('[data-testid^="chat-row-"]', { hasText: 'old notes' });
+    expect(await archivedRow.innerText()).toContain('Archived');
+
+    // Folder names are searched too; CJK text by any two neighbouring characters.
+    await search.fill('kitch');
+    await until(() => shown(page), ['recipes chat']);
+
+    await search.fill('needle');
+    await hit.click();
+    const marked = page.getByTestId('marked-message');
+    await marked.waitFor();
+    expect(await marked.getByTestId('message-32').innerText()).toContain('NEEDLE');
+    await until(async () => {
+      const box = await marked.boundingBox();
+      const size = page.viewportSize();
+      return box !== null && size !== null && box.y >= 0 && box.y + box.height <= size.height;
+    }, true);
+    // Marked for a moment only.
+    await marked.waitFor({ state: 'detached', timeout: 5000 });
+
+    // Ctrl+K from the chat's page leads back to the list, its search focused.
+    await page.keyboard.press('Control+k');
+    await until(
+      () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
+      'chat-search',
+    );
+  });
+
+  it('finds CJK text by a part of a word', async () => {
+    app = await suite.open();
+    const { page } = app;
+    await writeStored(page, storedText([[['user', '東京タワーに行きました']], [['user', 'beta']]]));
+    await page.reload();
+    const search = page.getByTestId('chat-search');
+    await search.fill('タワー');
+    await until(() => shown(page), ['東京タワーに行きました']);
+    expect(await page.getByTestId('search-match').first().innerText()).toBe('タワー');
+  });
+});

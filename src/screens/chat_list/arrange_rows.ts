@@ -5,7 +5,9 @@ export type ListItem =
   | { kind: 'row'; key: string; entry: ChatEntry; index: number }
   | { kind: 'pinned'; key: string }
   | { kind: 'folder'; key: string; name: string; count: number; collapsed: boolean }
-  | { kind: 'archived'; key: string; count: number };
+  | { kind: 'archived'; key: string; count: number }
+  /** Under a search result's row: the words around its first matching messages. */
+  | { kind: 'snippets'; key: string; entry: ChatEntry; messages: readonly number[] };
 
 export interface Arrangement {
   newestFirst: boolean;

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
 import { useStrings } from '../../l10n/use_strings';
@@ -9,6 +9,7 @@ import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
+import { useFindOnReturn } from '../../platform/find_focus';
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 // Loaded after the list has painted.
@@ -147,6 +148,8 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
     input.current?.focus();
     return input.current !== null;
   });
+  // And from any other page, which leads back here first.
+  useFindOnReturn(useCallback(() => input.current?.focus(), []));
   return (
     <View style={styles.search}>
       <TextInput

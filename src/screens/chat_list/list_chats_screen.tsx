@@ -21,6 +21,8 @@ import { LooksController } from '../../controllers/looks_controller';
 import { confirmAction } from '../../platform/confirm';
 import { format } from '../../l10n/app_localizations';
 import { useWatch } from '../../platform/state_scope';
+import { useSearchHits } from '../../search/use_search_hits';
+import { SearchSnippets } from './search_snippets';
 import { preloadMarkdown } from '../../widgets/replies/markdown_loader';
 import { preloadPages } from '../../routes/lazy_pages';
 import { DefaultTemplate } from '../../widgets/default_template';
@@ -73,6 +75,9 @@ export function ListChatsScreen() {
     preloadMarkdown();
     preloadPages();
   }, [waiting]);
+  const searching = query.trim() !== '';
+  // The index is made once the list has painted, and kept from then on.
+  const hits = useSearchHits(controller.store, query, !waiting);
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
   const [rows] = useState(() => new WeakMap<ChatEntry, ListItem>());
   const shown = useMemo(() => {
@@ -84,16 +89,32 @@ export function ListChatsScreen() {
       }
       return item;
     };
-    if (query.trim() !== '') {
-      // A search looks through every chat, archived ones and folder names too, in one list.
-      const items: ListItem[] = [];
+    if (searching) {
+      // A search looks through every chat, archived ones and folder names too, in one list,
+      // each found chat with the words around its first matches under it. Until the index has
+      // caught up, the chats are looked through here.
+      const found = hits === undefined ? undefined : new Map(hits.map((hit) => [hit.id, hit]));
+      const items: ListItem[][] = [];
       chats.forEach((entry, index) => {
-        if (!removing.has(entry.id) && chatMatches(entry.chat, query)) {
-          items.push(row(entry, index));
+        if (removing.has(entry.id)) return;
+        if (found === undefined) {
+          if (chatMatches(entry.chat, query)) items.push([row(entry, index)]);
+          return;
         }
+        const hit = found.get(entry.id);
+        if (hit === undefined) return;
+        const messages = hit.messages.slice(0, SNIPPETS);
+        items.push(
+          messages.length === 0
+            ? [row(entry, index)]
+            : [
+                row(entry, index),
+                { kind: 'snippets', key: `snippets:${entry.id}`, entry, messages },
+              ],
+        );
       });
       if (newestFirst) items.reverse();
-      return items;
+      return items.flat();
     }
     return arrangeRows(
       chats,
@@ -101,7 +122,7 @@ export function ListChatsScreen() {
       { newestFirst, collapsed: new Set(collapsedFolders), archive },
       row,
     );
-  }, [rows, chats, removing, query, newestFirst, collapsedFolders, archive]);
+  }, [rows, chats, removing, query, searching, hits, newestFirst, collapsedFolders, archive]);
   const empty = removing.size === chats.length;
   const toggleFolder = useCallback(
     (name: string) => {
@@ -148,6 +169,15 @@ export function ListChatsScreen() {
           );
         case 'pinned':
           return <PinnedHeading />;
+        case 'snippets':
+          return (
+            <SearchSnippets
+              entry={item.entry}
+              messages={item.messages}
+              query={query}
+              controller={controller}
+            />
+          );
         case 'folder':
           return (
             <FolderHeading
@@ -169,7 +199,7 @@ export function ListChatsScreen() {
           );
       }
     },
-    [controller, archive, toggleFolder, removeFolder, strings],
+    [controller, archive, toggleFolder, removeFolder, strings, query],
   );
   return (
     <DefaultTemplate
@@ -267,6 +297,9 @@ export function ListChatsScreen() {
 const itemKey = (item: ListItem) => item.key;
 
 const FOLDER_UNDO_MS = 5000;
+
+// Matching messages shown under a found chat.
+const SNIPPETS = 2;
 
 // A load shorter than this shows no indicator, which would only flash.
 const SLOW_LOAD_MS = 400;
