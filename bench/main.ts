@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { scratchDir } from './build';
 import { imageStoreFigures } from './images';
 import { relayFigures } from './relay';
+import { searchFigures } from './search';
 import { sendFigures } from './send';
 import { webFigures } from './web';
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     'append',
     'history',
     'relay',
+    'search',
   ];
   if (only !== undefined && !figures.includes(only)) {
     throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
@@ -31,8 +33,11 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
+    if (only === undefined || only === 'search') await searchFigures(print);
     // Every figure but these two runs in the browser.
-    const web = figures.filter((figure) => figure !== 'send' && figure !== 'relay');
+    const web = figures.filter(
+      (figure) => figure !== 'send' && figure !== 'relay' && figure !== 'search',
+    );
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

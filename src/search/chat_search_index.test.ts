@@ -124,7 +124,9 @@ describe('ChatSearchIndex', () => {
     expect(index.behind).toBe(true);
     expect(found('タワ')).toHaveLength(300);
     expect(index.behind).toBe(false);
-    expect(found('東京 299')).toEqual([['chat 299', [1]]]);
+    // Every word in the chat; each message shown holds one of them.
+    expect(found('東京 299')).toEqual([['chat 299', [0, 1]]]);
+    expect(found('東京 2999')).toEqual([]);
   });
 
   it('finds folder names and chat names, and follows a folder change', () => {

@@ -3,7 +3,7 @@ import MiniSearch from 'minisearch';
 import type { ChatId, ChatStore, ChatsSnapshot } from '../chats/chat_store';
 import type { ItemListChats } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
-import { tokenize } from './search_tokens';
+import { holdsAny, queryTerms, tokenize } from './search_tokens';
 
 interface Doc {
   id: number;
@@ -11,14 +11,23 @@ interface Doc {
   folder?: string;
 }
 
-/** What the index holds of one chat: the record indexed, and a document per message. */
+/** A run of a chat's messages indexed as one document. */
+interface Block {
+  doc: number;
+  messages: readonly MessageModel[];
+}
+
+/** What the index holds of one chat: the record indexed, and its documents. */
 interface Indexed {
   record: ItemListChats;
   /** The document of the chat's name and folder. */
   head: number;
-  /** The document of each message, by the message object it was made from. */
-  messages: Map<MessageModel, number>;
+  /** Its messages, BLOCK at a time: a word common to every message then costs a result per
+   * block, not per message, and an append indexes again only the last block. */
+  blocks: Block[];
 }
+
+const BLOCK = 16;
 
 /** One chat found: where its first matches are, in the chat's order. */
 export interface ChatHit {
@@ -48,8 +57,8 @@ export class ChatSearchIndex {
     searchOptions: { combineWith: 'AND', prefix: true, tokenize, processTerm: (term) => term },
   });
   private readonly chats = new Map<ChatId, Indexed>();
-  /** What each document stands for: a chat's head (-1) or its message. */
-  private readonly docs = new Map<number, { chat: ChatId; message: MessageModel | undefined }>();
+  /** What each document stands for: a chat's head, or a block of its messages from `from`. */
+  private readonly docs = new Map<number, { chat: ChatId; from: number | undefined }>();
   private nextDoc = 1;
   private pending: ChatsSnapshot['chats'] | undefined;
   private running = false;
@@ -90,21 +99,14 @@ export class ChatSearchIndex {
     while (this.pending !== undefined) this.step(Infinity);
   }
 
-  /** Chats holding every word of `query`, best first. */
-  find(query: string): ChatHit[] {
+  /**
+   * Chats holding every word of `query`, best first, each with its first matching messages (up
+   * to `perChat`).
+   */
+  find(query: string, perChat = 2): ChatHit[] {
     if (query.trim() === '') return [];
     const hits = new Map<ChatId, ChatHit>();
-    const places = new Map<ChatId, Map<MessageModel, number>>();
-    const placeOf = (chat: ChatId, message: MessageModel) => {
-      let map = places.get(chat);
-      if (map === undefined) {
-        map = new Map();
-        const list = this.store.entry(chat)?.chat.messages ?? [];
-        for (let i = list.length - 1; i >= 0; i--) map.set(list[i], i);
-        places.set(chat, map);
-      }
-      return map.get(message) ?? -1;
-    };
+    const blocks = new Map<ChatId, number[]>();
     for (const result of this.search.search(query)) {
       const doc = this.docs.get(result.id as number);
       if (doc === undefined) continue;
@@ -114,14 +116,32 @@ export class ChatSearchIndex {
         hits.set(doc.chat, hit);
       }
       hit.score = Math.max(hit.score, result.score);
-      if (doc.message === undefined) hit.named = true;
+      if (doc.from === undefined) hit.named = true;
       else {
-        const place = placeOf(doc.chat, doc.message);
-        if (place !== -1) hit.messages.push(place);
+        const list = blocks.get(doc.chat);
+        if (list === undefined) blocks.set(doc.chat, [doc.from]);
+        else list.push(doc.from);
       }
     }
-    for (const hit of hits.values()) hit.messages.sort((a, b) => a - b);
+    const terms = queryTerms(query);
+    for (const [chat, starts] of blocks) {
+      const hit = hits.get(chat)!;
+      const messages = this.store.entry(chat)?.chat.messages ?? [];
+      starts.sort((x, y) => x - y);
+      for (const from of starts) {
+        for (let i = from; i < Math.min(from + BLOCK, messages.length); i++) {
+          if (holdsAny(messages[i].content, terms)) hit.messages.push(i);
+          if (hit.messages.length >= perChat) break;
+        }
+        if (hit.messages.length >= perChat) break;
+      }
+    }
     return [...hits.values()].sort((a, b) => b.score - a.score);
+  }
+
+  /** The length of the index's JSON form, for a measure of its size. */
+  serializedLength(): number {
+    return JSON.stringify(this.search).length;
   }
 
   /** Documents held: one per chat and one per message. */
@@ -157,41 +177,44 @@ export class ChatSearchIndex {
       this.walk = { chats, at: 0, seen: new Set() };
     }
     const walk = this.walk;
-    let work = 0;
+    let passed = 0;
     while (walk.at < chats.length) {
       const entry = chats[walk.at++];
       walk.seen.add(entry.id);
       if (this.chats.get(entry.id)?.record !== entry.chat) {
-        work += this.index(entry.id, entry.chat);
-      }
-      if ((++work & 63) === 0 && this.now() > until) return;
+        this.index(entry.id, entry.chat);
+        if (this.now() > until) return;
+      } else if ((++passed & 1023) === 0 && this.now() > until) return;
     }
     for (const id of [...this.chats.keys()]) if (!walk.seen.has(id)) this.drop(id);
     if (this.pending === chats) this.pending = undefined;
     this.walk = undefined;
   }
 
-  /** Indexes chat `id` as `record`, redoing only what changed; the work done, in messages. */
+  /** Indexes chat `id` as `record`, redoing only the blocks that changed; the work done. */
   private index(id: ChatId, record: ItemListChats): number {
     const held = this.chats.get(id);
-    const old = held?.messages ?? new Map<MessageModel, number>();
-    const messages = new Map<MessageModel, number>();
+    const old = held?.blocks ?? [];
+    const blocks: Block[] = [];
     let work = 1;
-    for (const message of record.messages) {
-      if (messages.has(message)) continue;
-      const doc = old.get(message);
-      if (doc !== undefined) {
-        messages.set(message, doc);
-        old.delete(message);
+    const list = record.messages;
+    for (let from = 0, k = 0; from < list.length; from += BLOCK, k++) {
+      const messages = list.slice(from, from + BLOCK);
+      const before = old[k];
+      if (before !== undefined && sameRefs(before.messages, messages)) {
+        blocks.push(before);
         continue;
       }
-      const docId = this.nextDoc++;
-      this.search.add({ id: docId, text: message.content });
-      this.docs.set(docId, { chat: id, message });
-      messages.set(message, docId);
-      work++;
+      if (before !== undefined) this.discard(before.doc);
+      const doc = this.nextDoc++;
+      let text = '';
+      for (const message of messages) text += `${message.content}\n`;
+      this.search.add({ id: doc, text });
+      this.docs.set(doc, { chat: id, from });
+      blocks.push({ doc, messages });
+      work += messages.length;
     }
-    for (const doc of old.values()) this.discard(doc);
+    for (let k = blocks.length; k < old.length; k++) this.discard(old[k].doc);
     let head = held?.head;
     const name = record.name;
     const folder = record.place.folder;
@@ -199,9 +222,9 @@ export class ChatSearchIndex {
       if (head !== undefined) this.discard(head);
       head = this.nextDoc++;
       this.search.add({ id: head, text: name, ...(folder !== undefined ? { folder } : {}) });
-      this.docs.set(head, { chat: id, message: undefined });
+      this.docs.set(head, { chat: id, from: undefined });
     }
-    this.chats.set(id, { record, head, messages });
+    this.chats.set(id, { record, head, blocks });
     return work;
   }
 
@@ -209,7 +232,7 @@ export class ChatSearchIndex {
     const held = this.chats.get(id);
     if (held === undefined) return;
     this.discard(held.head);
-    for (const doc of held.messages.values()) this.discard(doc);
+    for (const block of held.blocks) this.discard(block.doc);
     this.chats.delete(id);
   }
 
@@ -217,4 +240,8 @@ export class ChatSearchIndex {
     this.search.discard(doc);
     this.docs.delete(doc);
   }
+}
+
+function sameRefs(a: readonly MessageModel[], b: readonly MessageModel[]): boolean {
+  return a.length === b.length && a.every((message, i) => message === b[i]);
 }

@@ -41,12 +41,23 @@ export interface Snippet {
 const BEFORE = 30;
 const AFTER = 70;
 
+/** What a text is looked through for: the query's own words, then its terms (CJK pairs). */
+export function queryTerms(query: string): string[] {
+  const words = query.toLowerCase().match(WORDS) ?? [];
+  return [...new Set([...words, ...tokenize(query)])];
+}
+
+/** Whether `text` holds one of `terms`, ignoring case. */
+export function holdsAny(text: string, terms: readonly string[]): boolean {
+  const lower = text.toLowerCase();
+  return terms.some((term) => lower.includes(term));
+}
+
 /** Where a query's words first stand in `text`; undefined when none does. */
 export function snippetOf(text: string, query: string): Snippet | undefined {
   const lower = text.toLowerCase();
   // The query's own words first, then its CJK pairs, so the longest match is marked.
-  const words = query.toLowerCase().match(WORDS) ?? [];
-  const terms = [...words, ...tokenize(query)].filter((t) => t !== '');
+  const terms = queryTerms(query);
   let at = -1;
   let length = 0;
   for (const term of terms) {

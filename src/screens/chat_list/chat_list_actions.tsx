@@ -4,7 +4,6 @@ import { Pressable, TextInput, View } from 'react-native';
 import { useStrings } from '../../l10n/use_strings';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
-import type { ItemListChats } from '../../models/item_list_chats';
 import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
@@ -23,14 +22,6 @@ import {
 } from '../../chats/chat_place_actions';
 import { Texts } from '../../widgets/texts_widget';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
-
-/** Whether the chat's name or any of its messages holds the query, ignoring case. */
-export function chatMatches(chat: ItemListChats, query: string): boolean {
-  const q = query.trim().toLocaleLowerCase();
-  if (q === '') return true;
-  if (chat.name.toLocaleLowerCase().includes(q)) return true;
-  return chat.messages.some((m) => m.content.toLocaleLowerCase().includes(q));
-}
 
 interface ChatRowProps {
   entry: ChatEntry;
