@@ -2,6 +2,7 @@
 // slices, and each keystroke of a query against the scan of every message that the list did
 // before, in the same run.
 import { ChatStore, newChatId } from '../src/chats/chat_store';
+import type { ItemListChats } from '../src/models/item_list_chats';
 import { ChatSearchIndex } from '../src/search/chat_search_index';
 import { chatMatches } from '../src/search/chat_matches';
 import { encodeJson } from '../src/services/database_service';
@@ -13,13 +14,10 @@ import { goal, median } from './stats';
 const COMMON = ['explain', 'function return', '世界', 'grüße'];
 const RARE = ['needle', 'haystack 東京'];
 
-export async function searchFigures(print: (line: string) => void): Promise<void> {
-  const history = makeHistory(50 * MB, 'chats');
-  const stored = encodeJson(history);
+/** Builds the index of `history` as the app does, a slice at a time; the time of each slice. */
+async function sliced(history: ItemListChats[]) {
   const store = new ChatStore();
   store.reset(history.map((chat) => ({ id: newChatId(), chat })));
-
-  // Built as the app builds it: a slice at a time, the thread free between slices.
   const slices: number[] = [];
   const started = performance.now();
   const index = new ChatSearchIndex(store, (work) =>
@@ -33,7 +31,14 @@ export async function searchFigures(print: (line: string) => void): Promise<void
     index.onReady(done);
     index.start();
   });
-  const buildMs = performance.now() - started;
+  return { index, slices, buildMs: performance.now() - started };
+}
+
+export async function searchFigures(print: (line: string) => void): Promise<void> {
+  const history = makeHistory(50 * MB, 'chats');
+  const stored = encodeJson(history);
+  // Built as the app builds it: a slice at a time, the thread free between slices.
+  const { index, slices, buildMs } = await sliced(history);
   const longestSlice = Math.max(...slices);
   const indexChars = index.serializedLength();
   print(
@@ -43,6 +48,17 @@ export async function searchFigures(print: (line: string) => void): Promise<void
       `${(indexChars / MB).toFixed(1)} MB beside the history's ${(stored.length / MB).toFixed(1)} MB ` +
       `(= ${(indexChars / stored.length).toFixed(2)})`,
   );
+
+  // The same size as one chat: it too is indexed over many slices.
+  const one = makeHistory(50 * MB, 'one chat');
+  const alone = await sliced(one);
+  const longestAlone = Math.max(...alone.slices);
+  print(
+    `search 1 (one chat). index build of a 50 MB history held in one chat: ` +
+      `${(alone.buildMs / 1000).toFixed(1)} s in ${alone.slices.length} slices, longest slice ` +
+      `${longestAlone.toFixed(0)} ms, ${goal(longestAlone, 100)}`,
+  );
+  alone.index.dispose();
 
   // Each keystroke: the query so far, as the list asks for it.
   const ms = (n: number) => `${n.toFixed(1)} ms`;

@@ -129,6 +129,28 @@ describe('ChatSearchIndex', () => {
     expect(found('東京 2999')).toEqual([]);
   });
 
+  it('indexes one long chat over several slices, and starts it again when it changes meanwhile', () => {
+    const store = new ChatStore();
+    const { index, work, found } = indexed(store);
+    const contents = Array.from(
+      { length: 200 },
+      (_, i) => `line ${i}${i === 150 ? ' needle' : ''}`,
+    );
+    const id = store.add(chat(...contents));
+    work.shift()!();
+    expect(index.behind).toBe(true);
+    work.shift()!();
+    store.edit(id, [m('fresh start'), ...contents.slice(1, 120).map((c) => m(c))]);
+    expect(found('needle')).toEqual([]);
+    expect(found('fresh')).toEqual([['fresh start', [0]]]);
+    // Nothing is left of the first, unfinished pass: 8 blocks of 16 and the name.
+    expect(index.size).toBe(9);
+    store.remove(id);
+    store.commitRemovals();
+    expect(found('line')).toEqual([]);
+    expect(index.size).toBe(0);
+  });
+
   it('finds folder names and chat names, and follows a folder change', () => {
     const store = new ChatStore();
     const { found } = indexed(store);

@@ -179,29 +179,51 @@ export class ChatSearchIndex {
     const walk = this.walk;
     let passed = 0;
     while (walk.at < chats.length) {
-      const entry = chats[walk.at++];
+      const entry = chats[walk.at];
       walk.seen.add(entry.id);
       if (this.chats.get(entry.id)?.record !== entry.chat) {
-        this.index(entry.id, entry.chat);
+        // A long chat may take several slices; the walk stays on it until it is done.
+        if (!this.index(entry.id, entry.chat, until)) return;
+        walk.at++;
         if (this.now() > until) return;
-      } else if ((++passed & 1023) === 0 && this.now() > until) return;
+      } else {
+        walk.at++;
+        if ((++passed & 1023) === 0 && this.now() > until) return;
+      }
     }
     for (const id of [...this.chats.keys()]) if (!walk.seen.has(id)) this.drop(id);
     if (this.pending === chats) this.pending = undefined;
     this.walk = undefined;
   }
 
-  /** Indexes chat `id` as `record`, redoing only the blocks that changed; the work done. */
-  private index(id: ChatId, record: ItemListChats): number {
+  // A chat being indexed over several slices: the blocks done so far.
+  private partial: { id: ChatId; record: ItemListChats; blocks: Block[] } | undefined;
+
+  /**
+   * Indexes chat `id` as `record`, redoing only the blocks that changed, until `until`; true
+   * once the chat is done, false when it goes on in the next slice.
+   */
+  private index(id: ChatId, record: ItemListChats, until: number): boolean {
     const held = this.chats.get(id);
     const old = held?.blocks ?? [];
-    const blocks: Block[] = [];
-    let work = 1;
+    let partial = this.partial;
+    if (partial !== undefined && (partial.id !== id || partial.record !== record)) {
+      // Left unfinished for a newer record: what it added and nothing holds goes.
+      const kept = new Set(this.chats.get(partial.id)?.blocks.map((block) => block.doc));
+      for (const block of partial.blocks) if (!kept.has(block.doc)) this.discard(block.doc);
+      partial = undefined;
+    }
+    partial ??= { id, record, blocks: [] };
+    const { blocks } = partial;
     const list = record.messages;
-    for (let from = 0, k = 0; from < list.length; from += BLOCK, k++) {
+    for (let k = blocks.length, from = k * BLOCK; from < list.length; from += BLOCK, k++) {
       const messages = list.slice(from, from + BLOCK);
       const before = old[k];
-      if (before !== undefined && sameRefs(before.messages, messages)) {
+      if (
+        before !== undefined &&
+        this.docs.has(before.doc) &&
+        sameRefs(before.messages, messages)
+      ) {
         blocks.push(before);
         continue;
       }
@@ -212,8 +234,12 @@ export class ChatSearchIndex {
       this.search.add({ id: doc, text });
       this.docs.set(doc, { chat: id, from });
       blocks.push({ doc, messages });
-      work += messages.length;
+      if (this.now() > until && from + BLOCK < list.length) {
+        this.partial = partial;
+        return false;
+      }
     }
+    this.partial = undefined;
     for (let k = blocks.length; k < old.length; k++) this.discard(old[k].doc);
     let head = held?.head;
     const name = record.name;
@@ -225,10 +251,15 @@ export class ChatSearchIndex {
       this.docs.set(head, { chat: id, from: undefined });
     }
     this.chats.set(id, { record, head, blocks });
-    return work;
+    return true;
   }
 
   private drop(id: ChatId): void {
+    if (this.partial?.id === id) {
+      const kept = new Set(this.chats.get(id)?.blocks.map((block) => block.doc));
+      for (const block of this.partial.blocks) if (!kept.has(block.doc)) this.discard(block.doc);
+      this.partial = undefined;
+    }
     const held = this.chats.get(id);
     if (held === undefined) return;
     this.discard(held.head);
@@ -237,8 +268,8 @@ export class ChatSearchIndex {
   }
 
   private discard(doc: number): void {
+    if (!this.docs.delete(doc)) return;
     this.search.discard(doc);
-    this.docs.delete(doc);
   }
 }
 
