@@ -35,9 +35,7 @@ async function main(): Promise<void> {
     if (only === undefined || only === 'images') await imageStoreFigures(print);
     if (only === undefined || only === 'search') await searchFigures(print);
     // Every figure but these two runs in the browser.
-    const web = figures.filter(
-      (figure) => figure !== 'send' && figure !== 'relay' && figure !== 'search',
-    );
+    const web = figures.filter((figure) => figure !== 'send' && figure !== 'relay');
     if (only === undefined || web.includes(only)) {
       await webFigures(scratch, print, only);
     }

@@ -24,7 +24,7 @@ import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
-import { figureSendOnLongHistory } from './long_history';
+import { figureSearchOnLongHistory, figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
 import { watchWorkerHeap } from './worker_heap';
 import { exportBaseline, figureAppend } from './append';
@@ -383,6 +383,9 @@ export async function webFigures(
     if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
     if (all || only === 'history') {
       print(await figureSendOnLongHistory(browser, site.origin, seed));
+    }
+    if (all || only === 'search') {
+      print(await figureSearchOnLongHistory(browser, site.origin, seed));
     }
     if (all || only === 'images') {
       print(
