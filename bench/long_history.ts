@@ -150,11 +150,13 @@ export async function figureSearchOnLongHistory(
   const search = page.getByTestId('chat-search');
   const painted: number[] = [];
   const settled: number[] = [];
-  await page.evaluate(watchMainThread);
+  let longestTask = 0;
   for (const query of ['needle', 'explain']) {
+    // Emptied between the words, outside the watch: that draws the whole list again.
     await search.fill('');
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1000);
     await search.focus();
+    await page.evaluate(watchMainThread);
     for (const char of query) {
       const wait = page.evaluate(
         ([fn]) => {
@@ -171,8 +173,8 @@ export async function figureSearchOnLongHistory(
       if (first >= 0) painted.push(first);
       if (last >= 0) settled.push(last);
     }
+    longestTask = Math.max(longestTask, (await stopWatching(page)).longest);
   }
-  const watched = await stopWatching(page);
   await context.close();
   const changed = painted;
   const worst = Math.max(...changed);
@@ -183,7 +185,7 @@ export async function figureSearchOnLongHistory(
     `"explain": keystroke to results painted median ${ms(median(changed))}, longest ` +
     `${ms(worst)}, ${goal(worst, 50)} (until the list has drawn every row it draws: median ` +
     `${ms(median(settled))}, longest ${ms(Math.max(...settled))}); longest main-thread task while typing ` +
-    `${ms(watched.longest)} (0: none over 50 ms), ${goal(watched.longest, 50)}; today's scan of ` +
+    `${ms(longestTask)} (0: none over 50 ms), ${goal(longestTask, 50)}; today's scan of ` +
     `every message in the same page, per keystroke: median ${ms(scanMs)}`
   );
 }

@@ -255,6 +255,8 @@ export function ListChatsScreen() {
               // The last row can scroll up clear of the plus button.
               contentContainerStyle={styles.listContent}
               keyboardShouldPersistTaps="handled"
+              // Results change with each key: only the rows near the screen are drawn for them.
+              windowSize={searching ? SEARCH_WINDOW : undefined}
               ListEmptyComponent={
                 <View style={styles.noMatch}>{Texts.body(strings.noMatchingChats)}</View>
               }
@@ -298,6 +300,9 @@ export function ListChatsScreen() {
 const itemKey = (item: ListItem) => item.key;
 
 const FOLDER_UNDO_MS = 5000;
+
+// Screens' worth of rows drawn around the visible ones while searching (the list's default: 21).
+const SEARCH_WINDOW = 3;
 
 // Matching messages shown under a found chat.
 const SNIPPETS = 2;
