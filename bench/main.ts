@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { scratchDir } from './build';
 import { imageStoreFigures } from './images';
 import { relayFigures } from './relay';
+import { searchFigures } from './search';
 import { sendFigures } from './send';
 import { syncFigures } from './sync';
 import { webFigures } from './web';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     'freezes',
     'relay',
     'sync',
+    'search',
   ];
   if (only !== undefined && !figures.includes(only)) {
     throw new Error(`unknown figure "${only}": use ${figures.join(', ')}`);
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
+    if (only === undefined || only === 'search') await searchFigures(print);
     // Every figure but these runs in the browser.
     const web = figures.filter(
       (figure) => figure !== 'send' && figure !== 'relay' && figure !== 'sync',

@@ -24,7 +24,7 @@ import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureImageChat } from './images';
 import { figureMarkdown } from './markdown';
-import { figureSendOnLongHistory } from './long_history';
+import { figureSearchOnLongHistory, figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
 import { figureFreezes } from './freezes';
 import { watchWorkerHeap } from './worker_heap';
@@ -387,6 +387,9 @@ export async function webFigures(
       print(await figureSendOnLongHistory(browser, site.origin, seed));
     }
     if (all || only === 'freezes') await figureFreezes(browser, site.origin, seed, scratch, print);
+    if (all || only === 'search') {
+      print(await figureSearchOnLongHistory(browser, site.origin, seed));
+    }
     if (all || only === 'images') {
       print(
         await figureImageChat(browser, site.origin, seed, openTimed, async (page) => {

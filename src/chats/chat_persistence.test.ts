@@ -46,7 +46,7 @@ describe('ChatPersistence over a list the device store holds', () => {
     const list = JSON.stringify([
       storedChatText('a'),
       storedChatText('b'),
-      storedChatText('c', { pinned: true }),
+      storedChatText('c', { starred: true }),
     ]);
     const { backend, store, saved, append, preferences } = await started(list);
     expect(store.chats.map((e) => e.chat.name)).toEqual(['a', 'b', 'c']);

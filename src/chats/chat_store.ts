@@ -454,5 +454,6 @@ function ownRecord(chat: ItemListChats, before?: ItemListChats): ItemListChats {
     chat.setup,
     chat.renamed,
     chat.unansweredReasoning,
+    chat.place,
   );
 }

@@ -454,6 +454,45 @@ export abstract class AppLocalizations {
   abstract readonly acceptsImages: string;
   /** Below that switch: what turning it off does. */
   abstract readonly acceptsImagesHelp: string;
+  // Pins, folders, the archive and the list's order.
+  /** Row action that keeps a chat at the top of the list. */
+  abstract readonly pinChat: string;
+  /** Row action that lets a pinned chat go back to its place. */
+  abstract readonly unpinChat: string;
+  /** Row action that puts a chat in a folder; also the heading of the choice. */
+  abstract readonly moveToFolder: string;
+  /** Choice that takes a chat out of its folder. */
+  abstract readonly noFolder: string;
+  /** Choice that makes a folder for the chat. */
+  abstract readonly newFolder: string;
+  /** Label of the field asking for a new folder's name. */
+  abstract readonly folderNameLabel: string;
+  /** Button that moves the chat to the folder named. */
+  abstract readonly moveChat: string;
+  /** Row action that takes a chat out of the list into the archive. */
+  abstract readonly archiveChat: string;
+  /** Row action that brings an archived chat back to the list. */
+  abstract readonly unarchiveChat: string;
+  /** Link at the end of the list to the archived chats; heading of their page. */
+  abstract readonly archivedChats: string;
+  /** Button leaving the archived chats for the list. */
+  abstract readonly backToChats: string;
+  /** Heading of the pinned chats at the top of the list. */
+  abstract readonly pinnedChats: string;
+  /** Button that deletes the folder {name} (its chats stay). */
+  abstract readonly deleteFolderLabel: string;
+  /** Question before deleting the folder {name}. */
+  abstract readonly deleteFolderTitle: string;
+  /** What deleting a folder does. */
+  abstract readonly deleteFolderMessage: string;
+  /** Undo bar after a folder was deleted. */
+  abstract readonly folderDeleted: string;
+  /** Note on a search result from an archived chat. */
+  abstract readonly archivedResult: string;
+  /** Switch in the looks settings: the list shows the most recently changed chats first. */
+  abstract readonly newestFirst: string;
+  /** Help under the Newest first switch. */
+  abstract readonly newestFirstHelp: string;
 }
 
 // The language units implement the class's shape rather than extend it: extending would need

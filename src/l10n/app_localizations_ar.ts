@@ -243,4 +243,23 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly acceptsImages = 'يقبل الصور';
   readonly acceptsImagesHelp =
     'عند الإيقاف: لا يظهر زر إرفاق صورة في المحادثات على هذه الخدمة، ولا تُرسل صورها.';
+  readonly pinChat = 'تثبيت المحادثة';
+  readonly unpinChat = 'إلغاء تثبيت المحادثة';
+  readonly moveToFolder = 'نقل إلى مجلد';
+  readonly noFolder = 'بلا مجلد';
+  readonly newFolder = 'مجلد جديد';
+  readonly folderNameLabel = 'اسم المجلد';
+  readonly moveChat = 'نقل';
+  readonly archiveChat = 'أرشفة المحادثة';
+  readonly unarchiveChat = 'إلغاء أرشفة المحادثة';
+  readonly archivedChats = 'المحادثات المؤرشفة';
+  readonly backToChats = 'العودة إلى المحادثات';
+  readonly pinnedChats = 'المثبتة';
+  readonly deleteFolderLabel = 'حذف المجلد {name}';
+  readonly deleteFolderTitle = 'هل تريد حذف المجلد «{name}»؟';
+  readonly deleteFolderMessage = 'تبقى محادثاته وتعود إلى القائمة.';
+  readonly folderDeleted = 'تم حذف المجلد';
+  readonly archivedResult = 'مؤرشفة';
+  readonly newestFirst = 'الأحدث أولًا';
+  readonly newestFirstHelp = 'تظهر المحادثات التي تغيّرت مؤخرًا في أعلى القائمة.';
 }

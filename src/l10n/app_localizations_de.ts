@@ -260,4 +260,23 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly acceptsImages = 'Nimmt Bilder an';
   readonly acceptsImagesHelp =
     'Aus: Chats mit diesem Dienst haben keine Schaltfläche „Bild anhängen“, und ihre Bilder werden nicht gesendet.';
+  readonly pinChat = 'Chat anheften';
+  readonly unpinChat = 'Chat lösen';
+  readonly moveToFolder = 'In Ordner verschieben';
+  readonly noFolder = 'Kein Ordner';
+  readonly newFolder = 'Neuer Ordner';
+  readonly folderNameLabel = 'Ordnername';
+  readonly moveChat = 'Verschieben';
+  readonly archiveChat = 'Chat archivieren';
+  readonly unarchiveChat = 'Chat wiederherstellen';
+  readonly archivedChats = 'Archivierte Chats';
+  readonly backToChats = 'Zurück zu den Chats';
+  readonly pinnedChats = 'Angeheftet';
+  readonly deleteFolderLabel = 'Ordner {name} löschen';
+  readonly deleteFolderTitle = 'Den Ordner „{name}“ löschen?';
+  readonly deleteFolderMessage = 'Seine Chats bleiben erhalten und kehren in die Liste zurück.';
+  readonly folderDeleted = 'Ordner gelöscht';
+  readonly archivedResult = 'Archiviert';
+  readonly newestFirst = 'Neueste zuerst';
+  readonly newestFirstHelp = 'Die zuletzt geänderten Chats stehen oben in der Liste.';
 }

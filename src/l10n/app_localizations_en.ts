@@ -248,4 +248,23 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly acceptsImages = 'Accepts images';
   readonly acceptsImagesHelp =
     'Off: chats on this service have no Attach image button, and their pictures are not sent.';
+  readonly pinChat = 'Pin chat';
+  readonly unpinChat = 'Unpin chat';
+  readonly moveToFolder = 'Move to folder';
+  readonly noFolder = 'No folder';
+  readonly newFolder = 'New folder';
+  readonly folderNameLabel = 'Folder name';
+  readonly moveChat = 'Move';
+  readonly archiveChat = 'Archive chat';
+  readonly unarchiveChat = 'Unarchive chat';
+  readonly archivedChats = 'Archived chats';
+  readonly backToChats = 'Back to chats';
+  readonly pinnedChats = 'Pinned';
+  readonly deleteFolderLabel = 'Delete folder {name}';
+  readonly deleteFolderTitle = 'Delete the folder “{name}”?';
+  readonly deleteFolderMessage = 'Its chats stay, back in the list.';
+  readonly folderDeleted = 'Folder deleted';
+  readonly archivedResult = 'Archived';
+  readonly newestFirst = 'Newest first';
+  readonly newestFirstHelp = 'The chats changed most recently are shown at the top of the list.';
 }

@@ -253,4 +253,24 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly acceptsImages = 'Acepta imágenes';
   readonly acceptsImagesHelp =
     'Desactivado: los chats con este servicio no tienen el botón Adjuntar imagen y sus imágenes no se envían.';
+  readonly pinChat = 'Fijar chat';
+  readonly unpinChat = 'Dejar de fijar';
+  readonly moveToFolder = 'Mover a carpeta';
+  readonly noFolder = 'Sin carpeta';
+  readonly newFolder = 'Nueva carpeta';
+  readonly folderNameLabel = 'Nombre de la carpeta';
+  readonly moveChat = 'Mover';
+  readonly archiveChat = 'Archivar chat';
+  readonly unarchiveChat = 'Desarchivar chat';
+  readonly archivedChats = 'Chats archivados';
+  readonly backToChats = 'Volver a los chats';
+  readonly pinnedChats = 'Fijados';
+  readonly deleteFolderLabel = 'Eliminar carpeta {name}';
+  readonly deleteFolderTitle = '¿Eliminar la carpeta «{name}»?';
+  readonly deleteFolderMessage = 'Sus chats se conservan y vuelven a la lista.';
+  readonly folderDeleted = 'Carpeta eliminada';
+  readonly archivedResult = 'Archivado';
+  readonly newestFirst = 'Más recientes primero';
+  readonly newestFirstHelp =
+    'Los chats modificados más recientemente aparecen al principio de la lista.';
 }

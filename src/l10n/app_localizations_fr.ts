@@ -258,4 +258,24 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly acceptsImages = 'Accepte les images';
   readonly acceptsImagesHelp =
     'Désactivé : les discussions sur ce service n’ont pas de bouton Joindre une image, et leurs images ne sont pas envoyées.';
+  readonly pinChat = 'Épingler la discussion';
+  readonly unpinChat = 'Désépingler la discussion';
+  readonly moveToFolder = 'Déplacer vers un dossier';
+  readonly noFolder = 'Aucun dossier';
+  readonly newFolder = 'Nouveau dossier';
+  readonly folderNameLabel = 'Nom du dossier';
+  readonly moveChat = 'Déplacer';
+  readonly archiveChat = 'Archiver la discussion';
+  readonly unarchiveChat = 'Désarchiver la discussion';
+  readonly archivedChats = 'Discussions archivées';
+  readonly backToChats = 'Retour aux discussions';
+  readonly pinnedChats = 'Épinglées';
+  readonly deleteFolderLabel = 'Supprimer le dossier {name}';
+  readonly deleteFolderTitle = 'Supprimer le dossier « {name} » ?';
+  readonly deleteFolderMessage = 'Ses discussions sont conservées et reviennent dans la liste.';
+  readonly folderDeleted = 'Dossier supprimé';
+  readonly archivedResult = 'Archivée';
+  readonly newestFirst = 'Plus récentes d’abord';
+  readonly newestFirstHelp =
+    'Les discussions modifiées le plus récemment apparaissent en haut de la liste.';
 }

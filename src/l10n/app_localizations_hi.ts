@@ -243,4 +243,23 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly acceptsImages = 'छवियाँ स्वीकार करता है';
   readonly acceptsImagesHelp =
     'बंद: इस सेवा वाली चैट में छवि संलग्न करें बटन नहीं होता, और उनकी छवियाँ नहीं भेजी जातीं।';
+  readonly pinChat = 'चैट पिन करें';
+  readonly unpinChat = 'चैट अनपिन करें';
+  readonly moveToFolder = 'फ़ोल्डर में ले जाएँ';
+  readonly noFolder = 'कोई फ़ोल्डर नहीं';
+  readonly newFolder = 'नया फ़ोल्डर';
+  readonly folderNameLabel = 'फ़ोल्डर का नाम';
+  readonly moveChat = 'ले जाएँ';
+  readonly archiveChat = 'चैट संग्रहित करें';
+  readonly unarchiveChat = 'चैट संग्रह से वापस लाएँ';
+  readonly archivedChats = 'संग्रहित चैट';
+  readonly backToChats = 'चैट पर वापस जाएँ';
+  readonly pinnedChats = 'पिन की गई';
+  readonly deleteFolderLabel = 'फ़ोल्डर {name} हटाएँ';
+  readonly deleteFolderTitle = 'फ़ोल्डर “{name}” हटाएँ?';
+  readonly deleteFolderMessage = 'इसकी चैट बनी रहेंगी और सूची में लौट आएँगी।';
+  readonly folderDeleted = 'फ़ोल्डर हटाया गया';
+  readonly archivedResult = 'संग्रहित';
+  readonly newestFirst = 'नई पहले';
+  readonly newestFirstHelp = 'हाल ही में बदली गई चैट सूची में सबसे ऊपर दिखती हैं।';
 }

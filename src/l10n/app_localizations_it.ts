@@ -256,4 +256,23 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly acceptsImages = 'Accetta immagini';
   readonly acceptsImagesHelp =
     'Disattivato: le chat con questo servizio non hanno il pulsante Allega immagine e le loro immagini non vengono inviate.';
+  readonly pinChat = 'Fissa chat';
+  readonly unpinChat = 'Sblocca chat';
+  readonly moveToFolder = 'Sposta nella cartella';
+  readonly noFolder = 'Nessuna cartella';
+  readonly newFolder = 'Nuova cartella';
+  readonly folderNameLabel = 'Nome della cartella';
+  readonly moveChat = 'Sposta';
+  readonly archiveChat = 'Archivia chat';
+  readonly unarchiveChat = 'Ripristina chat';
+  readonly archivedChats = 'Chat archiviate';
+  readonly backToChats = 'Torna alle chat';
+  readonly pinnedChats = 'Fissate';
+  readonly deleteFolderLabel = 'Elimina la cartella {name}';
+  readonly deleteFolderTitle = 'Eliminare la cartella «{name}»?';
+  readonly deleteFolderMessage = 'Le sue chat restano e tornano nell’elenco.';
+  readonly folderDeleted = 'Cartella eliminata';
+  readonly archivedResult = 'Archiviata';
+  readonly newestFirst = 'Più recenti prima';
+  readonly newestFirstHelp = 'Le chat modificate più di recente compaiono in cima all’elenco.';
 }

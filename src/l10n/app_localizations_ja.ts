@@ -256,4 +256,23 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly acceptsImages = '画像を受け付ける';
   readonly acceptsImagesHelp =
     'オフ: このサービスのチャットには「画像を添付」ボタンが表示されず、画像も送信されません。';
+  readonly pinChat = 'チャットをピン留め';
+  readonly unpinChat = 'ピン留めを外す';
+  readonly moveToFolder = 'フォルダに移動';
+  readonly noFolder = 'フォルダなし';
+  readonly newFolder = '新しいフォルダ';
+  readonly folderNameLabel = 'フォルダ名';
+  readonly moveChat = '移動';
+  readonly archiveChat = 'チャットをアーカイブ';
+  readonly unarchiveChat = 'アーカイブから戻す';
+  readonly archivedChats = 'アーカイブ済みのチャット';
+  readonly backToChats = 'チャット一覧に戻る';
+  readonly pinnedChats = 'ピン留め';
+  readonly deleteFolderLabel = 'フォルダ「{name}」を削除';
+  readonly deleteFolderTitle = 'フォルダ「{name}」を削除しますか？';
+  readonly deleteFolderMessage = '中のチャットは削除されず、一覧に戻ります。';
+  readonly folderDeleted = 'フォルダを削除しました';
+  readonly archivedResult = 'アーカイブ済み';
+  readonly newestFirst = '新しい順';
+  readonly newestFirstHelp = '最近変更されたチャットが一覧の上に表示されます。';
 }

@@ -245,4 +245,23 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly acceptsImages = '이미지 허용';
   readonly acceptsImagesHelp =
     '끄면: 이 서비스를 쓰는 채팅에 이미지 첨부 버튼이 없고, 이미지도 보내지 않습니다.';
+  readonly pinChat = '채팅 고정';
+  readonly unpinChat = '채팅 고정 해제';
+  readonly moveToFolder = '폴더로 이동';
+  readonly noFolder = '폴더 없음';
+  readonly newFolder = '새 폴더';
+  readonly folderNameLabel = '폴더 이름';
+  readonly moveChat = '이동';
+  readonly archiveChat = '채팅 보관';
+  readonly unarchiveChat = '보관 해제';
+  readonly archivedChats = '보관된 채팅';
+  readonly backToChats = '채팅 목록으로 돌아가기';
+  readonly pinnedChats = '고정됨';
+  readonly deleteFolderLabel = '{name} 폴더 삭제';
+  readonly deleteFolderTitle = '‘{name}’ 폴더를 삭제할까요?';
+  readonly deleteFolderMessage = '폴더 안의 채팅은 삭제되지 않고 목록으로 돌아갑니다.';
+  readonly folderDeleted = '폴더를 삭제했습니다';
+  readonly archivedResult = '보관됨';
+  readonly newestFirst = '최신순';
+  readonly newestFirstHelp = '최근에 변경된 채팅이 목록 맨 위에 표시됩니다.';
 }

@@ -254,4 +254,23 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly acceptsImages = 'Accepteert afbeeldingen';
   readonly acceptsImagesHelp =
     'Uit: chats met deze dienst hebben geen knop Afbeelding toevoegen, en hun afbeeldingen worden niet verstuurd.';
+  readonly pinChat = 'Chat vastzetten';
+  readonly unpinChat = 'Chat losmaken';
+  readonly moveToFolder = 'Naar map verplaatsen';
+  readonly noFolder = 'Geen map';
+  readonly newFolder = 'Nieuwe map';
+  readonly folderNameLabel = 'Mapnaam';
+  readonly moveChat = 'Verplaatsen';
+  readonly archiveChat = 'Chat archiveren';
+  readonly unarchiveChat = 'Chat terugzetten uit archief';
+  readonly archivedChats = 'Gearchiveerde chats';
+  readonly backToChats = 'Terug naar de chats';
+  readonly pinnedChats = 'Vastgezet';
+  readonly deleteFolderLabel = 'Map {name} verwijderen';
+  readonly deleteFolderTitle = 'De map ‘{name}’ verwijderen?';
+  readonly deleteFolderMessage = 'De chats erin blijven bewaard en komen terug in de lijst.';
+  readonly folderDeleted = 'Map verwijderd';
+  readonly archivedResult = 'Gearchiveerd';
+  readonly newestFirst = 'Nieuwste eerst';
+  readonly newestFirstHelp = 'De laatst gewijzigde chats staan bovenaan de lijst.';
 }

@@ -251,4 +251,23 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly acceptsImages = 'Принимает изображения';
   readonly acceptsImagesHelp =
     'Выключено: в чатах с этим сервисом нет кнопки «Прикрепить изображение», и их изображения не отправляются.';
+  readonly pinChat = 'Закрепить чат';
+  readonly unpinChat = 'Открепить чат';
+  readonly moveToFolder = 'Переместить в папку';
+  readonly noFolder = 'Без папки';
+  readonly newFolder = 'Новая папка';
+  readonly folderNameLabel = 'Название папки';
+  readonly moveChat = 'Переместить';
+  readonly archiveChat = 'Архивировать чат';
+  readonly unarchiveChat = 'Вернуть из архива';
+  readonly archivedChats = 'Архивные чаты';
+  readonly backToChats = 'Назад к чатам';
+  readonly pinnedChats = 'Закреплённые';
+  readonly deleteFolderLabel = 'Удалить папку {name}';
+  readonly deleteFolderTitle = 'Удалить папку «{name}»?';
+  readonly deleteFolderMessage = 'Её чаты сохранятся и вернутся в список.';
+  readonly folderDeleted = 'Папка удалена';
+  readonly archivedResult = 'В архиве';
+  readonly newestFirst = 'Сначала новые';
+  readonly newestFirstHelp = 'Недавно изменённые чаты показываются вверху списка.';
 }

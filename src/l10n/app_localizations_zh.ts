@@ -235,4 +235,23 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly imageMissing = '图片不可用';
   readonly acceptsImages = '接受图片';
   readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';
+  readonly pinChat = '置顶聊天';
+  readonly unpinChat = '取消置顶';
+  readonly moveToFolder = '移到文件夹';
+  readonly noFolder = '无文件夹';
+  readonly newFolder = '新建文件夹';
+  readonly folderNameLabel = '文件夹名称';
+  readonly moveChat = '移动';
+  readonly archiveChat = '归档聊天';
+  readonly unarchiveChat = '取消归档';
+  readonly archivedChats = '已归档的聊天';
+  readonly backToChats = '返回聊天列表';
+  readonly pinnedChats = '已置顶';
+  readonly deleteFolderLabel = '删除文件夹 {name}';
+  readonly deleteFolderTitle = '删除文件夹“{name}”？';
+  readonly deleteFolderMessage = '其中的聊天会保留，并回到列表中。';
+  readonly folderDeleted = '文件夹已删除';
+  readonly archivedResult = '已归档';
+  readonly newestFirst = '最新的在前';
+  readonly newestFirstHelp = '最近更改的聊天显示在列表顶部。';
 }

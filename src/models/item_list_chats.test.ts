@@ -407,3 +407,72 @@ describe('a stored chat with setup keys of the wrong kind', () => {
     expect(() => ItemListChats.fromJson(JSON.stringify(map), [])).toThrow(TypeError);
   });
 });
+
+describe("a chat's place: pinned, folder, archived", () => {
+  const hello = () => ItemListChats.fromJson(JSON.stringify(chat));
+  const stored =
+    '{"name":"Hello","lastMessage":"Hello","messages":[{"role":"user","content":"Hello"}]';
+
+  it('writes each key only when set, after the setup, and an unplaced chat as it always was', () => {
+    const cases: [Parameters<ItemListChats['withPlace']>[0], string][] = [
+      [{}, `${stored}}`],
+      [{ pinned: false, folder: '', archived: false }, `${stored}}`],
+      [{ pinned: true }, `${stored},"pinned":true}`],
+      [{ folder: 'Work' }, `${stored},"folder":"Work"}`],
+      [{ archived: true }, `${stored},"archived":true}`],
+      [
+        { archived: true, folder: 'W', pinned: true },
+        `${stored},"pinned":true,"folder":"W","archived":true}`,
+      ],
+    ];
+    for (const [change, text] of cases) {
+      const placed = hello().withPlace(change);
+      expect(placed.toJson()).toBe(text);
+      expect(JSON.parse(placed.encodedJson())).toBe(text);
+      expect(ItemListChats.fromJson(text).toJson()).toBe(text);
+    }
+    const both = hello().withSetup({ model: 'm' }).withPlace({ folder: 'W' });
+    expect(both.toJson()).toBe(`${stored},"model":"m","folder":"W"}`);
+  });
+
+  it('is kept over new messages, a new setup and a new name, and one key changes alone', () => {
+    const placed = hello().withPlace({ pinned: true, folder: 'W' });
+    const later = placed
+      .withMessages([...placed.messages, new MessageModel('assistant', 'Hi')])
+      .withSetup({ model: 'm' })
+      .withName('Named');
+    expect(later.place).toEqual({ pinned: true, folder: 'W' });
+    expect(later.withPlace({ pinned: false }).place).toEqual({ folder: 'W' });
+  });
+
+  it('re-encodes a cached chat whose place changed', () => {
+    const record = hello();
+    const first = record.encodedJson();
+    const pinned = record.withPlace({ pinned: true });
+    expect(pinned.encodedJson()).not.toBe(first);
+    expect(pinned.withPlace({ pinned: false }).encodedJson()).toBe(first);
+  });
+
+  it('fills the encoding cache from stored text holding the keys', () => {
+    const text = `${stored},"folder":"W","archived":true}`;
+    const read = ItemListChats.fromJson(text);
+    const steps = warmEncodedJson(read, JSON.stringify(text));
+    let step = steps.next();
+    while (step.done !== true) step = steps.next();
+    expect(step.value).toBe(JSON.stringify(text).length);
+  });
+
+  it.each([
+    ['"pinned":false'],
+    ['"pinned":1'],
+    ['"archived":"yes"'],
+    ['"folder":""'],
+    ['"folder":3'],
+  ])('refuses %s, and a lenient read leaves only that key out', (key) => {
+    expect(() => ItemListChats.fromJson(`${stored},${key}}`)).toThrow(TypeError);
+    const dropped: string[] = [];
+    const read = ItemListChats.fromJson(`${stored},${key}}`, dropped);
+    expect(dropped).toHaveLength(1);
+    expect(read.toJson()).toBe(`${stored}}`);
+  });
+});

@@ -42,17 +42,74 @@ const WHOLE_CHAT_MAX = 64 * 1024;
 
 const NO_SETUP: ChatSetup = Object.freeze({});
 
+/**
+ * Where the user keeps a chat: pinned, in a folder, archived. Each key is stored only when set,
+ * and each is changed on its own, so a later merge can take the latest change of each.
+ */
+export interface ChatPlace {
+  readonly pinned?: true;
+  readonly folder?: string;
+  readonly archived?: true;
+}
+
+const NO_PLACE: ChatPlace = Object.freeze({});
+
+/** The keys of `place` that are set, in their stored order. */
+export function chatPlaceMap(place: ChatPlace): ChatPlace {
+  return {
+    ...(place.pinned === true ? { pinned: true as const } : {}),
+    ...(place.folder !== undefined && place.folder !== '' ? { folder: place.folder } : {}),
+    ...(place.archived === true ? { archived: true as const } : {}),
+  };
+}
+
+function isEmptyPlace(place: ChatPlace): boolean {
+  return place.pinned !== true && (place.folder ?? '') === '' && place.archived !== true;
+}
+
+/** Given `dropped`, a key of the wrong kind is left out and told there, as a setup key is. */
+function readChatPlace(map: JsonMap, dropped?: string[]): ChatPlace {
+  const place: { pinned?: true; folder?: string; archived?: true } = {};
+  const refuse = (problem: string) => {
+    if (dropped === undefined) throw new TypeError(problem);
+    dropped.push(problem);
+  };
+  for (const key of ['pinned', 'archived'] as const) {
+    const value = map[key];
+    if (value === undefined) continue;
+    if (value === true) place[key] = true;
+    else refuse(`ItemListChats: "${key}" must be true, found ${describeJson(value)}`);
+  }
+  const folder = map['folder'];
+  if (folder !== undefined) {
+    if (typeof folder === 'string' && folder !== '') place.folder = folder;
+    else
+      refuse(`ItemListChats: "folder" must be a non-empty string, found ${describeJson(folder)}`);
+  }
+  return isEmptyPlace(place) ? NO_PLACE : place;
+}
+
 /** The keys stored after a chat's messages, each only when set. */
-function keysAfterMessages(setup: ChatSetup, unansweredReasoning: string | undefined) {
-  const keys: ChatSetup & { unansweredReasoning?: string } = chatSetupMap(setup);
+function keysAfterMessages(
+  setup: ChatSetup,
+  unansweredReasoning: string | undefined,
+  place: ChatPlace = NO_PLACE,
+) {
+  const keys: ChatSetup & { unansweredReasoning?: string } & ChatPlace = chatSetupMap(setup);
   if (unansweredReasoning !== undefined) keys.unansweredReasoning = unansweredReasoning;
-  return keys;
+  return { ...keys, ...chatPlaceMap(place) };
 }
 
 /** The end of a chat's JSON text, after its last message: the keys after them that are set. */
-function tailOf(setup: ChatSetup, unansweredReasoning: string | undefined): string {
-  if ((setup === NO_SETUP || isEmptySetup(setup)) && unansweredReasoning === undefined) return ']}';
-  return `],${JSON.stringify(keysAfterMessages(setup, unansweredReasoning)).slice(1)}`;
+function tailOf(
+  setup: ChatSetup,
+  unansweredReasoning: string | undefined,
+  place: ChatPlace = NO_PLACE,
+): string {
+  const noSetup = setup === NO_SETUP || isEmptySetup(setup);
+  const noPlace = place === NO_PLACE || isEmptyPlace(place);
+  if (noSetup && noPlace && unansweredReasoning === undefined) return ']}';
+  return `],${JSON.stringify(keysAfterMessages(setup, unansweredReasoning, place)).slice(1)}`;
 }
 
 /** The start of a chat's JSON text, up to its first message. */
@@ -77,7 +134,7 @@ export function* warmEncodedJson(
   const messages = list.slice();
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
-  const tail = escaped(tailOf(chat.setup, chat.unansweredReasoning));
+  const tail = escaped(tailOf(chat.setup, chat.unansweredReasoning, chat.place));
   let size = 0;
   for (const message of messages) {
     size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
@@ -131,7 +188,7 @@ export function carryEncoding(from: readonly MessageModel[], to: readonly Messag
   encodedMessages.set(to as MessageModel[], copy);
 }
 
-export interface ItemListChatsMap extends ChatSetup {
+export interface ItemListChatsMap extends ChatSetup, ChatPlace {
   name: string;
   lastMessage: string;
   messages: MessageMap[];
@@ -156,6 +213,8 @@ export class ItemListChats {
      * `<think>`, a reply cut off while reasoning): kept with the chat until its messages change.
      */
     readonly unansweredReasoning?: string,
+    /** Pinned, in a folder, archived: stored after the setup, only where set. */
+    readonly place: ChatPlace = NO_PLACE,
   ) {}
 
   /**
@@ -167,7 +226,15 @@ export class ItemListChats {
     lastMessage = messages.at(-1)?.content ?? '',
   ): ItemListChats {
     const name = this.renamed ? this.name : (messages[0]?.content ?? '');
-    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed);
+    return new ItemListChats(
+      name,
+      lastMessage,
+      messages,
+      this.setup,
+      this.renamed,
+      undefined,
+      this.place,
+    );
   }
 
   withSetup(setup: ChatSetup): ItemListChats {
@@ -179,6 +246,7 @@ export class ItemListChats {
       own,
       this.renamed,
       this.unansweredReasoning,
+      this.place,
     );
   }
 
@@ -191,6 +259,22 @@ export class ItemListChats {
       this.setup,
       this.renamed,
       reasoning === '' ? undefined : reasoning,
+      this.place,
+    );
+  }
+
+  /** This chat with one key of its place changed; the others are kept. */
+  withPlace(change: { pinned?: boolean; folder?: string; archived?: boolean }): ItemListChats {
+    const next = chatPlaceMap({ ...this.place, ...change } as ChatPlace);
+    const place = isEmptyPlace(next) ? NO_PLACE : next;
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      this.renamed,
+      this.unansweredReasoning,
+      place,
     );
   }
 
@@ -205,6 +289,7 @@ export class ItemListChats {
       this.setup,
       renamed,
       this.unansweredReasoning,
+      this.place,
     );
   }
 
@@ -259,6 +344,7 @@ export class ItemListChats {
       isEmptySetup(setup) ? NO_SETUP : setup,
       list.length > 0 && name !== list[0].content,
       reasoning,
+      readChatPlace(map, dropped),
     );
   }
 
@@ -268,7 +354,7 @@ export class ItemListChats {
       lastMessage: this.lastMessage,
       messages: this.messages.map((message) => message.toMap()),
       // After the messages, each only when set: a chat without them is stored as it always was.
-      ...keysAfterMessages(this.setup, this.unansweredReasoning),
+      ...keysAfterMessages(this.setup, this.unansweredReasoning, this.place),
     };
   }
 
@@ -298,7 +384,7 @@ export class ItemListChats {
       entry.body += escaped(added);
       entry.literal = undefined;
     }
-    const tail = escaped(tailOf(this.setup, this.unansweredReasoning));
+    const tail = escaped(tailOf(this.setup, this.unansweredReasoning, this.place));
     if (
       entry.literal === undefined ||
       entry.name !== this.name ||

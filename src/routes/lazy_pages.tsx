@@ -83,10 +83,19 @@ export const RenameChatDialog = lazyPage(
   DialogLoading,
 );
 
+export const MoveToFolderDialog = lazyPage(
+  'Folder dialog',
+  () =>
+    import('../screens/chat_list/move_to_folder_dialog').then(
+      (module) => module.MoveToFolderDialog,
+    ),
+  DialogLoading,
+);
+
 /** Fetches the pages' code once the current frame has been drawn, so a tap finds it there. */
 export function preloadPages(): void {
   const start = () => {
-    for (const page of [ChatPage, SettingsPage, RenameChatDialog])
+    for (const page of [ChatPage, SettingsPage, RenameChatDialog, MoveToFolderDialog])
       page.load().catch((error: unknown) => log(`Page: ${String(error)}`));
     loadTransport().catch((error: unknown) => log(`Transport: ${String(error)}`));
   };

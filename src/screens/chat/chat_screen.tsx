@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { View } from 'react-native';
+import { useFindFromPage } from '../../platform/find_focus';
 
 import { useAppServices } from '../../app_services';
 import { useChatIndex, useStorageStatus } from '../../chats/chat_hooks';
@@ -116,6 +117,7 @@ const _Body = function Body() {
   const showSetup = useCallback(() => setSetupShown(true), []);
   const strings = useStrings();
   const actions = useWatch(MessageActionsController);
+  useFindFromPage();
   // Escape stops a reply that is awaited, as the Stop button does.
   useKeyboardShortcut(isEscape, () => {
     if (!controller.loading) return false;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Text,
@@ -21,6 +21,10 @@ import { useShowUsage } from '../../widgets/replies/reply_format';
 import { ExchangeNotice } from './exchange_notice';
 import { ItemMessage } from './item_message';
 import { StreamingBubble } from './streaming_bubble';
+import { clearMessageFocus, messageFocus } from './message_focus';
+
+// How long a message a search result opened at stays marked.
+const MARKED_MS = 2500;
 
 // How far above the end the user may be for a growing reply to keep the list at its end.
 const FOLLOW_SLACK = 48;
@@ -50,7 +54,8 @@ export function MessageList() {
   const list = useRef<FlatList<number>>(null);
   const metrics = useRef<ListMetrics>({
     offset: 0,
-    following: true,
+    // A chat opened at a search result stays at that message, not at its end.
+    following: messageFocus(controller.chatId) === undefined,
     laidOutItems: 0,
     waiting: [],
   });
@@ -97,6 +102,35 @@ export function MessageList() {
     }
   };
 
+  // Opened from a search result: that message is scrolled to and marked for a moment.
+  const [marked, setMarked] = useState(() => messageFocus(controller.chatId));
+  useEffect(() => {
+    clearMessageFocus(controller.chatId);
+    if (marked === undefined) return;
+    let tries = 0;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const reach = () => {
+      try {
+        list.current?.scrollToIndex({ index: marked + 1, viewPosition: 0.3, animated: false });
+      } catch {
+        // Not laid out yet: `onScrollToIndexFailed` brings it nearer first.
+      }
+    };
+    reachMarked.current = () => {
+      if (++tries > 10) return;
+      retry = setTimeout(reach, 50);
+    };
+    const start = setTimeout(reach, 0);
+    const unmark = setTimeout(() => setMarked(undefined), MARKED_MS);
+    return () => {
+      clearTimeout(start);
+      clearTimeout(unmark);
+      if (retry !== undefined) clearTimeout(retry);
+      reachMarked.current = () => {};
+    };
+  }, [controller, marked]);
+  const reachMarked = useRef(() => {});
+
   const messages = controller.messages;
   const replies = controller.replies;
   const showUsage = useShowUsage();
@@ -106,10 +140,9 @@ export function MessageList() {
   useLayoutEffect(() => {
     renderedItems.current = items.length;
   });
-  const renderItem = ({ item }: ListRenderItemInfo<number>) =>
-    item === 0 ? (
-      <_Greeting />
-    ) : (
+  const renderItem = ({ item }: ListRenderItemInfo<number>) => {
+    if (item === 0) return <_Greeting />;
+    const message = (
       <ItemMessage
         testID={`message-${item}`}
         index={item - 1}
@@ -120,6 +153,13 @@ export function MessageList() {
         usage={showUsage ? messages[item - 1].usage : undefined}
       />
     );
+    if (item - 1 !== marked) return message;
+    return (
+      <View style={styles.marked} testID="marked-message">
+        {message}
+      </View>
+    );
+  };
   const total = showUsage ? chatTokens(messages) : undefined;
   const unanswered = controller.unanswered;
 
@@ -163,6 +203,10 @@ export function MessageList() {
             </>
           )
         }
+        onScrollToIndexFailed={({ averageItemLength, index }) => {
+          list.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+          reachMarked.current();
+        }}
         bounces
         alwaysBounceVertical
         scrollEventThrottle={16}
@@ -229,6 +273,7 @@ const sheet = themedStyles((c) => ({
   // Nothing below the last bubble: scrolled to the end, it ends at the list's bottom edge.
   listContent: { paddingHorizontal: 10, paddingTop: 10 },
   gap: { height: 8 },
+  marked: { borderRadius: 12, backgroundColor: 'rgba(255, 193, 7, 0.25)' },
   usage: { color: c.quiet, fontSize: 12 },
   chatTotal: { marginVertical: 6, alignSelf: 'center' },
 }));

@@ -52,6 +52,13 @@ export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => vo
         onValueChange={(lineBreaks) => looks.set({ lineBreaks })}
         testID="settings-line-breaks"
       />
+      <SwitchRow
+        label={strings.newestFirst}
+        help={strings.newestFirstHelp}
+        value={settings.newestFirst}
+        onValueChange={(newestFirst) => looks.set({ newestFirst })}
+        testID="settings-newest-first"
+      />
       <ChoiceGroup
         label={strings.themeLabel}
         value={settings.theme}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { useFindFromPage } from '../../platform/find_focus';
 
 import { SettingsController } from '../../controllers/settings_controller';
 import { useWatch } from '../../platform/state_scope';
@@ -18,6 +19,7 @@ import { LongTextField } from '../../widgets/setup/long_text_field';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {
+  useFindFromPage();
   const styles = useThemedStyles(sheet);
   const colors = useThemeColors();
   const texts = useTextsStyles();
