@@ -29,7 +29,7 @@ import {
 import { AppNavigator } from './routes/app_navigator';
 import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
-import { useTextsFonts } from './styles/texts_styles';
+import { useTextsFonts } from './styles/texts_fonts';
 import { AppColors, Palettes } from './styles/colors';
 import { ThemeScope, usePalette, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/storage/other_tab_page';
