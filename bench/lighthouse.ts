@@ -174,14 +174,3 @@ export async function figureLighthouse(dist: string): Promise<string> {
     await new Promise((done) => site.server.close(done));
   }
 }
-
-// `tsx bench/lighthouse.ts <dist>`: the figure for an export made elsewhere.
-if (require.main === module && process.argv[2]) {
-  figureLighthouse(process.argv[2]).then(
-    (line) => console.log(line),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}

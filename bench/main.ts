@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     'images',
     'append',
     'history',
+    'lighthouse',
     'relay',
   ];
   if (only !== undefined && !figures.includes(only)) {

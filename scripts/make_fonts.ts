@@ -79,7 +79,10 @@ export function withFontsBlock(html: string, block: string): string {
 }
 
 /** The WOFF2 file of a face: its family and a hash of its bytes, so a kept copy never goes stale. */
-export async function woff2Of(face: WebFace, from = root): Promise<{ file: string; bytes: Buffer }> {
+export async function woff2Of(
+  face: WebFace,
+  from = root,
+): Promise<{ file: string; bytes: Buffer }> {
   const bytes = Buffer.from(await compress(readFileSync(join(from, face.ttf))));
   const hash = createHash('sha256').update(bytes).digest('hex').slice(0, 16);
   return { file: `${face.family}.${hash}.woff2`, bytes };

@@ -441,7 +441,15 @@ export class _AppLocalizationsDelegate {
 
   /** Settled at once where the table is built in; on the web a language's own file may be fetched. */
   load(locale: Locale): Promise<AppLocalizations> {
-    return loadTable(locale.languageCode).then(() => lookupAppLocalizations(locale));
+    // A table at hand settles at once: the first screen shows no frame without its texts.
+    if (builtInTable(locale.languageCode) === undefined) {
+      return loadTable(locale.languageCode).then(() => lookupAppLocalizations(locale));
+    }
+    try {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   shouldReload(_old: _AppLocalizationsDelegate): boolean {
