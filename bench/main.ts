@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     'append',
     'history',
     'freezes',
+    'lighthouse',
     'relay',
     'sync',
     'search',

@@ -494,7 +494,7 @@ describe('installable web app', () => {
     }, []);
     const kept = await cachedFiles(page);
     for (const file of kept) {
-      expect(file.path).toMatch(/^\/(_expo\/|assets\/|icons\/|manifest\.webmanifest$|$)/);
+      expect(file.path).toMatch(/^\/(_expo\/|assets\/|fonts\/|icons\/|manifest\.webmanifest$|$)/);
       expect(file.body).not.toContain('private question');
       expect(file.body).not.toContain('sk-typed-by-the-user');
     }

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { storedText, writeStored } from './support/store';
 import { browserSuite } from './support/suite';
-import { ui, until } from './support/ui';
+import { goBack, ui, until } from './support/ui';
 
 const suite = browserSuite();
 
@@ -91,5 +92,40 @@ it("never keeps a captive portal's page as the app, though it answers every path
   expect(await page.getByText('Log in to use the Wi-Fi').count()).toBe(0);
   const shell = await page.evaluate(async () => (await caches.match('/'))?.text());
   expect(shell).toContain('<meta name="orvane-shell"');
+  await page.context().setOffline(false);
+});
+
+it('installed and then offline, every page and action works, though none was used online', async () => {
+  const { page } = await installed();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(page.url()).origin,
+  });
+  const reply = 'Here:\n\n```ts\nconst answer = 42;\n```\n';
+  await writeStored(
+    page,
+    storedText([
+      [
+        ['user', 'code please'],
+        ['assistant', reply],
+      ],
+    ]),
+  );
+
+  await startOffline(page);
+  // The chat page, the reply's Markdown and the clipboard each come from a chunk of their own.
+  await ui.row(page, 0).click();
+  await page.getByTestId('copy-code').click();
+  await page.getByText('Copied', { exact: true }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('const answer = 42;');
+  await goBack(page);
+
+  await ui.settings(page).click();
+  await ui.field(page, 'Service URL').waitFor();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export chats', exact: true }).click();
+  const name = (await download).suggestedFilename();
+  expect(await page.getByTestId('transfer-message').innerText()).toBe(
+    `Exported to ${name}. Chats: 1`,
+  );
   await page.context().setOffline(false);
 });

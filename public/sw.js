@@ -11,10 +11,11 @@ const SHELL_MARK = '<meta name="orvane-shell"';
 
 // The app's own files; the page's routes ("/chat", "/settings") are all answered by the shell.
 const APP_FILES =
-  /^\/(?:_expo\/|assets\/|icons\/|manifest\.webmanifest$|favicon\.ico$|index\.html$)/;
+  /^\/(?:_expo\/|assets\/|fonts\/|icons\/|manifest\.webmanifest$|favicon\.ico$|index\.html$)/;
 const ROUTES = /^\/(?:chat|settings)?$/;
 // A file of the app as the shell or a bundle names it: a script, a chunk, a font, a picture.
-const NAMED_FILE = /["'](\/(?:_expo\/|assets\/|icons\/|manifest\.webmanifest)[^"'\s?#]*)["']/g;
+const NAMED_FILE =
+  /["'](\/(?:_expo\/|assets\/|fonts\/|icons\/|manifest\.webmanifest)[^"'\s?#]*)["']/g;
 
 function isAppFile(url) {
   return url.origin === self.location.origin && APP_FILES.test(url.pathname) && url.search === '';

@@ -1,17 +1,6 @@
 import type { BuildContext } from '../platform/state_scope';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsNl } from './app_localizations_nl';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsZh } from './app_localizations_zh';
 import { L10n, localeName, type Locale } from './l10n';
+import { builtInTable, loadTable } from './localization_tables';
 
 /** The application's own texts. Also the key under which a table is provided to the tree. */
 export abstract class AppLocalizations {
@@ -495,26 +484,9 @@ export abstract class AppLocalizations {
   abstract readonly newestFirstHelp: string;
 }
 
-// The language units implement the class's shape rather than extend it: extending would need
-// the class at their load time while this unit needs them at its own, a load-order cycle.
-const tables: Record<string, new () => AppLocalizations> = {
-  ar: AppLocalizationsAr,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  hi: AppLocalizationsHi,
-  it: AppLocalizationsIt,
-  ja: AppLocalizationsJa,
-  ko: AppLocalizationsKo,
-  nl: AppLocalizationsNl,
-  ru: AppLocalizationsRu,
-  zh: AppLocalizationsZh,
-};
-
 /** A new table of the locale's language; script and country play no part. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const table = Object.hasOwn(tables, locale.languageCode) ? tables[locale.languageCode] : null;
+  const table = builtInTable(locale.languageCode);
   if (table) return new table();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". ` +
@@ -528,8 +500,12 @@ export class _AppLocalizationsDelegate {
     return L10n.all.some((s) => s.languageCode === locale.languageCode);
   }
 
-  /** Already settled: the tables are built in, nothing is fetched. */
+  /** Settled at once where the table is built in; on the web a language's own file may be fetched. */
   load(locale: Locale): Promise<AppLocalizations> {
+    // A table at hand settles at once: the first screen shows no frame without its texts.
+    if (builtInTable(locale.languageCode) === undefined) {
+      return loadTable(locale.languageCode).then(() => lookupAppLocalizations(locale));
+    }
     try {
       return Promise.resolve(lookupAppLocalizations(locale));
     } catch (error) {
