@@ -79,3 +79,113 @@ export async function figureSendOnLongHistory(
     `${goal(r, 0.5)}`
   );
 }
+
+/**
+ * In the page: resolves with the times from `start` to the frame after the page first changed
+ * and after it last changed (no change for 300 ms after it: the list drawing the rows further
+ * down), or -1s when nothing changed.
+ */
+function paintedAfter(start: number): Promise<[number, number]> {
+  return new Promise((resolve) => {
+    let first = -1;
+    let last = -1;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      observer.disconnect();
+      resolve(last === -1 ? [-1, -1] : [first - start, last - start]);
+    };
+    const observer = new MutationObserver(() => {
+      requestAnimationFrame(() => {
+        last = performance.now();
+        if (first === -1) first = last;
+      });
+      if (quiet !== undefined) clearTimeout(quiet);
+      quiet = setTimeout(done, 300);
+    });
+    observer.observe(document.getElementById('root') ?? document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+    quiet = setTimeout(done, 1000);
+  });
+}
+
+/** Search on a 50 MB history: each keystroke until its results are painted, and the main thread. */
+export async function figureSearchOnLongHistory(
+  browser: Browser,
+  origin: string,
+  seed: Seed,
+): Promise<string> {
+  const sizeMb = 50;
+  const history = makeHistory(sizeMb * MB, 'chats');
+  const stored = encodeJson(history);
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  await seed(await context.newPage(), origin, stored);
+  const page = await context.newPage();
+  page.setDefaultTimeout(120_000);
+  await page.goto(origin);
+  await page.getByTestId('chat-row-0').waitFor();
+  // The list, the encoding prepared after it and the index are done by then.
+  await page.waitForTimeout(15_000);
+  // Today's way, in the same page: every message's lower-cased text held against the query.
+  const scanMs = median(
+    await page.evaluate((text) => {
+      const chats = (JSON.parse(text) as string[]).map(
+        (chat) => JSON.parse(chat) as { name: string; messages: { content: string }[] },
+      );
+      const times: number[] = [];
+      for (const query of ['n', 'ne', 'nee', 'need', 'needl', 'needle']) {
+        const start = performance.now();
+        chats.filter(
+          (c) =>
+            c.name.toLocaleLowerCase().includes(query) ||
+            c.messages.some((m) => m.content.toLocaleLowerCase().includes(query)),
+        );
+        times.push(performance.now() - start);
+      }
+      return times;
+    }, stored),
+  );
+  const search = page.getByTestId('chat-search');
+  const painted: number[] = [];
+  const settled: number[] = [];
+  let longestTask = 0;
+  for (const query of ['needle', 'explain']) {
+    // Emptied between the words, outside the watch: that draws the whole list again.
+    await search.fill('');
+    await page.waitForTimeout(1000);
+    await search.focus();
+    await page.evaluate(watchMainThread);
+    for (const char of query) {
+      const wait = page.evaluate(
+        ([fn]) => {
+          const start = performance.now();
+          const measure = new Function(`return (${fn})`)() as (
+            start: number,
+          ) => Promise<[number, number]>;
+          return measure(start);
+        },
+        [paintedAfter.toString()],
+      );
+      await page.keyboard.type(char);
+      const [first, last] = await wait;
+      if (first >= 0) painted.push(first);
+      if (last >= 0) settled.push(last);
+    }
+    longestTask = Math.max(longestTask, (await stopWatching(page)).longest);
+  }
+  await context.close();
+  const changed = painted;
+  const worst = Math.max(...changed);
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  return (
+    `16c. typing in the search on a ${sizeMb} MB history ` +
+    `(${describeHistory(history, utf8Bytes(stored))}), 13 keystrokes of "needle" and ` +
+    `"explain": keystroke to results painted median ${ms(median(changed))}, longest ` +
+    `${ms(worst)}, ${goal(worst, 50)} (until the list has drawn every row it draws: median ` +
+    `${ms(median(settled))}, longest ${ms(Math.max(...settled))}); longest main-thread task while typing ` +
+    `${ms(longestTask)} (0: none over 50 ms), ${goal(longestTask, 50)}; today's scan of ` +
+    `every message in the same page, per keystroke: median ${ms(scanMs)}`
+  );
+}

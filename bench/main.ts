@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { scratchDir } from './build';
 import { imageStoreFigures } from './images';
 import { relayFigures } from './relay';
+import { searchFigures } from './search';
 import { sendFigures } from './send';
 import { syncFigures } from './sync';
 import { syncJoinFigures } from './sync_join';
@@ -22,8 +23,11 @@ async function main(): Promise<void> {
     'images',
     'append',
     'history',
+    'freezes',
+    'lighthouse',
     'relay',
     'sync',
+    'search',
     'sync-join',
   ];
   if (only !== undefined && !figures.includes(only)) {
@@ -35,6 +39,7 @@ async function main(): Promise<void> {
   try {
     if (only === undefined || only === 'send') await sendFigures(print);
     if (only === undefined || only === 'images') await imageStoreFigures(print);
+    if (only === undefined || only === 'search') await searchFigures(print);
     // Every figure but these runs in the browser.
     const web = figures.filter(
       (figure) => !['send', 'relay', 'sync', 'sync-join'].includes(figure),

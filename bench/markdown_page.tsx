@@ -4,24 +4,32 @@ import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Text, View } from 'react-native';
 
+import { AppLocalizations } from '../src/l10n/app_localizations';
+import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { ValueScope } from '../src/platform/state_scope';
 import { TextsStyles } from '../src/styles/texts_styles';
 import { MarkdownText } from '../src/widgets/replies/markdown_text';
 import { END_OF_REPLY } from './markdown_reply';
 
 type Kind = 'markdown' | 'plain';
 
+// What the app's root provides to the components that read strings.
+const strings = new AppLocalizationsEn();
+
 function Reply({ kind, content, onCommit }: { kind: Kind; content: string; onCommit(): void }) {
   useLayoutEffect(onCommit);
   return (
-    <View style={{ width: 380, backgroundColor: '#1A1A1A', padding: 12 }}>
-      {kind === 'markdown' ? (
-        <MarkdownText content={content} />
-      ) : (
-        <Text selectable style={TextsStyles.body()}>
-          {content}
-        </Text>
-      )}
-    </View>
+    <ValueScope type={AppLocalizations} value={strings}>
+      <View style={{ width: 380, backgroundColor: '#1A1A1A', padding: 12 }}>
+        {kind === 'markdown' ? (
+          <MarkdownText content={content} />
+        ) : (
+          <Text selectable style={TextsStyles.body()}>
+            {content}
+          </Text>
+        )}
+      </View>
+    </ValueScope>
   );
 }
 

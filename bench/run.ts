@@ -1,4 +1,4 @@
-// `npm run bench [send|web|store|start|markdown|transfer|stream|history|relay|sync|sync-join]`: one line per figure, each a ratio against a baseline of the same run.
+// `npm run bench [send|web|store|start|markdown|transfer|stream|history|freezes|lighthouse|relay|sync|sync-join|search]`: one line per figure, each a ratio against a baseline of the same run.
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';

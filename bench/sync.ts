@@ -273,7 +273,7 @@ export async function syncFigures(scratch: string, print: (line: string) => void
       );
       const value = syncMs / bareMs;
       print(
-        `13. sync push + pull of one record / the bare server's INSERT + SELECT on ${setup.label} = ` +
+        `14. sync push + pull of one record / the bare server's INSERT + SELECT on ${setup.label} = ` +
           `${value.toFixed(2)} (${goal(value, 2)}; median of ${RUNS} taken in turn: ` +
           `${syncMs.toFixed(2)} / ${bareMs.toFixed(2)} ms, each server in a process of its own, ` +
           `over HTTP; the INSERT + SELECT sent straight to the database ${directMs.toFixed(2)} ms, ` +
@@ -294,7 +294,7 @@ export async function syncFigures(scratch: string, print: (line: string) => void
       ]);
       const value = syncRate / bareRate;
       print(
-        `13. sync, ${DEVICES} devices pushing ${BATCH} records at once, records/s / the bare ` +
+        `14. sync, ${DEVICES} devices pushing ${BATCH} records at once, records/s / the bare ` +
           `server's INSERTs of the same rows on ${setup.label} = ${value.toFixed(2)} ` +
           `(${goalAtLeast(value, 0.5)}; ${syncRate.toFixed(0)} / ${bareRate.toFixed(0)} records/s ` +
           `over ${PUSHES} pushes in ${ROUNDS} rounds taken in turn; the INSERTs sent straight to ` +
@@ -335,7 +335,7 @@ export async function syncFigures(scratch: string, print: (line: string) => void
     const [smallMs, largeMs] = await interleaved([call(0), call(1)], RUNS, 30);
     const value = largeMs / smallMs;
     print(
-      `13. sync push + pull among ${LARGE_ACCOUNTS.toLocaleString('en')} accounts of ` +
+      `14. sync push + pull among ${LARGE_ACCOUNTS.toLocaleString('en')} accounts of ` +
         `${RECORDS_EACH} records / among ${SMALL_ACCOUNTS} on PostgreSQL 15 = ${value.toFixed(2)} ` +
         `(${goal(value, 1.2)}; median of ${RUNS} taken in turn, each on another account: ` +
         `${largeMs.toFixed(2)} / ${smallMs.toFixed(2)} ms; seeded in ${seconds.toFixed(0)} s)`,

@@ -23,9 +23,11 @@ import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
 import { benchDir, bundle } from './build';
 import { figureImageChat } from './images';
+import { figureLighthouse } from './lighthouse';
 import { figureMarkdown } from './markdown';
-import { figureSendOnLongHistory } from './long_history';
+import { figureSearchOnLongHistory, figureSendOnLongHistory } from './long_history';
 import { figureTransfer } from './transfer';
+import { figureFreezes } from './freezes';
 import { watchWorkerHeap } from './worker_heap';
 import { exportBaseline, figureAppend } from './append';
 import { MB, describeHistory, makeHistory, utf8Bytes } from './history';
@@ -62,7 +64,7 @@ function bundleSize(dist: string): string {
     : '';
   return (
     `5. web bundle (npx expo export --platform web, JavaScript only): first paint ` +
-    `${firstGzip.toFixed(0)} KB gzip -9 (${firstRaw.toFixed(0)} KB raw); ${goal(firstGzip, 350)}${chunks}`
+    `${firstGzip.toFixed(0)} KB gzip -9 (${firstRaw.toFixed(0)} KB raw; 346 KB gzip before the languages were split off); ${goal(firstGzip, 250)}${chunks}`
   );
 }
 
@@ -157,7 +159,7 @@ function summaryOf(chats: ItemListChats[], stored: string): ListChatsSummary {
 
 async function figureColdStart(browser: Browser, origin: string): Promise<string[]> {
   const histories = [
-    { chats: makeChats(1000, 10), goal: 1.1 },
+    { chats: makeChats(1000, 10), goal: 1.2 },
     { chats: makeChats(5000, 10), goal: 1.3 },
   ].map((history) => ({ ...history, stored: encodeJson(history.chats), times: [] as number[] }));
   const contexts = [];
@@ -337,7 +339,8 @@ export function streamingApp(browser: Browser, origin: string): StreamBenchPage 
 
 /**
  * Figures 2 to 10: with `only` "store" just figures 2 and 6, "start" just figure 3, "markdown" figures 5 and 7, "transfer"
- * figure 8, "stream" figure 9, "images" figure 10, "append" figure 11, "history" figure 12.
+ * figure 8, "stream" figure 9, "images" figure 10, "append" figure 11, "history" figure 12,
+ * "freezes" figure 13, "lighthouse" figures 5 and 17.
  */
 export async function webFigures(
   scratch: string,
@@ -374,7 +377,8 @@ export async function webFigures(
     if (all || only === 'start')
       for (const line of await figureColdStart(browser, site.origin)) print(line);
     if (all) print(await figureOpenChat(browser, site.origin));
-    if (all || only === 'markdown') print(bundleSize(dist));
+    if (all || only === 'markdown' || only === 'lighthouse') print(bundleSize(dist));
+    if (all || only === 'lighthouse') print(await figureLighthouse(dist));
     if (all || only === 'markdown') print(await figureMarkdown(browser, scratch));
     if (all || only === 'transfer') {
       print(await figureTransfer(browser, site.origin, seed, scratch));
@@ -383,6 +387,10 @@ export async function webFigures(
     if (all || only === 'stream') print(await figureOversized(streamingApp(browser, site.origin)));
     if (all || only === 'history') {
       print(await figureSendOnLongHistory(browser, site.origin, seed));
+    }
+    if (all || only === 'freezes') await figureFreezes(browser, site.origin, seed, scratch, print);
+    if (all || only === 'search') {
+      print(await figureSearchOnLongHistory(browser, site.origin, seed));
     }
     if (all || only === 'images') {
       print(

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
+import { PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
 import {
   completion,
   Peer,
@@ -11,33 +11,17 @@ import {
 } from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
-let browser: Browser;
-const peers: Peer[] = [];
+// Each test starts the services it talks to; the file's own goes unused.
+const suite = browserSuite({ peerFor: 'file' });
 let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await Promise.all(peers.splice(0).map((peer) => peer.close()));
-  expect(errors).toEqual([]);
-});
-
 /** A service under its own path that answers with its name and the model asked for. */
-async function service(name: string, path: string): Promise<Peer> {
-  const peer = await new Peer((request) => {
+function service(name: string, path: string): Promise<Peer> {
+  return suite.startPeer((request) => {
     if (request.path !== `${path}/chat/completions`) return serviceError(404, `no ${request.path}`);
     const { model } = JSON.parse(request.body) as { model: string };
     return completion(`${name} with ${model}`);
-  }).start();
-  peers.push(peer);
-  return peer;
+  });
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -50,7 +34,7 @@ const completions = (peer: Peer): ReceivedRequest[] =>
 
 it('a refused Service URL is never used: the test and the chat say why', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await openSettings(page);
   await ui.field(page, 'Service URL').fill('https://api.example.com/v1?key=1');
@@ -75,11 +59,14 @@ it('a refused Service URL is never used: the test and the chat say why', async (
 
 it('adds a service beside the first, and deletes it only when the user confirms', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await openSettings(page);
   await ui.field(page, 'Service URL').fill('https://first.example.com/v1');
   await page.getByRole('button', { name: 'Add service', exact: true }).click();
+  // Named at once, so that it is never listed under the same name as the first.
+  await until(() => ui.field(page, 'Name').inputValue(), 'Service 2');
+  await page.getByRole('button', { name: 'Service 2', exact: true }).waitFor();
   await ui.field(page, 'Name').fill('Local');
   await ui.field(page, 'Service URL').fill('http://127.0.0.1:9/v1');
   await page.getByRole('button', { name: 'first.example.com, Default', exact: true }).waitFor();
@@ -100,11 +87,24 @@ it('adds a service beside the first, and deletes it only when the user confirms'
   await page.getByRole('button', { name: 'Local', exact: true }).waitFor({ state: 'detached' });
   expect(await ui.field(page, 'Service URL').inputValue()).toBe('https://first.example.com/v1');
   expect(built.requests).toEqual([]);
+
+  // A name another service has is refused, and the page says why.
+  await ui.field(page, 'Name').fill('Mine');
+  await page.getByRole('button', { name: 'Add service', exact: true }).click();
+  await until(() => ui.field(page, 'Name').inputValue(), 'Service 2');
+  await ui.field(page, 'Name').fill('mine');
+  await page
+    .getByText('Another service is already called “mine”. Choose another name.', { exact: true })
+    .waitFor();
+  await page.getByRole('button', { name: 'Service 2', exact: true }).waitFor();
+  await ui.field(page, 'Name').fill('Mine too');
+  await page.getByRole('button', { name: 'Mine too', exact: true }).waitFor();
+  expect(await page.getByTestId('settings-service-name-error').count()).toBe(0);
 });
 
 it('on a phone, the chat settings fit the screen and set the model the chat sends with', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built, { device: PHONE });
+  app = await suite.open({ peer: built, device: PHONE });
   const { page } = app;
   await ui.newChat(page).click();
   await until(() => page.getByTestId('bar-subtitle').innerText(), 'gpt-3.5-turbo');
@@ -184,7 +184,7 @@ it('a chat on each of two services reaches its own, with its own key, model and 
   const built = await service('built-in', '/v1');
   const alpha = await service('Alpha', '/alpha/v1');
   const beta = await service('Beta', '/beta/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await alphaAndBeta(page, alpha, beta);
 
@@ -245,7 +245,7 @@ it('a preset starts a new chat with its setup, offered only until the first mess
   const built = await service('built-in', '/v1');
   const alpha = await service('Alpha', '/alpha/v1');
   const beta = await service('Beta', '/beta/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await alphaAndBeta(page, alpha, beta);
   await openSettings(page);
@@ -277,7 +277,7 @@ it('a preset starts a new chat with its setup, offered only until the first mess
 
 it('a chat renamed from its row keeps the name over new messages and a reload', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await ui.newChat(page).click();
   await talk(page, 'First words');
@@ -297,7 +297,7 @@ it('a chat renamed from its row keeps the name over new messages and a reload', 
 
 it('a draft stays with its chat across Back, Forward and a reload, and goes when sent', async () => {
   const built = await service('built-in', '/v1');
-  app = await openApp(browser, built);
+  app = await suite.open({ peer: built });
   const { page } = app;
   await ui.newChat(page).click();
   await talk(page, 'A chat');
@@ -322,4 +322,39 @@ it('a draft stays with its chat across Back, Forward and a reload, and goes when
   await ui.input(page).waitFor();
   await page.waitForTimeout(300);
   expect(await ui.input(page).inputValue()).toBe('');
+});
+
+it("the error's Open settings opens the chat's own settings when the unknown model is the chat's", async () => {
+  const peer = await suite.startPeer((request) => {
+    const { model } = JSON.parse(request.body) as { model: string };
+    return model === 'gone-model'
+      ? serviceError(404, `The model ${model} does not exist`, 'model_not_found')
+      : completion(`answered by ${model}`);
+  });
+  app = await suite.open({ peer });
+  const { page } = app;
+  await ui.newChat(page).click();
+  const panel = await chatSettings(page);
+  await panel.getByLabel('Model', { exact: true }).fill('gone-model');
+  await closeChatSettings(page);
+  await send(page, 'Hi');
+  await page.getByRole('button', { name: 'Open settings', exact: true }).click();
+  // The chat's own panel, on the chat's page: the model can be mended where it was chosen.
+  await page.getByTestId('chat-settings').waitFor();
+  expect(await ui.input(page).count()).toBe(1);
+  await page.getByTestId('chat-settings').getByLabel('Model', { exact: true }).fill('');
+  await closeChatSettings(page);
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await until(async () => (await bubbles(page)).at(-1), 'answered by gpt-3.5-turbo');
+
+  // A model of the settings page is mended there.
+  await goBack(page);
+  await ui.settings(page).click();
+  await ui.field(page, 'Model').fill('gone-model');
+  await goBack(page);
+  await ui.row(page, 0).click();
+  await send(page, 'Again');
+  await page.getByRole('button', { name: 'Open settings', exact: true }).click();
+  await ui.field(page, 'Service URL').waitFor();
+  expect(await page.getByTestId('chat-settings').count()).toBe(0);
 });

@@ -33,7 +33,7 @@ it('a send shows the bubble and the loading image until the reply replaces it; t
   await ui.newChat(page).click();
 
   await send(page, 'Grüße "dich"\nzweite Zeile');
-  await until(() => bubbles(page), [GREETING, 'Grüße "dich"zweite Zeile']);
+  await until(() => bubbles(page), [GREETING, 'Grüße "dich" zweite Zeile']);
   await ui.loading(page).waitFor();
   const image = await ui.loading(page).evaluate((node) => {
     const img = node.querySelector('img');
@@ -48,7 +48,7 @@ it('a send shows the bubble and the loading image until the reply replaces it; t
 
   const [first] = await suite.peer.received(1);
   const body =
-    '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Grüße \\"dich\\"zweite Zeile"}],"temperature":0.7}';
+    '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Grüße \\"dich\\" zweite Zeile"}],"temperature":0.7}';
   expect(first).toMatchObject({ method: 'POST', path: '/v1/chat/completions', body });
   expect(first.headers).toMatchObject({
     'content-type': 'application/json; charset=utf-8',
@@ -58,18 +58,18 @@ it('a send shows the bubble and the loading image until the reply replaces it; t
 
   replies[0].open(completion('Hallo zurück', 'assistant'));
   await ui.loading(page).waitFor({ state: 'detached' });
-  expect(await bubbles(page)).toEqual([GREETING, 'Grüße "dich"zweite Zeile', 'Hallo zurück']);
+  expect(await bubbles(page)).toEqual([GREETING, 'Grüße "dich" zweite Zeile', 'Hallo zurück']);
 
   await send(page, 'Noch etwas');
   const [, second] = await suite.peer.received(2);
   expect(second.body).toBe(
-    '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Grüße \\"dich\\"zweite Zeile"},' +
+    '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Grüße \\"dich\\" zweite Zeile"},' +
       '{"role":"assistant","content":"Hallo zurück"},{"role":"user","content":"Noch etwas"}],"temperature":0.7}',
   );
   replies[1].open(completion('Gern'));
   await until(
     () => bubbles(page),
-    [GREETING, 'Grüße "dich"zweite Zeile', 'Hallo zurück', 'Noch etwas', 'Gern'],
+    [GREETING, 'Grüße "dich" zweite Zeile', 'Hallo zurück', 'Noch etwas', 'Gern'],
   );
   await ui.loading(page).waitFor({ state: 'detached' });
 });

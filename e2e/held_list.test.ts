@@ -51,7 +51,7 @@ const stored =
   [
     literal(chat('alpha')),
     literal(chat('bravo')).replace('"{\\"name\\":\\"bravo', '"{\\"name\\":\\"\\u0062ravo'),
-    literal(chat('charlie', { pinned: true })),
+    literal(chat('charlie', { starred: true })),
     literal(chat('delta'), 1),
   ].join(',') +
   ']';

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
 import { longestTaskSince, pageNow, taskBound, watchLongTasks } from './support/long_tasks';
 import {
   completion,
@@ -14,7 +14,6 @@ import {
   hostileReplies,
   oversizedReply,
   oversizedStream,
-  Peer,
   type PeerReply,
   type ReceivedRequest,
 } from '../test/support/peer';
@@ -26,29 +25,15 @@ import { bubbles, goBack, send, ui, until } from './support/ui';
 const MAX_TASK_MS = 400;
 const KEY = 'e2e-key';
 
-let browser: Browser;
-let peer: Peer;
-let app: OpenApp | undefined;
 let respond: (request: ReceivedRequest) => PeerReply;
+const suite = browserSuite({ peerFor: 'file', respond: (request) => respond(request) });
+let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  peer = await new Peer((request) => respond(request)).start();
-});
-afterAll(async () => {
-  await peer?.close();
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  peer.reset();
-  expect(errors).toEqual([]);
-});
+// A request held by one test must not reach the next.
+afterEach(() => suite.peer.reset());
 
 async function open(): Promise<Page> {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   await watchLongTasks(app.context);
   await app.page.reload();
   await ui.newChat(app.page).waitFor();

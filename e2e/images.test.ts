@@ -1,36 +1,18 @@
 import { createHash } from 'node:crypto';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { jpegSize } from '../src/images/image_bytes';
-import { openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, Peer, serviceError, type ReceivedRequest } from '../test/support/peer';
+import { PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, serviceError, type ReceivedRequest } from '../test/support/peer';
 import { deviceEntries } from './support/store';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
 const IMAGE_KEY = /^orvane\.image\.([0-9a-f]{64})$/;
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({ respond: () => completion('seen it') });
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(() => completion('seen it')).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
 
 /** A PNG of the given size drawn in the page, as a user's file would be. */
 async function pngFile(page: Page, width: number, height: number): Promise<Buffer> {
@@ -111,14 +93,14 @@ function thumbnailShown(page: Page, testId: string): Promise<boolean> {
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 it('a chosen picture is sent resized as JPEG, stored under its SHA-256, and shown after a reload', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await chooseFile(page, await pngFile(page, 3000, 2000));
   await page.getByTestId('attachment-0').waitFor();
   await send(page, 'what is this?');
 
-  const [request] = await peer.received(1);
+  const [request] = await suite.peer.received(1);
   const [[picture]] = sentPictures(request);
   expect(jpegSize(picture)).toEqual({ width: 1568, height: 1045 });
   expect(JSON.parse(request.body).messages[0].content[0]).toEqual({
@@ -140,7 +122,7 @@ it('a chosen picture is sent resized as JPEG, stored under its SHA-256, and show
 });
 
 it('a pasted picture can be removed before sending; deleting the last message with it deletes its key', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   const small = await pngFile(page, 64, 48);
@@ -153,7 +135,7 @@ it('a pasted picture can be removed before sending; deleting the last message wi
   await paste(page, small);
   await page.getByTestId('attachment-1').waitFor();
   await send(page, 'twice');
-  const [request] = await peer.received(1);
+  const [request] = await suite.peer.received(1);
   const pictures = sentPictures(request)[0];
   expect(pictures.map((p) => jpegSize(p))).toEqual([
     { width: 64, height: 48 },
@@ -169,7 +151,7 @@ it('a pasted picture can be removed before sending; deleting the last message wi
 });
 
 it('on a phone, the attach control stands beside the input and the picture goes out', async () => {
-  app = await openApp(browser, peer, { device: PHONE });
+  app = await suite.open({ device: PHONE });
   const { page } = app;
   await ui.newChat(page).click();
   await ui.input(page).waitFor();
@@ -188,17 +170,17 @@ it('on a phone, the attach control stands beside the input and the picture goes 
   await chooseFile(page, await pngFile(page, 1000, 2000));
   await page.getByTestId('attachment-0').waitFor();
   await ui.send(page).click();
-  const [request] = await peer.received(1);
+  const [request] = await suite.peer.received(1);
   expect(jpegSize(sentPictures(request)[0][0])).toEqual({ width: 784, height: 1568 });
   expect(JSON.parse(request.body).messages[0].content).toHaveLength(1);
 });
 
 it('a service that refuses pictures shows its own message, and the message with the picture stays', async () => {
-  peer.respond = (request) =>
+  suite.peer.respond = (request) =>
     request.body.includes('image_url')
       ? serviceError(400, 'This model does not take image input.', 'unsupported_input')
       : completion('seen it');
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.newChat(page).click();
   await chooseFile(page, await pngFile(page, 32, 32));
@@ -212,7 +194,7 @@ it('a service that refuses pictures shows its own message, and the message with 
 });
 
 it('with "Accepts images" off for the service, its chats have no attach control', async () => {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   const attach = page.getByRole('button', { name: 'Attach image', exact: true });
   await ui.newChat(page).click();
@@ -231,7 +213,7 @@ it('with "Accepts images" off for the service, its chats have no attach control'
   // A pasted picture is not taken either.
   await paste(page, await pngFile(page, 16, 16));
   await send(page, 'plain');
-  const [request] = await peer.received(1);
+  const [request] = await suite.peer.received(1);
   expect(request.body).toBe(
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"plain"}],"temperature":0.7}',
   );

@@ -1,20 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { PHONE, type OpenApp } from './support/app';
+import { DESKTOP, PHONE, type OpenApp } from './support/app';
+import { storedText, writeStored } from './support/store';
 import { browserSuite } from './support/suite';
 import { completion } from '../test/support/peer';
-import { goBack, send, ui } from './support/ui';
+import { rows, send, ui, until } from './support/ui';
 
 const suite = browserSuite({ peerFor: 'file', respond: () => completion('ok') });
 let app: OpenApp | undefined;
-
-async function chatAbout(page: Page, text: string) {
-  await ui.newChat(page).click();
-  await send(page, text);
-  await ui.message(page, 2).waitFor();
-  await goBack(page);
-  await ui.input(page).waitFor({ state: 'detached' });
-}
 
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).first().boundingBox();
@@ -22,12 +15,28 @@ const box = async (page: Page, selector: string) => {
   return found;
 };
 
+/** Stored chats whose first messages are `names`, each answered "ok"; the page shows them. */
+async function storedChats(page: Page, names: string[]) {
+  await writeStored(
+    page,
+    storedText(
+      names.map((name) => [
+        ['user', name],
+        ['assistant', 'ok'],
+      ]),
+    ),
+  );
+  await page.reload();
+  await until(async () => (await rows(page)).length, names.length);
+}
+
 it('on a phone the last chat row scrolls clear of the plus button', async () => {
   app = await suite.open({ device: PHONE });
   const { page } = app;
-  // Long names wrap over many lines, so three rows fill more than the screen.
-  for (let n = 0; n < 4; n++) await chatAbout(page, `chat ${n} ${'with a long name '.repeat(30)}`);
-  const last = ui.row(page, 3);
+  // Long names fill three lines, so twelve rows fill more than the screen.
+  const names = Array.from({ length: 12 }, (_, n) => `chat ${n} ${'with a long name '.repeat(30)}`);
+  await storedChats(page, names);
+  const last = ui.row(page, 11);
   await last.waitFor();
   const list = page.getByTestId('chat-list');
   expect(await list.evaluate((node) => node.scrollHeight > node.clientHeight)).toBe(true);
@@ -39,9 +48,38 @@ it('on a phone the last chat row scrolls clear of the plus button', async () => 
     node.scrollTop = end;
     return false;
   });
-  const row = await box(page, '[data-testid="chat-row-3"]');
+  const row = await box(page, '[data-testid="chat-row-11"]');
   const plus = await box(page, '[role="button"][aria-label="New chat"]');
   expect(row.y + row.height).toBeLessThanOrEqual(plus.y);
+});
+
+it.each([
+  ['a phone', PHONE],
+  ['a desktop window', DESKTOP],
+])('on %s a long first message takes at most three lines of its row', async (_name, device) => {
+  app = await suite.open({ device });
+  const { page } = app;
+  const tenLines = Array.from({ length: 10 }, (_, n) => `line ${n + 1} of the prompt`).join('\n');
+  await storedChats(page, [tenLines, `one line ${'that wraps on and on '.repeat(40)}`, 'short']);
+  // Each row's name, as drawn: its height, and whether some of it is cut off.
+  const names = await page.locator('[data-testid^="chat-row-"]').evaluateAll((nodes) =>
+    nodes.map((row) => {
+      const name = [...row.querySelectorAll('div')].find(
+        (node) => node.children.length === 0 && node.textContent !== '',
+      ) as HTMLElement;
+      return {
+        height: name.getBoundingClientRect().height,
+        cut: name.scrollHeight > name.clientHeight + 1,
+      };
+    }),
+  );
+  // The short name is one line high.
+  const line = names[2].height;
+  expect(names.map(({ height, cut }) => ({ lines: Math.round(height / line), cut }))).toEqual([
+    { lines: 3, cut: true },
+    { lines: 3, cut: true },
+    { lines: 1, cut: false },
+  ]);
 });
 
 it.each([

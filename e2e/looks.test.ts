@@ -2,40 +2,22 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE, openApp, type OpenApp, type OpenOptions } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, echoReply, gate, Peer, sentMessages } from '../test/support/peer';
+import { PHONE, type OpenApp, type OpenOptions } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, echoReply, gate, sentMessages } from '../test/support/peer';
 import { readStored, storedText } from './support/store';
 import { bubbles, rows as rowsShown, send, ui, until } from './support/ui';
 
 const GREETING =
   'Hi! 👋 Orvane can help you with writing texts 📝, writing emails 📩 or just learning and brainstorming 🧠 this and more!';
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({ respond: echoReply });
 let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(echoReply).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
-
 async function open(options: OpenOptions = {}): Promise<Page> {
-  app = await openApp(browser, peer, options);
+  app = await suite.open(options);
   return app.page;
 }
 
@@ -63,7 +45,7 @@ describe('mended faults', () => {
     await ui.input(page).press('Enter');
     await until(() => bubbles(page), [GREETING, 'first, edited', 're: first, edited']);
     await page.getByTestId('editing-banner').waitFor({ state: 'detached' });
-    const [, edited] = await peer.received(2);
+    const [, edited] = await suite.peer.received(2);
     expect(sentMessages(edited)).toEqual([{ role: 'user', content: 'first, edited' }]);
   });
 
@@ -94,7 +76,7 @@ describe('mended faults', () => {
 
   it('on a phone, the message "⋯" buttons stay on the screen and off the words', async () => {
     const long = 'A long reply that fills the bubble to the edge of the screen. '.repeat(4).trim();
-    peer.respond = () => completion(long);
+    suite.peer.respond = () => completion(long);
     const page = await open({ device: PHONE });
     await ui.newChat(page).tap();
     await ui.input(page).fill('a question long enough to fill its bubble across the screen');
@@ -156,8 +138,8 @@ describe('line breaks in messages', () => {
     await page.keyboard.type('b');
     expect(await ui.input(page).inputValue()).toBe('ab');
     expect(await page.getByTestId('line-breaks-hint').count()).toBe(0);
-    await paste(page, 'c\nd');
-    expect(await ui.input(page).inputValue()).toBe('abcd');
+    await paste(page, ' first line\nsecond line');
+    expect(await ui.input(page).inputValue()).toBe('ab first line second line');
     const hint = page.getByTestId('line-breaks-hint');
     expect(await hint.innerText()).toContain('“Line breaks in messages”');
     await hint.waitFor({ state: 'detached' });
@@ -185,7 +167,7 @@ describe('line breaks in messages', () => {
     expect(await ui.input(page).inputValue()).toBe('a\nb\nc\nd');
     await page.keyboard.press('Enter');
     await until(() => bubbles(page), [GREETING, 'a\nb\nc\nd', 're: a\nb\nc\nd']);
-    const [request] = await peer.received(1);
+    const [request] = await suite.peer.received(1);
     expect(sentMessages(request)).toEqual([{ role: 'user', content: 'a\nb\nc\nd' }]);
     await until(
       () => readStored(page),
@@ -345,7 +327,7 @@ describe.each([
     device ? page.getByTestId(testId).tap() : page.getByTestId(testId).click();
 
   it('Dark and Light draw every main text at 4.5:1 or more, and Device follows the system as it changes', async () => {
-    peer.respond = () =>
+    suite.peer.respond = () =>
       completion(
         'A reply with a [link](https://example.com) and `code`.\n\n```js\nlet a = 1;\n```',
       );
@@ -386,7 +368,7 @@ describe('keyboard and screen readers', () => {
 
   it('Escape stops a pending reply; the live region reads each reply’s first sentence and each notice', async () => {
     const held = gate();
-    peer.respond = () => held.reply;
+    suite.peer.respond = () => held.reply;
     const page = await open();
     await ui.newChat(page).click();
     expect(await page.getByTestId('announcer').getAttribute('aria-live')).toBe('polite');
@@ -397,7 +379,7 @@ describe('keyboard and screen readers', () => {
     await until(() => announced(page), 'Stopped');
     held.open(completion('too late'));
 
-    peer.respond = () => completion('First things first. Then the **rest** of it.');
+    suite.peer.respond = () => completion('First things first. Then the **rest** of it.');
     await ui.input(page).fill('again');
     await page.keyboard.press('Enter');
     await ui.message(page, 3).waitFor();
@@ -430,12 +412,12 @@ describe('keyboard and screen readers', () => {
     expect(await page.getByTestId('chat-search').count()).toBe(0);
     await ui.newChat(page).click();
     await talk(page, 'two');
-    // Not from inside a chat: the list's search is not on the screen there.
+    // From inside a chat it leads back to the list, its search focused.
     await page.keyboard.press('Control+K');
-    expect(await inputFocused(page)).toBe(true);
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     const search = page.getByTestId('chat-search');
     await search.waitFor();
+    await until(() => search.evaluate((node) => document.activeElement === node), true);
+    await search.blur();
     await page.keyboard.press('Control+K');
     await until(() => search.evaluate((node) => document.activeElement === node), true);
     await page.keyboard.type('two');
@@ -490,6 +472,7 @@ describe('installable web app', () => {
 
     // A chat and a key of the user's own, which must stay out of the worker's cache.
     await ui.settings(page).click();
+    await ui.field(page, 'Service URL').fill(`${suite.peer.url}/v1`);
     await ui.field(page, 'API key').fill('sk-typed-by-the-user');
     await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     await ui.newChat(page).click();
@@ -511,7 +494,7 @@ describe('installable web app', () => {
     }, []);
     const kept = await cachedFiles(page);
     for (const file of kept) {
-      expect(file.path).toMatch(/^\/(_expo\/|assets\/|icons\/|manifest\.webmanifest$|$)/);
+      expect(file.path).toMatch(/^\/(_expo\/|assets\/|fonts\/|icons\/|manifest\.webmanifest$|$)/);
       expect(file.body).not.toContain('private question');
       expect(file.body).not.toContain('sk-typed-by-the-user');
     }

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, type OpenApp } from './support/app';
 import { browserSuite } from './support/suite';
 import { completion } from '../test/support/peer';
+import { storedText, writeStored } from './support/store';
 import { send, ui } from './support/ui';
 
 /**
@@ -68,3 +69,94 @@ it.each([
   },
   180_000,
 );
+
+// A reply of the kind a model writes: a heading, a list, a table and code.
+const markdownReply = (n: number) =>
+  [
+    `## Answer ${n}`,
+    '',
+    `Here is **part ${n}** of it, with \`inline code\` and a [link](https://example.com/${n}).`,
+    '',
+    ...[1, 2, 3].map((i) => `- point ${i}: ${'lorem ipsum dolor sit amet '.repeat(n % 3)}`),
+    '',
+    '| a | b |',
+    '|---|---|',
+    `| ${n} | ${n * 2} |`,
+    '',
+    '```ts',
+    `const answer${n} = ${n};`,
+    '```',
+  ].join('\n');
+
+/** Where the newest bubble lies once the list stands still: null while it is not drawn at all. */
+function newestInView(page: Page, last: number) {
+  return page.evaluate(async (index) => {
+    const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let still = 0;
+    let top = list.scrollTop;
+    while (still < 30) {
+      await frame();
+      still = list.scrollTop === top ? still + 1 : 0;
+      top = list.scrollTop;
+    }
+    const bubble = document.querySelector(`[data-testid="message-${index}"]`);
+    if (!bubble) return null;
+    return Math.round(list.getBoundingClientRect().bottom - bubble.getBoundingClientRect().bottom);
+  }, last);
+}
+
+describe('an existing chat of Markdown replies', () => {
+  it.each([
+    [30, 'a phone', PHONE],
+    [30, 'a desktop window', DESKTOP],
+    [1000, 'a phone', PHONE],
+    [1000, 'a desktop window', DESKTOP],
+  ])(
+    'of %i exchanges opens on %s at its newest message, and stays there as Markdown lays out',
+    async (exchanges, _name, device) => {
+      app = await suite.open({ device });
+      const { page } = app;
+      const messages: [string, string][] = [];
+      for (let n = 0; n < exchanges; n++) {
+        messages.push(['user', `question ${n}`], ['assistant', markdownReply(n)]);
+      }
+      await writeStored(page, storedText([messages]));
+      await page.reload();
+      await ui.row(page, 0).click();
+      const last = 2 * exchanges;
+      // The newest reply drawn as Markdown: its table and code block are there.
+      await ui.message(page, last).getByTestId('code-block').waitFor();
+      expect(await newestInView(page, last)).toBe(0);
+      // Still there a while later, once every Markdown reply in view has laid out.
+      await page.waitForTimeout(3000);
+      expect(await newestInView(page, last)).toBe(0);
+    },
+    120_000,
+  );
+
+  it('leaves the list where the user scrolled it, above the end', async () => {
+    app = await suite.open({ device: DESKTOP });
+    const { page } = app;
+    const messages: [string, string][] = [];
+    for (let n = 0; n < 30; n++)
+      messages.push(['user', `question ${n}`], ['assistant', markdownReply(n)]);
+    await writeStored(page, storedText([messages]));
+    await page.reload();
+    await ui.row(page, 0).click();
+    await ui.message(page, 60).getByTestId('code-block').waitFor();
+    expect(await newestInView(page, 60)).toBe(0);
+    const list = page.getByTestId('conversation-list');
+    await list.hover();
+    await page.mouse.wheel(0, -1500);
+    // The wheel scrolls once its event has been handled.
+    await page.waitForFunction(() => {
+      const node = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
+      return node.scrollHeight - node.clientHeight - node.scrollTop > 1000;
+    });
+    await page.waitForTimeout(1000);
+    expect(
+      await list.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop),
+    ).toBeGreaterThan(1000);
+  });
+});

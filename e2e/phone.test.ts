@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, Peer } from '../test/support/peer';
+import { PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion } from '../test/support/peer';
 import { rows, ui, until } from './support/ui';
 
 interface Fit {
@@ -53,31 +53,15 @@ const takeFit = (page: Page) =>
     return seen;
   });
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({ peerFor: 'file', respond: () => completion('a short reply') });
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  peer = await new Peer(() => completion('a short reply')).start();
-}, 240_000);
-afterAll(async () => {
-  await peer?.close();
-  await browser?.close();
-}, 240_000);
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  expect(errors).toEqual([]);
-}, 240_000);
 
 const SESSIONS = 6;
 
 it(`on a phone the pages fill the screen exactly, in ${SESSIONS} fresh sessions`, async () => {
   const height = PHONE.viewport.height;
   for (let session = 0; session < SESSIONS; session++) {
-    app = await openApp(browser, peer, { device: PHONE });
+    app = await suite.open({ device: PHONE });
     const { page } = app;
     await watchFit(page, height);
     await page.reload();
@@ -133,7 +117,7 @@ it(`on a phone the pages fill the screen exactly, in ${SESSIONS} fresh sessions`
 }, 240_000);
 
 it('on a phone the return key sends nothing: the text stays as it was', async () => {
-  app = await openApp(browser, peer, { device: PHONE });
+  app = await suite.open({ device: PHONE });
   const { page } = app;
   await ui.createButton(page).tap();
   await ui.input(page).fill('typed');

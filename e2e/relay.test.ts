@@ -1,47 +1,33 @@
-import type { Browser } from 'playwright-core';
-
 import { RELAY_DEFAULTS } from '../relay/config';
 import { startRelay, type RunningRelay } from '../relay/relay';
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, modelList, Peer } from '../test/support/peer';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { completion, modelList } from '../test/support/peer';
 import { bubbles, goBack, send, ui, until } from './support/ui';
 
 const KEY = 'sk-held-by-the-relay';
 const CODE = 'access-code-for-ana';
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({
+  respond: (request) =>
+    request.method === 'GET' ? modelList('relayed-model') : completion('through the relay'),
+});
 let relay: RunningRelay | undefined;
 let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
   await relay?.close();
   relay = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
 });
 
 it('the web app, pointed at the relay with an access code, gets its replies; a wrong code is refused', async () => {
-  peer = await new Peer((request) =>
-    request.method === 'GET' ? modelList('relayed-model') : completion('through the relay'),
-  ).start();
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   const lines: string[] = [];
   relay = await startRelay(
     {
       ...RELAY_DEFAULTS,
-      upstream: `${peer.url}/v1`,
+      upstream: `${suite.peer.url}/v1`,
       upstreamKey: KEY,
       accessCodes: ['someone-else', CODE],
       origins: [new URL(page.url()).origin],
@@ -62,7 +48,7 @@ it('the web app, pointed at the relay with an access code, gets its replies; a w
   await ui.newChat(page).click();
   await send(page, 'Hi');
   await until(() => ui.notice(page).innerText(), 'Error 401: the access code is not valid');
-  expect(peer.requests).toEqual([]);
+  expect(suite.peer.requests).toEqual([]);
 
   await page.getByRole('button', { name: 'Open settings', exact: true }).click();
   await ui.field(page, 'API key').fill(CODE);
@@ -73,7 +59,7 @@ it('the web app, pointed at the relay with an access code, gets its replies; a w
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await until(() => bubbles(page).then((b) => b.slice(1)), ['Hi', 'through the relay']);
 
-  const [models, sent] = peer.requests;
+  const [models, sent] = suite.peer.requests;
   expect(models).toMatchObject({ method: 'GET', path: '/v1/models' });
   expect(sent).toMatchObject({
     method: 'POST',

@@ -1,46 +1,27 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
+import { DESKTOP, PHONE, type OpenApp, type OpenOptions } from './support/app';
+import { browserSuite } from './support/suite';
 import {
   chunkEvent,
   completion,
   DONE_EVENT,
   feed,
-  Peer,
   replyShapes,
   type PeerReply,
 } from '../test/support/peer';
 import { deviceEntries, readStored, storedText, writeStored } from './support/store';
 import { goBack, send, ui, until } from './support/ui';
 
-let browser: Browser;
-let peer: Peer;
-let app: OpenApp | undefined;
 // What the service answers next; each test sets it.
 let answer: () => PeerReply;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer(() => answer()).start();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
+const suite = browserSuite({ respond: () => answer() });
+let app: OpenApp | undefined;
 
 const shape = (start: string) => replyShapes.find((s) => s.name.startsWith(start))!;
 
-async function newChat(options: Parameters<typeof openApp>[2] = {}): Promise<Page> {
-  app = await openApp(browser, peer, options);
+async function newChat(options: OpenOptions = {}): Promise<Page> {
+  app = await suite.open(options);
   await ui.newChat(app.page).click();
   await ui.input(app.page).waitFor();
   return app.page;
@@ -89,7 +70,7 @@ describe.each([
     answer = () => completion('8');
     await send(page, 'And 4 + 4?');
     await until(() => ui.message(page, 4).innerText(), '8');
-    expect(peer.requests.at(-1)!.body).toBe(
+    expect(suite.peer.requests.at(-1)!.body).toBe(
       '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"What is 2 + 2?"},' +
         '{"role":"assistant","content":"2 + 2 = 4"},{"role":"user","content":"And 4 + 4?"}],' +
         '"temperature":0.7}',
@@ -119,7 +100,7 @@ it("a mock server's reply without created, usage or index is shown", async () =>
 
 it('a chat reopened without its reply says so, with Retry', async () => {
   answer = () => completion('At last');
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await writeStored(page, storedText([[['user', 'Anyone there?']]]));
   await page.reload();
@@ -140,7 +121,7 @@ it('token usage: shown per reply and for the chat when on, and asked of a stream
       'data: [DONE]\n\n',
   });
   answer = () => usageStream('Yo');
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.settings(page).click();
   const usage = page.getByRole('switch', { name: 'Show token usage' });
@@ -160,7 +141,7 @@ it('token usage: shown per reply and for the chat when on, and asked of a stream
     () => page.getByTestId('message-2-usage').innerText(),
     '5 prompt · 2 completion tokens',
   );
-  expect(peer.requests[0].body).toBe(
+  expect(suite.peer.requests[0].body).toBe(
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hi"}],"temperature":0.7,' +
       '"stream":true,"stream_options":{"include_usage":true}}',
   );
@@ -191,7 +172,7 @@ it('token usage: shown per reply and for the chat when on, and asked of a stream
   expect(await page.getByTestId('chat-usage').count()).toBe(0);
   await send(page, 'Third');
   await ui.message(page, 6).waitFor();
-  expect(peer.requests[2].body).toBe(
+  expect(suite.peer.requests[2].body).toBe(
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Hi"},' +
       '{"role":"assistant","content":"Yo"},{"role":"user","content":"Again"},' +
       '{"role":"assistant","content":"Yo"},{"role":"user","content":"Third"}],' +
@@ -210,7 +191,7 @@ it('a streamed reply says "Thinking…" while it reasons, and "Thinking" once it
       for await (const piece of pieces.pieces) yield piece;
     })(),
   });
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await ui.settings(page).click();
   const toggle = page.getByRole('switch', { name: 'Stream replies' });
@@ -221,7 +202,7 @@ it('a streamed reply says "Thinking…" while it reasons, and "Thinking" once it
   await ui.newChat(page).click();
   await ui.input(page).waitFor();
   await send(page, 'Hm?');
-  await peer.received(1);
+  await suite.peer.received(1);
 
   pieces.push(chunkEvent({ role: 'assistant', reasoning_content: 'Let me ' }));
   const thinking = reasoningToggle(page, 2);

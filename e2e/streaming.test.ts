@@ -1,42 +1,27 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { PREFERENCES_PREFIX } from '../src/platform/preferences_store';
 import { LIST_CHATS_KEY } from '../src/chats/chat_persistence';
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { feed, Peer, streamed } from '../test/support/peer';
+import type { OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
+import { feed, streamed } from '../test/support/peer';
 import { noteStoreWrites, storeWrites } from './support/store_writes';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
-let browser: Browser;
-let peer: Peer;
-let app: OpenApp | undefined;
 let pieces: ReturnType<typeof feed>;
+const suite = browserSuite({ respond: () => streamed(pieces.pieces) });
+let app: OpenApp | undefined;
 
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
+beforeEach(() => {
   pieces = feed();
-  peer = await new Peer(() => streamed(pieces.pieces)).start();
 });
-afterEach(async () => {
-  pieces.end();
-  const errors = app?.errors ?? [];
-  await app?.close();
-  app = undefined;
-  await peer.close();
-  expect(errors).toEqual([]);
-});
+afterEach(() => pieces.end());
 
 const replyOf = (page: Page) => bubbles(page).then((texts) => texts.slice(1));
 
 /** Opens the app counting its writes of chat data, turns streaming on and opens a new chat. */
 async function streamingChat(): Promise<Page> {
-  app = await openApp(browser, peer);
+  app = await suite.open();
   const { page } = app;
   await app.context.addInitScript(noteStoreWrites, PREFERENCES_PREFIX + LIST_CHATS_KEY);
   await page.reload();
@@ -55,7 +40,7 @@ async function streamingChat(): Promise<Page> {
 it('a streamed reply grows in the conversation and is stored once, when it ends', async () => {
   const page = await streamingChat();
   await send(page, 'Tell me a story');
-  const [request] = await peer.received(1);
+  const [request] = await suite.peer.received(1);
   expect(request.body).toBe(
     '{"model":"gpt-3.5-turbo","messages":[{"role":"user","content":"Tell me a story"}],' +
       '"temperature":0.7,"stream":true}',
@@ -99,7 +84,7 @@ it('a streamed reply grows in the conversation and is stored once, when it ends'
 it('Stop keeps the text received so far as the reply, marked as cut off', async () => {
   const page = await streamingChat();
   await send(page, 'Count to ten');
-  await peer.received(1);
+  await suite.peer.received(1);
   pieces.push('One, two,');
   pieces.push(' three');
   await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
@@ -120,4 +105,86 @@ it('Stop keeps the text received so far as the reply, marked as cut off', async 
   await until(() => replyOf(page), ['Count to ten', 'One, two, three']);
   await goBack(page);
   await until(() => rows(page), [['Count to ten', 'One, two, three']]);
+});
+
+// Every case where a reload may come after the later reply ends: both replies are stored.
+describe('two streamed replies pending at once', () => {
+  it.each([
+    ['in two chats, the first ends first, reload at once', 'two chats', ['first', 'second'], 0],
+    [
+      'in two chats, the first ends first, reload after 150 ms',
+      'two chats',
+      ['first', 'second'],
+      150,
+    ],
+    [
+      'in two chats, the first ends first, reload after 400 ms',
+      'two chats',
+      ['first', 'second'],
+      400,
+    ],
+    ['in two chats, the second ends first, reload at once', 'two chats', ['second', 'first'], 0],
+    ['in one chat, the first ends first, reload at once', 'one chat', ['first', 'second'], 0],
+    [
+      'in one chat, the first ends first, reload after 300 ms',
+      'one chat',
+      ['first', 'second'],
+      300,
+    ],
+    ['in one chat, the second ends first, reload at once', 'one chat', ['second', 'first'], 0],
+    [
+      'in one chat, the first ends first, reload after 600 ms',
+      'one chat',
+      ['first', 'second'],
+      600,
+    ],
+  ] as const)('both are kept: %s', async (_name, where, order, delay) => {
+    const feeds = { first: feed(), second: feed() };
+    let asked = 0;
+    suite.peer.respond = () => streamed((asked++ === 0 ? feeds.first : feeds.second).pieces);
+    const page = await streamingChat();
+    await send(page, 'First question');
+    await suite.peer.received(1);
+    feeds.first.push('First answer, ');
+    await until(() => replyOf(page), ['First question', 'First answer, ']);
+    if (where === 'two chats') {
+      // Its page closes; its reply goes on in the background.
+      await goBack(page);
+      await ui.newChat(page).click();
+    }
+    await send(page, 'Second question');
+    await suite.peer.received(2);
+    feeds.second.push('Second answer, ');
+    await until(async () => (await replyOf(page)).includes('Second answer, '), true);
+
+    for (const which of order) {
+      feeds[which].push('done.');
+      feeds[which].end();
+      await page.waitForTimeout(50);
+    }
+    await ui.loading(page).waitFor({ state: 'detached' });
+    const shown = await replyOf(page);
+    if (delay > 0) await page.waitForTimeout(delay);
+    await page.reload();
+    await until(() => replyOf(page), shown);
+    await goBack(page);
+    const expected: [string, string][] =
+      where === 'two chats'
+        ? [
+            ['First question', 'First answer, done.'],
+            ['Second question', 'Second answer, done.'],
+          ]
+        : [
+            [
+              'First question',
+              order[1] === 'second' ? 'Second answer, done.' : 'First answer, done.',
+            ],
+          ];
+    await until(async () => (await rows(page)).sort(), expected);
+    if (where === 'one chat') {
+      expect([...shown].sort()).toEqual(
+        ['First question', 'Second question', 'First answer, done.', 'Second answer, done.'].sort(),
+      );
+    }
+  });
 });

@@ -1,39 +1,20 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { openApp, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { completion, Peer } from '../test/support/peer';
+import { browserSuite } from './support/suite';
+import { completion } from '../test/support/peer';
 import { bubbles, goBack, rows, send, ui, until } from './support/ui';
 
-let browser: Browser;
-let peer: Peer;
-const apps: OpenApp[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  peer = await new Peer((request) => {
+const suite = browserSuite({
+  respond: (request) => {
     const { messages } = JSON.parse(request.body) as { messages: { content: string }[] };
     return completion(`re: ${messages.at(-1)?.content}`);
-  }).start();
-});
-afterEach(async () => {
-  const errors = apps.flatMap((app) => app.errors);
-  for (const app of apps.splice(0)) await app.close();
-  await peer.close();
-  expect(errors).toEqual([]);
+  },
 });
 
 async function open(): Promise<Page> {
-  const app = await openApp(browser, peer);
-  apps.push(app);
-  return app.page;
+  return (await suite.open()).page;
 }
 
 /** The text the app keeps under "listChats", straight from the browser's IndexedDB. */

@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { DESKTOP, openApp, PHONE, type OpenApp } from './support/app';
-import { launchChromium } from './support/browser';
-import { Peer } from '../test/support/peer';
+import { DESKTOP, PHONE, type OpenApp } from './support/app';
+import { browserSuite } from './support/suite';
 import { goBack, send, ui, until } from './support/ui';
 
 interface Sample {
@@ -90,19 +89,8 @@ function motion(points: Sample[]) {
   return { frames: inFlight.length, slope, spread };
 }
 
-let browser: Browser;
-let peer: Peer;
+const suite = browserSuite({ peerFor: 'file' });
 let app: OpenApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  peer = await new Peer().start();
-});
-afterAll(async () => {
-  await app?.close();
-  await peer?.close();
-  await browser?.close();
-});
 
 /** The page came in from the right edge, one width in 200 ms at a steady speed, over a still page. */
 function expectSlideIn(pushed: Sample[], width: number, belowLeft: number | null) {
@@ -139,7 +127,7 @@ const BELOW = '[data-testid="create-chat-button"]';
 
 /** Opens the app with its clock held still, on the empty list; gives the width and the button's place. */
 async function openStill() {
-  app = await openApp(browser, peer, { clock: true });
+  app = await suite.open({ clock: true });
   const { page } = app;
   const width = page.viewportSize()?.width ?? 0;
   await ui.createButton(page).waitFor();
@@ -164,7 +152,6 @@ it('the conversation page slides in from the right over 200 ms, linearly, and ba
 });
 
 it("the browser's Back and Forward buttons move between the pages with the same slide", async () => {
-  await app?.close();
   const { page, width, belowLeft } = await openStill();
   await stepThrough(page, MOVING, BELOW, 'rest', () => ui.createButton(page).click());
   const back = await stepThrough(page, MOVING, BELOW, 'gone', () =>
@@ -179,7 +166,6 @@ it("the browser's Back and Forward buttons move between the pages with the same 
 });
 
 it('a field focused while its page slides in moves nothing sideways: the shield still covers the window', async () => {
-  await app?.close();
   const { page, width } = await openStill();
   await ui.createButton(page).click();
   // A few frames into the slide: the page, and its field, still lie partly past the right edge.
@@ -218,8 +204,7 @@ describe('taps while a page slides', () => {
     ['a mouse', DESKTOP, false],
     ['a touch screen', PHONE, true],
   ])('with %s, a double tap on New chat or on a chat opens it once', async (_, device, touch) => {
-    await app?.close();
-    app = await openApp(browser, peer, { device });
+    app = await suite.open({ device });
     const { page } = app;
     await doubleTap(page, ui.createButton(page), touch);
     await ui.input(page).waitFor();

@@ -14,7 +14,7 @@ export function isCodeName(name: string): boolean {
   return NAME.test(name);
 }
 
-/** A line that cannot be read; the message gives its number and never its text. */
+/** A codes file that cannot be read at all. */
 export class CodesFileError extends Error {
   constructor(message: string) {
     super(message);
@@ -22,47 +22,68 @@ export class CodesFileError extends Error {
   }
 }
 
-export function parseCodesFile(text: string): KnownCode[] {
-  const codes: KnownCode[] = [];
-  const names = new Set<string>();
-  const hashes = new Set<string>();
+/**
+ * The codes of the file's sound lines, and what is wrong with the others (by line number, never
+ * by text). A line in doubt admits nothing: one that cannot be read, and every line of a name or
+ * a code listed twice.
+ */
+export interface CodesFile {
+  codes: KnownCode[];
+  problems: string[];
+}
+
+export function parseCodesFile(text: string): CodesFile {
+  const lines: { at: string; name: string; hash: string; budget?: string }[] = [];
+  const problems: string[] = [];
+  const names = new Map<string, string>();
+  const hashes = new Map<string, string>();
+  const doubtful = new Set<string>();
   text.split(/\r?\n/).forEach((raw, index) => {
     const line = raw.trim();
     if (line === '' || line.startsWith('#')) return;
     const at = `line ${index + 1}`;
     const [name, hash, budget, ...rest] = line.split(':');
-    if (rest.length > 0 || hash === undefined) {
-      throw new CodesFileError(`${at}: expected name:sha256[:daily-token-budget]`);
+    // A name or a code seen twice makes both lines doubtful, even where one is broken.
+    if (NAME.test(name)) {
+      const first = names.get(name);
+      if (first) {
+        problems.push(`${at}: the name ${name} is used twice (${first} too)`);
+        doubtful.add(first).add(at);
+      } else names.set(name, at);
     }
-    if (!NAME.test(name)) {
-      throw new CodesFileError(
+    if (hash !== undefined && HASH.test(hash)) {
+      const first = hashes.get(hash.toLowerCase());
+      if (first) {
+        problems.push(`${at}: the same code is listed twice (${first} too)`);
+        doubtful.add(first).add(at);
+      } else hashes.set(hash.toLowerCase(), at);
+    }
+    if (rest.length > 0 || hash === undefined) {
+      problems.push(`${at}: expected name:sha256[:daily-token-budget]`);
+    } else if (!NAME.test(name)) {
+      problems.push(
         `${at}: a name is a letter, then up to 63 letters, digits, dots, dashes or underscores`,
       );
+    } else if (!HASH.test(hash)) {
+      problems.push(`${at}: the hash must be 64 hex digits (npm run relay -- hash-code)`);
+    } else if (budget !== undefined && !BUDGET.test(budget)) {
+      problems.push(`${at}: the daily token budget must be a whole number above 0`);
+    } else {
+      lines.push({ at, name, hash, ...(budget === undefined ? {} : { budget }) });
     }
-    if (!HASH.test(hash)) {
-      throw new CodesFileError(
-        `${at}: the hash must be 64 hex digits (npm run relay -- hash-code)`,
-      );
-    }
-    if (budget !== undefined && !BUDGET.test(budget)) {
-      throw new CodesFileError(`${at}: the daily token budget must be a whole number above 0`);
-    }
-    if (names.has(name)) throw new CodesFileError(`${at}: the name ${name} is used twice`);
-    if (hashes.has(hash.toLowerCase())) {
-      throw new CodesFileError(`${at}: the same code is listed twice`);
-    }
-    names.add(name);
-    hashes.add(hash.toLowerCase());
-    codes.push({
+  });
+  const codes = lines
+    .filter(({ at }) => !doubtful.has(at))
+    .map(({ name, hash, budget }) => ({
       name,
       digest: Buffer.from(hash, 'hex'),
       ...(budget === undefined ? {} : { dailyTokens: Number(budget) }),
-    });
-  });
-  return codes;
+    }));
+  return { codes, problems };
 }
 
-export function readCodesFile(path: string): KnownCode[] {
+/** Throws `CodesFileError` when the file cannot be read. */
+export function readCodesFile(path: string): CodesFile {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');

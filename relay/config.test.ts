@@ -21,6 +21,7 @@ it('reads the settings, with defaults for what is left out', () => {
     ORVANE_RELAY_HOST: '0.0.0.0',
     ORVANE_RELAY_UPSTREAM_TIMEOUT_MS: '5000',
     ORVANE_RELAY_MAX_BODY_BYTES: '1000',
+    ORVANE_RELAY_BODY_TIMEOUT_MS: '2000',
     ORVANE_RELAY_REQUESTS_PER_MINUTE: '10',
     ORVANE_RELAY_CONCURRENT_REQUESTS: '2',
     ORVANE_RELAY_UPSTREAM_IDLE_TIMEOUT_MS: '15000',
@@ -42,6 +43,7 @@ it('reads the settings, with defaults for what is left out', () => {
     host: '0.0.0.0',
     upstreamTimeoutMs: 5000,
     maxBodyBytes: 1000,
+    bodyTimeoutMs: 2000,
     requestsPerMinute: 10,
     concurrentRequests: 2,
   });
@@ -80,6 +82,7 @@ it.each([
   ['ORVANE_RELAY_UPSTREAM_TIMEOUT_MS', '0'],
   ['ORVANE_RELAY_UPSTREAM_TIMEOUT_MS', '300001'],
   ['ORVANE_RELAY_MAX_BODY_BYTES', '4MB'],
+  ['ORVANE_RELAY_BODY_TIMEOUT_MS', '300001'],
   ['ORVANE_RELAY_REQUESTS_PER_MINUTE', '-1'],
   ['ORVANE_RELAY_CONCURRENT_REQUESTS', '1.5'],
 ])('%s=%p stops the start with a message naming it', (name, value) => {

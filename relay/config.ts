@@ -17,6 +17,8 @@ export interface RelayConfig {
   /** How long the upstream may send no byte of an answer before it is cut. */
   upstreamIdleTimeoutMs: number;
   maxBodyBytes: number;
+  /** How long a request body may take to arrive; a stalled upload gives its slot back then. */
+  bodyTimeoutMs: number;
   requestsPerMinute: number;
   concurrentRequests: number;
   /** Wrong access codes from one client address within a minute before it is refused. */
@@ -37,6 +39,7 @@ export const RELAY_DEFAULTS = {
   upstreamTimeoutMs: 120_000,
   upstreamIdleTimeoutMs: 60_000,
   maxBodyBytes: 4 * 1024 * 1024,
+  bodyTimeoutMs: 30_000,
   requestsPerMinute: 60,
   concurrentRequests: 4,
   failedCodesPerMinute: 20,
@@ -178,6 +181,13 @@ export function readRelayConfig(env: Env): RelayConfig {
       RELAY_DEFAULTS.maxBodyBytes,
       1,
       Number.MAX_SAFE_INTEGER,
+    ),
+    bodyTimeoutMs: integer(
+      env,
+      'ORVANE_RELAY_BODY_TIMEOUT_MS',
+      RELAY_DEFAULTS.bodyTimeoutMs,
+      1,
+      300_000,
     ),
     requestsPerMinute: integer(
       env,

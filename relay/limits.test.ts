@@ -89,8 +89,11 @@ describe.each(['memory', 'redis'] as const)('the %s store', (kind) => {
     });
   });
 
-  it('counts wrong codes per address: past the limit the address is refused, even with a good code', async () => {
+  it('counts wrong codes per address: past the limit the address is refused, but for codes admitted from it before', async () => {
     const store = await open(kind);
+    const colleague = await store.admit(caller('b', { address: '192.0.2.7' }));
+    if (!colleague.admitted) throw new Error('b should have been admitted');
+    await colleague.release();
     expect(await store.refusedAddress('192.0.2.7', false)).toBe(0);
     expect(await store.refusedAddress('192.0.2.7', true)).toBe(0);
     expect(await store.refusedAddress('192.0.2.7', true)).toBe(0);
@@ -98,11 +101,50 @@ describe.each(['memory', 'redis'] as const)('the %s store', (kind) => {
     expect(blocked).toBeGreaterThanOrEqual(59);
     expect(blocked).toBeLessThanOrEqual(60);
     expect(await store.refusedAddress('192.0.2.7', false)).toBe(blocked);
+    // A code first seen during the lockout could be a guess that hit: it waits like the guesses.
     expect(await store.admit(caller('a', { address: '192.0.2.7' }))).toMatchObject({
       admitted: false,
       reason: 'address',
     });
+    expect((await store.admit(caller('b', { address: '192.0.2.7' }))).admitted).toBe(true);
     expect((await store.admit(caller('a', { address: '192.0.2.8' }))).admitted).toBe(true);
+  });
+
+  it('holds what requests reserve of a budget until they end, then counts what they spent', async () => {
+    const store = await open(kind);
+    const budgeted = caller('a', { dailyTokens: 100 });
+    const first = await store.admit(budgeted);
+    if (!first.admitted) throw new Error('the first should have been admitted');
+    // Asked for more than there is: all that is left.
+    expect(await first.reserve(100, 1000)).toBe(100);
+    expect(await store.admit(budgeted)).toMatchObject({
+      admitted: false,
+      reason: 'held',
+      retryAfterSeconds: 1,
+    });
+    // A model list spends nothing: it is let by.
+    const listing = await store.admit({ ...budgeted, spends: false });
+    expect(listing.admitted).toBe(true);
+    if (listing.admitted) await listing.release();
+    await first.release(30);
+    await first.release(30);
+
+    const second = await store.admit(budgeted);
+    const third = await store.admit(budgeted);
+    if (!second.admitted || !third.admitted) throw new Error('both should have been admitted');
+    expect(await second.reserve(100, 50)).toBe(50);
+    // 30 spent and 50 held: 20 are left.
+    expect(await third.reserve(100, 50)).toBe(20);
+    await third.release();
+    // Given back unspent, they are free for the next.
+    const fourth = await store.admit(budgeted);
+    if (!fourth.admitted) throw new Error('the fourth should have been admitted');
+    expect(await fourth.reserve(100, 50)).toBe(20);
+    await fourth.release();
+    await second.release(70);
+    expect(await store.admit(budgeted)).toMatchObject({ admitted: false, reason: 'budget' });
+    // Other codes are not held back by it.
+    expect((await store.admit(caller('b', { dailyTokens: 100 }))).admitted).toBe(true);
   });
 
   it('refuses a code whose day is spent until midnight UTC; others and codes without a budget go on', async () => {

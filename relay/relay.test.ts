@@ -1,9 +1,10 @@
 import { mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 
-import { completion, DONE_EVENT, Peer } from '../test/support/peer';
+import { completion, completionBody, DONE_EVENT, Peer } from '../test/support/peer';
 import { RedisServer } from '../test/redis_server';
 import { codeLine } from './codes_file';
 import { RELAY_DEFAULTS, type RelayConfig } from './config';
@@ -74,9 +75,12 @@ async function expectRelayError(response: Response, status: number, type: string
 }
 
 /** Waits for a condition the relay reaches on its own, e.g. a log line written as a response closes. */
-async function until(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
+async function until(
+  condition: () => boolean | Promise<boolean>,
+  timeoutMs = 5_000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error('condition not reached in time');
     await new Promise((wake) => setTimeout(wake, 10));
   }
@@ -340,6 +344,268 @@ describe('limits per access code', () => {
     expect((await held).status).toBe(200);
   });
 });
+
+describe.each(['memory', 'redis'] as const)(
+  'budgets that cannot be dodged, limits in %s',
+  (kind) => {
+    const SPENDER = 'spender-code-0000';
+    const TOKEN = 'metrics-token-0123456789';
+    let redis: RedisServer | undefined;
+    let dir: string;
+    beforeAll(async () => {
+      if (kind === 'redis') redis = await RedisServer.start();
+    });
+    afterAll(() => redis?.stop());
+    beforeEach(async () => {
+      dir = mkdtempSync(join(tmpdir(), 'relay-budget-'));
+      if (redis) {
+        const admin = connectRedis(redis.url);
+        await new Promise((ready) => admin.once('ready', ready));
+        await admin.flushall();
+        admin.disconnect();
+      }
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    const startBudget = (dailyTokens: number, overrides: Partial<RelayConfig> = {}) => {
+      const file = join(dir, 'codes');
+      writeFileSync(file, `${codeLine('spender', SPENDER, dailyTokens)}\n`);
+      return start({
+        accessCodes: ['listed-code-0000'],
+        accessCodesFile: file,
+        metricsToken: TOKEN,
+        ...(redis ? { redisUrl: redis.url } : {}),
+        ...overrides,
+      });
+    };
+    const spend = (url: string, body: string, signal?: AbortSignal) =>
+      post(url, body, { authorization: `Bearer ${SPENDER}` }, signal);
+    /** The tokens the relay has charged the code, as its metrics count them. */
+    const charged = async (url: string) => {
+      const response = await fetch(`${url}/metrics`, {
+        headers: { authorization: `Bearer ${TOKEN}` },
+      });
+      const match = /orvane_relay_tokens_total\{code="spender"\} (\d+)/.exec(await response.text());
+      return match ? Number(match[1]) : 0;
+    };
+    const usedUp = async (url: string) => {
+      const response = await spend(url, '{}');
+      const body = await response.text();
+      return response.status === 429 && body.includes('is used up');
+    };
+    const event = (chunk: unknown) => `data: ${JSON.stringify(chunk)}\n\n`;
+
+    it.each([
+      ['at its finish_reason', true],
+      ['before the service answers', false],
+    ])(
+      'a stream the client leaves %s is read on to its usage, which is charged',
+      async (_case, answered) => {
+        const left = deferred();
+        peer.respond = async () => {
+          if (!answered) await left.opened;
+          return {
+            status: 200,
+            contentType: 'text/event-stream',
+            body: (async function* () {
+              yield event({ choices: [{ delta: { content: 'hi' }, finish_reason: 'stop' }] });
+              await left.opened;
+              yield event({ choices: [], usage: { total_tokens: 40 } }) + DONE_EVENT;
+            })(),
+          };
+        };
+        const url = await startBudget(40);
+        const leaving = new AbortController();
+        const leave = async () => {
+          leaving.abort();
+          await until(() =>
+            lines.some((line) => line.includes(' code=spender ') && line.endsWith(' aborted')),
+          );
+          // The rest comes only once the client has gone.
+          left.open();
+        };
+        const sent = spend(url, '{"stream":true,"messages":[]}', leaving.signal);
+        if (answered) {
+          const reader = (await sent).body!.getReader();
+          expect(new TextDecoder().decode((await reader.read()).value)).toContain('finish_reason');
+        } else {
+          await peer.received(1);
+          sent.catch(() => {});
+        }
+        await leave();
+        await until(async () => (await charged(url)) === 40);
+        await until(() => usedUp(url));
+      },
+    );
+
+    // "m", "user" and the content: 21 characters.
+    const request = '{"model":"m","messages":[{"role":"user","content":"0123456789abcdef"}]}';
+    const streamed =
+      '{"model":"m","stream":true,"messages":[{"role":"user","content":"0123456789abcdef"}]}';
+    const plainReply = (usage: unknown) => ({
+      status: 200,
+      body: JSON.stringify({
+        ...completionBody({ role: 'assistant', content: 'x'.repeat(47) }),
+        usage,
+      }),
+    });
+    const streamedReply = (usage?: unknown) => ({
+      status: 200,
+      contentType: 'text/event-stream',
+      body: [
+        event({ choices: [{ delta: { content: 'y'.repeat(28) } }] }),
+        event({ choices: [{ delta: { content: 'z'.repeat(28) }, finish_reason: 'stop' }] }),
+        ...(usage === undefined ? [] : [event({ choices: [], usage })]),
+        DONE_EVENT,
+      ].join(''),
+    });
+    // The reply's strings ("assistant", the content and "stop", or the deltas and "stop"): 60
+    // characters, so (21 + 60) / 4, rounded up.
+    const ESTIMATE = 21;
+    it.each([
+      ['a plain reply without usage', request, () => plainReply(undefined)],
+      ['a plain reply with usage as text', request, () => plainReply({ total_tokens: '50' })],
+      ['a plain reply with a usage of 1e300', request, () => plainReply({ total_tokens: 1e300 })],
+      ['a plain reply with a negative usage', request, () => plainReply({ total_tokens: -5 })],
+      ['a plain reply with a usage of 1.5', request, () => plainReply({ total_tokens: 1.5 })],
+      ['a stream from a service that ignores include_usage', streamed, () => streamedReply()],
+      ['a stream whose usage is text', streamed, () => streamedReply({ total_tokens: '50' })],
+    ])('%s is charged an estimate', async (_case, body, reply) => {
+      peer.respond = reply;
+      const url = await startBudget(ESTIMATE);
+      const response = await spend(url, body);
+      expect(response.status).toBe(200);
+      await response.text();
+      expect(await charged(url)).toBe(ESTIMATE);
+      expect(await usedUp(url)).toBe(true);
+    });
+
+    it.each([
+      ['"true" as text', '{"stream":"true","messages":[]}'],
+      ['a number', '{"stream":1,"messages":[]}'],
+    ])(
+      'a stream flag that is %s is refused with 400, and the service never asked',
+      async (_case, body) => {
+        const url = await startBudget(100);
+        for (const authorization of [`Bearer ${SPENDER}`, 'Bearer listed-code-0000']) {
+          const refused = await post(url, body, { authorization });
+          const error = await expectRelayError(refused, 400, 'invalid_request_error');
+          expect(error.error.message).toBe('the request\'s "stream" must be true or false');
+        }
+        expect(peer.requests).toEqual([]);
+      },
+    );
+
+    const heldStreams = (tokens: number) => {
+      const release = deferred();
+      peer.respond = () => ({
+        status: 200,
+        contentType: 'text/event-stream',
+        body: (async function* () {
+          yield event({ choices: [{ delta: { content: 'a' } }] });
+          await release.opened;
+          yield event({ choices: [], usage: { total_tokens: tokens } }) + DONE_EVENT;
+        })(),
+      });
+      return release;
+    };
+
+    it('four streams at once spend no more than what is left and one reply', async () => {
+      const release = heldStreams(50);
+      const url = await startBudget(100, { concurrentRequests: 4 });
+      const responses = await Promise.all(
+        Array.from({ length: 4 }, () => spend(url, '{"stream":true,"messages":[]}')),
+      );
+      release.open();
+      const refused = responses.filter((response) => response.status === 429);
+      for (const response of responses) await response.text();
+      expect(refused.length).toBeLessThan(4);
+      expect(await charged(url)).toBeLessThanOrEqual(100 + 50);
+      expect(refused[0].headers.get('retry-after')).toBe('1');
+      // The first stream's reservation given back, what is left can be spent.
+      const again = await spend(url, '{"stream":true,"messages":[]}');
+      expect(again.status).toBe(200);
+      await again.text();
+      await until(() => usedUp(url));
+      expect(await charged(url)).toBeLessThanOrEqual(100 + 50);
+    });
+
+    it('streams that limit their replies run side by side while their reservations fit', async () => {
+      const release = heldStreams(10);
+      const url = await startBudget(100, { concurrentRequests: 4 });
+      // "user" and "hi": 6 tokens of prompt at most, and 10 of reply, held for each.
+      const body = '{"stream":true,"max_tokens":10,"messages":[{"role":"user","content":"hi"}]}';
+      const responses = await Promise.all(Array.from({ length: 4 }, () => spend(url, body)));
+      expect(responses.map((response) => response.status)).toEqual([200, 200, 200, 200]);
+      release.open();
+      for (const response of responses) await response.text();
+      expect(await charged(url)).toBe(40);
+    });
+
+    it('a stop cuts an answer still read for its usage after its client left', async () => {
+      heldStreams(50);
+      const url = await startBudget(100);
+      const leaving = new AbortController();
+      const response = await spend(url, '{"stream":true,"messages":[]}', leaving.signal);
+      await response.body!.getReader().read();
+      leaving.abort();
+      await until(() => lines.some((line) => line.endsWith(' aborted')));
+      // The service would hold it far longer than the test's time.
+      await relay!.stop(100);
+      relay = undefined;
+    });
+
+    it('stalled uploads get 408 at their deadline and give their slots back', async () => {
+      const url = await start({
+        concurrentRequests: 4,
+        bodyTimeoutMs: 1_000,
+        ...(redis ? { redisUrl: redis.url } : {}),
+      });
+      const stalled = Array.from(
+        { length: 4 },
+        () =>
+          new Promise<{ status?: number; body: string }>((resolve, reject) => {
+            const upload = httpRequest(
+              url + COMPLETIONS,
+              {
+                method: 'POST',
+                headers: {
+                  authorization: `Bearer ${CODES[0]}`,
+                  'content-type': 'application/json',
+                  'content-length': '1000',
+                },
+              },
+              (response) => {
+                let body = '';
+                response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+                response.on('end', () => {
+                  upload.destroy();
+                  resolve({ status: response.statusCode, body });
+                });
+              },
+            );
+            upload.on('error', reject);
+            // ...and nothing more.
+            upload.write('{"model":');
+          }),
+      );
+      await until(async () => (await post(url, '{}')).status === 429);
+      const answers = await Promise.all(stalled);
+      for (const answer of answers) {
+        expect(answer.status).toBe(408);
+        expect(JSON.parse(answer.body)).toEqual({
+          error: {
+            message: 'the request body did not arrive within 1 s',
+            type: 'invalid_request_error',
+          },
+        });
+      }
+      // Their slots are given back as their responses close, before their lines are written.
+      await until(() => lines.filter((line) => line.includes(' status=408 ')).length === 4);
+      expect((await post(url, '{}')).status).toBe(200);
+    });
+  },
+);
 
 describe('limits in Redis', () => {
   it('a client that leaves while Redis decides gives its slot back; the service never sees it', async () => {
@@ -609,6 +875,16 @@ describe('wrong access codes from one address', () => {
     expect(peer.requests).toEqual([]);
   });
 
+  it('a code used from the address before goes on after 20 wrong ones from it (a shared NAT)', async () => {
+    const url = await start();
+    expect((await post(url, '{}', { authorization: `Bearer ${CODES[1]}` })).status).toBe(200);
+    for (let i = 0; i < 20; i++) expect((await wrong(url)).status).toBe(401);
+    expect((await wrong(url)).status).toBe(429);
+    expect((await post(url, '{}', { authorization: `Bearer ${CODES[1]}` })).status).toBe(200);
+    // A code first seen there now could be a guess that hit: it waits with the guesses.
+    expect((await post(url, '{}')).status).toBe(429);
+  });
+
   it.each([
     ['behind one proxy, another client is not affected', 1, '203.0.113.9', 200],
     ['without a proxy, a forged X-Forwarded-For changes nothing', 0, '203.0.113.9', 429],
@@ -707,36 +983,62 @@ describe('the access codes file', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   // Several reads of the file on its 250 ms poll: more than Jest's 5 s on a starved machine.
-  it('is read again when it changes and on demand; a broken file keeps the codes in use', async () => {
+  it('is read whole each time: sound lines apply, a broken line admits nothing, and a removed line always revokes', async () => {
+    const line = (name: string, budget?: number) => codeLine(name, `${name}-code-0000`, budget);
+    writeFileSync(file, `${line('alice')}\n${line('bob')}\n${line('carol')}\n`);
+    const url = await start({ accessCodes: ['listed-code-0000'], accessCodesFile: file });
+    const as = async (name: string) =>
+      (await post(url, '{}', { authorization: `Bearer ${name}-code-0000` })).status;
+    const statuses = async (...names: string[]) => {
+      const seen: number[] = [];
+      for (const name of names) seen.push(await as(name));
+      return seen;
+    };
+    const logged = (text: string) => until(() => lines.some((entry) => entry.includes(text)));
+    expect(await statuses('alice', 'bob', 'carol', 'listed')).toEqual([200, 200, 200, 200]);
+
+    // One edit removes bob, breaks carol's line (a hash of 63 digits), adds dave with a budget
+    // of 0 and erin.
     writeFileSync(
       file,
-      `${codeLine('alice', 'alice-code-0000')}\n${codeLine('bob', 'bob-code-0000')}\n`,
+      `${line('alice')}\n${line('carol').slice(0, -1)}\n${line('dave')}:0\n${line('erin')}\n`,
     );
-    const url = await start({ accessCodes: [], accessCodesFile: file });
-    const as = async (code: string) =>
-      (await post(url, '{}', { authorization: `Bearer ${code}` })).status;
-    expect([await as('alice-code-0000'), await as('bob-code-0000')]).toEqual([200, 200]);
-    await until(
-      () => lines.filter((line) => / code=(alice|bob) status=200 /.test(line)).length === 2,
+    await logged('relay: access codes read again: 3');
+    expect(await statuses('alice', 'bob', 'carol', 'dave', 'erin')).toEqual([
+      200, 401, 401, 401, 200,
+    ]);
+    expect(lines).toContain(
+      'relay: ORVANE_RELAY_ACCESS_CODES_FILE line 2: the hash must be 64 hex digits (npm run relay -- hash-code); that line admits no code',
     );
+    expect(lines.some((entry) => entry.includes('line 3: the daily token budget'))).toBe(true);
 
-    writeFileSync(file, `${codeLine('alice', 'alice-code-0000')}\n`);
-    await until(() => lines.includes('relay: access codes read again: 1'));
-    expect([await as('alice-code-0000'), await as('bob-code-0000')]).toEqual([200, 401]);
-
-    // Replaced by a rename, the way editors and config mounts replace a file.
-    writeFileSync(`${file}.new`, 'alice:not-a-hash\n');
+    // Replaced by a rename, the way editors and config mounts replace a file: a name twice
+    // admits neither line.
+    writeFileSync(`${file}.new`, `${line('alice')}\n${line('erin')}\nalice:${'0'.repeat(64)}\n`);
     renameSync(`${file}.new`, file);
-    await until(() => lines.some((line) => line.includes('line 1: the hash must be')));
-    expect(await as('alice-code-0000')).toBe(200);
-    // An empty file is taken for one caught half written, not for "refuse everyone".
-    writeFileSync(file, '');
-    await until(() => lines.some((line) => line.includes('lists no access code')));
-    expect(await as('alice-code-0000')).toBe(200);
+    await logged('line 3: the name alice is used twice (line 1 too)');
+    expect(await statuses('alice', 'erin')).toEqual([401, 200]);
 
-    writeFileSync(file, `${codeLine('carol', 'carol-code-0000')}\n`);
+    writeFileSync(file, '');
+    await logged(
+      'ORVANE_RELAY_ACCESS_CODES_FILE lists no access code; none of its codes is admitted',
+    );
+    expect(await statuses('erin', 'listed')).toEqual([401, 200]);
+
+    const reads = () => lines.filter((entry) => entry.includes('read again')).length;
+    const before = reads();
+    writeFileSync(file, `${line('alice')}\n`);
+    await until(() => reads() > before);
+    expect(await as('alice')).toBe(200);
+    rmSync(file);
+    await logged(
+      'ORVANE_RELAY_ACCESS_CODES_FILE cannot be read (ENOENT); none of its codes is admitted',
+    );
+    expect(await statuses('alice', 'listed')).toEqual([401, 200]);
+
+    writeFileSync(file, `${line('carol')}\n`);
     relay!.reloadCodes();
-    expect([await as('alice-code-0000'), await as('carol-code-0000')]).toEqual([401, 200]);
-    expect(lines.join('\n')).not.toMatch(/(alice|bob|carol)-code|[0-9a-f]{64}/);
+    expect(await statuses('alice', 'carol')).toEqual([401, 200]);
+    expect(lines.join('\n')).not.toMatch(/[a-z]+-code-0000|[0-9a-f]{63}/);
   }, 20_000);
 });

@@ -12,11 +12,11 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { AccessCodes, bearer, digest, listedCodes, type KnownCode } from './access';
 import { CodesFileError, readCodesFile, watchCodesFile } from './codes_file';
 import type { RelayConfig } from './config';
-import { MemoryStore, RedisStore, StoreUnavailable, type LimitStore } from './limits';
+import { MemoryStore, RedisStore, StoreUnavailable, type Lease, type LimitStore } from './limits';
 import { RelayMetrics, type RefusalReason } from './metrics';
 import { Redactor, redact, type Filter } from './redact';
 import { UpstreamClient, type UpstreamAnswer } from './upstream';
-import { StreamUsage, askForUsage, plainTokens } from './usage';
+import { StreamUsage, askForUsage, estimateTokens, plainUsage, readRequest } from './usage';
 
 interface Served {
   method: 'GET' | 'POST';
@@ -73,6 +73,8 @@ export interface RelayState {
   stopping: boolean;
   /** Resolves as each open response's log line is written. */
   open: Set<Promise<void>>;
+  /** Resolves as each budgeted answer has been counted (it may outlast its response). */
+  settling: Set<Promise<void>>;
   upstream: UpstreamClient;
 }
 
@@ -228,6 +230,14 @@ export function createRelayApp(
         { 'retry-after': String(retryAfterSeconds) },
       );
     };
+    const heldBack = (headers: Record<string, string>) =>
+      fail(
+        c,
+        429,
+        'rate_limit_error',
+        'the rest of the daily token budget of this access code is held by its requests in progress',
+        headers,
+      );
     const presented = bearer(header(c, 'authorization'));
     const code = presented === undefined ? undefined : state.codes.find(presented);
     if (!code) {
@@ -242,10 +252,12 @@ export function createRelayApp(
     }
     c.get('entry').code = code.name;
 
+    const completions = route.upstreamPath === '/chat/completions';
     const admission = await store.admit({
       name: code.name,
       address,
       ...(code.dailyTokens === undefined ? {} : { dailyTokens: code.dailyTokens }),
+      spends: completions,
     });
     if (!admission.admitted) {
       const retry = { 'retry-after': String(admission.retryAfterSeconds) };
@@ -266,6 +278,9 @@ export function createRelayApp(
             'the daily token budget of this access code is used up',
             retry,
           );
+        case 'held':
+          refuse('budget');
+          return heldBack(retry);
         case 'rate':
           refuse('rate');
           return fail(
@@ -287,17 +302,24 @@ export function createRelayApp(
       }
     }
     const entry = c.get('entry');
-    // A client gone while the store decided: its slot is given back now, and nothing goes on.
+    const lease: Lease = admission;
+    // Until the request goes on to the service, its slot is given back as the client leaves.
+    let handedOn = false;
+    entry.onClose.push(() => {
+      if (!handedOn) void lease.release();
+    });
+    // A client gone while the store decided: nothing goes on.
     if (entry.closed) {
-      admission.release();
+      void lease.release();
       return RESPONSE_ALREADY_SENT;
     }
-    entry.onClose.push(admission.release);
 
+    const budget = code.dailyTokens;
     let body: Uint8Array | undefined;
     let dropUsage = false;
+    let promptChars = 0;
     if (route.method === 'POST') {
-      const read = await readBody(c, config.maxBodyBytes);
+      const read = await readBody(c, config.maxBodyBytes, config.bodyTimeoutMs);
       if (read === 'too large') {
         refuse('size');
         return fail(
@@ -307,20 +329,68 @@ export function createRelayApp(
           `the request body is larger than ${config.maxBodyBytes} bytes`,
         );
       }
+      if (read === 'too slow') {
+        // The rest of the body is not waited for: the connection closes with the answer.
+        return fail(
+          c,
+          408,
+          'invalid_request_error',
+          `the request body did not arrive within ${config.bodyTimeoutMs / 1000} s`,
+          { connection: 'close' },
+        );
+      }
       if (read === 'unreadable') {
         return fail(c, 400, 'invalid_request_error', 'the request body could not be read');
       }
       body = read;
+      // Measured only where tokens are counted: for a budget, or the metrics.
+      const facts = readRequest(body, budget !== undefined || metrics !== undefined);
+      if (facts.badStream) {
+        return fail(
+          c,
+          400,
+          'invalid_request_error',
+          'the request\'s "stream" must be true or false',
+        );
+      }
+      promptChars = facts.promptChars;
+      if (budget !== undefined && completions) {
+        // What the request may spend is held for it now, so requests side by side cannot
+        // together spend more than is left: its prompt at a token a character (text seldom takes
+        // more), and its reply limit; without one, all that is left.
+        const wanted = promptChars + (facts.replyLimit ?? budget);
+        if ((await lease.reserve(budget, wanted)) === 0) {
+          refuse('budget');
+          return heldBack({ 'retry-after': '1' });
+        }
+      }
       // A budget can only count a stream that reports its usage.
-      const asking = code.dailyTokens === undefined ? undefined : askForUsage(body);
+      const asking = budget === undefined ? undefined : askForUsage(body);
       if (asking) {
         body = asking;
         dropUsage = true;
       }
     }
     if (entry.closed) return RESPONSE_ALREADY_SENT;
-    return forward(c, route, code, body, dropUsage);
+    // A budget's request holds its slot and reservation until its answer has been counted.
+    if (budget !== undefined) handedOn = true;
+    return forward(c, route, code, body, dropUsage, {
+      lease,
+      promptChars,
+      estimate: completions,
+      owned: handedOn,
+    });
   });
+
+  /** How a request is counted once its answer is over. */
+  interface Counting {
+    lease: Lease;
+    promptChars: number;
+    /** An answer without a usage to believe is charged an estimate (completions only). */
+    estimate: boolean;
+    /** The lease is given back here, with the tokens, once the answer is read to its end. */
+    owned: boolean;
+  }
 
   async function forward(
     c: RelayContext,
@@ -328,6 +398,7 @@ export function createRelayApp(
     code: KnownCode,
     body: Uint8Array | undefined,
     dropUsage: boolean,
+    counting: Counting,
   ) {
     const headers: Record<string, string> = {
       authorization: `Bearer ${config.upstreamKey}`,
@@ -339,6 +410,18 @@ export function createRelayApp(
       if (value !== undefined) headers[name] = value;
     }
     const outgoing = c.env.outgoing;
+    const budgeted = code.dailyTokens !== undefined;
+    const { lease } = counting;
+    // Given back once, with the tokens to add to the day; a stop waits for it.
+    let counted: () => void = () => {};
+    const settling = new Promise<void>((done) => (counted = done));
+    if (counting.owned) state.settling.add(settling);
+    const settleLease = async (tokens: number) => {
+      if (!counting.owned) return;
+      await lease.release(tokens);
+      state.settling.delete(settling);
+      counted();
+    };
     // One signal for every reason to stop: the headers' timeout, an idle answer, a client gone.
     const abort = new AbortController();
     let timedOut = false;
@@ -347,8 +430,19 @@ export function createRelayApp(
       abort.abort();
     }, config.upstreamTimeoutMs);
     const entry = c.get('entry');
+    /** Set once the client has gone: a budget's answer is read on, and sent nowhere. */
+    let gone = false;
+    let resume = () => {};
     entry.onClose.push(() => {
-      if (!outgoing.writableFinished) abort.abort();
+      if (outgoing.writableFinished) return;
+      // A budget's answer is read to its end all the same (the idle timeout bounds it), so that
+      // leaving early does not take its tokens off the day.
+      if (budgeted) {
+        gone = true;
+        resume();
+      } else {
+        abort.abort();
+      }
     });
     const target = c.env.incoming.url ?? '';
     const query = target.includes('?') ? target.slice(target.indexOf('?')) : '';
@@ -363,6 +457,8 @@ export function createRelayApp(
         signal: abort.signal,
       });
     } catch {
+      void settleLease(0);
+      if (entry.closed) return RESPONSE_ALREADY_SENT;
       if (timedOut) {
         return fail(
           c,
@@ -390,35 +486,47 @@ export function createRelayApp(
     const responseHeaders = { ...passed, ...corsHeaders(c) };
     const answer = upstream.body;
     if (!answer) {
+      await settleLease(0);
+      if (gone) return RESPONSE_ALREADY_SENT;
       outgoing.writeHead(upstream.status, responseHeaders);
       outgoing.end();
       return RESPONSE_ALREADY_SENT;
     }
 
     // Tokens are read only where something takes them: a budget, or the metrics.
-    const budgeted = code.dailyTokens !== undefined;
-    const counting = budgeted || metrics !== undefined;
-    const counted = (tokens: number) => {
-      if (tokens <= 0) return;
-      metrics?.tokens.inc({ code: code.name }, tokens);
-      if (!budgeted) return;
-      store.spend(code.name, tokens).catch(() => {
-        // The store said so in its outage line; these tokens go uncounted.
-      });
-    };
+    const reading = budgeted || metrics !== undefined;
     const eventStream = /^text\/event-stream/i.test(upstream.headers['content-type'] ?? '');
     const ok = upstream.status >= 200 && upstream.status < 300;
+    const estimate = counting.estimate && ok;
 
     const whole = !eventStream && Number.isSafeInteger(declared) && declared <= WHOLE_BODY_BYTES;
-    const usage = eventStream && counting ? new StreamUsage(dropUsage) : undefined;
-    const plain = !eventStream && ok && counting ? new Kept(USAGE_BODY_BYTES) : undefined;
+    const usage = eventStream && reading ? new StreamUsage(dropUsage, estimate) : undefined;
+    const plain = !eventStream && ok && reading ? new Kept(USAGE_BODY_BYTES) : undefined;
+    /** The answer's tokens: as the service reports them, or estimated when it does not. */
+    const tokensOf = () => {
+      if (!reading) return 0;
+      let reported: number | undefined;
+      let replyChars = 0;
+      if (usage) {
+        reported = usage.tokens;
+        replyChars = usage.replyChars;
+      } else if (plain) {
+        const text = plain.text();
+        // Too long to read: its bytes stand for its characters.
+        ({ tokens: reported, replyChars } = text ? plainUsage(text) : { replyChars: plain.size });
+      }
+      return reported ?? (estimate ? estimateTokens(counting.promptChars, replyChars) : 0);
+    };
+    const count = (tokens: number) => {
+      if (tokens > 0) metrics?.tokens.inc({ code: code.name }, tokens);
+    };
     // Redacted last, so the usage is read from what the upstream sent.
     const filters: Filter[] = [
       ...(usage ? [usage] : []),
       ...(plain ? [copyInto(plain)] : []),
       ...(whole ? [] : [new Redactor(config.upstreamKey)]),
     ];
-    if (!whole) {
+    if (!whole && !gone) {
       outgoing.writeHead(upstream.status, responseHeaders);
       // Headers go out now, so a client waiting on a slow first event knows the stream is open;
       // other answers send them with their first bytes, in one packet.
@@ -427,7 +535,7 @@ export function createRelayApp(
     const kept: Buffer[] = [];
     /** False when the client takes no more for now. */
     const send = (chunk: Buffer): boolean => {
-      if (chunk.length === 0) return true;
+      if (chunk.length === 0 || gone) return true;
       if (whole) {
         kept.push(chunk);
         return true;
@@ -439,25 +547,8 @@ export function createRelayApp(
     // events: an async iterator cost a tick or more on every answer.
     const idle = setTimeout(() => abort.abort(), config.upstreamIdleTimeoutMs);
     let settled = false;
-    const settle = (failed: boolean) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idle);
-      // Counted once the client has the whole answer (or has lost it): the store's round trip
-      // is not on its way.
-      setImmediate(() => counted(usage ? usage.tokens : plain ? plainTokens(plain.text()) : 0));
-      if (failed) {
-        // A failure on either side ends both: the client sees the connection cut, and the log
-        // line marks the request as aborted.
-        abort.abort();
-        outgoing.destroy();
-        return;
-      }
-      for (const [index, filter] of filters.entries()) {
-        let rest = filter.end();
-        for (const next of filters.slice(index + 1)) rest = next.write(rest);
-        send(rest);
-      }
+    const finish = () => {
+      if (gone) return;
       if (whole) {
         // Read whole, so that it keeps an exact length once redacted.
         const text = redact(Buffer.concat(kept), secret);
@@ -468,7 +559,37 @@ export function createRelayApp(
         outgoing.end();
       }
     };
-    const resume = () => answer.resume();
+    const settle = (failed: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(idle);
+      if (failed) {
+        // A failure on either side ends both: the client sees the connection cut, and the log
+        // line marks the request as aborted.
+        abort.abort();
+        outgoing.destroy();
+      } else {
+        for (const [index, filter] of filters.entries()) {
+          let rest = filter.end();
+          for (const next of filters.slice(index + 1)) rest = next.write(rest);
+          send(rest);
+        }
+      }
+      const tokens = tokensOf();
+      if (budgeted) {
+        // Counted before the answer ends, so that the client's next request finds the day
+        // spent and the reservation given back.
+        count(tokens);
+        void settleLease(tokens).then(() => {
+          if (!failed) finish();
+        });
+        return;
+      }
+      if (!failed) finish();
+      // Counted once the client has the whole answer: nothing is on its way.
+      setImmediate(() => count(tokens));
+    };
+    resume = () => answer.resume();
     answer.on('data', (read: Buffer) => {
       if (settled) return;
       idle.refresh();
@@ -497,7 +618,7 @@ export function createRelayApp(
 /** Keeps the first `limit` bytes of what passes; beyond that, nothing. */
 class Kept {
   private readonly chunks: Buffer[] = [];
-  private size = 0;
+  size = 0;
 
   constructor(private readonly limit: number) {}
 
@@ -506,8 +627,9 @@ class Kept {
     this.size += chunk.length;
   }
 
-  text(): Buffer {
-    return this.size <= this.limit ? Buffer.concat(this.chunks) : Buffer.alloc(0);
+  /** Undefined when more passed than was kept. */
+  text(): Buffer | undefined {
+    return this.size <= this.limit ? Buffer.concat(this.chunks) : undefined;
   }
 }
 
@@ -522,11 +644,15 @@ function copyInto(kept: Kept): Filter {
   };
 }
 
-/** The request body, read from the node request: no web stream is made for it. */
+/**
+ * The request body, read from the node request: no web stream is made for it. A body that has
+ * not arrived within `timeoutMs` is given up on.
+ */
 function readBody(
   c: RelayContext,
   limit: number,
-): Promise<Uint8Array | 'too large' | 'unreadable'> {
+  timeoutMs: number,
+): Promise<Uint8Array | 'too large' | 'too slow' | 'unreadable'> {
   const declared = Number(header(c, 'content-length') ?? 0);
   if (declared > limit) return Promise.resolve('too large');
   const incoming = c.env.incoming;
@@ -535,21 +661,23 @@ function readBody(
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const done = (outcome: Uint8Array | 'too large' | 'too slow' | 'unreadable') => {
+      clearTimeout(timer);
+      incoming.off('data', data);
+      resolve(outcome);
+    };
+    const timer = setTimeout(() => done('too slow'), timeoutMs);
     const data = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        // The rest is read and dropped by the server once the answer is sent.
-        incoming.off('data', data);
-        resolve('too large');
-        return;
-      }
+      // The rest is read and dropped by the server once the answer is sent.
+      if (size > limit) return done('too large');
       chunks.push(chunk);
     };
     incoming.on('data', data);
-    incoming.once('end', () => resolve(Buffer.concat(chunks)));
-    incoming.once('error', () => resolve('unreadable'));
+    incoming.once('end', () => done(Buffer.concat(chunks)));
+    incoming.once('error', () => done('unreadable'));
     incoming.once('close', () => {
-      if (!incoming.complete) resolve('unreadable');
+      if (!incoming.complete) done('unreadable');
     });
   });
 }
@@ -557,7 +685,7 @@ function readBody(
 export interface RunningRelay {
   url: string;
   server: Server;
-  /** Reads the access codes file again; an unreadable file keeps the codes in use. */
+  /** Reads the codes file again, whole: one that cannot be read admits none of its codes. */
   reloadCodes(): void;
   /**
    * Stops taking requests, lets open answers finish for up to `graceMs`, then cuts the rest;
@@ -568,13 +696,29 @@ export interface RunningRelay {
   close(): Promise<void>;
 }
 
-function loadCodes(config: RelayConfig): AccessCodes {
-  const fromFile = config.accessCodesFile ? readCodesFile(config.accessCodesFile) : [];
-  // A file read while it is being written can look empty: that keeps the codes in use.
-  if (config.accessCodesFile && fromFile.length === 0) {
-    throw new CodesFileError('lists no access code');
+const FILE_SETTING = 'ORVANE_RELAY_ACCESS_CODES_FILE';
+
+/**
+ * The codes of the environment and of the file, read whole: a line that cannot be read admits
+ * nothing, and a file that cannot be read or lists nothing admits none of its codes. At the
+ * start, such a file stops the relay instead (`CodesFileError`).
+ */
+function loadCodes(config: RelayConfig, log: RelayLog, starting: boolean): AccessCodes {
+  const listed = listedCodes(config.accessCodes);
+  if (!config.accessCodesFile) return new AccessCodes(listed);
+  let fromFile: KnownCode[] = [];
+  try {
+    const file = readCodesFile(config.accessCodesFile);
+    for (const problem of file.problems) {
+      log(`relay: ${FILE_SETTING} ${problem}; that line admits no code`);
+    }
+    fromFile = file.codes;
+    if (fromFile.length === 0) throw new CodesFileError('lists no access code');
+  } catch (error) {
+    if (starting || !(error instanceof CodesFileError)) throw error;
+    log(`relay: ${FILE_SETTING} ${error.message}; none of its codes is admitted`);
   }
-  return new AccessCodes([...listedCodes(config.accessCodes), ...fromFile]);
+  return new AccessCodes([...listed, ...fromFile]);
 }
 
 /** Listens on the configured host and port (0: any free port). */
@@ -589,20 +733,16 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
   }
   const state: RelayState = {
     store,
-    codes: loadCodes(config),
+    codes: loadCodes(config, log, true),
     stopping: false,
     open: new Set(),
+    settling: new Set(),
     upstream: new UpstreamClient(config.upstream),
     ...(config.metricsToken ? { metrics: new RelayMetrics() } : {}),
   };
   const reloadCodes = () => {
-    try {
-      state.codes = loadCodes(config);
-      log(`relay: access codes read again: ${state.codes.size}`);
-    } catch (error) {
-      if (!(error instanceof CodesFileError)) throw error;
-      log(`relay: ORVANE_RELAY_ACCESS_CODES_FILE ${error.message}; the codes in use stay`);
-    }
+    state.codes = loadCodes(config, log, false);
+    log(`relay: access codes read again: ${state.codes.size}`);
   };
   const unwatch = config.accessCodesFile
     ? watchCodesFile(config.accessCodesFile, reloadCodes)
@@ -637,7 +777,9 @@ export async function startRelay(config: RelayConfig, log: RelayLog): Promise<Ru
       clearTimeout(timer);
       server.closeAllConnections();
       await Promise.all([logged(), closed]);
+      // Budgeted answers still read for their usage are cut here, and counted as far as they came.
       state.upstream.close();
+      await Promise.all([...state.settling]);
       await store.close();
     })());
   return {

@@ -25,8 +25,10 @@ const CODES = {
   spender: 'spender-code-0123456789',
   dropped: 'dropped-code-0123456789',
   outage: 'outage-code-0123456789',
+  parallel: 'parallel-code-0123456789',
 };
 const BUDGET = 10;
+const BUDGETS: Partial<Record<keyof typeof CODES, number>> = { spender: BUDGET, parallel: 100 };
 const TSX = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
 const MAIN = join(__dirname, 'main.ts');
 
@@ -144,9 +146,7 @@ let a: RelayProcess;
 let b: RelayProcess;
 
 function writeCodes(names: (keyof typeof CODES)[]) {
-  const lines = names.map((name) =>
-    codeLine(name, CODES[name], name === 'spender' ? BUDGET : undefined),
-  );
+  const lines = names.map((name) => codeLine(name, CODES[name], BUDGETS[name]));
   writeFileSync(codesFile, `# the test's codes\n${lines.join('\n')}\n`);
 }
 
@@ -251,6 +251,24 @@ it('a budget is spent across both relays by plain and streamed answers', async (
     );
     expect(Math.abs(Number(refused.headers.get('retry-after')) - midnight)).toBeLessThan(5);
   }
+});
+
+it('two streams at once through both relays: the first reserves what is left, the second waits for it', async () => {
+  held = new Promise<void>((open) => (release = open));
+  const stream = { ...message('hold mid-stream'), stream: true };
+  const [first, second] = await Promise.all([
+    post(a.url, CODES.parallel, stream),
+    post(b.url, CODES.parallel, stream),
+  ]);
+  const [admitted, refused] = first.status === 200 ? [first, second] : [second, first];
+  expect([admitted.status, refused.status]).toEqual([200, 429]);
+  expect(refused.headers.get('retry-after')).toBe('1');
+  expect((await refused.json()).error.message).toBe(
+    'the rest of the daily token budget of this access code is held by its requests in progress',
+  );
+  release();
+  await admitted.text();
+  expect((await post(b.url, CODES.parallel, message('x'))).status).toBe(200);
 });
 
 it('a line removed from the codes file refuses that code on both relays', async () => {

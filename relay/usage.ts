@@ -1,5 +1,5 @@
 // Token usage of answers, for daily budgets and metrics: from a plain body's `usage`, or from
-// the usage chunk of a stream.
+// the usage chunk of a stream; an answer without a usage that can be believed is estimated.
 import { parse, stringify } from 'lossless-json';
 
 import type { Filter } from './redact';
@@ -10,20 +10,104 @@ interface Usage {
   completion_tokens?: unknown;
 }
 
-function tokensOf(usage: Usage | null | undefined): number {
-  if (!usage || typeof usage !== 'object') return 0;
-  const whole = (value: unknown) =>
-    typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
-  return whole(usage.total_tokens) || whole(usage.prompt_tokens) + whole(usage.completion_tokens);
+// No model's context comes near this: a count above it is a broken one.
+const MOST_TOKENS = 100_000_000;
+
+const count = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MOST_TOKENS
+    ? value
+    : undefined;
+
+/** The tokens a usage object reports, or undefined when it reports none that can be believed. */
+export function usageTokens(usage: unknown): number | undefined {
+  if (!usage || typeof usage !== 'object' || Array.isArray(usage)) return undefined;
+  const {
+    total_tokens: total,
+    prompt_tokens: prompt,
+    completion_tokens: completion,
+  } = usage as Usage;
+  const parts =
+    count(prompt) !== undefined && count(completion) !== undefined
+      ? count(prompt)! + count(completion)!
+      : undefined;
+  const tokens = Math.max(count(total) ?? 0, parts ?? 0);
+  return tokens > 0 ? tokens : undefined;
 }
 
-/** The tokens a plain completions body reports, or 0. */
-export function plainTokens(body: Buffer): number {
-  try {
-    return tokensOf((JSON.parse(body.toString('utf8')) as { usage?: Usage }).usage);
-  } catch {
-    return 0;
+/**
+ * The characters (UTF-16 code units) of every string value in `value` at any depth, object keys
+ * not counted; inline data (`data:` URLs of pictures and files) is left out, as services count
+ * it by rules of their own.
+ */
+export function textChars(value: unknown): number {
+  let chars = 0;
+  // A stack rather than recursion: a body may nest as deep as its size allows.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (!next.startsWith('data:')) chars += next.length;
+    } else if (next && typeof next === 'object') {
+      // One at a time: spread, a list of a million entries overflows the call's arguments.
+      for (const item of Array.isArray(next) ? next : Object.values(next)) pending.push(item);
+    }
   }
+  return chars;
+}
+
+/** The tokens charged for an answer whose usage is missing or cannot be believed. */
+export const estimateTokens = (promptChars: number, replyChars: number) =>
+  Math.ceil((promptChars + replyChars) / 4);
+
+/** What the relay reads of a completions request before it sends it on. */
+export interface RequestFacts {
+  /** `stream` is there but neither true, false nor null. */
+  badStream: boolean;
+  /** The characters of the request's strings, for an estimate (see `textChars`); 0 unless measured. */
+  promptChars: number;
+  /** The most tokens the request lets the service reply with, when it says. */
+  replyLimit?: number;
+}
+
+export function readRequest(body: Uint8Array, measure: boolean): RequestFacts {
+  const text = Buffer.from(body).toString('utf8');
+  let request: unknown;
+  try {
+    request = JSON.parse(text);
+  } catch {
+    // Not JSON: the service refuses it; its text is all there is to count.
+    return { badStream: false, promptChars: measure ? text.length : 0 };
+  }
+  if (!request || typeof request !== 'object' || Array.isArray(request)) {
+    return { badStream: false, promptChars: measure ? textChars(request) : 0 };
+  }
+  const fields = request as Record<string, unknown>;
+  const stream = fields.stream;
+  const badStream = 'stream' in fields && stream !== true && stream !== false && stream !== null;
+  const limit = count(fields.max_completion_tokens) ?? count(fields.max_tokens);
+  const choices = count(fields.n) ?? 1;
+  return {
+    badStream,
+    promptChars: measure ? textChars(fields) : 0,
+    ...(limit === undefined || limit === 0 ? {} : { replyLimit: limit * Math.max(1, choices) }),
+  };
+}
+
+/** A plain completions body's usage (undefined when it has none to believe) and its reply's size. */
+export function plainUsage(body: Buffer): { tokens?: number; replyChars: number } {
+  const text = body.toString('utf8');
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return { replyChars: text.length };
+  }
+  const fields = reply && typeof reply === 'object' ? (reply as Record<string, unknown>) : {};
+  const tokens = usageTokens(fields.usage);
+  return {
+    ...(tokens === undefined ? {} : { tokens }),
+    replyChars: textChars(fields.choices),
+  };
 }
 
 /**
@@ -71,14 +155,20 @@ export function askForUsage(body: Uint8Array): Uint8Array | undefined {
 const EVENT_END = /\r?\n\r?\n/g;
 
 /**
- * Passes an event stream on event by event and counts the tokens of its usage chunk. With
- * `dropUsage` (the relay asked for usage, the client did not), that chunk is not passed on.
+ * Passes an event stream on event by event and reads the tokens of its usage chunk. With
+ * `dropUsage` (the relay asked for usage, the client did not), that chunk is not passed on. With
+ * `measure`, it also counts the characters of the reply's chunks, for an estimate.
  */
 export class StreamUsage implements Filter {
-  tokens = 0;
+  /** The largest usage reported (services that report as they go send running totals). */
+  tokens: number | undefined;
+  replyChars = 0;
   private pending = '';
 
-  constructor(private readonly dropUsage: boolean) {}
+  constructor(
+    private readonly dropUsage: boolean,
+    private readonly measure = false,
+  ) {}
 
   write(chunk: Buffer): Buffer {
     // latin1 maps each byte to one character, so the bytes go out exactly as they came.
@@ -102,23 +192,27 @@ export class StreamUsage implements Filter {
     return rest && !this.inspect(rest) ? Buffer.from(rest, 'latin1') : Buffer.alloc(0);
   }
 
-  /** Counts the event's usage; true when the event is to be dropped. */
+  /** Reads the event's usage; true when the event is to be dropped. */
   private inspect(event: string): boolean {
-    if (!event.includes('"usage"')) return false;
+    const withUsage = event.includes('"usage"');
+    if (!withUsage && !this.measure) return false;
     const data = event
       .split(/\r?\n/)
       .filter((line) => line.startsWith('data:'))
       .map((line) => line.slice(line.startsWith('data: ') ? 6 : 5))
       .join('\n');
-    let chunk: { usage?: Usage | null; choices?: unknown };
+    let chunk: { usage?: unknown; choices?: unknown };
     try {
       chunk = JSON.parse(Buffer.from(data, 'latin1').toString('utf8'));
     } catch {
       return false;
     }
-    const tokens = tokensOf(chunk?.usage);
-    if (tokens === 0) return false;
-    this.tokens += tokens;
+    if (!chunk || typeof chunk !== 'object') return false;
+    if (this.measure) this.replyChars += textChars(chunk.choices);
+    if (!withUsage) return false;
+    const tokens = usageTokens(chunk.usage);
+    if (tokens === undefined) return false;
+    this.tokens = Math.max(this.tokens ?? 0, tokens);
     return this.dropUsage && Array.isArray(chunk.choices) && chunk.choices.length === 0;
   }
 }

@@ -24,11 +24,6 @@ export function useAppServices(): AppServices {
   return services;
 }
 
-/** The strings table of the app, as the root provides it. */
-export function useStrings(): AppLocalizations {
-  return useAppServices().strings;
-}
-
 /**
  * Makes the app services from the holders provided above (the chat list's scope and the strings
  * table), and the chat store for the hooks that read it. The chats are made at their first

@@ -4,7 +4,15 @@ import { registerRootComponent } from 'expo';
 import { initializeApp } from 'firebase/app';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StrictMode, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  StrictMode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -30,12 +38,13 @@ import {
 import { AppNavigator } from './routes/app_navigator';
 import { browserHistoryForPlatform, pageStackOf } from './routes/browser_history';
 import { NavigationService, type NavigatorKey } from './services/navigation_service';
-import { useTextsFonts } from './styles/texts_styles';
+import { useTextsFonts } from './styles/texts_fonts';
 import { AppColors, Palettes } from './styles/colors';
 import { ThemeScope, usePalette, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/storage/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
 import { NewVersionNotice } from './widgets/new_version_notice';
+import { removePageFrame } from './platform/web_app';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
 import { preferencesStore } from './platform/preferences_store';
@@ -156,7 +165,9 @@ function useAppLocalizations(language: LanguageChoice | undefined): AppLocalizat
     const delegate = AppLocalizations.delegate;
     if (language !== undefined && delegate.isSupported(locale)) {
       void delegate.load(locale).then((loaded) => {
-        if (current) setTable(loaded);
+        // The whole app's first build follows: as a transition it yields to the browser
+        // between components instead of holding the page in one long task.
+        if (current) startTransition(() => setTable(loaded));
       });
     }
     return () => {
@@ -235,6 +246,12 @@ const _Blank = function Blank({ looks }: { looks: LooksController }) {
   const name = useThemeName(useNotifier(looks).settings.theme);
   return <View style={[styles.blank, { backgroundColor: Palettes[name].page }]} />;
 };
+
+/** Once the app's first screen is drawn, the page's own frame drawn before it goes. */
+function PageFrameGone() {
+  useEffect(removePageFrame, []);
+  return null;
+}
 
 function createLooks(): LooksController {
   return new LooksController();
@@ -344,6 +361,7 @@ function AppRoot() {
                           </NavigationTheme>
                           <OtherTabPage />
                           <NewVersionNotice strings={strings} />
+                          <PageFrameGone />
                         </AppServicesScope>
                       </ValueScope>
                     </ValueScope>

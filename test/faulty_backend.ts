@@ -1,7 +1,7 @@
 // The app's IndexedDB backend (over fake-indexeddb in unit tests) with writes that can be made to
 // fail, as a full disk or a blocked origin makes them fail.
 import { IndexedDbBackend } from '../src/platform/preferences_backend.web';
-import type { PreferencesBackend } from '../src/platform/preferences_store';
+import type { LazyEntries, PreferencesBackend } from '../src/platform/preferences_store';
 
 export function quotaError(): Error {
   return new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -21,8 +21,9 @@ export class FaultyBackend implements PreferencesBackend {
     prefix: string,
     skip?: readonly string[],
     present?: (skipped: readonly string[]) => void,
+    lazy?: LazyEntries,
   ): Promise<[string, unknown][]> {
-    return this.inner.loadAll(prefix, skip, present);
+    return this.inner.loadAll(prefix, skip, present, lazy);
   }
 
   async write(key: string, value: string, pieces?: readonly string[]): Promise<void> {

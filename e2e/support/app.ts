@@ -39,6 +39,8 @@ export interface OpenOptions {
   path?: string;
   /** The folder the site is served from; the shared export unless given. */
   root?: string;
+  /** A site served already (the bundler's development build), wired to its own service. */
+  origin?: string;
 }
 
 /** Serves the export from a fresh origin wired to `peer`, and opens it in a new browser context. */
@@ -47,14 +49,20 @@ export async function openApp(
   peer: Peer,
   options: OpenOptions = {},
 ): Promise<OpenApp> {
-  const site = await startStaticServer(
-    options.root ?? required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'),
-  );
-  const unroute = await routeOrigin(
-    Number(required(process.env.ORVANE_E2E_GATEWAY_PORT, 'ORVANE_E2E_GATEWAY_PORT')),
-    site.origin,
-    peer.url,
-  );
+  const site =
+    options.origin === undefined
+      ? await startStaticServer(
+          options.root ?? required(process.env.ORVANE_E2E_DIST, 'ORVANE_E2E_DIST'),
+        )
+      : { origin: options.origin, server: undefined };
+  const unroute =
+    site.server === undefined
+      ? async () => {}
+      : await routeOrigin(
+          Number(required(process.env.ORVANE_E2E_GATEWAY_PORT, 'ORVANE_E2E_GATEWAY_PORT')),
+          site.origin,
+          peer.url,
+        );
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     ...(options.device ?? DESKTOP),
@@ -89,7 +97,7 @@ export async function openApp(
     async close() {
       await context.close();
       await unroute();
-      await closeServer(site.server);
+      if (site.server) await closeServer(site.server);
     },
   };
 }

@@ -1,4 +1,5 @@
-import { HeldListBackend } from '../../test/support/memory_backend';
+import { HeldListBackend, MemoryBackend } from '../../test/support/memory_backend';
+import { captureLog } from '../platform/developer_log';
 import { LIST_CHATS_SUMMARY_KEY, ListChatsSummary, TextHash } from '../models/list_chats_summary';
 import { MessageModel } from '../models/message_model';
 import {
@@ -7,8 +8,14 @@ import {
   PreferencesStore,
 } from '../platform/preferences_store';
 import { encodeJson } from '../services/database_service';
-import { ChatPersistence, LIST_CHATS_KEY, sameJsonData } from './chat_persistence';
-import { ChatStore } from './chat_store';
+import { ItemListChats } from '../models/item_list_chats';
+import {
+  ChatPersistence,
+  LIST_CHATS_KEY,
+  reconcileEntries,
+  sameJsonData,
+} from './chat_persistence';
+import { ChatStore, newChatId } from './chat_store';
 import { storedChatText } from '../../test/support/stored_chats';
 
 const DEVICE_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
@@ -39,7 +46,7 @@ describe('ChatPersistence over a list the device store holds', () => {
     const list = JSON.stringify([
       storedChatText('a'),
       storedChatText('b'),
-      storedChatText('c', { pinned: true }),
+      storedChatText('c', { starred: true }),
     ]);
     const { backend, store, saved, append, preferences } = await started(list);
     expect(store.chats.map((e) => e.chat.name)).toEqual(['a', 'b', 'c']);
@@ -96,6 +103,66 @@ describe('ChatPersistence over a list the device store holds', () => {
     expect(backend.entries.get(`${DEVICE_KEY}.backup.1`)).toBe(list);
     expect(backend.entries.get(DEVICE_KEY)).toBe(list);
   });
+});
+
+describe('a stored list with a chat whose setup keys are of the wrong kind', () => {
+  it.each([
+    ['held by the device store', () => new HeldListBackend()],
+    ['read by the page', () => new MemoryBackend()],
+  ])(
+    '%s: shows every chat, loses only those keys, keeps the text aside, and stores the sound chats as they were',
+    async (_, makeBackend) => {
+      const sound = [storedChatText('a'), storedChatText('c', { model: 'm' })];
+      // Of the wrong kind: the reply's reasoning, the system prompt and the service.
+      const damaged = JSON.stringify({
+        name: 'b',
+        lastMessage: 're: b',
+        messages: [
+          { role: 'user', content: 'b' },
+          { role: 'assistant', content: 're: b', reasoning: 7 },
+        ],
+        systemPrompt: 5,
+        service: 'Has Spaces!',
+        model: 'n',
+      });
+      const list = JSON.stringify([sound[0], damaged, sound[1]]);
+      const backend = makeBackend();
+      backend.entries.set(DEVICE_KEY, list);
+      const logged = captureLog();
+      const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
+      const store = new ChatStore();
+      const persistence = new ChatPersistence(store, {
+        preferences: { open: () => Promise.resolve(preferences), reopen: () => {} },
+        scheduleIdle: (callback) => setTimeout(() => callback({ timeRemaining: () => 50 }), 0),
+      });
+      await persistence.load();
+      persistence.start();
+      logged.stop();
+
+      expect(store.chats.map((e) => [e.chat.name, e.chat.messages.length, e.chat.setup])).toEqual([
+        ['a', 2, {}],
+        ['b', 2, { model: 'n' }],
+        ['c', 2, { model: 'm' }],
+      ]);
+      expect(store.status.backups).toEqual(['listChats.backup.1']);
+      expect(backend.entries.get(`${DEVICE_KEY}.backup.1`)).toBe(list);
+      const told = logged.lines.filter((line) => line.includes('wrong kind'));
+      expect(told).toHaveLength(1);
+      expect(told[0]).toMatch(/"reasoning".*"service".*"systemPrompt".*listChats\.backup\.1/);
+
+      store.append(store.chats[1].id, new MessageModel('user', 'more'));
+      await persistence.save();
+      const written = JSON.parse(backend.entries.get(DEVICE_KEY)!) as string[];
+      expect(written.slice(0, 2)).toEqual(sound);
+      expect(JSON.parse(written[2])).toEqual({
+        ...JSON.parse(storedChatText('b')),
+        lastMessage: 'more',
+        messages: [...JSON.parse(storedChatText('b')).messages, { role: 'user', content: 'more' }],
+        model: 'n',
+      });
+      expect(backend.entries.get(`${DEVICE_KEY}.backup.1`)).toBe(list);
+    },
+  );
 });
 
 describe('PreferencesStore with an entry the backend holds', () => {
@@ -164,5 +231,41 @@ describe('sameJsonData', () => {
     [null, {}, false],
   ])('%j and %j: %s', (a, b, same) => {
     expect(sameJsonData(a, b)).toBe(same);
+  });
+});
+
+describe('reconcileEntries', () => {
+  const m = (...contents: string[]) => contents.map((c) => new MessageModel('user', c));
+  it.each([
+    ['the same chats', [['a', 'b']], [['a', 'b']], [['a', 'b']], false],
+    ['a chat grown elsewhere', [['a', 'b', 'c']], [['a', 'b']], [['a', 'b', 'c']], false],
+    [
+      'a chat grown here moves to the end',
+      [['a', 'b'], ['x']],
+      [['a', 'b', 'c']],
+      [['x'], ['a', 'b', 'c']],
+      true,
+    ],
+    ['a chat only here is added', [['x']], [['a']], [['x'], ['a']], true],
+    [
+      'chats that went apart are both kept',
+      [['a', 'b']],
+      [['a', 'c']],
+      [
+        ['a', 'b'],
+        ['a', 'c'],
+      ],
+      true,
+    ],
+  ])('%s', (_, fresh, held, expected, changed) => {
+    const heldChats = held.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const freshChats = fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
+    const entries = heldChats.map((chat) => ({ id: newChatId(), chat }));
+    const result = reconcileEntries(freshChats, entries);
+    expect(result.chats.map((e) => e.chat.messages.map((x) => x.content))).toEqual(expected);
+    expect(result.changed.length > 0).toBe(changed);
+    // Chats held here keep their ids, so open conversations stay on their chat.
+    const ids = result.chats.map((entry) => entry.id);
+    for (const entry of entries) expect(ids).toContain(entry.id);
   });
 });

@@ -29,7 +29,7 @@ import {
 } from '../services/database_service';
 import { newChatId, type ChatEntry, type ChatStore } from './chat_store';
 import { ImageStore, referencedImages } from './image_store';
-import { recoverChats } from './recover_chats';
+import { salvageChats } from '../models/chat_salvage';
 import { startsWithMessages } from './same_messages';
 
 export const LIST_CHATS_KEY = 'listChats';
@@ -46,8 +46,11 @@ export const appPreferences: PreferencesSource = {
   reopen: reloadPreferencesStore,
 };
 
-/** The chats of the stored value: an array of per-chat JSON texts. */
-export function listChatsFromStored(value: unknown): ItemListChats[] {
+/**
+ * The chats of the stored value: an array of per-chat JSON texts. Given `dropped`, a chat's
+ * setup keys of the wrong kind are left out and told there instead of failing the list.
+ */
+export function listChatsFromStored(value: unknown, dropped?: string[]): ItemListChats[] {
   if (!Array.isArray(value)) {
     throw new TypeError(`listChats: expected an array, found ${describeJson(value)}`);
   }
@@ -57,7 +60,7 @@ export function listChatsFromStored(value: unknown): ItemListChats[] {
         `listChats: element ${index} must be text, found ${describeJson(element)}`,
       );
     }
-    return ItemListChats.fromJson(element);
+    return ItemListChats.fromJson(element, dropped);
   });
 }
 
@@ -168,6 +171,9 @@ export class ChatPersistence {
   private readonly scheduleIdle: ScheduleIdle;
   // The stored list could not be read: nothing is written over it until its copy is confirmed.
   private unreadable = false;
+  // The stored list was read with keys of the wrong kind left out: it too is kept aside whole
+  // before anything is written over it.
+  private partlyRead = false;
   private backupConfirmed = false;
   private failedAttempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -231,12 +237,13 @@ export class ChatPersistence {
     let summary: ListChatsSummary | undefined;
     let held: { chats: ItemListChats[]; text: WrittenText } | undefined;
     let shown: { summary?: ListChatsSummary; head?: ListChatsSummary } = {};
+    const dropped: string[] = [];
     try {
       preferences = await this.preferences.open();
       shown = await this.showSummary(preferences);
       summary = shown.summary ?? shown.head;
       // The list itself is read apart from the other entries, once the summary's rows are up.
-      held = await this.readHeld(preferences);
+      held = await this.readHeld(preferences, dropped);
       if (held === undefined) await preferences.settle(LIST_CHATS_KEY);
       stored = preferences.containsKey(LIST_CHATS_KEY);
     } catch (error) {
@@ -249,16 +256,18 @@ export class ChatPersistence {
     }
     const backups = backupKeysIn(preferences, LIST_CHATS_KEY);
     let fresh: ItemListChats[] = [];
+    this.partlyRead = false;
     if (held) {
       fresh = held.chats;
       this.unreadable = false;
     } else if (stored) {
+      dropped.length = 0;
       try {
         if (preferences.isNonText(LIST_CHATS_KEY)) {
           throw new TypeError(`The value stored under "${LIST_CHATS_KEY}" is not text.`);
         }
         const text = preferences.getString(LIST_CHATS_KEY)!;
-        fresh = listChatsFromStored(JSON.parse(text));
+        fresh = listChatsFromStored(JSON.parse(text), dropped);
         this.loaded = { chats: fresh.slice(), stored: text };
         this.unreadable = false;
       } catch (error) {
@@ -275,6 +284,22 @@ export class ChatPersistence {
             : `listChats could not be read (${describeError(error)}); its text could not be kept aside yet, so it is not written over`,
         );
       }
+    }
+    if (!this.unreadable && dropped.length > 0) {
+      // The chats are shown without those keys; the text as it was is kept for the user.
+      this.partlyRead = true;
+      this.backupConfirmed = false;
+      const backupKey = await this.keepUnreadable(false).catch((failure: unknown) => {
+        this.failed(failure);
+        return undefined;
+      });
+      if (backupKey !== undefined && !backups.includes(backupKey)) backups.push(backupKey);
+      log(
+        `listChats has keys of the wrong kind, left out (${dropped.join('; ')}); ` +
+          (backupKey
+            ? `its text is kept under "${backupKey}"`
+            : 'its text could not be kept aside yet, so it is not written over'),
+      );
     }
     // One new snapshot for the whole load: the list, its kept copies, and the end of loading.
     const { chats, changed } =
@@ -305,6 +330,7 @@ export class ChatPersistence {
    */
   private async readHeld(
     preferences: PreferencesStore,
+    dropped: string[],
   ): Promise<{ chats: ItemListChats[]; text: WrittenText } | undefined> {
     const chats: ItemListChats[] = [];
     const exact: boolean[] = [];
@@ -313,7 +339,7 @@ export class ChatPersistence {
       for (let i = 0; i < values.length && !failed; i++) {
         try {
           const map = values[i];
-          const chat = ItemListChats.fromMap(map as JsonMap);
+          const chat = ItemListChats.fromMap(map as JsonMap, dropped);
           chats.push(chat);
           // Kept as stored only when written exactly as a save writes it: compactly, with the
           // record's own keys in its order.
@@ -454,6 +480,29 @@ export class ChatPersistence {
       log(`listChats encoding could not be prepared: ${describeError(error)}`);
     }
     void then?.();
+    this.sweepImages();
+  }
+
+  /**
+   * Deletes the pictures no stored chat refers to: a run that ended right after a removal (a
+   * reload within the undo time stores the removal as the page goes) left them behind. Waits
+   * for the saves so far, and the next save waits for it; a save already queued sweeps itself.
+   */
+  private sweepImages(): void {
+    if (this.queuedSave) return;
+    const sweep = Promise.all([this.saves, this.all]).then(async () => {
+      const { status } = this.store;
+      if (!this.writable || this.disposed || this.unreadable) return;
+      if (status.storageUnavailable !== undefined || status.backups.length > 0) return;
+      const preferences = await this.preferences.open();
+      const names = referencedImages(this.store.chats.map((entry) => entry.chat));
+      await this.images.removeUnreferenced(preferences, names, false);
+    });
+    const ended = sweep.catch((error: unknown) =>
+      log(`unused images could not be deleted: ${describeError(error)}`),
+    );
+    this.saves = ended;
+    this.all = Promise.all([this.all, ended]).then(() => undefined);
   }
 
   /**
@@ -563,7 +612,7 @@ export class ChatPersistence {
       let unreadable = 0;
       const held = this.store.chats.map((entry) => entry.chat);
       for (const text of texts) {
-        const result = recoverChats(text);
+        const result = salvageChats(text);
         recovered += result.chats.length;
         unreadable += result.unreadable;
         // A chat already in the list (recovered before) is not added twice.
@@ -625,7 +674,7 @@ export class ChatPersistence {
       this.onNotWritable();
       return false;
     }
-    if (this.unreadable && !this.backupConfirmed) await this.keepUnreadable();
+    if ((this.unreadable || this.partlyRead) && !this.backupConfirmed) await this.keepUnreadable();
     const preferences = await this.preferences.open();
     const entries = this.store.chats;
     this.writing = entries;

@@ -314,10 +314,15 @@ export class ChatStore {
     this.edit(id, entry.chat.messages.slice(0, from));
   }
 
-  /** Hides chat `id`; it stays stored until `commitRemovals` (or `undoRemove` brings it back). */
+  /**
+   * Hides chat `id`; it stays stored until `commitRemovals` (or `undoRemove` brings it back).
+   * While the list is read, `id` may be a row shown from the summary: `retarget` then names the
+   * chat of the list it stands for.
+   */
   remove(id: ChatId): boolean {
     return this.batch(() => {
-      if (this.snapshot.removing.has(id) || this.indexOf(id) === -1) return false;
+      if (this.snapshot.removing.has(id)) return false;
+      if (this.indexOf(id) === -1 && !this.isPreviewRow(id)) return false;
       const removing = new Set(this.snapshot.removing);
       removing.add(id);
       this.setSnapshot({ ...this.snapshot, removing });
@@ -332,6 +337,23 @@ export class ChatStore {
       removing.delete(id);
       this.setSnapshot({ ...this.snapshot, removing });
       return true;
+    });
+  }
+
+  /** True for a row shown from the summary while the list is read. */
+  isPreviewRow(id: ChatId): boolean {
+    const { loading, preview } = this.snapshot.status;
+    return loading && preview.some((entry) => entry.id === id);
+  }
+
+  /** The removal of the row `from` becomes the removal of chat `to`, the chat it stands for. */
+  retarget(from: ChatId, to: ChatId): void {
+    return this.batch(() => {
+      if (!this.snapshot.removing.has(from)) return;
+      const removing = new Set(this.snapshot.removing);
+      removing.delete(from);
+      removing.add(to);
+      this.setSnapshot({ ...this.snapshot, removing });
     });
   }
 
@@ -459,6 +481,8 @@ function ownRecord(chat: ItemListChats, before?: ItemListChats): ItemListChats {
     messages,
     chat.setup,
     chat.renamed,
+    chat.unansweredReasoning,
+    chat.place,
     chat.identity,
   );
 }

@@ -28,7 +28,7 @@ afterAll(() => peer.close());
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   backend = new FaultyBackend();
-  const store = PreferencesStore.load(backend);
+  const store = PreferencesStore.load(backend, [], ['image.']);
   preferences = store;
   const source: PreferencesSource = { open: () => store, reopen: () => {} };
   list = new ListChatsController({ preferences: source, retryDelayMs: () => 20 });
@@ -163,6 +163,20 @@ describe('pictures of messages', () => {
     chat.dispose();
   });
 
+  it.each([
+    ['more chosen than were read', [cat, dog], { left: 96 }, 'limit', []],
+    ['more than there is room for', [cat, dog, cat, dog, cat], {}, 'limit', []],
+    ['with files that could not be read', [cat], { unreadable: ['a.heic'] }, undefined, ['a.heic']],
+    ['all fitting and read', [cat, dog], {}, undefined, []],
+  ] as const)('say why when %s', (_, pictures, outcome, notice, unreadable) => {
+    const chat = controller();
+    chat.attachAll(pictures, outcome);
+    expect(chat.attachments).toEqual(pictures.slice(0, 4));
+    expect(chat.attachNotice).toBe(notice);
+    expect(chat.unreadableImages).toEqual(unreadable);
+    chat.dispose();
+  });
+
   it('are deleted after the save that dropped the last message naming them, and back on undo', async () => {
     const chat = controller();
     await send(chat, 'one', cat);
@@ -194,14 +208,14 @@ describe('pictures of messages', () => {
     chat.textController.text = 'with a picture';
     const sending = chat.sendMessage();
     await expect(list.persistence.lastSave()).rejects.toThrow();
-    expect(list.saveFailure).toBeDefined();
+    expect(list.store.status.saveFailure).toBeDefined();
     expect(await onDevice()).toEqual({ listChats: before, images: [] });
     backend.failWrites = () => false;
     await sending;
     await new Promise<void>((done) => {
-      if (list.saveFailure === undefined) return done();
+      if (list.store.status.saveFailure === undefined) return done();
       const off = list.store.subscribe(() => {
-        if (list.saveFailure === undefined) {
+        if (list.store.status.saveFailure === undefined) {
           off();
           done();
         }
@@ -214,5 +228,65 @@ describe('pictures of messages', () => {
     expect(logged.lines.some((line) => line.startsWith('listChats could not be saved'))).toBe(true);
     logged.stop();
     chat.dispose();
+  });
+});
+
+describe('stored pictures', () => {
+  /** A new run over what the device holds now: a store loaded afresh and its chats. */
+  async function restart(): Promise<ListChatsController> {
+    list.dispose();
+    const store = PreferencesStore.load(backend, [], ['image.']);
+    const source: PreferencesSource = { open: () => store, reopen: () => {} };
+    list = new ListChatsController({ preferences: source, retryDelayMs: () => 20 });
+    await list.ready;
+    await list.warmed;
+    await list.whenSaved();
+    return list;
+  }
+
+  it('are read when their message asks for them, not at start', async () => {
+    const chat = controller();
+    await send(chat, 'one', cat, dog);
+    chat.dispose();
+    backend.reads.length = 0;
+    const again = await restart();
+    expect(backend.reads.filter((key) => key.includes('image.'))).toEqual([]);
+    expect(await again.persistence.images.data(dogName)).toBe(dog.base64);
+    expect(backend.reads.filter((key) => key.includes('image.'))).toEqual([
+      `${PREFERENCES_PREFIX}image.${dogName}`,
+    ]);
+  });
+
+  it('left behind by a removal stored as the page went are deleted at the next start', async () => {
+    const keep = controller();
+    await send(keep, 'kept', dog);
+    const gone = controller();
+    await send(gone, 'removed', cat);
+    list.removeChat(gone.chatId!);
+    // The page goes within the undo time: the list is stored without the chat, and the run ends
+    // before its picture is deleted.
+    const device = await preferences;
+    const stored = JSON.parse((await onDevice()).listChats!) as string[];
+    await device.setString('listChats', JSON.stringify(stored.slice(0, 1)));
+    await device.flush();
+    keep.dispose();
+    gone.dispose();
+    expect((await onDevice()).images).toEqual([catName, dogName].sort());
+    await restart();
+    expect((await onDevice()).images).toEqual([dogName]);
+  });
+
+  it('are all kept at start while a copy of an unreadable list may still name them', async () => {
+    const chat = controller();
+    await send(chat, 'one', cat);
+    chat.dispose();
+    const device = await preferences;
+    await device.setString('listChats', '[not json');
+    await device.flush();
+    const logged = captureLog();
+    const again = await restart();
+    logged.stop();
+    expect(again.store.getSnapshot().status.backups).toHaveLength(1);
+    expect((await onDevice()).images).toEqual([catName]);
   });
 });

@@ -71,10 +71,25 @@ export class ImageStore {
     } catch {
       return this.released.get(name);
     }
-    const stored = store.getString(imageKey(name));
+    let stored: string | undefined;
+    try {
+      // Read from the device now: pictures are not loaded with the other entries at start.
+      stored = await store.readText(imageKey(name));
+    } catch {
+      stored = undefined;
+    }
     // Only base64 goes into a data URL; anything else under the key is not a picture of ours.
     if (stored !== undefined && BASE64.test(stored)) return stored;
     return this.released.get(name);
+  }
+
+  /**
+   * Keeps an image whose name has been checked against its bytes already (an import's, checked
+   * in slices at its preview), so the bytes are not hashed again in one step.
+   */
+  keepChecked(name: string, base64: string): void {
+    if (!isImageName(name)) throw new TypeError('Not an image name.');
+    this.unsaved.set(name, base64);
   }
 
   /** The data of every image in `names` that is kept, by name. */
@@ -105,8 +120,16 @@ export class ImageStore {
     }
   }
 
-  /** Deletes every stored image that `names` (what the device's list now refers to) lacks. */
-  async removeUnreferenced(store: PreferencesStore, names: ReadonlySet<string>): Promise<void> {
+  /**
+   * Deletes every stored image that `names` (what the device's list now refers to) lacks. With
+   * `undoable` false (pictures left behind by an earlier run, whose undo has ended), none is
+   * kept in memory.
+   */
+  async removeUnreferenced(
+    store: PreferencesStore,
+    names: ReadonlySet<string>,
+    undoable = true,
+  ): Promise<void> {
     // Kept for a message that was gone again before the save.
     for (const [name, data] of this.unsaved) {
       if (names.has(name)) continue;
@@ -118,8 +141,11 @@ export class ImageStore {
       const name = key.slice(IMAGE_KEY_PREFIX.length);
       // Something else's key that only looks like ours is left alone.
       if (!isImageName(name) || names.has(name) || this.unsaved.has(name)) continue;
-      const data = store.getString(key);
-      if (data !== undefined) this.released.set(name, data);
+      if (undoable) {
+        // Kept in memory for an undo within this run.
+        const data = await store.readText(key).catch(() => undefined);
+        if (data !== undefined) this.released.set(name, data);
+      }
       try {
         await store.remove(key);
       } catch (error) {

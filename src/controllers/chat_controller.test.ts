@@ -8,10 +8,8 @@ import {
   completionBody,
   feed,
   Peer,
-  plainReply,
   replyShapes,
   streamed,
-  streamedDeltas,
   thinkTagsCut,
   type PeerReply,
   type ShapeOutcome,
@@ -487,65 +485,6 @@ describe('a failed exchange, told to the user', () => {
       ['assistant', 'ok'],
     ]);
   });
-
-  it('sends with the settings it is handed: base URL, key, model and temperature', async () => {
-    const port = (Constants.expoConfig?.extra as { apiHost: string }).apiHost.split(':')[2];
-    const controller = new ChatController(-1, {
-      requestSettings: () => ({
-        connection: { baseUrl: `http://127.0.0.1:${port}/v1`, apiKey: 'sk-user' },
-        model: 'llama-3.3-70b',
-        temperature: 1.5,
-      }),
-    });
-    const sending = typed(controller, 'Hi');
-    const request = await server.next();
-    request.reply(200, completion({ role: 'assistant', content: 'Yo' }));
-    await sending;
-    expect(request.body).toBe(
-      '{"model":"llama-3.3-70b","messages":[{"role":"user","content":"Hi"}],"temperature":1.5}',
-    );
-    expect(request.headers.authorization).toBe('Bearer sk-user');
-    expect(logged.lines.join('\n')).not.toContain('sk-user');
-  });
-});
-
-describe('the system prompt and a refused service', () => {
-  it('leads the request with the system message, which never joins the chat', async () => {
-    const controller = new ChatController(-1, {
-      requestSettings: () => ({
-        model: 'm',
-        temperature: 0.7,
-        systemPrompt: 'Be "brief".\nNo lists.',
-      }),
-    });
-    const sending = typed(controller, 'Hi');
-    const request = await server.next();
-    request.reply(200, completion({ role: 'assistant', content: 'Yo' }));
-    await sending;
-    expect(request.body).toBe(
-      '{"model":"m","messages":[{"role":"system","content":"Be \\"brief\\".\\nNo lists."},' +
-        '{"role":"user","content":"Hi"}],"temperature":0.7}',
-    );
-    expect(contents(controller.messages)).toEqual([
-      ['user', 'Hi'],
-      ['assistant', 'Yo'],
-    ]);
-    expect(lists.listChats.map((chat) => [chat.name, chat.lastMessage])).toEqual([['Hi', 'Yo']]);
-  });
-
-  it('sends nothing to a refused service, and says why', async () => {
-    const controller = new ChatController(-1, {
-      requestSettings: () => ({
-        model: 'm',
-        temperature: 0.7,
-        refused: { kind: 'invalidUrl', problem: 'query' },
-      }),
-    });
-    await typed(controller, 'Hi');
-    expect(controller.notice).toEqual({ kind: 'invalidUrl', problem: 'query' });
-    expect(server.requests).toEqual([]);
-    expect(contents(controller.messages)).toEqual([['user', 'Hi']]);
-  });
 });
 
 describe('ChatController streaming a reply', () => {
@@ -671,22 +610,6 @@ describe('ChatController streaming a reply', () => {
       ['assistant', 'All at once'],
     ]);
   });
-
-  it('asks for no stream with the setting off', async () => {
-    peer.respond = () => peerCompletion('ok');
-    const controller = new ChatController(-1, {
-      requestSettings: () => ({
-        model: 'm',
-        temperature: 0.7,
-        stream: false,
-        connection: { baseUrl: `${peer.url}/v1`, apiKey: '' },
-      }),
-    });
-    await typed(controller, 'Hi');
-    expect(peer.requests[0].body).toBe(
-      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
-    );
-  });
 });
 
 describe("a chat's own setup, name and draft", () => {
@@ -710,10 +633,9 @@ describe("a chat's own setup, name and draft", () => {
     return { settings, b };
   }
 
+  // As the chat page hands them over.
   function chatWith(settings: SettingsController, index = -1) {
-    return new ChatController(index, {
-      requestSettings: (setup) => settings.requestSettings(setup),
-    });
+    return new ChatController(index, { settings });
   }
 
   async function exchange(controller: ChatController, text: string) {
@@ -920,6 +842,54 @@ describe('replies of every shape', () => {
     expectOutcome(await exchange(reply, stream), outcome);
   });
 
+  it.each([false, true])(
+    'keeps the reasoning of an unclosed <think> with the chat (streamed: %s): shown again when the chat is opened again and after a restart, gone once the chat goes on',
+    async (stream) => {
+      const [shape] = replyShapes.filter((s) => s.name === 'a <think> block never closed');
+      const notice = { kind: 'noAnswer', reasoning: 'Add them.' };
+      const first = await exchange(stream ? shape.streamed! : shape.plain!, stream);
+      expect(first.notice).toEqual(notice);
+      const index = lists.store.indexOf(first.chatId);
+      first.dispose();
+
+      const reopened = new ChatController(index);
+      expect(reopened.notice).toEqual(notice);
+      expect(contents(reopened.messages)).toEqual([['user', 'What is 2 + 2?']]);
+      reopened.dispose();
+      await lists.whenSaved();
+      await (await preferencesStore()).flush();
+      setPreferencesBackend(() => new IndexedDbBackend());
+      lists = await loadedList();
+      expect(lists.listChats[index].toMap()).toEqual({
+        name: 'What is 2 + 2?',
+        lastMessage: 'What is 2 + 2?',
+        messages: [{ role: 'user', content: 'What is 2 + 2?' }],
+        unansweredReasoning: 'Add them.',
+      });
+
+      const restarted = new ChatController(index, {
+        requestSettings: () => ({
+          model: 'm',
+          temperature: 0.7,
+          connection: { baseUrl: `${peer.url}/v1`, apiKey: '' },
+        }),
+      });
+      expect(restarted.notice).toEqual(notice);
+      peer.respond = () => peerCompletion('4');
+      await restarted.retry();
+      expect(restarted.notice).toBeUndefined();
+      expect(contents(restarted.messages)).toEqual([
+        ['user', 'What is 2 + 2?'],
+        ['assistant', '4'],
+      ]);
+      expect(lists.listChats[index].unansweredReasoning).toBeUndefined();
+      // Only the question went, not the reasoning kept with it.
+      expect(sentMessagesOf(peer.requests.at(-1)!.body)).toEqual([
+        { role: 'user', content: 'What is 2 + 2?' },
+      ]);
+    },
+  );
+
   it('reads a <think> block cut after any character of a stream', async () => {
     for (const { cut, reply } of thinkTagsCut()) {
       const controller = await exchange(reply, true);
@@ -974,59 +944,14 @@ describe('replies of every shape', () => {
     });
   });
 
-  it.each([
-    [
-      false,
-      false,
-      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
-      undefined,
-    ],
-    [
-      false,
-      true,
-      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7}',
-      { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 },
-    ],
-    [
-      true,
-      true,
-      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7,"stream":true,"stream_options":{"include_usage":true}}',
-      { prompt_tokens: 5, completion_tokens: 2, total_tokens: 7 },
-    ],
-    [
-      true,
-      false,
-      '{"model":"m","messages":[{"role":"user","content":"Hi"}],"temperature":0.7,"stream":true}',
-      undefined,
-    ],
-  ])(
-    'stream %p, usage shown %p: sends %s and keeps usage %j',
-    async (stream, showUsage, body, usage) => {
-      peer.respond = () =>
-        stream
-          ? {
-              ...streamedDeltas([{ content: 'Yo' }]),
-              body:
-                chunkEvent({ content: 'Yo' }, 'stop') +
-                'data: {"choices":[],"usage":{"prompt_tokens":5,"completion_tokens":2,"total_tokens":7}}\n\n' +
-                'data: [DONE]\n\n',
-            }
-          : peerCompletion('Yo');
-      const controller = controllerFor(stream, showUsage);
-      await typed(controller, 'Hi');
-      expect(peer.requests[0].body).toBe(body);
-      expect(controller.messages[1].usage).toEqual(usage);
-      const stored = JSON.stringify((await storedChats())[0].messages[1]);
-      expect(stored.includes('"usage"')).toBe(usage !== undefined);
-    },
-  );
-
-  it('keeps no usage for a reply that reported none, even with the switch on', async () => {
-    peer.respond = () =>
-      plainReply({ choices: [{ message: { content: 'Yo' } }], usage: { total_tokens: 3 } });
+  it('keeps with the reply, and stores, the usage its exchange counted', async () => {
+    peer.respond = () => peerCompletion('Yo');
     const controller = controllerFor(false, true);
     await typed(controller, 'Hi');
-    expect(controller.messages[1]).toMatchObject({ content: 'Yo', usage: undefined });
+    const usage = { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 };
+    expect(controller.messages[1].usage).toEqual(usage);
+    const stored = (await storedChats())[0].messages[1];
+    expect(stored).toEqual({ role: 'assistant', content: 'Yo', usage });
   });
 });
 

@@ -4,38 +4,31 @@ import { FocusNode, hasPhysicalKeyboard, unfocusPrimary } from '../platform/focu
 import { ScrollController, fastOutSlowIn } from '../platform/scroll_controller';
 import { TextEditingController } from '../platform/text_editing_controller';
 import type { ChatId, ChatStore } from '../chats/chat_store';
-import { referencedImages } from '../chats/image_store';
 import { base64ToBytes, jpegSize } from '../images/image_bytes';
 import { MessageModel, type MessageUsage } from '../models/message_model';
 import type { ItemListChats } from '../models/item_list_chats';
-import { SendMessagesModel } from '../models/send_messages_model';
-import type { Connection } from '../services/apis/apis';
-import { transport } from '../services/apis/transport';
-import { DEFAULT_MODEL } from '../services/apis/api_settings';
-import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
-import type { CompletionsResponseModel, Usage } from '../models/completions_response_model';
+import { Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
+import type { CompletionsResponseModel } from '../models/completions_response_model';
 import { DEFAULT_TEMPERATURE } from '../models/connection_settings';
 import { isEmptySetup, type ChatSetup } from '../models/chat_setup';
 import { renameChat, setChatSetup } from '../chats/chat_setup_actions';
 import { draftsOf } from '../chats/chat_drafts';
 import { NEW_CHAT, type DraftsController } from './drafts_controller';
 import { context } from '../services/local_service';
-import { deploymentSettings } from '../settings';
+import { deploymentDefaultsOrNone } from '../services/deployment';
 import { ListChatsController } from './list_chats_controller';
-import { SettingsController, type RequestSettings } from './settings_controller';
+import { SettingsController } from './settings_controller';
+import {
+  CompletionExchange,
+  pendingExchangesOf,
+  type CompletionsClient,
+  type PendingExchanges,
+  type SendSettings,
+} from './completion_exchange';
+
+export type { CompletionsClient, SendSettings } from './completion_exchange';
 
 type FrameScheduler = NonNullable<ConstructorParameters<typeof ScrollController>[0]>;
-
-/** The completions exchange; the app's own transport unless a test gives another. */
-export interface CompletionsClient {
-  postCompletionsResponse(
-    body: string,
-    connection?: Connection,
-    signal?: AbortSignal,
-    /** Given when the reply is asked for as a stream: told its answer and reasoning so far. */
-    onDelta?: (content: string, reasoning: string) => void,
-  ): Promise<Outcome<CompletionsResponseModel>>;
-}
 
 /**
  * A reply while it is being streamed: shown as it grows, at most once a frame, and neither
@@ -69,6 +62,8 @@ export interface ChatControllerOptions {
   client?: CompletionsClient;
   /** What the next request is sent with, for the chat's setup; the settings page's unless given. */
   requestSettings?: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
+  /** The settings page's settings, which requests follow unless `requestSettings` is given. */
+  settings?: SettingsController;
   /**
    * Whether a send leaves the focus in the input: with a physical keyboard the next words follow
    * at once, while on a touch screen the on-screen keyboard closes. Asked at each send.
@@ -78,23 +73,18 @@ export interface ChatControllerOptions {
   chats?: ListChatsController;
 }
 
-/** What a request was sent with, as far as its reply's handling depends on it. */
-interface SentWith {
-  showUsage?: boolean;
-}
-
-/** Without a connection, the request goes to the deployment's own host with its own key. */
-export type SendSettings = Omit<RequestSettings, 'connection'> & { connection?: Connection };
-
 /** The deployment's own request settings: what every request used before the settings page. */
 function builtInRequestSettings(): SendSettings {
-  let model = DEFAULT_MODEL;
-  try {
-    model = deploymentSettings().model || DEFAULT_MODEL;
-  } catch {
-    // The transport reports the missing deployment settings.
-  }
-  return { model, temperature: DEFAULT_TEMPERATURE };
+  // Missing deployment settings are reported by the transport.
+  return { model: deploymentDefaultsOrNone().model, temperature: DEFAULT_TEMPERATURE };
+}
+
+function pageRequestSettings(
+  settings: SettingsController,
+  setup: ChatSetup,
+): SendSettings | Promise<SendSettings> {
+  if (settings.isLoaded) return settings.requestSettings(setup);
+  return settings.ready.then(() => settings.requestSettings(setup));
 }
 
 function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettings> {
@@ -104,8 +94,12 @@ function appRequestSettings(setup: ChatSetup): SendSettings | Promise<SendSettin
   } catch {
     return builtInRequestSettings();
   }
-  if (settings.isLoaded) return settings.requestSettings(setup);
-  return settings.ready.then(() => settings.requestSettings(setup));
+  return pageRequestSettings(settings, setup);
+}
+
+/** What a reply's message keeps of its exchange besides the reply itself. */
+interface KeptWithReply {
+  usage?: MessageUsage;
 }
 
 /** A picture chosen for the next message, resized and encoded already. */
@@ -121,32 +115,6 @@ export type AttachNotice = 'limit' | 'denied' | 'failed';
 
 /** How many pictures one message may carry. */
 export const MAX_ATTACHMENTS = 4;
-
-/** The tokens a service counted for a reply, as a message keeps them; none when it gave no counts. */
-function usageOf(usage: Usage | undefined): MessageUsage | undefined {
-  const { promptTokens: prompt, completionTokens: completion, totalTokens: total } = usage ?? {};
-  if (prompt === undefined || completion === undefined) return undefined;
-  const counts = [prompt, completion, total ?? prompt + completion].map(Number);
-  if (!counts.every((n) => Number.isSafeInteger(n) && n >= 0)) return undefined;
-  return { prompt_tokens: counts[0], completion_tokens: counts[1], total_tokens: counts[2] };
-}
-
-// Exchanges under way per conversation, whichever controller started them: a chat reopened
-// while its reply is still coming is not left unanswered.
-const pendingExchanges = new Map<ChatId, number>();
-// Told when a chat's last exchange has ended, whatever its outcome.
-const pendingEnded = new Set<(chat: ChatId) => void>();
-
-function countPending(chat: ChatId | undefined, change: number): void {
-  if (chat === undefined) return;
-  const count = (pendingExchanges.get(chat) ?? 0) + change;
-  if (count > 0) {
-    pendingExchanges.set(chat, count);
-    return;
-  }
-  pendingExchanges.delete(chat);
-  for (const listener of [...pendingEnded]) listener(chat);
-}
 
 /** State of one open conversation and its send sequence. */
 export class ChatController extends ChangeNotifier {
@@ -164,12 +132,13 @@ export class ChatController extends ChangeNotifier {
   attachments: readonly Attachment[] = [];
   /** Why the last pictures chosen were not all attached; cleared by the next choice. */
   attachNotice: AttachNotice | undefined = undefined;
+  /** The files of the last choice that could not be read as pictures, by name. */
+  unreadableImages: readonly string[] = [];
 
-  private readonly client: CompletionsClient;
   private readonly scheduleFrame: FrameScheduler;
-  private readonly requestSettings: (setup: ChatSetup) => SendSettings | Promise<SendSettings>;
   private readonly keepsFocusAfterSend: () => boolean;
-  private readonly exchanges = new Set<AbortController>();
+  private exchange!: CompletionExchange;
+  private pending!: PendingExchanges;
   private list!: ListChatsController;
   private store!: ChatStore;
   // The setup chosen before the first message, when the chat is not in the list yet.
@@ -185,8 +154,6 @@ export class ChatController extends ChangeNotifier {
 
   constructor(index: number, options: ChatControllerOptions = {}) {
     super();
-    this.client = options.client ?? transport;
-    this.requestSettings = options.requestSettings ?? appRequestSettings;
     this.keepsFocusAfterSend = options.keepsFocusAfterSend ?? hasPhysicalKeyboard;
     this.loading = false;
     this.textController = new TextEditingController();
@@ -194,11 +161,21 @@ export class ChatController extends ChangeNotifier {
     this.scrollController = new ScrollController(this.scheduleFrame);
     this.focusNode = new FocusNode();
     this.init(index, options.chats);
+    const { settings } = options;
+    this.exchange = new CompletionExchange({
+      client: options.client,
+      requestSettings:
+        options.requestSettings ??
+        (settings ? (setup) => pageRequestSettings(settings, setup) : appRequestSettings),
+      images: this.list.persistence.images,
+      pending: this.pending,
+    });
   }
 
   init(index: number, chats?: ListChatsController): void {
     this.list = chats ?? context().read(ListChatsController);
     this.store = this.list.store;
+    this.pending = pendingExchangesOf(this.store);
     // A position that names no chat (a stale link, a list still loading) opens an empty one
     // instead of failing to build the screen.
     this.chatId = index === -1 ? undefined : this.store.chats[index]?.id;
@@ -206,22 +183,23 @@ export class ChatController extends ChangeNotifier {
     // Others may change this chat: a closed screen's late reply, another tab, a message action.
     this.keepDrafts();
     this.shownRecord = this.store.entry(this.chatId)?.chat;
+    this.showUnanswered(this.shownRecord);
     const offStore = this.store.subscribe(() => {
       const chat = this.store.entry(this.chatId)?.chat;
       if (chat === undefined || chat === this.shownRecord) return;
       this.shownRecord = chat;
+      this.showUnanswered(chat);
       // Its name or setup may have changed as well as its messages.
       this.shown = chat.messages;
       this.notifyListeners();
     });
     // A closed page's exchange for this chat that ended without a reply leaves it unanswered.
-    const ended = (chat: ChatId) => {
+    const offEnded = this.pending.onEnded((chat) => {
       if (chat === this.chatId && this.unanswered) this.notifyListeners();
-    };
-    pendingEnded.add(ended);
+    });
     this.unsubscribe = () => {
       offStore();
-      pendingEnded.delete(ended);
+      offEnded();
     };
   }
 
@@ -256,7 +234,7 @@ export class ChatController extends ChangeNotifier {
       this.notice === undefined &&
       this.replies.length === 0 &&
       this.messages.at(-1)?.role === 'user' &&
-      (this.chatId === undefined || !pendingExchanges.has(this.chatId))
+      (this.chatId === undefined || !this.pending.has(this.chatId))
     );
   }
 
@@ -274,17 +252,27 @@ export class ChatController extends ChangeNotifier {
     return true;
   }
 
-  setAttachNotice(notice: AttachNotice | undefined): void {
-    if (notice === this.attachNotice) return;
+  setAttachNotice(notice: AttachNotice | undefined, unreadable: readonly string[] = []): void {
+    const same =
+      unreadable.length === this.unreadableImages.length &&
+      unreadable.every((name, i) => name === this.unreadableImages[i]);
+    if (notice === this.attachNotice && same) return;
     this.attachNotice = notice;
+    this.unreadableImages = unreadable;
     this.notifyListeners();
   }
 
-  /** Attaches what was chosen, as far as there is room; says so when some did not fit. */
-  attachAll(attachments: readonly Attachment[]): void {
-    let refused = false;
+  /**
+   * Attaches what was chosen, as far as there is room; says so when some did not fit (`left`
+   * more were chosen than were read) and names the files that could not be read.
+   */
+  attachAll(
+    attachments: readonly Attachment[],
+    { left = 0, unreadable = [] }: { left?: number; unreadable?: readonly string[] } = {},
+  ): void {
+    let refused = left > 0;
     for (const attachment of attachments) if (!this.attach(attachment)) refused = true;
-    this.setAttachNotice(refused ? 'limit' : undefined);
+    this.setAttachNotice(refused ? 'limit' : undefined, unreadable);
   }
 
   /** Puts these pictures in place of those chosen for the next message. */
@@ -326,6 +314,7 @@ export class ChatController extends ChangeNotifier {
     if (attachments.length > 0) {
       this.attachments = [];
       this.attachNotice = undefined;
+      this.unreadableImages = [];
       const images = this.list.persistence.images;
       this.addMessage(
         text,
@@ -347,6 +336,7 @@ export class ChatController extends ChangeNotifier {
   async retry(): Promise<void> {
     if (this.messages.length === 0) return;
     this.setNotice(undefined);
+    this.keepUnanswered(undefined);
     this.setLoading(true);
     try {
       await this.getMessages();
@@ -358,7 +348,22 @@ export class ChatController extends ChangeNotifier {
 
   /** Ends every pending exchange; each takes the failure path, with the notice "Stopped". */
   stop(): void {
-    for (const exchange of this.exchanges) exchange.abort();
+    this.exchange.stop();
+  }
+
+  // The reasoning of an exchange that brought no answer is kept with the chat, so the notice
+  // that shows it is there again when the chat is opened again.
+  private showUnanswered(chat: ItemListChats | undefined): void {
+    const reasoning = chat?.unansweredReasoning;
+    if (reasoning !== undefined && this.notice === undefined) {
+      this.notice = { kind: 'noAnswer', reasoning };
+    }
+  }
+
+  private keepUnanswered(reasoning: string | undefined): void {
+    const entry = this.store.entry(this.chatId);
+    if (entry === undefined || entry.chat.unansweredReasoning === reasoning) return;
+    this.store.put(entry.id, entry.chat.withUnansweredReasoning(reasoning), false);
   }
 
   setNotice(reason: FailureReason | undefined): void {
@@ -403,11 +408,11 @@ export class ChatController extends ChangeNotifier {
 
   async getMessages(): Promise<void> {
     const reply = new StreamingReply(this.scheduleFrame);
-    const used: SentWith = {};
+    const kept: KeptWithReply = {};
     let result: Outcome<CompletionsResponseModel>;
     let shown = false;
     try {
-      result = await this.sendResponse(reply, used);
+      result = await this.sendResponse(reply, kept);
     } finally {
       // The growing bubble gives way to the message in the same notification.
       const at = this.replies.indexOf(reply);
@@ -424,10 +429,10 @@ export class ChatController extends ChangeNotifier {
             ? { kind: 'noAnswer', reasoning: message.reasoning }
             : { kind: 'empty' },
         );
+        this.keepUnanswered(message?.reasoning || undefined);
       } else {
-        const usage = used.showUsage ? usageOf(result.response.usage) : undefined;
         // Appended, and so stored, once: when the whole reply is there.
-        this.addMessage(message.content, message.role, message.reasoning, usage);
+        this.addMessage(message.content, message.role, message.reasoning, kept.usage);
       }
     } else {
       log('Failure');
@@ -435,65 +440,22 @@ export class ChatController extends ChangeNotifier {
       const partial = result.partial;
       if (partial) this.addMessage(partial.content, partial.role, partial.reasoning);
       this.setNotice(result.reason);
+      this.keepUnanswered(undefined);
     }
     if (shown && this.version === before) this.notifyListeners();
   }
 
-  /** With a `reply`, a streamed answer shows in it as it grows; `used` is told the settings. */
+  /** With a `reply`, a streamed answer shows in it as it grows; `kept` is told the usage. */
   async sendResponse(
     reply?: StreamingReply,
-    used: SentWith = {},
+    kept: KeptWithReply = {},
   ): Promise<Outcome<CompletionsResponseModel>> {
-    const exchange = new AbortController();
-    this.exchanges.add(exchange);
-    const chat = this.chatId;
-    countPending(chat, 1);
-    try {
-      // The conversation as it is now: messages appended while the request is out do not change it.
-      const messages = this.messages;
-      let settings = this.requestSettings(this.setup());
-      // Only right after start-up, before the stored settings have been read.
-      if (settings instanceof Promise) settings = await settings;
-      if (exchange.signal.aborted) return new Failure({ kind: 'stopped' });
-      if (settings.refused) return new Failure(settings.refused);
-      const stream = settings.stream === true && reply !== undefined;
-      // The system message leads the request; it is never one of the chat's messages.
-      const sent = settings.systemPrompt
-        ? [new MessageModel('system', settings.systemPrompt), ...messages]
-        : messages;
-      used.showUsage = settings.showUsage === true;
-      const names =
-        settings.acceptsImages === false ? new Set<string>() : referencedImages([{ messages }]);
-      const images = names.size > 0 ? await this.list.persistence.images.dataOf(names) : undefined;
-      const request = (data?: (name: string) => string | undefined) =>
-        new SendMessagesModel(
-          settings.model,
-          sent,
-          settings.temperature,
-          stream,
-          used.showUsage,
-          data,
-        );
-      const body = request(images && ((name) => images.get(name))).toJson();
-      // The pictures' data would swamp the log: only their names go there.
-      log('messagesModel: ' + (images ? request((name) => `…${name}`).toJson() : body));
-      if (!stream) {
-        return await this.client.postCompletionsResponse(
-          body,
-          settings.connection,
-          exchange.signal,
-        );
-      }
-      return await this.client.postCompletionsResponse(
-        body,
-        settings.connection,
-        exchange.signal,
-        (content, reasoning) => this.grow(reply, content, reasoning),
-      );
-    } finally {
-      this.exchanges.delete(exchange);
-      countPending(chat, -1);
-    }
+    const { outcome, usage } = await this.exchange.request(
+      this,
+      reply && ((content, reasoning) => this.grow(reply, content, reasoning)),
+    );
+    kept.usage = usage;
+    return outcome;
   }
 
   /** The chat's own setup, read at each request. */

@@ -208,11 +208,12 @@ export class ChatsTransferController extends ChangeNotifier {
       // Sorted again: the list may have changed while the preview was shown.
       const { fresh } = await this.run('import', sortIncoming(incoming, this.listChats.listChats));
       count = fresh.length;
-      // The pictures the new chats show go with them, in the same save.
+      // The pictures the new chats show go with them, in the same save; their names were
+      // checked against their bytes for the preview.
       const images = this.listChats.persistence.images;
       for (const name of referencedImages(fresh)) {
         const data = this.pendingImages.get(name);
-        if (data !== undefined) images.keep(data);
+        if (data !== undefined) images.keepChecked(name, data);
       }
       this.pendingImages = new Map();
       await this.listChats.importChats(fresh);

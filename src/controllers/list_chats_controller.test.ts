@@ -22,15 +22,9 @@ import {
 } from '../platform/preferences_store';
 import { Nav, SetupService } from '../services/setup_service';
 import { FaultyBackend } from '../../test/faulty_backend';
-import { reconcileEntries } from '../chats/chat_persistence';
-import { newChatId } from '../chats/chat_store';
-import { type StoreOwnership } from '../platform/tab_ownership';
-import {
-  LIST_CHATS_KEY,
-  ListChatsController,
-  reconcileChats,
-  recoverChats,
-} from './list_chats_controller';
+import type { StoreOwnership } from '../chats/store_ownership_types';
+import { salvageChats } from '../models/chat_salvage';
+import { LIST_CHATS_KEY, ListChatsController } from './list_chats_controller';
 
 const chat = (name: string, ...contents: string[]) =>
   new ItemListChats(
@@ -292,15 +286,15 @@ describe('ListChatsController when saves fail', () => {
     backend.failWrites = () => true;
     await expect(controller.addItemToListChats(chat('A', 'A'))).rejects.toThrow('quota');
     expect(names(controller)).toEqual(['A']);
-    expect(controller.saveFailure).toMatchObject({ name: 'QuotaExceededError' });
+    expect(controller.store.status.saveFailure).toMatchObject({ name: 'QuotaExceededError' });
     expect(logged.lines).toContain(
       'listChats could not be saved: QuotaExceededError: The quota has been exceeded.',
     );
     // The back-off tries again while the disk is still full, and again after it has room.
     await until(() => backend.writes.length >= 2);
-    expect(controller.saveFailure).toBeDefined();
+    expect(controller.store.status.saveFailure).toBeDefined();
     backend.failWrites = () => false;
-    await until(() => controller.saveFailure === undefined);
+    await until(() => controller.store.status.saveFailure === undefined);
     expect(await onDevice()).toBe(stored(chat('A', 'A')));
   });
 
@@ -315,7 +309,7 @@ describe('ListChatsController when saves fail', () => {
     const notified = jest.fn();
     controller.addListener(notified);
     await controller.addItemToListChats(chat('C', 'C'));
-    expect(controller.saveFailure).toBeUndefined();
+    expect(controller.store.status.saveFailure).toBeUndefined();
     expect(notified).toHaveBeenCalled();
     expect(await onDevice()).toBe(stored(chat('A', 'A'), chat('B', 'B'), chat('C', 'C')));
   });
@@ -340,16 +334,18 @@ describe('ListChatsController when saves fail', () => {
     const { controller, notified } = await started();
     expect(controller.loading).toBe(false);
     expect(notified()).toBe(1);
-    expect(controller.storageUnavailable).toMatchObject({ message: 'site data is blocked' });
+    expect(controller.store.status.storageUnavailable).toMatchObject({
+      message: 'site data is blocked',
+    });
     await controller.addItemToListChats(chat('A', 'A'));
     await controller.addItemToListChats(chat('B', 'B'));
     expect(names(controller)).toEqual(['A', 'B']);
-    expect(controller.saveFailure).toBeUndefined();
+    expect(controller.store.status.saveFailure).toBeUndefined();
     expect(logged.lines).toEqual([
       'listChats cannot be stored on this device (Error: site data is blocked); chats are kept in memory only',
     ]);
     controller.dismissStorageUnavailable();
-    expect(controller.storageUnavailableDismissed).toBe(true);
+    expect(controller.store.status.storageUnavailableDismissed).toBe(true);
   });
 });
 
@@ -381,7 +377,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     const controller = new ListChatsController({ retryDelayMs: () => 20 });
     afterEachDispose.push(controller);
     await controller.ready;
-    expect(controller.saveFailure).toBeDefined();
+    expect(controller.store.status.saveFailure).toBeDefined();
     expect(logged.lines).toContainEqual(
       expect.stringMatching(/its text could not be kept aside yet, so it is not written over$/),
     );
@@ -394,7 +390,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
     expect(await onDevice()).toBe(unreadableText);
     backend.failWrites = () => false;
-    await until(() => controller.saveFailure === undefined);
+    await until(() => controller.store.status.saveFailure === undefined);
     expect(await onDevice()).toBe(stored(chat('New', 'New')));
     expect(await onDevice('listChats.backup.1')).toBe(unreadableText);
   });
@@ -403,7 +399,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     for (let run = 0; run < 3; run++) {
       setPreferencesBackend(() => backend);
       const { controller } = await started();
-      expect(controller.backups).toEqual(['listChats.backup.1']);
+      expect(controller.store.status.backups).toEqual(['listChats.backup.1']);
     }
     expect(listWrites(backend)).toEqual(['orvane.listChats.backup.1']);
   });
@@ -433,7 +429,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     const { controller } = await started();
     await controller.addItemToListChats(chat('New', 'New'));
     await controller.recover();
-    expect(controller.recovery).toEqual({ recovered: 3, unreadable: 4 });
+    expect(controller.store.status.recovery).toEqual({ recovered: 3, unreadable: 4 });
     expect(names(controller)).toEqual(['one', 'two', 'three', 'New']);
     const expected = stored(good[0], good[1], good[2], chat('New', 'New'));
     expect(await onDevice()).toBe(expected);
@@ -441,12 +437,12 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     expect(await onDevice('listChats.backup.1')).toBe(text);
     setPreferencesBackend(() => backend);
     const again = (await started()).controller;
-    expect(again.backups).toEqual(['listChats.backup.1']);
+    expect(again.store.status.backups).toEqual(['listChats.backup.1']);
     await again.recover();
     expect(names(again)).toEqual(['one', 'two', 'three', 'New']);
 
     await again.discardBackups();
-    expect(again.backups).toEqual([]);
+    expect(again.store.status.backups).toEqual([]);
     expect(await onDevice('listChats.backup.1')).toBeUndefined();
     expect(await onDevice()).toBe(expected);
   });
@@ -455,7 +451,7 @@ describe('ListChatsController with an unreadable stored list, under storage faul
     ['text that is not JSON', '["{\\"na'],
     ['a value that is not an array', '{"a":1}'],
   ])('counts %s as one thing that could not be read', (_, text) => {
-    expect(recoverChats(text)).toEqual({ chats: [], unreadable: 1 });
+    expect(salvageChats(text)).toEqual({ chats: [], unreadable: 1 });
   });
 });
 
@@ -492,12 +488,12 @@ describe('ListChatsController and other tabs', () => {
     const ownership = new FakeOwnership(false);
     const controller = new ListChatsController({ ownership });
     await controller.ready;
-    expect(controller.otherTab).toBe(true);
+    expect(controller.store.status.otherTab).toBe(true);
     expect(controller.listChats).toEqual([]);
     // The other tab goes on writing.
     await restartWith({ listChats: stored(chat('A', 'A'), chat('B', 'B')) });
     await controller.useHere();
-    expect(controller.otherTab).toBe(false);
+    expect(controller.store.status.otherTab).toBe(false);
     expect(controller.loading).toBe(false);
     expect(names(controller)).toEqual(['A', 'B']);
   });
@@ -513,7 +509,7 @@ describe('ListChatsController and other tabs', () => {
     await ownership.settle();
     ownership.lost();
     await saving;
-    expect(controller.otherTab).toBe(true);
+    expect(controller.store.status.otherTab).toBe(true);
     const questionOnly = stored(first);
     // What changed while it owned the store goes to the new owner, in case a write came late.
     expect(ownership.posted).toEqual([{ type: 'chats', chats: [first.toJson()] }]);
@@ -585,7 +581,7 @@ describe('ListChatsController and other tabs', () => {
     expect(ownership.free.length).toBeGreaterThan(0);
     for (const write of ownership.free.splice(0)) await write();
     expect(await onDevice()).toBe(stored(new ItemListChats('Q', 'R', messages)));
-    expect(controller.otherTab).toBe(true);
+    expect(controller.store.status.otherTab).toBe(true);
   });
 
   it('writing through keeps what the owner stored before it closed', async () => {
@@ -635,42 +631,6 @@ describe('ListChatsController and other tabs', () => {
     expect(notified).toHaveBeenCalled();
     ownership.listener({ type: 'chats', chats: [chat('Q', 'Q').toJson()] });
     expect(controller.listChats).toHaveLength(2);
-  });
-});
-
-describe('reconcileChats', () => {
-  const m = (...contents: string[]) => contents.map((c) => new MessageModel('user', c));
-  it.each([
-    ['the same chats', [['a', 'b']], [['a', 'b']], [['a', 'b']], false],
-    ['a chat grown elsewhere', [['a', 'b', 'c']], [['a', 'b']], [['a', 'b', 'c']], false],
-    [
-      'a chat grown here moves to the end',
-      [['a', 'b'], ['x']],
-      [['a', 'b', 'c']],
-      [['x'], ['a', 'b', 'c']],
-      true,
-    ],
-    ['a chat only here is added', [['x']], [['a']], [['x'], ['a']], true],
-    [
-      'chats that went apart are both kept',
-      [['a', 'b']],
-      [['a', 'c']],
-      [
-        ['a', 'b'],
-        ['a', 'c'],
-      ],
-      true,
-    ],
-  ])('%s', (_, fresh, held, expected, changed) => {
-    const heldChats = held.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
-    const freshChats = fresh.map((c) => new ItemListChats(c[0], c.at(-1)!, m(...c)));
-    const result = reconcileChats(freshChats, heldChats);
-    expect(result.chats.map((c) => c.messages.map((x) => x.content))).toEqual(expected);
-    expect(result.changed).toBe(changed);
-    // Chats held here keep their ids, so open conversations stay on their chat.
-    const entries = heldChats.map((chat) => ({ id: newChatId(), chat }));
-    const ids = reconcileEntries(freshChats, entries).chats.map((entry) => entry.id);
-    for (const entry of entries) expect(ids).toContain(entry.id);
   });
 });
 
@@ -785,6 +745,36 @@ describe('ListChatsController with the summary stored beside the list', () => {
     expect(controller.store.status.preview).toEqual([]);
     expect(controller.shownChats).toBe(controller.store.chats);
     expect(controller.listChats.map((c) => c.toMap())).toEqual(chats.map((c) => c.toMap()));
+  });
+
+  it('removes and renames the chats of rows chosen before the list arrives, with the undo kept', async () => {
+    const controller = await startHeld({
+      listChats: text,
+      [LIST_CHATS_SUMMARY_KEY]: summaryOf(chats, text).toJson(),
+    });
+    await until(() => controller.shownChats.length === 4);
+    const rows = controller.shownChats;
+    // The second A and C go; B is renamed; the first A is removed and brought back at once.
+    controller.removeChat(rows[2].id, 60_000);
+    controller.removeChat(rows[3].id, 20);
+    controller.removeChat(rows[0].id);
+    controller.undoRemoveChat(rows[0].id);
+    controller.renameChat(rows[1].id, 'Bee');
+    expect([...controller.store.getSnapshot().removing]).toEqual([rows[2].id, rows[3].id]);
+    expect(controller.shownChats[1].chat.name).toBe('Bee');
+    // C's undo time passes while the list is still being read: it waits for the list.
+    await new Promise((wake) => setTimeout(wake, 40));
+    expect(controller.store.getSnapshot().removing.size).toBe(2);
+    release();
+    await controller.ready;
+    const removing = [...controller.store.getSnapshot().removing];
+    expect(removing.map((id) => controller.store.entry(id)!.chat)).toEqual([chats[2]]);
+    await until(() => controller.listChats.length === 3);
+    expect(controller.listChats.map((c) => c.name)).toEqual(['A', 'Bee', 'A']);
+    await controller.commitRemovals();
+    await controller.whenSaved();
+    expect(controller.listChats.map((c) => c.name)).toEqual(['A', 'Bee']);
+    expect(await onDevice()).toBe(stored(chats[0], chats[1].withName('Bee')));
   });
 
   // Another tab moved B to the end and added D; an older version left a summary of another text.

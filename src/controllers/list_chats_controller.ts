@@ -2,7 +2,6 @@ import {
   ChatPersistence,
   LIST_CHATS_KEY,
   listChatsFromStored,
-  reconcileEntries,
   type PreferencesSource,
 } from '../chats/chat_persistence';
 import { ChatsHandOver } from '../chats/chats_hand_over';
@@ -14,7 +13,7 @@ import {
   type ChatsSnapshot,
   type RemovedMessage,
 } from '../chats/chat_store';
-import { recoverChats } from '../chats/recover_chats';
+import { renameChat } from '../chats/chat_setup_actions';
 import { defaultOwnership, type StoreOwnership } from '../chats/store_ownership';
 import { ItemListChats } from '../models/item_list_chats';
 import type { ListChatsSummary } from '../models/list_chats_summary';
@@ -26,23 +25,8 @@ import type { ScheduleIdle } from '../platform/idle';
 import { onAppLeave } from '../platform/app_leave';
 import { openChat, openSettings } from '../routes/app_routes';
 
-export { LIST_CHATS_KEY, listChatsFromStored, recoverChats };
+export { LIST_CHATS_KEY, listChatsFromStored };
 export type { RemovedMessage };
-
-/**
- * `fresh` (read from the device) with what this copy holds in memory laid over it: a chat
- * further along here moves to the end, and a chat the device lacks is added at the end.
- */
-export function reconcileChats(
-  fresh: ItemListChats[],
-  held: ItemListChats[],
-): { chats: ItemListChats[]; changed: boolean } {
-  const { chats, changed } = reconcileEntries(
-    fresh,
-    held.map((chat) => ({ id: newChatId(), chat })),
-  );
-  return { chats: chats.map((entry) => entry.chat), changed: changed.length > 0 };
-}
 
 export interface ListChatsControllerOptions {
   /** Which copy of the app may write the store; tabs on the web take turns. */
@@ -84,6 +68,14 @@ export class ListChatsController extends ChangeNotifier {
   private readonly tapped = new Map<number, { row: number } | { id: ChatId }>();
   // Which chat each of those stands for in the list that arrived; undefined: none of it.
   private readonly tapPlaces = new Map<number, ChatId | undefined>();
+  // Rows of the summary removed or renamed while the list was read, by their ids; done to the
+  // chats they stand for once it has arrived.
+  private readonly rowRemovals = new Set<ChatId>();
+  private readonly rowRenames = new Map<ChatId, string>();
+  // The chat a removed row turned out to stand for, for the row's undo timer.
+  private readonly rowTargets = new Map<ChatId, ChatId>();
+  // Removed rows whose undo time ended before the list arrived.
+  private readonly rowsDue = new Set<ChatId>();
   // The lists callers hold for chats they handed in, so a later call with the same list finds
   // its chat.
   private readonly heldLists = new WeakMap<readonly MessageModel[], ChatId>();
@@ -141,30 +133,6 @@ export class ListChatsController extends ChangeNotifier {
   get loading(): boolean {
     return this.store.status.loading;
   }
-  get saveFailure(): unknown {
-    return this.store.status.saveFailure;
-  }
-  get storageUnavailable(): unknown {
-    return this.store.status.storageUnavailable;
-  }
-  get storageUnavailableDismissed(): boolean {
-    return this.store.status.storageUnavailableDismissed;
-  }
-  get backups(): string[] {
-    return this.store.status.backups.slice();
-  }
-  get recovery(): { recovered: number; unreadable: number } | undefined {
-    return this.store.status.recovery;
-  }
-  get recovering(): boolean {
-    return this.store.status.recovering;
-  }
-  get otherTab(): boolean {
-    return this.store.status.otherTab;
-  }
-  get takingOver(): boolean {
-    return this.store.status.takingOver;
-  }
 
   setLoading(value: boolean): void {
     this.store.setStatus({ loading: value });
@@ -174,10 +142,14 @@ export class ListChatsController extends ChangeNotifier {
     try {
       this.setLoading(true);
       if (!(await this.handOver.claim())) return;
-      const changed = await this.persistence.load('merge', (chats, summary) =>
-        this.placeTaps(chats, summary),
-      );
+      let actions: { renames: [ChatId, string][]; due: ChatId[] } = { renames: [], due: [] };
+      const changed = await this.persistence.load('merge', (chats, summary) => {
+        this.placeTaps(chats, summary);
+        actions = this.placeRowActions(chats, summary);
+      });
       if (changed) this.persistence.save().catch(() => undefined);
+      for (const [id, name] of actions.renames) renameChat(this.store, id, name);
+      if (actions.due.length > 0) void this.commitRemovals(actions.due);
     } finally {
       this.persistence.start();
     }
@@ -200,19 +172,13 @@ export class ListChatsController extends ChangeNotifier {
     const chatId = id ?? newChatId();
     this.heldLists.set(chat.messages, chatId);
     this.store.put(chatId, chat);
-    if (this.handOver.owner || !this.otherTab) await this.persistence.lastSave();
+    if (this.handOver.owner || !this.store.status.otherTab) await this.persistence.lastSave();
   }
 
   /**
-   * Removes message `index` of the chat holding `messages` and stores the list. The chat keeps
-   * its place, with its name and last message taken from what is left; a chat left without
-   * messages leaves the list.
+   * Removes message `index` of the chat and stores the list. The chat keeps its place, with its
+   * name and last message taken from what is left; a chat left without messages leaves the list.
    */
-  removeMessage(messages: MessageModel[], index: number): RemovedMessage | undefined {
-    const id = this.idOf(messages);
-    return id === undefined ? undefined : this.removeMessageOf(id, index);
-  }
-
   removeMessageOf(id: ChatId, index: number): RemovedMessage | undefined {
     const removed = this.store.removeMessage(id, index);
     if (removed) this.logFailedSave();
@@ -225,12 +191,7 @@ export class ListChatsController extends ChangeNotifier {
     return this.logFailedSave();
   }
 
-  /** Drops message `from` of the chat holding `messages` and every message after it. */
-  truncateMessages(messages: MessageModel[], from: number): Promise<void> {
-    const id = this.idOf(messages);
-    return id === undefined ? Promise.resolve() : this.truncateMessagesOf(id, from);
-  }
-
+  /** Drops message `from` of the chat and every message after it. */
   truncateMessagesOf(id: ChatId, from: number): Promise<void> {
     this.store.truncate(id, from);
     return this.logFailedSave();
@@ -243,9 +204,11 @@ export class ListChatsController extends ChangeNotifier {
   removeChat(chat: ItemListChats | ChatId, undoMs = UNDO_MS): void {
     const id = typeof chat === 'string' ? chat : this.idOf(chat.messages);
     if (id === undefined || !this.store.remove(id)) return;
+    // A row of the summary: hidden now, with its undo, and removed once the list is here.
+    if (this.store.isPreviewRow(id)) this.rowRemovals.add(id);
     this.removalTimers.set(
       id,
-      setTimeout(() => void this.commitRemovals([id]), undoMs),
+      setTimeout(() => void this.commitRemovals([this.rowTargets.get(id) ?? id]), undoMs),
     );
   }
 
@@ -254,7 +217,26 @@ export class ListChatsController extends ChangeNotifier {
     if (id === undefined) return;
     clearTimeout(this.removalTimers.get(id));
     this.removalTimers.delete(id);
+    this.rowRemovals.delete(id);
     this.store.undoRemove(id);
+  }
+
+  /**
+   * Gives the chat the name typed; a row of the summary shows it at once and its chat gets it
+   * once the list is here.
+   */
+  renameChat(id: ChatId, name: string): void {
+    if (!this.store.isPreviewRow(id)) {
+      renameChat(this.store, id, name);
+      return;
+    }
+    const { preview } = this.store.status;
+    const row = preview.findIndex((entry) => entry.id === id);
+    const renamed = preview[row].chat.withName(name.trim());
+    this.rowRenames.set(id, name);
+    this.store.setStatus({
+      preview: preview.map((entry, i) => (i === row ? { id, chat: renamed } : entry)),
+    });
   }
 
   isRemoving(chat: ItemListChats | ChatId): boolean {
@@ -264,7 +246,13 @@ export class ListChatsController extends ChangeNotifier {
 
   /** Takes the chats whose removal is pending (all of them unless given) out of the stored list. */
   commitRemovals(ids?: ChatId[]): Promise<void> {
-    const gone = this.store.commitRemovals(ids);
+    // A row of the summary stands for no chat yet: its removal waits for the list.
+    const wanted = (ids ?? [...this.store.getSnapshot().removing]).filter((id) => {
+      if (!this.rowRemovals.has(id)) return true;
+      this.rowsDue.add(id);
+      return false;
+    });
+    const gone = this.store.commitRemovals(wanted);
     for (const id of gone) {
       clearTimeout(this.removalTimers.get(id));
       this.removalTimers.delete(id);
@@ -280,7 +268,7 @@ export class ListChatsController extends ChangeNotifier {
     await this.ready;
     if (chats.length === 0) return;
     this.store.importChats(chats);
-    if (this.handOver.owner || !this.otherTab) await this.persistence.lastSave();
+    if (this.handOver.owner || !this.store.status.otherTab) await this.persistence.lastSave();
   }
 
   /** Settles once every save asked for so far has ended. */
@@ -327,6 +315,54 @@ export class ListChatsController extends ChangeNotifier {
     if (id === undefined) return undefined;
     const place = this.store.indexOf(id);
     return place === -1 ? undefined : place;
+  }
+
+  /**
+   * Hands the removals and names given to rows of the summary to the chats of the list that
+   * arrived they stand for (a row that stands for none is let go); gives the renames to make.
+   */
+  private placeRowActions(
+    chats: readonly ChatEntry[],
+    summary: ListChatsSummary | undefined,
+  ): { renames: [ChatId, string][]; due: ChatId[] } {
+    const { preview } = this.store.status;
+    const due: ChatId[] = [];
+    const chatOf = (id: ChatId): ChatId | undefined => {
+      const row = preview.findIndex((entry) => entry.id === id);
+      const place =
+        row === -1
+          ? undefined
+          : summary?.chatOfRow(
+              row,
+              chats.map((entry) => entry.chat),
+            );
+      return place === undefined ? undefined : chats[place].id;
+    };
+    for (const id of this.rowRemovals) {
+      const target = chatOf(id);
+      if (target === undefined) {
+        log('a chat removed before the list was read is not in it');
+        clearTimeout(this.removalTimers.get(id));
+        this.removalTimers.delete(id);
+        continue;
+      }
+      this.store.retarget(id, target);
+      this.rowTargets.set(id, target);
+      const timer = this.removalTimers.get(id);
+      this.removalTimers.delete(id);
+      if (this.rowsDue.has(id)) due.push(target);
+      else if (timer !== undefined) this.removalTimers.set(target, timer);
+    }
+    this.rowRemovals.clear();
+    this.rowsDue.clear();
+    const renames: [ChatId, string][] = [];
+    for (const [id, name] of this.rowRenames) {
+      const target = chatOf(id);
+      if (target !== undefined) renames.push([target, name]);
+      else log('a chat renamed before the list was read is not in it');
+    }
+    this.rowRenames.clear();
+    return { renames, due };
   }
 
   /** Works out which chat of the list that arrived each row opened while it was read stands for. */
@@ -377,7 +413,7 @@ export class ListChatsController extends ChangeNotifier {
 
   // The change itself has asked for a save; this waits for it and logs a failure.
   private logFailedSave(): Promise<void> {
-    if (!this.handOver.owner && this.otherTab) return Promise.resolve();
+    if (!this.handOver.owner && this.store.status.otherTab) return Promise.resolve();
     return this.persistence
       .lastSave()
       .catch((error: unknown) => log(`listChats save failed: ${describeError(error)}`));

@@ -63,12 +63,28 @@ describe('looks record', () => {
     expect(second.settings).toEqual(new LooksSettings(false, 'device', 'ja', 'device'));
   });
 
+  it('keeps Newest first and the folded folders, each only while set', async () => {
+    const first = await open();
+    first.set({ newestFirst: true, collapsedFolders: ['Work', 'Home'] });
+    await settled(first);
+    expect(stored()).toBe('{"newestFirst":true,"collapsedFolders":["Work","Home"]}');
+    const second = await open();
+    expect([second.settings.newestFirst, second.settings.collapsedFolders]).toEqual([
+      true,
+      ['Work', 'Home'],
+    ]);
+    second.set({ newestFirst: false, collapsedFolders: [] });
+    await settled(second);
+    expect(stored()).toBe('{}');
+  });
+
   it.each([
     ['not an object', '[]'],
     ['an unknown theme', '{"theme":"blue"}'],
     ['a language not offered', '{"language":"pt"}'],
     ['a switch given as text', '{"lineBreaks":"yes"}'],
     ['a text size not offered', '{"textSize":"large"}'],
+    ['folded folders that are not names', '{"collapsedFolders":[1]}'],
   ])(
     'a record that is %s gives the defaults and is kept aside before the next save',
     async (_, text) => {

@@ -39,10 +39,11 @@ describe('presets', () => {
     const id = presets.add();
     presets.update(id, { name: 'Terse', setup: { temperature: 0, systemPrompt: 'Be brief.' } });
     const other = presets.add();
+    presets.update(other, { name: 'Plain' });
     await settled(presets);
     expect(stored()).toBe(
       `[{"id":"${id}","name":"Terse","temperature":0,"systemPrompt":"Be brief."},` +
-        `{"id":"${other}","name":""}]`,
+        `{"id":"${other}","name":"Plain"}]`,
     );
     expect([...backend.entries.keys()]).toEqual([`${PREFERENCES_PREFIX}presets`]);
 
@@ -50,7 +51,7 @@ describe('presets', () => {
     const again = await open();
     expect(again.presets.map((preset) => preset.toMap())).toEqual([
       { id, name: 'Terse', temperature: 0, systemPrompt: 'Be brief.' },
-      { id: other, name: '' },
+      { id: other, name: 'Plain' },
     ]);
     again.remove(id);
     again.remove(other);
@@ -71,9 +72,40 @@ describe('presets', () => {
     await settled(presets);
     expect(stored()).toBe(text);
 
-    presets.add();
+    presets.update(presets.add(), { name: 'B' });
     await settled(presets);
     expect(backend.entries.get(`${PREFERENCES_PREFIX}presets.backup.1`)).toBe(text);
-    expect(stored()).toMatch(/^\[\{"id":"[a-z0-9]+","name":""\}\]$/);
+    expect(stored()).toMatch(/^\[\{"id":"[a-z0-9]+","name":"B"\}\]$/);
+  });
+
+  it('a preset being added is stored only once it has a name, and dropped if closed before', async () => {
+    const presets = await open();
+    const id = presets.add();
+    expect(presets.add()).toBe(id);
+    presets.update(id, { setup: { temperature: 0.5 } });
+    presets.update(id, { name: '' });
+    await settled(presets);
+    expect(stored()).toBeUndefined();
+    expect(presets.presets).toEqual([]);
+    expect(presets.listed.map((preset) => preset.toMap())).toEqual([
+      { id, name: '', temperature: 0.5 },
+    ]);
+    expect(presets.editing).toBe(id);
+
+    // Closed without a name: nothing is left of it.
+    presets.edit(undefined);
+    expect(presets.listed).toEqual([]);
+    const dropped = presets.add();
+    presets.remove(dropped);
+    expect(presets.listed).toEqual([]);
+
+    // Named: stored with what was set before the name.
+    const named = presets.add();
+    presets.update(named, { setup: { model: 'm-1' } });
+    presets.update(named, { name: 'Quick' });
+    await settled(presets);
+    expect(stored()).toBe(`[{"id":"${named}","name":"Quick","model":"m-1"}]`);
+    expect(presets.draft).toBeUndefined();
+    expect(presets.editing).toBe(named);
   });
 });

@@ -28,29 +28,59 @@ export class PresetsController extends ChangeNotifier {
     this.ready = this.load().then(() => this.notifyListeners());
   }
 
+  /**
+   * A preset being added: shown in the editor, but neither offered nor stored until it has a
+   * name, so that "Add preset" alone leaves nothing behind.
+   */
+  draft: Preset | undefined = undefined;
+
   preset(id: string): Preset | undefined {
     return this.presets.find((preset) => preset.id === id);
   }
 
-  add(): string {
-    const id = newServiceId(this.presets.map((preset) => preset.id));
-    this.editing = id;
-    this.change([...this.presets, new Preset(id)]);
-    return id;
+  /** The presets the settings page lists: the stored ones, then the one being added. */
+  get listed(): readonly Preset[] {
+    return this.draft === undefined ? this.presets : [...this.presets, this.draft];
   }
 
+  /** Opens the editor of a new preset; it is saved once it is given a name. */
+  add(): string {
+    this.draft ??= new Preset(newServiceId(this.presets.map((preset) => preset.id)));
+    this.editing = this.draft.id;
+    this.notifyListeners();
+    return this.draft.id;
+  }
+
+  /** Shows that preset's fields, or none; a preset being added is dropped when it closes. */
   edit(id: string | undefined): void {
     if (id === this.editing) return;
+    if (this.draft !== undefined && id !== this.draft.id) this.draft = undefined;
     this.editing = id;
     this.notifyListeners();
   }
 
   update(id: string, change: { name?: string; setup?: ChatSetup }): void {
+    if (this.draft?.id === id) {
+      const next = this.draft.with(change);
+      if (next.name === '') {
+        this.draft = next;
+        this.notifyListeners();
+        return;
+      }
+      this.draft = undefined;
+      this.change([...this.presets, next]);
+      return;
+    }
     this.change(this.presets.map((preset) => (preset.id === id ? preset.with(change) : preset)));
   }
 
   remove(id: string): void {
     if (this.editing === id) this.editing = undefined;
+    if (this.draft?.id === id) {
+      this.draft = undefined;
+      this.notifyListeners();
+      return;
+    }
     this.change(this.presets.filter((preset) => preset.id !== id));
   }
 

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { completion, modelList, Peer, serviceError } from '../../test/support/peer';
+import { completion, gate, modelList, Peer, serviceError } from '../../test/support/peer';
 import { MemoryBackend } from '../../test/support/memory_backend';
 import { MemoryKeyStore } from '../../test/memory_key_store';
 import { captureLog } from '../platform/developer_log';
@@ -11,6 +11,8 @@ import {
 } from '../platform/preferences_store';
 import { SecureKeyStore, type KeyStore, type SecureStorage } from '../services/key_store_service';
 import { BrowserKeyStore } from '../services/key_store_service.web';
+import { originOf } from '../services/apis/api_settings';
+import { transport } from '../services/apis/transport';
 import { FIRST_SERVICE } from '../models/service_settings';
 import { SettingsController, type ConnectionDefaults } from './settings_controller';
 
@@ -133,10 +135,11 @@ describe('settings record', () => {
     });
     controller.setApiKey('sk-mine');
     expect(controller.requestSettings().connection.apiKey).toBe('sk-mine');
+    // The user's key stays with the host it was entered for.
     controller.setUrlText('');
     expect(controller.requestSettings().connection).toEqual({
       baseUrl: 'https://api.example.com/v1',
-      apiKey: 'sk-mine',
+      apiKey: 'sk-build',
     });
   });
 
@@ -210,6 +213,38 @@ describe('several services', () => {
     );
     // The first service's fields are where they always were.
     expect(controller.requestSettings().connection.baseUrl).toBe('https://api.groq.com/openai/v1');
+  });
+
+  it('gives no two services one name: an added one is numbered, a name typed twice is refused', async () => {
+    const { controller } = await withToday();
+    const nameFor = (n: number) => `Service ${n}`;
+    controller.setNameText('Service 2');
+    const second = controller.addService(nameFor);
+    expect(controller.nameText).toBe('Service 3');
+    controller.addService(nameFor);
+    expect(controller.nameText).toBe('Service 4');
+    await settled();
+    const before = stored();
+
+    for (const typed of [' service 2 ', 'SERVICE 4']) {
+      controller.selectService(second);
+      controller.setNameText(typed);
+      expect({ typed, taken: controller.nameTaken }).toEqual({ typed, taken: true });
+    }
+    await settled();
+    expect(stored()).toBe(before);
+    controller.setNameText('Service 3b');
+    expect(controller.nameTaken).toBe(false);
+    controller.setNameText('');
+    expect(controller.nameTaken).toBe(false);
+    controller.setNameText('Local');
+    await settled();
+    expect(controller.services().map((service) => service.name)).toEqual([
+      'Service 2',
+      'Local',
+      'Service 4',
+    ]);
+    expect(stored()).toContain(`{"id":"${second}","name":"Local"`);
   });
 
   it('turns "Accepts images" off per service: only that service\'s chats lose their pictures', async () => {
@@ -293,9 +328,11 @@ describe('several services', () => {
       deleteItemAsync: async (key) => void items.delete(key),
     };
     const controller = await open({ keyStore: new SecureKeyStore(secure) });
+    controller.setUrlText('https://first.example.com/v1');
     controller.setApiKey('sk-first');
     const second = controller.addService();
     expect(controller.apiKey).toBe('');
+    controller.setUrlText('https://second.example.com:8443/v1');
     controller.setApiKey('sk-second');
     controller.setDefaultService(second);
     await controller.whenSaved();
@@ -303,7 +340,9 @@ describe('several services', () => {
     expect(new Map(items)).toEqual(
       new Map([
         ['orvane.apiKey', 'sk-first'],
+        ['orvane.apiKeyOrigin', 'https://first.example.com'],
         [`orvane.apiKey.${second}`, 'sk-second'],
+        [`orvane.apiKeyOrigin.${second}`, 'https://second.example.com:8443'],
       ]),
     );
     expect(stored()).not.toContain('sk-');
@@ -318,16 +357,24 @@ describe('several services', () => {
     again.deleteService(FIRST_SERVICE);
     await again.whenSaved();
     await settled();
-    expect([...items]).toEqual([['orvane.apiKey', 'sk-first']]);
+    expect(new Map(items)).toEqual(
+      new Map([
+        ['orvane.apiKey', 'sk-first'],
+        ['orvane.apiKeyOrigin', 'https://first.example.com'],
+      ]),
+    );
     expect(again.selected).toBe(FIRST_SERVICE);
     expect(again.services().map((service) => service.id)).toEqual([FIRST_SERVICE]);
     expect(again.requestSettings().connection.apiKey).toBe('sk-first');
-    expect(stored()).toBe('{"baseUrl":"","model":"","temperature":0.7}');
+    expect(stored()).toBe(
+      '{"baseUrl":"https://first.example.com/v1","model":"","temperature":0.7}',
+    );
   });
 
   it("on the web, remembers each service's key only where asked", async () => {
     globalThis.indexedDB = new IDBFactory();
     const controller = await open({ keyStore: new BrowserKeyStore() });
+    controller.setUrlText('https://first.example.com/v1');
     controller.setApiKey('sk-kept');
     controller.setRememberKey(true);
     const second = controller.addService();
@@ -366,7 +413,13 @@ describe('where the key is kept', () => {
     expect(controller.offersRemember).toBe(false);
     controller.setApiKey('sk-phone');
     await settled();
-    expect([...items]).toEqual([['orvane.apiKey', 'sk-phone']]);
+    // Typed with no URL: kept, bound to no origin yet.
+    expect(new Map(items)).toEqual(
+      new Map([
+        ['orvane.apiKey', 'sk-phone'],
+        ['orvane.apiKeyOrigin', ''],
+      ]),
+    );
     expect((await open({ keyStore: new SecureKeyStore(secure) })).apiKey).toBe('sk-phone');
     controller.setApiKey('');
     await settled();
@@ -449,5 +502,192 @@ describe('model list and connection test against a service', () => {
         code: 'model_not_found',
       },
     });
+  });
+});
+
+describe('a key goes only to the origin it was entered for', () => {
+  // Three services on three ports: three origins. A is the deployment's own host.
+  let a: Peer;
+  let b: Peer;
+  let d: Peer;
+  const respond = (request: { path: string }) =>
+    request.path.endsWith('/models') ? modelList('m') : completion('ok');
+  beforeEach(async () => {
+    [a, b, d] = await Promise.all([1, 2, 3].map(() => new Peer(respond).start()));
+  });
+  afterEach(() => Promise.all([a, b, d].map((peer) => peer.close())));
+
+  const deployment = () => ({ ...DEFAULTS, apiHost: a.url, apiKey: 'KEY-A' });
+  const keysAt = (peer: Peer) => peer.requests.map((request) => request.headers.authorization);
+  // Everything the page and a chat send: the model list, the test, and a message.
+  async function everyExchange(controller: SettingsController, service = controller.selected) {
+    await controller.loadModels();
+    await controller.testConnection();
+    const settings = controller.requestSettings({ service });
+    if (!settings.refused) {
+      await transport.postCompletionsResponse('{"model":"m","messages":[]}', settings.connection);
+    }
+  }
+
+  it('a service moved to another origin asks for its key again, and the old one never goes there', async () => {
+    const keys = new MemoryKeyStore();
+    const controller = await open({ keyStore: keys, defaults: deployment() });
+    controller.setUrlText(`${b.url}/v1`);
+    controller.setRememberKey(true);
+    controller.setApiKey('KEY-B');
+    await everyExchange(controller);
+    expect(keysAt(b)).toEqual(['Bearer KEY-B', 'Bearer KEY-B', 'Bearer KEY-B']);
+
+    controller.setUrlText(`${d.url}/v1`);
+    await everyExchange(controller);
+    expect(keysAt(d)).toEqual([undefined, undefined, undefined]);
+    expect([controller.apiKey, controller.keyNote]).toEqual([
+      '',
+      { kind: 'otherOrigin', origin: b.url },
+    ]);
+
+    // Another path at the same origin is the same service; back at B, its key is there again.
+    controller.setUrlText(`${b.url}/other/v1`);
+    expect([controller.apiKey, controller.keyNote]).toEqual(['KEY-B', undefined]);
+
+    // Kept, and still bound, across a restart.
+    controller.setUrlText(`${d.url}/v1`);
+    await controller.whenSaved();
+    await settled();
+    const again = await open({ keyStore: keys, defaults: deployment() });
+    expect(again.keyNote).toEqual({ kind: 'otherOrigin', origin: b.url });
+    await everyExchange(again);
+    expect(keysAt(d)).toEqual(Array(6).fill(undefined));
+    expect(keysAt(a)).toEqual([]);
+  });
+
+  it("an emptied URL sends the deployment's own key to its host, never the user's", async () => {
+    const controller = await open({ defaults: deployment() });
+    controller.setUrlText(`${b.url}/v1`);
+    controller.setApiKey('KEY-B');
+    controller.setUrlText('');
+    await everyExchange(controller);
+    expect(keysAt(a)).toEqual(['Bearer KEY-A', 'Bearer KEY-A', 'Bearer KEY-A']);
+    expect(b.requests).toEqual([]);
+    expect(controller.keyNote).toEqual({ kind: 'otherOrigin', origin: b.url });
+  });
+
+  it('a key typed with no URL sends nothing until the URL is set, across a restart too', async () => {
+    const keys = new MemoryKeyStore();
+    const controller = await open({ keyStore: keys, defaults: deployment() });
+    const added = controller.addService();
+    controller.setApiKey('KEY-N');
+    controller.setRememberKey(true);
+    await everyExchange(controller);
+    expect(a.requests).toEqual([]);
+    expect(controller.keyNote).toEqual({ kind: 'needsUrl' });
+    expect(controller.requestSettings({ service: added }).refused).toEqual({
+      kind: 'keyWithoutUrl',
+    });
+    expect(controller.models).toEqual({ state: 'failed', reason: { kind: 'keyWithoutUrl' } });
+    expect(controller.test).toEqual({ state: 'failed', reason: { kind: 'keyWithoutUrl' } });
+    await controller.whenSaved();
+    await settled();
+    const again = await open({ keyStore: keys, defaults: deployment() });
+    again.selectService(added);
+    expect([again.apiKey, again.keyNote]).toEqual(['KEY-N', { kind: 'needsUrl' }]);
+    await everyExchange(again);
+    expect(a.requests).toEqual([]);
+
+    // The first URL it goes to is its own from then on.
+    again.setUrlText(`${b.url}/v1`);
+    expect(again.keyNote).toBeUndefined();
+    await again.loadModels();
+    expect(keysAt(b)).toEqual(['Bearer KEY-N']);
+    again.setUrlText(`${d.url}/v1`);
+    await everyExchange(again);
+    expect(keysAt(d)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("a damaged record loads no kept key into the deployment's service", async () => {
+    backend.entries.set(
+      `${PREFERENCES_PREFIX}settings`,
+      `{"baseUrl":"${b.url}/v1","model":"","temperature":"hot"}`,
+    );
+    // Kept by an earlier version, which recorded no origin.
+    const keys = new MemoryKeyStore();
+    keys.entries.set(FIRST_SERVICE, 'KEY-B');
+    const controller = await open({ keyStore: keys, defaults: deployment() });
+    await everyExchange(controller);
+    expect(keysAt(a)).toEqual(['Bearer KEY-A', 'Bearer KEY-A', 'Bearer KEY-A']);
+    expect(controller.apiKey).toBe('');
+    // Its service is unknown now: kept, it would be taken for whatever URL is saved next.
+    await controller.whenSaved();
+    expect(keys.entries.size).toBe(0);
+    controller.setTemperatureText('1');
+    await settled();
+    const again = await open({ keyStore: keys, defaults: deployment() });
+    await everyExchange(again);
+    expect(keysAt(a)).toEqual(Array(6).fill('Bearer KEY-A'));
+  });
+
+  it.each([
+    ['its own URL', (peer: Peer) => `${peer.url}/v1`, 'b'],
+    ["the deployment's host (no URL)", () => '', 'a'],
+  ] as const)(
+    'a key kept before keys were bound still works for %s, and is bound to it',
+    async (_, url, at) => {
+      backend.entries.set(
+        `${PREFERENCES_PREFIX}settings`,
+        JSON.stringify({ baseUrl: url(b), model: '', temperature: 0.7 }),
+      );
+      const keys = new MemoryKeyStore();
+      keys.entries.set(FIRST_SERVICE, 'KEY-OLD');
+      const controller = await open({ keyStore: keys, defaults: deployment() });
+      await everyExchange(controller);
+      expect(keysAt(at === 'a' ? a : b)).toEqual(Array(3).fill('Bearer KEY-OLD'));
+      await controller.whenSaved();
+      expect(keys.origins.get(FIRST_SERVICE)).toBe(at === 'a' ? a.url : b.url);
+      controller.setUrlText(`${d.url}/v1`);
+      await everyExchange(controller);
+      expect(keysAt(d)).toEqual(Array(3).fill(undefined));
+    },
+  );
+
+  it.each([
+    ['https://API.example.com:443/v1', 'https://api.example.com'],
+    ['http://127.0.0.1:80/v1', 'http://127.0.0.1'],
+    ['http://[::1]:8080/v1', 'http://[::1]:8080'],
+    ['https://api.example.com:8443', 'https://api.example.com:8443'],
+  ])('%s is at the origin %s', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('an answer for the service shown before', () => {
+  it('does not show on the service chosen since: neither its models nor its test', async () => {
+    const answers = { models: gate(), test: gate() };
+    const peer = await new Peer((request) =>
+      request.path.endsWith('/models') ? answers.models.reply : answers.test.reply,
+    ).start();
+    try {
+      const controller = await open();
+      const b = controller.addService();
+      controller.setUrlText(`${peer.url}/b/v1`);
+      const c = controller.addService();
+      controller.setUrlText(`${peer.url}/c/v1`);
+      controller.selectService(b);
+
+      const loading = controller.loadModels();
+      const testing = controller.testConnection();
+      await peer.received(2);
+      controller.selectService(c);
+      answers.models.open(modelList('b-model'));
+      answers.test.open(completion('hi'));
+      await Promise.all([loading, testing]);
+      expect([controller.models, controller.test]).toEqual([{ state: 'idle' }, { state: 'idle' }]);
+
+      // C's own answers still show.
+      await controller.loadModels();
+      expect(controller.models).toEqual({ state: 'loaded', ids: ['b-model'] });
+      expect(peer.requests.at(-1)?.path).toBe('/c/v1/models');
+    } finally {
+      await peer.close();
+    }
   });
 });

@@ -13,25 +13,20 @@ import { SendMessagesModel } from '../models/send_messages_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { PresetsController } from './presets_controller';
 import { log } from '../platform/developer_log';
-import {
-  DEFAULT_MODEL,
-  checkServiceUrl,
-  defaultBaseUrl,
-  type ServiceUrlCheck,
-} from '../services/apis/api_settings';
+import { checkServiceUrl, originOf, type ServiceUrlCheck } from '../services/apis/api_settings';
 import type { Connection } from '../services/apis/apis';
 import { transport } from '../services/apis/transport';
 import { Failure, Success, type FailureReason, type Outcome } from '../services/apis/apis_status';
 import { DataBaseService } from '../services/database_service';
-import { defaultKeyStore, type KeyStore } from '../services/key_store_service';
-import { deploymentSettings } from '../settings';
+import { defaultKeyStore, type KeyStore, type StoredKey } from '../services/key_store_service';
+import {
+  deploymentConnection,
+  deploymentDefaults,
+  deploymentDefaultsOrNone,
+  type ConnectionDefaults,
+} from '../services/deployment';
 
-/** What the deployment built in: used wherever the user has chosen nothing. */
-export interface ConnectionDefaults {
-  apiHost: string;
-  apiKey: string;
-  model: string;
-}
+export type { ConnectionDefaults } from '../services/deployment';
 
 /** What one request is sent with. */
 export interface RequestSettings {
@@ -79,6 +74,13 @@ export type ModelsState =
   | { state: 'none' }
   | { state: 'failed'; reason: FailureReason };
 
+/** Why the key field of the shown service is as it is. */
+export type KeyNote =
+  /** The service's key was entered for another origin: it is not sent to this one. */
+  | { kind: 'otherOrigin'; origin: string }
+  /** A key with no URL beside it: nothing is sent until the URL is set. */
+  | { kind: 'needsUrl' };
+
 export type TestState =
   | { state: 'idle' }
   | { state: 'testing' }
@@ -92,9 +94,12 @@ export interface SettingsControllerOptions {
   presets?: PresetsController;
 }
 
-function deploymentDefaults(): ConnectionDefaults {
-  const { apiHost, apiKey, model } = deploymentSettings();
-  return { apiHost, apiKey, model: model || DEFAULT_MODEL };
+/** A service's key as this run holds it. */
+interface HeldKey {
+  key: string;
+  remembered: boolean;
+  /** The origin it was entered for; absent while it was typed for a service with no URL. */
+  origin?: string;
 }
 
 /**
@@ -107,6 +112,8 @@ export class SettingsController extends ChangeNotifier {
   /** The service whose fields the page shows: name, URL, key, model, models, test. */
   selected = FIRST_SERVICE;
   nameText = '';
+  /** The name typed is another service's: it is not saved, and the page says why. */
+  nameTaken = false;
   urlText = '';
   urlCheck: ServiceUrlCheck | undefined = undefined;
   modelText = '';
@@ -115,6 +122,7 @@ export class SettingsController extends ChangeNotifier {
   temperatureValid = true;
   apiKey = '';
   rememberKey = false;
+  keyNote: KeyNote | undefined = undefined;
   models: ModelsState = { state: 'idle' };
   test: TestState = { state: 'idle' };
 
@@ -134,7 +142,11 @@ export class SettingsController extends ChangeNotifier {
   private keyWrites: Promise<unknown> = Promise.resolve();
   private exchanges = new Set<AbortController>();
   // Each service's key, as loaded or typed; in memory only, unless the key store keeps it.
-  private readonly keys = new Map<string, { key: string; remembered: boolean }>();
+  private readonly keys = new Map<string, HeldKey>();
+  // Counts the questions asked for the shown service, so an answer that comes after another
+  // service was chosen (or its address, key or model changed) is not shown as its own.
+  private modelsAsked = 0;
+  private testAsked = 0;
 
   constructor(options: SettingsControllerOptions = {}) {
     super();
@@ -143,16 +155,25 @@ export class SettingsController extends ChangeNotifier {
     this.apis = options.apis ?? transport;
     this.offersRemember = this.keyStore.offersRemember;
     this.presets = options.presets ?? new PresetsController();
-    this.ready = Promise.all([
-      this.loadKey(FIRST_SERVICE),
-      this.loadRecord().then(() =>
-        Promise.all(this.settings.services.map((service) => this.loadKey(service.id))),
-      ),
-    ]).then(() => {
-      this.showSelected();
-      this.loaded = true;
-      this.notifyListeners();
-    });
+    // The first service's key is read at once; it is taken only once the record says where it
+    // may go.
+    const firstKey = this.readKey(FIRST_SERVICE);
+    this.ready = this.loadRecord()
+      .then(() =>
+        Promise.all(
+          this.services().map((service) =>
+            this.loadKey(
+              service,
+              service.id === FIRST_SERVICE ? firstKey : this.readKey(service.id),
+            ),
+          ),
+        ),
+      )
+      .then(() => {
+        this.showSelected();
+        this.loaded = true;
+        this.notifyListeners();
+      });
   }
 
   get isLoaded(): boolean {
@@ -163,17 +184,13 @@ export class SettingsController extends ChangeNotifier {
     try {
       return this.defaultsOf();
     } catch {
-      return { apiHost: '', apiKey: '', model: DEFAULT_MODEL };
+      return deploymentDefaultsOrNone();
     }
   }
 
   /** The base URL the page shows as the placeholder of an empty field. */
   defaultBaseUrl(): string {
-    try {
-      return defaultBaseUrl(this.defaults().apiHost);
-    } catch {
-      return '';
-    }
+    return deploymentConnection(this.defaults()).baseUrl;
   }
 
   /** Every service, the first one first. */
@@ -232,17 +249,56 @@ export class SettingsController extends ChangeNotifier {
   private connectionOf(
     service: ServiceView,
   ): { connection: Connection } | { refused: FailureReason } {
-    const apiKey = this.keys.get(service.id)?.key ?? '';
-    // The deployment's key belongs to the deployment's host: it is never sent anywhere else.
+    const key = this.keyUse(service);
     if (service.baseUrl === '') {
+      // A key typed before the URL may be meant for any service: it waits for the URL.
+      if (key.use === 'needsUrl') return { refused: { kind: 'keyWithoutUrl' } };
+      // The deployment's key belongs to the deployment's host: it is never sent anywhere else.
+      const deployment = deploymentConnection(this.defaults());
       return {
-        connection: { baseUrl: this.defaultBaseUrl(), apiKey: apiKey || this.defaults().apiKey },
+        connection: { ...deployment, apiKey: key.use === 'send' ? key.key : deployment.apiKey },
       };
     }
     const check = checkServiceUrl(service.baseUrl);
     // A refused URL is never used, nor swapped for another service behind the user's back.
     if (!check.ok) return { refused: { kind: 'invalidUrl', problem: check.problem } };
-    return { connection: { baseUrl: check.baseUrl, apiKey } };
+    if (key.use !== 'send') return { connection: { baseUrl: check.baseUrl, apiKey: '' } };
+    this.bindKey(service.id, originOf(check.baseUrl));
+    return { connection: { baseUrl: check.baseUrl, apiKey: key.key } };
+  }
+
+  /** Where a service's own key may go now that it points where it does. */
+  private keyUse(
+    service: ServiceView,
+  ):
+    | { use: 'none' }
+    | { use: 'send'; key: string }
+    | { use: 'needsUrl' }
+    | { use: 'elsewhere'; origin: string } {
+    const held = this.keys.get(service.id);
+    if (held === undefined || held.key === '') return { use: 'none' };
+    if (held.origin === undefined) {
+      return service.baseUrl === '' ? { use: 'needsUrl' } : { use: 'send', key: held.key };
+    }
+    return this.originOfService(service) === held.origin
+      ? { use: 'send', key: held.key }
+      : { use: 'elsewhere', origin: held.origin };
+  }
+
+  /** The origin a service's requests go to: the deployment's for an empty URL. */
+  private originOfService(service: ServiceView): string | undefined {
+    if (service.baseUrl === '') return originOf(this.defaultBaseUrl());
+    const check = checkServiceUrl(service.baseUrl);
+    // A refused URL keeps the origin it names, so that mending it elsewhere asks for the key.
+    return originOf(check.ok ? check.baseUrl : service.baseUrl);
+  }
+
+  // A key typed before its service had a URL belongs to the first origin it is sent to.
+  private bindKey(service: string, origin: string | undefined): void {
+    const held = this.keys.get(service);
+    if (held === undefined || held.origin !== undefined || origin === undefined) return;
+    this.keys.set(service, { ...held, origin });
+    this.saveKey(service);
   }
 
   /** Shows that service's fields on the page. */
@@ -254,11 +310,20 @@ export class SettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Adds an empty service (the deployment's own until a URL is given) and shows its fields. */
-  addService(): string {
-    const id = newServiceId(this.services().map((service) => service.id));
+  /**
+   * Adds an empty service (the deployment's own until a URL is given) and shows its fields.
+   * `nameFor` words its name from a number, the first that makes a name no other service has.
+   */
+  addService(nameFor?: (n: number) => string): string {
+    const services = this.services();
+    const id = newServiceId(services.map((service) => service.id));
+    let name = '';
+    for (let n = services.length + 1; nameFor !== undefined; n++) {
+      name = nameFor(n);
+      if (!this.isNameTaken(name, id)) break;
+    }
     this.saveRecord(
-      this.settings.with({ services: [...this.settings.services, new ServiceEntry(id)] }),
+      this.settings.with({ services: [...this.settings.services, new ServiceEntry(id, name)] }),
     );
     this.selected = id;
     this.showSelected();
@@ -314,10 +379,23 @@ export class SettingsController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Two services of one name could not be told apart in a chat's choice of service. */
   setNameText(text: string): void {
     this.nameText = text;
-    this.updateSelected({ name: text.trim() });
+    const name = text.trim();
+    this.nameTaken = this.isNameTaken(name, this.selected);
+    if (!this.nameTaken) this.updateSelected({ name });
     this.notifyListeners();
+  }
+
+  private isNameTaken(name: string, except: string): boolean {
+    const wanted = name.toLocaleLowerCase();
+    return (
+      wanted !== '' &&
+      this.services().some(
+        (service) => service.id !== except && service.name.toLocaleLowerCase() === wanted,
+      )
+    );
   }
 
   setUrlText(text: string): void {
@@ -326,6 +404,8 @@ export class SettingsController extends ChangeNotifier {
     this.urlCheck = trimmed === '' ? undefined : checkServiceUrl(trimmed);
     // Kept as typed even when refused: then nothing is sent to it, and every attempt says why.
     this.updateSelected({ baseUrl: this.urlCheck?.ok ? this.urlCheck.baseUrl : trimmed });
+    // Moved to another origin, the service asks for its key again.
+    this.showKey();
     this.resetResults();
     this.notifyListeners();
   }
@@ -333,6 +413,7 @@ export class SettingsController extends ChangeNotifier {
   setModelText(text: string): void {
     this.modelText = text;
     this.updateSelected({ model: text.trim() });
+    this.testAsked += 1;
     this.test = { state: 'idle' };
     this.notifyListeners();
   }
@@ -369,8 +450,16 @@ export class SettingsController extends ChangeNotifier {
 
   setApiKey(key: string): void {
     this.apiKey = key.trim();
-    this.keys.set(this.selected, { key: this.apiKey, remembered: this.rememberKey });
+    const service = this.service(this.selected);
+    // Bound to where the service points now; typed with no URL, it waits for one.
+    const origin = service.baseUrl === '' ? undefined : this.originOfService(service);
+    this.keys.set(this.selected, {
+      key: this.apiKey,
+      remembered: this.rememberKey,
+      ...(origin === undefined ? {} : { origin }),
+    });
     this.saveKey(this.selected);
+    this.showKey();
     this.resetResults();
     this.notifyListeners();
   }
@@ -378,8 +467,13 @@ export class SettingsController extends ChangeNotifier {
   setRememberKey(remember: boolean): void {
     if (!this.offersRemember || remember === this.rememberKey) return;
     this.rememberKey = remember;
-    this.keys.set(this.selected, { key: this.apiKey, remembered: remember });
-    this.saveKey(this.selected);
+    const held = this.keys.get(this.selected);
+    // Without a key in the field the switch is for the next one typed; a key kept for another
+    // origin is left as it is.
+    if (held !== undefined && this.apiKey !== '') {
+      this.keys.set(this.selected, { ...held, remembered: remember });
+      this.saveKey(this.selected);
+    }
     this.notifyListeners();
   }
 
@@ -389,9 +483,12 @@ export class SettingsController extends ChangeNotifier {
   }
 
   async loadModels(): Promise<void> {
+    const asked = ++this.modelsAsked;
     this.models = { state: 'loading' };
     this.notifyListeners();
-    this.models = await this.fetchModels(this.selected);
+    const models = await this.fetchModels(this.selected);
+    if (asked !== this.modelsAsked) return;
+    this.models = models;
     this.notifyListeners();
   }
 
@@ -423,6 +520,7 @@ export class SettingsController extends ChangeNotifier {
 
   /** Sends one short request with the settings as they stand and tells what came back. */
   async testConnection(): Promise<void> {
+    const asked = ++this.testAsked;
     this.test = { state: 'testing' };
     this.notifyListeners();
     const { connection, model, temperature, refused } = this.selectedSettings();
@@ -436,6 +534,7 @@ export class SettingsController extends ChangeNotifier {
       : await this.exchange((signal) =>
           this.apis.postCompletionsResponse(body, connection, signal),
         );
+    if (asked !== this.testAsked) return;
     this.test =
       outcome instanceof Success
         ? { state: 'answered', model: outcome.response.model ?? model }
@@ -492,15 +591,30 @@ export class SettingsController extends ChangeNotifier {
     }
     const service = this.service(this.selected);
     this.nameText = service.name;
+    this.nameTaken = false;
     this.urlText = service.baseUrl;
     this.urlCheck = service.baseUrl === '' ? undefined : checkServiceUrl(service.baseUrl);
     this.modelText = service.model;
-    const key = this.keys.get(service.id);
-    this.apiKey = key?.key ?? '';
-    this.rememberKey = this.offersRemember && (key?.remembered ?? false);
+    this.showKey();
+    this.rememberKey = this.offersRemember && (this.keys.get(service.id)?.remembered ?? false);
+  }
+
+  // The key field shows the service's key only where it may be sent, and says why otherwise.
+  private showKey(): void {
+    const service = this.service(this.selected);
+    const key = this.keyUse(service);
+    this.apiKey = key.use === 'elsewhere' ? '' : (this.keys.get(service.id)?.key ?? '');
+    this.keyNote =
+      key.use === 'elsewhere'
+        ? { kind: 'otherOrigin', origin: key.origin }
+        : key.use === 'needsUrl'
+          ? { kind: 'needsUrl' }
+          : undefined;
   }
 
   private resetResults(): void {
+    this.modelsAsked += 1;
+    this.testAsked += 1;
     this.models = { state: 'idle' };
     this.test = { state: 'idle' };
   }
@@ -525,15 +639,40 @@ export class SettingsController extends ChangeNotifier {
     this.systemPromptText = this.settings.systemPrompt;
   }
 
-  private async loadKey(service: string): Promise<void> {
-    try {
-      const { key, remembered } = await this.keyStore.load(service);
-      // A key typed while the load ran is newer than the kept one.
-      if (this.keys.get(service)?.key) return;
-      this.keys.set(service, { key, remembered: this.offersRemember && remembered });
-    } catch (error) {
+  private readKey(service: string): Promise<StoredKey | undefined> {
+    return this.keyStore.load(service).catch((error: unknown) => {
       log(`settings: the API key could not be read (${describeError(error)})`);
+      return undefined;
+    });
+  }
+
+  private async loadKey(service: ServiceView, read: Promise<StoredKey | undefined>): Promise<void> {
+    const stored = await read;
+    // A key typed while the load ran is newer than the kept one.
+    if (stored === undefined || stored.key === '' || this.keys.get(service.id)?.key) return;
+    if (this.damaged) {
+      // Which service a key is for is in the record: without it, no kept key is used. One kept
+      // with no origin could later be taken for whatever URL the record then holds, so it goes.
+      if (stored.origin === undefined) {
+        log('settings: a kept API key whose service is unknown is removed');
+        this.keyWrites = this.keyWrites
+          .then(() => this.keyStore.save('', false, service.id))
+          .catch((error: unknown) =>
+            log(`settings: the API key could not be removed: ${describeError(error)}`),
+          );
+      }
+      return;
     }
+    // A key kept before keys were bound belongs to where its service points now; '' is one
+    // typed with no URL, which still waits for one.
+    const origin =
+      stored.origin === undefined ? this.originOfService(service) : stored.origin || undefined;
+    this.keys.set(service.id, {
+      key: stored.key,
+      remembered: this.offersRemember && stored.remembered,
+      ...(origin === undefined ? {} : { origin }),
+    });
+    if (stored.origin === undefined) this.saveKey(service.id);
   }
 
   private saveRecord(next: ConnectionSettings): void {
@@ -558,8 +697,8 @@ export class SettingsController extends ChangeNotifier {
       .then(() => this.ready)
       .then(() => {
         // A service deleted meanwhile keeps no key.
-        const { key, remembered } = this.keys.get(service) ?? { key: '', remembered: false };
-        return this.keyStore.save(key, remembered, service);
+        const held: HeldKey = this.keys.get(service) ?? { key: '', remembered: false };
+        return this.keyStore.save(held.key, held.remembered, service, held.origin ?? '');
       })
       .catch((error: unknown) =>
         log(`settings: the API key could not be saved: ${describeError(error)}`),

@@ -5,7 +5,9 @@ import {
   base64ToBytes,
   bytesToBase64,
   imageNameOf,
+  imageNameSteps,
   isImageName,
+  Sha256,
   jpegSize,
   sha256Hex,
 } from './image_bytes';
@@ -50,5 +52,27 @@ describe('image bytes', () => {
       jpegSize(Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0, 0, 0, 0])),
     ).toBeUndefined();
     expect(jpegSize(Uint8Array.from([0xff, 0xd8, 0xff]))).toBeUndefined();
+  });
+
+  it('hashes bytes given in parts of any size as it hashes them whole', () => {
+    const bytes = randomBytes(5000);
+    const hash = new Sha256();
+    for (let at = 0, size = 1; at < bytes.length; at += size, size = (size * 7 + 3) % 200) {
+      hash.update(bytes.subarray(at, at + size));
+    }
+    expect(hash.hex()).toBe(createHash('sha256').update(bytes).digest('hex'));
+  });
+
+  it('names a large picture in slices, the same name, and refuses padding before its end', () => {
+    const bytes = randomBytes(3 * 1024 * 1024 + 1);
+    const text = bytes.toString('base64');
+    const steps = imageNameSteps(text);
+    let slices = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) slices++;
+    expect(step.value).toBe(createHash('sha256').update(bytes).digest('hex'));
+    expect(slices).toBeGreaterThan(10);
+    const padded = randomBytes(256 * 768 - 1).toString('base64');
+    expect(() => [...imageNameSteps(padded + text)]).toThrow(TypeError);
   });
 });

@@ -17,59 +17,100 @@ const K = new Uint32Array([
 ]);
 
 /**
- * SHA-256 of `bytes` as lower-case hex. Written here because Hermes has no SubtleCrypto, and the
- * name must be the same on every platform.
+ * SHA-256, fed in parts (so a large picture can be hashed a slice at a time). Written here
+ * because Hermes has no SubtleCrypto, and the name must be the same on every platform.
  */
-export function sha256Hex(bytes: Uint8Array): string {
-  const bitLength = bytes.length * 8;
-  const padded = new Uint8Array((((bytes.length + 9 + 63) >> 6) << 6) >>> 0);
-  padded.set(bytes);
-  padded[bytes.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  view.setUint32(padded.length - 8, Math.floor(bitLength / 0x100000000));
-  view.setUint32(padded.length - 4, bitLength >>> 0);
-  const h = new Uint32Array([
+export class Sha256 {
+  private readonly h = new Uint32Array([
     0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
   ]);
-  const w = new Uint32Array(64);
-  for (let block = 0; block < padded.length; block += 64) {
-    for (let i = 0; i < 16; i++) w[i] = view.getUint32(block + i * 4);
-    for (let i = 16; i < 64; i++) {
-      const a = w[i - 15];
-      const b = w[i - 2];
-      const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
-      const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
-      w[i] = (w[i - 16] + s0 + w[i - 7] + s1) | 0;
+  private readonly w = new Uint32Array(64);
+  // The bytes of a block not yet full.
+  private readonly rest = new Uint8Array(64);
+  private restLength = 0;
+  private length = 0;
+
+  update(bytes: Uint8Array): this {
+    this.length += bytes.length;
+    let at = 0;
+    if (this.restLength > 0) {
+      const take = Math.min(64 - this.restLength, bytes.length);
+      this.rest.set(bytes.subarray(0, take), this.restLength);
+      this.restLength += take;
+      at = take;
+      if (this.restLength < 64) return this;
+      this.blocks(this.rest, 0, 64);
+      this.restLength = 0;
     }
-    let [a, b, c, d, e, f, g, hh] = h;
-    for (let i = 0; i < 64; i++) {
-      const S1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
-      const ch = (e & f) ^ (~e & g);
-      const t1 = (hh + S1 + ch + K[i] + w[i]) | 0;
-      const S0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
-      const maj = (a & b) ^ (a & c) ^ (b & c);
-      const t2 = (S0 + maj) | 0;
-      hh = g;
-      g = f;
-      f = e;
-      e = (d + t1) | 0;
-      d = c;
-      c = b;
-      b = a;
-      a = (t1 + t2) | 0;
-    }
-    h[0] += a;
-    h[1] += b;
-    h[2] += c;
-    h[3] += d;
-    h[4] += e;
-    h[5] += f;
-    h[6] += g;
-    h[7] += hh;
+    const whole = (bytes.length - at) & ~63;
+    this.blocks(bytes, at, at + whole);
+    at += whole;
+    this.rest.set(bytes.subarray(at), 0);
+    this.restLength = bytes.length - at;
+    return this;
   }
-  let hex = '';
-  for (const word of h) hex += word.toString(16).padStart(8, '0');
-  return hex;
+
+  /** The hash of everything given, as lower-case hex; the hash takes no more parts after it. */
+  hex(): string {
+    const bitLength = this.length * 8;
+    const tail = new Uint8Array(this.restLength + 9 > 64 ? 128 : 64);
+    tail.set(this.rest.subarray(0, this.restLength));
+    tail[this.restLength] = 0x80;
+    const view = new DataView(tail.buffer);
+    view.setUint32(tail.length - 8, Math.floor(bitLength / 0x100000000));
+    view.setUint32(tail.length - 4, bitLength >>> 0);
+    this.blocks(tail, 0, tail.length);
+    let hex = '';
+    for (const word of this.h) hex += word.toString(16).padStart(8, '0');
+    return hex;
+  }
+
+  private blocks(bytes: Uint8Array, from: number, to: number): void {
+    const { h, w } = this;
+    for (let block = from; block < to; block += 64) {
+      for (let i = 0; i < 16; i++) {
+        const at = block + i * 4;
+        w[i] = (bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3];
+      }
+      for (let i = 16; i < 64; i++) {
+        const a = w[i - 15];
+        const b = w[i - 2];
+        const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3);
+        const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10);
+        w[i] = (w[i - 16] + s0 + w[i - 7] + s1) | 0;
+      }
+      let [a, b, c, d, e, f, g, hh] = h;
+      for (let i = 0; i < 64; i++) {
+        const S1 = ((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7));
+        const ch = (e & f) ^ (~e & g);
+        const t1 = (hh + S1 + ch + K[i] + w[i]) | 0;
+        const S0 = ((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10));
+        const maj = (a & b) ^ (a & c) ^ (b & c);
+        const t2 = (S0 + maj) | 0;
+        hh = g;
+        g = f;
+        f = e;
+        e = (d + t1) | 0;
+        d = c;
+        c = b;
+        b = a;
+        a = (t1 + t2) | 0;
+      }
+      h[0] += a;
+      h[1] += b;
+      h[2] += c;
+      h[3] += d;
+      h[4] += e;
+      h[5] += f;
+      h[6] += g;
+      h[7] += hh;
+    }
+  }
+}
+
+/** SHA-256 of `bytes` as lower-case hex. */
+export function sha256Hex(bytes: Uint8Array): string {
+  return new Sha256().update(bytes).hex();
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -147,6 +188,29 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } |
 /** The image's name: the SHA-256 of the bytes that `base64` holds. */
 export function imageNameOf(base64: string): string {
   return sha256Hex(base64ToBytes(base64));
+}
+
+// Base64 characters decoded and hashed in one step: about a millisecond's work.
+const NAME_STEP_CHARS = 256 * 1024;
+
+/**
+ * The image's name, as `imageNameOf` gives it, worked out a slice of the text at a time so a
+ * large picture does not hold the page; fails as `base64ToBytes` does on text that is not base64.
+ */
+export function* imageNameSteps(base64: string): Generator<void, string> {
+  if (base64.length <= NAME_STEP_CHARS) return imageNameOf(base64);
+  if (base64.length % 4 !== 0) throw new TypeError('base64: the length is not a multiple of 4');
+  const hash = new Sha256();
+  for (let at = 0; at < base64.length; at += NAME_STEP_CHARS) {
+    const part = base64.slice(at, at + NAME_STEP_CHARS);
+    // Padding may only end the whole text.
+    if (at + NAME_STEP_CHARS < base64.length && part.endsWith('=')) {
+      throw new TypeError(`base64: unexpected character at ${at + part.length - 1}`);
+    }
+    hash.update(base64ToBytes(part));
+    yield;
+  }
+  return hash.hex();
 }
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';

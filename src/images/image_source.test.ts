@@ -23,12 +23,15 @@ jest.mock('expo-image-manipulator', () => ({
           size = to;
           return context;
         },
-        renderAsync: async () => ({
-          saveAsync: async (options: unknown) => {
-            mockSaves.push(options);
-            return { uri, base64: `jpeg of ${uri}`, ...size };
-          },
-        }),
+        renderAsync: async () => {
+          if (uri.includes('broken')) throw new Error('not a picture');
+          return {
+            saveAsync: async (options: unknown) => {
+              mockSaves.push(options);
+              return { uri, base64: `jpeg of ${uri}`, ...size };
+            },
+          };
+        },
       };
       if (uri.includes('small')) size = { width: 640, height: 480 };
       return context;
@@ -81,6 +84,8 @@ describe('pickImages on a phone', () => {
         { base64: 'jpeg of file://big.jpg', width: 1568, height: 1176 },
         { base64: 'jpeg of file://small.jpg', width: 640, height: 480 },
       ],
+      left: 1,
+      unreadable: [],
     });
     // Only the large one is scaled; both are encoded alike.
     expect(mockResizes).toEqual([{ width: 1568, height: 1176 }]);
@@ -88,6 +93,23 @@ describe('pickImages on a phone', () => {
       { format: 'jpeg', compress: 0.8, base64: true },
       { format: 'jpeg', compress: 0.8, base64: true },
     ]);
+  });
+
+  it('passes over a picture that cannot be read, names it, and takes the next in its place', async () => {
+    mockPicker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [
+        { uri: 'file://a/broken.heic', fileName: 'IMG_1.HEIC', width: 10, height: 10 },
+        { uri: 'file://small.jpg', width: 640, height: 480 },
+        { uri: 'file://b/broken.jpg', width: 10, height: 10 },
+      ],
+    });
+    expect(await pickImages('library', 4)).toEqual({
+      kind: 'picked',
+      attachments: [{ base64: 'jpeg of file://small.jpg', width: 640, height: 480 }],
+      left: 0,
+      unreadable: ['IMG_1.HEIC', 'broken.jpg'],
+    });
   });
 
   it('asks for the camera only when the camera is chosen, and reports a refusal or a cancel', async () => {

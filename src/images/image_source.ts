@@ -10,7 +10,11 @@ export const IMAGE_ORIGINS: readonly ImageOrigin[] = ['library', 'camera'];
 
 /** The outcome of asking for pictures. */
 export type PickResult =
-  | { kind: 'picked'; attachments: Attachment[] }
+  /**
+   * What could be read, up to the limit; `left`: pictures chosen beyond it, not read;
+   * `unreadable`: the names of the files that could not be read as pictures.
+   */
+  | { kind: 'picked'; attachments: Attachment[]; left?: number; unreadable?: string[] }
   | { kind: 'cancelled' }
   | { kind: 'denied' }
   | { kind: 'failed'; error: unknown };
@@ -37,10 +41,18 @@ export async function pickImages(origin: ImageOrigin, limit: number): Promise<Pi
         : await picker.launchImageLibraryAsync(options);
     if (result.canceled) return { kind: 'cancelled' };
     const attachments: Attachment[] = [];
-    for (const asset of result.assets.slice(0, limit)) {
-      attachments.push(await resized(asset.uri, asset.width, asset.height));
+    const unreadable: string[] = [];
+    let at = 0;
+    for (; at < result.assets.length && attachments.length < limit; at++) {
+      const asset = result.assets[at];
+      try {
+        attachments.push(await resized(asset.uri, asset.width, asset.height));
+      } catch {
+        // One that cannot be read does not cost the others.
+        unreadable.push(asset.fileName ?? asset.uri.split('/').pop() ?? '');
+      }
     }
-    return { kind: 'picked', attachments };
+    return { kind: 'picked', attachments, left: result.assets.length - at, unreadable };
   } catch (error) {
     return { kind: 'failed', error };
   }

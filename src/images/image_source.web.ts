@@ -10,7 +10,11 @@ export type ImageOrigin = 'library' | 'camera';
 export const IMAGE_ORIGINS: readonly ImageOrigin[] = ['library'];
 
 export type PickResult =
-  | { kind: 'picked'; attachments: Attachment[] }
+  /**
+   * What could be read, up to the limit; `left`: pictures chosen beyond it, not read;
+   * `unreadable`: the names of the files that could not be read as pictures.
+   */
+  | { kind: 'picked'; attachments: Attachment[]; left?: number; unreadable?: string[] }
   | { kind: 'cancelled' }
   | { kind: 'denied' }
   | { kind: 'failed'; error: unknown };
@@ -40,17 +44,23 @@ export async function pickImages(_origin: ImageOrigin, limit: number): Promise<P
   return fromFiles(files, limit);
 }
 
-/** Pictures among pasted or dropped files, resized; the rest is left alone. */
+/**
+ * Pictures among pasted or dropped files, resized, up to `limit` of them; the rest is left
+ * alone. A file that cannot be read is named and passed over, so the next one takes its place.
+ */
 export async function fromFiles(files: readonly File[], limit: number): Promise<PickResult> {
-  try {
-    const attachments: Attachment[] = [];
-    for (const file of files.filter((f) => f.type.startsWith('image/')).slice(0, limit)) {
-      attachments.push(await resized(file));
+  const images = files.filter((f) => f.type.startsWith('image/'));
+  const attachments: Attachment[] = [];
+  const unreadable: string[] = [];
+  let at = 0;
+  for (; at < images.length && attachments.length < limit; at++) {
+    try {
+      attachments.push(await resized(images[at]));
+    } catch {
+      unreadable.push(images[at].name);
     }
-    return { kind: 'picked', attachments };
-  } catch (error) {
-    return { kind: 'failed', error };
   }
+  return { kind: 'picked', attachments, left: images.length - at, unreadable };
 }
 
 /** The picture files of a paste or a drop; empty when it carries none. */

@@ -1,17 +1,6 @@
 import type { BuildContext } from '../platform/state_scope';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEs } from './app_localizations_es';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsHi } from './app_localizations_hi';
-import { AppLocalizationsIt } from './app_localizations_it';
-import { AppLocalizationsJa } from './app_localizations_ja';
-import { AppLocalizationsKo } from './app_localizations_ko';
-import { AppLocalizationsNl } from './app_localizations_nl';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsZh } from './app_localizations_zh';
 import { L10n, localeName, type Locale } from './l10n';
+import { builtInTable, loadTable } from './localization_tables';
 
 /** The application's own texts. Also the key under which a table is provided to the tree. */
 export abstract class AppLocalizations {
@@ -61,6 +50,10 @@ export abstract class AppLocalizations {
   abstract readonly rememberKey: string;
   /** Warning beside the remember switch. */
   abstract readonly rememberKeyWarning: string;
+  /** Under the key field when the service's key was entered for another origin ({origin}). */
+  abstract readonly keyOtherOrigin: string;
+  /** Under the key field, and a failure's reason, when a key has no Service URL beside it. */
+  abstract readonly keyNeedsUrl: string;
   /** Label of the Model field. */
   abstract readonly modelLabel: string;
   /** Help under the Model field. */
@@ -71,6 +64,12 @@ export abstract class AppLocalizations {
   abstract readonly modelsLoading: string;
   /** The service has no model list. */
   abstract readonly modelsNone: string;
+  /** Label and placeholder of the field that filters a long model list. */
+  abstract readonly modelSearch: string;
+  /** Under a model list cut to what can be shown; {shown} and {count} are numbers. */
+  abstract readonly modelsShown: string;
+  /** A model list whose filter matches nothing. */
+  abstract readonly modelsNoMatch: string;
   /** The model list failed; {reason} is why. */
   abstract readonly modelsFailed: string;
   /** Label of the Temperature field. */
@@ -306,6 +305,8 @@ export abstract class AppLocalizations {
   abstract readonly failureUnreadableDetail: string;
   /** The service could not be reached; {host} is its host. */
   abstract readonly failureCouldNotReach: string;
+  /** On the web: the service answered but the browser kept its reply from the page (no CORS for this page). Places: {host}. */
+  abstract readonly failureCorsBlocked: string;
   /** A reopened chat whose last message got no reply. */
   abstract readonly noReplyYet: string;
 
@@ -314,8 +315,12 @@ export abstract class AppLocalizations {
   abstract readonly servicesHeading: string;
   /** Button that adds a service. */
   abstract readonly addService: string;
+  /** Name given to a service when it is added. Places: {n}, its number in the list. */
+  abstract readonly newServiceName: string;
   /** Label of a service's name field. */
   abstract readonly serviceNameLabel: string;
+  /** Under a service's name field when another service already has that name; the name is not saved. Places: {name}. */
+  abstract readonly serviceNameTaken: string;
   /** Name of an unnamed service without a URL of its own: the one the app was built with. */
   abstract readonly builtInService: string;
   /** Button that makes the shown service the default of every chat that names none. */
@@ -340,6 +345,12 @@ export abstract class AppLocalizations {
   abstract readonly chatServiceLabel: string;
   /** Placeholder of a chat's empty field: it follows the default. Places: {value}. */
   abstract readonly followsDefault: string;
+  /** Above a long text shown a part at a time; {part} and {count} are numbers. */
+  abstract readonly longTextPart: string;
+  abstract readonly longTextPrevious: string;
+  abstract readonly longTextNext: string;
+  /** Under a long text shown a part at a time; {size} is a number of characters. */
+  abstract readonly longTextHelp: string;
   /** Help at the top of the chat's own settings. */
   abstract readonly chatSettingsHelp: string;
   /** Button that closes the chat's own settings. */
@@ -360,6 +371,8 @@ export abstract class AppLocalizations {
   abstract readonly presetNameLabel: string;
   /** Name shown for a preset whose name is empty. */
   abstract readonly unnamedPreset: string;
+  /** Under the name field of a preset being added: it is stored once it is named. */
+  abstract readonly presetSavedWithName: string;
   /** Button that opens a preset's fields. Places: {name}. */
   abstract readonly editPreset: string;
   /** Button that deletes a preset. */
@@ -422,6 +435,8 @@ export abstract class AppLocalizations {
   abstract readonly imageFailed: string;
   /** The device does not let the app use the photos or the camera. */
   abstract readonly imageDenied: string;
+  /** Files of a choice, paste or drop that are not pictures the app can read; {names} lists them. */
+  abstract readonly imagesUnreadable: string;
   /** In place of a picture that is no longer stored. */
   abstract readonly imageMissing: string;
   /** Settings switch of a service: pictures may be sent to it. */
@@ -492,28 +507,50 @@ export abstract class AppLocalizations {
   abstract readonly syncDeleteConfirm: string;
   /** Shown while sync is on. */
   abstract readonly syncOnNote: string;
+  // Pins, folders, the archive and the list's order.
+  /** Row action that keeps a chat at the top of the list. */
+  abstract readonly pinChat: string;
+  /** Row action that lets a pinned chat go back to its place. */
+  abstract readonly unpinChat: string;
+  /** Row action that puts a chat in a folder; also the heading of the choice. */
+  abstract readonly moveToFolder: string;
+  /** Choice that takes a chat out of its folder. */
+  abstract readonly noFolder: string;
+  /** Choice that makes a folder for the chat. */
+  abstract readonly newFolder: string;
+  /** Label of the field asking for a new folder's name. */
+  abstract readonly folderNameLabel: string;
+  /** Button that moves the chat to the folder named. */
+  abstract readonly moveChat: string;
+  /** Row action that takes a chat out of the list into the archive. */
+  abstract readonly archiveChat: string;
+  /** Row action that brings an archived chat back to the list. */
+  abstract readonly unarchiveChat: string;
+  /** Link at the end of the list to the archived chats; heading of their page. */
+  abstract readonly archivedChats: string;
+  /** Button leaving the archived chats for the list. */
+  abstract readonly backToChats: string;
+  /** Heading of the pinned chats at the top of the list. */
+  abstract readonly pinnedChats: string;
+  /** Button that deletes the folder {name} (its chats stay). */
+  abstract readonly deleteFolderLabel: string;
+  /** Question before deleting the folder {name}. */
+  abstract readonly deleteFolderTitle: string;
+  /** What deleting a folder does. */
+  abstract readonly deleteFolderMessage: string;
+  /** Undo bar after a folder was deleted. */
+  abstract readonly folderDeleted: string;
+  /** Note on a search result from an archived chat. */
+  abstract readonly archivedResult: string;
+  /** Switch in the looks settings: the list shows the most recently changed chats first. */
+  abstract readonly newestFirst: string;
+  /** Help under the Newest first switch. */
+  abstract readonly newestFirstHelp: string;
 }
-
-// The language units implement the class's shape rather than extend it: extending would need
-// the class at their load time while this unit needs them at its own, a load-order cycle.
-const tables: Record<string, new () => AppLocalizations> = {
-  ar: AppLocalizationsAr,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  es: AppLocalizationsEs,
-  fr: AppLocalizationsFr,
-  hi: AppLocalizationsHi,
-  it: AppLocalizationsIt,
-  ja: AppLocalizationsJa,
-  ko: AppLocalizationsKo,
-  nl: AppLocalizationsNl,
-  ru: AppLocalizationsRu,
-  zh: AppLocalizationsZh,
-};
 
 /** A new table of the locale's language; script and country play no part. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  const table = Object.hasOwn(tables, locale.languageCode) ? tables[locale.languageCode] : null;
+  const table = builtInTable(locale.languageCode);
   if (table) return new table();
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${localeName(locale)}". ` +
@@ -527,8 +564,12 @@ export class _AppLocalizationsDelegate {
     return L10n.all.some((s) => s.languageCode === locale.languageCode);
   }
 
-  /** Already settled: the tables are built in, nothing is fetched. */
+  /** Settled at once where the table is built in; on the web a language's own file may be fetched. */
   load(locale: Locale): Promise<AppLocalizations> {
+    // A table at hand settles at once: the first screen shows no frame without its texts.
+    if (builtInTable(locale.languageCode) === undefined) {
+      return loadTable(locale.languageCode).then(() => lookupAppLocalizations(locale));
+    }
     try {
       return Promise.resolve(lookupAppLocalizations(locale));
     } catch (error) {

@@ -27,11 +27,18 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly hideKey = 'إخفاء المفتاح';
   readonly rememberKey = 'التذكّر على هذا الجهاز';
   readonly rememberKeyWarning = 'يمكن لأي برنامج نصي في هذه الصفحة قراءة المفتاح المحفوظ.';
+  readonly keyOtherOrigin =
+    'أُدخل هذا المفتاح لـ {origin} ولا يُرسل إلا إليه. أدخل مفتاح هذا العنوان.';
+  readonly keyNeedsUrl =
+    'أدخل عنوان URL للخدمة أولاً: لا يُرسل المفتاح إلا إلى الخدمة التي أُدخل لها.';
   readonly modelLabel = 'النموذج';
   readonly modelHelp = 'فارغ: النموذج الذي بُني به هذا التطبيق.';
   readonly loadModels = 'تحميل النماذج';
   readonly modelsLoading = 'جارٍ تحميل النماذج…';
   readonly modelsNone = 'لا تملك هذه الخدمة قائمة نماذج: اكتب اسم النموذج.';
+  readonly modelSearch = 'البحث في النماذج';
+  readonly modelsShown = 'يُعرض {shown} من أصل {count} نموذج: اكتب لتضييق القائمة.';
+  readonly modelsNoMatch = 'لا يوجد نموذج مطابق.';
   readonly modelsFailed = 'تعذّر تحميل قائمة النماذج: {reason}';
   readonly temperatureLabel = 'درجة الحرارة';
   readonly temperatureInvalid = 'أدخل رقمًا من 0 إلى 2.';
@@ -157,12 +164,16 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly replyReasoningOnly = 'أرسلت الخدمة تفكيرها دون إجابة.';
   readonly failureUnreadableDetail = 'تعذّرت قراءة الرد: {detail}';
   readonly failureCouldNotReach = 'تعذّر الوصول إلى {host}.';
+  readonly failureCorsBlocked =
+    'استجاب {host}، لكنه قد لا يسمح لهذه الصفحة باستخدامه. اطلب مُرحِّلًا (relay) إليه وأدخل عنوان المُرحِّل في عنوان URL للخدمة.';
   readonly noReplyYet = 'لا يوجد رد بعد';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'الخدمات';
   readonly addService = 'إضافة خدمة';
+  readonly newServiceName = 'الخدمة {n}';
   readonly serviceNameLabel = 'الاسم';
+  readonly serviceNameTaken = 'توجد خدمة أخرى باسم «{name}». اختر اسمًا آخر.';
   readonly builtInService = 'الخدمة المدمجة';
   readonly useByDefault = 'استخدام افتراضيًا';
   readonly defaultServiceBadge = 'افتراضي';
@@ -176,6 +187,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly chatSettings = 'إعدادات المحادثة';
   readonly chatServiceLabel = 'الخدمة';
   readonly followsDefault = 'الافتراضي: {value}';
+  readonly longTextPart = 'الجزء {part} من {count}';
+  readonly longTextPrevious = 'الجزء السابق';
+  readonly longTextNext = 'الجزء التالي';
+  readonly longTextHelp = 'يُعرض النص بهذا الطول ويُحرَّر في أجزاء من {size} حرف.';
   readonly chatSettingsHelp = 'الحقول الفارغة تتبع صفحة الإعدادات.';
   readonly closeChatSettings = 'تم';
   readonly renameChat = 'إعادة تسمية المحادثة';
@@ -187,6 +202,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly addPreset = 'إضافة إعداد مسبق';
   readonly presetNameLabel = 'اسم الإعداد المسبق';
   readonly unnamedPreset = 'إعداد مسبق بلا اسم';
+  readonly presetSavedWithName = 'يُحفَظ بمجرد أن يكون له اسم.';
   readonly editPreset = 'تعديل {name}';
   readonly deletePreset = 'حذف الإعداد المسبق';
   readonly deletePresetTitle = 'هل تريد حذف {name}؟';
@@ -222,6 +238,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly imageFailed = 'تعذّرت قراءة الصورة.';
   readonly imageDenied =
     'لا يُسمح لـ Orvane باستخدام صورك أو الكاميرا. يمكنك السماح بذلك من إعدادات الجهاز.';
+  readonly imagesUnreadable = 'تعذّرت قراءة هذه الملفات كصور: {names}.';
   readonly imageMissing = 'الصورة غير متاحة';
   readonly acceptsImages = 'يقبل الصور';
   readonly acceptsImagesHelp =
@@ -261,4 +278,23 @@ export class AppLocalizationsAr implements AppLocalizations {
     'تُزال محادثاتك المتزامنة من خدمة المزامنة وتتوقف المزامنة. تبقى المحادثات على هذا الجهاز.';
   readonly syncDeleteConfirm = 'حذف';
   readonly syncOnNote = 'مشفّرة من طرف إلى طرف: لا تستطيع خدمة المزامنة قراءة محادثاتك.';
+  readonly pinChat = 'تثبيت المحادثة';
+  readonly unpinChat = 'إلغاء تثبيت المحادثة';
+  readonly moveToFolder = 'نقل إلى مجلد';
+  readonly noFolder = 'بلا مجلد';
+  readonly newFolder = 'مجلد جديد';
+  readonly folderNameLabel = 'اسم المجلد';
+  readonly moveChat = 'نقل';
+  readonly archiveChat = 'أرشفة المحادثة';
+  readonly unarchiveChat = 'إلغاء أرشفة المحادثة';
+  readonly archivedChats = 'المحادثات المؤرشفة';
+  readonly backToChats = 'العودة إلى المحادثات';
+  readonly pinnedChats = 'المثبتة';
+  readonly deleteFolderLabel = 'حذف المجلد {name}';
+  readonly deleteFolderTitle = 'هل تريد حذف المجلد «{name}»؟';
+  readonly deleteFolderMessage = 'تبقى محادثاته وتعود إلى القائمة.';
+  readonly folderDeleted = 'تم حذف المجلد';
+  readonly archivedResult = 'مؤرشفة';
+  readonly newestFirst = 'الأحدث أولًا';
+  readonly newestFirstHelp = 'تظهر المحادثات التي تغيّرت مؤخرًا في أعلى القائمة.';
 }

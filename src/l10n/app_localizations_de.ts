@@ -29,11 +29,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hideKey = 'Schlüssel verbergen';
   readonly rememberKey = 'Auf diesem Gerät merken';
   readonly rememberKeyWarning = 'Jedes Skript dieser Seite könnte einen gemerkten Schlüssel lesen.';
+  readonly keyOtherOrigin =
+    'Dieser Schlüssel wurde für {origin} eingegeben und wird nur dorthin gesendet. Geben Sie den Schlüssel für diese Adresse ein.';
+  readonly keyNeedsUrl =
+    'Geben Sie zuerst die Dienst-URL ein: Ein Schlüssel wird nur an den Dienst gesendet, für den er eingegeben wurde.';
   readonly modelLabel = 'Modell';
   readonly modelHelp = 'Leer: das Modell, mit dem diese App gebaut wurde.';
   readonly loadModels = 'Modelle laden';
   readonly modelsLoading = 'Modelle werden geladen…';
   readonly modelsNone = 'Dieser Dienst hat keine Modellliste: Geben Sie den Modellnamen ein.';
+  readonly modelSearch = 'Modelle durchsuchen';
+  readonly modelsShown =
+    '{shown} von {count} Modellen angezeigt: tippen Sie, um die Liste einzugrenzen.';
+  readonly modelsNoMatch = 'Kein Modell passt.';
   readonly modelsFailed = 'Die Modellliste konnte nicht geladen werden: {reason}';
   readonly temperatureLabel = 'Temperatur';
   readonly temperatureInvalid = 'Geben Sie eine Zahl von 0 bis 2 ein.';
@@ -169,12 +177,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly replyReasoningOnly = 'Der Dienst hat seine Überlegung gesendet, aber keine Antwort.';
   readonly failureUnreadableDetail = 'Die Antwort konnte nicht gelesen werden: {detail}';
   readonly failureCouldNotReach = '{host} ist nicht erreichbar.';
+  readonly failureCorsBlocked =
+    '{host} hat geantwortet, erlaubt dieser Webseite aber möglicherweise keinen Zugriff. Bitten Sie um ein Relay dafür und tragen Sie dessen Adresse als Dienst-URL ein.';
   readonly noReplyYet = 'Noch keine Antwort';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Dienste';
   readonly addService = 'Dienst hinzufügen';
+  readonly newServiceName = 'Dienst {n}';
   readonly serviceNameLabel = 'Name';
+  readonly serviceNameTaken =
+    'Ein anderer Dienst heißt bereits „{name}“. Wählen Sie einen anderen Namen.';
   readonly builtInService = 'Integrierter Dienst';
   readonly useByDefault = 'Standardmäßig verwenden';
   readonly defaultServiceBadge = 'Standard';
@@ -189,6 +202,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly chatSettings = 'Chat-Einstellungen';
   readonly chatServiceLabel = 'Dienst';
   readonly followsDefault = 'Standard: {value}';
+  readonly longTextPart = 'Teil {part} von {count}';
+  readonly longTextPrevious = 'Vorheriger Teil';
+  readonly longTextNext = 'Nächster Teil';
+  readonly longTextHelp =
+    'Ein so langer Text wird in Teilen von {size} Zeichen gezeigt und bearbeitet.';
   readonly chatSettingsHelp = 'Leere Felder folgen der Einstellungsseite.';
   readonly closeChatSettings = 'Fertig';
   readonly renameChat = 'Chat umbenennen';
@@ -200,6 +218,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly addPreset = 'Vorlage hinzufügen';
   readonly presetNameLabel = 'Name der Vorlage';
   readonly unnamedPreset = 'Unbenannte Vorlage';
+  readonly presetSavedWithName = 'Wird gespeichert, sobald sie einen Namen hat.';
   readonly editPreset = '{name} bearbeiten';
   readonly deletePreset = 'Vorlage löschen';
   readonly deletePresetTitle = '{name} löschen?';
@@ -236,6 +255,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly imageFailed = 'Das Bild konnte nicht gelesen werden.';
   readonly imageDenied =
     'Orvane darf deine Fotos oder die Kamera nicht verwenden. Du kannst es in den Geräteeinstellungen erlauben.';
+  readonly imagesUnreadable = 'Diese Dateien konnten nicht als Bilder gelesen werden: {names}.';
   readonly imageMissing = 'Bild nicht verfügbar';
   readonly acceptsImages = 'Nimmt Bilder an';
   readonly acceptsImagesHelp =
@@ -280,4 +300,23 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Ihre synchronisierten Chats werden vom Sync-Dienst entfernt und die Synchronisierung wird ausgeschaltet. Die Chats auf diesem Gerät bleiben.';
   readonly syncDeleteConfirm = 'Löschen';
   readonly syncOnNote = 'Ende-zu-Ende-verschlüsselt: Der Sync-Dienst kann Ihre Chats nicht lesen.';
+  readonly pinChat = 'Chat anheften';
+  readonly unpinChat = 'Chat lösen';
+  readonly moveToFolder = 'In Ordner verschieben';
+  readonly noFolder = 'Kein Ordner';
+  readonly newFolder = 'Neuer Ordner';
+  readonly folderNameLabel = 'Ordnername';
+  readonly moveChat = 'Verschieben';
+  readonly archiveChat = 'Chat archivieren';
+  readonly unarchiveChat = 'Chat wiederherstellen';
+  readonly archivedChats = 'Archivierte Chats';
+  readonly backToChats = 'Zurück zu den Chats';
+  readonly pinnedChats = 'Angeheftet';
+  readonly deleteFolderLabel = 'Ordner {name} löschen';
+  readonly deleteFolderTitle = 'Den Ordner „{name}“ löschen?';
+  readonly deleteFolderMessage = 'Seine Chats bleiben erhalten und kehren in die Liste zurück.';
+  readonly folderDeleted = 'Ordner gelöscht';
+  readonly archivedResult = 'Archiviert';
+  readonly newestFirst = 'Neueste zuerst';
+  readonly newestFirstHelp = 'Die zuletzt geänderten Chats stehen oben in der Liste.';
 }

@@ -27,11 +27,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hideKey = 'Hide key';
   readonly rememberKey = 'Remember on this device';
   readonly rememberKeyWarning = 'Any script of this page could read a remembered key.';
+  readonly keyOtherOrigin =
+    'This key was entered for {origin} and is sent only there. Enter the key for this address.';
+  readonly keyNeedsUrl =
+    'Enter the Service URL first: a key is sent only to the service it was entered for.';
   readonly modelLabel = 'Model';
   readonly modelHelp = 'Empty: the model this app was built with.';
   readonly loadModels = 'Load models';
   readonly modelsLoading = 'Loading models…';
   readonly modelsNone = 'This service has no model list: type the model name.';
+  readonly modelSearch = 'Search models';
+  readonly modelsShown = 'Showing {shown} of {count} models: type to narrow the list.';
+  readonly modelsNoMatch = 'No model matches.';
   readonly modelsFailed = 'The model list could not be loaded: {reason}';
   readonly temperatureLabel = 'Temperature';
   readonly temperatureInvalid = 'Enter a number from 0 to 2.';
@@ -161,12 +168,16 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly replyReasoningOnly = 'The service sent its reasoning but no answer.';
   readonly failureUnreadableDetail = 'The reply could not be read: {detail}';
   readonly failureCouldNotReach = 'Could not reach {host}.';
+  readonly failureCorsBlocked =
+    '{host} answered, but it may not allow this web page to use it. Ask for a relay to it and enter the relay’s address as the Service URL.';
   readonly noReplyYet = 'No reply yet';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Services';
   readonly addService = 'Add service';
+  readonly newServiceName = 'Service {n}';
   readonly serviceNameLabel = 'Name';
+  readonly serviceNameTaken = 'Another service is already called “{name}”. Choose another name.';
   readonly builtInService = 'Built-in service';
   readonly useByDefault = 'Use by default';
   readonly defaultServiceBadge = 'Default';
@@ -181,6 +192,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly chatSettings = 'Chat settings';
   readonly chatServiceLabel = 'Service';
   readonly followsDefault = 'Default: {value}';
+  readonly longTextPart = 'Part {part} of {count}';
+  readonly longTextPrevious = 'Previous part';
+  readonly longTextNext = 'Next part';
+  readonly longTextHelp = 'A text this long is shown and edited in parts of {size} characters.';
   readonly chatSettingsHelp = 'Empty fields follow the settings page.';
   readonly closeChatSettings = 'Done';
   readonly renameChat = 'Rename chat';
@@ -192,6 +207,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly addPreset = 'Add preset';
   readonly presetNameLabel = 'Preset name';
   readonly unnamedPreset = 'Unnamed preset';
+  readonly presetSavedWithName = 'Saved once it has a name.';
   readonly editPreset = 'Edit {name}';
   readonly deletePreset = 'Delete preset';
   readonly deletePresetTitle = 'Delete {name}?';
@@ -227,6 +243,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly imageFailed = 'The image could not be read.';
   readonly imageDenied =
     'Orvane may not use your photos or camera. You can allow it in the device settings.';
+  readonly imagesUnreadable = 'These files could not be read as images: {names}.';
   readonly imageMissing = 'Image not available';
   readonly acceptsImages = 'Accepts images';
   readonly acceptsImagesHelp =
@@ -267,4 +284,23 @@ export class AppLocalizationsEn implements AppLocalizations {
     'Your synced chats are removed from the sync service and sync turns off. The chats on this device stay.';
   readonly syncDeleteConfirm = 'Delete';
   readonly syncOnNote = 'End-to-end encrypted: the sync service cannot read your chats.';
+  readonly pinChat = 'Pin chat';
+  readonly unpinChat = 'Unpin chat';
+  readonly moveToFolder = 'Move to folder';
+  readonly noFolder = 'No folder';
+  readonly newFolder = 'New folder';
+  readonly folderNameLabel = 'Folder name';
+  readonly moveChat = 'Move';
+  readonly archiveChat = 'Archive chat';
+  readonly unarchiveChat = 'Unarchive chat';
+  readonly archivedChats = 'Archived chats';
+  readonly backToChats = 'Back to chats';
+  readonly pinnedChats = 'Pinned';
+  readonly deleteFolderLabel = 'Delete folder {name}';
+  readonly deleteFolderTitle = 'Delete the folder “{name}”?';
+  readonly deleteFolderMessage = 'Its chats stay, back in the list.';
+  readonly folderDeleted = 'Folder deleted';
+  readonly archivedResult = 'Archived';
+  readonly newestFirst = 'Newest first';
+  readonly newestFirstHelp = 'The chats changed most recently are shown at the top of the list.';
 }

@@ -27,11 +27,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly hideKey = 'Ocultar clave';
   readonly rememberKey = 'Recordar en este dispositivo';
   readonly rememberKeyWarning = 'Cualquier script de esta página podría leer una clave recordada.';
+  readonly keyOtherOrigin =
+    'Esta clave se introdujo para {origin} y solo se envía allí. Introduzca la clave para esta dirección.';
+  readonly keyNeedsUrl =
+    'Introduzca primero la URL del servicio: una clave solo se envía al servicio para el que se introdujo.';
   readonly modelLabel = 'Modelo';
   readonly modelHelp = 'Vacío: el modelo con el que se creó esta app.';
   readonly loadModels = 'Cargar modelos';
   readonly modelsLoading = 'Cargando modelos…';
   readonly modelsNone = 'Este servicio no tiene lista de modelos: escriba el nombre del modelo.';
+  readonly modelSearch = 'Buscar modelos';
+  readonly modelsShown = 'Se muestran {shown} de {count} modelos: escribe para acotar la lista.';
+  readonly modelsNoMatch = 'Ningún modelo coincide.';
   readonly modelsFailed = 'No se pudo cargar la lista de modelos: {reason}';
   readonly temperatureLabel = 'Temperatura';
   readonly temperatureInvalid = 'Introduzca un número del 0 al 2.';
@@ -164,12 +171,16 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly replyReasoningOnly = 'El servicio envió su razonamiento, pero ninguna respuesta.';
   readonly failureUnreadableDetail = 'No se pudo leer la respuesta: {detail}';
   readonly failureCouldNotReach = 'No se pudo conectar con {host}.';
+  readonly failureCorsBlocked =
+    '{host} respondió, pero puede que no permita que esta página web lo use. Pide un relé hacia él e introduce la dirección del relé como URL del servicio.';
   readonly noReplyYet = 'Aún no hay respuesta';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Servicios';
   readonly addService = 'Añadir servicio';
+  readonly newServiceName = 'Servicio {n}';
   readonly serviceNameLabel = 'Nombre';
+  readonly serviceNameTaken = 'Otro servicio ya se llama «{name}». Elige otro nombre.';
   readonly builtInService = 'Servicio integrado';
   readonly useByDefault = 'Usar por defecto';
   readonly defaultServiceBadge = 'Predeterminado';
@@ -184,6 +195,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly chatSettings = 'Ajustes del chat';
   readonly chatServiceLabel = 'Servicio';
   readonly followsDefault = 'Predeterminado: {value}';
+  readonly longTextPart = 'Parte {part} de {count}';
+  readonly longTextPrevious = 'Parte anterior';
+  readonly longTextNext = 'Parte siguiente';
+  readonly longTextHelp =
+    'Un texto tan largo se muestra y se edita en partes de {size} caracteres.';
   readonly chatSettingsHelp = 'Los campos vacíos siguen la página de ajustes.';
   readonly closeChatSettings = 'Listo';
   readonly renameChat = 'Cambiar nombre del chat';
@@ -195,6 +211,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly addPreset = 'Añadir ajuste predefinido';
   readonly presetNameLabel = 'Nombre del ajuste';
   readonly unnamedPreset = 'Ajuste sin nombre';
+  readonly presetSavedWithName = 'Se guarda en cuanto tenga un nombre.';
   readonly editPreset = 'Editar {name}';
   readonly deletePreset = 'Eliminar ajuste predefinido';
   readonly deletePresetTitle = '¿Eliminar {name}?';
@@ -231,6 +248,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly imageFailed = 'No se pudo leer la imagen.';
   readonly imageDenied =
     'Orvane no puede usar tus fotos ni la cámara. Puedes permitirlo en los ajustes del dispositivo.';
+  readonly imagesUnreadable = 'Estos archivos no se pudieron leer como imágenes: {names}.';
   readonly imageMissing = 'Imagen no disponible';
   readonly acceptsImages = 'Acepta imágenes';
   readonly acceptsImagesHelp =
@@ -274,4 +292,24 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly syncDeleteConfirm = 'Eliminar';
   readonly syncOnNote =
     'Cifrado de extremo a extremo: el servicio de sincronización no puede leer tus chats.';
+  readonly pinChat = 'Fijar chat';
+  readonly unpinChat = 'Dejar de fijar';
+  readonly moveToFolder = 'Mover a carpeta';
+  readonly noFolder = 'Sin carpeta';
+  readonly newFolder = 'Nueva carpeta';
+  readonly folderNameLabel = 'Nombre de la carpeta';
+  readonly moveChat = 'Mover';
+  readonly archiveChat = 'Archivar chat';
+  readonly unarchiveChat = 'Desarchivar chat';
+  readonly archivedChats = 'Chats archivados';
+  readonly backToChats = 'Volver a los chats';
+  readonly pinnedChats = 'Fijados';
+  readonly deleteFolderLabel = 'Eliminar carpeta {name}';
+  readonly deleteFolderTitle = '¿Eliminar la carpeta «{name}»?';
+  readonly deleteFolderMessage = 'Sus chats se conservan y vuelven a la lista.';
+  readonly folderDeleted = 'Carpeta eliminada';
+  readonly archivedResult = 'Archivado';
+  readonly newestFirst = 'Más recientes primero';
+  readonly newestFirstHelp =
+    'Los chats modificados más recientemente aparecen al principio de la lista.';
 }

@@ -29,11 +29,18 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly hideKey = 'Masquer la clé';
   readonly rememberKey = 'Mémoriser sur cet appareil';
   readonly rememberKeyWarning = 'Tout script de cette page pourrait lire une clé mémorisée.';
+  readonly keyOtherOrigin =
+    'Cette clé a été saisie pour {origin} et n’est envoyée qu’à cette adresse-là. Saisissez la clé de cette adresse-ci.';
+  readonly keyNeedsUrl =
+    'Saisissez d’abord l’URL du service : une clé n’est envoyée qu’au service pour lequel elle a été saisie.';
   readonly modelLabel = 'Modèle';
   readonly modelHelp = 'Vide : le modèle avec lequel cette application a été construite.';
   readonly loadModels = 'Charger les modèles';
   readonly modelsLoading = 'Chargement des modèles…';
   readonly modelsNone = 'Ce service n’a pas de liste de modèles : saisissez le nom du modèle.';
+  readonly modelSearch = 'Rechercher des modèles';
+  readonly modelsShown = '{shown} modèles affichés sur {count} : tapez pour affiner la liste.';
+  readonly modelsNoMatch = 'Aucun modèle ne correspond.';
   readonly modelsFailed = 'La liste des modèles n’a pas pu être chargée : {reason}';
   readonly temperatureLabel = 'Température';
   readonly temperatureInvalid = 'Saisissez un nombre de 0 à 2.';
@@ -168,12 +175,17 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly replyReasoningOnly = 'Le service a envoyé son raisonnement, mais aucune réponse.';
   readonly failureUnreadableDetail = 'La réponse n’a pas pu être lue : {detail}';
   readonly failureCouldNotReach = 'Impossible de joindre {host}.';
+  readonly failureCorsBlocked =
+    '{host} a répondu, mais n’autorise peut-être pas cette page web à l’utiliser. Demandez un relais vers ce service et saisissez l’adresse du relais comme URL du service.';
   readonly noReplyYet = 'Pas encore de réponse';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Services';
   readonly addService = 'Ajouter un service';
+  readonly newServiceName = 'Service {n}';
   readonly serviceNameLabel = 'Nom';
+  readonly serviceNameTaken =
+    'Un autre service s’appelle déjà « {name} ». Choisissez un autre nom.';
   readonly builtInService = 'Service intégré';
   readonly useByDefault = 'Utiliser par défaut';
   readonly defaultServiceBadge = 'Par défaut';
@@ -188,6 +200,11 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly chatSettings = 'Réglages de la discussion';
   readonly chatServiceLabel = 'Service';
   readonly followsDefault = 'Par défaut : {value}';
+  readonly longTextPart = 'Partie {part} sur {count}';
+  readonly longTextPrevious = 'Partie précédente';
+  readonly longTextNext = 'Partie suivante';
+  readonly longTextHelp =
+    'Un texte aussi long est affiché et modifié par parties de {size} caractères.';
   readonly chatSettingsHelp = 'Les champs vides suivent la page des réglages.';
   readonly closeChatSettings = 'Terminé';
   readonly renameChat = 'Renommer la discussion';
@@ -199,6 +216,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly addPreset = 'Ajouter un préréglage';
   readonly presetNameLabel = 'Nom du préréglage';
   readonly unnamedPreset = 'Préréglage sans nom';
+  readonly presetSavedWithName = 'Enregistré dès qu’il a un nom.';
   readonly editPreset = 'Modifier {name}';
   readonly deletePreset = 'Supprimer le préréglage';
   readonly deletePresetTitle = 'Supprimer {name} ?';
@@ -235,6 +253,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly imageFailed = 'L’image n’a pas pu être lue.';
   readonly imageDenied =
     'Orvane ne peut pas utiliser vos photos ni l’appareil photo. Vous pouvez l’autoriser dans les réglages de l’appareil.';
+  readonly imagesUnreadable = 'Ces fichiers n’ont pas pu être lus comme images : {names}.';
   readonly imageMissing = 'Image indisponible';
   readonly acceptsImages = 'Accepte les images';
   readonly acceptsImagesHelp =
@@ -278,4 +297,24 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly syncDeleteConfirm = 'Supprimer';
   readonly syncOnNote =
     'Chiffré de bout en bout : le service de synchronisation ne peut pas lire vos chats.';
+  readonly pinChat = 'Épingler la discussion';
+  readonly unpinChat = 'Désépingler la discussion';
+  readonly moveToFolder = 'Déplacer vers un dossier';
+  readonly noFolder = 'Aucun dossier';
+  readonly newFolder = 'Nouveau dossier';
+  readonly folderNameLabel = 'Nom du dossier';
+  readonly moveChat = 'Déplacer';
+  readonly archiveChat = 'Archiver la discussion';
+  readonly unarchiveChat = 'Désarchiver la discussion';
+  readonly archivedChats = 'Discussions archivées';
+  readonly backToChats = 'Retour aux discussions';
+  readonly pinnedChats = 'Épinglées';
+  readonly deleteFolderLabel = 'Supprimer le dossier {name}';
+  readonly deleteFolderTitle = 'Supprimer le dossier « {name} » ?';
+  readonly deleteFolderMessage = 'Ses discussions sont conservées et reviennent dans la liste.';
+  readonly folderDeleted = 'Dossier supprimé';
+  readonly archivedResult = 'Archivée';
+  readonly newestFirst = 'Plus récentes d’abord';
+  readonly newestFirstHelp =
+    'Les discussions modifiées le plus récemment apparaissent en haut de la liste.';
 }

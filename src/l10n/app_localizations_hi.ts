@@ -27,11 +27,18 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly hideKey = 'कुंजी छिपाएँ';
   readonly rememberKey = 'इस डिवाइस पर याद रखें';
   readonly rememberKeyWarning = 'इस पेज की कोई भी स्क्रिप्ट याद रखी गई कुंजी पढ़ सकती है।';
+  readonly keyOtherOrigin =
+    'यह कुंजी {origin} के लिए दर्ज की गई थी और केवल वहीं भेजी जाती है। इस पते की कुंजी दर्ज करें।';
+  readonly keyNeedsUrl =
+    'पहले सेवा URL दर्ज करें: कुंजी केवल उसी सेवा को भेजी जाती है जिसके लिए वह दर्ज की गई थी।';
   readonly modelLabel = 'मॉडल';
   readonly modelHelp = 'खाली: वह मॉडल जिसके साथ यह ऐप बनाया गया था।';
   readonly loadModels = 'मॉडल लोड करें';
   readonly modelsLoading = 'मॉडल लोड हो रहे हैं…';
   readonly modelsNone = 'इस सेवा की कोई मॉडल सूची नहीं है: मॉडल का नाम लिखें।';
+  readonly modelSearch = 'मॉडल खोजें';
+  readonly modelsShown = '{count} में से {shown} मॉडल दिखाए गए हैं: सूची छोटी करने के लिए टाइप करें।';
+  readonly modelsNoMatch = 'कोई मॉडल मेल नहीं खाता।';
   readonly modelsFailed = 'मॉडल सूची लोड नहीं हो सकी: {reason}';
   readonly temperatureLabel = 'तापमान';
   readonly temperatureInvalid = '0 से 2 तक की संख्या दर्ज करें।';
@@ -157,12 +164,16 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly replyReasoningOnly = 'सेवा ने अपनी सोच भेजी, पर कोई जवाब नहीं।';
   readonly failureUnreadableDetail = 'जवाब पढ़ा नहीं जा सका: {detail}';
   readonly failureCouldNotReach = '{host} तक नहीं पहुँच सके।';
+  readonly failureCorsBlocked =
+    '{host} ने जवाब दिया, पर हो सकता है कि वह इस वेब पेज को अपना उपयोग न करने दे। उसके लिए एक रिले माँगें और रिले का पता सेवा URL में डालें।';
   readonly noReplyYet = 'अभी तक कोई जवाब नहीं';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'सेवाएँ';
   readonly addService = 'सेवा जोड़ें';
+  readonly newServiceName = 'सेवा {n}';
   readonly serviceNameLabel = 'नाम';
+  readonly serviceNameTaken = '“{name}” नाम की एक और सेवा पहले से है। कोई दूसरा नाम चुनें।';
   readonly builtInService = 'अंतर्निहित सेवा';
   readonly useByDefault = 'डिफ़ॉल्ट रूप से उपयोग करें';
   readonly defaultServiceBadge = 'डिफ़ॉल्ट';
@@ -177,6 +188,10 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly chatSettings = 'चैट सेटिंग्स';
   readonly chatServiceLabel = 'सेवा';
   readonly followsDefault = 'डिफ़ॉल्ट: {value}';
+  readonly longTextPart = 'भाग {part} / {count}';
+  readonly longTextPrevious = 'पिछला भाग';
+  readonly longTextNext = 'अगला भाग';
+  readonly longTextHelp = 'इतना लंबा पाठ {size} वर्णों के भागों में दिखाया और संपादित किया जाता है।';
   readonly chatSettingsHelp = 'खाली फ़ील्ड सेटिंग्स पेज का अनुसरण करते हैं।';
   readonly closeChatSettings = 'हो गया';
   readonly renameChat = 'चैट का नाम बदलें';
@@ -187,6 +202,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly addPreset = 'प्रीसेट जोड़ें';
   readonly presetNameLabel = 'प्रीसेट का नाम';
   readonly unnamedPreset = 'बिना नाम का प्रीसेट';
+  readonly presetSavedWithName = 'नाम देते ही यह सहेज लिया जाता है।';
   readonly editPreset = '{name} संपादित करें';
   readonly deletePreset = 'प्रीसेट हटाएँ';
   readonly deletePresetTitle = 'क्या {name} हटाएँ?';
@@ -222,6 +238,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly imageFailed = 'छवि पढ़ी नहीं जा सकी।';
   readonly imageDenied =
     'Orvane आपकी फ़ोटो या कैमरा का उपयोग नहीं कर सकता। आप डिवाइस सेटिंग में इसकी अनुमति दे सकते हैं।';
+  readonly imagesUnreadable = 'इन फ़ाइलों को छवि के रूप में नहीं पढ़ा जा सका: {names}।';
   readonly imageMissing = 'छवि उपलब्ध नहीं';
   readonly acceptsImages = 'छवियाँ स्वीकार करता है';
   readonly acceptsImagesHelp =
@@ -261,4 +278,23 @@ export class AppLocalizationsHi implements AppLocalizations {
     'आपकी सिंक की गई चैट सिंक सेवा से हटा दी जाती हैं और सिंक बंद हो जाता है। इस डिवाइस की चैट बनी रहती हैं।';
   readonly syncDeleteConfirm = 'हटाएँ';
   readonly syncOnNote = 'एंड-टू-एंड एन्क्रिप्टेड: सिंक सेवा आपकी चैट नहीं पढ़ सकती।';
+  readonly pinChat = 'चैट पिन करें';
+  readonly unpinChat = 'चैट अनपिन करें';
+  readonly moveToFolder = 'फ़ोल्डर में ले जाएँ';
+  readonly noFolder = 'कोई फ़ोल्डर नहीं';
+  readonly newFolder = 'नया फ़ोल्डर';
+  readonly folderNameLabel = 'फ़ोल्डर का नाम';
+  readonly moveChat = 'ले जाएँ';
+  readonly archiveChat = 'चैट संग्रहित करें';
+  readonly unarchiveChat = 'चैट संग्रह से वापस लाएँ';
+  readonly archivedChats = 'संग्रहित चैट';
+  readonly backToChats = 'चैट पर वापस जाएँ';
+  readonly pinnedChats = 'पिन की गई';
+  readonly deleteFolderLabel = 'फ़ोल्डर {name} हटाएँ';
+  readonly deleteFolderTitle = 'फ़ोल्डर “{name}” हटाएँ?';
+  readonly deleteFolderMessage = 'इसकी चैट बनी रहेंगी और सूची में लौट आएँगी।';
+  readonly folderDeleted = 'फ़ोल्डर हटाया गया';
+  readonly archivedResult = 'संग्रहित';
+  readonly newestFirst = 'नई पहले';
+  readonly newestFirstHelp = 'हाल ही में बदली गई चैट सूची में सबसे ऊपर दिखती हैं।';
 }

@@ -28,11 +28,18 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly rememberKey = 'Ricorda su questo dispositivo';
   readonly rememberKeyWarning =
     'Qualsiasi script di questa pagina potrebbe leggere una chiave ricordata.';
+  readonly keyOtherOrigin =
+    'Questa chiave è stata inserita per {origin} e viene inviata solo lì. Inserisci la chiave per questo indirizzo.';
+  readonly keyNeedsUrl =
+    'Inserisci prima l’URL del servizio: una chiave viene inviata solo al servizio per cui è stata inserita.';
   readonly modelLabel = 'Modello';
   readonly modelHelp = 'Vuoto: il modello con cui è stata creata questa app.';
   readonly loadModels = 'Carica modelli';
   readonly modelsLoading = 'Caricamento modelli…';
   readonly modelsNone = 'Questo servizio non ha un elenco di modelli: scrivi il nome del modello.';
+  readonly modelSearch = 'Cerca modelli';
+  readonly modelsShown = 'Mostrati {shown} modelli su {count}: scrivi per restringere l’elenco.';
+  readonly modelsNoMatch = 'Nessun modello corrisponde.';
   readonly modelsFailed = 'Impossibile caricare l’elenco dei modelli: {reason}';
   readonly temperatureLabel = 'Temperatura';
   readonly temperatureInvalid = 'Inserisci un numero da 0 a 2.';
@@ -168,12 +175,16 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly replyReasoningOnly = 'Il servizio ha inviato il suo ragionamento, ma nessuna risposta.';
   readonly failureUnreadableDetail = 'Impossibile leggere la risposta: {detail}';
   readonly failureCouldNotReach = 'Impossibile raggiungere {host}.';
+  readonly failureCorsBlocked =
+    '{host} ha risposto, ma potrebbe non consentire a questa pagina web di usarlo. Chiedi un relay verso il servizio e inserisci l’indirizzo del relay come URL del servizio.';
   readonly noReplyYet = 'Ancora nessuna risposta';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Servizi';
   readonly addService = 'Aggiungi servizio';
+  readonly newServiceName = 'Servizio {n}';
   readonly serviceNameLabel = 'Nome';
+  readonly serviceNameTaken = 'Un altro servizio si chiama già «{name}». Scegli un altro nome.';
   readonly builtInService = 'Servizio integrato';
   readonly useByDefault = 'Usa come predefinito';
   readonly defaultServiceBadge = 'Predefinito';
@@ -188,6 +199,11 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly chatSettings = 'Impostazioni chat';
   readonly chatServiceLabel = 'Servizio';
   readonly followsDefault = 'Predefinito: {value}';
+  readonly longTextPart = 'Parte {part} di {count}';
+  readonly longTextPrevious = 'Parte precedente';
+  readonly longTextNext = 'Parte successiva';
+  readonly longTextHelp =
+    'Un testo così lungo si mostra e si modifica in parti di {size} caratteri.';
   readonly chatSettingsHelp = 'I campi vuoti seguono la pagina delle impostazioni.';
   readonly closeChatSettings = 'Fine';
   readonly renameChat = 'Rinomina chat';
@@ -199,6 +215,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly addPreset = 'Aggiungi preimpostazione';
   readonly presetNameLabel = 'Nome della preimpostazione';
   readonly unnamedPreset = 'Preimpostazione senza nome';
+  readonly presetSavedWithName = 'Viene salvata non appena ha un nome.';
   readonly editPreset = 'Modifica {name}';
   readonly deletePreset = 'Elimina preimpostazione';
   readonly deletePresetTitle = 'Eliminare {name}?';
@@ -234,6 +251,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly imageFailed = 'Non è stato possibile leggere l’immagine.';
   readonly imageDenied =
     'Orvane non può usare le tue foto o la fotocamera. Puoi consentirlo nelle impostazioni del dispositivo.';
+  readonly imagesUnreadable = 'Questi file non sono stati letti come immagini: {names}.';
   readonly imageMissing = 'Immagine non disponibile';
   readonly acceptsImages = 'Accetta immagini';
   readonly acceptsImagesHelp =
@@ -278,4 +296,23 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly syncDeleteConfirm = 'Elimina';
   readonly syncOnNote =
     'Crittografia end-to-end: il servizio di sincronizzazione non può leggere le tue chat.';
+  readonly pinChat = 'Fissa chat';
+  readonly unpinChat = 'Sblocca chat';
+  readonly moveToFolder = 'Sposta nella cartella';
+  readonly noFolder = 'Nessuna cartella';
+  readonly newFolder = 'Nuova cartella';
+  readonly folderNameLabel = 'Nome della cartella';
+  readonly moveChat = 'Sposta';
+  readonly archiveChat = 'Archivia chat';
+  readonly unarchiveChat = 'Ripristina chat';
+  readonly archivedChats = 'Chat archiviate';
+  readonly backToChats = 'Torna alle chat';
+  readonly pinnedChats = 'Fissate';
+  readonly deleteFolderLabel = 'Elimina la cartella {name}';
+  readonly deleteFolderTitle = 'Eliminare la cartella «{name}»?';
+  readonly deleteFolderMessage = 'Le sue chat restano e tornano nell’elenco.';
+  readonly folderDeleted = 'Cartella eliminata';
+  readonly archivedResult = 'Archiviata';
+  readonly newestFirst = 'Più recenti prima';
+  readonly newestFirstHelp = 'Le chat modificate più di recente compaiono in cima all’elenco.';
 }

@@ -28,11 +28,19 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly hideKey = 'キーを隠す';
   readonly rememberKey = 'この端末に保存';
   readonly rememberKeyWarning = 'このページのどのスクリプトも保存されたキーを読み取れます。';
+  readonly keyOtherOrigin =
+    'このキーは {origin} 用に入力されたもので、そこにだけ送信されます。このアドレス用のキーを入力してください。';
+  readonly keyNeedsUrl =
+    '先にサービスURLを入力してください。キーは、入力した対象のサービスにだけ送信されます。';
   readonly modelLabel = 'モデル';
   readonly modelHelp = '空欄：このアプリのビルド時のモデル。';
   readonly loadModels = 'モデルを読み込む';
   readonly modelsLoading = 'モデルを読み込み中…';
   readonly modelsNone = 'このサービスにはモデル一覧がありません。モデル名を入力してください。';
+  readonly modelSearch = 'モデルを検索';
+  readonly modelsShown =
+    '{count} 件中 {shown} 件のモデルを表示しています。入力して絞り込んでください。';
+  readonly modelsNoMatch = '一致するモデルはありません。';
   readonly modelsFailed = 'モデル一覧を読み込めませんでした：{reason}';
   readonly temperatureLabel = '温度';
   readonly temperatureInvalid = '0〜2 の数値を入力してください。';
@@ -166,12 +174,17 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly replyReasoningOnly = 'サービスから思考は届きましたが、回答はありません。';
   readonly failureUnreadableDetail = '返信を読み取れませんでした: {detail}';
   readonly failureCouldNotReach = '{host} に接続できませんでした。';
+  readonly failureCorsBlocked =
+    '{host} は応答しましたが、このウェブページからの利用を許可していない可能性があります。中継サーバー（リレー）を用意してもらい、そのアドレスをサービス URL に入力してください。';
   readonly noReplyYet = 'まだ返信がありません';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'サービス';
   readonly addService = 'サービスを追加';
+  readonly newServiceName = 'サービス {n}';
   readonly serviceNameLabel = '名前';
+  readonly serviceNameTaken =
+    '「{name}」という名前のサービスはすでにあります。別の名前を選んでください。';
   readonly builtInService = '組み込みサービス';
   readonly useByDefault = '既定で使用';
   readonly defaultServiceBadge = '既定';
@@ -186,6 +199,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly chatSettings = 'チャットの設定';
   readonly chatServiceLabel = 'サービス';
   readonly followsDefault = '既定: {value}';
+  readonly longTextPart = 'パート {part} / {count}';
+  readonly longTextPrevious = '前のパート';
+  readonly longTextNext = '次のパート';
+  readonly longTextHelp =
+    'これほど長いテキストは {size} 文字ずつのパートに分けて表示・編集します。';
   readonly chatSettingsHelp = '空欄の項目は設定ページに従います。';
   readonly closeChatSettings = '完了';
   readonly renameChat = 'チャット名を変更';
@@ -197,6 +215,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly addPreset = 'プリセットを追加';
   readonly presetNameLabel = 'プリセット名';
   readonly unnamedPreset = '名前のないプリセット';
+  readonly presetSavedWithName = '名前を付けると保存されます。';
   readonly editPreset = '{name} を編集';
   readonly deletePreset = 'プリセットを削除';
   readonly deletePresetTitle = '{name} を削除しますか?';
@@ -232,6 +251,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly imageFailed = '画像を読み込めませんでした。';
   readonly imageDenied =
     'Orvane は写真またはカメラを使用できません。デバイスの設定で許可できます。';
+  readonly imagesUnreadable = '次のファイルは画像として読み込めませんでした: {names}。';
   readonly imageMissing = '画像は利用できません';
   readonly acceptsImages = '画像を受け付ける';
   readonly acceptsImagesHelp =
@@ -272,4 +292,23 @@ export class AppLocalizationsJa implements AppLocalizations {
     '同期したチャットは同期サービスから削除され、同期はオフになります。この端末のチャットは残ります。';
   readonly syncDeleteConfirm = '削除';
   readonly syncOnNote = 'エンドツーエンドで暗号化: 同期サービスはあなたのチャットを読めません。';
+  readonly pinChat = 'チャットをピン留め';
+  readonly unpinChat = 'ピン留めを外す';
+  readonly moveToFolder = 'フォルダに移動';
+  readonly noFolder = 'フォルダなし';
+  readonly newFolder = '新しいフォルダ';
+  readonly folderNameLabel = 'フォルダ名';
+  readonly moveChat = '移動';
+  readonly archiveChat = 'チャットをアーカイブ';
+  readonly unarchiveChat = 'アーカイブから戻す';
+  readonly archivedChats = 'アーカイブ済みのチャット';
+  readonly backToChats = 'チャット一覧に戻る';
+  readonly pinnedChats = 'ピン留め';
+  readonly deleteFolderLabel = 'フォルダ「{name}」を削除';
+  readonly deleteFolderTitle = 'フォルダ「{name}」を削除しますか？';
+  readonly deleteFolderMessage = '中のチャットは削除されず、一覧に戻ります。';
+  readonly folderDeleted = 'フォルダを削除しました';
+  readonly archivedResult = 'アーカイブ済み';
+  readonly newestFirst = '新しい順';
+  readonly newestFirstHelp = '最近変更されたチャットが一覧の上に表示されます。';
 }

@@ -27,11 +27,17 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly hideKey = '키 숨기기';
   readonly rememberKey = '이 기기에 기억';
   readonly rememberKeyWarning = '이 페이지의 모든 스크립트가 기억된 키를 읽을 수 있습니다.';
+  readonly keyOtherOrigin =
+    '이 키는 {origin}용으로 입력되었으며 그곳으로만 전송됩니다. 이 주소의 키를 입력하세요.';
+  readonly keyNeedsUrl = '먼저 서비스 URL을 입력하세요. 키는 입력한 대상 서비스로만 전송됩니다.';
   readonly modelLabel = '모델';
   readonly modelHelp = '비워 두면: 이 앱을 빌드할 때의 모델.';
   readonly loadModels = '모델 불러오기';
   readonly modelsLoading = '모델을 불러오는 중…';
   readonly modelsNone = '이 서비스에는 모델 목록이 없습니다. 모델 이름을 입력하세요.';
+  readonly modelSearch = '모델 검색';
+  readonly modelsShown = '모델 {count}개 중 {shown}개를 표시합니다. 입력하여 목록을 좁히세요.';
+  readonly modelsNoMatch = '일치하는 모델이 없습니다.';
   readonly modelsFailed = '모델 목록을 불러오지 못했습니다: {reason}';
   readonly temperatureLabel = '온도';
   readonly temperatureInvalid = '0에서 2 사이의 숫자를 입력하세요.';
@@ -160,12 +166,16 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly replyReasoningOnly = '서비스가 생각은 보냈지만 답변은 보내지 않았습니다.';
   readonly failureUnreadableDetail = '답변을 읽을 수 없습니다: {detail}';
   readonly failureCouldNotReach = '{host}에 연결할 수 없습니다.';
+  readonly failureCorsBlocked =
+    '{host}이(가) 응답했지만 이 웹 페이지의 사용을 허용하지 않을 수 있습니다. 중계 서버(릴레이)를 요청하고 그 주소를 서비스 URL에 입력하세요.';
   readonly noReplyYet = '아직 답변이 없습니다';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = '서비스';
   readonly addService = '서비스 추가';
+  readonly newServiceName = '서비스 {n}';
   readonly serviceNameLabel = '이름';
+  readonly serviceNameTaken = '‘{name}’(이)라는 서비스가 이미 있습니다. 다른 이름을 고르세요.';
   readonly builtInService = '기본 제공 서비스';
   readonly useByDefault = '기본으로 사용';
   readonly defaultServiceBadge = '기본';
@@ -180,6 +190,10 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly chatSettings = '채팅 설정';
   readonly chatServiceLabel = '서비스';
   readonly followsDefault = '기본값: {value}';
+  readonly longTextPart = '{count}개 중 {part}번째 부분';
+  readonly longTextPrevious = '이전 부분';
+  readonly longTextNext = '다음 부분';
+  readonly longTextHelp = '이렇게 긴 텍스트는 {size}자씩 나누어 표시하고 편집합니다.';
   readonly chatSettingsHelp = '빈 칸은 설정 페이지를 따릅니다.';
   readonly closeChatSettings = '완료';
   readonly renameChat = '채팅 이름 바꾸기';
@@ -190,6 +204,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly addPreset = '프리셋 추가';
   readonly presetNameLabel = '프리셋 이름';
   readonly unnamedPreset = '이름 없는 프리셋';
+  readonly presetSavedWithName = '이름을 붙이면 저장됩니다.';
   readonly editPreset = '{name} 편집';
   readonly deletePreset = '프리셋 삭제';
   readonly deletePresetTitle = '{name}을(를) 삭제할까요?';
@@ -225,6 +240,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly imageFailed = '이미지를 읽을 수 없습니다.';
   readonly imageDenied =
     'Orvane이 사진이나 카메라를 사용할 수 없습니다. 기기 설정에서 허용할 수 있습니다.';
+  readonly imagesUnreadable = '다음 파일을 이미지로 읽을 수 없습니다: {names}.';
   readonly imageMissing = '이미지를 사용할 수 없음';
   readonly acceptsImages = '이미지 허용';
   readonly acceptsImagesHelp =
@@ -265,4 +281,23 @@ export class AppLocalizationsKo implements AppLocalizations {
     '동기화된 채팅이 동기화 서비스에서 삭제되고 동기화가 꺼집니다. 이 기기의 채팅은 그대로 남습니다.';
   readonly syncDeleteConfirm = '삭제';
   readonly syncOnNote = '종단 간 암호화: 동기화 서비스는 채팅을 읽을 수 없습니다.';
+  readonly pinChat = '채팅 고정';
+  readonly unpinChat = '채팅 고정 해제';
+  readonly moveToFolder = '폴더로 이동';
+  readonly noFolder = '폴더 없음';
+  readonly newFolder = '새 폴더';
+  readonly folderNameLabel = '폴더 이름';
+  readonly moveChat = '이동';
+  readonly archiveChat = '채팅 보관';
+  readonly unarchiveChat = '보관 해제';
+  readonly archivedChats = '보관된 채팅';
+  readonly backToChats = '채팅 목록으로 돌아가기';
+  readonly pinnedChats = '고정됨';
+  readonly deleteFolderLabel = '{name} 폴더 삭제';
+  readonly deleteFolderTitle = '‘{name}’ 폴더를 삭제할까요?';
+  readonly deleteFolderMessage = '폴더 안의 채팅은 삭제되지 않고 목록으로 돌아갑니다.';
+  readonly folderDeleted = '폴더를 삭제했습니다';
+  readonly archivedResult = '보관됨';
+  readonly newestFirst = '최신순';
+  readonly newestFirstHelp = '최근에 변경된 채팅이 목록 맨 위에 표시됩니다.';
 }

@@ -28,11 +28,18 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly hideKey = 'Sleutel verbergen';
   readonly rememberKey = 'Onthouden op dit apparaat';
   readonly rememberKeyWarning = 'Elk script op deze pagina kan een onthouden sleutel lezen.';
+  readonly keyOtherOrigin =
+    'Deze sleutel is ingevoerd voor {origin} en wordt alleen daarheen gestuurd. Voer de sleutel voor dit adres in.';
+  readonly keyNeedsUrl =
+    'Voer eerst de service-URL in: een sleutel wordt alleen gestuurd naar de dienst waarvoor hij is ingevoerd.';
   readonly modelLabel = 'Model';
   readonly modelHelp = 'Leeg: het model waarmee deze app is gebouwd.';
   readonly loadModels = 'Modellen laden';
   readonly modelsLoading = 'Modellen laden…';
   readonly modelsNone = 'Deze dienst heeft geen modellijst: typ de modelnaam.';
+  readonly modelSearch = 'Modellen zoeken';
+  readonly modelsShown = '{shown} van {count} modellen getoond: typ om de lijst te verkleinen.';
+  readonly modelsNoMatch = 'Geen model komt overeen.';
   readonly modelsFailed = 'De modellijst kon niet worden geladen: {reason}';
   readonly temperatureLabel = 'Temperatuur';
   readonly temperatureInvalid = 'Voer een getal van 0 tot 2 in.';
@@ -166,12 +173,16 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly replyReasoningOnly = 'De dienst stuurde zijn redenering, maar geen antwoord.';
   readonly failureUnreadableDetail = 'Het antwoord kon niet worden gelezen: {detail}';
   readonly failureCouldNotReach = '{host} is niet bereikbaar.';
+  readonly failureCorsBlocked =
+    '{host} antwoordde, maar staat deze webpagina mogelijk niet toe om hem te gebruiken. Vraag om een relay ernaartoe en vul het adres van de relay in als service-URL.';
   readonly noReplyYet = 'Nog geen antwoord';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Diensten';
   readonly addService = 'Dienst toevoegen';
+  readonly newServiceName = 'Dienst {n}';
   readonly serviceNameLabel = 'Naam';
+  readonly serviceNameTaken = 'Een andere dienst heet al ‘{name}’. Kies een andere naam.';
   readonly builtInService = 'Ingebouwde dienst';
   readonly useByDefault = 'Standaard gebruiken';
   readonly defaultServiceBadge = 'Standaard';
@@ -186,6 +197,11 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly chatSettings = 'Chatinstellingen';
   readonly chatServiceLabel = 'Dienst';
   readonly followsDefault = 'Standaard: {value}';
+  readonly longTextPart = 'Deel {part} van {count}';
+  readonly longTextPrevious = 'Vorig deel';
+  readonly longTextNext = 'Volgend deel';
+  readonly longTextHelp =
+    'Een tekst van deze lengte wordt getoond en bewerkt in delen van {size} tekens.';
   readonly chatSettingsHelp = 'Lege velden volgen de instellingenpagina.';
   readonly closeChatSettings = 'Klaar';
   readonly renameChat = 'Chat hernoemen';
@@ -197,6 +213,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly addPreset = 'Voorinstelling toevoegen';
   readonly presetNameLabel = 'Naam van de voorinstelling';
   readonly unnamedPreset = 'Naamloze voorinstelling';
+  readonly presetSavedWithName = 'Wordt bewaard zodra het een naam heeft.';
   readonly editPreset = '{name} bewerken';
   readonly deletePreset = 'Voorinstelling verwijderen';
   readonly deletePresetTitle = '{name} verwijderen?';
@@ -232,6 +249,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly imageFailed = 'De afbeelding kon niet worden gelezen.';
   readonly imageDenied =
     'Orvane mag je foto’s of camera niet gebruiken. Je kunt dit toestaan in de instellingen van het apparaat.';
+  readonly imagesUnreadable = 'Deze bestanden konden niet als afbeelding worden gelezen: {names}.';
   readonly imageMissing = 'Afbeelding niet beschikbaar';
   readonly acceptsImages = 'Accepteert afbeeldingen';
   readonly acceptsImagesHelp =
@@ -275,4 +293,23 @@ export class AppLocalizationsNl implements AppLocalizations {
     'Je gesynchroniseerde chats worden van de synchronisatiedienst verwijderd en de synchronisatie gaat uit. De chats op dit apparaat blijven.';
   readonly syncDeleteConfirm = 'Verwijderen';
   readonly syncOnNote = 'End-to-end versleuteld: de synchronisatiedienst kan je chats niet lezen.';
+  readonly pinChat = 'Chat vastzetten';
+  readonly unpinChat = 'Chat losmaken';
+  readonly moveToFolder = 'Naar map verplaatsen';
+  readonly noFolder = 'Geen map';
+  readonly newFolder = 'Nieuwe map';
+  readonly folderNameLabel = 'Mapnaam';
+  readonly moveChat = 'Verplaatsen';
+  readonly archiveChat = 'Chat archiveren';
+  readonly unarchiveChat = 'Chat terugzetten uit archief';
+  readonly archivedChats = 'Gearchiveerde chats';
+  readonly backToChats = 'Terug naar de chats';
+  readonly pinnedChats = 'Vastgezet';
+  readonly deleteFolderLabel = 'Map {name} verwijderen';
+  readonly deleteFolderTitle = 'De map ‘{name}’ verwijderen?';
+  readonly deleteFolderMessage = 'De chats erin blijven bewaard en komen terug in de lijst.';
+  readonly folderDeleted = 'Map verwijderd';
+  readonly archivedResult = 'Gearchiveerd';
+  readonly newestFirst = 'Nieuwste eerst';
+  readonly newestFirstHelp = 'De laatst gewijzigde chats staan bovenaan de lijst.';
 }

@@ -27,11 +27,19 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly hideKey = 'Скрыть ключ';
   readonly rememberKey = 'Запомнить на этом устройстве';
   readonly rememberKeyWarning = 'Любой скрипт этой страницы может прочитать запомненный ключ.';
+  readonly keyOtherOrigin =
+    'Этот ключ был введён для {origin} и отправляется только туда. Введите ключ для этого адреса.';
+  readonly keyNeedsUrl =
+    'Сначала введите URL сервиса: ключ отправляется только тому сервису, для которого он введён.';
   readonly modelLabel = 'Модель';
   readonly modelHelp = 'Пусто: модель, с которой собрано это приложение.';
   readonly loadModels = 'Загрузить модели';
   readonly modelsLoading = 'Загрузка моделей…';
   readonly modelsNone = 'У этого сервиса нет списка моделей: введите название модели.';
+  readonly modelSearch = 'Поиск моделей';
+  readonly modelsShown =
+    'Показано моделей: {shown} из {count}. Введите текст, чтобы сузить список.';
+  readonly modelsNoMatch = 'Нет подходящих моделей.';
   readonly modelsFailed = 'Не удалось загрузить список моделей: {reason}';
   readonly temperatureLabel = 'Температура';
   readonly temperatureInvalid = 'Введите число от 0 до 2.';
@@ -162,12 +170,16 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly replyReasoningOnly = 'Сервис прислал рассуждение, но не ответ.';
   readonly failureUnreadableDetail = 'Не удалось прочитать ответ: {detail}';
   readonly failureCouldNotReach = 'Не удалось связаться с {host}.';
+  readonly failureCorsBlocked =
+    '{host} ответил, но, возможно, не разрешает этой веб-странице обращаться к нему. Попросите ретранслятор к нему и укажите адрес ретранслятора как URL сервиса.';
   readonly noReplyYet = 'Ответа пока нет';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = 'Сервисы';
   readonly addService = 'Добавить сервис';
+  readonly newServiceName = 'Сервис {n}';
   readonly serviceNameLabel = 'Название';
+  readonly serviceNameTaken = 'Другой сервис уже называется «{name}». Выберите другое имя.';
   readonly builtInService = 'Встроенный сервис';
   readonly useByDefault = 'Использовать по умолчанию';
   readonly defaultServiceBadge = 'По умолчанию';
@@ -182,6 +194,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly chatSettings = 'Настройки чата';
   readonly chatServiceLabel = 'Сервис';
   readonly followsDefault = 'По умолчанию: {value}';
+  readonly longTextPart = 'Часть {part} из {count}';
+  readonly longTextPrevious = 'Предыдущая часть';
+  readonly longTextNext = 'Следующая часть';
+  readonly longTextHelp =
+    'Такой длинный текст показывается и редактируется частями по {size} символов.';
   readonly chatSettingsHelp = 'Пустые поля берутся со страницы настроек.';
   readonly closeChatSettings = 'Готово';
   readonly renameChat = 'Переименовать чат';
@@ -193,6 +210,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly addPreset = 'Добавить шаблон';
   readonly presetNameLabel = 'Название шаблона';
   readonly unnamedPreset = 'Шаблон без названия';
+  readonly presetSavedWithName = 'Сохраняется, как только у него появится название.';
   readonly editPreset = 'Изменить «{name}»';
   readonly deletePreset = 'Удалить шаблон';
   readonly deletePresetTitle = 'Удалить «{name}»?';
@@ -228,6 +246,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly imageFailed = 'Не удалось прочитать изображение.';
   readonly imageDenied =
     'Orvane не может использовать ваши фото или камеру. Это можно разрешить в настройках устройства.';
+  readonly imagesUnreadable = 'Эти файлы не удалось прочитать как изображения: {names}.';
   readonly imageMissing = 'Изображение недоступно';
   readonly acceptsImages = 'Принимает изображения';
   readonly acceptsImagesHelp =
@@ -270,4 +289,23 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Синхронизированные чаты будут удалены из службы синхронизации, а синхронизация выключится. Чаты на этом устройстве останутся.';
   readonly syncDeleteConfirm = 'Удалить';
   readonly syncOnNote = 'Сквозное шифрование: служба синхронизации не может читать ваши чаты.';
+  readonly pinChat = 'Закрепить чат';
+  readonly unpinChat = 'Открепить чат';
+  readonly moveToFolder = 'Переместить в папку';
+  readonly noFolder = 'Без папки';
+  readonly newFolder = 'Новая папка';
+  readonly folderNameLabel = 'Название папки';
+  readonly moveChat = 'Переместить';
+  readonly archiveChat = 'Архивировать чат';
+  readonly unarchiveChat = 'Вернуть из архива';
+  readonly archivedChats = 'Архивные чаты';
+  readonly backToChats = 'Назад к чатам';
+  readonly pinnedChats = 'Закреплённые';
+  readonly deleteFolderLabel = 'Удалить папку {name}';
+  readonly deleteFolderTitle = 'Удалить папку «{name}»?';
+  readonly deleteFolderMessage = 'Её чаты сохранятся и вернутся в список.';
+  readonly folderDeleted = 'Папка удалена';
+  readonly archivedResult = 'В архиве';
+  readonly newestFirst = 'Сначала новые';
+  readonly newestFirstHelp = 'Недавно изменённые чаты показываются вверху списка.';
 }

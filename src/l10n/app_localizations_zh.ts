@@ -26,11 +26,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly hideKey = '隐藏密钥';
   readonly rememberKey = '在此设备上记住';
   readonly rememberKeyWarning = '此页面的任何脚本都能读取记住的密钥。';
+  readonly keyOtherOrigin = '此密钥是为 {origin} 输入的，只会发送到那里。请输入此地址的密钥。';
+  readonly keyNeedsUrl = '请先输入服务 URL：密钥只会发送到为其输入的服务。';
   readonly modelLabel = '模型';
   readonly modelHelp = '留空：使用构建本应用时的模型。';
   readonly loadModels = '加载模型';
   readonly modelsLoading = '正在加载模型…';
   readonly modelsNone = '此服务没有模型列表：请输入模型名称。';
+  readonly modelSearch = '搜索模型';
+  readonly modelsShown = '显示 {count} 个模型中的 {shown} 个：输入文字以缩小列表。';
+  readonly modelsNoMatch = '没有匹配的模型。';
   readonly modelsFailed = '无法加载模型列表：{reason}';
   readonly temperatureLabel = '温度';
   readonly temperatureInvalid = '请输入 0 到 2 之间的数字。';
@@ -155,12 +160,16 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly replyReasoningOnly = '服务发送了思考内容，但没有回答。';
   readonly failureUnreadableDetail = '无法读取回复：{detail}';
   readonly failureCouldNotReach = '无法连接到 {host}。';
+  readonly failureCorsBlocked =
+    '{host} 已响应，但可能不允许此网页使用它。请索取一个通往它的中继，并将中继的地址填为服务 URL。';
   readonly noReplyYet = '尚无回复';
 
   // The conversation's own setup: services, presets, rename, drafts.
   readonly servicesHeading = '服务';
   readonly addService = '添加服务';
+  readonly newServiceName = '服务 {n}';
   readonly serviceNameLabel = '名称';
+  readonly serviceNameTaken = '已有名为“{name}”的服务。请另选一个名称。';
   readonly builtInService = '内置服务';
   readonly useByDefault = '默认使用';
   readonly defaultServiceBadge = '默认';
@@ -174,6 +183,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly chatSettings = '聊天设置';
   readonly chatServiceLabel = '服务';
   readonly followsDefault = '默认：{value}';
+  readonly longTextPart = '第 {part} 部分，共 {count} 部分';
+  readonly longTextPrevious = '上一部分';
+  readonly longTextNext = '下一部分';
+  readonly longTextHelp = '这么长的文本按每部分 {size} 个字符显示和编辑。';
   readonly chatSettingsHelp = '留空的字段沿用设置页面。';
   readonly closeChatSettings = '完成';
   readonly renameChat = '重命名聊天';
@@ -184,6 +197,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly addPreset = '添加预设';
   readonly presetNameLabel = '预设名称';
   readonly unnamedPreset = '未命名预设';
+  readonly presetSavedWithName = '起了名称后即会保存。';
   readonly editPreset = '编辑 {name}';
   readonly deletePreset = '删除预设';
   readonly deletePresetTitle = '删除 {name}？';
@@ -217,6 +231,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly imageLimit = '一条消息最多可附带 {count} 张图片。';
   readonly imageFailed = '无法读取该图片。';
   readonly imageDenied = 'Orvane 无法使用你的照片或相机。你可以在设备设置中允许。';
+  readonly imagesUnreadable = '以下文件无法作为图片读取：{names}。';
   readonly imageMissing = '图片不可用';
   readonly acceptsImages = '接受图片';
   readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';
@@ -255,4 +270,23 @@ export class AppLocalizationsZh implements AppLocalizations {
     '已同步的聊天将从同步服务中删除，同步随之关闭。此设备上的聊天会保留。';
   readonly syncDeleteConfirm = '删除';
   readonly syncOnNote = '端到端加密：同步服务无法读取你的聊天。';
+  readonly pinChat = '置顶聊天';
+  readonly unpinChat = '取消置顶';
+  readonly moveToFolder = '移到文件夹';
+  readonly noFolder = '无文件夹';
+  readonly newFolder = '新建文件夹';
+  readonly folderNameLabel = '文件夹名称';
+  readonly moveChat = '移动';
+  readonly archiveChat = '归档聊天';
+  readonly unarchiveChat = '取消归档';
+  readonly archivedChats = '已归档的聊天';
+  readonly backToChats = '返回聊天列表';
+  readonly pinnedChats = '已置顶';
+  readonly deleteFolderLabel = '删除文件夹 {name}';
+  readonly deleteFolderTitle = '删除文件夹“{name}”？';
+  readonly deleteFolderMessage = '其中的聊天会保留，并回到列表中。';
+  readonly folderDeleted = '文件夹已删除';
+  readonly archivedResult = '已归档';
+  readonly newestFirst = '最新的在前';
+  readonly newestFirstHelp = '最近更改的聊天显示在列表顶部。';
 }

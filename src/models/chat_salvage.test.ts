@@ -89,9 +89,9 @@ describe('Recover with a damaged stored list', () => {
     await set('orvane.listChats', cut, deviceStore());
     const controller = new ListChatsController();
     await controller.ready;
-    expect(controller.backups).toEqual(['listChats.backup.1']);
+    expect(controller.store.status.backups).toEqual(['listChats.backup.1']);
     await controller.recover();
-    expect(controller.recovery).toEqual({ recovered: 2, unreadable: 1 });
+    expect(controller.store.status.recovery).toEqual({ recovered: 2, unreadable: 1 });
     expect(names(controller.listChats)).toEqual(['one', 'two "quoted"']);
     await (await preferencesStore()).flush();
     const device = await PreferencesStore.load(new IndexedDbBackend());
@@ -116,13 +116,13 @@ describe('Recover with a damaged stored list', () => {
     afterThis.push(() => controller.dispose());
     await controller.ready;
     await controller.addItemToListChats(chat('new')).catch(() => undefined);
-    expect(String(controller.saveFailure)).toBe(
+    expect(String(controller.store.status.saveFailure)).toBe(
       'NotCopyableError: The value stored under "listChats" is not text and cannot be copied',
     );
     expect(names(controller.listChats)).toEqual(['new']);
     // Nothing was written: no copy of its empty text form, and nothing over it.
     expect([...device.entries.keys()]).toEqual([]);
-    expect(controller.backups).toEqual([]);
+    expect(controller.store.status.backups).toEqual([]);
     expect(logged.lines).toContain(
       'listChats could not be read (TypeError: The value stored under "listChats" is not text.); its text could not be kept aside yet, so it is not written over',
     );

@@ -43,7 +43,8 @@ export function salvageChats(text: string): Salvage {
 
 function readChat(literal: string): ItemListChats | undefined {
   try {
-    return ItemListChats.fromJson(JSON.parse(literal) as string);
+    // A setup key of the wrong kind costs only that key.
+    return ItemListChats.fromJson(JSON.parse(literal) as string, []);
   } catch {
     return undefined;
   }

@@ -27,35 +27,36 @@ export function chatSetupMap(setup: ChatSetup): ChatSetupMap {
   return map;
 }
 
-/** Reads the setup keys of a stored chat; a key of the wrong kind fails the read. */
-export function readChatSetup(map: JsonMap, where = 'chat'): ChatSetup {
+/**
+ * Reads the setup keys of a stored chat; a key of the wrong kind fails the read. Given `dropped`,
+ * such a key is left out instead and what was wrong with it added there: every key of a setup is
+ * optional, so the chat itself is still sound.
+ */
+export function readChatSetup(map: JsonMap, where = 'chat', dropped?: string[]): ChatSetup {
   const setup: ChatSetup = {};
+  const wrong = (problem: string): void => {
+    const message = `${where}: ${problem}`;
+    if (dropped === undefined) throw new TypeError(message);
+    dropped.push(message);
+  };
   const text = (key: 'model' | 'systemPrompt'): void => {
     const value = map[key];
     if (value === undefined) return;
-    if (typeof value !== 'string') {
-      throw new TypeError(`${where}: "${key}" must be text, found ${describeJson(value)}`);
-    }
-    if (value !== '') setup[key] = value;
+    if (typeof value !== 'string') wrong(`"${key}" must be text, found ${describeJson(value)}`);
+    else if (value !== '') setup[key] = value;
   };
   const service = map.service;
   if (service !== undefined) {
     if (!isServiceId(service)) {
-      throw new TypeError(
-        `${where}: "service" must be a service's id, found ${describeJson(service)}`,
-      );
-    }
-    setup.service = service;
+      wrong(`"service" must be a service's id, found ${describeJson(service)}`);
+    } else setup.service = service;
   }
   text('model');
   const temperature = map.temperature;
   if (temperature !== undefined) {
     if (!isTemperature(temperature)) {
-      throw new TypeError(
-        `${where}: "temperature" must be a number from 0 to 2, found ${describeJson(temperature)}`,
-      );
-    }
-    setup.temperature = temperature;
+      wrong(`"temperature" must be a number from 0 to 2, found ${describeJson(temperature)}`);
+    } else setup.temperature = temperature;
   }
   text('systemPrompt');
   return setup;

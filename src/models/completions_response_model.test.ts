@@ -126,21 +126,6 @@ describe('reading a reply', () => {
     ['the literal null', 'null', ShapeError, /reply: expected an object, found null/],
     ['an empty object', '{}', ShapeError, /expected "choices" to be an array, found no value/],
     [
-      '"created": 1.5',
-      minimal('1700000000', '1.5'),
-      ShapeError,
-      /"created" to be an integer, found the number 1\.5/,
-    ],
-    [
-      '"created" as text',
-      minimal('1700000000', '"1700000000"'),
-      ShapeError,
-      /"created" to be an integer, found the string "1700000000"/,
-    ],
-    ['"created": 1.7e9', minimal('1700000000', '1.7e9'), ShapeError, /found the number 1\.7e9/],
-    ['"created": 1700000000.0', minimal('1700000000', '1700000000.0'), ShapeError, /integer/],
-    ['"created": 2^63', minimal('1700000000', '9223372036854775808'), ShapeError, /64-bit integer/],
-    [
       '"content": null',
       minimal('"Hi there"', 'null'),
       ShapeError,
@@ -178,18 +163,6 @@ describe('reading a reply', () => {
       /reply: expected "id" to be a string, found the number 7/,
     ],
     [
-      '"usage" a string',
-      minimal(/"usage":\{[^}]*\}/.exec(MINIMAL)![0], '"usage":"9"'),
-      ShapeError,
-      /"usage" to be an object/,
-    ],
-    [
-      'a usage count as text',
-      minimal('"prompt_tokens":9', '"prompt_tokens":"9"'),
-      ShapeError,
-      /reply\.usage: expected "prompt_tokens" to be an integer/,
-    ],
-    [
       '"finish_reason" a number',
       minimal('"end"', '1'),
       ShapeError,
@@ -223,6 +196,51 @@ describe('reading a reply', () => {
     const read = () => CompletionsResponseModel.fromJson(text);
     expect(read).toThrow(kind);
     expect(read).toThrow(message);
+  });
+});
+
+describe('a reply whose time or usage is oddly written', () => {
+  const usage = /"usage":\{[^}]*\}/.exec(MINIMAL)![0];
+  it.each([
+    ['a count as text', minimal('"prompt_tokens":9', '"prompt_tokens":"5"'), 'usage'],
+    ['a count with a fraction', minimal('"prompt_tokens":9', '"prompt_tokens":1.5'), 'usage'],
+    ['a count of 1e300', minimal('"completion_tokens":3', '"completion_tokens":1e300'), 'usage'],
+    [
+      'a count past 2^63',
+      minimal('"total_tokens":12', '"total_tokens":9223372036854775808'),
+      'usage',
+    ],
+    ['a count below 0', minimal('"prompt_tokens":9', '"prompt_tokens":-1'), 'usage'],
+    ['a count that is an object', minimal('"prompt_tokens":9', '"prompt_tokens":{}'), 'usage'],
+    ['usage as an array', minimal(usage, '"usage":[1,2]'), 'usage'],
+    ['usage as text', minimal(usage, '"usage":"9"'), 'usage'],
+    ['usage as a number', minimal(usage, '"usage":12'), 'usage'],
+    ['"created" as text', minimal('1700000000', '"12345"'), 'created'],
+    ['"created": 1.5', minimal('1700000000', '1.5'), 'created'],
+    ['"created": 1.7e9', minimal('1700000000', '1.7e9'), 'created'],
+    ['"created": 1700000000.0', minimal('1700000000', '1700000000.0'), 'created'],
+    ['"created": 2^63', minimal('1700000000', '9223372036854775808'), 'created'],
+    ['"created" an array', minimal('1700000000', '[1]'), 'created'],
+  ])('keeps the answer and drops only what is wrong: %s', (_, text, dropped) => {
+    const reply = CompletionsResponseModel.fromJson(text);
+    expect(reply.choices.map((c) => c.message.content)).toEqual(['Hi there']);
+    expect(reply.id).toBe('r1');
+    expect(reply.model).toBe('m1');
+    expect(reply.usage).toEqual(dropped === 'usage' ? undefined : new Usage(9n, 3n, 12n));
+    expect(reply.created).toBe(dropped === 'created' ? undefined : 1700000000n);
+  });
+
+  it.each([
+    ['only the prompt counted', '"usage":{"prompt_tokens":9}', new Usage(9n)],
+    ['counts of null', '"usage":{"prompt_tokens":9,"completion_tokens":null}', new Usage(9n)],
+    ['no counts at all', '"usage":{}', new Usage()],
+    [
+      'the largest count, kept exact',
+      '"usage":{"prompt_tokens":9223372036854775807}',
+      new Usage(2n ** 63n - 1n),
+    ],
+  ])('keeps a usage whose counts are sound: %s', (_, written, read) => {
+    expect(CompletionsResponseModel.fromJson(minimal(usage, written)).usage).toEqual(read);
   });
 });
 

@@ -62,13 +62,6 @@ function optionalText(map: JsonObject, key: string, path: string): string | unde
   return readText(map, key, path);
 }
 
-function optionalObject(map: JsonObject, key: string, path: string): JsonObject | undefined {
-  const value = field(map, key);
-  if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw wrong(path, key, 'an object', value);
-  return value;
-}
-
 // An integer is a number written without fraction or exponent, so 1.7e9 and 1700000000.0 are
 // refused although they have integral values. Maps that did not come from text (bigint from
 // `toMap`, or plain safe integers) are taken as they are.
@@ -87,6 +80,20 @@ function optionalInteger(map: JsonObject, key: string, path: string): bigint | u
   if (integer < INT64_MIN || integer > INT64_MAX) {
     throw wrong(path, key, 'a 64-bit integer', value);
   }
+  return integer;
+}
+
+/** The 64-bit integer written (no fraction or exponent, as `optionalInteger`); else undefined. */
+function integerOrNothing(value: unknown): bigint | undefined {
+  let integer: bigint | undefined;
+  if (isLosslessNumber(value)) {
+    if (/^-?[0-9]+$/.test(value.value)) integer = BigInt(value.value);
+  } else if (typeof value === 'bigint') {
+    integer = value;
+  } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
+    integer = BigInt(value);
+  }
+  if (integer === undefined || integer < INT64_MIN || integer > INT64_MAX) return undefined;
   return integer;
 }
 
@@ -228,6 +235,28 @@ export class Usage {
   }
 }
 
+const USAGE_KEYS = ['prompt_tokens', 'completion_tokens', 'total_tokens'] as const;
+
+/**
+ * A reply's usage as a stream's is read: anything but an object of token counts (whole numbers,
+ * none below 0) is no usage at all. It only describes the answer, so it never costs the answer.
+ */
+function lenientUsage(value: unknown): Usage | undefined {
+  if (!isObject(value)) return undefined;
+  const counts: (bigint | undefined)[] = [];
+  for (const key of USAGE_KEYS) {
+    const count = field(value, key);
+    if (count === undefined || count === null) {
+      counts.push(undefined);
+      continue;
+    }
+    const integer = integerOrNothing(count);
+    if (integer === undefined || integer < 0n) return undefined;
+    counts.push(integer);
+  }
+  return new Usage(counts[0], counts[1], counts[2]);
+}
+
 function readUsage(value: unknown, path: string): Usage {
   const map = requireObject(value, path);
   const promptTokens = optionalInteger(map, 'prompt_tokens', path);
@@ -287,10 +316,10 @@ function readReply(value: unknown, path: string): CompletionsResponseModel {
   const map = requireObject(value, path);
   const id = optionalText(map, 'id', path);
   const object = optionalText(map, 'object', path);
-  const created = optionalInteger(map, 'created', path);
+  // The time and the usage are left out when oddly written, as a stream's are.
+  const created = integerOrNothing(field(map, 'created'));
   const model = optionalText(map, 'model', path);
-  const usageMap = optionalObject(map, 'usage', path);
-  const usage = usageMap === undefined ? undefined : readUsage(usageMap, `${path}.usage`);
+  const usage = lenientUsage(field(map, 'usage'));
   const list = field(map, 'choices');
   if (!Array.isArray(list)) throw wrong(path, 'choices', 'an array', list);
   const choices = list.map((element, i) => readChoice(element, `${path}.choices[${i}]`));

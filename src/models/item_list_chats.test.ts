@@ -332,6 +332,32 @@ describe("a chat's own setup and name", () => {
     ).toThrow(TypeError);
   });
 
+  it('keeps the reasoning of an exchange without an answer after the setup, until its messages change', () => {
+    const kept = hello()
+      .withSetup({ model: 'm' })
+      .withUnansweredReasoning('Add them.')
+      .withName('Sums');
+    const text =
+      '{"name":"Sums","lastMessage":"Hello","messages":[{"role":"user","content":"Hello"}],' +
+      '"model":"m","unansweredReasoning":"Add them."}';
+    expect(kept.toJson()).toBe(text);
+    expect(JSON.parse(kept.encodedJson())).toBe(text);
+    const read = ItemListChats.fromJson(text);
+    expect(read.unansweredReasoning).toBe('Add them.');
+    expect(JSON.parse(read.withUnansweredReasoning('').encodedJson())).toBe(
+      text.replace(',"unansweredReasoning":"Add them."', ''),
+    );
+    const later = read.withMessages([...read.messages, new MessageModel('user', 'Again')]);
+    expect(later.unansweredReasoning).toBeUndefined();
+    const wrong = text.replace('"Add them."', '7');
+    expect(() => ItemListChats.fromJson(wrong)).toThrow(/"unansweredReasoning" must be text/);
+    const dropped: string[] = [];
+    expect(ItemListChats.fromJson(wrong, dropped).toJson()).toBe(
+      text.replace(',"unansweredReasoning":"Add them."', ''),
+    );
+    expect(dropped).toHaveLength(1);
+  });
+
   it('keeps a name the user gave over new messages; without one, the first message names it', () => {
     const renamed = hello().withName('Greetings');
     expect(renamed.renamed).toBe(true);
@@ -346,6 +372,111 @@ describe("a chat's own setup and name", () => {
   });
 });
 
+describe('a stored chat with setup keys of the wrong kind', () => {
+  const messages = [
+    { role: 'user', content: 'q' },
+    { role: 'assistant', content: 'a' },
+  ];
+
+  it('is refused whole by the strict read, and read without those keys when they may be left out', () => {
+    const text = JSON.stringify({
+      name: 'q',
+      lastMessage: 'a',
+      messages,
+      model: 'm',
+      systemPrompt: 5,
+      service: 'Has Spaces!',
+    });
+    expect(() => ItemListChats.fromJson(text)).toThrow(/"service"/);
+    const dropped: string[] = [];
+    const chat = ItemListChats.fromJson(text, dropped);
+    expect(chat.messages.map((m) => m.toMap())).toEqual(messages);
+    expect(chat.setup).toEqual({ model: 'm' });
+    expect(dropped).toHaveLength(2);
+    expect(chat.toJson()).toBe(
+      JSON.stringify({ name: 'q', lastMessage: 'a', messages, model: 'm' }),
+    );
+  });
+
+  it.each([
+    ['no last message', { name: 'q', messages }],
+    ['a name that is a number', { name: 1, lastMessage: 'a', messages }],
+    ['messages that are not a list', { name: 'q', lastMessage: 'a', messages: {} }],
+    ['a message without a role', { name: 'q', lastMessage: 'a', messages: [{ content: 'q' }] }],
+  ])('still fails for %s, however lenient the read', (_, map) => {
+    expect(() => ItemListChats.fromJson(JSON.stringify(map), [])).toThrow(TypeError);
+  });
+});
+
+describe("a chat's place: pinned, folder, archived", () => {
+  const hello = () => ItemListChats.fromJson(JSON.stringify(chat));
+  const stored =
+    '{"name":"Hello","lastMessage":"Hello","messages":[{"role":"user","content":"Hello"}]';
+
+  it('writes each key only when set, after the setup, and an unplaced chat as it always was', () => {
+    const cases: [Parameters<ItemListChats['withPlace']>[0], string][] = [
+      [{}, `${stored}}`],
+      [{ pinned: false, folder: '', archived: false }, `${stored}}`],
+      [{ pinned: true }, `${stored},"pinned":true}`],
+      [{ folder: 'Work' }, `${stored},"folder":"Work"}`],
+      [{ archived: true }, `${stored},"archived":true}`],
+      [
+        { archived: true, folder: 'W', pinned: true },
+        `${stored},"pinned":true,"folder":"W","archived":true}`,
+      ],
+    ];
+    for (const [change, text] of cases) {
+      const placed = hello().withPlace(change);
+      expect(placed.toJson()).toBe(text);
+      expect(JSON.parse(placed.encodedJson())).toBe(text);
+      expect(ItemListChats.fromJson(text).toJson()).toBe(text);
+    }
+    const both = hello().withSetup({ model: 'm' }).withPlace({ folder: 'W' });
+    expect(both.toJson()).toBe(`${stored},"model":"m","folder":"W"}`);
+  });
+
+  it('is kept over new messages, a new setup and a new name, and one key changes alone', () => {
+    const placed = hello().withPlace({ pinned: true, folder: 'W' });
+    const later = placed
+      .withMessages([...placed.messages, new MessageModel('assistant', 'Hi')])
+      .withSetup({ model: 'm' })
+      .withName('Named');
+    expect(later.place).toEqual({ pinned: true, folder: 'W' });
+    expect(later.withPlace({ pinned: false }).place).toEqual({ folder: 'W' });
+  });
+
+  it('re-encodes a cached chat whose place changed', () => {
+    const record = hello();
+    const first = record.encodedJson();
+    const pinned = record.withPlace({ pinned: true });
+    expect(pinned.encodedJson()).not.toBe(first);
+    expect(pinned.withPlace({ pinned: false }).encodedJson()).toBe(first);
+  });
+
+  it('fills the encoding cache from stored text holding the keys', () => {
+    const text = `${stored},"folder":"W","archived":true}`;
+    const read = ItemListChats.fromJson(text);
+    const steps = warmEncodedJson(read, JSON.stringify(text));
+    let step = steps.next();
+    while (step.done !== true) step = steps.next();
+    expect(step.value).toBe(JSON.stringify(text).length);
+  });
+
+  it.each([
+    ['"pinned":false'],
+    ['"pinned":1'],
+    ['"archived":"yes"'],
+    ['"folder":""'],
+    ['"folder":3'],
+  ])('refuses %s, and a lenient read leaves only that key out', (key) => {
+    expect(() => ItemListChats.fromJson(`${stored},${key}}`)).toThrow(TypeError);
+    const dropped: string[] = [];
+    const read = ItemListChats.fromJson(`${stored},${key}}`, dropped);
+    expect(dropped).toHaveLength(1);
+    expect(read.toJson()).toBe(`${stored}}`);
+  });
+});
+
 describe("a chat's and its messages' sync identity", () => {
   const time = '0000k3x7b2q1-0001-dev1';
   const synced = new ItemListChats(
@@ -357,6 +488,8 @@ describe("a chat's and its messages' sync identity", () => {
     ],
     { model: 'm' },
     false,
+    undefined,
+    undefined,
     { id: 'c1', time },
   );
 

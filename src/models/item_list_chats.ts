@@ -43,15 +43,81 @@ const WHOLE_CHAT_MAX = 64 * 1024;
 
 const NO_SETUP: ChatSetup = Object.freeze({});
 
-/** The end of a chat's JSON text, after its last message: the setup keys that are set, then its identity. */
-function tailOf(setup: ChatSetup, identity: SyncIdentity | undefined): string {
-  const own =
-    identity === undefined
-      ? ''
-      : `"id":${JSON.stringify(identity.id)},"time":${JSON.stringify(identity.time)}`;
-  if (setup === NO_SETUP || isEmptySetup(setup)) return own === '' ? ']}' : `],${own}}`;
-  const keys = JSON.stringify(chatSetupMap(setup)).slice(1);
-  return own === '' ? `],${keys}` : `],${keys.slice(0, -1)},${own}}`;
+/**
+ * Where the user keeps a chat: pinned, in a folder, archived. Each key is stored only when set,
+ * and each is changed on its own, so a later merge can take the latest change of each.
+ */
+export interface ChatPlace {
+  readonly pinned?: true;
+  readonly folder?: string;
+  readonly archived?: true;
+}
+
+const NO_PLACE: ChatPlace = Object.freeze({});
+
+/** The keys of `place` that are set, in their stored order. */
+export function chatPlaceMap(place: ChatPlace): ChatPlace {
+  return {
+    ...(place.pinned === true ? { pinned: true as const } : {}),
+    ...(place.folder !== undefined && place.folder !== '' ? { folder: place.folder } : {}),
+    ...(place.archived === true ? { archived: true as const } : {}),
+  };
+}
+
+function isEmptyPlace(place: ChatPlace): boolean {
+  return place.pinned !== true && (place.folder ?? '') === '' && place.archived !== true;
+}
+
+/** Given `dropped`, a key of the wrong kind is left out and told there, as a setup key is. */
+function readChatPlace(map: JsonMap, dropped?: string[]): ChatPlace {
+  const place: { pinned?: true; folder?: string; archived?: true } = {};
+  const refuse = (problem: string) => {
+    if (dropped === undefined) throw new TypeError(problem);
+    dropped.push(problem);
+  };
+  for (const key of ['pinned', 'archived'] as const) {
+    const value = map[key];
+    if (value === undefined) continue;
+    if (value === true) place[key] = true;
+    else refuse(`ItemListChats: "${key}" must be true, found ${describeJson(value)}`);
+  }
+  const folder = map['folder'];
+  if (folder !== undefined) {
+    if (typeof folder === 'string' && folder !== '') place.folder = folder;
+    else
+      refuse(`ItemListChats: "folder" must be a non-empty string, found ${describeJson(folder)}`);
+  }
+  return isEmptyPlace(place) ? NO_PLACE : place;
+}
+
+/** The keys stored after a chat's messages, each only when set. */
+function keysAfterMessages(
+  setup: ChatSetup,
+  unansweredReasoning: string | undefined,
+  place: ChatPlace = NO_PLACE,
+  identity?: SyncIdentity,
+) {
+  const keys: ChatSetup & { unansweredReasoning?: string } & ChatPlace = chatSetupMap(setup);
+  if (unansweredReasoning !== undefined) keys.unansweredReasoning = unansweredReasoning;
+  // The sync identity last, written only while sync is on.
+  const own = identity === undefined ? {} : { id: identity.id, time: identity.time };
+  return { ...keys, ...chatPlaceMap(place), ...own };
+}
+
+/** The end of a chat's JSON text, after its last message: the keys after them that are set. */
+function tailOf(
+  setup: ChatSetup,
+  unansweredReasoning: string | undefined,
+  place: ChatPlace = NO_PLACE,
+  identity?: SyncIdentity,
+): string {
+  const noSetup = setup === NO_SETUP || isEmptySetup(setup);
+  const noPlace = place === NO_PLACE || isEmptyPlace(place);
+  if (noSetup && noPlace && unansweredReasoning === undefined && identity === undefined) {
+    return ']}';
+  }
+  const keys = keysAfterMessages(setup, unansweredReasoning, place, identity);
+  return `],${JSON.stringify(keys).slice(1)}`;
 }
 
 /** The start of a chat's JSON text, up to its first message. */
@@ -76,7 +142,7 @@ export function* warmEncodedJson(
   const messages = list.slice();
   const head = `"${escaped(headOf(chat.name, chat.lastMessage))}`;
   if (!stored.startsWith(head, at)) return undefined;
-  const tail = escaped(tailOf(chat.setup, chat.identity));
+  const tail = escaped(tailOf(chat.setup, chat.unansweredReasoning, chat.place, chat.identity));
   let size = 0;
   for (const message of messages) {
     size += message.role.length + message.content.length + (message.reasoning?.length ?? 0);
@@ -130,10 +196,11 @@ export function carryEncoding(from: readonly MessageModel[], to: readonly Messag
   encodedMessages.set(to as MessageModel[], copy);
 }
 
-export interface ItemListChatsMap extends ChatSetup {
+export interface ItemListChatsMap extends ChatSetup, ChatPlace {
   name: string;
   lastMessage: string;
   messages: MessageMap[];
+  unansweredReasoning?: string;
   /** Written only while sync is on. */
   id?: string;
   time?: string;
@@ -152,6 +219,13 @@ export class ItemListChats {
      * a stored name other than the first message's text is one the user gave.
      */
     readonly renamed: boolean = false,
+    /**
+     * What the model reasoned in the last exchange, which brought no answer (an unclosed
+     * `<think>`, a reply cut off while reasoning): kept with the chat until its messages change.
+     */
+    readonly unansweredReasoning?: string,
+    /** Pinned, in a folder, archived: stored after the setup, only where set. */
+    readonly place: ChatPlace = NO_PLACE,
     /** Its id and time across devices, while sync is on. */
     readonly identity?: SyncIdentity,
   ) {}
@@ -164,17 +238,31 @@ export class ItemListChats {
       this.messages,
       this.setup,
       this.renamed,
+      this.unansweredReasoning,
+      this.place,
       identity,
     );
   }
 
-  /** This chat with other messages, its setup and a name the user gave carried over. */
+  /**
+   * This chat with other messages, its setup and a name the user gave carried over; the
+   * reasoning of an exchange without an answer belongs to the messages it followed, and goes.
+   */
   withMessages(
     messages: MessageModel[],
     lastMessage = messages.at(-1)?.content ?? '',
   ): ItemListChats {
     const name = this.renamed ? this.name : (messages[0]?.content ?? '');
-    return new ItemListChats(name, lastMessage, messages, this.setup, this.renamed, this.identity);
+    return new ItemListChats(
+      name,
+      lastMessage,
+      messages,
+      this.setup,
+      this.renamed,
+      undefined,
+      this.place,
+      this.identity,
+    );
   }
 
   withSetup(setup: ChatSetup): ItemListChats {
@@ -185,6 +273,38 @@ export class ItemListChats {
       this.messages,
       own,
       this.renamed,
+      this.unansweredReasoning,
+      this.place,
+      this.identity,
+    );
+  }
+
+  /** This chat keeping `reasoning` (an empty one is none) from an exchange without an answer. */
+  withUnansweredReasoning(reasoning: string | undefined): ItemListChats {
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      this.renamed,
+      reasoning === '' ? undefined : reasoning,
+      this.place,
+      this.identity,
+    );
+  }
+
+  /** This chat with one key of its place changed; the others are kept. */
+  withPlace(change: { pinned?: boolean; folder?: string; archived?: boolean }): ItemListChats {
+    const next = chatPlaceMap({ ...this.place, ...change } as ChatPlace);
+    const place = isEmptyPlace(next) ? NO_PLACE : next;
+    return new ItemListChats(
+      this.name,
+      this.lastMessage,
+      this.messages,
+      this.setup,
+      this.renamed,
+      this.unansweredReasoning,
+      place,
       this.identity,
     );
   }
@@ -199,12 +319,17 @@ export class ItemListChats {
       this.messages,
       this.setup,
       renamed,
+      this.unansweredReasoning,
+      this.place,
       this.identity,
     );
   }
 
-  /** Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape. */
-  static fromJson(text: string): ItemListChats {
+  /**
+   * Fails with a SyntaxError for text that is not JSON and a TypeError for any other shape.
+   * Given `dropped`, optional keys of the wrong kind are left out instead (see `fromMap`).
+   */
+  static fromJson(text: string, dropped?: string[]): ItemListChats {
     if (typeof text !== 'string') {
       throw new TypeError(`ItemListChats: expected JSON text, found ${describeJson(text)}`);
     }
@@ -212,10 +337,15 @@ export class ItemListChats {
     if (!isJsonMap(value)) {
       throw new TypeError(`ItemListChats: expected an object, found ${describeJson(value)}`);
     }
-    return ItemListChats.fromMap(value);
+    return ItemListChats.fromMap(value, dropped);
   }
 
-  static fromMap(map: JsonMap): ItemListChats {
+  /**
+   * Reads a stored chat; a required key missing or of the wrong kind fails it. Given `dropped`,
+   * an optional key of the wrong kind (of its setup or of a message) is left out and told there,
+   * rather than losing the chat for it.
+   */
+  static fromMap(map: JsonMap, dropped?: string[]): ItemListChats {
     if (!isJsonMap(map)) {
       throw new TypeError(`ItemListChats: expected an object, found ${describeJson(map)}`);
     }
@@ -227,14 +357,26 @@ export class ItemListChats {
         `ItemListChats: "messages" must be an array, found ${describeJson(messages)}`,
       );
     }
-    const list = messages.map((message: unknown) => MessageModel.fromMap(message as JsonMap));
-    const setup = readChatSetup(map, 'ItemListChats');
+    const list = messages.map((message: unknown) =>
+      MessageModel.fromMap(message as JsonMap, dropped),
+    );
+    const setup = readChatSetup(map, 'ItemListChats', dropped);
+    const unanswered = map['unansweredReasoning'];
+    let reasoning: string | undefined;
+    if (typeof unanswered === 'string') reasoning = unanswered === '' ? undefined : unanswered;
+    else if (unanswered !== undefined) {
+      const problem = `ItemListChats: "unansweredReasoning" must be text, found ${describeJson(unanswered)}`;
+      if (dropped === undefined) throw new TypeError(problem);
+      dropped.push(problem);
+    }
     return new ItemListChats(
       name,
       lastMessage,
       list,
       isEmptySetup(setup) ? NO_SETUP : setup,
       list.length > 0 && name !== list[0].content,
+      reasoning,
+      readChatPlace(map, dropped),
       readIdentity(map),
     );
   }
@@ -245,8 +387,7 @@ export class ItemListChats {
       lastMessage: this.lastMessage,
       messages: this.messages.map((message) => message.toMap()),
       // After the messages, each only when set: a chat without them is stored as it always was.
-      ...chatSetupMap(this.setup),
-      ...(this.identity === undefined ? {} : { id: this.identity.id, time: this.identity.time }),
+      ...keysAfterMessages(this.setup, this.unansweredReasoning, this.place, this.identity),
     };
   }
 
@@ -276,7 +417,7 @@ export class ItemListChats {
       entry.body += escaped(added);
       entry.literal = undefined;
     }
-    const tail = escaped(tailOf(this.setup, this.identity));
+    const tail = escaped(tailOf(this.setup, this.unansweredReasoning, this.place, this.identity));
     if (
       entry.literal === undefined ||
       entry.name !== this.name ||

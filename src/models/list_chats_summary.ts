@@ -1,4 +1,7 @@
+import { TextHash } from '../platform/text_hash';
 import { describeJson, isJsonMap } from './message_model';
+
+export { TextHash };
 
 /** Preferences key of the summary, stored beside the chat list it describes. */
 export const LIST_CHATS_SUMMARY_KEY = 'listChats.summary';
@@ -48,40 +51,6 @@ export function rowLine(text: string): string {
   const start = text.slice(0, end);
   if (RIGHT_TO_LEFT.test(start) || !LETTER.test(start)) return text;
   return start;
-}
-
-/**
- * Hash of a text, over its UTF-16 code units: two 32-bit multiplicative lanes mixed at the end
- * (53 bits, as 14 hex digits). Fed in parts, so a long text can be hashed a slice at a time; the
- * parts of one text give the same hash however the text is cut.
- */
-export class TextHash {
-  private h1 = 0xdeadbeef;
-  private h2 = 0x41c6ce57;
-  length = 0;
-
-  update(text: string, from = 0, to = text.length): this {
-    let h1 = this.h1;
-    let h2 = this.h2;
-    for (let i = from; i < to; i++) {
-      const c = text.charCodeAt(i);
-      h1 = Math.imul(h1 ^ c, 2654435761);
-      h2 = Math.imul(h2 ^ c, 1597334677);
-    }
-    this.h1 = h1;
-    this.h2 = h2;
-    this.length += to - from;
-    return this;
-  }
-
-  digest(): string {
-    let h1 = Math.imul(this.h1 ^ (this.h1 >>> 16), 2246822507);
-    h1 ^= Math.imul(this.h2 ^ (this.h2 >>> 13), 3266489909);
-    let h2 = Math.imul(this.h2 ^ (this.h2 >>> 16), 2246822507);
-    h2 ^= Math.imul(this.h1 ^ (this.h1 >>> 13), 3266489909);
-    const value = 4294967296 * (2097151 & h2) + (h1 >>> 0);
-    return value.toString(16).padStart(14, '0');
-  }
 }
 
 // Well under a millisecond per step once optimised, and a few before (a step cannot be cut).

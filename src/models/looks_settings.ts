@@ -32,6 +32,9 @@ export interface LooksMap {
   theme?: Exclude<ThemeChoice, 'dark'>;
   language?: LanguageCode;
   textSize?: Exclude<TextSizeChoice, 'default'>;
+  newestFirst?: true;
+  /** Folders of the chat list shown folded, by name. */
+  collapsedFolders?: string[];
 }
 
 /**
@@ -44,14 +47,25 @@ export class LooksSettings {
     readonly theme: ThemeChoice = 'dark',
     readonly language: LanguageChoice = 'device',
     readonly textSize: TextSizeChoice = 'default',
+    readonly newestFirst: boolean = false,
+    readonly collapsedFolders: readonly string[] = [],
   ) {}
 
-  with(change: Partial<Pick<LooksSettings, 'lineBreaks' | 'theme' | 'language' | 'textSize'>>) {
+  with(
+    change: Partial<
+      Pick<
+        LooksSettings,
+        'lineBreaks' | 'theme' | 'language' | 'textSize' | 'newestFirst' | 'collapsedFolders'
+      >
+    >,
+  ) {
     return new LooksSettings(
       change.lineBreaks ?? this.lineBreaks,
       change.theme ?? this.theme,
       change.language ?? this.language,
       change.textSize ?? this.textSize,
+      change.newestFirst ?? this.newestFirst,
+      change.collapsedFolders ?? this.collapsedFolders,
     );
   }
 
@@ -61,6 +75,8 @@ export class LooksSettings {
       ...(this.theme !== 'dark' ? { theme: this.theme } : {}),
       ...(this.language !== 'device' ? { language: this.language } : {}),
       ...(this.textSize !== 'default' ? { textSize: this.textSize } : {}),
+      ...(this.newestFirst ? { newestFirst: true as const } : {}),
+      ...(this.collapsedFolders.length > 0 ? { collapsedFolders: [...this.collapsedFolders] } : {}),
     };
   }
 
@@ -80,11 +96,22 @@ export class LooksSettings {
       }
       return member as T;
     };
+    const collapsed = map['collapsedFolders'];
+    if (
+      collapsed !== undefined &&
+      !(Array.isArray(collapsed) && collapsed.every((name) => typeof name === 'string'))
+    ) {
+      throw new TypeError(
+        `looks: "collapsedFolders" must be a list of names, found ${describeJson(collapsed)}`,
+      );
+    }
     return new LooksSettings(
       oneOf('lineBreaks', [true, false]),
       oneOf('theme', THEMES),
       oneOf<LanguageChoice>('language', ['device', ...LANGUAGES]),
       oneOf('textSize', TEXT_SIZES),
+      oneOf('newestFirst', [true, false]),
+      collapsed as string[] | undefined,
     );
   }
 }

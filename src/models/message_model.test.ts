@@ -45,6 +45,27 @@ describe('MessageModel', () => {
   ])('refuses %j', (map) => {
     expect(() => MessageModel.fromMap(map)).toThrow(TypeError);
   });
+
+  it.each([
+    ['reasoning that is null', { reasoning: null }, 'reasoning'],
+    ['reasoning that is a number', { reasoning: 7 }, 'reasoning'],
+    ['usage as text', { usage: 'many' }, 'usage'],
+    ['usage without its total', { usage: { prompt_tokens: 1, completion_tokens: 2 } }, 'usage'],
+    ['images that are not names', { images: ['../x'] }, 'images'],
+  ])('leaves out %s when asked to, keeping the message', (_, extra, key) => {
+    const dropped: string[] = [];
+    const read = MessageModel.fromMap({ role: 'assistant', content: 'Hi', ...extra }, dropped);
+    expect(read.toJson()).toBe('{"role":"assistant","content":"Hi"}');
+    expect(dropped).toHaveLength(1);
+    expect(dropped[0]).toContain(`"${key}`);
+  });
+
+  it.each([[{ content: 'Hi' }], [{ role: 'user', content: 5 }]])(
+    'still refuses %j when optional keys may be left out',
+    (map) => {
+      expect(() => MessageModel.fromMap(map, [])).toThrow(TypeError);
+    },
+  );
 });
 
 describe('MessageModel images', () => {

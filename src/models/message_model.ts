@@ -114,18 +114,39 @@ export class MessageModel {
     return new MessageModel(role, content, undefined, undefined, images);
   }
 
-  /** Keys that are absent are not set; a present one of the wrong kind fails the read. */
-  static fromMap(map: JsonMap): MessageModel {
+  /**
+   * Keys that are absent are not set; a present one of the wrong kind fails the read. Given
+   * `dropped`, an optional key of the wrong kind (reasoning, usage, images) is left out instead
+   * and what was wrong with it added there; the role and the content are always required.
+   */
+  static fromMap(map: JsonMap, dropped?: string[]): MessageModel {
     if (!isJsonMap(map)) {
       throw new TypeError(`MessageModel: expected an object, found ${describeJson(map)}`);
     }
     const role = requireText(map, 'role', 'MessageModel');
     const content = requireText(map, 'content', 'MessageModel');
-    const reasoning =
-      map.reasoning === undefined ? undefined : requireText(map, 'reasoning', 'MessageModel');
-    const usage = map.usage === undefined ? undefined : readUsage(map.usage);
-    const identity = readIdentity(map);
-    return new MessageModel(role, content, reasoning, usage, readImages(map), identity);
+    const optional = <T>(read: () => T): T | undefined => {
+      if (dropped === undefined) return read();
+      try {
+        return read();
+      } catch (error) {
+        if (!(error instanceof TypeError)) throw error;
+        dropped.push(error.message);
+        return undefined;
+      }
+    };
+    const reasoning = optional(() =>
+      map.reasoning === undefined ? undefined : requireText(map, 'reasoning', 'MessageModel'),
+    );
+    const usage = optional(() => (map.usage === undefined ? undefined : readUsage(map.usage)));
+    return new MessageModel(
+      role,
+      content,
+      reasoning,
+      usage,
+      optional(() => readImages(map)),
+      readIdentity(map),
+    );
   }
 
   /** The stored form: a message without reasoning, usage or images is written as it always was. */

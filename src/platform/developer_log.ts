@@ -11,6 +11,14 @@ export function log(line: string): void {
   }
 }
 
+/**
+ * True when a line written now goes anywhere. A line that costs much to make (a reply of
+ * megabytes) is made only then: a release build would make it for nothing.
+ */
+export function logging(): boolean {
+  return listeners.size > 0 || (typeof __DEV__ !== 'undefined' && __DEV__);
+}
+
 /** Collects every line written from now on until the returned `stop` is called. */
 export function captureLog(): { lines: string[]; stop: () => void } {
   const lines: string[] = [];

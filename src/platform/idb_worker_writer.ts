@@ -9,285 +9,26 @@
 // write names the elements that did not change by their place instead of handing them over again.
 
 import { ListNotHeldError, type HeldList, type ListRead, type WrittenText } from './held_list';
+import { storeWorkerSource } from './store_worker/worker';
 
 export { ListNotHeldError, type HeldList, type ListRead, type WrittenText };
-
-/**
- * The worker's script, kept as plain text so the bundler leaves it alone (it runs from a Blob,
- * apart from the app's bundle and its module system).
- */
-const WORKER_SOURCE = `
-var connection;
-var texts = new Map();
-// Lists held for the page, by key: the encoded text of each element, the generation the page
-// counts its writes by, and the text as read until the first write (when it is not exactly the
-// elements' encoded texts joined, an export must still copy it as it is).
-var lists = new Map();
-var BATCH_CHARS = 256 * 1024;
-function open(db, store) {
-  if (!connection) {
-    connection = new Promise(function (resolve, reject) {
-      var request = indexedDB.open(db);
-      request.onupgradeneeded = function () { request.result.createObjectStore(store); };
-      request.onsuccess = function () {
-        var opened = request.result;
-        // Another page deleting or upgrading the database must not wait for this one.
-        opened.onversionchange = function () { opened.close(); connection = undefined; };
-        opened.onclose = function () { connection = undefined; };
-        resolve(opened);
-      };
-      request.onerror = function () { connection = undefined; reject(request.error); };
-      request.onblocked = function () {};
-    });
-  }
-  return connection;
-}
-function reply(id, error, stage, more) {
-  if (!error) {
-    var ok = { id: id, ok: true };
-    if (more) for (var name in more) ok[name] = more[name];
-    postMessage(ok);
-    return;
-  }
-  postMessage({
-    id: id,
-    ok: false,
-    stage: stage,
-    name: (error && error.name) || 'Error',
-    message: (error && error.message) || String(error)
-  });
-}
-// The same hash as the page's TextHash: two multiplicative lanes over the UTF-16 code units.
-function hashOf(text) {
-  var h1 = 0xdeadbeef;
-  var h2 = 0x41c6ce57;
-  for (var i = 0; i < text.length; i++) {
-    var c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  var a = Math.imul(h1 ^ (h1 >>> 16), 2246822507);
-  a ^= Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  var b = Math.imul(h2 ^ (h2 >>> 16), 2246822507);
-  b ^= Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  var value = 4294967296 * (2097151 & b) + (a >>> 0);
-  var hex = value.toString(16);
-  while (hex.length < 14) hex = '0' + hex;
-  return hex;
-}
-function put(message, text, done) {
-  open(message.db, message.store).then(
-    function (db) {
-      var transaction;
-      var more;
-      try {
-        transaction = db.transaction(message.store, 'readwrite');
-        transaction.objectStore(message.store).put(text, message.key);
-        // While the browser writes what it was handed.
-        more = done && done();
-      } catch (error) {
-        connection = undefined;
-        reply(message.id, error, 'write');
-        return;
-      }
-      transaction.oncomplete = function () { reply(message.id, undefined, undefined, more); };
-      transaction.onabort = function () {
-        reply(message.id, transaction.error || new Error('The write was aborted.'), 'write');
-      };
-    },
-    function (error) { reply(message.id, error, 'open'); }
-  );
-}
-// The string literals of a stored array of texts written compactly ("[", literals between
-// commas, "]"), as slices of the text; undefined for any other form.
-function literalsOf(text) {
-  if (text === '[]') return [];
-  if (text.charCodeAt(0) !== 91 || text.charCodeAt(text.length - 1) !== 93) return undefined;
-  var literals = [];
-  var at = 1;
-  for (;;) {
-    if (text.charCodeAt(at) !== 34) return undefined;
-    var end = at + 1;
-    for (;;) {
-      end = text.indexOf('"', end);
-      if (end === -1) return undefined;
-      var slashes = 0;
-      while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
-      if (slashes % 2 === 0) break;
-      end++;
-    }
-    literals.push(text.slice(at, end + 1));
-    at = end + 1;
-    var next = text.charCodeAt(at);
-    if (next === 93 && at === text.length - 1) return literals;
-    if (next !== 44) return undefined;
-    at++;
-  }
-}
-// Sends items to the page in batches. With \`parsed\`, each item (a JSON text) goes over as its
-// value, and told apart as written compactly or not: as JSON.stringify writes that value (no
-// space, the same escapes and numbers; its keys and their order are the page's to check). The
-// page then makes no copy of the text.
-function batcher(id, parsed) {
-  var batch = [];
-  var flags = [];
-  var size = 0;
-  function flush() {
-    if (batch.length > 0) postMessage({ id: id, batch: batch, compact: parsed ? flags : undefined });
-    batch = [];
-    flags = [];
-    size = 0;
-  }
-  return {
-    add: function (item) {
-      if (parsed) {
-        var value;
-        try { value = JSON.parse(item); } catch (error) { value = undefined; }
-        batch.push(value);
-        flags.push(value !== undefined && JSON.stringify(value) === item);
-      } else batch.push(item);
-      size += item.length;
-      if (size >= BATCH_CHARS) flush();
-    },
-    flush: flush
-  };
-}
-function batches(id, items) {
-  var send = batcher(id, false);
-  for (var i = 0; i < items.length; i++) send.add(items[i]);
-  send.flush();
-}
-function readList(message) {
-  lists.delete(message.key);
-  open(message.db, message.store).then(
-    function (db) {
-      var request;
-      try {
-        request = db.transaction(message.store, 'readonly').objectStore(message.store).get(message.key);
-      } catch (error) {
-        connection = undefined;
-        reply(message.id, error, 'read');
-        return;
-      }
-      request.onerror = function () { reply(message.id, request.error, 'read'); };
-      request.onsuccess = function () {
-        var value = request.result;
-        if (value === undefined) { reply(message.id, undefined, undefined, { state: 'absent' }); return; }
-        if (typeof value !== 'string') { reply(message.id, undefined, undefined, { state: 'other' }); return; }
-        // Each element goes to the page as it is read, so the worker never holds them all decoded.
-        // The page drops what it was given unless the whole list is read.
-        var send = batcher(message.id, true);
-        var encoded = [];
-        var literals = literalsOf(value);
-        var exact = literals !== undefined;
-        var i;
-        if (literals !== undefined) {
-          for (i = 0; i < literals.length; i++) {
-            var text;
-            try { text = JSON.parse(literals[i]); } catch (error) { text = undefined; }
-            if (typeof text !== 'string') { reply(message.id, undefined, undefined, { state: 'other' }); return; }
-            // What a write of the same element stores: the page's own encoding of its record.
-            var again = JSON.stringify(text);
-            if (again === literals[i]) encoded.push(literals[i]);
-            else { exact = false; encoded.push(again); }
-            send.add(text);
-          }
-        } else {
-          var elements;
-          try { elements = JSON.parse(value); } catch (error) { elements = undefined; }
-          if (!Array.isArray(elements)) { reply(message.id, undefined, undefined, { state: 'other' }); return; }
-          for (i = 0; i < elements.length; i++) {
-            if (typeof elements[i] !== 'string') { reply(message.id, undefined, undefined, { state: 'other' }); return; }
-          }
-          for (i = 0; i < elements.length; i++) {
-            encoded.push(JSON.stringify(elements[i]));
-            send.add(elements[i]);
-          }
-          elements = undefined;
-        }
-        send.flush();
-        literals = undefined;
-        lists.set(message.key, { gen: message.gen, encoded: encoded, stored: exact ? undefined : value });
-        var length = value.length;
-        var hash = hashOf(value);
-        value = undefined;
-        reply(message.id, undefined, undefined, { state: 'held', length: length, hash: hash, count: encoded.length });
-      };
-    },
-    function (error) { reply(message.id, error, 'open'); }
-  );
-}
-function writeList(message) {
-  var held = lists.get(message.key);
-  if (!held || held.gen !== message.base) {
-    lists.delete(message.key);
-    reply(message.id, { name: 'Error', message: 'The list held here is not the one the page wrote from.' }, 'held');
-    return;
-  }
-  // The new elements' texts came before, as pieces, in the order of the parts that are null.
-  var handed = texts.get(message.id) || [];
-  texts.delete(message.id);
-  var next = 0;
-  var encoded = [];
-  for (var i = 0; i < message.parts.length; i++) {
-    var part = message.parts[i];
-    if (part === null) encoded.push(handed[next++]);
-    else if (typeof part === 'number') {
-      if (!(part >= 0 && part < held.encoded.length)) {
-        lists.delete(message.key);
-        reply(message.id, { name: 'Error', message: 'The page named an element the list does not hold.' }, 'held');
-        return;
-      }
-      encoded.push(held.encoded[part]);
-    } else encoded.push(part);
-  }
-  lists.set(message.key, { gen: message.gen, encoded: encoded, stored: undefined });
-  var text = '[' + encoded.join(',') + ']';
-  put(message, text, function () { return { length: text.length, hash: hashOf(text) }; });
-}
-function listPieces(message) {
-  var held = lists.get(message.key);
-  if (!held || held.gen !== message.gen) {
-    reply(message.id, { name: 'Error', message: 'The list is not held here.' }, 'held');
-    return;
-  }
-  var pieces = [];
-  if (held.stored !== undefined) {
-    for (var at = 0; at < held.stored.length; at += BATCH_CHARS) pieces.push(held.stored.slice(at, at + BATCH_CHARS));
-  } else if (held.encoded.length === 0) pieces.push('[]');
-  else {
-    for (var i = 0; i < held.encoded.length; i++) pieces.push((i === 0 ? '[' : ',') + held.encoded[i]);
-    pieces.push(']');
-  }
-  batches(message.id, pieces);
-  reply(message.id, undefined, undefined, { count: held.encoded.length });
-}
-onmessage = function (event) {
-  var message = event.data;
-  if (message.type === 'pieces') {
-    var held = texts.get(message.id);
-    if (!held) { held = []; texts.set(message.id, held); }
-    for (var i = 0; i < message.pieces.length; i++) held.push(message.pieces[i]);
-  } else if (message.type === 'put') {
-    var pieces = texts.get(message.id) || [];
-    texts.delete(message.id);
-    // Written whole by the page: a list held for it is no longer what the device has.
-    lists.delete(message.key);
-    put(message, pieces.join(''));
-  } else if (message.type === 'readList') readList(message);
-  else if (message.type === 'writeList') writeList(message);
-  else if (message.type === 'listPieces') listPieces(message);
-  else if (message.type === 'dropList') lists.delete(message.key);
-};
-`;
 
 /** The worker could not be used; the write should be made another way. */
 export class WorkerUnavailableError extends Error {
   override name = 'WorkerUnavailableError';
 }
 
+/**
+ * The worker stopped (closed itself, or stopped answering) or did not end a request by its
+ * deadline; what it was asked is to be done again another way.
+ */
+export class WorkerStoppedError extends WorkerUnavailableError {
+  override name = 'WorkerStoppedError';
+}
+
 interface Reply {
-  id: number;
+  id?: number;
+  alive?: boolean;
   ok?: boolean;
   stage?: 'open' | 'write' | 'read' | 'held';
   name?: string;
@@ -304,12 +45,32 @@ interface Waiter {
   resolve: (reply: Reply) => void;
   reject: (error: Error) => void;
   batch?: (items: unknown[], compact: boolean[] | undefined) => void;
+  /** When the request is taken as lost (performance.now()). */
+  deadline: number;
+  /** Its deadline's length, renewed by each batch of a read. */
+  allowed: number;
 }
 
 // Pieces go over in messages of about this many characters, and the page's thread gives way to
 // other work once a turn has taken this long.
 const MESSAGE_CHARS = 256 * 1024;
 const TURN_MS = 8;
+
+// A closed worker fires no event at all, so while anything waits the page asks every
+// HEARTBEAT_MS whether the worker still answers, and takes it as stopped when an ask has had no
+// answer for SILENCE_MS (the worker's longest task, hashing or copying a large list, is far
+// shorter). A request also has a deadline: long enough for a slow device to write a large list.
+export const HEARTBEAT_MS = 1000;
+export const SILENCE_MS = 4000;
+export const DEADLINE_MS = 10_000;
+const DEADLINE_MS_PER_MIB = 1000;
+
+/** How long a request handing over `chars` characters may take. */
+export function deadlineFor(chars: number): number {
+  return DEADLINE_MS + Math.ceil(chars / (1024 * 1024)) * DEADLINE_MS_PER_MIB;
+}
+
+const now = () => performance.now();
 
 const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -328,6 +89,12 @@ export class IdbWorkerWriter {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiter>();
   private broken: Error | undefined;
+  private watch: ReturnType<typeof setInterval> | undefined;
+  // When the heartbeat now unanswered was sent.
+  private askedAt: number | undefined;
+  // When the heartbeat last ran, and whether it then left its judgement to the next round.
+  private checkedAt = 0;
+  private deferred = false;
 
   private constructor(
     private readonly worker: Worker,
@@ -348,7 +115,7 @@ export class IdbWorkerWriter {
     if (typeof Worker !== 'function' || typeof Blob !== 'function') return undefined;
     if (typeof URL === 'undefined' || typeof URL.createObjectURL !== 'function') return undefined;
     try {
-      const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+      const url = URL.createObjectURL(new Blob([storeWorkerSource()], { type: 'text/javascript' }));
       return new IdbWorkerWriter(new Worker(url), db, store);
     } catch {
       return undefined;
@@ -365,9 +132,7 @@ export class IdbWorkerWriter {
   ): Promise<Reply> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
-    const done = new Promise<Reply>((resolve, reject) =>
-      this.waiting.set(id, { resolve, reject, batch }),
-    );
+    const done = this.wait<Reply>(id, 0, (resolve, reject) => ({ resolve, reject, batch }));
     this.worker.postMessage({ ...message, id, db: this.db, store: this.store });
     return done;
   }
@@ -379,9 +144,11 @@ export class IdbWorkerWriter {
   async put(key: string, pieces: readonly string[]): Promise<void> {
     if (this.broken) throw this.broken;
     const id = this.nextId++;
-    const done = new Promise<void>((resolve, reject) =>
-      this.waiting.set(id, { resolve: () => resolve(), reject }),
-    );
+    const chars = pieces.reduce((sum, piece) => sum + piece.length, 0);
+    const done = this.wait<void>(id, chars, (resolve, reject) => ({
+      resolve: () => resolve(),
+      reject,
+    }));
     await this.handOver(id, pieces);
     this.worker.postMessage({ type: 'put', id, key, db: this.db, store: this.store });
     return done;
@@ -453,12 +220,11 @@ export class IdbWorkerWriter {
   ): Promise<WrittenText> {
     if (this.broken) throw this.broken;
     const id = this.nextId++;
-    const done = new Promise<Reply>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
+    const handed = parts.filter((part): part is string => typeof part === 'string');
+    const chars = handed.reduce((sum, part) => sum + part.length, 0);
+    const done = this.wait<Reply>(id, chars, (resolve, reject) => ({ resolve, reject }));
     // The new texts go over first, a few at a time (an import adds thousands of chats at once).
-    await this.handOver(
-      id,
-      parts.filter((part): part is string => typeof part === 'string'),
-    );
+    await this.handOver(id, handed);
     const places = parts.map((part) => (typeof part === 'number' ? part : null));
     this.worker.postMessage({
       type: 'writeList',
@@ -491,10 +257,78 @@ export class IdbWorkerWriter {
     if (!this.broken) this.worker.postMessage({ type: 'dropList', key });
   }
 
+  /**
+   * Waits for the answer to request `id`, which hands the worker `chars` characters, within its
+   * deadline. The promise is handled here too: a request failed while its pieces still go over
+   * is told by `handOver` instead.
+   */
+  private wait<T>(
+    id: number,
+    chars: number,
+    make: (
+      resolve: (value: T) => void,
+      reject: (error: Error) => void,
+    ) => Omit<Waiter, 'deadline' | 'allowed'>,
+  ): Promise<T> {
+    const allowed = deadlineFor(chars);
+    const done = new Promise<T>((resolve, reject) =>
+      this.waiting.set(id, { ...make(resolve, reject), allowed, deadline: now() + allowed }),
+    );
+    done.catch(() => undefined);
+    if (this.watch === undefined) {
+      this.checkedAt = now();
+      this.watch = setInterval(() => this.check(), HEARTBEAT_MS);
+    }
+    return done;
+  }
+
+  /** The heartbeat: asks the worker whether it still answers, and holds every request to its deadline. */
+  private check(): void {
+    if (this.waiting.size === 0) {
+      this.stopWatching();
+      return;
+    }
+    const at = now();
+    const late = at - this.checkedAt > 2 * HEARTBEAT_MS;
+    this.checkedAt = at;
+    // The page itself was held up (a long task, a tab in the background): an answer may be
+    // waiting behind this very round, so the next one judges, once it has been read.
+    if (late && !this.deferred) {
+      this.deferred = true;
+      return;
+    }
+    this.deferred = false;
+    if (this.askedAt !== undefined && at - this.askedAt >= SILENCE_MS) {
+      this.fail(new WorkerStoppedError('The store worker stopped answering.'));
+      return;
+    }
+    for (const waiter of this.waiting.values()) {
+      if (at >= waiter.deadline) {
+        this.fail(new WorkerStoppedError('The store worker did not finish in time.'));
+        return;
+      }
+    }
+    if (this.askedAt === undefined) {
+      this.askedAt = at;
+      this.worker.postMessage({ type: 'ping' });
+    }
+  }
+
+  private stopWatching(): void {
+    clearInterval(this.watch);
+    this.watch = undefined;
+    this.askedAt = undefined;
+  }
+
   private settle(reply: Reply): void {
+    // Anything from the worker shows it still runs.
+    this.askedAt = undefined;
+    if (reply.id === undefined) return;
     const waiter = this.waiting.get(reply.id);
     if (waiter === undefined) return;
     if (reply.batch !== undefined) {
+      // A read that goes on sending its elements is not stuck.
+      waiter.deadline = now() + waiter.allowed;
       try {
         waiter.batch?.(reply.batch, reply.compact);
       } catch (error) {
@@ -517,8 +351,11 @@ export class IdbWorkerWriter {
 
   private fail(error: Error): void {
     this.broken = error;
+    this.stopWatching();
     for (const waiter of this.waiting.values()) waiter.reject(error);
     this.waiting.clear();
+    // Ends what it may still be doing; a write of its already begun comes before the page's own,
+    // as IndexedDB runs writes to one store in the order they began.
     this.worker.terminate();
   }
 }

@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from './preferences_store';
+import { isLazyKey, type LazyEntries, type PreferencesBackend } from './preferences_store';
 
 // expo-sqlite's key-value store on Android and iOS: SQLite rows have no 2 MB read limit or 6 MB
 // database cap, unlike AsyncStorage.
@@ -26,11 +26,14 @@ export class KvStoreBackend implements PreferencesBackend {
     prefix: string,
     skip: readonly string[] = [],
     present?: (skipped: readonly string[]) => void,
+    lazy?: LazyEntries,
   ): Promise<[string, string][]> {
     const storage = await this.open();
     const all = await storage.getAllKeysAsync();
     present?.(skip.filter((key) => all.includes(key)));
-    const keys = all.filter((key) => key.startsWith(prefix) && !skip.includes(key));
+    const wanted = all.filter((key) => key.startsWith(prefix) && !skip.includes(key));
+    lazy?.found(wanted.filter((key) => isLazyKey(key, lazy)));
+    const keys = wanted.filter((key) => !isLazyKey(key, lazy));
     const loaded: [string, string][] = [];
     for (const key of keys) {
       const value = await storage.getItemAsync(key);

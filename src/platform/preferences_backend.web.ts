@@ -2,6 +2,7 @@ import { createStore, del, entries, get, promisifyRequest, type UseStore } from 
 
 import { log } from './developer_log';
 import {
+  deadlineFor,
   IdbWorkerWriter,
   ListNotHeldError,
   WorkerUnavailableError,
@@ -9,7 +10,7 @@ import {
   type ListRead,
   type WrittenText,
 } from './idb_worker_writer';
-import type { PreferencesBackend } from './preferences_store';
+import { isLazyKey, type LazyEntries, type PreferencesBackend } from './preferences_store';
 
 // IndexedDB keeps values of any size a browser grants the origin; localStorage stops near 5 MB.
 export const PREFERENCES_DB = 'orvane-preferences';
@@ -41,6 +42,24 @@ function pageHidden(): boolean {
   return leaving || (typeof document !== 'undefined' && document.visibilityState === 'hidden');
 }
 
+/** The device did not finish a write in time. */
+export class WriteDeadlineError extends Error {
+  override name = 'WriteDeadlineError';
+}
+
+// A write the browser never ends must not hold up every write after it: it fails (and is
+// retried) instead. If it ends later, IndexedDB still runs it before the writes that follow.
+function withinDeadline(write: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new WriteDeadlineError('The device did not finish the write in time.')),
+      ms,
+    );
+  });
+  return Promise.race([write, late]).finally(() => clearTimeout(timer));
+}
+
 export interface IndexedDbBackendOptions {
   /** Whether writes go through a worker where the platform has one; true unless given. */
   worker?: boolean;
@@ -65,8 +84,9 @@ export class IndexedDbBackend implements PreferencesBackend {
     prefix: string,
     skip: readonly string[] = [],
     present?: (skipped: readonly string[]) => void,
+    lazy?: LazyEntries,
   ): Promise<[string, unknown][]> {
-    if (skip.length === 0) {
+    if (skip.length === 0 && lazy === undefined) {
       const all = await entries<IDBValidKey, unknown>(this.db);
       return all.filter(
         (entry): entry is [string, unknown] =>
@@ -77,10 +97,12 @@ export class IndexedDbBackend implements PreferencesBackend {
     return this.db('readonly', async (store) => {
       const all = await promisifyRequest(store.getAllKeys());
       present?.(skip.filter((key) => all.includes(key)));
-      const keys = all.filter(
+      const wanted = all.filter(
         (key): key is string =>
           typeof key === 'string' && key.startsWith(prefix) && !skip.includes(key),
       );
+      lazy?.found(wanted.filter((key) => isLazyKey(key, lazy)));
+      const keys = wanted.filter((key) => !isLazyKey(key, lazy));
       const values = await Promise.all(keys.map((key) => promisifyRequest(store.get(key))));
       return keys.map((key, i): [string, unknown] => [key, values[i]]);
     });
@@ -99,13 +121,14 @@ export class IndexedDbBackend implements PreferencesBackend {
         log(`the store's worker cannot write (${error.message}); this page writes itself`);
       }
     }
-    return this.db('readwrite', (store) => {
+    const written = this.db('readwrite', (store) => {
       store.put(value, key);
       // Committed at once rather than when the task ends: a write asked for as the page is
       // left (a reload, a closed tab) then still reaches the disk.
       store.transaction.commit?.();
       return promisifyRequest(store.transaction);
     });
+    return withinDeadline(written, deadlineFor(value.length));
   }
 
   /**

@@ -18,6 +18,17 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
+/** A key-value store kept in a map, as expo-sqlite's answers. */
+function memoryKv(): KvStorage {
+  const map = new Map<string, string>();
+  return {
+    getAllKeysAsync: async () => [...map.keys()],
+    getItemAsync: async (key) => map.get(key) ?? null,
+    setItemAsync: async (key, value) => void map.set(key, value),
+    removeItemAsync: async (key) => map.delete(key),
+  };
+}
+
 /** What the device holds, read straight from IndexedDB. */
 function deviceEntries() {
   return entries(createStore(PREFERENCES_DB, PREFERENCES_OBJECT_STORE));
@@ -165,6 +176,43 @@ describe('PreferencesStore with a deferred entry', () => {
     await expect(store.settle('broken')).rejects.toThrow('Failed to read large IndexedDB value');
     await expect(store.settle('broken')).rejects.toThrow('Failed to read large IndexedDB value');
   });
+});
+
+describe('PreferencesStore with lazy entries', () => {
+  it.each([
+    ['IndexedDB', () => new IndexedDbBackend()],
+    ['the key-value store', () => new KvStoreBackend(memoryKv())],
+  ])(
+    'over %s knows their keys at load, reads each when asked, and keeps none in memory once written',
+    async (_, make) => {
+      const backend: PreferencesBackend = make();
+      await backend.write('orvane.image.a', 'AAAA');
+      await backend.write('orvane.other', 'x');
+      const reads: string[] = [];
+      const read = backend.read!.bind(backend);
+      backend.read = (key) => {
+        reads.push(key);
+        return read(key);
+      };
+      const store = await PreferencesStore.load(backend, [], ['image.']);
+      expect(store.keys().sort()).toEqual(['image.a', 'other']);
+      expect(store.containsKey('image.a')).toBe(true);
+      expect(store.getString('image.a')).toBeUndefined();
+      expect(reads).toEqual([]);
+      expect(await store.readText('image.a')).toBe('AAAA');
+      expect(await store.readText('other')).toBe('x');
+      expect(reads).toEqual(['orvane.image.a']);
+
+      const written = store.setString('image.b', 'BBBB');
+      expect(await store.readText('image.b')).toBe('BBBB');
+      await written;
+      expect(store.getString('image.b')).toBeUndefined();
+      expect(await store.readText('image.b')).toBe('BBBB');
+      await store.remove('image.a');
+      expect(store.containsKey('image.a')).toBe(false);
+      expect(await store.readText('image.a')).toBeUndefined();
+    },
+  );
 });
 
 describe('PreferencesStore with a value that is not text', () => {

@@ -14,6 +14,7 @@ export interface PreferencesBackend {
     prefix: string,
     skip?: readonly string[],
     present?: (skipped: readonly string[]) => void,
+    lazy?: LazyEntries,
   ): Promise<[string, unknown][]>;
   /**
    * Settles once the device holds the value; fails when it could not be written. `pieces`, when
@@ -43,6 +44,21 @@ export interface PreferencesBackend {
   listPieces?(list: HeldList): Promise<{ pieces: string[]; count: number }>;
   /** The list under `key` need not be held any longer. */
   dropList?(key: string): void;
+}
+
+/**
+ * Entries a backend may leave unread at load (large ones, each wanted only now and then): keys
+ * that start with one of `prefixes` are told to `found` instead of being read. A backend that
+ * reads them anyway hands them over as loaded entries.
+ */
+export interface LazyEntries {
+  prefixes: readonly string[];
+  found: (keys: readonly string[]) => void;
+}
+
+/** True when `key` is under one of the lazy `prefixes`. */
+export function isLazyKey(key: string, lazy: LazyEntries | undefined): boolean {
+  return lazy !== undefined && lazy.prefixes.some((prefix) => key.startsWith(prefix));
 }
 
 /** Prefix of every key this store writes on the device; callers only see the bare keys. */
@@ -87,8 +103,9 @@ export function isJsonData(value: unknown, open = new Set<object>()): boolean {
 }
 
 /**
- * Text preferences held in memory: everything is loaded once, reads answer from memory, and
- * every write reaches the device in the background, in the order of the writes.
+ * Text preferences held in memory: everything is loaded once (but the entries under a lazy
+ * prefix, read one by one with `readText`), reads answer from memory, and every write reaches
+ * the device in the background, in the order of the writes.
  */
 export class PreferencesStore {
   private pending: Promise<void> = Promise.resolve();
@@ -106,6 +123,9 @@ export class PreferencesStore {
     private readonly unread: Set<string>,
     /** Entries among those whose text form does not hold the whole value. */
     private readonly lossy: Set<string> = new Set(),
+    /** Keys the device holds under a lazy prefix, read only when asked for (`readText`). */
+    private readonly lazyKeys: Set<string> = new Set(),
+    private readonly lazyPrefixes: readonly string[] = [],
   ) {}
 
   /**
@@ -115,6 +135,8 @@ export class PreferencesStore {
   static async load(
     backend: PreferencesBackend,
     deferred: readonly string[] = [],
+    /** Bare key prefixes whose entries are read one by one when asked for, never at load. */
+    lazyPrefixes: readonly string[] = [],
   ): Promise<PreferencesStore> {
     const entries = new Map<string, string>();
     const nonText = new Map<string, string>();
@@ -127,14 +149,38 @@ export class PreferencesStore {
       for (const key of [...unread])
         if (!held.includes(PREFERENCES_PREFIX + key)) unread.delete(key);
     };
-    for (const [key, value] of await backend.loadAll(PREFERENCES_PREFIX, skip, present)) {
+    const lazyKeys = new Set<string>();
+    const lazy: LazyEntries | undefined =
+      lazyPrefixes.length > 0 && backend.read
+        ? {
+            prefixes: lazyPrefixes.map((prefix) => PREFERENCES_PREFIX + prefix),
+            found: (keys) => {
+              for (const key of keys) {
+                if (key.startsWith(PREFERENCES_PREFIX)) {
+                  lazyKeys.add(key.slice(PREFERENCES_PREFIX.length));
+                }
+              }
+            },
+          }
+        : undefined;
+    const loaded = await backend.loadAll(PREFERENCES_PREFIX, skip, present, lazy);
+    for (const [key, value] of loaded) {
       if (!key.startsWith(PREFERENCES_PREFIX)) continue;
       const bare = key.slice(PREFERENCES_PREFIX.length);
       // A backend that hands a deferred entry over anyway has it read already.
       unread.delete(bare);
+      lazyKeys.delete(bare);
       PreferencesStore.put(entries, nonText, lossy, bare, value);
     }
-    return new PreferencesStore(backend, entries, nonText, unread, lossy);
+    return new PreferencesStore(
+      backend,
+      entries,
+      nonText,
+      unread,
+      lossy,
+      lazyKeys,
+      lazy ? lazyPrefixes : [],
+    );
   }
 
   private static put(
@@ -274,7 +320,24 @@ export class PreferencesStore {
 
   /** True for any entry under `key`, text or not. */
   containsKey(key: string): boolean {
-    return this.entries.has(key) || this.nonText.has(key) || this.held.has(key);
+    return (
+      this.entries.has(key) || this.nonText.has(key) || this.held.has(key) || this.lazyKeys.has(key)
+    );
+  }
+
+  /**
+   * The text under `key`, read from the device where it is a lazy entry (then not kept in
+   * memory); undefined when there is none or the value is not text.
+   */
+  async readText(key: string): Promise<string | undefined> {
+    const known = this.entries.get(key);
+    if (known !== undefined || !this.lazyKeys.has(key)) return known;
+    const value = await this.enqueue(() => this.backend.read!(PREFERENCES_PREFIX + key));
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  private isLazy(key: string): boolean {
+    return this.lazyPrefixes.some((prefix) => key.startsWith(prefix));
   }
 
   /** The text under `key`; undefined when there is none or the value is not text. */
@@ -298,7 +361,14 @@ export class PreferencesStore {
   }
 
   keys(): string[] {
-    return [...new Set([...this.entries.keys(), ...this.nonText.keys(), ...this.held.keys()])];
+    return [
+      ...new Set([
+        ...this.entries.keys(),
+        ...this.nonText.keys(),
+        ...this.held.keys(),
+        ...this.lazyKeys,
+      ]),
+    ];
   }
 
   /**
@@ -311,7 +381,13 @@ export class PreferencesStore {
     this.entries.set(key, value);
     this.nonText.delete(key);
     this.lossy.delete(key);
-    return this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value, pieces));
+    const written = this.enqueue(() => this.backend.write(PREFERENCES_PREFIX + key, value, pieces));
+    if (!this.isLazy(key)) return written;
+    // Once on the device, a lazy entry is read from there again, not kept here.
+    this.lazyKeys.add(key);
+    return written.then(() => {
+      if (this.entries.get(key) === value) this.entries.delete(key);
+    });
   }
 
   /** Writes `value` and reads it back from the device; fails unless the device holds it. */
@@ -336,6 +412,7 @@ export class PreferencesStore {
     this.entries.delete(key);
     this.nonText.delete(key);
     this.lossy.delete(key);
+    this.lazyKeys.delete(key);
     const remove = this.backend.remove;
     if (!remove) return Promise.reject(new Error('This device store cannot remove entries.'));
     return this.enqueue(() => remove.call(this.backend, PREFERENCES_PREFIX + key));
@@ -366,7 +443,9 @@ let shared: Promise<PreferencesStore> | undefined;
  * nothing is written over entries that could not be read.
  */
 export function preferencesStore(): Promise<PreferencesStore> {
-  shared ??= Promise.resolve().then(() => PreferencesStore.load(backendFactory(), DEFERRED_KEYS));
+  shared ??= Promise.resolve().then(() =>
+    PreferencesStore.load(backendFactory(), DEFERRED_KEYS, LAZY_PREFIXES),
+  );
   return shared;
 }
 
@@ -376,6 +455,9 @@ export function preferencesStore(): Promise<PreferencesStore> {
  * waiting for those large values.
  */
 const DEFERRED_KEYS = ['listChats', 'listChats.summary'];
+
+/** The pictures of messages: each is read when its message is drawn, not at start. */
+const LAZY_PREFIXES = ['image.'];
 
 /** Makes the next `preferencesStore()` load afresh from `factory`'s backend (tests, restarts). */
 export function setPreferencesBackend(factory: () => PreferencesBackend): void {

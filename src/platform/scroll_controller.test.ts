@@ -42,6 +42,29 @@ describe('ScrollController', () => {
     expect(clock.pending()).toBe(0);
   });
 
+  it('is animating from the start of an animation until its last frame, and not once disposed', () => {
+    const clock = frameClock();
+    const controller = new ScrollController(clock.schedule);
+    const { position } = list();
+    controller.attach(position);
+    expect(controller.animating).toBe(false);
+    controller.animateTo(500, 100, linear);
+    expect(controller.animating).toBe(true);
+    clock.run(1000);
+    clock.run(1050);
+    expect(controller.animating).toBe(true);
+    clock.run(1100);
+    expect(controller.animating).toBe(false);
+
+    // A moving target is followed for a while after the last step.
+    controller.animateTo(() => position.extent, 100, linear);
+    clock.run(2000);
+    clock.run(2100);
+    expect(controller.animating).toBe(true);
+    controller.dispose();
+    expect(controller.animating).toBe(false);
+  });
+
   it('reads a target given as a function on every frame', () => {
     const clock = frameClock();
     const controller = new ScrollController(clock.schedule);

@@ -48,8 +48,14 @@ export class ScrollController {
   private readonly attached: ScrollPosition[] = [];
   private disposed = false;
   private animation = 0;
+  private running = false;
 
   constructor(private readonly schedule: FrameScheduler = defaultScheduler) {}
+
+  /** Whether an animation, or the following of its moving target after it, is running. */
+  get animating(): boolean {
+    return this.running;
+  }
 
   get positions(): readonly ScrollPosition[] {
     return this.attached;
@@ -81,8 +87,13 @@ export class ScrollController {
     // moves it may come just after.
     let settling = typeof target === 'function' ? SETTLE_FRAMES : 0;
     let last = from;
+    this.running = true;
     const step = (time: number) => {
-      if (run !== this.animation || this.disposed || !this.attached.includes(position)) return;
+      if (run !== this.animation) return;
+      if (this.disposed || !this.attached.includes(position)) {
+        this.running = false;
+        return;
+      }
       start ??= time;
       const t = durationMs <= 0 ? 1 : Math.min(1, (time - start) / durationMs);
       const to = goal();
@@ -97,12 +108,14 @@ export class ScrollController {
         position.jumpTo(to);
       }
       if (settling-- > 0) this.schedule(step);
+      else this.running = false;
     };
     this.schedule(step);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.running = false;
     this.animation++;
     this.attached.length = 0;
   }

@@ -1,11 +1,11 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Modal } from '../platform/modal';
 import { log } from '../platform/developer_log';
-import { localizations } from '../services/local_service';
+import { useStrings } from '../l10n/use_strings';
 import { loadTransport } from '../services/apis/transport';
-import { DefaultTemplate } from '../widgets/default_template';
-import { useThemeColors } from '../styles/theme';
+import { LoadingPage } from '../widgets/loading_page';
 
 /** A page whose code is a chunk of its own on the web: the chat list paints without it. */
 export interface LazyPage<P> {
@@ -51,20 +51,7 @@ export function lazyPage<P extends object>(
 
 /** The page frame with the loading indicator, while a page's code is on its way. */
 export function PageLoading() {
-  const colors = useThemeColors();
-  return (
-    <DefaultTemplate
-      child={
-        <View style={styles.waiting}>
-          <ActivityIndicator
-            testID="page-loading"
-            color={colors.text}
-            accessibilityLabel={localizations().loadingLabel}
-          />
-        </View>
-      }
-    />
-  );
+  return <LoadingPage testID="page-loading" />;
 }
 
 /** A dialog's backdrop with the loading indicator, while the dialog's code is on its way. */
@@ -75,7 +62,7 @@ export function DialogLoading({ onClose }: { onClose: () => void }) {
         <ActivityIndicator
           testID="dialog-loading"
           color="white"
-          accessibilityLabel={localizations().loadingLabel}
+          accessibilityLabel={useStrings().loadingLabel}
         />
       </View>
     </Modal>
@@ -96,10 +83,19 @@ export const RenameChatDialog = lazyPage(
   DialogLoading,
 );
 
+export const MoveToFolderDialog = lazyPage(
+  'Folder dialog',
+  () =>
+    import('../screens/chat_list/move_to_folder_dialog').then(
+      (module) => module.MoveToFolderDialog,
+    ),
+  DialogLoading,
+);
+
 /** Fetches the pages' code once the current frame has been drawn, so a tap finds it there. */
 export function preloadPages(): void {
   const start = () => {
-    for (const page of [ChatPage, SettingsPage, RenameChatDialog])
+    for (const page of [ChatPage, SettingsPage, RenameChatDialog, MoveToFolderDialog])
       page.load().catch((error: unknown) => log(`Page: ${String(error)}`));
     loadTransport().catch((error: unknown) => log(`Transport: ${String(error)}`));
   };

@@ -92,6 +92,8 @@ describe('readExport', () => {
       ],
       undefined,
       false,
+      undefined,
+      undefined,
       { id: 'c1', time },
     );
     const stored = encodeJson([synced, chat('plain')]);
@@ -265,6 +267,32 @@ describe('an export with pictures', () => {
       ]),
     ).replace(`"${imageNameOf(other)}":"${other}"`, `"${imageNameOf(other)}":"not base64!"`);
     expect(finish(readExport(file)).images.size).toBe(0);
+  });
+
+  it('reads a huge "images" object in many steps, keeping only the pictures its chats show', () => {
+    const filler = Array.from(
+      { length: 100_000 },
+      (_, i) => `"${i.toString(16).padStart(64, '0')}":"AAAA"`,
+    ).join(',');
+    const file = exportText(stored, at, new Map([[name, picture]])).replace(
+      '"images":{',
+      `"images":{${filler},`,
+    );
+    const steps = readExport(file);
+    let count = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) count++;
+    expect(count).toBeGreaterThan(100_000 / 256);
+    expect([...step.value.images]).toEqual([[name, picture]]);
+  });
+
+  it('refuses "images" that is not an object, and leaves out a name given again with no text', () => {
+    const file = exportText(stored, at, new Map([[name, picture]]));
+    expect(() => finish(readExport(file.replace(/"images":\{.*\}\}$/, '"images":5}')))).toThrow(
+      TransferRefusal,
+    );
+    const again = file.replace(/\}\}$/, `,"${name}":null}}`);
+    expect(finish(readExport(again)).images.size).toBe(0);
   });
 
   it('counts a message with other pictures as another message', () => {

@@ -1,8 +1,8 @@
-import { imageNameOf, isImageName } from '../images/image_bytes';
+import { imageNameSteps, isImageName } from '../images/image_bytes';
+import { referencedImages } from '../chats/image_store';
 import { ItemListChats, warmEncodedJson } from '../models/item_list_chats';
 import { sameMessages } from '../chats/same_messages';
 import { errorMessage } from '../platform/describe_error';
-import { isJsonMap } from '../models/message_model';
 import { JsonOutline, QUOTE } from '../platform/json_outline';
 import { decodeStringLiteral, readValue, stringLiteralSteps } from './json_steps';
 
@@ -59,19 +59,55 @@ export function exportText(
 }
 
 /**
- * The pictures of an export: only those whose bytes are what their name says (a name is the
- * SHA-256 of the bytes), so a file cannot put one picture under another's name.
+ * The `images` object of an export, read in steps straight into a map: each well-formed name with
+ * a text, unchecked yet. Anything else in it is passed over. (An object of a million entries
+ * would otherwise be built whole and then walked in one step.)
  */
-function readImages(value: unknown): Map<string, string> {
-  if (!isJsonMap(value)) throw notExport('"images" is not an object');
-  const images = new Map<string, string>();
-  for (const [name, data] of Object.entries(value)) {
-    if (!isImageName(name) || typeof data !== 'string') continue;
-    try {
-      if (imageNameOf(data) === name) images.set(name, data);
-    } catch {
-      // Not base64: left out, and the message shows its picture as missing.
+function* readImagesObject(outline: JsonOutline): Steps<Map<string, string>> {
+  const found = new Map<string, string>();
+  outline.take('{');
+  if (outline.maybe('}')) return found;
+  let entries = 0;
+  do {
+    const key = JSON.parse(yield* stepped(stringLiteralSteps(outline), outline)) as string;
+    outline.take(':');
+    if (outline.peek() === QUOTE) {
+      const literal = yield* stepped(stringLiteralSteps(outline), outline);
+      if (isImageName(key)) found.set(key, yield* stepped(decodeStringLiteral(literal), outline));
+      else found.delete(key);
+    } else {
+      yield* stepped(readValue(outline, false), outline);
+      found.delete(key);
     }
+    if (++entries % IMAGE_ENTRIES_A_STEP === 0) yield outline.progress;
+  } while (outline.maybe(','));
+  outline.take('}');
+  return found;
+}
+
+// Entries of the `images` object read between two yields: small ones take well under a microsecond.
+const IMAGE_ENTRIES_A_STEP = 256;
+
+/**
+ * The pictures of an export that its chats show: only those whose bytes are what their name
+ * says (a name is the SHA-256 of the bytes), so a file cannot put one picture under another's
+ * name. Each is hashed in slices; one that is not base64 is left out, and its message shows its
+ * picture as missing.
+ */
+function* checkImages(
+  candidates: ReadonlyMap<string, string>,
+  chats: readonly ItemListChats[],
+): Generator<void, Map<string, string>> {
+  const images = new Map<string, string>();
+  for (const name of referencedImages(chats)) {
+    const data = candidates.get(name);
+    if (data === undefined) continue;
+    try {
+      if ((yield* imageNameSteps(data)) === name) images.set(name, data);
+    } catch {
+      // Not base64.
+    }
+    yield;
   }
   return images;
 }
@@ -198,7 +234,7 @@ export function* checkStoredText(stored: string): Steps<number> {
 /** An export file read: its chats and how many elements could not be read. */
 export interface ExportRead extends ChatsRead {
   exportedAt: string;
-  /** The pictures it carries, by name (none before version 2). */
+  /** The pictures its chats show, checked against their names, by name (none before version 2). */
   images: Map<string, string>;
 }
 
@@ -226,6 +262,8 @@ export function* readExport(text: string): Steps<ExportRead> {
         if (key === 'listChats') {
           if (outline.peek() !== 0x5b) throw notExport('"listChats" is not an array');
           read = yield* readChatsArray(outline, true);
+        } else if (key === 'images' && outline.peek() === 0x7b) {
+          images = yield* readImagesObject(outline);
         } else {
           // A member this app does not know may be large: it is checked and passed over in steps.
           const known =
@@ -257,8 +295,11 @@ export function* readExport(text: string): Steps<ExportRead> {
       throw notExport('"exportedAt" is not a time');
     }
     if (read === undefined) throw notExport('no "listChats"');
-    const pictures =
-      version === EXPORT_VERSION_IMAGES && images !== undefined ? readImages(images) : new Map();
+    let pictures = new Map<string, string>();
+    if (version === EXPORT_VERSION_IMAGES && images !== undefined) {
+      if (!(images instanceof Map)) throw notExport('"images" is not an object');
+      pictures = yield* stepped(checkImages(images as Map<string, string>, read.chats), outline);
+    }
     return { ...read, exportedAt, images: pictures };
   } catch (error) {
     if (error instanceof TransferRefusal) throw error;

@@ -10,20 +10,33 @@ export interface SecureStorage {
   deleteItemAsync(key: string): Promise<void>;
 }
 
+/** A kept key. */
+export interface StoredKey {
+  /** '' when none is kept. */
+  key: string;
+  /** Whether it is kept on the device. */
+  remembered: boolean;
+  /**
+   * The origin (scheme, host, port) it was entered for, and the only one it is sent to; '' for a
+   * key typed while its service had no URL. Absent for a key kept before keys were bound.
+   */
+  origin?: string;
+}
+
 /**
- * Where the user's API keys are kept between runs: one entry per service. Without a service, or
- * for the first, the entry every version has used.
+ * Where the user's API keys are kept between runs: one entry per service, and beside it the
+ * origin the key belongs to. Without a service, or for the first, the entry every version has used.
  */
 export interface KeyStore {
   /** Whether the user chooses to keep the key (the web); elsewhere it is always kept. */
   readonly offersRemember: boolean;
-  /** The kept key ('' when none) and whether it is kept on the device. */
-  load(service?: string): Promise<{ key: string; remembered: boolean }>;
-  /** An empty key, or one not to remember, removes the service's entry. */
-  save(key: string, remember: boolean, service?: string): Promise<void>;
+  load(service?: string): Promise<StoredKey>;
+  /** An empty key, or one not to remember, removes the service's entries. */
+  save(key: string, remember: boolean, service?: string, origin?: string): Promise<void>;
 }
 
 export const API_KEY_ENTRY = 'orvane.apiKey';
+export const API_KEY_ORIGIN_ENTRY = 'orvane.apiKeyOrigin';
 
 export class SecureKeyStore implements KeyStore {
   readonly offersRemember = false;
@@ -42,17 +55,31 @@ export class SecureKeyStore implements KeyStore {
     return this.storage;
   }
 
-  async load(service?: string): Promise<{ key: string; remembered: boolean }> {
-    const entry = keyEntry(API_KEY_ENTRY, service);
-    const key = (await (await this.open()).getItemAsync(entry)) ?? '';
-    return { key, remembered: true };
+  async load(service?: string): Promise<StoredKey> {
+    const storage = await this.open();
+    const key = (await storage.getItemAsync(keyEntry(API_KEY_ENTRY, service))) ?? '';
+    if (key === '') return { key, remembered: true };
+    const origin = await storage.getItemAsync(keyEntry(API_KEY_ORIGIN_ENTRY, service));
+    return origin === null ? { key, remembered: true } : { key, remembered: true, origin };
   }
 
-  async save(key: string, _remember?: boolean, service?: string): Promise<void> {
+  async save(key: string, _remember?: boolean, service?: string, origin?: string): Promise<void> {
     const storage = await this.open();
     const entry = keyEntry(API_KEY_ENTRY, service);
-    if (key === '') await storage.deleteItemAsync(entry);
-    else await storage.setItemAsync(entry, key);
+    const originEntry = keyEntry(API_KEY_ORIGIN_ENTRY, service);
+    if (key === '') {
+      await storage.deleteItemAsync(entry);
+      await storage.deleteItemAsync(originEntry);
+      return;
+    }
+    if ((await storage.getItemAsync(originEntry)) !== (origin ?? null)) {
+      // The keychain writes one entry at a time: the old key is removed first, so that no moment
+      // holds a key beside an origin it was not entered for.
+      await storage.deleteItemAsync(entry);
+      if (origin === undefined) await storage.deleteItemAsync(originEntry);
+      else await storage.setItemAsync(originEntry, origin);
+    }
+    await storage.setItemAsync(entry, key);
   }
 }
 

@@ -1,3 +1,4 @@
+import { TEXT_FACES } from './texts_fonts';
 import { TextsStyles } from './texts_styles';
 
 describe('TextsStyles', () => {
@@ -18,8 +19,8 @@ describe('TextsStyles', () => {
     const used = [TextsStyles.title(), TextsStyles.body(), TextsStyles.textButton()].map(
       (s) => s.fontFamily,
     );
-    expect(Object.keys(TextsStyles.fonts).sort()).toEqual([...new Set(used)].sort());
-    for (const asset of Object.values(TextsStyles.fonts)) expect(asset).toBeDefined();
+    expect(Object.keys(TEXT_FACES).sort()).toEqual([...new Set(used)].sort());
+    for (const asset of Object.values(TEXT_FACES)) expect(asset).toBeDefined();
   });
 
   it('makes a new style at each call', () => {

@@ -1,25 +1,16 @@
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Ubuntu_700Bold } from '@expo-google-fonts/ubuntu/700Bold';
-import { useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 import { ThemeColors, type Palette } from '../styles/colors';
 import { themedStyles, useThemedStyles } from '../styles/theme';
 
 // Each family name is one loaded face, so the weight lives in the face: adding fontWeight on
 // top makes Android and browsers look for another face or embolden this one a second time.
-const faces = { Roboto_700Bold, Roboto_500Medium, Ubuntu_700Bold } as const;
-
-type Face = keyof typeof faces;
+export type Face = 'Roboto_700Bold' | 'Roboto_500Medium' | 'Ubuntu_700Bold';
 
 function style(fontFamily: Face, fontSize: number, colors: Palette): TextStyle {
   return { fontFamily, fontSize, fontStyle: 'normal', color: colors.text };
 }
 
 export class TextsStyles {
-  /** The faces the styles use, to be loaded before the first screen shows. */
-  static readonly fonts: Readonly<Record<Face, number>> = faces;
-
   /** Roboto 18, bold (700). */
   static title(colors: Palette = ThemeColors): TextStyle {
     return style('Roboto_700Bold', 18, colors);
@@ -47,9 +38,4 @@ const textsSheet = themedStyles((colors) => ({
 /** The kit's text styles in the theme and text size in effect. */
 export function useTextsStyles() {
   return useThemedStyles(textsSheet);
-}
-
-/** Loads the kit's faces; `[loaded, error]` as expo-font reports them. */
-export function useTextsFonts(): [boolean, Error | null] {
-  return useFonts(TextsStyles.fonts);
 }

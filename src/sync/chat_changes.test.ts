@@ -62,6 +62,8 @@ describe('the merge rules', () => {
       ],
       undefined,
       false,
+      undefined,
+      undefined,
       { id: 'c', time: t(1) },
     ).withName('mine');
     const change = localChange(held, state, () => t(10))!;

@@ -360,6 +360,9 @@ export function mergedRecord(
     messages,
     undefined,
     false,
+    undefined,
+    // Where the chat sits here (pinned, a folder) stays this device's own.
+    local?.place,
     { id: state.id, time: state.created },
   );
   if (!isEmptySetup(checked)) record = record.withSetup(checked);

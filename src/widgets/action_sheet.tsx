@@ -1,15 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { localizations } from '../services/local_service';
+import { useStrings } from '../l10n/use_strings';
+import { Modal } from '../platform/modal';
 import { TextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
 
@@ -30,7 +23,7 @@ interface ActionSheetProps {
 /** A list of actions over the page, closed by any choice, by Cancel or by a tap beside it. */
 export function ActionSheet({ title, actions, visible, onClose }: ActionSheetProps) {
   const styles = useThemedStyles(sheet);
-  const strings = localizations();
+  const strings = useStrings();
   // Only a press that began on the sheet counts: the finger that opened it with a long press
   // lifts over the sheet, and the browser may turn that into a click on whatever lies there.
   const armed = useRef<string | undefined>(undefined);
@@ -90,7 +83,7 @@ interface UndoBarProps {
 /** A notice with an Undo button, shown while a removal can still be taken back. */
 export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
   const styles = useThemedStyles(sheet);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <View style={styles.undoBar} testID={testID} accessibilityLiveRegion="polite">
       <Text style={styles.undoText} allowFontScaling={false}>

@@ -1,8 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppColors } from '../styles/colors';
 import { useTextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
+import { Chip } from './chip';
 
 export interface Choice<T extends string> {
   value: T;
@@ -35,46 +35,24 @@ export function ChoiceGroup<T extends string>({
         {label}
       </Text>
       <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
-        {choices.map((choice) => {
-          const chosen = choice.value === value;
-          // `lang` is react-native-web's: a screen reader then speaks the name in its language.
-          const lang = choice.lang ? ({ lang: choice.lang } as object) : {};
-          return (
-            <Pressable
-              key={choice.value}
-              testID={`${testID}-${choice.value}`}
-              accessibilityRole="radio"
-              accessibilityLabel={choice.label}
-              aria-checked={chosen}
-              onPress={() => onChange(choice.value)}
-              style={[styles.option, chosen && styles.chosen]}
-            >
-              <Text
-                style={[texts.body, chosen && styles.chosenText]}
-                allowFontScaling={false}
-                {...lang}
-              >
-                {choice.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {choices.map((choice) => (
+          <Chip
+            key={choice.value}
+            testID={`${testID}-${choice.value}`}
+            role="radio"
+            label={choice.label}
+            lang={choice.lang}
+            chosen={choice.value === value}
+            onPress={() => onChange(choice.value)}
+          />
+        ))}
       </View>
     </View>
   );
 }
 
-const sheet = themedStyles((c) => ({
+const sheet = themedStyles(() => ({
   group: { gap: 6 },
   label: {},
   options: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  option: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-  },
-  chosen: { backgroundColor: AppColors.accent },
-  chosenText: { color: c.onAccent },
 }));

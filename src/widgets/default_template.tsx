@@ -2,10 +2,10 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useContext, useRef, useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localizations } from '../services/local_service';
+import { useStrings } from '../l10n/use_strings';
 import { Texts } from './texts_widget';
 import { Palettes } from '../styles/colors';
 import {
@@ -47,7 +47,11 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
   const canGoBack = position > 0;
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
+  // Only Android's blur draws from a target; elsewhere expo-blur would still look its node up
+  // with findNodeHandle, which StrictMode warns about.
+  const blurTarget = Platform.OS === 'android' ? content : undefined;
   const palette = usePalette();
+  const strings = useStrings();
   // The bar grows with the text size, so the title and the subtitle keep within it. Texts that
   // follow the system's size may wrap the subtitle: the bar then takes the height it needs, and
   // the page starts below it.
@@ -84,7 +88,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <BlurView
             intensity={TITLE_BLUR_INTENSITY}
             tint={palette === Palettes.light ? 'light' : 'dark'}
-            blurTarget={content}
+            blurTarget={blurTarget}
             blurMethod="dimezisBlurViewSdk31Plus"
             style={styles.titleBlur}
           >
@@ -105,7 +109,7 @@ export function DefaultTemplate({ child, actions, subtitle }: DefaultTemplatePro
           <View style={[styles.leading, { top: insets.top, start: insets.left }]}>
             <HeaderBackButton
               onPress={() => navigation?.goBack()}
-              accessibilityLabel={localizations().backLabel}
+              accessibilityLabel={strings.backLabel}
               tintColor={palette.text}
               allowFontScaling={false}
             />

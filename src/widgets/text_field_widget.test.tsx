@@ -20,14 +20,14 @@ const select = (input: ReturnType<typeof screen.getByTestId>, start: number, end
   fireEvent(input, 'selectionChange', { nativeEvent: { selection: { start, end } } });
 
 describe('TextFieldWidget', () => {
-  it('joins pasted lines without a separator and keeps carriage returns', async () => {
+  it('joins pasted lines with a space', async () => {
     const { controller, input } = await field('ab');
     await fireEvent.changeText(input(), 'abone\ntwo\r\nthree');
     expect(controller.value).toEqual({
-      text: 'abonetwo\rthree',
-      selection: { start: 14, end: 14 },
+      text: 'abone two three',
+      selection: { start: 15, end: 15 },
     });
-    expect(input().props.value).toBe('abonetwo\rthree');
+    expect(input().props.value).toBe('abone two three');
   });
 
   it('ignores the return key: text and cursor stay', async () => {

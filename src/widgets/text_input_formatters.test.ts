@@ -58,10 +58,26 @@ describe('MaxWordTextInputFormater', () => {
 });
 
 describe('single-line formatter', () => {
-  it('drops line feeds only, keeping the cursor on the same character', () => {
-    expect(singleLineFormatter.formatEditUpdate(at(''), at('a\nb\r\nc\n', 5, 7))).toEqual(
-      at('ab\rc', 3, 4),
-    );
+  const format = (old: TextEditingValue, edited: TextEditingValue) =>
+    singleLineFormatter.formatEditUpdate(old, edited);
+
+  it.each([
+    ['two lines', at('ab'), at('abfirst line\nsecond line'), at('abfirst line second line')],
+    ['Windows line ends and a blank line', at(''), at('a\r\n\r\nb'), at('a b')],
+    ['spaces around the break', at(''), at('a  \n\t b'), at('a b')],
+    ['a break before the first line', at('x', 0), at('\nax', 1), at('ax', 0)],
+    ['a break at the end, to type on', at(''), at('a\n'), at('a ')],
+    ['the cursor kept on its character', at(''), at('a\nb\r\nc\n', 5, 7), at('a b c ', 4, 6)],
+  ])('joins the lines of a paste with a space: %s', (_, old, edited, expected) => {
+    expect(format(old, edited)).toEqual(expected);
+  });
+
+  it.each([
+    ['at the end', at('hello'), at('hello\n'), at('hello')],
+    ['in the middle', at('hello', 2), at('he\nllo', 3), at('hello', 2)],
+    ['as \\r\\n', at('hello', 2), at('he\r\nllo', 4), at('hello', 2)],
+  ])('leaves the text as it was for a line break typed alone %s', (_, old, edited, expected) => {
+    expect(format(old, edited)).toEqual(expected);
   });
 });
 

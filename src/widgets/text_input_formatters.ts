@@ -15,15 +15,54 @@ export class RegexUtil {
   }
 }
 
-/** Removes every line feed; the selection keeps its place in the remaining text. */
+// A run of line breaks, with the spaces and tabs around them.
+const LINE_BREAKS = /(?:[ \t]*\r?\n)+[ \t]*/g;
+
+/**
+ * One line: a line break typed alone changes nothing, and the lines of a paste are joined by a
+ * space so that the last word of one does not run into the first of the next. The selection
+ * keeps its place in the text.
+ */
 export const singleLineFormatter: TextInputFormatter = {
-  formatEditUpdate(_oldValue, newValue) {
+  formatEditUpdate(oldValue, newValue) {
     const { text, selection } = newValue;
     if (!text.includes('\n')) return newValue;
-    const shift = (offset: number) =>
-      offset - (text.slice(0, Math.max(0, offset)).match(/\n/g)?.length ?? 0);
+    const before = oldValue.text;
+    let prefix = 0;
+    while (prefix < before.length && before[prefix] === text[prefix]) prefix += 1;
+    let suffix = 0;
+    while (
+      suffix < before.length - prefix &&
+      before[before.length - 1 - suffix] === text[text.length - 1 - suffix]
+    ) {
+      suffix += 1;
+    }
+    const removedNothing = prefix + suffix === before.length;
+    if (removedNothing && /^\r?\n$/.test(text.slice(prefix, text.length - suffix))) {
+      return { text: before, selection: { start: prefix, end: prefix } };
+    }
+    let joined = '';
+    let last = 0;
+    const cuts: { from: number; to: number; joinedEnd: number }[] = [];
+    for (const match of text.matchAll(LINE_BREAKS)) {
+      joined += text.slice(last, match.index);
+      // Nothing to keep apart before the first line.
+      if (match.index > 0) joined += ' ';
+      last = match.index + match[0].length;
+      cuts.push({ from: match.index, to: last, joinedEnd: joined.length });
+    }
+    joined += text.slice(last);
+    const shift = (offset: number) => {
+      let delta = 0;
+      for (const cut of cuts) {
+        if (offset <= cut.from) break;
+        if (offset < cut.to) return cut.joinedEnd;
+        delta = cut.to - cut.joinedEnd;
+      }
+      return offset - delta;
+    };
     return {
-      text: text.replace(/\n/g, ''),
+      text: joined,
       selection: { start: shift(selection.start), end: shift(selection.end) },
     };
   },

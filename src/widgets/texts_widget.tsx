@@ -11,15 +11,23 @@ function Title({
   text,
   style,
   textAlign,
+  maxLines,
 }: {
   text: string;
   style?: TextStyle;
   textAlign: TextStyle['textAlign'];
+  maxLines?: number;
 }) {
   const texts = useTextsStyles();
   const align = textAlign === 'left' ? left : { textAlign };
   return (
-    <Text style={[style ?? texts.title, align]} allowFontScaling={false} maxFontSizeMultiplier={1}>
+    <Text
+      style={[style ?? texts.title, align]}
+      allowFontScaling={false}
+      maxFontSizeMultiplier={1}
+      numberOfLines={maxLines}
+      ellipsizeMode={maxLines === undefined ? undefined : 'tail'}
+    >
       {text}
     </Text>
   );
@@ -41,9 +49,17 @@ function Body({ text, maxLines }: { text: string; maxLines?: number }) {
 }
 
 export class Texts {
-  /** Wraps over as many lines as the text needs; in the title style unless `style` is given. */
-  static title(text: string, style?: TextStyle, textAlign: TextStyle['textAlign'] = 'left') {
-    return <Title text={text} style={style} textAlign={textAlign} />;
+  /**
+   * Wraps over as many lines as the text needs, or with `maxLines` at most that many, ending in
+   * an ellipsis; in the title style unless `style` is given.
+   */
+  static title(
+    text: string,
+    style?: TextStyle,
+    textAlign: TextStyle['textAlign'] = 'left',
+    maxLines?: number,
+  ) {
+    return <Title text={text} style={style} textAlign={textAlign} maxLines={maxLines} />;
   }
 
   /** With `maxLines`, what does not fit is cut off at the end of the last line. */

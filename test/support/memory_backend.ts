@@ -1,6 +1,8 @@
 import { TextHash } from '../../src/models/list_chats_summary';
 import {
+  isLazyKey,
   ListNotHeldError,
+  type LazyEntries,
   type HeldList,
   type PreferencesBackend,
 } from '../../src/platform/preferences_store';
@@ -23,10 +25,15 @@ export class MemoryBackend implements PreferencesBackend {
     prefix: string,
     skip: readonly string[] = [],
     present?: (skipped: readonly string[]) => void,
+    lazy?: LazyEntries,
   ): Promise<[string, string][]> {
     await this.gate;
     present?.(skip.filter((key) => this.entries.has(key)));
-    return [...this.entries].filter(([key]) => key.startsWith(prefix) && !skip.includes(key));
+    const wanted = [...this.entries].filter(
+      ([key]) => key.startsWith(prefix) && !skip.includes(key),
+    );
+    lazy?.found(wanted.filter(([key]) => isLazyKey(key, lazy)).map(([key]) => key));
+    return wanted.filter(([key]) => !isLazyKey(key, lazy));
   }
 
   write(key: string, value: string): Promise<void> {

@@ -106,6 +106,8 @@ export class Peer {
   private held: HeldRequest[] = [];
   private holders: ((request: HeldRequest) => void)[] = [];
   url = '';
+  /** Off, it answers as a service that allows no web page's origin: without CORS headers. */
+  allowsPages = true;
 
   constructor(public respond: Responder = (r) => completion(`echo: ${r.body.length}`)) {}
 
@@ -132,7 +134,7 @@ export class Peer {
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', async () => {
         if (request.method === 'OPTIONS') {
-          response.writeHead(204, cors).end();
+          response.writeHead(204, this.allowsPages ? cors : {}).end();
           return;
         }
         const bytes = Buffer.concat(chunks);
@@ -153,7 +155,7 @@ export class Peer {
         const type =
           reply.contentType === undefined ? 'application/json; charset=utf-8' : reply.contentType;
         response.writeHead(reply.status, {
-          ...cors,
+          ...(this.allowsPages ? cors : {}),
           ...(type === null ? {} : { 'Content-Type': type }),
           ...reply.headers,
         });
@@ -425,17 +427,30 @@ export const replyShapes: ReplyShape[] = [
   },
   {
     name: 'a field of the wrong type',
-    plain: plainReply({
-      ...completionBody({ role: 'assistant', content: 'Hi' }),
-      created: '1700000000',
-    }),
+    plain: plainReply({ ...completionBody({ role: 'assistant', content: 'Hi' }), id: 7 }),
     outcome: {
       notice: {
         kind: 'unreadable',
-        detail: 'reply: expected "created" to be an integer, found the string "1700000000"',
+        detail: 'reply: expected "id" to be a string, found the number 7',
       },
     },
   },
+  ...(
+    [
+      ['a count as text', { prompt_tokens: '5', completion_tokens: 1 }],
+      ['a count with a fraction', { prompt_tokens: 1.5, completion_tokens: 1 }],
+      ['a count of 1e300', { prompt_tokens: 1e300, completion_tokens: 1 }],
+      ['an array', [1, 2]],
+    ] as const
+  ).map(([odd, usage]) => ({
+    name: `usage with ${odd} and "created" as text: the answer without them`,
+    plain: plainReply({
+      ...completionBody({ role: 'assistant', content: 'Hi' }),
+      created: '12345',
+      usage,
+    }),
+    outcome: { reply: { role: 'assistant', content: 'Hi' } },
+  })),
 ];
 
 /** The `<think>` reply streamed in two pieces, cut after each of its characters in turn. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useStrings } from '../../app_services';
+import { useStrings } from '../../l10n/use_strings';
 import { ChatController } from '../../controllers/chat_controller';
 import { format } from '../../l10n/app_localizations';
 import { useWatch } from '../../platform/state_scope';

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { ChatController } from '../../controllers/chat_controller';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
+import { ModalFrame, ModalHeading } from '../../widgets/modal_frame';
 import { NoteLine } from '../../widgets/note_line';
 import {
   SettingsButton as _Button,
@@ -12,16 +13,14 @@ import {
   useFieldStyles,
 } from '../../widgets/settings_fields';
 import { SetupFields } from '../../widgets/setup/setup_fields';
-import { useTextsStyles } from '../../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
 
 /** The chat's own settings, over the conversation: its setup and its name. */
 export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(ChatController);
-  const strings = localizations();
+  const strings = useStrings();
   // Kept here while the panel is open and given to the chat as it closes: each change of a
   // stored chat saves the whole list, which a keystroke should not.
   const [setup, setSetup] = useState(controller.chatSetup);
@@ -30,43 +29,24 @@ export function ChatSettingsPanel({ onClose }: { onClose: () => void }) {
     onClose();
   };
   return (
-    <Modal transparent animationType="fade" onRequestClose={close} visible>
-      <View style={styles.backdrop}>
-        <View
-          style={styles.panel}
-          accessibilityViewIsModal
-          accessibilityLabel={strings.chatSettings}
-          testID="chat-settings"
-        >
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text
-              style={[texts.title, styles.heading]}
-              allowFontScaling={false}
-              accessibilityRole="header"
-            >
-              {strings.chatSettings}
-            </Text>
-            <NoteLine>{strings.chatSettingsHelp}</NoteLine>
-            {controller.chatName !== undefined ? <Rename name={controller.chatName} /> : null}
-            <SetupFields setup={setup} onChange={setSetup} testID="chat-setup" />
-            <View style={fieldStyles.wrapRow}>
-              <_Button
-                label={strings.closeChatSettings}
-                onPress={close}
-                testID="chat-settings-done"
-              />
-            </View>
-          </ScrollView>
+    <ModalFrame label={strings.chatSettings} onClose={close} maxWidth={560} testID="chat-settings">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ModalHeading>{strings.chatSettings}</ModalHeading>
+        <NoteLine>{strings.chatSettingsHelp}</NoteLine>
+        {controller.chatName !== undefined ? <Rename name={controller.chatName} /> : null}
+        <SetupFields setup={setup} onChange={setSetup} testID="chat-setup" />
+        <View style={fieldStyles.wrapRow}>
+          <_Button label={strings.closeChatSettings} onPress={close} testID="chat-settings-done" />
         </View>
-      </View>
-    </Modal>
+      </ScrollView>
+    </ModalFrame>
   );
 }
 
 function Rename({ name }: { name: string }) {
   const fieldStyles = useFieldStyles();
   const controller = useWatch(ChatController);
-  const strings = localizations();
+  const strings = useStrings();
   const [text, setText] = useState(name);
   const save = () => {
     if (text.trim() !== '') controller.renameChat(text.trim());
@@ -88,23 +68,6 @@ function Rename({ name }: { name: string }) {
   );
 }
 
-const sheet = themedStyles((c) => ({
-  backdrop: {
-    flex: 1,
-    backgroundColor: c.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 12,
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 560,
-    maxHeight: '100%',
-    backgroundColor: c.sheet,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: c.switchOff,
-  },
+const sheet = themedStyles(() => ({
   content: { padding: 16, gap: 16 },
-  heading: { color: c.text },
 }));

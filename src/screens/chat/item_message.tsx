@@ -5,7 +5,7 @@ import { ChatController } from '../../controllers/chat_controller';
 import { MessageActionsController } from '../../controllers/message_actions_controller';
 import { unfocusPrimary } from '../../platform/focus';
 import { useBuildContext, useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 import { useMarkdownRenderer } from '../../widgets/replies/markdown_loader';
@@ -64,6 +64,7 @@ export function ItemMessage({
   const [sheetOpen, setSheetOpen] = useState(false);
   const mine = role === 'user';
   const setting = useReplyFormatting();
+  const strings = useStrings();
   const markdown = !mine && (formatReplies ?? setting);
   const Markdown = useMarkdownRenderer(markdown);
   const placement = mine ? styles.mine : styles.theirs;
@@ -109,7 +110,7 @@ export function ItemMessage({
             allowFontScaling={false}
             testID={testID === undefined ? undefined : `${testID}-usage`}
           >
-            {format(localizations().usageReply, {
+            {format(strings.usageReply, {
               prompt: usage.prompt_tokens,
               completion: usage.completion_tokens,
             })}
@@ -124,7 +125,7 @@ export function ItemMessage({
       </View>
     );
   }
-  const label = localizations().messageActions;
+  const label = strings.messageActions;
   return (
     <>
       <ActionsTarget
@@ -142,7 +143,7 @@ export function ItemMessage({
         <ActionSheet
           visible
           title={label}
-          actions={messageActions(actions, index)}
+          actions={messageActions(actions, index, strings)}
           onClose={() => setSheetOpen(false)}
         />
       ) : null}

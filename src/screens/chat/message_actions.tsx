@@ -7,7 +7,8 @@ import { MessageActionsController } from '../../controllers/message_actions_cont
 import { copyText } from '../../platform/clipboard';
 import { confirmAction } from '../../platform/confirm';
 import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { UndoBar, type SheetAction } from '../../widgets/action_sheet';
@@ -16,12 +17,12 @@ import { themedStyles, useThemedStyles } from '../../styles/theme';
 /** Gives the conversation below its message actions, bound to the screen's chat controller. */
 export function MessageActionsScope({ children }: { children: ReactNode }) {
   const context = useBuildContext();
+  const strings = useStrings();
   return (
     <StateScope
       type={MessageActionsController}
-      create={() => {
-        const strings = localizations();
-        return new MessageActionsController(
+      create={() =>
+        new MessageActionsController(
           context.read(ChatController),
           context.read(ListChatsController),
           {
@@ -35,8 +36,8 @@ export function MessageActionsScope({ children }: { children: ReactNode }) {
                 destructive: true,
               }),
           },
-        );
-      }}
+        )
+      }
     >
       {children}
     </StateScope>
@@ -44,8 +45,11 @@ export function MessageActionsScope({ children }: { children: ReactNode }) {
 }
 
 /** The actions of message `index`, in the order they are offered. */
-export function messageActions(actions: MessageActionsController, index: number): SheetAction[] {
-  const strings = localizations();
+export function messageActions(
+  actions: MessageActionsController,
+  index: number,
+  strings: AppLocalizations,
+): SheetAction[] {
   const list: SheetAction[] = [
     { label: strings.actionCopy, testID: 'action-copy', onPress: () => void actions.copy(index) },
   ];
@@ -76,7 +80,7 @@ export function messageActions(actions: MessageActionsController, index: number)
 export function MessageActionsBar() {
   const styles = useThemedStyles(sheet);
   const actions = useWatch(MessageActionsController);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <>
       {actions.removed ? (

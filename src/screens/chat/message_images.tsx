@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
-import { useAppServices, useStrings } from '../../app_services';
+import { Modal } from '../../platform/modal';
+import { useAppServices } from '../../app_services';
+import { useStrings } from '../../l10n/use_strings';
 import type { Attachment } from '../../controllers/chat_controller';
 import { JPEG_DATA_URL_PREFIX } from '../../images/image_bytes';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
@@ -166,46 +168,6 @@ export function AttachmentThumbnails({
           onClose={() => setOpen(undefined)}
         />
       ) : null}
-    </View>
-  );
-}
-
-/** A picture frame drawn from views, so the app needs no icon font. */
-export function ImageIcon({ size }: { size: number }) {
-  const stroke = Math.max(2, Math.round(size / 12));
-  return (
-    <View
-      style={{
-        width: size,
-        height: size * 0.8,
-        borderWidth: stroke,
-        borderColor: 'white',
-        borderRadius: stroke * 1.5,
-        overflow: 'hidden',
-      }}
-    >
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.18,
-          top: size * 0.14,
-          width: size * 0.18,
-          height: size * 0.18,
-          borderRadius: size * 0.09,
-          backgroundColor: 'white',
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          left: size * 0.15,
-          bottom: -size * 0.35,
-          width: size * 0.6,
-          height: size * 0.6,
-          backgroundColor: 'white',
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
     </View>
   );
 }

@@ -1,48 +1,58 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
-import { useStrings } from '../../app_services';
+import { useStrings } from '../../l10n/use_strings';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
-import type { ItemListChats } from '../../models/item_list_chats';
 import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
+import { useFindOnReturn } from '../../platform/find_focus';
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 // Loaded after the list has painted.
-import { RenameChatDialog } from '../../routes/lazy_pages';
-import { renameChat } from '../../chats/chat_setup_actions';
+import { MoveToFolderDialog, RenameChatDialog } from '../../routes/lazy_pages';
+import {
+  folderNames,
+  setChatArchived,
+  setChatFolder,
+  setChatPinned,
+} from '../../chats/chat_place_actions';
 import { Texts } from '../../widgets/texts_widget';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 
-/** Whether the chat's name or any of its messages holds the query, ignoring case. */
-export function chatMatches(chat: ItemListChats, query: string): boolean {
-  const q = query.trim().toLocaleLowerCase();
-  if (q === '') return true;
-  if (chat.name.toLocaleLowerCase().includes(q)) return true;
-  return chat.messages.some((m) => m.content.toLocaleLowerCase().includes(q));
-}
+/** The most lines of a chat's name a row shows. */
+export const ROW_TITLE_LINES = 3;
 
 interface ChatRowProps {
   entry: ChatEntry;
   /** Its place in the stored list, which the row's test id names. */
   index: number;
   controller: ListChatsController;
+  /** Shown among other chats (a search's results): the row says the chat is archived. */
+  archivedNote?: boolean;
 }
 
 /**
  * One row: a tap opens the chat; a long press (a right click on the web) offers its actions.
  * Drawn again only when its chat or its place changes.
  */
-export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatRowProps) {
+export const ChatRow = memo(function ChatRow({
+  entry,
+  index,
+  controller,
+  archivedNote,
+}: ChatRowProps) {
   const styles = useThemedStyles(sheet);
   const { chat, id } = entry;
   countRender('chat-row', id);
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [renaming, setRenaming] = useState(false);
+  const [moving, setMoving] = useState(false);
+  const { store } = controller;
+  const place = chat.place;
   return (
     <>
       <ActionsTarget
@@ -56,8 +66,10 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         accessibilityRole="button"
       >
         <View style={styles.rowText}>
-          {Texts.title(rowPreview(chat.name))}
+          {/* A long first message would make the row as tall as all its lines. */}
+          {Texts.title(rowPreview(chat.name), undefined, 'left', ROW_TITLE_LINES)}
           {Texts.body(rowPreview(chat.lastMessage), 1)}
+          {archivedNote ? Texts.body(strings.archivedResult) : null}
         </View>
         <View style={styles.divider} />
       </ActionsTarget>
@@ -67,6 +79,21 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
           title={strings.chatActions}
           onClose={() => setSheetOpen(false)}
           actions={[
+            {
+              label: place.pinned === true ? strings.unpinChat : strings.pinChat,
+              testID: place.pinned === true ? 'action-unpin-chat' : 'action-pin-chat',
+              onPress: () => setChatPinned(store, id, place.pinned !== true),
+            },
+            {
+              label: strings.moveToFolder,
+              testID: 'action-move-to-folder',
+              onPress: () => setMoving(true),
+            },
+            {
+              label: place.archived === true ? strings.unarchiveChat : strings.archiveChat,
+              testID: place.archived === true ? 'action-unarchive-chat' : 'action-archive-chat',
+              onPress: () => setChatArchived(store, id, place.archived !== true),
+            },
             {
               label: strings.renameChat,
               testID: 'action-rename-chat',
@@ -84,8 +111,16 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
       {renaming ? (
         <RenameChatDialog
           name={chat.name}
-          onSave={(name) => renameChat(controller.store, id, name)}
+          onSave={(name) => controller.renameChat(id, name)}
           onClose={() => setRenaming(false)}
+        />
+      ) : null}
+      {moving ? (
+        <MoveToFolderDialog
+          folders={folderNames(store)}
+          current={place.folder}
+          onMove={(folder) => setChatFolder(store, id, folder)}
+          onClose={() => setMoving(false)}
         />
       ) : null}
     </>
@@ -107,6 +142,8 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
     input.current?.focus();
     return input.current !== null;
   });
+  // And from any other page, which leads back here first.
+  useFindOnReturn(useCallback(() => input.current?.focus(), []));
   return (
     <View style={styles.search}>
       <TextInput

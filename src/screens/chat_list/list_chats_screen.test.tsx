@@ -52,11 +52,11 @@ describe('ListChatsScreen', () => {
     expect(screen.getByLabelText('New chat')).toBeTruthy();
   });
 
-  it('cuts the last message to one line and lets the name wrap', async () => {
+  it('cuts the last message to one line and lets the name wrap over three', async () => {
     storeChats([chat('name', 'reply')]);
     await drawScreen(<ListChatsScreen />);
     expect((await screen.findByText('reply')).props.numberOfLines).toBe(1);
-    expect(screen.getByText('name').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('name').props.numberOfLines).toBe(3);
   });
 
   it('says nothing of the chats while they load (a slow load shows the loading indicator), then shows the rows', async () => {

@@ -13,7 +13,17 @@ import type { ChatEntry } from '../../chats/chat_store';
 import { AppColors } from '../../styles/colors';
 import { ButtonsDefault } from '../../widgets/buttons_widget';
 import { UndoBar } from '../../widgets/action_sheet';
-import { ChatRow, ChatSearchField, chatMatches } from './chat_list_actions';
+import { ChatRow, ChatSearchField } from './chat_list_actions';
+import { chatMatches } from '../../search/chat_matches';
+import { arrangeRows, type ListItem } from './arrange_rows';
+import { FolderHeading, ListLink, PinnedHeading } from './folder_heading';
+import { deleteFolder, restoreFolder } from '../../chats/chat_place_actions';
+import { LooksController } from '../../controllers/looks_controller';
+import { confirmAction } from '../../platform/confirm';
+import { format } from '../../l10n/app_localizations';
+import { useWatch } from '../../platform/state_scope';
+import { useSearchHits } from '../../search/use_search_hits';
+import { SearchSnippets } from './search_snippets';
 import { preloadMarkdown } from '../../widgets/replies/markdown_loader';
 import { preloadPages } from '../../routes/lazy_pages';
 import { DefaultTemplate } from '../../widgets/default_template';
@@ -26,7 +36,6 @@ const FAB_SIZE = 65;
 const FAB_MARGIN = 16;
 
 /** The user's chats, or the empty state; every control opens a chat or starts one. */
-type Row = { entry: ChatEntry; index: number };
 
 export function ListChatsScreen() {
   const styles = useThemedStyles(sheet);
@@ -41,6 +50,19 @@ export function ListChatsScreen() {
   );
   const removing = useRemovingChats();
   const [query, setQuery] = useState('');
+  const looks = useWatch(LooksController);
+  const { newestFirst, collapsedFolders } = looks.settings;
+  const [archiveChosen, setArchive] = useState(false);
+  // Once the last archived chat is brought back there is nothing left to show there.
+  const archive =
+    archiveChosen && chats.some((e) => e.chat.place.archived === true && !removing.has(e.id));
+  // The folder last deleted and the chats it held, while its deletion can be undone.
+  const [deleted, setDeleted] = useState<{ name: string; ids: ChatEntry['id'][] }>();
+  useEffect(() => {
+    if (deleted === undefined) return;
+    const timer = setTimeout(() => setDeleted(undefined), FOLDER_UNDO_MS);
+    return () => clearTimeout(timer);
+  }, [deleted]);
   // Until the list (or the rows stored beside it) has been read there is nothing to show yet:
   // "No chats" would be wrong for a user with many.
   const waiting = loading && chats.length === 0;
@@ -54,29 +76,131 @@ export function ListChatsScreen() {
     preloadMarkdown();
     preloadPages();
   }, [waiting]);
+  const searching = query.trim() !== '';
+  // The index is made once the list has painted, and kept from then on.
+  const hits = useSearchHits(controller.store, query, !waiting);
   // A row's item is kept while its chat and place stay, so the list draws only rows that changed.
-  const [rows] = useState(() => new WeakMap<ChatEntry, Row>());
+  const [rows] = useState(() => new WeakMap<ChatEntry, ListItem>());
   const shown = useMemo(() => {
-    // Without a query every chat matches: the search's text work is skipped for the whole list.
-    const searching = query.trim() !== '';
-    const items: Row[] = [];
-    chats.forEach((entry, index) => {
-      if (removing.has(entry.id) || (searching && !chatMatches(entry.chat, query))) return;
-      let row = rows.get(entry);
-      if (row?.index !== index) {
-        row = { entry, index };
-        rows.set(entry, row);
+    const row = (entry: ChatEntry, index: number): ListItem => {
+      let item = rows.get(entry);
+      if (item?.kind !== 'row' || item.index !== index) {
+        item = { kind: 'row', key: entry.id, entry, index };
+        rows.set(entry, item);
       }
-      items.push(row);
-    });
-    return items;
-  }, [rows, chats, removing, query]);
+      return item;
+    };
+    if (searching) {
+      // A search looks through every chat, archived ones and folder names too, in one list,
+      // each found chat with the words around its first matches under it. Until the index has
+      // caught up, the chats are looked through here.
+      const found = hits === undefined ? undefined : new Map(hits.map((hit) => [hit.id, hit]));
+      const items: ListItem[][] = [];
+      chats.forEach((entry, index) => {
+        if (removing.has(entry.id)) return;
+        if (found === undefined) {
+          if (chatMatches(entry.chat, query)) items.push([row(entry, index)]);
+          return;
+        }
+        const hit = found.get(entry.id);
+        if (hit === undefined) return;
+        const messages = hit.messages.slice(0, SNIPPETS);
+        items.push(
+          messages.length === 0
+            ? [row(entry, index)]
+            : [
+                row(entry, index),
+                { kind: 'snippets', key: `snippets:${entry.id}`, entry, messages },
+              ],
+        );
+      });
+      if (newestFirst) items.reverse();
+      return items.flat();
+    }
+    return arrangeRows(
+      chats,
+      removing,
+      { newestFirst, collapsed: new Set(collapsedFolders), archive },
+      row,
+    );
+  }, [rows, chats, removing, query, searching, hits, newestFirst, collapsedFolders, archive]);
   const empty = removing.size === chats.length;
+  const toggleFolder = useCallback(
+    (name: string) => {
+      const folded = looks.settings.collapsedFolders;
+      looks.set({
+        collapsedFolders: folded.includes(name)
+          ? folded.filter((other) => other !== name)
+          : [...folded, name],
+      });
+    },
+    [looks],
+  );
+  const removeFolder = useCallback(
+    (name: string) => {
+      void confirmAction({
+        title: format(strings.deleteFolderTitle, { name }),
+        message: strings.deleteFolderMessage,
+        confirm: strings.actionDelete,
+        cancel: strings.actionCancel,
+        destructive: true,
+      }).then((sure) => {
+        if (!sure) return;
+        const ids = deleteFolder(controller.store, name);
+        const folded = looks.settings.collapsedFolders;
+        if (folded.includes(name)) {
+          looks.set({ collapsedFolders: folded.filter((other) => other !== name) });
+        }
+        setDeleted({ name, ids });
+      });
+    },
+    [controller, looks, strings],
+  );
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
-      <ChatRow entry={item.entry} index={item.index} controller={controller} />
-    ),
-    [controller],
+    ({ item }: ListRenderItemInfo<ListItem>) => {
+      switch (item.kind) {
+        case 'row':
+          return (
+            <ChatRow
+              entry={item.entry}
+              index={item.index}
+              controller={controller}
+              archivedNote={item.entry.chat.place.archived === true && !archive}
+            />
+          );
+        case 'pinned':
+          return <PinnedHeading />;
+        case 'snippets':
+          return (
+            <SearchSnippets
+              entry={item.entry}
+              messages={item.messages}
+              query={query}
+              controller={controller}
+            />
+          );
+        case 'folder':
+          return (
+            <FolderHeading
+              name={item.name}
+              count={item.count}
+              collapsed={item.collapsed}
+              onToggle={toggleFolder}
+              onDelete={removeFolder}
+            />
+          );
+        case 'archived':
+          return (
+            <ListLink
+              label={strings.archivedChats}
+              count={item.count}
+              onPress={() => setArchive(true)}
+              testID="archived-chats"
+            />
+          );
+      }
+    },
+    [controller, archive, toggleFolder, removeFolder, strings, query],
   );
   return (
     <DefaultTemplate
@@ -90,6 +214,14 @@ export function ListChatsScreen() {
       child={
         <View style={styles.page}>
           <StorageNotice />
+          {archive ? (
+            <ListLink
+              label={strings.backToChats}
+              onPress={() => setArchive(false)}
+              testID="back-to-chats"
+              back
+            />
+          ) : null}
           {/* Whenever there is more than one chat to look through. */}
           {chats.length - removing.size > 1 || query !== '' ? (
             <ChatSearchField query={query} onChange={setQuery} />
@@ -118,17 +250,30 @@ export function ListChatsScreen() {
             <FlatList
               testID="chat-list"
               data={shown}
-              keyExtractor={rowKey}
+              keyExtractor={itemKey}
               renderItem={renderItem}
               // The last row can scroll up clear of the plus button.
               contentContainerStyle={styles.listContent}
               keyboardShouldPersistTaps="handled"
+              // Results change with each key: only the rows near the screen are drawn for them.
+              windowSize={searching ? SEARCH_WINDOW : undefined}
               ListEmptyComponent={
                 <View style={styles.noMatch}>{Texts.body(strings.noMatchingChats)}</View>
               }
             />
           )}
-          {removing.size > 0 ? (
+          {deleted !== undefined ? (
+            <View style={styles.undo}>
+              <UndoBar
+                testID="undo-folder"
+                message={strings.folderDeleted}
+                onUndo={() => {
+                  restoreFolder(controller.store, deleted.name, deleted.ids);
+                  setDeleted(undefined);
+                }}
+              />
+            </View>
+          ) : removing.size > 0 ? (
             <View style={styles.undo}>
               <UndoBar
                 testID="undo-chat"
@@ -152,7 +297,15 @@ export function ListChatsScreen() {
   );
 }
 
-const rowKey = (row: Row) => row.entry.id;
+const itemKey = (item: ListItem) => item.key;
+
+const FOLDER_UNDO_MS = 5000;
+
+// Screens' worth of rows drawn around the visible ones while searching (the list's default: 21).
+const SEARCH_WINDOW = 3;
+
+// Matching messages shown under a found chat.
+const SNIPPETS = 2;
 
 // A load shorter than this shows no indicator, which would only flash.
 const SLOW_LOAD_MS = 400;

@@ -9,7 +9,7 @@ import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
 import { MAX_IMPORT_BYTES } from '../../services/chats_transfer_service';
 import { transferFiles } from '../../services/chats_transfer_files';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { ClickButton } from '../../widgets/buttons_widget';
 import { NoteLine } from '../../widgets/note_line';
@@ -85,7 +85,7 @@ function message(state: TransferState, s: AppLocalizations): [string, 'help' | '
 const _Transfer = function Transfer() {
   const styles = useThemedStyles(sheet);
   const controller = useWatch(ChatsTransferController);
-  const strings = localizations();
+  const strings = useStrings();
   const { state } = controller;
   const busy = controller.busy;
   return (
@@ -136,7 +136,7 @@ const _Progress = function Progress({
 }) {
   const styles = useThemedStyles(sheet);
   const colors = useThemeColors();
-  const strings = localizations();
+  const strings = useStrings();
   const percent = Math.round(value * 100);
   return (
     <View style={styles.gap} testID="transfer-progress">
@@ -163,7 +163,7 @@ const _Preview = function Preview({
 }) {
   const styles = useThemedStyles(sheet);
   const controller = useWatch(ChatsTransferController);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <View style={styles.gap} testID="transfer-preview">
       <NoteLine testID="transfer-held">

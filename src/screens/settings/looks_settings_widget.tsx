@@ -4,7 +4,7 @@ import { LooksController } from '../../controllers/looks_controller';
 import type { LanguageCode } from '../../l10n/l10n';
 import { LANGUAGES, type LanguageChoice } from '../../models/looks_settings';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { ChoiceGroup } from '../../widgets/choice_group';
 import { NoteLine } from '../../widgets/note_line';
 import { SwitchRow } from '../../widgets/switch_row';
@@ -35,7 +35,7 @@ function reloadPage(): void {
 export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => void }) {
   const styles = useThemedStyles(sheet);
   const looks = useWatch(LooksController);
-  const strings = localizations();
+  const strings = useStrings();
   const settings = looks.settings;
   const web = Platform.OS === 'web';
   const chooseLanguage = (language: LanguageChoice) => {
@@ -51,6 +51,13 @@ export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => vo
         value={settings.lineBreaks}
         onValueChange={(lineBreaks) => looks.set({ lineBreaks })}
         testID="settings-line-breaks"
+      />
+      <SwitchRow
+        label={strings.newestFirst}
+        help={strings.newestFirstHelp}
+        value={settings.newestFirst}
+        onValueChange={(newestFirst) => looks.set({ newestFirst })}
+        testID="settings-newest-first"
       />
       <ChoiceGroup
         label={strings.themeLabel}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { useFindFromPage } from '../../platform/find_focus';
 
 import { SettingsController } from '../../controllers/settings_controller';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { ChatsTransferWidget } from './chats_transfer_widget';
 import { DefaultTemplate } from '../../widgets/default_template';
@@ -15,14 +16,16 @@ import { ServicesSection } from '../../widgets/setup/services_section';
 import { SettingsField as _Field, SettingsInput as _Input } from '../../widgets/settings_fields';
 import { useTextsStyles } from '../../styles/texts_styles';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
+import { LongTextField } from '../../widgets/setup/long_text_field';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {
+  useFindFromPage();
   const styles = useThemedStyles(sheet);
   const colors = useThemeColors();
   const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <DefaultTemplate
       child={
@@ -50,7 +53,7 @@ const _Fields = function Fields() {
   const styles = useThemedStyles(sheet);
   const colors = useThemeColors();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <View style={styles.fields}>
       <ServicesSection />
@@ -72,11 +75,10 @@ const _Fields = function Fields() {
       </_Field>
 
       <_Field label={strings.systemPromptLabel}>
-        <_Input
+        <LongTextField
           label={strings.systemPromptLabel}
           value={controller.systemPromptText}
           onChangeText={(text) => controller.setSystemPrompt(text)}
-          multiline
           testID="settings-system-prompt"
         />
         <NoteLine>{strings.systemPromptHelp}</NoteLine>

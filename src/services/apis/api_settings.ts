@@ -165,10 +165,27 @@ export function checkServiceUrl(text: string): ServiceUrlCheck {
   if (!/^(\/([A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2})*)*$/.test(rawPath)) {
     return { ok: false, problem: 'path' };
   }
-  const insecure = scheme === 'http';
-  if (insecure && !isLoopback(host) && !isPrivate(host)) return { ok: false, problem: 'insecure' };
+  // Loopback traffic never leaves the device, so only plain http over a network is insecure.
+  const insecure = scheme === 'http' && !isLoopback(host);
+  if (insecure && !isPrivate(host)) return { ok: false, problem: 'insecure' };
   const path = rawPath.replace(/\/+$/, '');
   return { ok: true, baseUrl: `${scheme}://${authority}${path}`, insecure };
+}
+
+/**
+ * The origin (scheme, host and port) of a URL, the default port left out, so that a key can be
+ * bound to the service it was entered for; undefined for text that names no host.
+ */
+export function originOf(url: string): string | undefined {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)/.exec(url);
+  if (!match) return undefined;
+  const scheme = match[1].toLowerCase();
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const host = hostOf(authority);
+  if (host === '') return undefined;
+  const rest = authority.slice(host.length);
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : undefined;
+  return rest === defaultPort ? `${scheme}://${host}` : `${scheme}://${authority}`;
 }
 
 // Private and link-local networks: 10/8, 172.16/12, 192.168/16, 169.254/16, *.local, fe80::/10.

@@ -3,14 +3,19 @@ import {
   CompletionsResponseModel,
   Message,
   Usage,
+  FormatError,
 } from '../../models/completions_response_model';
 import { log } from '../../platform/developer_log';
-import { deploymentSettings } from '../../settings';
+import { deploymentDefaults } from '../deployment';
 import { Failure, type Outcome } from './apis_status';
 import { NetworkClients } from './network_clients';
 import type { CompletionStreamReader } from './sse_reader';
 import { plainReply } from './think_tags';
 import { ModelListModel } from '../../models/model_list_model';
+import { errorMessage } from '../../platform/describe_error';
+import { runInIdleSlices } from '../../platform/idle';
+import { JsonOutline } from '../../platform/json_outline';
+import { readValue } from '../json_steps';
 
 /** Where requests go and the credential they carry; the deployment's own when not given. */
 export interface Connection {
@@ -49,12 +54,25 @@ export class Apis {
   /** The ids of the service's model list (`GET <base>/models`); never throws. */
   static async getModels(connection: Connection, signal?: AbortSignal): Promise<Outcome<string[]>> {
     return NetworkClients.post(
-      (text) => ModelListModel.fromJson(text).ids,
+      (text) => runInIdleSlices(modelIds(text)),
       '',
       authorization(connection.apiKey),
       { uri: `${connection.baseUrl}/models`, method: 'GET', signal },
     );
   }
+}
+
+/** The ids of a model list's text, read in steps: a list of many thousands is megabytes. */
+function* modelIds(text: string): Generator<void, string[]> {
+  let value: unknown;
+  try {
+    const outline = new JsonOutline(text);
+    value = yield* readValue(outline);
+    outline.end();
+  } catch (error) {
+    throw new FormatError(errorMessage(error));
+  }
+  return (yield* ModelListModel.fromValue(value)).ids;
 }
 
 /** The reply a whole stream carried, in the form of a plain one; without usage where it gave none. */
@@ -91,7 +109,7 @@ function authorization(apiKey: string): Record<string, string> {
 function resolve(connection: Connection | undefined): Connection | Failure {
   if (connection) return connection;
   try {
-    return { baseUrl: '', apiKey: deploymentSettings().apiKey };
+    return { baseUrl: '', apiKey: deploymentDefaults().apiKey };
   } catch (error) {
     log(`get ${error instanceof Error ? error.message : String(error)}`);
     return new Failure({ kind: 'configuration' });

@@ -19,6 +19,12 @@ describe("the service's own message in an error body", () => {
       '{"error":"model \'llama9\' not found"}',
       { message: "model 'llama9' not found" },
     ],
+    // mock-llm: the error's name beside its message
+    [
+      'an error that is a name, with a message beside it',
+      '{"error":"SyntaxError","message":"Unexpected token } in JSON at position 12"}',
+      { message: 'Unexpected token } in JSON at position 12', code: 'SyntaxError' },
+    ],
     // vLLM: the message at the top, a numeric code beside the type
     [
       'a message at the top, with "object":"error"',

@@ -10,8 +10,11 @@ export class Success<T> {
 export type FailureReason =
   /** The service answered with another status; `message` is its own, where it gave one. */
   | { kind: 'status'; status: number; message?: string; code?: string }
-  /** No answer: the service at `host` could not be reached, or the connection broke. */
-  | { kind: 'connection'; host?: string }
+  /**
+   * No answer: the service at `host` could not be reached, or the connection broke. `blocked`:
+   * on the web, it answered, but the browser kept the answer from this page (no CORS for it).
+   */
+  | { kind: 'connection'; host?: string; blocked?: true }
   /** An answer came, but not one that could be read; `detail` is what the reader found. */
   | { kind: 'unreadable'; detail?: string }
   /** The user stopped the exchange. */
@@ -20,6 +23,8 @@ export type FailureReason =
   | { kind: 'configuration' }
   /** The service's URL is refused by the rules, so nothing was sent. */
   | { kind: 'invalidUrl'; problem: ServiceUrlProblem }
+  /** A key was typed for a service without a URL: it goes nowhere until the URL is set. */
+  | { kind: 'keyWithoutUrl' }
   /** A streamed reply ended early, stopped by the user or broken off; its text so far is kept. */
   | { kind: 'cutOff'; stopped: boolean }
   /** The service sent an error event in the middle of a streamed reply. */
@@ -80,7 +85,7 @@ function detailMessages(detail: unknown[]): string | undefined {
 
 /**
  * The service's own message from a JSON error body, in any of the shapes services use:
- * `{"error":{"message"}}`, `{"error":"text"}`, `{"message":…}` (vLLM's `"object":"error"`),
+ * `{"error":{"message"}}`, `{"error":"text"}`, `{"error":"Name","message":…}`, `{"message":…}` (vLLM's `"object":"error"`),
  * `{"detail":"text"}` and `{"detail":[{"msg":…}]}`. Nothing for text that is not JSON. `secret`
  * is redacted before the message is cut, so that no part of it is left at the end.
  */
@@ -98,6 +103,10 @@ export function readServiceError(text: string, secret?: string): ServiceError {
   if (isRecord(error)) {
     said = typeof error.message === 'string' ? error.message : undefined;
     code = codeOf(error);
+  } else if (typeof error === 'string' && typeof message === 'string') {
+    // Express-style servers (mock-llm) name the error's class beside the message itself.
+    said = message;
+    code = codeOf(parsed) ?? error;
   } else if (typeof error === 'string') {
     said = error;
     code = codeOf(parsed);

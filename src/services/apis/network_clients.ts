@@ -2,7 +2,7 @@ import { parse as parseMediaType, type ParsedMediaType } from 'content-type';
 import { Platform } from 'react-native';
 
 import { FormatError, Message, ShapeError } from '../../models/completions_response_model';
-import { log } from '../../platform/developer_log';
+import { log, logging } from '../../platform/developer_log';
 import { deploymentSettings } from '../../settings';
 import { completionsEndpoint } from './api_settings';
 import {
@@ -75,7 +75,8 @@ export interface StreamReading<T> {
 export class NetworkClients {
   /** One exchange with the service. Every outcome, every error included, is a value. */
   static async post<T>(
-    parser: (text: string) => T,
+    /** Reads the reply; a long one may be read in steps (a promise), failing as a reader does. */
+    parser: (text: string) => T | Promise<T>,
     body: string,
     headers: Record<string, string>,
     options: ExchangeOptions<T> = {},
@@ -86,6 +87,7 @@ export class NetworkClients {
     const stop = () => exchange.abort();
     options.signal?.addEventListener('abort', stop);
     let requested: string | undefined;
+    let answered = false;
     try {
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
       let uri: string;
@@ -99,6 +101,7 @@ export class NetworkClients {
       write(`url: ${uri}`);
       const request = options.method === 'GET' ? getRequest(headers) : prepare(body, headers);
       const response = await send(uri, request, exchange.signal, options.method ?? 'POST');
+      answered = true;
       let bytes: Uint8Array;
       if (options.stream && response.status === 200) {
         const streamed = await readStream(response, options.stream.onDelta, credential);
@@ -112,8 +115,10 @@ export class NetworkClients {
       } else {
         bytes = await readBody(response);
       }
-      const text = decodeForLog(bytes, response.headers.get('content-type'));
-      write(`${response.status} ${uri} || response: ${text}`);
+      if (logging()) {
+        const text = decodeForLog(bytes, response.headers.get('content-type'));
+        write(`${response.status} ${uri} || response: ${text}`);
+      }
       if (response.status !== 200) {
         // A service that echoes the key must not make the notice show it.
         const { message, code } = serviceError(bytes, credential);
@@ -124,7 +129,7 @@ export class NetworkClients {
           ...(code === undefined ? {} : { code }),
         });
       }
-      return new Success(parser(decodeUtf8(bytes)));
+      return new Success(await parser(decodeUtf8(bytes)));
     } catch (error) {
       if (!(error instanceof FormatError)) write(`get ${describe(error)}`);
       if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
@@ -135,6 +140,17 @@ export class NetworkClients {
           kind: 'unreadable',
           detail: clipped(redact(error.message, credential)),
         });
+      }
+      // A browser tells a service that refuses this page's origin from a dead one only by asking
+      // again in a way whose answer the page cannot read.
+      if (
+        !answered &&
+        requested !== undefined &&
+        (await answersThisPageCannotRead(requested, exchange.signal))
+      ) {
+        write(`the service answered, but not to this page (CORS)`);
+        if (options.signal?.aborted) return new Failure({ kind: 'stopped' });
+        return new Failure({ kind: 'connection', ...hostOf(requested), blocked: true });
       }
       return new Failure({ kind: 'connection', ...hostOf(requested) });
     } finally {
@@ -292,6 +308,30 @@ function streamOutcome<T>(
 }
 
 /** The host a failed exchange tried to reach, as the user wrote it in the service's address. */
+const PROBE_TIMEOUT_MS = 5000;
+
+/**
+ * On the web, whether the host at `uri` answers at all: a no-cors request carries no key and
+ * resolves, unreadable, whenever a response came, so a fetch that failed while this one resolves
+ * was kept from the page by the browser rather than lost on the way.
+ */
+async function answersThisPageCannotRead(uri: string, signal: AbortSignal): Promise<boolean> {
+  if (Platform.OS !== 'web' || signal.aborted) return false;
+  const probe = new AbortController();
+  const stop = () => probe.abort();
+  const timer = setTimeout(stop, PROBE_TIMEOUT_MS);
+  signal.addEventListener('abort', stop);
+  try {
+    await fetch(uri, { method: 'GET', mode: 'no-cors', credentials: 'omit', signal: probe.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', stop);
+  }
+}
+
 function hostOf(uri: string | undefined): { host?: string } {
   if (uri === undefined) return {};
   try {

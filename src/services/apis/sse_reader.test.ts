@@ -223,6 +223,22 @@ describe('reading the reasoning of a streamed reply', () => {
     expect(seen.flat().join('')).not.toMatch(/[<>]/);
   });
 
+  it.each([
+    ['in the first answer event', text('\n\nHello')],
+    ['in events of their own', text('\n') + text('\n') + text('Hello')],
+  ])('drops the blank lines after reasoning_content %s', (_, answerEvents) => {
+    const { content, reasoning, seen } = readEvents(
+      chunkEvent({ reasoning_content: 'Weigh it.' }) + answerEvents + finish + DONE_EVENT,
+    );
+    expect({ content, reasoning }).toEqual({ content: 'Hello', reasoning: 'Weigh it.' });
+    expect(seen.map(([shown]) => shown).filter((shown) => shown.startsWith('\n'))).toEqual([]);
+  });
+
+  it('keeps blank lines inside an answer that came before any reasoning', () => {
+    const { content } = readEvents(text('\n\nHello') + finish + DONE_EVENT);
+    expect(content).toBe('\n\nHello');
+  });
+
   it('takes a block still open at the end of the stream as reasoning', () => {
     const cut = readEvents(text('<think>Weigh') + text(' it.</th') + finish);
     expect(cut).toMatchObject({ end: 'complete', content: '', reasoning: 'Weigh it.</th' });

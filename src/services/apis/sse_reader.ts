@@ -228,6 +228,7 @@ export class CompletionStreamReader {
       const piece = delta[key];
       if (typeof piece === 'string' && piece !== '') {
         this.reasoningField += piece;
+        this.thinking.reasoned();
         this.contentBytes += utf8Length(piece);
         grew = true;
         // A service that sends both names sends the same text twice.

@@ -1,4 +1,4 @@
-import { ThinkSplitter, splitThink } from './think_tags';
+import { ThinkSplitter, plainReply, splitThink } from './think_tags';
 
 const cases: [string, string, { reasoning: string; answer: string }][] = [
   [
@@ -62,5 +62,21 @@ describe('the reasoning block at the start of a content', () => {
     }
     expect(seen.filter((s) => s.includes('<') || s.includes('>'))).toEqual([]);
     expect(seen.at(-1)).toBe('ab|Hi');
+  });
+});
+
+describe('a whole reply with reasoning in a field of its own', () => {
+  const reply = (message: object) =>
+    plainReply(JSON.stringify({ choices: [{ message }] })).choices[0].message;
+
+  it('drops the blank lines its answer starts with', () => {
+    expect(reply({ reasoning_content: 'Weigh it.', content: '\n\nHello' })).toMatchObject({
+      content: 'Hello',
+      reasoning: 'Weigh it.',
+    });
+  });
+
+  it('keeps them without reasoning', () => {
+    expect(reply({ content: '\n\nHello' }).content).toBe('\n\nHello');
   });
 });

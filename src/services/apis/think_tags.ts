@@ -80,14 +80,26 @@ export class ThinkSplitter {
     else this.answer += held;
   }
 
+  /**
+   * The reply sent reasoning in a field of its own: the blank lines a service puts before the
+   * answer then belong to neither, as after a block.
+   */
+  reasoned(): void {
+    if (this.answer === '') this.afterBlock = true;
+  }
+
   private think(text: string): void {
     this.reasoning += this.reasoning === '' ? text.trimStart() : text;
   }
 }
 
 /** The reasoning block at the start of a whole content, and the answer after it. */
-export function splitThink(content: string): { reasoning: string; answer: string } {
+export function splitThink(
+  content: string,
+  reasoned = false,
+): { reasoning: string; answer: string } {
   const splitter = new ThinkSplitter();
+  if (reasoned) splitter.reasoned();
   splitter.push(content);
   splitter.end();
   return { reasoning: splitter.reasoning, answer: splitter.answer };
@@ -98,7 +110,7 @@ export function plainReply(text: string): CompletionsResponseModel {
   const reply = CompletionsResponseModel.fromJson(text);
   const choices = reply.choices.map((choice) => {
     const { role, content, reasoning } = choice.message;
-    const { reasoning: block, answer } = splitThink(content);
+    const { reasoning: block, answer } = splitThink(content, reasoning !== undefined);
     if (block === '' && answer === content) return choice;
     const both =
       reasoning === undefined ? block : block === '' ? reasoning : `${reasoning}\n\n${block}`;

@@ -33,9 +33,10 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return reason.message === undefined ? status : `${status}: ${reason.message}`;
     }
     case 'connection':
-      return reason.host === undefined
-        ? strings.failureNoConnection
-        : format(strings.failureCouldNotReach, { host: reason.host });
+      if (reason.host === undefined) return strings.failureNoConnection;
+      return format(reason.blocked ? strings.failureCorsBlocked : strings.failureCouldNotReach, {
+        host: reason.host,
+      });
     case 'unreadable':
       return reason.detail === undefined
         ? strings.failureUnreadable
@@ -48,6 +49,8 @@ export function describeFailure(reason: FailureReason, strings: AppLocalizations
       return format(strings.failureInvalidUrl, {
         problem: describeUrlProblem(reason.problem, strings),
       });
+    case 'keyWithoutUrl':
+      return strings.keyNeedsUrl;
     case 'cutOff':
       return reason.stopped ? strings.failureStoppedCutOff : strings.failureCutOff;
     case 'serviceError':
@@ -74,7 +77,8 @@ export function needsSettings(reason: FailureReason): boolean {
   if (
     reason.kind === 'configuration' ||
     reason.kind === 'connection' ||
-    reason.kind === 'invalidUrl'
+    reason.kind === 'invalidUrl' ||
+    reason.kind === 'keyWithoutUrl'
   ) {
     return true;
   }

@@ -22,6 +22,7 @@ import {
 
 import { copyText } from '../../platform/clipboard';
 import { log } from '../../platform/developer_log';
+import { useStrings } from '../../l10n/use_strings';
 import { localizations } from '../../services/local_service';
 import { TextsStyles } from '../../styles/texts_styles';
 import { MAX_QUOTE_DEPTH, replyPieces, type Piece } from './markdown_pieces';
@@ -171,7 +172,7 @@ function inlineToken(styles: MarkdownStyles, token: Token, key: string): ReactNo
 
 function CodeBlock({ code, lang }: { code: string; lang?: string }) {
   const styles = useThemedStyles(sheet);
-  const strings = localizations();
+  const strings = useStrings();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);

@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { useMarkdownRenderer } from './markdown_loader';
 import { useReplyFormatting } from './reply_format';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
@@ -19,7 +19,7 @@ export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDi
   const styles = useThemedStyles(sheet);
   const texts = useTextsStyles();
   const [open, setOpen] = useState(false);
-  const strings = localizations();
+  const strings = useStrings();
   const label = thinking ? strings.thinkingNow : strings.thinking;
   const formatted = useReplyFormatting();
   const Markdown = useMarkdownRenderer(open && formatted);

@@ -3,12 +3,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { PresetsController } from '../../controllers/presets_controller';
 import { SettingsController } from '../../controllers/settings_controller';
-import { format } from '../../l10n/app_localizations';
+import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import type { Preset } from '../../models/preset';
 import { confirmAction } from '../../platform/confirm';
 import { useWatch } from '../../platform/state_scope';
 import { useNotifier } from '../../platform/use_notifier';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { NoteLine } from '../note_line';
 import {
@@ -21,8 +21,8 @@ import { SetupFields } from './setup_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
 import { useTextsStyles } from '../../styles/texts_styles';
 
-export function presetName(preset: Preset): string {
-  return preset.name === '' ? localizations().unnamedPreset : preset.name;
+export function presetName(preset: Preset, strings: AppLocalizations): string {
+  return preset.name === '' ? strings.unnamedPreset : preset.name;
 }
 
 /** The presets on the settings page: each one's name and setup, to add, edit and delete. */
@@ -31,7 +31,7 @@ export function PresetsSection() {
   const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const presets = useNotifier(useWatch(SettingsController).presets);
-  const strings = localizations();
+  const strings = useStrings();
   return (
     <View style={styles.section} testID="settings-presets">
       <Text
@@ -42,7 +42,7 @@ export function PresetsSection() {
         {strings.presetsHeading}
       </Text>
       <NoteLine>{strings.presetsHelp}</NoteLine>
-      {presets.presets.map((preset) => (
+      {presets.listed.map((preset) => (
         <PresetRow key={preset.id} preset={preset} presets={presets} />
       ))}
       <View style={fieldStyles.wrapRow}>
@@ -60,9 +60,9 @@ export function PresetsSection() {
 function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsController }) {
   const styles = useThemedStyles(sheet);
   const texts = useTextsStyles();
-  const strings = localizations();
+  const strings = useStrings();
   const open = presets.editing === preset.id;
-  const name = presetName(preset);
+  const name = presetName(preset, strings);
   return (
     <View style={[styles.preset, open && styles.presetOpen]} testID={`preset-${preset.id}`}>
       <Pressable
@@ -84,11 +84,17 @@ function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsContro
 function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsController }) {
   const styles = useThemedStyles(sheet);
   const fieldStyles = useFieldStyles();
-  const strings = localizations();
+  const strings = useStrings();
   const [nameText, setNameText] = useState(preset.name);
+  // A preset being added has nothing stored to delete: Cancel just drops it.
+  const adding = presets.draft?.id === preset.id;
   const remove = async () => {
+    if (adding) {
+      presets.remove(preset.id);
+      return;
+    }
     const confirmed = await confirmAction({
-      title: format(strings.deletePresetTitle, { name: presetName(preset) }),
+      title: format(strings.deletePresetTitle, { name: presetName(preset, strings) }),
       message: '',
       confirm: strings.deletePreset,
       cancel: strings.actionCancel,
@@ -108,6 +114,7 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
           }}
           testID="preset-name"
         />
+        {adding ? <NoteLine>{strings.presetSavedWithName}</NoteLine> : null}
       </_Field>
       <SetupFields
         setup={preset.setup}
@@ -116,10 +123,11 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
       />
       <View style={fieldStyles.wrapRow}>
         <_Button
-          label={strings.deletePreset}
+          label={adding ? strings.actionCancel : strings.deletePreset}
           onPress={() => void remove()}
           testID="preset-delete"
-          danger
+          danger={!adding}
+          quiet={adding}
         />
       </View>
     </View>

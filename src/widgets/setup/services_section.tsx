@@ -1,15 +1,17 @@
-import { useState } from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, Switch, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { SettingsController, type ServiceView } from '../../controllers/settings_controller';
 import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import { FIRST_SERVICE } from '../../models/service_settings';
+import { lowerCaseIds, matchingModels } from '../../models/model_list_model';
 import { confirmAction } from '../../platform/confirm';
 import { useWatch } from '../../platform/state_scope';
 import { checkServiceUrl } from '../../services/apis/api_settings';
-import { localizations } from '../../services/local_service';
+import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
+import { Chip } from '../chip';
 import { NoteLine } from '../note_line';
 import {
   SettingsButton as _Button,
@@ -40,7 +42,7 @@ export function ServicesSection() {
   const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const services = controller.services();
   return (
     <View style={styles.section} testID="settings-services">
@@ -59,7 +61,7 @@ export function ServicesSection() {
       <View style={fieldStyles.wrapRow}>
         <_Button
           label={strings.addService}
-          onPress={() => controller.addService()}
+          onPress={() => controller.addService((n) => format(strings.newServiceName, { n }))}
           testID="settings-add-service"
           quiet
         />
@@ -73,7 +75,7 @@ function ServiceRow({ service }: { service: ServiceView }) {
   const styles = useThemedStyles(sheet);
   const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const name = serviceDisplayName(service, strings, controller.defaultBaseUrl());
   const chosen = service.id === controller.selected;
   const isDefault = service.id === controller.defaultServiceId;
@@ -103,9 +105,10 @@ function ServiceFields() {
   const colors = useThemeColors();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const [keyShown, setKeyShown] = useState(false);
   const check = controller.urlCheck;
+  const keyNote = controller.keyNote;
   const models = controller.models;
   const test = controller.test;
   const service = controller.service(controller.selected);
@@ -130,7 +133,13 @@ function ServiceFields() {
           onChangeText={(text) => controller.setNameText(text)}
           placeholder={name}
           testID="settings-service-name"
+          invalid={controller.nameTaken}
         />
+        {controller.nameTaken ? (
+          <NoteLine kind="error" testID="settings-service-name-error">
+            {format(strings.serviceNameTaken, { name: controller.nameText.trim() })}
+          </NoteLine>
+        ) : null}
       </_Field>
 
       <_Field label={strings.serviceUrlLabel}>
@@ -174,6 +183,15 @@ function ServiceFields() {
             quiet
           />
         </View>
+        {keyNote?.kind === 'otherOrigin' ? (
+          <NoteLine kind="warning" testID="settings-key-note">
+            {format(strings.keyOtherOrigin, { origin: keyNote.origin })}
+          </NoteLine>
+        ) : keyNote?.kind === 'needsUrl' ? (
+          <NoteLine kind="warning" testID="settings-key-note">
+            {strings.keyNeedsUrl}
+          </NoteLine>
+        ) : null}
         {controller.offersRemember ? (
           <View style={fieldStyles.switchRow}>
             <Switch
@@ -282,7 +300,13 @@ function ServiceFields() {
   );
 }
 
-/** A service's model list, to pick one from. */
+// Up to this many models are shown as a row of choices; a longer list gets a search field
+// and a scrolled list that draws only the rows in view.
+const MODEL_CHIPS = 24;
+const MODEL_ROW_HEIGHT = 40;
+const MODEL_LIST_HEIGHT = MODEL_ROW_HEIGHT * 6;
+
+/** A service's model list, to pick one from; a long one is searched, and cut to what can be shown. */
 export function ModelChoices({
   ids,
   chosen,
@@ -295,26 +319,102 @@ export function ModelChoices({
   testID: string;
 }) {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
+  const strings = useStrings();
+  const [query, setQuery] = useState('');
+  const long = ids.length > MODEL_CHIPS;
+  // Worked out once a list, and again only when the search changes: a keystroke elsewhere on
+  // the page does not go over a list of many thousands again.
+  // The lower-case ids are made at the first search, not when the list arrives.
+  const searching = long && query.trim() !== '';
+  const lowered = useMemo(() => (searching ? lowerCaseIds(ids) : []), [ids, searching]);
+  const { shown, matched } = useMemo(
+    () => (long ? matchingModels(ids, lowered, query) : { shown: ids, matched: ids.length }),
+    [ids, lowered, query, long],
+  );
+  const latest = useRef(onPick);
+  useEffect(() => {
+    latest.current = onPick;
+  });
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<string>) => (
+      <ModelRow id={item} chosen={item === chosen} onPick={(id) => latest.current(id)} />
+    ),
+    [chosen],
+  );
+  if (!long) {
+    return (
+      <View style={styles.models} testID={testID}>
+        {ids.map((id) => (
+          <Chip key={id} label={id} chosen={id === chosen} onPress={() => onPick(id)} />
+        ))}
+      </View>
+    );
+  }
   return (
-    <View style={styles.models} testID={testID}>
-      {ids.map((id) => (
-        <Pressable
-          key={id}
-          onPress={() => onPick(id)}
-          accessibilityRole="button"
-          accessibilityLabel={id}
-          accessibilityState={{ selected: id === chosen }}
-          style={[styles.model, id === chosen && styles.modelChosen]}
-        >
-          <Text style={[texts.body, id === chosen && styles.chosenText]} allowFontScaling={false}>
-            {id}
-          </Text>
-        </Pressable>
-      ))}
+    <View style={styles.modelSearch} testID={testID}>
+      <_Input
+        label={strings.modelSearch}
+        placeholder={strings.modelSearch}
+        value={query}
+        onChangeText={setQuery}
+        testID={`${testID}-search`}
+      />
+      {matched > shown.length ? (
+        <NoteLine testID={`${testID}-count`}>
+          {format(strings.modelsShown, { shown: String(shown.length), count: String(matched) })}
+        </NoteLine>
+      ) : null}
+      {matched === 0 ? <NoteLine>{strings.modelsNoMatch}</NoteLine> : null}
+      <FlatList
+        data={shown}
+        keyExtractor={(id) => id}
+        renderItem={renderItem}
+        extraData={chosen}
+        getItemLayout={(_, index) => ({
+          length: MODEL_ROW_HEIGHT,
+          offset: MODEL_ROW_HEIGHT * index,
+          index,
+        })}
+        initialNumToRender={8}
+        windowSize={3}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+        style={[styles.modelList, { maxHeight: MODEL_LIST_HEIGHT }]}
+        testID={`${testID}-list`}
+      />
     </View>
   );
 }
+
+const ModelRow = memo(function ModelRow({
+  id,
+  chosen,
+  onPick,
+}: {
+  id: string;
+  chosen: boolean;
+  onPick: (id: string) => void;
+}) {
+  const styles = useThemedStyles(sheet);
+  const texts = useTextsStyles();
+  return (
+    <Pressable
+      onPress={() => onPick(id)}
+      accessibilityRole="button"
+      accessibilityLabel={id}
+      accessibilityState={{ selected: chosen }}
+      style={[styles.modelRow, chosen && styles.modelChosen]}
+    >
+      <Text
+        style={[texts.body, chosen && styles.chosenText]}
+        numberOfLines={1}
+        allowFontScaling={false}
+      >
+        {id}
+      </Text>
+    </Pressable>
+  );
+});
 
 const sheet = themedStyles((c) => ({
   section: { gap: 12 },
@@ -334,13 +434,9 @@ const sheet = themedStyles((c) => ({
   badge: { fontSize: 12, color: c.ok },
   fields: { gap: 20 },
   models: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  model: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-  },
+  modelSearch: { gap: 6 },
+  modelList: { borderRadius: 8, borderWidth: 1, borderColor: c.switchOff },
+  modelRow: { height: MODEL_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 10 },
   modelChosen: { backgroundColor: AppColors.accent },
   chosenText: { color: c.onAccent },
 }));

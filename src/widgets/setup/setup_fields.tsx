@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SettingsController, type ModelsState } from '../../controllers/settings_controller';
 import { format } from '../../l10n/app_localizations';
 import type { ChatSetup } from '../../models/chat_setup';
 import { parseTemperature } from '../../models/connection_settings';
 import { useWatch } from '../../platform/state_scope';
-import { localizations } from '../../services/local_service';
-import { AppColors } from '../../styles/colors';
+import { useStrings } from '../../l10n/use_strings';
 import { describeFailure } from '../replies/failure_notice';
+import { Chip } from '../chip';
 import { NoteLine } from '../note_line';
 import { ModelChoices, serviceDisplayName } from './services_section';
 import {
@@ -18,7 +18,7 @@ import {
   useFieldStyles,
 } from '../settings_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
-import { useTextsStyles } from '../../styles/texts_styles';
+import { LongTextField } from './long_text_field';
 
 interface SetupFieldsProps {
   setup: ChatSetup;
@@ -33,10 +33,9 @@ interface SetupFieldsProps {
  */
 export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const settings = useWatch(SettingsController);
-  const strings = localizations();
+  const strings = useStrings();
   const [modelText, setModelText] = useState(setup.model ?? '');
   const [temperatureText, setTemperatureText] = useState(
     setup.temperature === undefined ? '' : String(setup.temperature),
@@ -44,6 +43,8 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   const [promptText, setPromptText] = useState(setup.systemPrompt ?? '');
   const [models, setModels] = useState<ModelsState>({ state: 'idle' });
   const mounted = useRef(true);
+  // Counts the lists asked for: one that comes after another service was chosen is not its own.
+  const modelsAsked = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -64,9 +65,10 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
     onChange(merged);
   };
   const load = async () => {
+    const asked = ++modelsAsked.current;
     setModels({ state: 'loading' });
     const result = await settings.fetchModels(effective.id);
-    if (mounted.current) setModels(result);
+    if (mounted.current && asked === modelsAsked.current) setModels(result);
   };
   const services = [undefined, ...settings.services().map((service) => service.id)];
 
@@ -88,22 +90,18 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
             const chosen =
               id === setup.service || (id === undefined && setup.service === undefined);
             return (
-              <Pressable
+              <Chip
                 key={id ?? ''}
                 onPress={() => {
                   change({ service: id });
+                  modelsAsked.current += 1;
                   setModels({ state: 'idle' });
                 }}
-                accessibilityRole="radio"
-                accessibilityLabel={name}
-                accessibilityState={{ checked: chosen, selected: chosen }}
+                role="radio"
+                label={name}
+                chosen={chosen}
                 testID={`${testID}-service-${id ?? 'default'}`}
-                style={[styles.choice, chosen && styles.choiceChosen]}
-              >
-                <Text style={[texts.body, chosen && styles.chosenText]} allowFontScaling={false}>
-                  {name}
-                </Text>
-              </Pressable>
+              />
             );
           })}
         </View>
@@ -172,7 +170,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
       </_Field>
 
       <_Field label={strings.systemPromptLabel}>
-        <_Input
+        <LongTextField
           label={strings.systemPromptLabel}
           value={promptText}
           onChangeText={(text) => {
@@ -182,9 +180,8 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
           placeholder={
             settings.settings.systemPrompt === ''
               ? undefined
-              : format(strings.followsDefault, { value: settings.settings.systemPrompt })
+              : format(strings.followsDefault, { value: opening(settings.settings.systemPrompt) })
           }
-          multiline
           testID={`${testID}-system-prompt`}
         />
       </_Field>
@@ -192,16 +189,20 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   );
 }
 
-const sheet = themedStyles((c) => ({
+// A placeholder shows the start of a long default: laid out whole, a prompt of millions of
+// characters held the page for seconds.
+const PLACEHOLDER_CHARS = 120;
+
+/** The first characters of `text`, never half of a surrogate pair, with "…" when cut. */
+function opening(text: string, chars = PLACEHOLDER_CHARS): string {
+  if (text.length <= chars) return text;
+  let end = chars;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}…`;
+}
+
+const sheet = themedStyles(() => ({
   fields: { gap: 16 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  choice: {
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: AppColors.accent,
-  },
-  choiceChosen: { backgroundColor: AppColors.accent },
-  chosenText: { color: c.onAccent },
 }));

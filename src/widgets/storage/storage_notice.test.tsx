@@ -133,7 +133,7 @@ describe('StorageNotice', () => {
     expect(screen.getByText(en.storageDiscardConfirm)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Delete')));
     expect(screen.queryByText(en.storageUnreadable)).toBeNull();
-    expect(drawn.listChats().backups).toEqual([]);
+    expect(drawn.listChats().store.status.backups).toEqual([]);
   });
 
   it('says once that nothing can be stored, until dismissed', async () => {

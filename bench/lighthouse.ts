@@ -1,0 +1,176 @@
+// Figure 13: Lighthouse on the release web build, served as a host would serve it.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { benchDir } from './build';
+import { goal, goalAtLeast, median } from './stats';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+// Compressed already, or too small to gain from it.
+const STORED_AS_IS = new Set(['.png', '.gif', '.woff2']);
+
+/**
+ * Serves the export gzipped, with the files the bundler names by their content cached for a
+ * year and the page itself always asked for again, as a static host is set up for the app.
+ */
+export function startHostLikeServer(root: string): Promise<{ server: Server; origin: string }> {
+  const base = resolve(root);
+  const zipped = new Map<string, Buffer>();
+  const server = createServer((request, response) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://site').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    let file = resolve(join(base, path));
+    if (file !== base && !file.startsWith(base + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || !statSync(file).isFile()) file = join(base, 'index.html');
+    const type = extname(file);
+    const named = /^\/(?:_expo|assets|fonts)\//.test(path);
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'Cache-Control': named ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    let body: Buffer = readFileSync(file);
+    if (!STORED_AS_IS.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      let packed = zipped.get(file);
+      if (!packed) zipped.set(file, (packed = gzipSync(body, { level: 9 })));
+      body = packed;
+      headers['Content-Encoding'] = 'gzip';
+      headers.Vary = 'Accept-Encoding';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () =>
+      done({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    );
+  });
+}
+
+interface Run {
+  performance: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+}
+
+/** One Lighthouse run of the page's performance, mobile (its default) or desktop. */
+function lighthouseRun(url: string, desktop: boolean): Promise<Run> {
+  const cli = join(benchDir(), '..', 'node_modules', 'lighthouse', 'cli', 'index.js');
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const args = [
+    cli,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--chrome-flags=--headless=new${root ? ' --no-sandbox' : ''}`,
+    ...(desktop ? ['--preset=desktop'] : []),
+  ];
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, {
+      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+    child.on('error', fail);
+    child.on('close', (code) => {
+      try {
+        const report = JSON.parse(Buffer.concat(out).toString('utf8')) as {
+          categories: { performance: { score: number | null } };
+          audits: Record<string, { numericValue?: number }>;
+        };
+        const score = report.categories.performance.score;
+        const value = (id: string) => {
+          const found = report.audits[id]?.numericValue;
+          if (found === undefined) throw new Error(`Lighthouse gave no ${id}`);
+          return found;
+        };
+        if (score === null) throw new Error('Lighthouse gave no performance score');
+        done({
+          performance: Math.round(score * 100),
+          fcp: value('first-contentful-paint'),
+          lcp: value('largest-contentful-paint'),
+          tbt: value('total-blocking-time'),
+          cls: value('cumulative-layout-shift'),
+        });
+      } catch (error) {
+        fail(
+          new Error(
+            `lighthouse (${code}): ${(error as Error).message}\n${Buffer.concat(err).toString()}`,
+          ),
+        );
+      }
+    });
+  });
+}
+
+const RUNS = 3;
+
+function summary(runs: Run[]): Run {
+  const of = (key: keyof Run) => median(runs.map((run) => run[key]));
+  return {
+    performance: of('performance'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    cls: of('cls'),
+  };
+}
+
+const seconds = (ms: number) => (ms / 1000).toFixed(2);
+
+/** Lighthouse's mobile run (simulated slow 4G, 4x slower CPU) and its desktop run, median of 3 each. */
+export async function figureLighthouse(dist: string): Promise<string> {
+  const site = await startHostLikeServer(dist);
+  try {
+    const url = `${site.origin}/`;
+    const mobile: Run[] = [];
+    const desktop: Run[] = [];
+    // Alternated, so a slow spell of the machine falls on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      mobile.push(await lighthouseRun(url, false));
+      desktop.push(await lighthouseRun(url, true));
+    }
+    const m = summary(mobile);
+    const d = summary(desktop);
+    return (
+      `17. Lighthouse 12.2.3 on the release web build (served gzipped, median of ${RUNS}): mobile ` +
+      `Performance ${m.performance} (${goalAtLeast(m.performance, 95)}), FCP ${seconds(m.fcp)} s, ` +
+      `LCP ${seconds(m.lcp)} s (${goal(m.lcp / 1000, 2)}), TBT ${m.tbt.toFixed(0)} ms ` +
+      `(${goal(m.tbt, 100)}), CLS ${m.cls.toFixed(3)}; desktop Performance ${d.performance}, ` +
+      `FCP ${seconds(d.fcp)} s, LCP ${seconds(d.lcp)} s, TBT ${d.tbt.toFixed(0)} ms`
+    );
+  } finally {
+    site.server.closeAllConnections();
+    await new Promise((done) => site.server.close(done));
+  }
+}

@@ -1,1 +1,0 @@
-export { SoleOwnership, type StoreOwnership } from '../chats/store_ownership_types';
