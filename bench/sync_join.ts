@@ -56,7 +56,7 @@ async function until(check: () => boolean): Promise<void> {
 export async function syncJoinFigures(print: (line: string) => void): Promise<void> {
   const history = makeHistory(HISTORY_MB * MB, 'chats');
   const stored = encodeJson(history);
-  print(`sync: ${describeHistory(history, stored.length)}`);
+  print(`15. sync: ${describeHistory(history, stored.length)}`);
   const service = await SyncService.start({ root: join(benchDir(), '..') });
   const entropy = newEntropy();
   const keys = keysFromEntropy(entropy);
@@ -89,7 +89,7 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
       await engineA.idle();
     });
     print(
-      `sync: first device turns sync on: ${(first.ms / 1000).toFixed(1)} s, ` +
+      `15. sync: first device turns sync on: ${(first.ms / 1000).toFixed(1)} s, ` +
         `${pushes.length} pushes, longest task ${first.longest.toFixed(0)} ms`,
     );
 
@@ -120,13 +120,13 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
     });
     await engineB.idle();
     print(
-      `sync: a new device joining ${HISTORY_MB} MB: ${(joined.ms / 1000).toFixed(2)} s against an import ` +
+      `15. sync: a new device joining ${HISTORY_MB} MB: ${(joined.ms / 1000).toFixed(2)} s against an import ` +
         `of the export ${(imported.ms / 1000).toFixed(2)} s: ratio ${ratio(joined.ms, imported.ms)} ` +
         `(${goal(joined.ms / imported.ms, 2)})`,
     );
     const longest = Math.max(joined.longest, first.longest);
     print(
-      `sync: longest main-thread task while joining ${joined.longest.toFixed(0)} ms, while the first ` +
+      `15. sync: longest main-thread task while joining ${joined.longest.toFixed(0)} ms, while the first ` +
         `device pushed ${first.longest.toFixed(0)} ms (${taskGoal(longest)}; ` +
         `the import's own: ${imported.longest.toFixed(0)} ms)`,
     );
@@ -144,7 +144,7 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
     const records = pushes.reduce((sum, push) => sum + push.records, 0);
     const bytes = pushes.reduce((sum, push) => sum + push.bytes, 0);
     print(
-      `sync: a send with sync on: ${pushes.length} push, ${records} record, ${bytes} bytes ` +
+      `15. sync: a send with sync on: ${pushes.length} push, ${records} record, ${bytes} bytes ` +
         `(${records === 1 && bytes < 2048 ? 'that message only: met' : 'that message only: NOT met'}); ` +
         `longest task ${sent.longest.toFixed(0)} ms (${taskGoal(sent.longest)})`,
     );
