@@ -26,6 +26,30 @@ declare global {
 
 Object.assign(globalThis, globalThis.__nodeFetch);
 
+// On a phone a View's ref is the native view, which carries its tag; the preset's stand-in for
+// View is a class without one, so findNodeHandle walks React's tree to look for it and warns under
+// StrictMode. The gesture handlers (the stack card's pan handler) and Animated's native driver
+// (the card's slide) look up the tag of every view they attach to. Each stand-in gets its own tag,
+// as a native view has; the mocked native modules they hand it to ignore it.
+{
+  const { default: MockView } = jest.requireMock<{ default: { prototype: object } }>(
+    'react-native/Libraries/Components/View/View',
+  );
+  const tags = new WeakMap<object, number>();
+  let lastTag = 0;
+  Object.defineProperty(MockView.prototype, '_nativeTag', {
+    get(this: object) {
+      let tag = tags.get(this);
+      if (tag === undefined) {
+        lastTag += 2;
+        tag = lastTag;
+        tags.set(this, tag);
+      }
+      return tag;
+    },
+  });
+}
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
