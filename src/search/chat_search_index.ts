@@ -34,8 +34,11 @@ export interface ChatHit {
   id: ChatId;
   /** Its name or folder matched. */
   named: boolean;
-  /** Places of the matching messages, first ones first. */
-  messages: number[];
+  /** Some of its messages matched. */
+  inMessages: boolean;
+  /** Places of the matching messages, first ones first; looked for only when first read, which
+   * the list does only for the rows it draws. */
+  readonly messages: number[];
   score: number;
 }
 
@@ -112,7 +115,7 @@ export class ChatSearchIndex {
       if (doc === undefined) continue;
       let hit = hits.get(doc.chat);
       if (hit === undefined) {
-        hit = { id: doc.chat, named: false, messages: [], score: 0 };
+        hit = { id: doc.chat, named: false, inMessages: false, messages: [], score: 0 };
         hits.set(doc.chat, hit);
       }
       hit.score = Math.max(hit.score, result.score);
@@ -123,18 +126,18 @@ export class ChatSearchIndex {
         else list.push(doc.from);
       }
     }
-    const terms = queryTerms(query);
+    let terms: string[] | undefined;
     for (const [chat, starts] of blocks) {
       const hit = hits.get(chat)!;
+      // The messages as they are now, looked through later.
       const messages = this.store.entry(chat)?.chat.messages ?? [];
-      starts.sort((x, y) => x - y);
-      for (const from of starts) {
-        for (let i = from; i < Math.min(from + BLOCK, messages.length); i++) {
-          if (holdsAny(messages[i].content, terms)) hit.messages.push(i);
-          if (hit.messages.length >= perChat) break;
-        }
-        if (hit.messages.length >= perChat) break;
-      }
+      let places: number[] | undefined;
+      Object.defineProperty(hit, 'messages', {
+        enumerable: true,
+        get: () =>
+          (places ??= firstHolding(messages, starts, (terms ??= queryTerms(query)), perChat)),
+      });
+      hit.inMessages = true;
     }
     return [...hits.values()].sort((a, b) => b.score - a.score);
   }
@@ -271,6 +274,24 @@ export class ChatSearchIndex {
     if (!this.docs.delete(doc)) return;
     this.search.discard(doc);
   }
+}
+
+/** Places of the first `most` messages holding one of `terms`, in the blocks from `starts`. */
+function firstHolding(
+  messages: readonly MessageModel[],
+  starts: number[],
+  terms: readonly string[],
+  most: number,
+): number[] {
+  const places: number[] = [];
+  starts.sort((x, y) => x - y);
+  for (const from of starts) {
+    for (let i = from; i < Math.min(from + BLOCK, messages.length); i++) {
+      if (holdsAny(messages[i].content, terms)) places.push(i);
+      if (places.length >= most) return places;
+    }
+  }
+  return places;
 }
 
 function sameRefs(a: readonly MessageModel[], b: readonly MessageModel[]): boolean {

@@ -1,4 +1,5 @@
 import type { ChatEntry, ChatId } from '../../chats/chat_store';
+import type { ChatHit } from '../../search/chat_search_index';
 
 /** One line of the chat list: a chat's row, a group's heading, or the way to the archive. */
 export type ListItem =
@@ -7,7 +8,7 @@ export type ListItem =
   | { kind: 'folder'; key: string; name: string; count: number; collapsed: boolean }
   | { kind: 'archived'; key: string; count: number }
   /** Under a search result's row: the words around its first matching messages. */
-  | { kind: 'snippets'; key: string; entry: ChatEntry; messages: readonly number[] };
+  | { kind: 'snippets'; key: string; entry: ChatEntry; hit: ChatHit };
 
 export interface Arrangement {
   newestFirst: boolean;

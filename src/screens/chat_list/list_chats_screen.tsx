@@ -104,14 +104,11 @@ export function ListChatsScreen() {
         }
         const hit = found.get(entry.id);
         if (hit === undefined) return;
-        const messages = hit.messages.slice(0, SNIPPETS);
+        // The matching messages are looked for only when their row is drawn.
         items.push(
-          messages.length === 0
-            ? [row(entry, index)]
-            : [
-                row(entry, index),
-                { kind: 'snippets', key: `snippets:${entry.id}`, entry, messages },
-              ],
+          hit.inMessages
+            ? [row(entry, index), { kind: 'snippets', key: `snippets:${entry.id}`, entry, hit }]
+            : [row(entry, index)],
         );
       });
       if (newestFirst) items.reverse();
@@ -174,7 +171,7 @@ export function ListChatsScreen() {
           return (
             <SearchSnippets
               entry={item.entry}
-              messages={item.messages}
+              hit={item.hit}
               query={query}
               controller={controller}
             />
@@ -248,6 +245,9 @@ export function ListChatsScreen() {
             </View>
           ) : (
             <FlatList
+              // Results start as a list of their own: the one they replace would first be drawn
+              // as far down as it had been, results and snippets for every row of it.
+              key={searching ? 'results' : 'chats'}
               testID="chat-list"
               data={shown}
               keyExtractor={itemKey}
@@ -303,9 +303,6 @@ const FOLDER_UNDO_MS = 5000;
 
 // Screens' worth of rows drawn around the visible ones while searching (the list's default: 21).
 const SEARCH_WINDOW = 3;
-
-// Matching messages shown under a found chat.
-const SNIPPETS = 2;
 
 // A load shorter than this shows no indicator, which would only flash.
 const SLOW_LOAD_MS = 400;

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
+import type { ChatHit } from '../../search/chat_search_index';
 import { snippetOf } from '../../search/search_tokens';
 import { AppColors } from '../../styles/colors';
 import { useTextsStyles } from '../../styles/texts_styles';
@@ -11,8 +12,8 @@ import { focusMessageOnOpen } from '../chat/message_focus';
 
 interface SearchSnippetsProps {
   entry: ChatEntry;
-  /** Places of the matching messages to show. */
-  messages: readonly number[];
+  /** The chat found, whose first matching messages are shown. */
+  hit: ChatHit;
   query: string;
   controller: ListChatsController;
 }
@@ -20,7 +21,7 @@ interface SearchSnippetsProps {
 /** Under a found chat: the words around each first match; a tap opens the chat at it. */
 export const SearchSnippets = memo(function SearchSnippets({
   entry,
-  messages,
+  hit,
   query,
   controller,
 }: SearchSnippetsProps) {
@@ -28,7 +29,7 @@ export const SearchSnippets = memo(function SearchSnippets({
   const texts = useTextsStyles();
   return (
     <View style={styles.snippets}>
-      {messages.map((place) => {
+      {hit.messages.slice(0, SNIPPETS).map((place) => {
         const content = entry.chat.messages[place]?.content ?? '';
         const snippet = snippetOf(content, query);
         if (snippet === undefined) return null;
@@ -58,6 +59,9 @@ export const SearchSnippets = memo(function SearchSnippets({
     </View>
   );
 });
+
+// Matching messages shown under a found chat.
+const SNIPPETS = 2;
 
 const sheet = themedStyles((c) => ({
   snippets: { paddingStart: 28, paddingEnd: 16, paddingBottom: 6, gap: 2 },
