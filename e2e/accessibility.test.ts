@@ -36,7 +36,9 @@ async function violations(page: Page, screen: string): Promise<string[]> {
   await page.waitForTimeout(350);
   const result = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return result.violations.flatMap((rule) =>
-    rule.nodes.map((node) => `${screen}: ${rule.id} at ${node.target.join(' ')}`),
+    rule.nodes.map(
+      (node) => `${screen}: ${rule.id} at ${node.target.join(' ')}: ${node.html.slice(0, 160)}`,
+    ),
   );
 }
 

@@ -226,4 +226,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly acceptsImages = 'يقبل الصور';
   readonly acceptsImagesHelp =
     'عند الإيقاف: لا يظهر زر إرفاق صورة في المحادثات على هذه الخدمة، ولا تُرسل صورها.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'شيفرة';
+  readonly tableLabel = 'جدول';
+  readonly actionsFor = 'إجراءات {name}';
 }

@@ -240,4 +240,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly acceptsImages = 'Nimmt Bilder an';
   readonly acceptsImagesHelp =
     'Aus: Chats mit diesem Dienst haben keine Schaltfläche „Bild anhängen“, und ihre Bilder werden nicht gesendet.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Tabelle';
+  readonly actionsFor = 'Aktionen für {name}';
 }

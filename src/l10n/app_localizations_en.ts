@@ -231,4 +231,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly acceptsImages = 'Accepts images';
   readonly acceptsImagesHelp =
     'Off: chats on this service have no Attach image button, and their pictures are not sent.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Table';
+  readonly actionsFor = 'Actions for {name}';
 }

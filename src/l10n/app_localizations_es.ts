@@ -235,4 +235,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly acceptsImages = 'Acepta imágenes';
   readonly acceptsImagesHelp =
     'Desactivado: los chats con este servicio no tienen el botón Adjuntar imagen y sus imágenes no se envían.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Código';
+  readonly tableLabel = 'Tabla';
+  readonly actionsFor = 'Acciones de {name}';
 }

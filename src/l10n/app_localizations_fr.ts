@@ -239,4 +239,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly acceptsImages = 'Accepte les images';
   readonly acceptsImagesHelp =
     'Désactivé : les discussions sur ce service n’ont pas de bouton Joindre une image, et leurs images ne sont pas envoyées.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Tableau';
+  readonly actionsFor = 'Actions pour {name}';
 }

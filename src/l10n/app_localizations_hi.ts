@@ -226,4 +226,8 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly acceptsImages = 'छवियाँ स्वीकार करता है';
   readonly acceptsImagesHelp =
     'बंद: इस सेवा वाली चैट में छवि संलग्न करें बटन नहीं होता, और उनकी छवियाँ नहीं भेजी जातीं।';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'कोड';
+  readonly tableLabel = 'तालिका';
+  readonly actionsFor = '{name} के लिए कार्रवाइयाँ';
 }

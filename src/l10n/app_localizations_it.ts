@@ -238,4 +238,8 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly acceptsImages = 'Accetta immagini';
   readonly acceptsImagesHelp =
     'Disattivato: le chat con questo servizio non hanno il pulsante Allega immagine e le loro immagini non vengono inviate.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Codice';
+  readonly tableLabel = 'Tabella';
+  readonly actionsFor = 'Azioni per {name}';
 }

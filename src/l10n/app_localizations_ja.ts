@@ -236,4 +236,8 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly acceptsImages = '画像を受け付ける';
   readonly acceptsImagesHelp =
     'オフ: このサービスのチャットには「画像を添付」ボタンが表示されず、画像も送信されません。';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'コード';
+  readonly tableLabel = '表';
+  readonly actionsFor = '{name} の操作';
 }

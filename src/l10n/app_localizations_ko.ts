@@ -229,4 +229,8 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly acceptsImages = '이미지 허용';
   readonly acceptsImagesHelp =
     '끄면: 이 서비스를 쓰는 채팅에 이미지 첨부 버튼이 없고, 이미지도 보내지 않습니다.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = '코드';
+  readonly tableLabel = '표';
+  readonly actionsFor = '{name} 작업';
 }

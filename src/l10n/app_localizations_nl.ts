@@ -236,4 +236,8 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly acceptsImages = 'Accepteert afbeeldingen';
   readonly acceptsImagesHelp =
     'Uit: chats met deze dienst hebben geen knop Afbeelding toevoegen, en hun afbeeldingen worden niet verstuurd.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Tabel';
+  readonly actionsFor = 'Acties voor {name}';
 }

@@ -232,4 +232,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly acceptsImages = 'Принимает изображения';
   readonly acceptsImagesHelp =
     'Выключено: в чатах с этим сервисом нет кнопки «Прикрепить изображение», и их изображения не отправляются.';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Код';
+  readonly tableLabel = 'Таблица';
+  readonly actionsFor = 'Действия для «{name}»';
 }

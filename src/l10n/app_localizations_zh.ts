@@ -220,4 +220,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly imageMissing = '图片不可用';
   readonly acceptsImages = '接受图片';
   readonly acceptsImagesHelp = '关闭时：使用此服务的聊天没有“附加图片”按钮，其图片也不会发送。';
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = '代码';
+  readonly tableLabel = '表格';
+  readonly actionsFor = '{name} 的操作';
 }

@@ -35,7 +35,14 @@ export function ActionSheet({ title, actions, visible, onClose }: ActionSheetPro
   // lifts over the sheet, and the browser may turn that into a click on whatever lies there.
   const armed = useRef<string | undefined>(undefined);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // react-native-web hands this on to the dialog it draws.
+      {...{ 'aria-label': title }}
+    >
       <Pressable
         style={styles.backdrop}
         onPressIn={() => (armed.current = 'backdrop')}
@@ -143,6 +150,7 @@ export function ActionsTarget({
   const styles = useThemedStyles(sheet);
   const node = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
   const web = Platform.OS === 'web';
   // Without a hovering pointer (a phone's browser) the button stays in view, beside the target.
   const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
@@ -194,6 +202,9 @@ export function ActionsTarget({
   const button = (
     <Pressable
       onPress={onOpen}
+      // Shown while the keyboard is on it, as while a mouse hovers.
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID ? `actions-${testID}` : undefined}
@@ -204,7 +215,7 @@ export function ActionsTarget({
           : buttonSide === 'right'
             ? styles.hoverRight
             : styles.hoverLeft,
-        !hovered && !touchOnly && styles.hidden,
+        !hovered && !focused && !touchOnly && styles.hidden,
       ]}
     >
       {/* Three dots drawn, not written: the element's text stays the message's own. */}

@@ -118,6 +118,7 @@ const _Body = function Body() {
   const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
     <DefaultTemplate
+      title={controller.chatName ?? strings.newChatLabel}
       subtitle={model}
       actions={
         <SettingsIconButton

@@ -9,6 +9,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
 import { useMarkdownRenderer } from '../../widgets/replies/markdown_loader';
+import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { messageActions } from './message_actions';
 import { MessageImages } from './message_images';
 import { PlainText } from '../../widgets/replies/plain_text';
@@ -125,7 +126,8 @@ export function ItemMessage({
       </View>
     );
   }
-  const label = strings.messageActions;
+  // Named by the message's own first words, so that each one's button says which it is.
+  const label = format(strings.actionsFor, { name: rowPreview(content).slice(0, 60) });
   return (
     <>
       <ActionsTarget
@@ -142,7 +144,7 @@ export function ItemMessage({
       {sheetOpen ? (
         <ActionSheet
           visible
-          title={label}
+          title={strings.messageActions}
           actions={messageActions(actions, index, strings)}
           onClose={() => setSheetOpen(false)}
         />

@@ -1,6 +1,7 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, TextInput, View } from 'react-native';
 
+import { format } from '../../l10n/app_localizations';
 import { useStrings } from '../../l10n/use_strings';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
@@ -47,7 +48,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
     <>
       <ActionsTarget
         testID={`chat-row-${index}`}
-        label={strings.chatActions}
+        label={format(strings.actionsFor, { name: rowPreview(chat.name) })}
         onOpen={() => setSheetOpen(true)}
         // The chat's place when tapped (the route names chats by their place), or before the list
         // has arrived, the chat the row stands for.

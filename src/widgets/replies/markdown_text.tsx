@@ -90,10 +90,24 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
  * A row that scrolls sideways when its content is wider. On the web the browser's own overflow
  * does it: a scroll view per code block or table is what made long replies slow to draw.
  */
-function SideScroll({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+function SideScroll({
+  children,
+  style,
+  label,
+}: {
+  children: ReactNode;
+  style?: ViewStyle;
+  /** What the region is called when the keyboard reaches it to scroll it. */
+  label: string;
+}) {
   const styles = useThemedStyles(sheet);
   if (Platform.OS === 'web') {
-    return <View style={[styles.webScroll, style]}>{children}</View>;
+    // Focusable, so that arrow keys scroll what is wider than the bubble.
+    return (
+      <View style={[styles.webScroll, style]} role="group" aria-label={label} tabIndex={0}>
+        {children}
+      </View>
+    );
   }
   return (
     <ScrollView horizontal style={styles.nativeScroll} contentContainerStyle={style}>
@@ -205,7 +219,7 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
           {copied ? strings.copied : strings.actionCopy}
         </Text>
       </View>
-      <SideScroll style={styles.codeScroll}>
+      <SideScroll style={styles.codeScroll} label={strings.codeBlockLabel}>
         <Text selectable style={styles.code} allowFontScaling={false}>
           {code}
         </Text>
@@ -216,10 +230,11 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
 
 function Table({ table }: { table: Tokens.Table }) {
   const styles = useThemedStyles(sheet);
+  const strings = useStrings();
   // Column by column, one text per column with a line per cell: each column is as wide as its
   // widest cell, and rows line up because cells keep to one line.
   return (
-    <SideScroll>
+    <SideScroll label={strings.tableLabel}>
       <View style={styles.table}>
         {table.header.map((head, c) => (
           <View key={c} style={c > 0 ? styles.tableColumnRule : styles.tableColumn}>

@@ -48,13 +48,16 @@ export function ServicesSection() {
       <Text
         style={[texts.body, fieldStyles.heading]}
         allowFontScaling={false}
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
       >
         {strings.servicesHeading}
       </Text>
       <View style={styles.list} accessibilityRole="list">
         {services.map((service) => (
-          <ServiceRow key={service.id} service={service} />
+          <View key={service.id} role="listitem">
+            <ServiceRow service={service} />
+          </View>
         ))}
       </View>
       <View style={fieldStyles.wrapRow}>
@@ -83,7 +86,8 @@ function ServiceRow({ service }: { service: ServiceView }) {
       onPress={() => controller.selectService(service.id)}
       accessibilityRole="button"
       accessibilityLabel={isDefault ? `${name}, ${strings.defaultServiceBadge}` : name}
-      accessibilityState={{ selected: chosen }}
+      // The service whose fields are shown below.
+      aria-current={chosen}
       testID={`settings-service-${service.id}`}
       style={[styles.row, chosen && styles.rowChosen]}
     >
