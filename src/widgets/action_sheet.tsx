@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Modal,
   Platform,
@@ -27,6 +27,45 @@ interface ActionSheetProps {
   onClose: () => void;
 }
 
+/**
+ * On the web a menu takes the focus on its first item when it opens, and the arrow keys, Home and
+ * End move it between the items, and Escape closes it.
+ */
+function menuKeys(view: View | null, close: () => void): (() => void) | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const menu = view as unknown as HTMLElement | null;
+  if (!menu?.addEventListener) return undefined;
+  const items = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  requestAnimationFrame(() => {
+    if (!menu.contains(document.activeElement)) items()[0]?.focus();
+  });
+  const onKey = (event: KeyboardEvent) => {
+    // Also while the menu still fades in, when the dialog around it does not take keys yet.
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    const all = items();
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === 'ArrowDown'
+        ? (at + 1) % all.length
+        : event.key === 'ArrowUp'
+          ? (at - 1 + all.length) % all.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? all.length - 1
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    all[next]?.focus();
+  };
+  menu.addEventListener('keydown', onKey);
+  return () => menu.removeEventListener('keydown', onKey);
+}
+
 /** A list of actions over the page, closed by any choice, by Cancel or by a tap beside it. */
 export function ActionSheet({ title, actions, visible, onClose }: ActionSheetProps) {
   const styles = useThemedStyles(sheet);
@@ -34,6 +73,11 @@ export function ActionSheet({ title, actions, visible, onClose }: ActionSheetPro
   // Only a press that began on the sheet counts: the finger that opened it with a long press
   // lifts over the sheet, and the browser may turn that into a click on whatever lies there.
   const armed = useRef<string | undefined>(undefined);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  const menu = useCallback((view: View | null) => menuKeys(view, () => close.current()), []);
   return (
     <Modal
       visible={visible}
@@ -49,8 +93,16 @@ export function ActionSheet({ title, actions, visible, onClose }: ActionSheetPro
         onPress={() => armed.current === 'backdrop' && onClose()}
         accessibilityLabel={strings.actionCancel}
         testID="action-sheet-backdrop"
+        // Cancel is in the menu: the keyboard goes straight to its items.
+        focusable={false}
       >
-        <Pressable style={styles.sheet} accessibilityRole="menu" accessibilityLabel={title}>
+        <Pressable
+          ref={menu}
+          style={styles.sheet}
+          accessibilityRole="menu"
+          accessibilityLabel={title}
+          focusable={false}
+        >
           <Text style={styles.title} allowFontScaling={false}>
             {title}
           </Text>

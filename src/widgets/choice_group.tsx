@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { useTextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
 import { Chip } from './chip';
+import { RadioGroup } from './radio_group';
 
 export interface Choice<T extends string> {
   value: T;
@@ -34,7 +35,7 @@ export function ChoiceGroup<T extends string>({
       <Text style={[texts.body, styles.label]} allowFontScaling={false}>
         {label}
       </Text>
-      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <RadioGroup style={styles.options} label={label}>
         {choices.map((choice) => (
           <Chip
             key={choice.value}
@@ -46,7 +47,7 @@ export function ChoiceGroup<T extends string>({
             onPress={() => onChange(choice.value)}
           />
         ))}
-      </View>
+      </RadioGroup>
     </View>
   );
 }

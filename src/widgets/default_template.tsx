@@ -167,12 +167,18 @@ function focusAfterPageChange(key: string, heading: Text | null): void {
   lastPage = key;
   if (Platform.OS !== 'web' || previous === undefined || previous === key) return;
   const node = heading as unknown as HTMLElement | null;
-  requestAnimationFrame(() => {
+  // The page coming back from below may not take the focus until its transition has begun, and
+  // the focus may still be on the page going away: tried again over the next frames.
+  let frames = 0;
+  const attempt = () => {
+    if (lastPage !== key || !node?.isConnected) return;
     const active = document.activeElement;
-    const page = node?.closest('[role="banner"]')?.parentElement;
+    const page = node.closest('[role="banner"]')?.parentElement;
     if (active && active !== document.body && page?.contains(active)) return;
-    node?.focus({ preventScroll: true });
-  });
+    node.focus({ preventScroll: true });
+    if (document.activeElement !== node && ++frames < 60) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
 }
 
 const sheet = themedStyles((c) => ({

@@ -3,6 +3,7 @@ import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
+import { errorOf } from './note_line';
 import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 import { useTextsStyles } from '../styles/texts_styles';
 
@@ -30,6 +31,8 @@ export interface SettingsInputProps {
   invalid?: boolean;
   /** Several lines, growing with the text. */
   multiline?: boolean;
+  /** Enter in a one-line field. */
+  onSubmitEditing?: () => void;
   testID: string;
 }
 
@@ -43,6 +46,7 @@ export function SettingsInput({
   secure,
   invalid,
   multiline,
+  onSubmitEditing,
   testID,
 }: SettingsInputProps) {
   const colors = useThemeColors();
@@ -63,6 +67,10 @@ export function SettingsInput({
       spellCheck={false}
       allowFontScaling={false}
       multiline={multiline}
+      onSubmitEditing={onSubmitEditing}
+      // An invalid field is read with its error, the line `errorOf` names under it.
+      aria-invalid={invalid === true}
+      aria-describedby={invalid ? errorOf(testID) : undefined}
       testID={testID}
       style={[
         texts.body,

@@ -8,7 +8,7 @@ import { AppColors } from '../../styles/colors';
 import { ChatsTransferWidget } from './chats_transfer_widget';
 import { DefaultTemplate } from '../../widgets/default_template';
 import { LooksSettingsWidget } from './looks_settings_widget';
-import { NoteLine } from '../../widgets/note_line';
+import { errorOf, NoteLine } from '../../widgets/note_line';
 import { PresetsSection } from '../../widgets/setup/presets_section';
 import { ServicesSection } from '../../widgets/setup/services_section';
 import { SettingsField as _Field, SettingsInput as _Input } from '../../widgets/settings_fields';
@@ -59,7 +59,11 @@ const _Fields = function Fields() {
           invalid={!controller.temperatureValid}
         />
         {!controller.temperatureValid ? (
-          <NoteLine kind="error" testID="settings-temperature-error">
+          <NoteLine
+            kind="error"
+            testID="settings-temperature-error"
+            id={errorOf('settings-temperature')}
+          >
             {strings.temperatureInvalid}
           </NoteLine>
         ) : null}

@@ -11,7 +11,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
 import { Chip } from '../chip';
-import { NoteLine } from '../note_line';
+import { errorOf, NoteLine } from '../note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
@@ -149,7 +149,7 @@ function ServiceFields() {
           invalid={check !== undefined && !check.ok}
         />
         {check !== undefined && !check.ok ? (
-          <NoteLine kind="error" testID="settings-url-error">
+          <NoteLine kind="error" testID="settings-url-error" id={errorOf('settings-url')}>
             {describeUrlProblem(check.problem, strings)}
           </NoteLine>
         ) : check?.insecure ? (

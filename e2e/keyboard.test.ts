@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+
+import { browserSuite } from './support/suite';
+import { goBack, rows, send, ui, until } from './support/ui';
+
+const suite = browserSuite();
+
+/** What has the keyboard focus: its test id, else its role and name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    if (!node || node === document.body) return 'body';
+    return (
+      node.getAttribute('data-testid') ??
+      `${node.getAttribute('role') ?? node.tagName}:${node.getAttribute('aria-label') ?? ''}`
+    );
+  });
+
+/** The focused element's own text, for a heading. */
+const focusedText = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText ?? '');
+
+/** How the focused element is drawn: whether a ring shows around it, and whether it shows at all. */
+const focusLook = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement;
+    const style = getComputedStyle(node);
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+      style.boxShadow !== 'none';
+    let opacity = 1;
+    for (let at: HTMLElement | null = node; at; at = at.parentElement) {
+      opacity *= Number(getComputedStyle(at).opacity);
+    }
+    return { ring, shown: opacity > 0.9 };
+  });
+
+/** Presses Tab until `testId` has the focus, failing after `most` presses. */
+async function tabTo(page: Page, testId: string, most = 30): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)) === testId) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+async function talk(page: Page, text: string): Promise<void> {
+  await send(page, text);
+  await ui.message(page, 2).waitFor();
+  await ui.loading(page).waitFor({ state: 'detached' });
+}
+
+describe('pages', () => {
+  it('each page has its own title, and after a page change the focus is on its heading', async () => {
+    const { page } = await suite.open();
+    await ui.newChat(page).waitFor();
+    expect(await page.title()).toBe('Orvane');
+
+    await ui.newChat(page).click();
+    await until(() => page.title(), 'New chat – Orvane');
+    await until(() => focused(page), 'page-heading');
+    expect(await focusedText(page)).toBe('New chat');
+    await talk(page, 'Trip plans');
+    await until(() => page.title(), 'Trip plans – Orvane');
+
+    await goBack(page);
+    await until(() => page.title(), 'Orvane');
+    await until(() => focusedText(page), 'Orvane');
+    expect(await focused(page)).toBe('page-heading');
+
+    await ui.settings(page).click();
+    await until(() => page.title(), 'Settings – Orvane');
+    await until(() => focusedText(page), 'Settings');
+    // Its sections are headings one level below the page's.
+    const levels = await page
+      .getByRole('heading')
+      .filter({ visible: true })
+      .evaluateAll((nodes) => nodes.map((n) => [n.textContent, n.getAttribute('aria-level')]));
+    expect(levels).toEqual(
+      expect.arrayContaining([
+        ['Settings', '1'],
+        ['Services', '2'],
+        ['Presets', '2'],
+      ]),
+    );
+  });
+
+  it('the title bar comes first in the Tab order', async () => {
+    const { page } = await suite.open();
+    await ui.newChat(page).click();
+    await until(() => focused(page), 'page-heading');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('button:Back');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('chat-settings-button');
+  });
+});
+
+describe('menus and dialogs', () => {
+  it('a row’s "⋯" shows while focused; its menu takes the arrow keys and Escape; Enter saves a rename', async () => {
+    const { page } = await suite.open();
+    await ui.newChat(page).click();
+    await talk(page, 'first words');
+    await goBack(page);
+    await ui.row(page, 0).waitFor();
+
+    await tabTo(page, 'actions-chat-row-0');
+    expect(await focusLook(page)).toEqual({ ring: true, shown: true });
+    expect(await page.getByTestId('actions-chat-row-0').getAttribute('aria-label')).toBe(
+      'Actions for first words',
+    );
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-rename-chat');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('action-delete-chat');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('action-cancel');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('action-rename-chat');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('action-cancel');
+    await page.keyboard.press('Home');
+    expect(await focused(page)).toBe('action-rename-chat');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('action-cancel').waitFor({ state: 'detached' });
+    await until(() => focused(page), 'actions-chat-row-0');
+    expect(await focusLook(page)).toEqual({ ring: true, shown: true });
+
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-rename-chat');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('rename-chat').waitFor();
+    await ui.field(page, 'Chat name').fill('Trip plans');
+    await ui.field(page, 'Chat name').press('Enter');
+    await page.getByTestId('rename-chat').waitFor({ state: 'detached' });
+    await until(async () => (await rows(page))[0]?.[0], 'Trip plans');
+  });
+});
+
+describe('radios and fields', () => {
+  it('a radio group is one Tab stop; the arrow keys and Space choose', async () => {
+    const { page } = await suite.open();
+    await ui.settings(page).click();
+    const theme = page.getByRole('radiogroup', { name: 'Theme' });
+    await theme.waitFor();
+    const stops = () =>
+      theme
+        .getByRole('radio')
+        .evaluateAll((nodes) =>
+          nodes.filter((n) => (n as HTMLElement).tabIndex === 0).map((n) => n.textContent),
+        );
+    const checked = () =>
+      theme
+        .getByRole('radio', { checked: true })
+        .evaluateAll((nodes) => nodes.map((n) => n.textContent));
+    const first = await checked();
+    expect(await stops()).toEqual(first);
+    await theme.getByRole('radio', { checked: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    const next = await checked();
+    expect(next).not.toEqual(first);
+    expect(await stops()).toEqual(next);
+    expect(await focusedText(page)).toBe(next[0]);
+    await page.keyboard.press('ArrowLeft');
+    expect(await checked()).toEqual(first);
+    // Space chooses the radio that has the focus (here, the one already chosen stays so).
+    await page.keyboard.press('Space');
+    expect(await checked()).toEqual(first);
+    // Tab leaves the group at once.
+    await page.keyboard.press('Tab');
+    expect(await theme.evaluate((group) => group.contains(document.activeElement))).toBe(false);
+  });
+
+  it('the message field shows its focus; a field’s error is tied to it', async () => {
+    const { page } = await suite.open();
+    await ui.newChat(page).click();
+    await tabTo(page, 'message-input');
+    expect(await focusLook(page)).toEqual({ ring: true, shown: true });
+
+    await goBack(page);
+    await ui.settings(page).click();
+    const temperature = ui.field(page, 'Temperature');
+    await temperature.fill('3');
+    expect(await temperature.getAttribute('aria-invalid')).toBe('true');
+    const described = await temperature.getAttribute('aria-describedby');
+    const error = page.locator(`[id="${described}"]`);
+    expect(await error.innerText()).toBe('Enter a number from 0 to 2.');
+    expect(await error.getAttribute('role')).toBe('alert');
+    await temperature.fill('1');
+    expect(await temperature.getAttribute('aria-invalid')).not.toBe('true');
+  });
+});
