@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { PHONE } from './support/app';
 import { browserSuite } from './support/suite';
 import { goBack, rows, send, ui, until } from './support/ui';
 
@@ -134,6 +135,62 @@ describe('menus and dialogs', () => {
     await ui.field(page, 'Chat name').press('Enter');
     await page.getByTestId('rename-chat').waitFor({ state: 'detached' });
     await until(async () => (await rows(page))[0]?.[0], 'Trip plans');
+  });
+});
+
+describe.each([
+  ['desktop', { viewport: { width: 1280, height: 800 } }, true],
+  ['phone', PHONE, false],
+] as const)('a message’s actions (%s)', (_, device, besidePointer) => {
+  it(
+    besidePointer ? 'open as a menu beside the pointer' : 'open as a sheet along the bottom',
+    async () => {
+      const { page } = await suite.open({ device });
+      await ui.newChat(page).click();
+      await talk(page, 'hello there');
+      const bubble = await ui.message(page, 1).boundingBox();
+      const at = { x: bubble!.x + 10, y: bubble!.y + 5 };
+      if (besidePointer)
+        await ui.message(page, 1).click({ button: 'right', position: { x: 10, y: 5 } });
+      else await ui.message(page, 1).click({ button: 'right' });
+      const menu = page.getByRole('menu');
+      await page.getByTestId('action-cancel').waitFor();
+      await until(() => focused(page), 'action-copy');
+      const box = (await menu.boundingBox())!;
+      const window = device.viewport;
+      if (besidePointer) {
+        expect(box.width).toBeLessThan(400);
+        // At the pointer, or moved to its left and up only as far as the window needs.
+        expect(Math.abs(box.x - at.x) < 2 || Math.abs(box.x + box.width - at.x) < 2).toBe(true);
+        expect(box.y).toBeLessThanOrEqual(at.y + 1);
+        expect(box.y + box.height).toBeLessThanOrEqual(window.height);
+      } else {
+        expect(box.width).toBe(window.width);
+        expect(Math.round(box.y + box.height)).toBe(window.height);
+      }
+    },
+  );
+});
+
+describe('deleting', () => {
+  it('after Delete chat the focus is on the next row; Ctrl+Z undoes while the notice shows', async () => {
+    const { page } = await suite.open();
+    for (const text of ['one', 'two']) {
+      await ui.newChat(page).click();
+      await talk(page, text);
+      await goBack(page);
+    }
+    await until(async () => (await rows(page)).length, 2);
+    await tabTo(page, 'actions-chat-row-0');
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-rename-chat');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('undo-chat').waitFor();
+    await until(() => focused(page), 'chat-row-1');
+    await page.keyboard.press('Control+z');
+    await page.getByTestId('undo-chat').waitFor({ state: 'detached' });
+    await until(async () => (await rows(page)).length, 2);
   });
 });
 

@@ -7,7 +7,7 @@ import { unfocusPrimary } from '../../platform/focus';
 import { useBuildContext, useWatch } from '../../platform/state_scope';
 import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
-import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
+import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
 import { useMarkdownRenderer } from '../../widgets/replies/markdown_loader';
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { messageActions } from './message_actions';
@@ -63,6 +63,7 @@ export function ItemMessage({
   useWatch(ChatController);
   const actions = useOptionalActions();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor>();
   const mine = role === 'user';
   const setting = useReplyFormatting();
   const strings = useStrings();
@@ -135,7 +136,10 @@ export function ItemMessage({
         containerStyle={placement}
         style={bubbleStyle}
         label={label}
-        onOpen={() => setSheetOpen(true)}
+        onOpen={(at) => {
+          setAnchor(at);
+          setSheetOpen(true);
+        }}
         onPress={unfocusPrimary}
         buttonSide={mine ? 'left' : 'right'}
       >
@@ -144,6 +148,7 @@ export function ItemMessage({
       {sheetOpen ? (
         <ActionSheet
           visible
+          anchor={anchor}
           title={strings.messageActions}
           actions={messageActions(actions, index, strings)}
           onClose={() => setSheetOpen(false)}

@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 
 import { format } from '../../l10n/app_localizations';
 import { useStrings } from '../../l10n/use_strings';
@@ -11,7 +11,7 @@ import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
-import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
+import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
 // Loaded after the list has painted.
 import { RenameChatDialog } from '../../routes/lazy_pages';
 import { renameChat } from '../../chats/chat_setup_actions';
@@ -43,13 +43,17 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
   countRender('chat-row', id);
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor>();
   const [renaming, setRenaming] = useState(false);
   return (
     <>
       <ActionsTarget
         testID={`chat-row-${index}`}
         label={format(strings.actionsFor, { name: rowPreview(chat.name) })}
-        onOpen={() => setSheetOpen(true)}
+        onOpen={(at) => {
+          setAnchor(at);
+          setSheetOpen(true);
+        }}
         // The chat's place when tapped (the route names chats by their place), or before the list
         // has arrived, the chat the row stands for.
         onPress={() => controller.openRow(id)}
@@ -65,6 +69,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
       {sheetOpen ? (
         <ActionSheet
           visible
+          anchor={anchor}
           title={strings.chatActions}
           onClose={() => setSheetOpen(false)}
           actions={[
@@ -77,7 +82,11 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
               label: strings.deleteChat,
               testID: 'action-delete-chat',
               destructive: true,
-              onPress: () => controller.removeChat(id),
+              onPress: () => {
+                const next = neighbourRow(index);
+                controller.removeChat(id);
+                focusLater(next);
+              },
             },
           ]}
         />
@@ -92,6 +101,34 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
     </>
   );
 });
+
+/** The test id of the row shown after this one, or before it for the last; the list has none. */
+function neighbourRow(index: number): string | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const shown = Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).map((node) =>
+    node.getAttribute('data-testid'),
+  );
+  const at = shown.indexOf(`chat-row-${index}`);
+  return (shown[at + 1] ?? shown[at - 1] ?? undefined) || undefined;
+}
+
+/**
+ * After a row is deleted the focus would fall to the page: it goes to the row beside it, or, with
+ * no row left, to the button that starts a chat.
+ */
+function focusLater(testID: string | undefined): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) {
+      if (!active.closest('[data-testid^="chat-row-"], [data-testid^="actions-chat-row-"]')) return;
+    }
+    const target =
+      (testID && document.querySelector<HTMLElement>(`[data-testid="${testID}"]`)) ||
+      document.querySelector<HTMLElement>('[data-testid="create-chat-button"]');
+    target?.focus();
+  });
+}
 
 interface ChatSearchFieldProps {
   query: string;

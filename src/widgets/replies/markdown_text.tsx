@@ -308,9 +308,11 @@ function paragraph(
   tokens: Token[] | undefined,
   key: number,
   style: TextStyle = styles.body,
+  level?: number,
 ) {
+  const heading = level === undefined ? {} : { role: 'heading' as const, 'aria-level': level };
   return (
-    <Text key={key} selectable allowFontScaling={false} style={style}>
+    <Text key={key} selectable allowFontScaling={false} style={style} {...heading}>
       {inline(styles, tokens, `${key}.`)}
     </Text>
   );
@@ -359,6 +361,8 @@ function blocks(styles: MarkdownStyles, tokens: Token[], depth = 0): ReactNode[]
             h.tokens,
             i,
             [styles.h1, styles.h2, styles.h3][Math.min(h.depth, 3) - 1],
+            // Below the page's own heading.
+            Math.min(h.depth + 1, 6),
           ),
         );
         return;
