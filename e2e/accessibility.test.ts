@@ -112,3 +112,26 @@ describe.each(SIZES)('axe, WCAG 2.2 A/AA and best practice (%s)', (_, device) =>
     expect(found).toEqual([]);
   });
 });
+
+it('a reply’s Markdown table is read row by row, and its headings are headings', async () => {
+  const { page } = await suite.open();
+  await ui.newChat(page).click();
+  await send(page, 'markdown please');
+  const table = page.getByRole('table');
+  await table.waitFor();
+  const cells = await table
+    .getByRole('row')
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        Array.from(row.querySelectorAll('th, td')).map((cell) => (cell as HTMLElement).innerText),
+      ),
+    );
+  expect(cells).toEqual([
+    ['Name', 'Size'],
+    ['alpha', '1'],
+    ['beta', '22'],
+  ]);
+  expect(await table.getByRole('columnheader').count()).toBe(2);
+  // Below the page's own heading, which is level 1.
+  await page.getByRole('heading', { name: 'A heading', level: 2, exact: true }).waitFor();
+});

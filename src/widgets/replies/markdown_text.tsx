@@ -14,6 +14,7 @@ import {
   Linking,
   Platform,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type TextStyle,
@@ -231,6 +232,7 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
 function Table({ table }: { table: Tokens.Table }) {
   const styles = useThemedStyles(sheet);
   const strings = useStrings();
+  if (Platform.OS === 'web') return <WebTable table={table} />;
   // Column by column, one text per column with a line per cell: each column is as wide as its
   // widest cell, and rows line up because cells keep to one line.
   return (
@@ -260,6 +262,61 @@ function Table({ table }: { table: Tokens.Table }) {
           </View>
         ))}
       </View>
+    </SideScroll>
+  );
+}
+
+/**
+ * On the web a table is the browser's own: read row by row, cell by cell, with its header cells,
+ * and each column as wide as its widest cell.
+ */
+function WebTable({ table }: { table: Tokens.Table }) {
+  const styles = useThemedStyles(sheet);
+  const strings = useStrings();
+  const rule = `1px solid ${String(StyleSheet.flatten(styles.table).borderColor)}`;
+  const cell = (c: number, head: boolean) => ({
+    padding: '0 8px',
+    borderLeft: c > 0 ? rule : undefined,
+    borderBottom: head ? rule : undefined,
+    verticalAlign: 'top',
+  });
+  const text = (tokens: Token[] | undefined, c: number, head: boolean, key: string) => (
+    <Text
+      selectable
+      allowFontScaling={false}
+      style={[
+        head ? styles.tableHeader : styles.tableBody,
+        head && styles.tableHeaderCell,
+        alignStyles[table.align[c] ?? 'left'],
+      ]}
+    >
+      {inline(styles, tokens, key)}
+    </Text>
+  );
+  return (
+    <SideScroll label={strings.tableLabel}>
+      <table style={{ borderCollapse: 'collapse', border: rule }}>
+        <thead>
+          <tr>
+            {table.header.map((head, c) => (
+              <th key={c} scope="col" style={cell(c, true)}>
+                {text(head.tokens, c, true, `h${c}.`)}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {table.rows.map((row, r) => (
+            <tr key={r}>
+              {row.map((item, c) => (
+                <td key={c} style={cell(c, false)}>
+                  {text(item.tokens, c, false, `${r}.${c}.`)}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </SideScroll>
   );
 }
@@ -361,8 +418,9 @@ function blocks(styles: MarkdownStyles, tokens: Token[], depth = 0): ReactNode[]
             h.tokens,
             i,
             [styles.h1, styles.h2, styles.h3][Math.min(h.depth, 3) - 1],
-            // Below the page's own heading.
-            Math.min(h.depth + 1, 6),
+            // One level below the page's own heading whatever its marks: replies start at any
+            // level, and a skipped level misleads a reader who moves by headings.
+            2,
           ),
         );
         return;
@@ -570,6 +628,8 @@ const sheet = themedStyles((c) => {
       ...noWrap,
     },
     tableBody: { ...body, paddingVertical: 4, lineHeight: 22, ...noWrap },
+    // In a web table the header cell draws the rule under the whole column.
+    tableHeaderCell: { borderBottomWidth: 0 },
     rule: { height: 1, backgroundColor: c.rule },
   };
 });
