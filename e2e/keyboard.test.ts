@@ -194,6 +194,58 @@ describe('deleting', () => {
   });
 });
 
+describe('focus after an action', () => {
+  it('Use by default, Delete service and a language change leave the focus on what took their place', async () => {
+    const { page } = await suite.open();
+    await ui.settings(page).click();
+    await page.getByRole('button', { name: 'Add service', exact: true }).click();
+    await ui.field(page, 'Name').fill('Local');
+    await page.getByTestId('settings-use-by-default').focus();
+    await page.keyboard.press('Enter');
+    await until(
+      async () =>
+        (await focused(page)).startsWith('settings-service-') &&
+        (await focusedText(page)).startsWith('Local'),
+      true,
+    );
+
+    await page.getByTestId('settings-delete-service').focus();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.keyboard.press('Enter');
+    await page
+      .getByRole('button', { name: 'Local, Default', exact: true })
+      .waitFor({ state: 'detached' });
+    await until(async () => (await focused(page)).startsWith('settings-service-'), true);
+
+    // A new language, and one written the other way round.
+    for (const language of ['de', 'ar']) {
+      await page
+        .getByTestId('settings-language-en')
+        .or(page.getByTestId('settings-language-de'))
+        .first()
+        .focus();
+      await page.getByTestId(`settings-language-${language}`).focus();
+      await page.keyboard.press('Enter');
+      await until(() => page.locator('html').getAttribute('lang'), language);
+      await until(() => focused(page), `settings-language-${language}`);
+    }
+  });
+
+  it('Ctrl+K on a conversation goes back to the list and into its search field', async () => {
+    const { page } = await suite.open();
+    for (const text of ['one', 'two']) {
+      await ui.newChat(page).click();
+      await talk(page, text);
+      await goBack(page);
+    }
+    await ui.row(page, 0).click();
+    await ui.message(page, 2).waitFor();
+    await page.keyboard.press('Control+k');
+    await until(() => focused(page), 'chat-search');
+    await until(() => page.title(), 'Orvane');
+  });
+});
+
 describe('radios and fields', () => {
   it('a radio group is one Tab stop; the arrow keys and Space choose', async () => {
     const { page } = await suite.open();

@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { useTextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
+import { focusLater } from '../platform/focus';
 import { Chip } from './chip';
 import { RadioGroup } from './radio_group';
 
@@ -44,7 +45,11 @@ export function ChoiceGroup<T extends string>({
             label={choice.label}
             lang={choice.lang}
             chosen={choice.value === value}
-            onPress={() => onChange(choice.value)}
+            onPress={() => {
+              onChange(choice.value);
+              // A new language or theme may draw the page afresh: the focus stays on the choice.
+              focusLater(`${testID}-${choice.value}`);
+            }}
           />
         ))}
       </RadioGroup>

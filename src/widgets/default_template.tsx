@@ -6,6 +6,7 @@ import { Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { format } from '../l10n/app_localizations';
+import { isFindKey, useKeyboardShortcut } from '../platform/keyboard_shortcut';
 import { useStrings } from '../l10n/use_strings';
 import { Palettes } from '../styles/colors';
 import {
@@ -59,6 +60,13 @@ export function DefaultTemplate({ child, actions, subtitle, title }: DefaultTemp
   const [measured, setMeasured] = useState<number>();
   const barBottom = wraps && measured !== undefined ? measured : barHeight;
   const heading = useRef<Text>(null);
+  // Ctrl+K (Cmd+K) on a page above the list goes back to it, to search there.
+  useKeyboardShortcut(isFindKey, () => {
+    if (!canGoBack) return false;
+    findAsked = Date.now();
+    navigation?.goBack();
+    return true;
+  });
   useEffect(() => {
     navigation?.setOptions({
       title: title === undefined ? APP_NAME : format(strings.documentTitle, { page: title }),
@@ -154,6 +162,15 @@ export function DefaultTemplate({ child, actions, subtitle, title }: DefaultTemp
 }
 
 const APP_NAME = 'Orvane';
+
+let findAsked = 0;
+
+/** Whether Ctrl+K brought the user back just now: the list's search field then takes the focus. */
+export function takeFindRequest(): boolean {
+  const asked = Date.now() - findAsked < 2000;
+  findAsked = 0;
+  return asked;
+}
 
 // The route shown last; the first page of a visit keeps the focus where the browser put it.
 let lastPage: string | undefined;

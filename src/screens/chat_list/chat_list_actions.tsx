@@ -1,4 +1,5 @@
-import { memo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, TextInput, View } from 'react-native';
 
 import { format } from '../../l10n/app_localizations';
@@ -12,6 +13,7 @@ import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
+import { takeFindRequest } from '../../widgets/default_template';
 // Loaded after the list has painted.
 import { RenameChatDialog } from '../../routes/lazy_pages';
 import { renameChat } from '../../chats/chat_setup_actions';
@@ -145,6 +147,15 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
     input.current?.focus();
     return input.current !== null;
   });
+  // Ctrl+K on another page brought the user back here.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (takeFindRequest()) input.current?.focus();
+      }),
+    [navigation],
+  );
   return (
     <View style={styles.search}>
       <TextInput

@@ -5,6 +5,7 @@ import { SettingsController, type ServiceView } from '../../controllers/settings
 import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import { FIRST_SERVICE } from '../../models/service_settings';
 import { confirmAction } from '../../platform/confirm';
+import { focusLater } from '../../platform/focus';
 import { useWatch } from '../../platform/state_scope';
 import { checkServiceUrl } from '../../services/apis/api_settings';
 import { useStrings } from '../../l10n/use_strings';
@@ -124,7 +125,9 @@ function ServiceFields() {
       cancel: strings.actionCancel,
       destructive: true,
     });
-    if (confirmed) controller.deleteService(service.id);
+    if (!confirmed) return;
+    controller.deleteService(service.id);
+    focusLater(() => `settings-service-${controller.selected}`);
   };
   return (
     <View style={styles.fields} testID="settings-service-fields">
@@ -257,7 +260,11 @@ function ServiceFields() {
           {service.id !== controller.defaultServiceId ? (
             <_Button
               label={strings.useByDefault}
-              onPress={() => controller.setDefaultService(service.id)}
+              onPress={() => {
+                controller.setDefaultService(service.id);
+                // The button goes once the service is the default: its row now says so.
+                focusLater(`settings-service-${service.id}`);
+              }}
               testID="settings-use-by-default"
               quiet
             />
