@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { PHONE } from './support/app';
 import { browserSuite } from './support/suite';
+import { completion, gate } from '../test/support/peer';
 import { goBack, rows, send, ui, until } from './support/ui';
 
 const suite = browserSuite();
@@ -229,6 +230,19 @@ describe('focus after an action', () => {
       await until(() => page.locator('html').getAttribute('lang'), language);
       await until(() => focused(page), `settings-language-${language}`);
     }
+  });
+
+  it('Stop leaves the focus in the message field', async () => {
+    const held = gate();
+    suite.peer.respond = () => held.reply;
+    const { page } = await suite.open();
+    await ui.newChat(page).click();
+    await send(page, 'wait');
+    await page.getByTestId('stop-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('stop-button').waitFor({ state: 'detached' });
+    await until(() => focused(page), 'message-input');
+    held.open(completion('too late'));
   });
 
   it('Ctrl+K on a conversation goes back to the list and into its search field', async () => {

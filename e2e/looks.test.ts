@@ -430,12 +430,12 @@ describe('keyboard and screen readers', () => {
     expect(await page.getByTestId('chat-search').count()).toBe(0);
     await ui.newChat(page).click();
     await talk(page, 'two');
-    // Not from inside a chat: the list's search is not on the screen there.
+    // From inside a chat it goes back to the list, into its search.
     await page.keyboard.press('Control+K');
-    expect(await inputFocused(page)).toBe(true);
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
     const search = page.getByTestId('chat-search');
     await search.waitFor();
+    await until(() => search.evaluate((node) => document.activeElement === node), true);
+    await search.blur();
     await page.keyboard.press('Control+K');
     await until(() => search.evaluate((node) => document.activeElement === node), true);
     await page.keyboard.type('two');

@@ -167,10 +167,10 @@ let findAsked = 0;
 
 /** Whether Ctrl+K brought the user back just now: the list's search field then takes the focus. */
 export function takeFindRequest(): boolean {
-  const asked = Date.now() - findAsked < 2000;
-  findAsked = 0;
-  return asked;
+  return findPending();
 }
+
+const findPending = () => Date.now() - findAsked < 2000;
 
 // The route shown last; the first page of a visit keeps the focus where the browser put it.
 let lastPage: string | undefined;
@@ -195,7 +195,9 @@ function focusAfterPageChange(key: string, heading: Text | null): void {
     node.focus({ preventScroll: true });
     if (document.activeElement !== node && ++frames < 60) requestAnimationFrame(attempt);
   };
-  requestAnimationFrame(attempt);
+  // The search field that Ctrl+K asked for goes first.
+  if (findPending()) setTimeout(attempt, 300);
+  else requestAnimationFrame(attempt);
 }
 
 const sheet = themedStyles((c) => ({

@@ -152,7 +152,17 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
   useEffect(
     () =>
       navigation?.addListener('focus', () => {
-        if (takeFindRequest()) input.current?.focus();
+        if (!takeFindRequest()) return;
+        // The page coming back may not take the focus at once: tried over the next frames.
+        let frames = 0;
+        const attempt = () => {
+          const field = input.current as unknown as HTMLElement | null;
+          field?.focus();
+          if (field && document.activeElement !== field && ++frames < 30) {
+            requestAnimationFrame(attempt);
+          }
+        };
+        attempt();
       }),
     [navigation],
   );
