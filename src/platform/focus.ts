@@ -52,7 +52,7 @@ export class FocusNode {
  */
 export function focusLater(testID: string | (() => string | undefined)): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-  let frames = 0;
+  const until = Date.now() + 3000;
   const attempt = () => {
     const active = document.activeElement;
     if (!active || active === document.body || !active.isConnected) {
@@ -64,8 +64,8 @@ export function focusLater(testID: string | (() => string | undefined)): void {
         return;
       }
     }
-    // Watched for about two seconds: a new language draws the whole app again.
-    if (++frames < 120) requestAnimationFrame(attempt);
+    // Watched for a while: a new language draws the whole app again.
+    if (Date.now() < until) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
 }

@@ -165,6 +165,9 @@ const APP_NAME = 'Orvane';
 
 let findAsked = 0;
 
+/** How long a page that is not shown yet is waited for to take the focus; a busy machine is slow. */
+export const FOCUS_WAIT_MS = 3000;
+
 /** Whether Ctrl+K brought the user back just now: the list's search field then takes the focus. */
 export function takeFindRequest(): boolean {
   return findPending();
@@ -186,14 +189,14 @@ function focusAfterPageChange(key: string, heading: Text | null): void {
   const node = heading as unknown as HTMLElement | null;
   // The page coming back from below may not take the focus until its transition has begun, and
   // the focus may still be on the page going away: tried again over the next frames.
-  let frames = 0;
+  const until = Date.now() + FOCUS_WAIT_MS;
   const attempt = () => {
     if (lastPage !== key || !node?.isConnected) return;
     const active = document.activeElement;
     const page = node.closest('[role="banner"]')?.parentElement;
     if (active && active !== document.body && page?.contains(active)) return;
     node.focus({ preventScroll: true });
-    if (document.activeElement !== node && ++frames < 60) requestAnimationFrame(attempt);
+    if (document.activeElement !== node && Date.now() < until) requestAnimationFrame(attempt);
   };
   // The search field that Ctrl+K asked for goes first.
   if (findPending()) setTimeout(attempt, 300);

@@ -16,6 +16,7 @@ import { ChatController } from '../../controllers/chat_controller';
 import { MessageActionsController } from '../../controllers/message_actions_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { useStrings } from '../../l10n/use_strings';
+import { focusLater } from '../../platform/focus';
 import { isEscape, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
 import { StateScope, useWatch } from '../../platform/state_scope';
 import { routeUri } from '../../services/navigation_service';
@@ -136,7 +137,14 @@ const _Body = function Body() {
           {controller.messages.length === 0 ? <PresetOffer /> : null}
           <Composer />
           <Announcer extra={actions.copied ? strings.copied : undefined} />
-          {setupShown ? <ChatSettingsPanel onClose={() => setSetupShown(false)} /> : null}
+          {setupShown ? (
+            <ChatSettingsPanel
+              onClose={() => {
+                setSetupShown(false);
+                focusLater('chat-settings-button');
+              }}
+            />
+          ) : null}
         </View>
       }
     />

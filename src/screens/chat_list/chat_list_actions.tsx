@@ -7,13 +7,14 @@ import { useStrings } from '../../l10n/use_strings';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
 import type { ItemListChats } from '../../models/item_list_chats';
+import { focusLater } from '../../platform/focus';
 import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
 import { rowPreview } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
-import { takeFindRequest } from '../../widgets/default_template';
+import { FOCUS_WAIT_MS, takeFindRequest } from '../../widgets/default_template';
 // Loaded after the list has painted.
 import { RenameChatDialog } from '../../routes/lazy_pages';
 import { renameChat } from '../../chats/chat_setup_actions';
@@ -87,7 +88,7 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
               onPress: () => {
                 const next = neighbourRow(index);
                 controller.removeChat(id);
-                focusLater(next);
+                focusAfterDelete(next);
               },
             },
           ]}
@@ -97,7 +98,11 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
         <RenameChatDialog
           name={chat.name}
           onSave={(name) => renameChat(controller.store, id, name)}
-          onClose={() => setRenaming(false)}
+          onClose={() => {
+            setRenaming(false);
+            // Back to the row's button, which the menu that led here was opened from.
+            focusLater(`actions-chat-row-${index}`);
+          }}
         />
       ) : null}
     </>
@@ -118,7 +123,7 @@ function neighbourRow(index: number): string | undefined {
  * After a row is deleted the focus would fall to the page: it goes to the row beside it, or, with
  * no row left, to the button that starts a chat.
  */
-function focusLater(testID: string | undefined): void {
+function focusAfterDelete(testID: string | undefined): void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return;
   requestAnimationFrame(() => {
     const active = document.activeElement;
@@ -154,11 +159,11 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
       navigation?.addListener('focus', () => {
         if (!takeFindRequest()) return;
         // The page coming back may not take the focus at once: tried over the next frames.
-        let frames = 0;
+        const until = Date.now() + FOCUS_WAIT_MS;
         const attempt = () => {
           const field = input.current as unknown as HTMLElement | null;
           field?.focus();
-          if (field && document.activeElement !== field && ++frames < 30) {
+          if (field && document.activeElement !== field && Date.now() < until) {
             requestAnimationFrame(attempt);
           }
         };
