@@ -182,6 +182,14 @@ describe('deleting', () => {
       await goBack(page);
     }
     await until(async () => (await rows(page)).length, 2);
+    // Named without Markdown's marks, the row and its button both.
+    await ui.newChat(page).click();
+    await talk(page, '**Trip** plans');
+    await goBack(page);
+    expect(await ui.row(page, 2).getAttribute('aria-label')).toBe('Trip plans, re: Trip plans');
+    expect(await page.getByTestId('actions-chat-row-2').getAttribute('aria-label')).toBe(
+      'Actions for Trip plans',
+    );
     await tabTo(page, 'actions-chat-row-0');
     await page.keyboard.press('Enter');
     await until(() => focused(page), 'action-rename-chat');
@@ -191,7 +199,7 @@ describe('deleting', () => {
     await until(() => focused(page), 'chat-row-1');
     await page.keyboard.press('Control+z');
     await page.getByTestId('undo-chat').waitFor({ state: 'detached' });
-    await until(async () => (await rows(page)).length, 2);
+    await until(async () => (await rows(page)).length, 3);
   });
 });
 

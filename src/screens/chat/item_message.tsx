@@ -9,7 +9,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
 import { useMarkdownRenderer } from '../../widgets/replies/markdown_loader';
-import { rowPreview } from '../../widgets/replies/markdown_pieces';
+import { spokenName } from '../../widgets/replies/markdown_pieces';
 import { messageActions } from './message_actions';
 import { MessageImages } from './message_images';
 import { PlainText } from '../../widgets/replies/plain_text';
@@ -128,7 +128,7 @@ export function ItemMessage({
     );
   }
   // Named by the message's own first words, so that each one's button says which it is.
-  const label = format(strings.actionsFor, { name: rowPreview(content).slice(0, 60) });
+  const label = format(strings.actionsFor, { name: spokenName(content, 60) });
   return (
     <>
       <ActionsTarget

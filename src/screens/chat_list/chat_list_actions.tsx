@@ -12,7 +12,7 @@ import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
-import { rowPreview } from '../../widgets/replies/markdown_pieces';
+import { rowPreview, spokenName } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
 import { FOCUS_WAIT_MS, takeFindRequest } from '../../widgets/default_template';
 // Loaded after the list has painted.
@@ -52,7 +52,9 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
     <>
       <ActionsTarget
         testID={`chat-row-${index}`}
-        label={format(strings.actionsFor, { name: rowPreview(chat.name) })}
+        label={format(strings.actionsFor, { name: spokenName(chat.name) })}
+        // Read without the Markdown marks the row's texts may hold.
+        accessibilityLabel={`${spokenName(chat.name)}, ${spokenName(chat.lastMessage)}`}
         onOpen={(at) => {
           setAnchor(at);
           setSheetOpen(true);
