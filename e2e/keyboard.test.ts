@@ -182,11 +182,11 @@ describe('deleting', () => {
       await goBack(page);
     }
     await until(async () => (await rows(page)).length, 2);
-    // Named without Markdown's marks, the row and its button both.
+    // The button is named without Markdown's marks. (The row keeps the words it shows: a name
+    // other than its visible text would break Label in Name.)
     await ui.newChat(page).click();
     await talk(page, '**Trip** plans');
     await goBack(page);
-    expect(await ui.row(page, 2).getAttribute('aria-label')).toBe('Trip plans, re: Trip plans');
     expect(await page.getByTestId('actions-chat-row-2').getAttribute('aria-label')).toBe(
       'Actions for Trip plans',
     );

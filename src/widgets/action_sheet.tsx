@@ -230,8 +230,6 @@ interface ActionsTargetProps {
   /** Where the web's hover button sits. */
   buttonSide?: 'left' | 'right';
   accessibilityRole?: 'button';
-  /** The target's own name, when its texts do not read well. */
-  accessibilityLabel?: string;
 }
 
 /** Wraps a bubble or a row so that its actions can be opened the way each platform expects. */
@@ -245,7 +243,6 @@ export function ActionsTarget({
   testID,
   buttonSide = 'right',
   accessibilityRole,
-  accessibilityLabel,
 }: ActionsTargetProps) {
   const styles = useThemedStyles(sheet);
   const node = useRef<View>(null);
@@ -286,7 +283,6 @@ export function ActionsTarget({
       testID={testID}
       style={[style, touchOnly && styles.shrink]}
       accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
       // A bubble is no control of its own: its "⋯" button, named after it, is its one Tab stop.
       focusable={!web || accessibilityRole !== undefined}
       onPress={onPress}

@@ -53,8 +53,6 @@ export const ChatRow = memo(function ChatRow({ entry, index, controller }: ChatR
       <ActionsTarget
         testID={`chat-row-${index}`}
         label={format(strings.actionsFor, { name: spokenName(chat.name) })}
-        // Read without the Markdown marks the row's texts may hold.
-        accessibilityLabel={`${spokenName(chat.name)}, ${spokenName(chat.lastMessage)}`}
         onOpen={(at) => {
           setAnchor(at);
           setSheetOpen(true);
