@@ -64,7 +64,7 @@ it('every page is a history entry named by its route; Back and Forward move betw
   await browserForward(page, '/chat?index=0');
   await until(() => bubbles(page), [GREETING, 'first chat', 're: first chat']);
   expect(await page.evaluate(() => history.length)).toBe(entries + 1);
-  expect(await page.title()).toBe('Orvane');
+  expect(await page.title()).toBe('first chat – Orvane');
 });
 
 it('a reload inside a chat opens that chat once the list has loaded, and Back leads to the list', async () => {

@@ -376,8 +376,10 @@ function AppRoot() {
   );
 }
 
-// The page's title is the app's, whatever page is shown.
-const documentTitle = { formatter: () => 'Orvane' };
+// Each page names itself (its `title` option); a page that does not is the app's.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title ?? 'Orvane',
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -546,6 +546,16 @@ export abstract class AppLocalizations {
   abstract readonly newestFirst: string;
   /** Help under the Newest first switch. */
   abstract readonly newestFirstHelp: string;
+
+  // Keyboard and screen-reader names.
+  /** The browser's title of a page: the page's own name and the app's. */
+  abstract readonly documentTitle: string;
+  /** What a screen reader calls a code block that scrolls sideways. */
+  abstract readonly codeBlockLabel: string;
+  /** What a screen reader calls a table that scrolls sideways. */
+  abstract readonly tableLabel: string;
+  /** The label of the button that opens the actions of {name} (a chat or a message). */
+  abstract readonly actionsFor: string;
 }
 
 /** A new table of the locale's language; script and country play no part. */

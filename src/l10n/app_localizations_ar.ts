@@ -297,4 +297,9 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly archivedResult = 'مؤرشفة';
   readonly newestFirst = 'الأحدث أولًا';
   readonly newestFirstHelp = 'تظهر المحادثات التي تغيّرت مؤخرًا في أعلى القائمة.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'شيفرة';
+  readonly tableLabel = 'جدول';
+  readonly actionsFor = 'إجراءات {name}';
 }

@@ -319,4 +319,9 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly archivedResult = 'Archiviert';
   readonly newestFirst = 'Neueste zuerst';
   readonly newestFirstHelp = 'Die zuletzt geänderten Chats stehen oben in der Liste.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Tabelle';
+  readonly actionsFor = 'Aktionen für {name}';
 }

@@ -303,4 +303,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly archivedResult = 'Archived';
   readonly newestFirst = 'Newest first';
   readonly newestFirstHelp = 'The chats changed most recently are shown at the top of the list.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Table';
+  readonly actionsFor = 'Actions for {name}';
 }

@@ -312,4 +312,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly newestFirst = 'Más recientes primero';
   readonly newestFirstHelp =
     'Los chats modificados más recientemente aparecen al principio de la lista.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Código';
+  readonly tableLabel = 'Tabla';
+  readonly actionsFor = 'Acciones de {name}';
 }

@@ -317,4 +317,9 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly newestFirst = 'Plus récentes d’abord';
   readonly newestFirstHelp =
     'Les discussions modifiées le plus récemment apparaissent en haut de la liste.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Tableau';
+  readonly actionsFor = 'Actions pour {name}';
 }

@@ -297,4 +297,9 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly archivedResult = 'संग्रहित';
   readonly newestFirst = 'नई पहले';
   readonly newestFirstHelp = 'हाल ही में बदली गई चैट सूची में सबसे ऊपर दिखती हैं।';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'कोड';
+  readonly tableLabel = 'तालिका';
+  readonly actionsFor = '{name} के लिए कार्रवाइयाँ';
 }

@@ -315,4 +315,9 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly archivedResult = 'Archiviata';
   readonly newestFirst = 'Più recenti prima';
   readonly newestFirstHelp = 'Le chat modificate più di recente compaiono in cima all’elenco.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Codice';
+  readonly tableLabel = 'Tabella';
+  readonly actionsFor = 'Azioni per {name}';
 }

@@ -311,4 +311,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly archivedResult = 'アーカイブ済み';
   readonly newestFirst = '新しい順';
   readonly newestFirstHelp = '最近変更されたチャットが一覧の上に表示されます。';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'コード';
+  readonly tableLabel = '表';
+  readonly actionsFor = '{name} の操作';
 }

@@ -312,4 +312,9 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly archivedResult = 'Gearchiveerd';
   readonly newestFirst = 'Nieuwste eerst';
   readonly newestFirstHelp = 'De laatst gewijzigde chats staan bovenaan de lijst.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Code';
+  readonly tableLabel = 'Tabel';
+  readonly actionsFor = 'Acties voor {name}';
 }

@@ -308,4 +308,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly archivedResult = 'В архиве';
   readonly newestFirst = 'Сначала новые';
   readonly newestFirstHelp = 'Недавно изменённые чаты показываются вверху списка.';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = 'Код';
+  readonly tableLabel = 'Таблица';
+  readonly actionsFor = 'Действия для «{name}»';
 }

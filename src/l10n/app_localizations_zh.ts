@@ -289,4 +289,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly archivedResult = '已归档';
   readonly newestFirst = '最新的在前';
   readonly newestFirstHelp = '最近更改的聊天显示在列表顶部。';
+
+  readonly documentTitle = '{page} – Orvane';
+  readonly codeBlockLabel = '代码';
+  readonly tableLabel = '表格';
+  readonly actionsFor = '{name} 的操作';
 }

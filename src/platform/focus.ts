@@ -44,3 +44,28 @@ export class FocusNode {
     this.target = null;
   }
 }
+
+/**
+ * On the web, after an action that removes or redraws the control that had the focus: the focus
+ * goes to the element with `testID` (read then, when a function),
+ * should the focus fall to the page meanwhile. Watched over the next frames, as the page may redraw.
+ */
+export function focusLater(testID: string | (() => string | undefined)): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const until = Date.now() + 3000;
+  const attempt = () => {
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) {
+      const id = typeof testID === 'function' ? testID() : testID;
+      const target =
+        id === undefined ? null : document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      if (target) {
+        target.focus();
+        return;
+      }
+    }
+    // Watched for a while: a new language draws the whole app again.
+    if (Date.now() < until) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}

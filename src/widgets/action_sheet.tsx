@@ -1,10 +1,38 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useStrings } from '../l10n/use_strings';
+import { useKeyboardShortcut, type KeyPressed } from '../platform/keyboard_shortcut';
 import { Modal } from '../platform/modal';
 import { TextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
+
+/** Where a menu opens on a desktop: the pointer's place, or the corner below its button. */
+export interface MenuAnchor {
+  x: number;
+  y: number;
+}
+
+const MENU_WIDTH = 260;
+
+/**
+ * With a fine pointer and a window wide enough, a menu opens beside the pointer as a desktop's
+ * menus do; otherwise it is a sheet along the bottom edge.
+ */
+function menuPlace(anchor: MenuAnchor | undefined, items: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web' || anchor === undefined || typeof window === 'undefined') {
+    return undefined;
+  }
+  const desktop =
+    window.matchMedia?.('(pointer: fine)').matches === true && window.innerWidth >= 600;
+  if (!desktop) return undefined;
+  // About as tall as its title and items; kept inside the window.
+  const height = 44 + items * 48 + 16;
+  const left =
+    anchor.x + MENU_WIDTH <= window.innerWidth - 8 ? anchor.x : Math.max(8, anchor.x - MENU_WIDTH);
+  const top = Math.max(8, Math.min(anchor.y, window.innerHeight - height - 8));
+  return { position: 'absolute', left, top, width: MENU_WIDTH };
+}
 
 export interface SheetAction {
   label: string;
@@ -18,25 +46,87 @@ interface ActionSheetProps {
   actions: SheetAction[];
   visible: boolean;
   onClose: () => void;
+  /** Where it was opened from; a desktop shows it there as a menu. */
+  anchor?: MenuAnchor;
+}
+
+/**
+ * On the web a menu takes the focus on its first item when it opens, and the arrow keys, Home and
+ * End move it between the items, and Escape closes it.
+ */
+function menuKeys(view: View | null, close: () => void): (() => void) | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const menu = view as unknown as HTMLElement | null;
+  if (!menu?.addEventListener) return undefined;
+  const items = () => Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  requestAnimationFrame(() => {
+    if (!menu.contains(document.activeElement)) items()[0]?.focus();
+  });
+  const onKey = (event: KeyboardEvent) => {
+    // Also while the menu still fades in, when the dialog around it does not take keys yet.
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    const all = items();
+    const at = all.indexOf(document.activeElement as HTMLElement);
+    const next =
+      event.key === 'ArrowDown'
+        ? (at + 1) % all.length
+        : event.key === 'ArrowUp'
+          ? (at - 1 + all.length) % all.length
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? all.length - 1
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    all[next]?.focus();
+  };
+  menu.addEventListener('keydown', onKey);
+  return () => menu.removeEventListener('keydown', onKey);
 }
 
 /** A list of actions over the page, closed by any choice, by Cancel or by a tap beside it. */
-export function ActionSheet({ title, actions, visible, onClose }: ActionSheetProps) {
+export function ActionSheet({ title, actions, visible, onClose, anchor }: ActionSheetProps) {
   const styles = useThemedStyles(sheet);
   const strings = useStrings();
   // Only a press that began on the sheet counts: the finger that opened it with a long press
   // lifts over the sheet, and the browser may turn that into a click on whatever lies there.
   const armed = useRef<string | undefined>(undefined);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  const menu = useCallback((view: View | null) => menuKeys(view, () => close.current()), []);
+  const place = menuPlace(anchor, actions.length + 1);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      // react-native-web hands this on to the dialog it draws.
+      {...{ 'aria-label': title }}
+    >
       <Pressable
-        style={styles.backdrop}
+        style={[styles.backdrop, place && styles.menuBackdrop]}
         onPressIn={() => (armed.current = 'backdrop')}
         onPress={() => armed.current === 'backdrop' && onClose()}
         accessibilityLabel={strings.actionCancel}
         testID="action-sheet-backdrop"
+        // Cancel is in the menu: the keyboard goes straight to its items.
+        focusable={false}
       >
-        <Pressable style={styles.sheet} accessibilityRole="menu" accessibilityLabel={title}>
+        <Pressable
+          ref={menu}
+          style={[styles.sheet, place && styles.menu, place]}
+          accessibilityRole="menu"
+          accessibilityLabel={title}
+          focusable={false}
+        >
           <Text style={styles.title} allowFontScaling={false}>
             {title}
           </Text>
@@ -84,6 +174,12 @@ interface UndoBarProps {
 export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
   const styles = useThemedStyles(sheet);
   const strings = useStrings();
+  // Ctrl+Z (Cmd+Z on a Mac) while it shows; a text field keeps the key for its own undo.
+  useKeyboardShortcut(isUndoKey, () => {
+    if (typing()) return false;
+    onUndo();
+    return true;
+  });
   return (
     <View style={styles.undoBar} testID={testID} accessibilityLiveRegion="polite">
       <Text style={styles.undoText} allowFontScaling={false}>
@@ -105,9 +201,17 @@ export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
   );
 }
 
+const isUndoKey = (e: KeyPressed) =>
+  e.key.toLowerCase() === 'z' && (e.ctrlKey || e.metaKey) && !e.altKey && !e.shiftKey;
+
+function typing(): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement;
+}
+
 interface ActionsTargetProps {
   /** Opens the actions: long press, and on the web a right click or the hover button. */
-  onOpen: () => void;
+  onOpen: (at?: MenuAnchor) => void;
   label: string;
   children: ReactNode;
   /** The pressable area's own look. */
@@ -136,6 +240,7 @@ export function ActionsTarget({
   const styles = useThemedStyles(sheet);
   const node = useRef<View>(null);
   const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
   const web = Platform.OS === 'web';
   // Without a hovering pointer (a phone's browser) the button stays in view, beside the target.
   const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
@@ -152,7 +257,7 @@ export function ActionsTarget({
       const selection = globalThis.getSelection?.();
       if (selection && !selection.isCollapsed && element.contains(selection.anchorNode)) return;
       event.preventDefault();
-      open.current();
+      open.current({ x: event.clientX, y: event.clientY });
     };
     // Hover is the whole target's, so moving onto the button keeps it shown.
     const onEnter = (event: PointerEvent) => event.pointerType === 'mouse' && setHovered(true);
@@ -171,8 +276,10 @@ export function ActionsTarget({
       testID={testID}
       style={[style, touchOnly && styles.shrink]}
       accessibilityRole={accessibilityRole}
+      // A bubble is no control of its own: its "⋯" button, named after it, is its one Tab stop.
+      focusable={!web || accessibilityRole !== undefined}
       onPress={onPress}
-      onLongPress={onOpen}
+      onLongPress={() => onOpen()}
       delayLongPress={450}
       accessibilityActions={[{ name: 'longpress', label }]}
       onAccessibilityAction={(event) => {
@@ -186,7 +293,14 @@ export function ActionsTarget({
   // A sibling of the target, never inside it: a button within a button is announced wrongly.
   const button = (
     <Pressable
-      onPress={onOpen}
+      // The menu opens below the button, where a desktop's menus open.
+      onPress={(event) => {
+        const rect = (event.currentTarget as unknown as HTMLElement).getBoundingClientRect?.();
+        onOpen(rect ? { x: rect.left, y: rect.bottom } : undefined);
+      }}
+      // Shown while the keyboard is on it, as while a mouse hovers.
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID ? `actions-${testID}` : undefined}
@@ -197,7 +311,7 @@ export function ActionsTarget({
           : buttonSide === 'right'
             ? styles.hoverRight
             : styles.hoverLeft,
-        !hovered && !touchOnly && styles.hidden,
+        !hovered && !focused && !touchOnly && styles.hidden,
       ]}
     >
       {/* Three dots drawn, not written: the element's text stays the message's own. */}
@@ -234,6 +348,19 @@ const sheet = themedStyles((c) => {
       paddingTop: 8,
     },
     title: { ...body, color: c.sheetTitle, paddingHorizontal: 20, paddingVertical: 8 },
+    // A desktop's menu: the page stays undimmed, the menu a card of its own.
+    menuBackdrop: { backgroundColor: 'transparent' },
+    menu: {
+      borderRadius: 10,
+      paddingBottom: 6,
+      paddingTop: 4,
+      borderWidth: 1,
+      borderColor: c.switchOff,
+      shadowColor: 'black',
+      shadowOpacity: 0.35,
+      shadowRadius: 12,
+      shadowOffset: { width: 0, height: 4 },
+    },
     action: { paddingHorizontal: 20, paddingVertical: 14 },
     actionLabel: { ...TextsStyles.body(c), fontSize: 16 },
     destructive: { color: c.destructive },

@@ -26,9 +26,7 @@ export function Chip({ label, chosen, onPress, role = 'button', lang, testID }: 
       onPress={onPress}
       accessibilityRole={role}
       accessibilityLabel={label}
-      {...(role === 'radio'
-        ? { 'aria-checked': chosen }
-        : { accessibilityState: { selected: chosen } })}
+      {...(role === 'radio' ? { 'aria-checked': chosen } : { 'aria-pressed': chosen })}
       testID={testID}
       style={[styles.chip, chosen && styles.chosen]}
     >

@@ -2,7 +2,9 @@ import { Text, View } from 'react-native';
 
 import { useTextsStyles } from '../styles/texts_styles';
 import { themedStyles, useThemedStyles } from '../styles/theme';
+import { focusLater } from '../platform/focus';
 import { Chip } from './chip';
+import { RadioGroup } from './radio_group';
 
 export interface Choice<T extends string> {
   value: T;
@@ -34,7 +36,7 @@ export function ChoiceGroup<T extends string>({
       <Text style={[texts.body, styles.label]} allowFontScaling={false}>
         {label}
       </Text>
-      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <RadioGroup style={styles.options} label={label}>
         {choices.map((choice) => (
           <Chip
             key={choice.value}
@@ -43,10 +45,14 @@ export function ChoiceGroup<T extends string>({
             label={choice.label}
             lang={choice.lang}
             chosen={choice.value === value}
-            onPress={() => onChange(choice.value)}
+            onPress={() => {
+              onChange(choice.value);
+              // A new language or theme may draw the page afresh: the focus stays on the choice.
+              focusLater(`${testID}-${choice.value}`);
+            }}
           />
         ))}
-      </View>
+      </RadioGroup>
     </View>
   );
 }

@@ -19,7 +19,14 @@ interface ModalFrameProps {
 export function ModalFrame({ label, onClose, maxWidth = 480, testID, children }: ModalFrameProps) {
   const styles = useThemedStyles(sheet);
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose} visible>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      visible
+      // react-native-web hands this on to the dialog it draws.
+      {...{ 'aria-label': label }}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.panel, { maxWidth }]}

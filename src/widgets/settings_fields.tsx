@@ -3,6 +3,7 @@ import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors } from '../styles/colors';
 import { ClickButton } from './buttons_widget';
+import { errorOf } from './note_line';
 import { themedStyles, useThemeColors, useThemedStyles } from '../styles/theme';
 import { useTextsStyles } from '../styles/texts_styles';
 
@@ -32,6 +33,8 @@ export interface SettingsInputProps {
   multiline?: boolean;
   /** False: shown, not typed in. */
   editable?: boolean;
+  /** Enter in a one-line field. */
+  onSubmitEditing?: () => void;
   testID: string;
 }
 
@@ -46,6 +49,7 @@ export function SettingsInput({
   invalid,
   multiline,
   editable,
+  onSubmitEditing,
   testID,
 }: SettingsInputProps) {
   const colors = useThemeColors();
@@ -67,6 +71,10 @@ export function SettingsInput({
       allowFontScaling={false}
       multiline={multiline}
       editable={editable}
+      onSubmitEditing={onSubmitEditing}
+      // An invalid field is read with its error, the line `errorOf` names under it.
+      aria-invalid={invalid === true}
+      aria-describedby={invalid ? errorOf(testID) : undefined}
       testID={testID}
       style={[
         texts.body,

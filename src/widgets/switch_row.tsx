@@ -31,6 +31,8 @@ export function SwitchRow({ label, help, value, onValueChange, testID }: SwitchR
         style={styles.words}
         onPress={() => onValueChange(!value)}
         accessible={false}
+        // Nor a Tab stop: the switch is.
+        focusable={false}
         importantForAccessibility="no-hide-descendants"
         testID={`${testID}-label`}
       >

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { TextEditingController } from '../platform/text_editing_controller';
-import { AppColors } from '../styles/colors';
+import { AppColors, Palettes } from '../styles/colors';
 import { TextFieldWidget } from './text_field_widget';
 
 const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
@@ -87,7 +87,8 @@ describe('TextFieldWidget', () => {
     });
     await fireEvent(input(), 'focus');
     expect(style().height).toBe(empty.height);
-    expect(style().borderColor).toBe(AppColors.accent);
+    // Not the fill's own colour, which would show no focus at all.
+    expect(style().borderColor).toBe(Palettes.dark.text);
     await fireEvent(input(), 'blur');
     expect(style().borderColor).toBe('transparent');
   });

@@ -279,7 +279,18 @@ const sheet = themedStyles((c, size) => {
         ? ({ outlineStyle: 'none', caretColor: c.onAccent } as unknown as TextStyle)
         : null),
     },
-    focused: { borderColor: AppColors.accent },
+    // The page's text colour, which stands out from both the field's fill and the page.
+    focused: {
+      borderColor: c.text,
+      ...(Platform.OS === 'web'
+        ? ({
+            outlineStyle: 'solid',
+            outlineWidth: 2,
+            outlineColor: c.text,
+            outlineOffset: 1,
+          } as unknown as TextStyle)
+        : null),
+    },
     // Above the field, over the end of the list, so nothing moves while it shows.
     hint: {
       position: 'absolute',

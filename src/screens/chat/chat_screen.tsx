@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { View } from 'react-native';
-import { useFindFromPage } from '../../platform/find_focus';
 
 import { useAppServices } from '../../app_services';
 import { useChatIndex, useStorageStatus } from '../../chats/chat_hooks';
@@ -17,6 +16,7 @@ import { ChatController } from '../../controllers/chat_controller';
 import { MessageActionsController } from '../../controllers/message_actions_controller';
 import { SettingsController } from '../../controllers/settings_controller';
 import { useStrings } from '../../l10n/use_strings';
+import { focusLater } from '../../platform/focus';
 import { isEscape, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
 import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
 import { routeUri } from '../../services/navigation_service';
@@ -117,7 +117,6 @@ const _Body = function Body() {
   const showSetup = useCallback(() => setSetupShown(true), []);
   const strings = useStrings();
   const actions = useWatch(MessageActionsController);
-  useFindFromPage();
   // Escape stops a reply that is awaited, as the Stop button does.
   useKeyboardShortcut(isEscape, () => {
     if (!controller.loading) return false;
@@ -128,6 +127,7 @@ const _Body = function Body() {
   const model = settings.isLoaded ? settings.requestSettings(controller.chatSetup).model : '';
   return (
     <DefaultTemplate
+      title={controller.chatName ?? strings.newChatLabel}
       subtitle={model}
       actions={
         <SettingsIconButton
@@ -147,7 +147,14 @@ const _Body = function Body() {
           {controller.messages.length === 0 ? <PresetOffer /> : null}
           <Composer />
           <Announcer extra={actions.copied ? strings.copied : undefined} />
-          {setupShown ? <ChatSettingsPanel onClose={() => setSetupShown(false)} /> : null}
+          {setupShown ? (
+            <ChatSettingsPanel
+              onClose={() => {
+                setSetupShown(false);
+                focusLater('chat-settings-button');
+              }}
+            />
+          ) : null}
         </View>
       }
     />

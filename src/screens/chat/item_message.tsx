@@ -7,8 +7,9 @@ import { unfocusPrimary } from '../../platform/focus';
 import { useBuildContext, useWatch } from '../../platform/state_scope';
 import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
-import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
+import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
 import { useMarkdownRenderer } from '../../widgets/replies/markdown_loader';
+import { spokenName } from '../../widgets/replies/markdown_pieces';
 import { messageActions } from './message_actions';
 import { MessageImages } from './message_images';
 import { PlainText } from '../../widgets/replies/plain_text';
@@ -62,6 +63,7 @@ export function ItemMessage({
   useWatch(ChatController);
   const actions = useOptionalActions();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor>();
   const mine = role === 'user';
   const setting = useReplyFormatting();
   const strings = useStrings();
@@ -125,7 +127,8 @@ export function ItemMessage({
       </View>
     );
   }
-  const label = strings.messageActions;
+  // Named by the message's own first words, so that each one's button says which it is.
+  const label = format(strings.actionsFor, { name: spokenName(content, 60) });
   return (
     <>
       <ActionsTarget
@@ -133,7 +136,10 @@ export function ItemMessage({
         containerStyle={placement}
         style={bubbleStyle}
         label={label}
-        onOpen={() => setSheetOpen(true)}
+        onOpen={(at) => {
+          setAnchor(at);
+          setSheetOpen(true);
+        }}
         onPress={unfocusPrimary}
         buttonSide={mine ? 'left' : 'right'}
       >
@@ -142,7 +148,8 @@ export function ItemMessage({
       {sheetOpen ? (
         <ActionSheet
           visible
-          title={label}
+          anchor={anchor}
+          title={strings.messageActions}
           actions={messageActions(actions, index, strings)}
           onClose={() => setSheetOpen(false)}
         />

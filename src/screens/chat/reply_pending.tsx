@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { ChatController } from '../../controllers/chat_controller';
 import { useStrings } from '../../l10n/use_strings';
+import { hasPhysicalKeyboard } from '../../platform/focus';
 import { useWatch } from '../../platform/state_scope';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 import { ClickButton } from '../../widgets/buttons_widget';
@@ -35,7 +36,11 @@ export function ReplyPending() {
       <ClickButton
         color={colors.reply}
         radius={8}
-        onTap={() => controller.stop()}
+        onTap={() => {
+          controller.stop();
+          // The button goes with the reply: the keyboard's focus goes back to the field.
+          if (hasPhysicalKeyboard()) controller.focusNode.requestFocus();
+        }}
         style={styles.stop}
         accessibilityLabel={strings.stop}
         testID="stop-button"

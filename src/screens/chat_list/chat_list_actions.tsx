@@ -1,16 +1,19 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, TextInput, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 
+import { format } from '../../l10n/app_localizations';
 import { useStrings } from '../../l10n/use_strings';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
+import { focusLater } from '../../platform/focus';
 import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
-import { useFindOnReturn } from '../../platform/find_focus';
-import { rowPreview } from '../../widgets/replies/markdown_pieces';
-import { ActionSheet, ActionsTarget } from '../../widgets/action_sheet';
+import { rowPreview, spokenName } from '../../widgets/replies/markdown_pieces';
+import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
+import { FOCUS_WAIT_MS, takeFindRequest } from '../../widgets/default_template';
 // Loaded after the list has painted.
 import { MoveToFolderDialog, RenameChatDialog } from '../../routes/lazy_pages';
 import {
@@ -49,6 +52,7 @@ export const ChatRow = memo(function ChatRow({
   countRender('chat-row', id);
   const strings = useStrings();
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor>();
   const [renaming, setRenaming] = useState(false);
   const [moving, setMoving] = useState(false);
   const { store } = controller;
@@ -57,8 +61,11 @@ export const ChatRow = memo(function ChatRow({
     <>
       <ActionsTarget
         testID={`chat-row-${index}`}
-        label={strings.chatActions}
-        onOpen={() => setSheetOpen(true)}
+        label={format(strings.actionsFor, { name: spokenName(chat.name) })}
+        onOpen={(at) => {
+          setAnchor(at);
+          setSheetOpen(true);
+        }}
         // The chat's place when tapped (the route names chats by their place), or before the list
         // has arrived, the chat the row stands for.
         onPress={() => controller.openRow(id)}
@@ -76,6 +83,7 @@ export const ChatRow = memo(function ChatRow({
       {sheetOpen ? (
         <ActionSheet
           visible
+          anchor={anchor}
           title={strings.chatActions}
           onClose={() => setSheetOpen(false)}
           actions={[
@@ -103,7 +111,11 @@ export const ChatRow = memo(function ChatRow({
               label: strings.deleteChat,
               testID: 'action-delete-chat',
               destructive: true,
-              onPress: () => controller.removeChat(id),
+              onPress: () => {
+                const next = neighbourRow(index);
+                controller.removeChat(id);
+                focusAfterDelete(next);
+              },
             },
           ]}
         />
@@ -112,7 +124,11 @@ export const ChatRow = memo(function ChatRow({
         <RenameChatDialog
           name={chat.name}
           onSave={(name) => controller.renameChat(id, name)}
-          onClose={() => setRenaming(false)}
+          onClose={() => {
+            setRenaming(false);
+            // Back to the row's button, which the menu that led here was opened from.
+            focusLater(`actions-chat-row-${index}`);
+          }}
         />
       ) : null}
       {moving ? (
@@ -126,6 +142,34 @@ export const ChatRow = memo(function ChatRow({
     </>
   );
 });
+
+/** The test id of the row shown after this one, or before it for the last; the list has none. */
+function neighbourRow(index: number): string | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  const shown = Array.from(document.querySelectorAll('[data-testid^="chat-row-"]')).map((node) =>
+    node.getAttribute('data-testid'),
+  );
+  const at = shown.indexOf(`chat-row-${index}`);
+  return (shown[at + 1] ?? shown[at - 1] ?? undefined) || undefined;
+}
+
+/**
+ * After a row is deleted the focus would fall to the page: it goes to the row beside it, or, with
+ * no row left, to the button that starts a chat.
+ */
+function focusAfterDelete(testID: string | undefined): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected) {
+      if (!active.closest('[data-testid^="chat-row-"], [data-testid^="actions-chat-row-"]')) return;
+    }
+    const target =
+      (testID && document.querySelector<HTMLElement>(`[data-testid="${testID}"]`)) ||
+      document.querySelector<HTMLElement>('[data-testid="create-chat-button"]');
+    target?.focus();
+  });
+}
 
 interface ChatSearchFieldProps {
   query: string;
@@ -142,8 +186,25 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
     input.current?.focus();
     return input.current !== null;
   });
-  // And from any other page, which leads back here first.
-  useFindOnReturn(useCallback(() => input.current?.focus(), []));
+  // Ctrl+K on another page brought the user back here.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('focus', () => {
+        if (!takeFindRequest()) return;
+        // The page coming back may not take the focus at once: tried over the next frames.
+        const until = Date.now() + FOCUS_WAIT_MS;
+        const attempt = () => {
+          const field = input.current as unknown as HTMLElement | null;
+          field?.focus();
+          if (field && document.activeElement !== field && Date.now() < until) {
+            requestAnimationFrame(attempt);
+          }
+        };
+        attempt();
+      }),
+    [navigation],
+  );
   return (
     <View style={styles.search}>
       <TextInput

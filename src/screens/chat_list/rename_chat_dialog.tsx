@@ -34,6 +34,7 @@ export function RenameChatDialog({ name, onSave, onClose }: RenameChatDialogProp
           label={strings.chatNameLabel}
           value={text}
           onChangeText={setText}
+          onSubmitEditing={save}
           testID="rename-chat-name"
         />
         <View style={fieldStyles.wrapRow}>

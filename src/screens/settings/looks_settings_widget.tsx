@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
 
 import { LooksController } from '../../controllers/looks_controller';
 import type { LanguageCode } from '../../l10n/l10n';
 import { LANGUAGES, type LanguageChoice } from '../../models/looks_settings';
+import { focusLater } from '../../platform/focus';
 import { useWatch } from '../../platform/state_scope';
 import { useStrings } from '../../l10n/use_strings';
 import { ChoiceGroup } from '../../widgets/choice_group';
@@ -31,6 +33,17 @@ function reloadPage(): void {
   globalThis.location?.reload();
 }
 
+// The choice that had the focus before the reload, to have it again after.
+const FOCUS_AFTER_RELOAD = 'orvane-focus-after-reload';
+
+function session(): Storage | undefined {
+  try {
+    return Platform.OS === 'web' ? globalThis.sessionStorage : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Line breaks, theme, text size and language, on the settings page. */
 export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => void }) {
   const styles = useThemedStyles(sheet);
@@ -41,8 +54,16 @@ export function LooksSettingsWidget({ reload = reloadPage }: { reload?: () => vo
   const chooseLanguage = (language: LanguageChoice) => {
     if (language === settings.language) return;
     looks.set({ language });
-    if (web) void looks.whenSaved().then(reload);
+    if (!web) return;
+    session()?.setItem(FOCUS_AFTER_RELOAD, `settings-language-${language}`);
+    void looks.whenSaved().then(reload);
   };
+  useEffect(() => {
+    const pending = session()?.getItem(FOCUS_AFTER_RELOAD);
+    if (!pending) return;
+    session()?.removeItem(FOCUS_AFTER_RELOAD);
+    focusLater(pending);
+  }, []);
   return (
     <View style={styles.block} testID="looks-settings">
       <SwitchRow

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
-import { useFindFromPage } from '../../platform/find_focus';
+import { ActivityIndicator, Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { SettingsController } from '../../controllers/settings_controller';
 import { useWatch } from '../../platform/state_scope';
@@ -10,24 +9,22 @@ import { ChatsTransferWidget } from './chats_transfer_widget';
 import { DefaultTemplate } from '../../widgets/default_template';
 import { LooksSettingsWidget } from './looks_settings_widget';
 import { SyncSection } from './sync_section';
-import { NoteLine } from '../../widgets/note_line';
+import { errorOf, NoteLine } from '../../widgets/note_line';
 import { PresetsSection } from '../../widgets/setup/presets_section';
 import { ServicesSection } from '../../widgets/setup/services_section';
 import { SettingsField as _Field, SettingsInput as _Input } from '../../widgets/settings_fields';
-import { useTextsStyles } from '../../styles/texts_styles';
 import { themedStyles, useThemeColors, useThemedStyles } from '../../styles/theme';
 import { LongTextField } from '../../widgets/setup/long_text_field';
 
 /** The connection settings: where requests go, with which key, model and temperature. */
 export function SettingsScreen() {
-  useFindFromPage();
   const styles = useThemedStyles(sheet);
   const colors = useThemeColors();
-  const texts = useTextsStyles();
   const controller = useWatch(SettingsController);
   const strings = useStrings();
   return (
     <DefaultTemplate
+      title={strings.settingsTitle}
       child={
         <ScrollView
           style={styles.page}
@@ -35,9 +32,6 @@ export function SettingsScreen() {
           keyboardShouldPersistTaps="handled"
           testID="settings-page"
         >
-          <Text style={[texts.title, styles.heading]} allowFontScaling={false}>
-            {strings.settingsTitle}
-          </Text>
           {controller.isLoaded ? <_Fields /> : <ActivityIndicator color={colors.text} />}
           {controller.isLoaded ? <PresetsSection /> : null}
           <LooksSettingsWidget />
@@ -68,7 +62,11 @@ const _Fields = function Fields() {
           invalid={!controller.temperatureValid}
         />
         {!controller.temperatureValid ? (
-          <NoteLine kind="error" testID="settings-temperature-error">
+          <NoteLine
+            kind="error"
+            testID="settings-temperature-error"
+            id={errorOf('settings-temperature')}
+          >
             {strings.temperatureInvalid}
           </NoteLine>
         ) : null}
@@ -158,7 +156,6 @@ const _SwitchWords = function SwitchWords({
 const sheet = themedStyles((c) => ({
   page: { flex: 1, backgroundColor: c.page },
   content: { padding: 16, gap: 8 },
-  heading: { marginBottom: 8 },
   fields: { gap: 20 },
   field: { gap: 6 },
   label: { color: c.text },

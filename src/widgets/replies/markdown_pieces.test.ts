@@ -1,6 +1,7 @@
 import { Lexer, type Token } from 'marked';
 
 import {
+  spokenName,
   MAX_MARKDOWN_CHARS,
   PLAIN_PIECE_CHARS,
   capDepth,
@@ -111,5 +112,23 @@ describe('capDepth', () => {
   it('leaves text within the caps as it is', () => {
     const text = `${nestedList(12)}\n\n${nestedQuote(8)}\n\n${table(200, 3)}`;
     expect(capDepth(text)).toBe(text);
+  });
+});
+
+describe('spokenName', () => {
+  it.each([
+    ['**Trip** plans for _May_', 'Trip plans for May'],
+    ['# Heading\n\n- first\n- second', 'Heading first second'],
+    ['see [the docs](https://example.com) and `npm test`', 'see the docs and npm test'],
+    ['> quoted\n> more', 'quoted more'],
+    ['```ts\nconst a = 1;\n```', 'const a = 1;'],
+    ['snake_case and 2 * 3', 'snake_case and 2 * 3'],
+  ])('%j is read as %j', (text, spoken) => {
+    expect(spokenName(text)).toBe(spoken);
+  });
+
+  it('cuts a long text with an ellipsis, never inside a pair of surrogates', () => {
+    expect(spokenName('word '.repeat(100), 12)).toBe('word word wo…');
+    expect(spokenName(`${'a'.repeat(9)}😀😀`, 10)).toBe(`${'a'.repeat(9)}…`);
   });
 });

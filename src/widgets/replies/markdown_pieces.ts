@@ -170,3 +170,24 @@ export function rowPreview(text: string): string {
     : ROW_PREVIEW_CHARS;
   return `${text.slice(0, end)}…`;
 }
+
+/** A short text as a screen reader should hear it: Markdown's marks and code fences left out. */
+export function spokenName(text: string, most = 120): string {
+  const plain = text
+    .slice(0, most * 4)
+    .replace(/```[^\n]*\n?/g, ' ')
+    .replace(/!?\[([^\]]*)\]\([^)]*\)/g, '$1')
+    .replace(/(^|\s)#{1,6}\s+/g, '$1')
+    .replace(/(^|\n)\s*(>\s*)+/g, '$1')
+    .replace(/(^|\n)\s*([-*+]|\d+[.)])\s+/g, '$1')
+    // Emphasis marks hug a word; a lone star or a snake_case name stays.
+    .replace(/(\S)[*~]+/g, '$1')
+    .replace(/[*~]+(?=\S)/g, '')
+    .replace(/(^|\s)_+|_+(?=\s|$)/g, '$1')
+    .replace(/`+/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (plain.length <= most) return plain;
+  const end = isHighSurrogate(plain.charCodeAt(most - 1)) ? most - 1 : most;
+  return `${plain.slice(0, end)}…`;
+}

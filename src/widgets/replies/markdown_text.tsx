@@ -14,6 +14,7 @@ import {
   Linking,
   Platform,
   ScrollView,
+  StyleSheet,
   Text,
   View,
   type TextStyle,
@@ -90,10 +91,24 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
  * A row that scrolls sideways when its content is wider. On the web the browser's own overflow
  * does it: a scroll view per code block or table is what made long replies slow to draw.
  */
-function SideScroll({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+function SideScroll({
+  children,
+  style,
+  label,
+}: {
+  children: ReactNode;
+  style?: ViewStyle;
+  /** What the region is called when the keyboard reaches it to scroll it. */
+  label: string;
+}) {
   const styles = useThemedStyles(sheet);
   if (Platform.OS === 'web') {
-    return <View style={[styles.webScroll, style]}>{children}</View>;
+    // Focusable, so that arrow keys scroll what is wider than the bubble.
+    return (
+      <View style={[styles.webScroll, style]} role="group" aria-label={label} tabIndex={0}>
+        {children}
+      </View>
+    );
   }
   return (
     <ScrollView horizontal style={styles.nativeScroll} contentContainerStyle={style}>
@@ -205,7 +220,7 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
           {copied ? strings.copied : strings.actionCopy}
         </Text>
       </View>
-      <SideScroll style={styles.codeScroll}>
+      <SideScroll style={styles.codeScroll} label={strings.codeBlockLabel}>
         <Text selectable style={styles.code} allowFontScaling={false}>
           {code}
         </Text>
@@ -216,10 +231,12 @@ function CodeBlock({ code, lang }: { code: string; lang?: string }) {
 
 function Table({ table }: { table: Tokens.Table }) {
   const styles = useThemedStyles(sheet);
+  const strings = useStrings();
+  if (Platform.OS === 'web') return <WebTable table={table} />;
   // Column by column, one text per column with a line per cell: each column is as wide as its
   // widest cell, and rows line up because cells keep to one line.
   return (
-    <SideScroll>
+    <SideScroll label={strings.tableLabel}>
       <View style={styles.table}>
         {table.header.map((head, c) => (
           <View key={c} style={c > 0 ? styles.tableColumnRule : styles.tableColumn}>
@@ -245,6 +262,61 @@ function Table({ table }: { table: Tokens.Table }) {
           </View>
         ))}
       </View>
+    </SideScroll>
+  );
+}
+
+/**
+ * On the web a table is the browser's own: read row by row, cell by cell, with its header cells,
+ * and each column as wide as its widest cell.
+ */
+function WebTable({ table }: { table: Tokens.Table }) {
+  const styles = useThemedStyles(sheet);
+  const strings = useStrings();
+  const rule = `1px solid ${String(StyleSheet.flatten(styles.table).borderColor)}`;
+  const cell = (c: number, head: boolean) => ({
+    padding: '0 8px',
+    borderLeft: c > 0 ? rule : undefined,
+    borderBottom: head ? rule : undefined,
+    verticalAlign: 'top',
+  });
+  const text = (tokens: Token[] | undefined, c: number, head: boolean, key: string) => (
+    <Text
+      selectable
+      allowFontScaling={false}
+      style={[
+        head ? styles.tableHeader : styles.tableBody,
+        head && styles.tableHeaderCell,
+        alignStyles[table.align[c] ?? 'left'],
+      ]}
+    >
+      {inline(styles, tokens, key)}
+    </Text>
+  );
+  return (
+    <SideScroll label={strings.tableLabel}>
+      <table style={{ borderCollapse: 'collapse', border: rule }}>
+        <thead>
+          <tr>
+            {table.header.map((head, c) => (
+              <th key={c} scope="col" style={cell(c, true)}>
+                {text(head.tokens, c, true, `h${c}.`)}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {table.rows.map((row, r) => (
+            <tr key={r}>
+              {row.map((item, c) => (
+                <td key={c} style={cell(c, false)}>
+                  {text(item.tokens, c, false, `${r}.${c}.`)}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
     </SideScroll>
   );
 }
@@ -293,9 +365,11 @@ function paragraph(
   tokens: Token[] | undefined,
   key: number,
   style: TextStyle = styles.body,
+  level?: number,
 ) {
+  const heading = level === undefined ? {} : { role: 'heading' as const, 'aria-level': level };
   return (
-    <Text key={key} selectable allowFontScaling={false} style={style}>
+    <Text key={key} selectable allowFontScaling={false} style={style} {...heading}>
       {inline(styles, tokens, `${key}.`)}
     </Text>
   );
@@ -344,6 +418,9 @@ function blocks(styles: MarkdownStyles, tokens: Token[], depth = 0): ReactNode[]
             h.tokens,
             i,
             [styles.h1, styles.h2, styles.h3][Math.min(h.depth, 3) - 1],
+            // One level below the page's own heading whatever its marks: replies start at any
+            // level, and a skipped level misleads a reader who moves by headings.
+            2,
           ),
         );
         return;
@@ -551,6 +628,8 @@ const sheet = themedStyles((c) => {
       ...noWrap,
     },
     tableBody: { ...body, paddingVertical: 4, lineHeight: 22, ...noWrap },
+    // In a web table the header cell draws the rule under the whole column.
+    tableHeaderCell: { borderBottomWidth: 0 },
     rule: { height: 1, backgroundColor: c.rule },
   };
 });

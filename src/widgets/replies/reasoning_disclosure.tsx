@@ -30,7 +30,6 @@ export function ReasoningDisclosure({ reasoning, thinking, testID }: ReasoningDi
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={strings.thinkingHint}
-        accessibilityState={{ expanded: open }}
         aria-expanded={open}
         testID={testID === undefined ? undefined : `${testID}-toggle`}
         style={styles.toggle}

@@ -37,7 +37,8 @@ export function PresetsSection() {
       <Text
         style={[texts.body, fieldStyles.heading]}
         allowFontScaling={false}
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
       >
         {strings.presetsHeading}
       </Text>
@@ -69,7 +70,7 @@ function PresetRow({ preset, presets }: { preset: Preset; presets: PresetsContro
         onPress={() => presets.edit(open ? undefined : preset.id)}
         accessibilityRole="button"
         accessibilityLabel={format(strings.editPreset, { name })}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={styles.presetHead}
       >
         <Text style={[texts.body, styles.presetName]} allowFontScaling={false}>

@@ -6,13 +6,14 @@ import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import { FIRST_SERVICE } from '../../models/service_settings';
 import { lowerCaseIds, matchingModels } from '../../models/model_list_model';
 import { confirmAction } from '../../platform/confirm';
+import { focusLater } from '../../platform/focus';
 import { useWatch } from '../../platform/state_scope';
 import { checkServiceUrl } from '../../services/apis/api_settings';
 import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
 import { Chip } from '../chip';
-import { NoteLine } from '../note_line';
+import { errorOf, NoteLine } from '../note_line';
 import {
   SettingsButton as _Button,
   SettingsField as _Field,
@@ -49,13 +50,16 @@ export function ServicesSection() {
       <Text
         style={[texts.body, fieldStyles.heading]}
         allowFontScaling={false}
-        accessibilityRole="header"
+        role="heading"
+        aria-level={2}
       >
         {strings.servicesHeading}
       </Text>
       <View style={styles.list} accessibilityRole="list">
         {services.map((service) => (
-          <ServiceRow key={service.id} service={service} />
+          <View key={service.id} role="listitem">
+            <ServiceRow service={service} />
+          </View>
         ))}
       </View>
       <View style={fieldStyles.wrapRow}>
@@ -84,7 +88,8 @@ function ServiceRow({ service }: { service: ServiceView }) {
       onPress={() => controller.selectService(service.id)}
       accessibilityRole="button"
       accessibilityLabel={isDefault ? `${name}, ${strings.defaultServiceBadge}` : name}
-      accessibilityState={{ selected: chosen }}
+      // The service whose fields are shown below.
+      aria-current={chosen}
       testID={`settings-service-${service.id}`}
       style={[styles.row, chosen && styles.rowChosen]}
     >
@@ -122,7 +127,9 @@ function ServiceFields() {
       cancel: strings.actionCancel,
       destructive: true,
     });
-    if (confirmed) controller.deleteService(service.id);
+    if (!confirmed) return;
+    controller.deleteService(service.id);
+    focusLater(() => `settings-service-${controller.selected}`);
   };
   return (
     <View style={styles.fields} testID="settings-service-fields">
@@ -153,7 +160,7 @@ function ServiceFields() {
           invalid={check !== undefined && !check.ok}
         />
         {check !== undefined && !check.ok ? (
-          <NoteLine kind="error" testID="settings-url-error">
+          <NoteLine kind="error" testID="settings-url-error" id={errorOf('settings-url')}>
             {describeUrlProblem(check.problem, strings)}
           </NoteLine>
         ) : check?.insecure ? (
@@ -270,7 +277,11 @@ function ServiceFields() {
           {service.id !== controller.defaultServiceId ? (
             <_Button
               label={strings.useByDefault}
-              onPress={() => controller.setDefaultService(service.id)}
+              onPress={() => {
+                controller.setDefaultService(service.id);
+                // The button goes once the service is the default: its row now says so.
+                focusLater(`settings-service-${service.id}`);
+              }}
               testID="settings-use-by-default"
               quiet
             />

@@ -9,7 +9,8 @@ import { useWatch } from '../../platform/state_scope';
 import { useStrings } from '../../l10n/use_strings';
 import { describeFailure } from '../replies/failure_notice';
 import { Chip } from '../chip';
-import { NoteLine } from '../note_line';
+import { RadioGroup } from '../radio_group';
+import { errorOf, NoteLine } from '../note_line';
 import { ModelChoices, serviceDisplayName } from './services_section';
 import {
   SettingsButton as _Button,
@@ -75,11 +76,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   return (
     <View style={styles.fields}>
       <_Field label={strings.chatServiceLabel}>
-        <View
-          style={styles.choices}
-          accessibilityRole="radiogroup"
-          accessibilityLabel={strings.chatServiceLabel}
-        >
+        <RadioGroup style={styles.choices} label={strings.chatServiceLabel}>
           {services.map((id) => {
             const name =
               id === undefined
@@ -104,7 +101,7 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
               />
             );
           })}
-        </View>
+        </RadioGroup>
       </_Field>
 
       <_Field label={strings.modelLabel}>
@@ -166,7 +163,11 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
           invalid={!temperatureValid}
           testID={`${testID}-temperature`}
         />
-        {!temperatureValid ? <NoteLine kind="error">{strings.temperatureInvalid}</NoteLine> : null}
+        {!temperatureValid ? (
+          <NoteLine kind="error" id={errorOf(`${testID}-temperature`)}>
+            {strings.temperatureInvalid}
+          </NoteLine>
+        ) : null}
       </_Field>
 
       <_Field label={strings.systemPromptLabel}>

@@ -22,7 +22,14 @@ export function OtherTabPage() {
   useEffect(() => (shown ? makeRestInert(page.current) : undefined), [shown]);
   if (!shown) return null;
   return (
-    <View ref={page} style={styles.page} testID="other-tab-page" accessibilityViewIsModal>
+    <View
+      ref={page}
+      style={styles.page}
+      testID="other-tab-page"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-label={strings.otherTabTitle}
+    >
       {Texts.title(strings.otherTabTitle, texts.title, 'center')}
       <View style={styles.body}>{Texts.title(strings.otherTabBody, texts.body, 'center')}</View>
       {takingOver ? (

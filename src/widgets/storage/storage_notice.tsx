@@ -158,7 +158,7 @@ function Action({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      aria-disabled={disabled === true}
       testID={testID}
       style={({ pressed }) => [styles.action, (pressed || disabled) && styles.actionDimmed]}
     >
