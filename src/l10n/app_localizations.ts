@@ -546,6 +546,10 @@ export abstract class AppLocalizations {
   abstract readonly newestFirst: string;
   /** Help under the Newest first switch. */
   abstract readonly newestFirstHelp: string;
+  /** A chat's row: it last changed the day before today. */
+  abstract readonly yesterday: string;
+  /** Screen-reader label of a row's time; {time} is "14:05", "Yesterday" or "12 Mar". */
+  abstract readonly lastChanged: string;
 }
 
 /** A new table of the locale's language; script and country play no part. */

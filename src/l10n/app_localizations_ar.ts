@@ -297,4 +297,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly archivedResult = 'مؤرشفة';
   readonly newestFirst = 'الأحدث أولًا';
   readonly newestFirstHelp = 'تظهر المحادثات التي تغيّرت مؤخرًا في أعلى القائمة.';
+  readonly yesterday = 'أمس';
+  readonly lastChanged = 'آخر تغيير: {time}';
 }

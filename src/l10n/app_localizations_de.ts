@@ -319,4 +319,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly archivedResult = 'Archiviert';
   readonly newestFirst = 'Neueste zuerst';
   readonly newestFirstHelp = 'Die zuletzt geänderten Chats stehen oben in der Liste.';
+  readonly yesterday = 'Gestern';
+  readonly lastChanged = 'Zuletzt geändert: {time}';
 }

@@ -303,4 +303,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly archivedResult = 'Archived';
   readonly newestFirst = 'Newest first';
   readonly newestFirstHelp = 'The chats changed most recently are shown at the top of the list.';
+  readonly yesterday = 'Yesterday';
+  readonly lastChanged = 'Last changed: {time}';
 }

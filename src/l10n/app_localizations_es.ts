@@ -312,4 +312,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly newestFirst = 'Más recientes primero';
   readonly newestFirstHelp =
     'Los chats modificados más recientemente aparecen al principio de la lista.';
+  readonly yesterday = 'Ayer';
+  readonly lastChanged = 'Último cambio: {time}';
 }

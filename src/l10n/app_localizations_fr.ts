@@ -317,4 +317,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly newestFirst = 'Plus récentes d’abord';
   readonly newestFirstHelp =
     'Les discussions modifiées le plus récemment apparaissent en haut de la liste.';
+  readonly yesterday = 'Hier';
+  readonly lastChanged = 'Dernière modification : {time}';
 }

@@ -297,4 +297,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly archivedResult = 'संग्रहित';
   readonly newestFirst = 'नई पहले';
   readonly newestFirstHelp = 'हाल ही में बदली गई चैट सूची में सबसे ऊपर दिखती हैं।';
+  readonly yesterday = 'कल';
+  readonly lastChanged = 'पिछला बदलाव: {time}';
 }

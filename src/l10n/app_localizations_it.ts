@@ -315,4 +315,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly archivedResult = 'Archiviata';
   readonly newestFirst = 'Più recenti prima';
   readonly newestFirstHelp = 'Le chat modificate più di recente compaiono in cima all’elenco.';
+  readonly yesterday = 'Ieri';
+  readonly lastChanged = 'Ultima modifica: {time}';
 }

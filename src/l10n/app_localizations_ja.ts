@@ -311,4 +311,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly archivedResult = 'アーカイブ済み';
   readonly newestFirst = '新しい順';
   readonly newestFirstHelp = '最近変更されたチャットが一覧の上に表示されます。';
+  readonly yesterday = '昨日';
+  readonly lastChanged = '最終更新: {time}';
 }

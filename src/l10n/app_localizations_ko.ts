@@ -300,4 +300,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly archivedResult = '보관됨';
   readonly newestFirst = '최신순';
   readonly newestFirstHelp = '최근에 변경된 채팅이 목록 맨 위에 표시됩니다.';
+  readonly yesterday = '어제';
+  readonly lastChanged = '마지막 변경: {time}';
 }

@@ -312,4 +312,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly archivedResult = 'Gearchiveerd';
   readonly newestFirst = 'Nieuwste eerst';
   readonly newestFirstHelp = 'De laatst gewijzigde chats staan bovenaan de lijst.';
+  readonly yesterday = 'Gisteren';
+  readonly lastChanged = 'Laatst gewijzigd: {time}';
 }

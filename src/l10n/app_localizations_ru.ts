@@ -308,4 +308,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly archivedResult = 'В архиве';
   readonly newestFirst = 'Сначала новые';
   readonly newestFirstHelp = 'Недавно изменённые чаты показываются вверху списка.';
+  readonly yesterday = 'Вчера';
+  readonly lastChanged = 'Последнее изменение: {time}';
 }

@@ -289,4 +289,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly archivedResult = '已归档';
   readonly newestFirst = '最新的在前';
   readonly newestFirstHelp = '最近更改的聊天显示在列表顶部。';
+  readonly yesterday = '昨天';
+  readonly lastChanged = '最后更改：{time}';
 }
