@@ -96,7 +96,7 @@ export const ChatRow = memo(function ChatRow({
           <View style={styles.timedRow}>
             <View style={styles.timedText}>{texts}</View>
             <Text
-              testID={`chat-row-time-${index}`}
+              testID={`row-time-${index}`}
               style={styles.time}
               accessibilityLabel={format(strings.lastChanged, { time })}
               allowFontScaling={false}

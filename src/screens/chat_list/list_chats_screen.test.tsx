@@ -86,11 +86,11 @@ describe('ListChatsScreen', () => {
       .withIdentity({ id: 'c1', time: time(new Date(2020, 2, 12, 8).getTime()) });
     storeChats([chat('plain', 'answer'), timed]);
     await drawScreen(<ListChatsScreen />);
-    const shown = await screen.findByTestId('chat-row-time-1');
+    const shown = await screen.findByTestId('row-time-1');
     expect(shown.props.children).toBe('Mar 12, 2020');
     expect(shown.props.accessibilityLabel).toBe('Last changed: Mar 12, 2020');
     expect(within(screen.getByTestId('chat-row-1')).getByText('Mar 12, 2020')).toBeTruthy();
-    expect(screen.queryByTestId('chat-row-time-0')).toBeNull();
+    expect(screen.queryByTestId('row-time-0')).toBeNull();
     expect(
       within(screen.getByTestId('chat-row-0'))
         .getAllByText(/./)
