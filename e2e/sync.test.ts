@@ -129,6 +129,8 @@ it("two devices: both devices' chats on both, a wrong phrase joins nothing, a de
   expect(await status(b).count()).toBe(0);
   await goBack(b);
   expect(await names(b)).toEqual(['beta on b']);
+  // Without sync a row shows no time.
+  expect(await b.locator('[data-testid^="row-time-"]').count()).toBe(0);
 
   // The join steps wait where they were left.
   await ui.settings(b).click();
@@ -141,6 +143,11 @@ it("two devices: both devices' chats on both, a wrong phrase joins nothing, a de
   await goBack(a);
   await until(() => names(a), ['alpha on a', 'beta on b']);
   await until(() => names(b), ['alpha on a', 'beta on b']);
+  // Synced, each row says when its chat last changed: today, as a time of day (or just past
+  // midnight, yesterday).
+  const time = b.getByTestId('row-time-0');
+  expect(await time.innerText()).toMatch(/^(\d{1,2}:\d{2}\b.*|Yesterday)$/);
+  expect(await time.getAttribute('aria-label')).toBe(`Last changed: ${await time.innerText()}`);
 
   // Deleted on a (its undo time passes): gone on b, and after b reloads.
   const at = (await rows(a)).findIndex((row) => row[0] === 'beta on b');

@@ -556,6 +556,10 @@ export abstract class AppLocalizations {
   abstract readonly tableLabel: string;
   /** The label of the button that opens the actions of {name} (a chat or a message). */
   abstract readonly actionsFor: string;
+  /** A chat's row: it last changed the day before today. */
+  abstract readonly yesterday: string;
+  /** Screen-reader label of a row's time; {time} is "14:05", "Yesterday" or "12 Mar". */
+  abstract readonly lastChanged: string;
 }
 
 /** A new table of the locale's language; script and country play no part. */

@@ -302,4 +302,6 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly codeBlockLabel = 'شيفرة';
   readonly tableLabel = 'جدول';
   readonly actionsFor = 'إجراءات {name}';
+  readonly yesterday = 'أمس';
+  readonly lastChanged = 'آخر تغيير: {time}';
 }

@@ -324,4 +324,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly codeBlockLabel = 'Code';
   readonly tableLabel = 'Tabelle';
   readonly actionsFor = 'Aktionen für {name}';
+  readonly yesterday = 'Gestern';
+  readonly lastChanged = 'Zuletzt geändert: {time}';
 }

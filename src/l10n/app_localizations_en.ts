@@ -308,4 +308,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly codeBlockLabel = 'Code';
   readonly tableLabel = 'Table';
   readonly actionsFor = 'Actions for {name}';
+  readonly yesterday = 'Yesterday';
+  readonly lastChanged = 'Last changed: {time}';
 }

@@ -317,4 +317,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly codeBlockLabel = 'Código';
   readonly tableLabel = 'Tabla';
   readonly actionsFor = 'Acciones de {name}';
+  readonly yesterday = 'Ayer';
+  readonly lastChanged = 'Último cambio: {time}';
 }

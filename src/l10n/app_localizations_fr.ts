@@ -322,4 +322,6 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly codeBlockLabel = 'Code';
   readonly tableLabel = 'Tableau';
   readonly actionsFor = 'Actions pour {name}';
+  readonly yesterday = 'Hier';
+  readonly lastChanged = 'Dernière modification : {time}';
 }

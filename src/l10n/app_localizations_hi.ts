@@ -302,4 +302,6 @@ export class AppLocalizationsHi implements AppLocalizations {
   readonly codeBlockLabel = 'कोड';
   readonly tableLabel = 'तालिका';
   readonly actionsFor = '{name} के लिए कार्रवाइयाँ';
+  readonly yesterday = 'कल';
+  readonly lastChanged = 'पिछला बदलाव: {time}';
 }

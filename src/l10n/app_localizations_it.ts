@@ -320,4 +320,6 @@ export class AppLocalizationsIt implements AppLocalizations {
   readonly codeBlockLabel = 'Codice';
   readonly tableLabel = 'Tabella';
   readonly actionsFor = 'Azioni per {name}';
+  readonly yesterday = 'Ieri';
+  readonly lastChanged = 'Ultima modifica: {time}';
 }

@@ -316,4 +316,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly codeBlockLabel = 'コード';
   readonly tableLabel = '表';
   readonly actionsFor = '{name} の操作';
+  readonly yesterday = '昨日';
+  readonly lastChanged = '最終更新: {time}';
 }

@@ -305,4 +305,6 @@ export class AppLocalizationsKo implements AppLocalizations {
   readonly codeBlockLabel = '코드';
   readonly tableLabel = '표';
   readonly actionsFor = '{name} 작업';
+  readonly yesterday = '어제';
+  readonly lastChanged = '마지막 변경: {time}';
 }

@@ -317,4 +317,6 @@ export class AppLocalizationsNl implements AppLocalizations {
   readonly codeBlockLabel = 'Code';
   readonly tableLabel = 'Tabel';
   readonly actionsFor = 'Acties voor {name}';
+  readonly yesterday = 'Gisteren';
+  readonly lastChanged = 'Laatst gewijzigd: {time}';
 }

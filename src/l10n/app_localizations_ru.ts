@@ -313,4 +313,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly codeBlockLabel = 'Код';
   readonly tableLabel = 'Таблица';
   readonly actionsFor = 'Действия для «{name}»';
+  readonly yesterday = 'Вчера';
+  readonly lastChanged = 'Последнее изменение: {time}';
 }

@@ -294,4 +294,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly codeBlockLabel = '代码';
   readonly tableLabel = '表格';
   readonly actionsFor = '{name} 的操作';
+  readonly yesterday = '昨天';
+  readonly lastChanged = '最后更改：{time}';
 }

@@ -19,6 +19,11 @@ function parse(time: HlcTime): { wall: number; count: number } {
   };
 }
 
+/** The wall-clock part of a time, in milliseconds since 1970. */
+export function wallTime(time: HlcTime): number {
+  return parse(time).wall;
+}
+
 export class HybridClock {
   private wall = 0;
   private count = 0;

@@ -1,9 +1,22 @@
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, TextInput, View } from 'react-native';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Platform, Pressable, Text, TextInput, View } from 'react-native';
+import { getCalendars } from 'expo-localization';
 
 import { format } from '../../l10n/app_localizations';
 import { useStrings } from '../../l10n/use_strings';
+import { devicePreferredLocales } from '../../l10n/l10n';
+import { layoutLocale } from '../../l10n/text_direction';
+import { dayClock } from './day_clock';
+import { lastChangedAt, rowTimeText, timeLocale } from './row_time';
 import type { ChatEntry } from '../../chats/chat_store';
 import type { ListChatsController } from '../../controllers/list_chats_controller';
 import { focusLater } from '../../platform/focus';
@@ -57,6 +70,25 @@ export const ChatRow = memo(function ChatRow({
   const [moving, setMoving] = useState(false);
   const { store } = controller;
   const place = chat.place;
+  const changedAt = useMemo(() => lastChangedAt(chat), [chat]);
+  // Drawn again when the chat changes, and once at midnight ("14:05" becomes "Yesterday"); a
+  // chat without a time (sync off) never listens to the clock.
+  const today = useSyncExternalStore(
+    changedAt === undefined ? untimed : dayClock.subscribe,
+    dayClock.getSnapshot,
+  );
+  const time =
+    changedAt === undefined
+      ? undefined
+      : rowTimeText(changedAt, today, { ...clockOfRun(), yesterday: strings.yesterday });
+  const texts = (
+    <View style={styles.rowText}>
+      {/* A long first message would make the row as tall as all its lines. */}
+      {Texts.title(rowPreview(chat.name), undefined, 'left', ROW_TITLE_LINES)}
+      {Texts.body(rowPreview(chat.lastMessage), 1)}
+      {archivedNote ? Texts.body(strings.archivedResult) : null}
+    </View>
+  );
   return (
     <>
       <ActionsTarget
@@ -72,12 +104,22 @@ export const ChatRow = memo(function ChatRow({
         style={styles.row}
         accessibilityRole="button"
       >
-        <View style={styles.rowText}>
-          {/* A long first message would make the row as tall as all its lines. */}
-          {Texts.title(rowPreview(chat.name), undefined, 'left', ROW_TITLE_LINES)}
-          {Texts.body(rowPreview(chat.lastMessage), 1)}
-          {archivedNote ? Texts.body(strings.archivedResult) : null}
-        </View>
+        {time === undefined ? (
+          texts
+        ) : (
+          <View style={styles.timedRow}>
+            <View style={styles.timedText}>{texts}</View>
+            <Text
+              testID={`row-time-${index}`}
+              style={styles.time}
+              accessibilityLabel={format(strings.lastChanged, { time })}
+              allowFontScaling={false}
+              numberOfLines={1}
+            >
+              {time}
+            </Text>
+          </View>
+        )}
         <View style={styles.divider} />
       </ActionsTarget>
       {sheetOpen ? (
@@ -171,6 +213,25 @@ function focusAfterDelete(testID: string | undefined): void {
   });
 }
 
+const untimed = () => () => {};
+
+let runClock: { locale: string; uses24hourClock?: boolean } | undefined;
+
+/**
+ * The locale and clock rows write their times in, read once: like its texts, the app keeps the
+ * language it started in for the whole run.
+ */
+function clockOfRun(): { locale: string; uses24hourClock?: boolean } {
+  if (runClock === undefined) {
+    const hours = getCalendars()[0]?.uses24hourClock;
+    runClock = {
+      locale: timeLocale(layoutLocale().languageCode, devicePreferredLocales()),
+      ...(typeof hours === 'boolean' ? { uses24hourClock: hours } : {}),
+    };
+  }
+  return runClock;
+}
+
 interface ChatSearchFieldProps {
   query: string;
   onChange: (query: string) => void;
@@ -240,6 +301,9 @@ export function ChatSearchField({ query, onChange }: ChatSearchFieldProps) {
 const sheet = themedStyles((c) => ({
   row: { paddingTop: 8, flexGrow: 1 },
   rowText: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
+  timedRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  timedText: { flex: 1, minWidth: 0 },
+  time: { ...TextsStyles.body(c), color: c.quiet, fontSize: 12, paddingTop: 3, paddingEnd: 16 },
   divider: { height: 1, backgroundColor: AppColors.accent },
   search: {
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ListChatsController } from '../../controllers/list_chats_controller';
 import { MessageModel } from '../../models/message_model';
+import { HybridClock } from '../../sync/hlc';
 import { chat, drawScreen, storeChats } from '../../../test/screen_harness';
 import { ListChatsScreen } from './list_chats_screen';
 
@@ -71,6 +72,30 @@ describe('ListChatsScreen', () => {
     expect(await screen.findByTestId('chat-row-0')).toBeTruthy();
     expect(screen.queryByText('No chats')).toBeNull();
     expect(screen.queryByTestId('chat-list-loading')).toBeNull();
+  });
+
+  it('shows when a synced chat last changed, with its label; a chat without a time shows none', async () => {
+    const time = (ms: number) => new HybridClock('dev1', () => ms).now();
+    const synced = chat('synced', 'reply');
+    const timed = synced
+      .withMessages(
+        synced.messages.map((m, i) =>
+          m.withIdentity({ id: `m${i}`, time: time(new Date(2020, 2, 12, 9 + i).getTime()) }),
+        ),
+      )
+      .withIdentity({ id: 'c1', time: time(new Date(2020, 2, 12, 8).getTime()) });
+    storeChats([chat('plain', 'answer'), timed]);
+    await drawScreen(<ListChatsScreen />);
+    const shown = await screen.findByTestId('row-time-1');
+    expect(shown.props.children).toBe('Mar 12, 2020');
+    expect(shown.props.accessibilityLabel).toBe('Last changed: Mar 12, 2020');
+    expect(within(screen.getByTestId('chat-row-1')).getByText('Mar 12, 2020')).toBeTruthy();
+    expect(screen.queryByTestId('row-time-0')).toBeNull();
+    expect(
+      within(screen.getByTestId('chat-row-0'))
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['plain', 'answer']);
   });
 });
 
