@@ -2,24 +2,14 @@
 // temporary folder on a free loopback port, removed with everything in it when stopped.
 import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { freePort } from './support/server_process';
+
 const run = promisify(execFile);
 const BIN = process.env.ORVANE_POSTGRES_BIN || '/usr/lib/postgresql/15/bin';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The postgres account's ids, when this process runs as root (initdb refuses root). */
 async function serverUser(): Promise<{ uid: number; gid: number } | undefined> {

@@ -9,13 +9,9 @@ import {
 } from '../platform/preferences_store';
 import { encodeJson } from '../services/database_service';
 import { ItemListChats } from '../models/item_list_chats';
-import {
-  ChatPersistence,
-  LIST_CHATS_KEY,
-  reconcileEntries,
-  sameJsonData,
-} from './chat_persistence';
-import { ChatStore, newChatId } from './chat_store';
+import { LIST_CHATS_KEY, reconcileEntries, sameJsonData } from './chat_persistence';
+import { newChatId } from './chat_store';
+import { startedPersistence } from '../../test/support/chat_persistence';
 import { storedChatText } from '../../test/support/stored_chats';
 
 const DEVICE_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
@@ -23,14 +19,7 @@ const DEVICE_KEY = PREFERENCES_PREFIX + LIST_CHATS_KEY;
 /** The app's persistence over a store whose backend holds the list as the web's worker does. */
 async function started(list: string) {
   const backend = new HeldListBackend(new Map([[DEVICE_KEY, list]]));
-  const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
-  const store = new ChatStore();
-  const persistence = new ChatPersistence(store, {
-    preferences: { open: () => Promise.resolve(preferences), reopen: () => {} },
-    scheduleIdle: (callback) => setTimeout(() => callback({ timeRemaining: () => 50 }), 0),
-  });
-  await persistence.load();
-  persistence.start();
+  const { preferences, store, persistence } = await startedPersistence(backend);
   const saved = () => encodeJson(store.chats.map((entry) => entry.chat));
   const append = async (name: string, text: string) => {
     const entry = store.chats.find((e) => e.chat.name === name)!;
@@ -129,14 +118,7 @@ describe('a stored list with a chat whose setup keys are of the wrong kind', () 
       const backend = makeBackend();
       backend.entries.set(DEVICE_KEY, list);
       const logged = captureLog();
-      const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
-      const store = new ChatStore();
-      const persistence = new ChatPersistence(store, {
-        preferences: { open: () => Promise.resolve(preferences), reopen: () => {} },
-        scheduleIdle: (callback) => setTimeout(() => callback({ timeRemaining: () => 50 }), 0),
-      });
-      await persistence.load();
-      persistence.start();
+      const { store, persistence } = await startedPersistence(backend);
       logged.stop();
 
       expect(store.chats.map((e) => [e.chat.name, e.chat.messages.length, e.chat.setup])).toEqual([

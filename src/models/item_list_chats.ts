@@ -232,16 +232,7 @@ export class ItemListChats {
 
   /** The same chat under another identity (none: as stored without sync). */
   withIdentity(identity: SyncIdentity | undefined): ItemListChats {
-    return new ItemListChats(
-      this.name,
-      this.lastMessage,
-      this.messages,
-      this.setup,
-      this.renamed,
-      this.unansweredReasoning,
-      this.place,
-      identity,
-    );
+    return this.copy({ identity });
   }
 
   /**
@@ -253,75 +244,64 @@ export class ItemListChats {
     lastMessage = messages.at(-1)?.content ?? '',
   ): ItemListChats {
     const name = this.renamed ? this.name : (messages[0]?.content ?? '');
-    return new ItemListChats(
-      name,
-      lastMessage,
-      messages,
-      this.setup,
-      this.renamed,
-      undefined,
-      this.place,
-      this.identity,
-    );
+    return this.copy({ name, lastMessage, messages, unansweredReasoning: undefined });
   }
 
   withSetup(setup: ChatSetup): ItemListChats {
     const own = isEmptySetup(setup) ? NO_SETUP : chatSetupMap(setup);
-    return new ItemListChats(
-      this.name,
-      this.lastMessage,
-      this.messages,
-      own,
-      this.renamed,
-      this.unansweredReasoning,
-      this.place,
-      this.identity,
-    );
+    return this.copy({ setup: own });
   }
 
   /** This chat keeping `reasoning` (an empty one is none) from an exchange without an answer. */
   withUnansweredReasoning(reasoning: string | undefined): ItemListChats {
-    return new ItemListChats(
-      this.name,
-      this.lastMessage,
-      this.messages,
-      this.setup,
-      this.renamed,
-      reasoning === '' ? undefined : reasoning,
-      this.place,
-      this.identity,
-    );
+    return this.copy({ unansweredReasoning: reasoning === '' ? undefined : reasoning });
   }
 
   /** This chat with one key of its place changed; the others are kept. */
   withPlace(change: { pinned?: boolean; folder?: string; archived?: boolean }): ItemListChats {
     const next = chatPlaceMap({ ...this.place, ...change } as ChatPlace);
     const place = isEmptyPlace(next) ? NO_PLACE : next;
-    return new ItemListChats(
-      this.name,
-      this.lastMessage,
-      this.messages,
-      this.setup,
-      this.renamed,
-      this.unansweredReasoning,
-      place,
-      this.identity,
-    );
+    return this.copy({ place });
   }
 
   /** Named by the user; an empty name gives the chat its first message's name back. */
   withName(name: string): ItemListChats {
     const first = this.messages[0]?.content ?? '';
     const renamed = name !== '' && name !== first;
+    return this.copy({ name: renamed ? name : first, renamed });
+  }
+
+  // A key given as undefined clears that field.
+  private copy(change: {
+    name?: string;
+    lastMessage?: string;
+    messages?: MessageModel[];
+    setup?: ChatSetup;
+    renamed?: boolean;
+    unansweredReasoning?: string | undefined;
+    place?: ChatPlace;
+    identity?: SyncIdentity | undefined;
+  }): ItemListChats {
+    const next = {
+      name: this.name,
+      lastMessage: this.lastMessage,
+      messages: this.messages,
+      setup: this.setup,
+      renamed: this.renamed,
+      unansweredReasoning: this.unansweredReasoning,
+      place: this.place,
+      identity: this.identity,
+      ...change,
+    };
     return new ItemListChats(
-      renamed ? name : first,
-      this.lastMessage,
-      this.messages,
-      this.setup,
-      renamed,
-      this.unansweredReasoning,
-      this.place,
-      this.identity,
+      next.name,
+      next.lastMessage,
+      next.messages,
+      next.setup,
+      next.renamed,
+      next.unansweredReasoning,
+      next.place,
+      next.identity,
     );
   }
 

@@ -1,14 +1,10 @@
 // The API key on Android and iOS lives in the platform keychain/keystore, never in the
 // preferences store.
 
+import { secureStorageOpener, type SecureStorage } from '../platform/secure_storage';
 import { keyEntry } from './key_entry';
 
-/** The part of expo-secure-store this unit uses. */
-export interface SecureStorage {
-  getItemAsync(key: string): Promise<string | null>;
-  setItemAsync(key: string, value: string): Promise<void>;
-  deleteItemAsync(key: string): Promise<void>;
-}
+export type { SecureStorage };
 
 /** A kept key. */
 export interface StoredKey {
@@ -40,19 +36,10 @@ export const API_KEY_ORIGIN_ENTRY = 'orvane.apiKeyOrigin';
 
 export class SecureKeyStore implements KeyStore {
   readonly offersRemember = false;
-  private storage: Promise<SecureStorage> | undefined;
+  private readonly open: () => Promise<SecureStorage>;
 
   constructor(storage?: SecureStorage) {
-    if (storage) this.storage = Promise.resolve(storage);
-  }
-
-  // Loaded on first use so that importing this unit needs no native module.
-  private open(): Promise<SecureStorage> {
-    this.storage ??= Promise.resolve().then(
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      () => require('expo-secure-store') as SecureStorage,
-    );
-    return this.storage;
+    this.open = secureStorageOpener(storage);
   }
 
   async load(service?: string): Promise<StoredKey> {

@@ -1,10 +1,10 @@
 import { MemoryBackend } from '../../test/support/memory_backend';
+import { startedPersistence } from '../../test/support/chat_persistence';
 import { storedChatText } from '../../test/support/stored_chats';
 import { SyncService } from '../../test/support/sync_service';
-import { ChatPersistence, LIST_CHATS_KEY } from '../chats/chat_persistence';
-import { ChatStore } from '../chats/chat_store';
+import { LIST_CHATS_KEY } from '../chats/chat_persistence';
 import { MessageModel } from '../models/message_model';
-import { PREFERENCES_PREFIX, PreferencesStore } from '../platform/preferences_store';
+import { PREFERENCES_PREFIX } from '../platform/preferences_store';
 import type { ServiceNames } from './chat_changes';
 import { randomId, sealRecord } from './seal';
 import { SyncClient } from './sync_client';
@@ -34,14 +34,7 @@ async function device(
   services?: ServiceNames,
 ) {
   const keys = keysFromEntropy(entropy);
-  const preferences = await PreferencesStore.load(backend, [LIST_CHATS_KEY]);
-  const store = new ChatStore();
-  const persistence = new ChatPersistence(store, {
-    preferences: { open: () => Promise.resolve(preferences), reopen: () => {} },
-    scheduleIdle: (callback) => setTimeout(() => callback({ timeRemaining: () => 50 }), 0),
-  });
-  await persistence.load();
-  persistence.start();
+  const { preferences, store, persistence } = await startedPersistence(backend);
   // As the chats' controller does: every change is saved.
   store.onChange(() => void persistence.save().catch(() => undefined));
   const client = new SyncClient(url, keys);

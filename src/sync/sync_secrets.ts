@@ -1,13 +1,7 @@
 // The recovery phrase's bits on Android and iOS live in the platform keychain/keystore, never in
 // the preferences store.
+import { secureStorageOpener, type SecureStorage } from '../platform/secure_storage';
 import { base64url, fromBase64url } from './sync_keys';
-
-/** The part of expo-secure-store this unit uses. */
-export interface SecureStorage {
-  getItemAsync(key: string): Promise<string | null>;
-  setItemAsync(key: string, value: string): Promise<void>;
-  deleteItemAsync(key: string): Promise<void>;
-}
 
 /** Where the account's 256 bits are kept while sync is on. */
 export interface SyncSecrets {
@@ -19,19 +13,10 @@ export interface SyncSecrets {
 export const SYNC_SECRET_ENTRY = 'orvane.sync.entropy';
 
 export class SecureSyncSecrets implements SyncSecrets {
-  private storage: Promise<SecureStorage> | undefined;
+  private readonly open: () => Promise<SecureStorage>;
 
   constructor(storage?: SecureStorage) {
-    if (storage) this.storage = Promise.resolve(storage);
-  }
-
-  // Loaded on first use so that importing this unit needs no native module.
-  private open(): Promise<SecureStorage> {
-    this.storage ??= Promise.resolve().then(
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      () => require('expo-secure-store') as SecureStorage,
-    );
-    return this.storage;
+    this.open = secureStorageOpener(storage);
   }
 
   async load(): Promise<Uint8Array | undefined> {

@@ -2,13 +2,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { useStrings } from '../../l10n/use_strings';
-import {
-  SettingsButton as _Button,
-  SettingsInput as _Input,
-  useFieldStyles,
-} from '../../widgets/settings_fields';
+import { SettingsButton as _Button } from '../../widgets/settings_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
 import { ModalFrame, ModalHeading } from '../../widgets/modal_frame';
+import { NameFields } from '../../widgets/name_fields';
 
 interface MoveToFolderDialogProps {
   /** The folders there are, and the one the chat is in. */
@@ -22,10 +19,8 @@ interface MoveToFolderDialogProps {
 /** Puts a chat in one of the folders, in a new one named here, or in none. */
 export function MoveToFolderDialog({ folders, current, onMove, onClose }: MoveToFolderDialogProps) {
   const styles = useThemedStyles(sheet);
-  const fieldStyles = useFieldStyles();
   const strings = useStrings();
   const [naming, setNaming] = useState(false);
-  const [name, setName] = useState('');
   const move = (folder: string | undefined) => {
     onMove(folder);
     onClose();
@@ -35,27 +30,17 @@ export function MoveToFolderDialog({ folders, current, onMove, onClose }: MoveTo
       <View style={styles.content}>
         <ModalHeading>{strings.moveToFolder}</ModalHeading>
         {naming ? (
-          <>
-            <_Input
-              label={strings.folderNameLabel}
-              value={name}
-              onChangeText={setName}
-              testID="folder-name"
-            />
-            <View style={fieldStyles.wrapRow}>
-              <_Button
-                label={strings.moveChat}
-                onPress={() => (name.trim() === '' ? onClose() : move(name.trim()))}
-                testID="folder-name-save"
-              />
-              <_Button
-                label={strings.actionCancel}
-                onPress={onClose}
-                testID="folder-name-cancel"
-                quiet
-              />
-            </View>
-          </>
+          <NameFields
+            label={strings.folderNameLabel}
+            saveLabel={strings.moveChat}
+            onSave={onMove}
+            onClose={onClose}
+            testIDs={{
+              input: 'folder-name',
+              save: 'folder-name-save',
+              cancel: 'folder-name-cancel',
+            }}
+          />
         ) : (
           <View style={styles.choices}>
             {folders.map((folder) => (

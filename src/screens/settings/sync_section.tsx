@@ -90,19 +90,21 @@ export function SyncSection() {
         />
       </SettingsField>
       {stage.kind === 'off' ? (
-        <View style={styles.row}>
-          <SettingsButton
-            label={strings.syncTurnOn}
-            onPress={() => void controller.turnOn()}
-            testID="sync-turn-on"
-          />
-          <SettingsButton
-            label={strings.syncUsePhrase}
-            onPress={() => controller.showJoin()}
-            testID="sync-use-phrase"
-            quiet
-          />
-        </View>
+        <_Buttons
+          buttons={[
+            {
+              label: strings.syncTurnOn,
+              onPress: () => void controller.turnOn(),
+              testID: 'sync-turn-on',
+            },
+            {
+              label: strings.syncUsePhrase,
+              onPress: () => controller.showJoin(),
+              testID: 'sync-use-phrase',
+              quiet: true,
+            },
+          ]}
+        />
       ) : null}
       {stage.kind === 'newPhrase' ? <_NewPhrase phrase={stage.phrase} /> : null}
       {stage.kind === 'joining' ? <_Join /> : null}
@@ -137,25 +139,22 @@ const _NewPhrase = function NewPhrase({ phrase }: { phrase: string }) {
       >
         {phrase}
       </Text>
-      <View style={styles.row}>
-        <SettingsButton
-          label={strings.syncCopy}
-          onPress={() => void copyText(phrase).then(() => setCopied(true))}
-          testID="sync-copy"
-          quiet
-        />
-        <SettingsButton
-          label={strings.syncSavedIt}
-          onPress={() => void controller.savedPhrase()}
-          testID="sync-saved"
-        />
-        <SettingsButton
-          label={strings.syncCancel}
-          onPress={() => controller.cancel()}
-          testID="sync-cancel"
-          quiet
-        />
-      </View>
+      <_Buttons
+        buttons={[
+          {
+            label: strings.syncCopy,
+            onPress: () => void copyText(phrase).then(() => setCopied(true)),
+            testID: 'sync-copy',
+            quiet: true,
+          },
+          {
+            label: strings.syncSavedIt,
+            onPress: () => void controller.savedPhrase(),
+            testID: 'sync-saved',
+          },
+          cancelButton(controller, strings),
+        ]}
+      />
       <View accessibilityLiveRegion="polite">
         {copied ? <NoteLine kind="ok">{strings.syncCopied}</NoteLine> : null}
       </View>
@@ -181,19 +180,16 @@ const _Join = function Join() {
           testID="sync-phrase-input"
         />
       </SettingsField>
-      <View style={styles.row}>
-        <SettingsButton
-          label={strings.syncJoin}
-          onPress={() => void controller.join(phrase)}
-          testID="sync-join-button"
-        />
-        <SettingsButton
-          label={strings.syncCancel}
-          onPress={() => controller.cancel()}
-          testID="sync-cancel"
-          quiet
-        />
-      </View>
+      <_Buttons
+        buttons={[
+          {
+            label: strings.syncJoin,
+            onPress: () => void controller.join(phrase),
+            testID: 'sync-join-button',
+          },
+          cancelButton(controller, strings),
+        ]}
+      />
     </View>
   );
 };
@@ -229,30 +225,56 @@ const _On = function On() {
           <NoteLine kind="warning" testID="sync-unreadable">
             {strings.syncUnreadable}
           </NoteLine>
-          <View style={styles.row}>
-            <SettingsButton
-              label={strings.syncDismiss}
-              onPress={() => controller.dismissUnreadable()}
-              testID="sync-unreadable-close"
-              quiet
-            />
-          </View>
+          <_Buttons
+            buttons={[
+              {
+                label: strings.syncDismiss,
+                onPress: () => controller.dismissUnreadable(),
+                testID: 'sync-unreadable-close',
+                quiet: true,
+              },
+            ]}
+          />
         </View>
       ) : null}
-      <View style={styles.row}>
-        <SettingsButton
-          label={strings.syncTurnOff}
-          onPress={() => void controller.turnOff()}
-          testID="sync-turn-off"
-          quiet
-        />
-        <SettingsButton
-          label={strings.syncDelete}
-          onPress={() => void askToDelete()}
-          testID="sync-delete"
-          danger
-        />
-      </View>
+      <_Buttons
+        buttons={[
+          {
+            label: strings.syncTurnOff,
+            onPress: () => void controller.turnOff(),
+            testID: 'sync-turn-off',
+            quiet: true,
+          },
+          {
+            label: strings.syncDelete,
+            onPress: () => void askToDelete(),
+            testID: 'sync-delete',
+            danger: true,
+          },
+        ]}
+      />
+    </View>
+  );
+};
+
+type RowButton = Parameters<typeof SettingsButton>[0];
+
+function cancelButton(controller: SyncController, strings: AppLocalizations): RowButton {
+  return {
+    label: strings.syncCancel,
+    onPress: () => controller.cancel(),
+    testID: 'sync-cancel',
+    quiet: true,
+  };
+}
+
+const _Buttons = function Buttons({ buttons }: { buttons: RowButton[] }) {
+  const styles = useThemedStyles(sheet);
+  return (
+    <View style={styles.row}>
+      {buttons.map((button) => (
+        <SettingsButton key={button.testID} {...button} />
+      ))}
     </View>
   );
 };

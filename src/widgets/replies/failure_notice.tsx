@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import type { ServiceUrlProblem } from '../../services/apis/api_settings';
@@ -119,30 +119,22 @@ export function FailureNotice({ reason, strings, onRetry, onOpenSettings }: Fail
       </Text>
       <View style={styles.actions}>
         {onRetry ? (
-          <ClickButton
+          <_NoticeButton
+            label={strings.retry}
             color={AppColors.accent}
-            radius={8}
             onTap={onRetry}
-            accessibilityLabel={strings.retry}
+            textStyles={[styles.button, styles.onAccent]}
             testID="failure-retry"
-          >
-            <Text style={[texts.body, styles.button, styles.onAccent]} allowFontScaling={false}>
-              {strings.retry}
-            </Text>
-          </ClickButton>
+          />
         ) : null}
         {needsSettings(reason) ? (
-          <ClickButton
+          <_NoticeButton
+            label={strings.openSettings}
             color={colors.reply}
-            radius={8}
             onTap={onOpenSettings}
-            accessibilityLabel={strings.openSettings}
+            textStyles={[styles.button]}
             testID="failure-settings"
-          >
-            <Text style={[texts.body, styles.button]} allowFontScaling={false}>
-              {strings.openSettings}
-            </Text>
-          </ClickButton>
+          />
         ) : null}
       </View>
     </View>
@@ -171,21 +163,40 @@ export function QuietNotice({ text, strings, onRetry, testID }: QuietNoticeProps
         {text}
       </Text>
       {onRetry ? (
-        <ClickButton
+        <_NoticeButton
+          label={strings.retry}
           color={colors.reply}
-          radius={8}
           onTap={onRetry}
-          accessibilityLabel={strings.retry}
+          textStyles={[styles.quietButton]}
           testID={`${testID}-retry`}
-        >
-          <Text style={[texts.body, styles.quietButton]} allowFontScaling={false}>
-            {strings.retry}
-          </Text>
-        </ClickButton>
+        />
       ) : null}
     </View>
   );
 }
+
+const _NoticeButton = function NoticeButton({
+  label,
+  color,
+  onTap,
+  textStyles,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onTap: () => void;
+  textStyles: StyleProp<TextStyle>[];
+  testID: string;
+}) {
+  const texts = useTextsStyles();
+  return (
+    <ClickButton color={color} radius={8} onTap={onTap} accessibilityLabel={label} testID={testID}>
+      <Text style={[texts.body, ...textStyles]} allowFontScaling={false}>
+        {label}
+      </Text>
+    </ClickButton>
+  );
+};
 
 const sheet = themedStyles((c) => ({
   quiet: {

@@ -1,7 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, Switch, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { SettingsController, type ServiceView } from '../../controllers/settings_controller';
+import {
+  SettingsController,
+  type ModelsState,
+  type ServiceView,
+} from '../../controllers/settings_controller';
 import { format, type AppLocalizations } from '../../l10n/app_localizations';
 import { FIRST_SERVICE } from '../../models/service_settings';
 import { lowerCaseIds, matchingModels } from '../../models/model_list_model';
@@ -216,42 +220,23 @@ function ServiceFields() {
         ) : null}
       </_Field>
 
-      <_Field label={strings.modelLabel}>
-        <View style={fieldStyles.row}>
-          <View style={fieldStyles.grow}>
-            <_Input
-              label={strings.modelLabel}
-              value={controller.modelText}
-              onChangeText={(text) => controller.setModelText(text)}
-              placeholder={controller.defaults().model}
-              testID="settings-model"
-            />
-          </View>
-          <_Button
-            label={strings.loadModels}
-            onPress={() => void controller.loadModels()}
-            testID="settings-load-models"
-          />
-        </View>
-        {models.state === 'loading' ? <NoteLine>{strings.modelsLoading}</NoteLine> : null}
-        {models.state === 'none' ? (
-          <NoteLine testID="settings-models-none">{strings.modelsNone}</NoteLine>
-        ) : null}
-        {models.state === 'failed' ? (
-          <NoteLine kind="error" testID="settings-models-error">
-            {format(strings.modelsFailed, { reason: describeFailure(models.reason, strings) })}
-          </NoteLine>
-        ) : null}
-        {models.state === 'loaded' ? (
-          <ModelChoices
-            ids={models.ids}
-            chosen={controller.modelText.trim()}
-            onPick={(id) => controller.pickModel(id)}
-            testID="settings-models"
-          />
-        ) : null}
+      <ModelField
+        value={controller.modelText}
+        onChangeText={(text) => controller.setModelText(text)}
+        placeholder={controller.defaults().model}
+        onLoad={() => void controller.loadModels()}
+        models={models}
+        onPick={(id) => controller.pickModel(id)}
+        testIDs={{
+          input: 'settings-model',
+          load: 'settings-load-models',
+          models: 'settings-models',
+          none: 'settings-models-none',
+          error: 'settings-models-error',
+        }}
+      >
         <NoteLine>{strings.modelHelp}</NoteLine>
-      </_Field>
+      </ModelField>
 
       <View style={[fieldStyles.field, fieldStyles.switchRow]}>
         <Switch
@@ -308,6 +293,64 @@ function ServiceFields() {
         </View>
       </View>
     </View>
+  );
+}
+
+/** The model field with its "load models" button, and what loading the list brought. */
+export function ModelField({
+  value,
+  onChangeText,
+  placeholder,
+  onLoad,
+  models,
+  onPick,
+  testIDs,
+  children,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  onLoad: () => void;
+  models: ModelsState;
+  onPick: (id: string) => void;
+  testIDs: { input: string; load: string; models: string; none?: string; error?: string };
+  children?: ReactNode;
+}) {
+  const fieldStyles = useFieldStyles();
+  const strings = useStrings();
+  return (
+    <_Field label={strings.modelLabel}>
+      <View style={fieldStyles.row}>
+        <View style={fieldStyles.grow}>
+          <_Input
+            label={strings.modelLabel}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={placeholder}
+            testID={testIDs.input}
+          />
+        </View>
+        <_Button label={strings.loadModels} onPress={onLoad} testID={testIDs.load} />
+      </View>
+      {models.state === 'loading' ? <NoteLine>{strings.modelsLoading}</NoteLine> : null}
+      {models.state === 'none' ? (
+        <NoteLine testID={testIDs.none}>{strings.modelsNone}</NoteLine>
+      ) : null}
+      {models.state === 'failed' ? (
+        <NoteLine kind="error" testID={testIDs.error}>
+          {format(strings.modelsFailed, { reason: describeFailure(models.reason, strings) })}
+        </NoteLine>
+      ) : null}
+      {models.state === 'loaded' ? (
+        <ModelChoices
+          ids={models.ids}
+          chosen={value.trim()}
+          onPick={onPick}
+          testID={testIDs.models}
+        />
+      ) : null}
+      {children}
+    </_Field>
   );
 }
 

@@ -7,17 +7,11 @@ import type { ChatSetup } from '../../models/chat_setup';
 import { parseTemperature } from '../../models/connection_settings';
 import { useWatch } from '../../platform/state_scope';
 import { useStrings } from '../../l10n/use_strings';
-import { describeFailure } from '../replies/failure_notice';
 import { Chip } from '../chip';
 import { RadioGroup } from '../radio_group';
 import { errorOf, NoteLine } from '../note_line';
-import { ModelChoices, serviceDisplayName } from './services_section';
-import {
-  SettingsButton as _Button,
-  SettingsField as _Field,
-  SettingsInput as _Input,
-  useFieldStyles,
-} from '../settings_fields';
+import { ModelField, serviceDisplayName } from './services_section';
+import { SettingsField as _Field, SettingsInput as _Input } from '../settings_fields';
 import { themedStyles, useThemedStyles } from '../../styles/theme';
 import { LongTextField } from './long_text_field';
 
@@ -34,7 +28,6 @@ interface SetupFieldsProps {
  */
 export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
   const styles = useThemedStyles(sheet);
-  const fieldStyles = useFieldStyles();
   const settings = useWatch(SettingsController);
   const strings = useStrings();
   const [modelText, setModelText] = useState(setup.model ?? '');
@@ -104,47 +97,27 @@ export function SetupFields({ setup, onChange, testID }: SetupFieldsProps) {
         </RadioGroup>
       </_Field>
 
-      <_Field label={strings.modelLabel}>
-        <View style={fieldStyles.row}>
-          <View style={fieldStyles.grow}>
-            <_Input
-              label={strings.modelLabel}
-              value={modelText}
-              onChangeText={(text) => {
-                setModelText(text);
-                change({ model: text.trim() });
-              }}
-              placeholder={format(strings.followsDefault, {
-                value: settings.requestSettings({ service: setup.service }).model,
-              })}
-              testID={`${testID}-model`}
-            />
-          </View>
-          <_Button
-            label={strings.loadModels}
-            onPress={() => void load()}
-            testID={`${testID}-load-models`}
-          />
-        </View>
-        {models.state === 'loading' ? <NoteLine>{strings.modelsLoading}</NoteLine> : null}
-        {models.state === 'none' ? <NoteLine>{strings.modelsNone}</NoteLine> : null}
-        {models.state === 'failed' ? (
-          <NoteLine kind="error">
-            {format(strings.modelsFailed, { reason: describeFailure(models.reason, strings) })}
-          </NoteLine>
-        ) : null}
-        {models.state === 'loaded' ? (
-          <ModelChoices
-            ids={models.ids}
-            chosen={modelText.trim()}
-            onPick={(id) => {
-              setModelText(id);
-              change({ model: id });
-            }}
-            testID={`${testID}-models`}
-          />
-        ) : null}
-      </_Field>
+      <ModelField
+        value={modelText}
+        onChangeText={(text) => {
+          setModelText(text);
+          change({ model: text.trim() });
+        }}
+        placeholder={format(strings.followsDefault, {
+          value: settings.requestSettings({ service: setup.service }).model,
+        })}
+        onLoad={() => void load()}
+        models={models}
+        onPick={(id) => {
+          setModelText(id);
+          change({ model: id });
+        }}
+        testIDs={{
+          input: `${testID}-model`,
+          load: `${testID}-load-models`,
+          models: `${testID}-models`,
+        }}
+      />
 
       <_Field label={strings.temperatureLabel}>
         <_Input
