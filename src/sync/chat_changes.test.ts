@@ -73,6 +73,47 @@ describe('the merge rules', () => {
     expect(localChange(held, applyChange(state, change), () => t(11))).toBeUndefined();
   });
 
+  it('carries where a chat is kept (pinned, folder, archived), the latest change of each key winning', () => {
+    const state = applyChange(undefined, changes[0]);
+    const held = new ItemListChats(
+      'm1',
+      'm2',
+      [
+        new MessageModel('user', 'm1', undefined, undefined, undefined, { id: 'm1', time: t(1) }),
+        new MessageModel('user', 'm2', undefined, undefined, undefined, { id: 'm2', time: t(2) }),
+      ],
+      undefined,
+      false,
+      undefined,
+      undefined,
+      { id: 'c', time: t(1) },
+    );
+    // A state from before these keys were synced keeps this device's place.
+    const pinnedHere = held.withPlace({ pinned: true, folder: 'Work' });
+    expect(mergedRecord(pinnedHere, state, [])!.place).toEqual({ pinned: true, folder: 'Work' });
+    const change = localChange(pinnedHere, state, () => t(10))!;
+    expect(change.fields).toEqual({ pinned: [t(10), true], folder: [t(10), 'Work'] });
+    let merged = applyChange(state, change);
+    // Another device archives it and moves it out of the folder later; the pin is left alone.
+    merged = applyChange(merged, {
+      v: 1,
+      chat: 'c',
+      created: t(1),
+      fields: { folder: [t(12, 'b'), null], archived: [t(12, 'b'), true] },
+    });
+    // An older change of the pin loses to the later one.
+    merged = applyChange(merged, {
+      v: 1,
+      chat: 'c',
+      created: t(1),
+      fields: { pinned: [t(9, 'b'), null] },
+    });
+    expect(mergedRecord(pinnedHere, merged, [])!.place).toEqual({ pinned: true, archived: true });
+    expect(mergedRecord(undefined, merged, [message('m1', 1)])!.toJson()).toContain(
+      '"pinned":true,"archived":true',
+    );
+  });
+
   it.each([
     ['no version', { chat: 'c', created: t(1) }],
     [
@@ -84,6 +125,8 @@ describe('the merge rules', () => {
       { v: 1, chat: 'c', created: t(1), fields: { temperature: [t(2), 7] } },
     ],
     ['a removal that is not an id', { v: 1, chat: 'c', created: t(1), removed: ['a b'] }],
+    ['a pin that is not true', { v: 1, chat: 'c', created: t(1), fields: { pinned: [t(2), 1] } }],
+    ['an empty folder', { v: 1, chat: 'c', created: t(1), fields: { folder: [t(2), ''] } }],
   ])('refuses a record with %s', (_case, value) => {
     expect(() => readChatChange(value)).toThrow(TypeError);
   });

@@ -2,14 +2,23 @@
 // the merge rules: messages are a union by id in time order, a removal is for good, and each of
 // the chat's own fields takes its latest change.
 import { isEmptySetup, readChatSetup, type ChatSetup } from '../models/chat_setup';
-import { ItemListChats } from '../models/item_list_chats';
+import { ItemListChats, type ChatPlace } from '../models/item_list_chats';
 import { MessageModel, type JsonMap, type MessageUsage } from '../models/message_model';
 import { compareIdentity, isHlcTime, isRecordId, type SyncIdentity } from '../models/sync_identity';
 import { isImageName } from '../images/image_bytes';
 
-export const CHAT_FIELDS = ['name', 'service', 'model', 'temperature', 'systemPrompt'] as const;
+export const CHAT_FIELDS = [
+  'name',
+  'service',
+  'model',
+  'temperature',
+  'systemPrompt',
+  'pinned',
+  'folder',
+  'archived',
+] as const;
 export type ChatField = (typeof CHAT_FIELDS)[number];
-export type FieldValue = string | number | null;
+export type FieldValue = string | number | true | null;
 /** A field's value and when it was set. */
 export type TimedValue = readonly [time: string, value: FieldValue];
 
@@ -65,6 +74,11 @@ function isObject(value: unknown): value is JsonMap {
 
 function readFieldValue(field: ChatField, value: unknown): FieldValue {
   if (value === null) return null;
+  if (field === 'pinned' || field === 'archived') {
+    if (value !== true) fail(`a bad ${field}`);
+    return true;
+  }
+  if (field === 'folder' && value === '') fail('a bad folder');
   if (field === 'temperature') {
     if (typeof value !== 'number' || !(value >= 0 && value <= 2)) fail('a bad temperature');
     return value;
@@ -167,6 +181,9 @@ export function fieldsOf(
     model: chat.setup.model ?? null,
     temperature: chat.setup.temperature ?? null,
     systemPrompt: chat.setup.systemPrompt ?? null,
+    pinned: chat.place.pinned === true ? true : null,
+    folder: chat.place.folder ?? null,
+    archived: chat.place.archived === true ? true : null,
   };
 }
 
@@ -354,6 +371,15 @@ export function mergedRecord(
   // The reader checks the setup as a stored chat's would be checked.
   const checked = readChatSetup(setup as JsonMap, 'a synced chat');
   const name = value('name');
+  // A key no device has synced yet (records from before it was synced) stays as it is here.
+  const placed = (field: 'pinned' | 'folder' | 'archived') =>
+    state.fields[field] === undefined ? (local?.place[field] ?? null) : value(field);
+  const folder = placed('folder');
+  const place: ChatPlace = {
+    ...(placed('pinned') === true ? { pinned: true as const } : {}),
+    ...(typeof folder === 'string' && folder !== '' ? { folder } : {}),
+    ...(placed('archived') === true ? { archived: true as const } : {}),
+  };
   let record = new ItemListChats(
     messages[0].content,
     messages.at(-1)?.content ?? '',
@@ -361,8 +387,7 @@ export function mergedRecord(
     undefined,
     false,
     undefined,
-    // Where the chat sits here (pinned, a folder) stays this device's own.
-    local?.place,
+    place,
     { id: state.id, time: state.created },
   );
   if (!isEmptySetup(checked)) record = record.withSetup(checked);
