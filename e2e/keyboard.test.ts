@@ -112,24 +112,30 @@ describe('menus and dialogs', () => {
       'Actions for first words',
     );
     await page.keyboard.press('Enter');
-    await until(() => focused(page), 'action-rename-chat');
+    await until(() => focused(page), 'action-pin-chat');
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('action-delete-chat');
-    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('action-move-to-folder');
+    await page.keyboard.press('End');
     expect(await focused(page)).toBe('action-cancel');
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('action-rename-chat');
+    expect(await focused(page)).toBe('action-pin-chat');
     await page.keyboard.press('ArrowUp');
     expect(await focused(page)).toBe('action-cancel');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('action-delete-chat');
     await page.keyboard.press('Home');
-    expect(await focused(page)).toBe('action-rename-chat');
+    expect(await focused(page)).toBe('action-pin-chat');
     await page.keyboard.press('Escape');
     await page.getByTestId('action-cancel').waitFor({ state: 'detached' });
     await until(() => focused(page), 'actions-chat-row-0');
     expect(await focusLook(page)).toEqual({ ring: true, shown: true });
 
     await page.keyboard.press('Enter');
-    await until(() => focused(page), 'action-rename-chat');
+    await until(() => focused(page), 'action-pin-chat');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('action-rename-chat');
     await page.keyboard.press('Enter');
     await page.getByTestId('rename-chat').waitFor();
     await ui.field(page, 'Chat name').fill('Trip plans');
@@ -182,18 +188,27 @@ describe('deleting', () => {
       await goBack(page);
     }
     await until(async () => (await rows(page)).length, 2);
-    // The button is named without Markdown's marks. (The row keeps the words it shows: a name
-    // other than its visible text would break Label in Name.)
+    // The row shows its name without Markdown's marks, and is named by what it shows (Label in
+    // Name); so is its actions button. The name itself is kept as it was written.
     await ui.newChat(page).click();
     await talk(page, '**Trip** plans');
     await goBack(page);
+    // (Its name, then its last message, the reply to it.)
+    expect(await page.getByTestId('chat-row-2').evaluate((node) => node.textContent)).toMatch(
+      /^Trip plansre: /,
+    );
     expect(await page.getByTestId('actions-chat-row-2').getAttribute('aria-label')).toBe(
       'Actions for Trip plans',
     );
+    await page.getByTestId('chat-row-2').click();
+    await until(() => page.title(), '**Trip** plans – Orvane');
+    await goBack(page);
     await tabTo(page, 'actions-chat-row-0');
     await page.keyboard.press('Enter');
-    await until(() => focused(page), 'action-rename-chat');
-    await page.keyboard.press('ArrowDown');
+    await until(() => focused(page), 'action-pin-chat');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe('action-delete-chat');
     await page.keyboard.press('Enter');
     await page.getByTestId('undo-chat').waitFor();
     await until(() => focused(page), 'chat-row-1');
