@@ -255,6 +255,39 @@ describe('focus after an action', () => {
     }
   });
 
+  it('Add preset brings the new editor into view, its name field focused', async () => {
+    const { page } = await suite.open({ device: PHONE });
+    await ui.settings(page).click();
+    await page.getByTestId('settings-add-preset').click();
+    await until(() => focused(page), 'preset-name');
+    const box = (await page.getByTestId('preset-name').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE.viewport.height);
+    await page.keyboard.type('Short answers');
+    await until(async () => await page.getByTestId('preset-name').inputValue(), 'Short answers');
+  });
+
+  it('Edit puts the focus in the message field, where Escape leaves the edit and gives back what was typed', async () => {
+    const { page } = await suite.open();
+    await ui.newChat(page).click();
+    await talk(page, 'first words');
+    const input = page.getByTestId('message-input');
+    await input.fill('half typed');
+    await page.getByTestId('actions-message-1').focus();
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-copy');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('action-edit');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('editing-banner').waitFor();
+    await until(() => focused(page), 'message-input');
+    expect(await input.inputValue()).toBe('first words');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('editing-banner').waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('half typed');
+    expect(await focused(page)).toBe('message-input');
+  });
+
   it('Stop leaves the focus in the message field', async () => {
     const held = gate();
     suite.peer.respond = () => held.reply;

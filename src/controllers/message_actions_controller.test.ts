@@ -213,11 +213,19 @@ describe('MessageActionsController', () => {
     expect(await onDevice()).toBe(fresh(lists.listChats));
   });
 
-  it('a send while not editing is a plain send; cancelling an edit empties the input', async () => {
+  it('a send while not editing is a plain send; cancelling an edit puts back what was typed', async () => {
     const { chat, actions, requests, confirm } = await open([talk()], 0);
     actions.startEdit(0);
     actions.cancelEdit();
     expect(chat.textController.text).toBe('');
+    // Typed before the edit, kept through a change of the message edited.
+    chat.textController.text = 'half a thought';
+    actions.startEdit(0);
+    actions.startEdit(2);
+    expect(chat.textController.text).toBe('two');
+    actions.cancelEdit();
+    expect(chat.textController.text).toBe('half a thought');
+    chat.textController.clear();
     chat.textController.text = 'three';
     await actions.send();
     expect(confirm).not.toHaveBeenCalled();
