@@ -216,6 +216,32 @@ describe('deleting', () => {
     await page.getByTestId('undo-chat').waitFor({ state: 'detached' });
     await until(async () => (await rows(page)).length, 3);
   });
+
+  it('the first Tab after Delete chat reaches Undo, and the notice stays while it has the focus', async () => {
+    const { page } = await suite.open();
+    for (const text of ['one', 'two', 'three']) {
+      await ui.newChat(page).click();
+      await talk(page, text);
+      await goBack(page);
+    }
+    await until(async () => (await rows(page)).length, 3);
+    await tabTo(page, 'actions-chat-row-0');
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-pin-chat');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('undo-chat').waitFor();
+    await until(() => focused(page), 'chat-row-1');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('undo-button');
+    // Past the undo time, held while the user is at it.
+    await page.waitForTimeout(6000);
+    expect(await page.getByTestId('undo-chat').isVisible()).toBe(true);
+    // Left, it runs out what was left of its time.
+    await page.getByTestId('chat-row-1').focus();
+    await page.getByTestId('undo-chat').waitFor({ state: 'detached', timeout: 8000 });
+  }, 30_000);
 });
 
 describe('focus after an action', () => {

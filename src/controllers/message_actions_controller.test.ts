@@ -249,6 +249,23 @@ describe('ListChatsController chat removal', () => {
     expect(await onDevice()).toBe(fresh([other()]));
   });
 
+  it('the undo time stands still while held (the user at the notice) and then runs out what was left', async () => {
+    await open([talk(), other()], -1);
+    jest.useFakeTimers();
+    const [first] = lists.listChats;
+    lists.removeChat(first, 1000);
+    jest.advanceTimersByTime(600);
+    lists.holdRemovals(true);
+    jest.advanceTimersByTime(5000);
+    expect(lists.listChats).toHaveLength(2);
+    lists.holdRemovals(false);
+    jest.advanceTimersByTime(399);
+    expect(lists.listChats).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    jest.useRealTimers();
+    expect(lists.listChats.map((c) => c.name)).toEqual(['other']);
+  });
+
   it('undo keeps the chat; committing (the app going to the background) removes it at once', async () => {
     await open([talk(), other()], -1);
     const [first, second] = lists.listChats;
