@@ -177,6 +177,29 @@ describe.each([
       }
     },
   );
+
+  it('the "⋯" of a bubble sits beside it, off its words and inside the list', async () => {
+    const long = 'A long reply that fills the bubble to the edge of the list. '.repeat(12).trim();
+    suite.peer.respond = () => completion(long);
+    const { page } = await suite.open({ device });
+    await ui.newChat(page).click();
+    await talk(page, 'a question long enough to fill its bubble across the list, '.repeat(6));
+    const list = (await page.getByTestId('conversation-list').boundingBox())!;
+    for (const id of ['message-1', 'message-2']) {
+      await page.getByTestId(id).hover();
+      const button = (await page.getByTestId(`actions-${id}`).boundingBox())!;
+      const bubble = (await page.getByTestId(id).boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(list.x);
+      expect(button.x + button.width).toBeLessThanOrEqual(list.x + list.width);
+      expect(button.y).toBeGreaterThanOrEqual(bubble.y - 1);
+      const overlaps =
+        button.x < bubble.x + bubble.width &&
+        bubble.x < button.x + button.width &&
+        button.y < bubble.y + bubble.height &&
+        bubble.y < button.y + button.height;
+      expect(overlaps).toBe(false);
+    }
+  });
 });
 
 describe('deleting', () => {

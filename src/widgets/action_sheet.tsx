@@ -277,6 +277,8 @@ interface ActionsTargetProps {
   testID?: string;
   /** Where the web's hover button sits. */
   buttonSide?: 'left' | 'right';
+  /** The web's button takes its own place beside the target, never over its end. */
+  besideTarget?: boolean;
   accessibilityRole?: 'button';
 }
 
@@ -290,6 +292,7 @@ export function ActionsTarget({
   onPress,
   testID,
   buttonSide = 'right',
+  besideTarget = false,
   accessibilityRole,
 }: ActionsTargetProps) {
   const styles = useThemedStyles(sheet);
@@ -299,6 +302,7 @@ export function ActionsTarget({
   const web = Platform.OS === 'web';
   // Without a hovering pointer (a phone's browser) the button stays in view, beside the target.
   const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
+  const beside = touchOnly || besideTarget;
   const open = useRef(onOpen);
   useEffect(() => {
     open.current = onOpen;
@@ -329,7 +333,7 @@ export function ActionsTarget({
   const target = (
     <Pressable
       testID={testID}
-      style={[style, touchOnly && styles.shrink]}
+      style={[style, beside && styles.shrink]}
       accessibilityRole={accessibilityRole}
       // A bubble is no control of its own: its "⋯" button, named after it, is its one Tab stop.
       focusable={!web || accessibilityRole !== undefined}
@@ -361,7 +365,7 @@ export function ActionsTarget({
       testID={testID ? `actions-${testID}` : undefined}
       style={[
         styles.hoverButton,
-        touchOnly
+        beside
           ? styles.besideButton
           : buttonSide === 'right'
             ? styles.hoverRight
@@ -382,7 +386,7 @@ export function ActionsTarget({
       ref={node}
       style={[
         containerStyle,
-        touchOnly && (buttonSide === 'right' ? styles.besideRight : styles.besideLeft),
+        beside && (buttonSide === 'right' ? styles.besideRight : styles.besideLeft),
       ]}
     >
       {target}
