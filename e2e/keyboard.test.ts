@@ -177,6 +177,29 @@ describe.each([
       }
     },
   );
+
+  it('the "⋯" of a bubble sits beside it, off its words and inside the list', async () => {
+    const long = 'A long reply that fills the bubble to the edge of the list. '.repeat(12).trim();
+    suite.peer.respond = () => completion(long);
+    const { page } = await suite.open({ device });
+    await ui.newChat(page).click();
+    await talk(page, 'a question long enough to fill its bubble across the list, '.repeat(6));
+    const list = (await page.getByTestId('conversation-list').boundingBox())!;
+    for (const id of ['message-1', 'message-2']) {
+      await page.getByTestId(id).hover();
+      const button = (await page.getByTestId(`actions-${id}`).boundingBox())!;
+      const bubble = (await page.getByTestId(id).boundingBox())!;
+      expect(button.x).toBeGreaterThanOrEqual(list.x);
+      expect(button.x + button.width).toBeLessThanOrEqual(list.x + list.width);
+      expect(button.y).toBeGreaterThanOrEqual(bubble.y - 1);
+      const overlaps =
+        button.x < bubble.x + bubble.width &&
+        bubble.x < button.x + button.width &&
+        button.y < bubble.y + bubble.height &&
+        bubble.y < button.y + button.height;
+      expect(overlaps).toBe(false);
+    }
+  });
 });
 
 describe('deleting', () => {
@@ -188,14 +211,21 @@ describe('deleting', () => {
       await goBack(page);
     }
     await until(async () => (await rows(page)).length, 2);
-    // The button is named without Markdown's marks. (The row keeps the words it shows: a name
-    // other than its visible text would break Label in Name.)
+    // The row shows its name without Markdown's marks, and is named by what it shows (Label in
+    // Name); so is its actions button. The name itself is kept as it was written.
     await ui.newChat(page).click();
     await talk(page, '**Trip** plans');
     await goBack(page);
+    // (Its name, then its last message, the reply to it.)
+    expect(await page.getByTestId('chat-row-2').evaluate((node) => node.textContent)).toMatch(
+      /^Trip plansre: /,
+    );
     expect(await page.getByTestId('actions-chat-row-2').getAttribute('aria-label')).toBe(
       'Actions for Trip plans',
     );
+    await page.getByTestId('chat-row-2').click();
+    await until(() => page.title(), '**Trip** plans – Orvane');
+    await goBack(page);
     await tabTo(page, 'actions-chat-row-0');
     await page.keyboard.press('Enter');
     await until(() => focused(page), 'action-pin-chat');
@@ -209,6 +239,32 @@ describe('deleting', () => {
     await page.getByTestId('undo-chat').waitFor({ state: 'detached' });
     await until(async () => (await rows(page)).length, 3);
   });
+
+  it('the first Tab after Delete chat reaches Undo, and the notice stays while it has the focus', async () => {
+    const { page } = await suite.open();
+    for (const text of ['one', 'two', 'three']) {
+      await ui.newChat(page).click();
+      await talk(page, text);
+      await goBack(page);
+    }
+    await until(async () => (await rows(page)).length, 3);
+    await tabTo(page, 'actions-chat-row-0');
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-pin-chat');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('undo-chat').waitFor();
+    await until(() => focused(page), 'chat-row-1');
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('undo-button');
+    // Past the undo time, held while the user is at it.
+    await page.waitForTimeout(6000);
+    expect(await page.getByTestId('undo-chat').isVisible()).toBe(true);
+    // Left, it runs out what was left of its time.
+    await page.getByTestId('chat-row-1').focus();
+    await page.getByTestId('undo-chat').waitFor({ state: 'detached', timeout: 8000 });
+  }, 30_000);
 });
 
 describe('focus after an action', () => {
@@ -246,6 +302,39 @@ describe('focus after an action', () => {
       await until(() => page.locator('html').getAttribute('lang'), language);
       await until(() => focused(page), `settings-language-${language}`);
     }
+  });
+
+  it('Add preset brings the new editor into view, its name field focused', async () => {
+    const { page } = await suite.open({ device: PHONE });
+    await ui.settings(page).click();
+    await page.getByTestId('settings-add-preset').click();
+    await until(() => focused(page), 'preset-name');
+    const box = (await page.getByTestId('preset-name').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(PHONE.viewport.height);
+    await page.keyboard.type('Short answers');
+    await until(async () => await page.getByTestId('preset-name').inputValue(), 'Short answers');
+  });
+
+  it('Edit puts the focus in the message field, where Escape leaves the edit and gives back what was typed', async () => {
+    const { page } = await suite.open();
+    await ui.newChat(page).click();
+    await talk(page, 'first words');
+    const input = page.getByTestId('message-input');
+    await input.fill('half typed');
+    await page.getByTestId('actions-message-1').focus();
+    await page.keyboard.press('Enter');
+    await until(() => focused(page), 'action-copy');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('action-edit');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('editing-banner').waitFor();
+    await until(() => focused(page), 'message-input');
+    expect(await input.inputValue()).toBe('first words');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('editing-banner').waitFor({ state: 'detached' });
+    expect(await input.inputValue()).toBe('half typed');
+    expect(await focused(page)).toBe('message-input');
   });
 
   it('Stop leaves the focus in the message field', async () => {

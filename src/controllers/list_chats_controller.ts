@@ -63,6 +63,9 @@ export class ListChatsController extends ChangeNotifier {
   readonly warmed: Promise<void>;
 
   private readonly removalTimers = new Map<ChatId, ReturnType<typeof setTimeout>>();
+  /** When each pending removal is due; while held, the time it has left. */
+  private readonly removalDue = new Map<ChatId, number>();
+  private removalsHeld = false;
   // Rows opened while the list was being read, by the index the page was opened with: a row of
   // the summary by its place there, a chat held in memory by its id.
   private readonly tapped = new Map<number, { row: number } | { id: ChatId }>();
@@ -206,10 +209,35 @@ export class ListChatsController extends ChangeNotifier {
     if (id === undefined || !this.store.remove(id)) return;
     // A row of the summary: hidden now, with its undo, and removed once the list is here.
     if (this.store.isPreviewRow(id)) this.rowRemovals.add(id);
+    this.removalDue.set(id, Date.now() + undoMs);
+    if (!this.removalsHeld) this.startRemovalTimer(id, undoMs);
+  }
+
+  private startRemovalTimer(id: ChatId, ms: number): void {
     this.removalTimers.set(
       id,
-      setTimeout(() => void this.commitRemovals([this.rowTargets.get(id) ?? id]), undoMs),
+      setTimeout(() => void this.commitRemovals([this.rowTargets.get(id) ?? id]), ms),
     );
+  }
+
+  /**
+   * Stops the undo time while the user is at the undo notice (it has the focus or the pointer),
+   * and lets it run on for what was left of it afterwards.
+   */
+  holdRemovals(held: boolean): void {
+    if (held === this.removalsHeld) return;
+    this.removalsHeld = held;
+    const now = Date.now();
+    for (const [id, due] of this.removalDue) {
+      if (held) {
+        clearTimeout(this.removalTimers.get(id));
+        this.removalTimers.delete(id);
+        this.removalDue.set(id, due - now);
+      } else {
+        this.removalDue.set(id, now + due);
+        this.startRemovalTimer(id, due);
+      }
+    }
   }
 
   undoRemoveChat(chat: ItemListChats | ChatId): void {
@@ -217,6 +245,7 @@ export class ListChatsController extends ChangeNotifier {
     if (id === undefined) return;
     clearTimeout(this.removalTimers.get(id));
     this.removalTimers.delete(id);
+    this.removalDue.delete(id);
     this.rowRemovals.delete(id);
     this.store.undoRemove(id);
   }
@@ -256,6 +285,7 @@ export class ListChatsController extends ChangeNotifier {
     for (const id of gone) {
       clearTimeout(this.removalTimers.get(id));
       this.removalTimers.delete(id);
+      this.removalDue.delete(id);
     }
     return gone.length > 0 ? this.logFailedSave() : Promise.resolve();
   }
@@ -344,14 +374,20 @@ export class ListChatsController extends ChangeNotifier {
         log('a chat removed before the list was read is not in it');
         clearTimeout(this.removalTimers.get(id));
         this.removalTimers.delete(id);
+        this.removalDue.delete(id);
         continue;
       }
       this.store.retarget(id, target);
       this.rowTargets.set(id, target);
       const timer = this.removalTimers.get(id);
       this.removalTimers.delete(id);
+      const dueAt = this.removalDue.get(id);
+      this.removalDue.delete(id);
       if (this.rowsDue.has(id)) due.push(target);
-      else if (timer !== undefined) this.removalTimers.set(target, timer);
+      else {
+        if (timer !== undefined) this.removalTimers.set(target, timer);
+        if (dueAt !== undefined) this.removalDue.set(target, dueAt);
+      }
     }
     this.rowRemovals.clear();
     this.rowsDue.clear();

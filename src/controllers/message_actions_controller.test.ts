@@ -213,11 +213,19 @@ describe('MessageActionsController', () => {
     expect(await onDevice()).toBe(fresh(lists.listChats));
   });
 
-  it('a send while not editing is a plain send; cancelling an edit empties the input', async () => {
+  it('a send while not editing is a plain send; cancelling an edit puts back what was typed', async () => {
     const { chat, actions, requests, confirm } = await open([talk()], 0);
     actions.startEdit(0);
     actions.cancelEdit();
     expect(chat.textController.text).toBe('');
+    // Typed before the edit, kept through a change of the message edited.
+    chat.textController.text = 'half a thought';
+    actions.startEdit(0);
+    actions.startEdit(2);
+    expect(chat.textController.text).toBe('two');
+    actions.cancelEdit();
+    expect(chat.textController.text).toBe('half a thought');
+    chat.textController.clear();
     chat.textController.text = 'three';
     await actions.send();
     expect(confirm).not.toHaveBeenCalled();
@@ -239,6 +247,23 @@ describe('ListChatsController chat removal', () => {
     jest.useRealTimers();
     expect(lists.listChats.map((c) => c.name)).toEqual(['other']);
     expect(await onDevice()).toBe(fresh([other()]));
+  });
+
+  it('the undo time stands still while held (the user at the notice) and then runs out what was left', async () => {
+    await open([talk(), other()], -1);
+    jest.useFakeTimers();
+    const [first] = lists.listChats;
+    lists.removeChat(first, 1000);
+    jest.advanceTimersByTime(600);
+    lists.holdRemovals(true);
+    jest.advanceTimersByTime(5000);
+    expect(lists.listChats).toHaveLength(2);
+    lists.holdRemovals(false);
+    jest.advanceTimersByTime(399);
+    expect(lists.listChats).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    jest.useRealTimers();
+    expect(lists.listChats.map((c) => c.name)).toEqual(['other']);
   });
 
   it('undo keeps the chat; committing (the app going to the background) removes it at once', async () => {

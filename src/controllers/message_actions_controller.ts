@@ -1,7 +1,7 @@
 import type { MessageModel } from '../models/message_model';
 import { ChangeNotifier } from '../platform/change_notifier';
 import { log } from '../platform/developer_log';
-import type { ChatController } from './chat_controller';
+import type { Attachment, ChatController } from './chat_controller';
 import { UNDO_MS, type ListChatsController, type RemovedMessage } from './list_chats_controller';
 
 /** How long "Copied" shows, as under a code block. */
@@ -24,6 +24,8 @@ export class MessageActionsController extends ChangeNotifier {
   private copiedTimer: ReturnType<typeof setTimeout> | undefined;
   /** The message being edited: its object, so later changes to the list do not misplace it. */
   editing: MessageModel | undefined;
+  /** What the input held when the edit began, put back when it is cancelled. */
+  private beforeEdit: { text: string; attachments: readonly Attachment[] } | undefined;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -116,6 +118,10 @@ export class MessageActionsController extends ChangeNotifier {
   startEdit(index: number): void {
     const message = this.messages[index];
     if (!message || message.role !== 'user') return;
+    this.beforeEdit ??= {
+      text: this.chat.textController.text,
+      attachments: this.chat.attachments,
+    };
     this.editing = message;
     this.chat.textController.text = message.content;
     this.chat.setAttachments([]);
@@ -131,8 +137,11 @@ export class MessageActionsController extends ChangeNotifier {
   cancelEdit(): void {
     if (this.editing === undefined) return;
     this.editing = undefined;
-    this.chat.textController.clear();
-    this.chat.setAttachments([]);
+    const before = this.beforeEdit;
+    this.beforeEdit = undefined;
+    if (before === undefined || before.text === '') this.chat.textController.clear();
+    else this.chat.textController.text = before.text;
+    this.chat.setAttachments(before?.attachments ?? []);
     this.notifyListeners();
   }
 
@@ -148,12 +157,14 @@ export class MessageActionsController extends ChangeNotifier {
     if (at === -1) {
       // The message is gone (deleted meanwhile): the text goes out as a new message.
       this.editing = undefined;
+      this.beforeEdit = undefined;
       this.notifyListeners();
       return this.chat.sendMessage();
     }
     if (!(await this.options.confirmEdit())) return;
     if (this.editing !== editing) return;
     this.editing = undefined;
+    this.beforeEdit = undefined;
     this.dismissUndo();
     if (this.chat.chatId !== undefined) void this.list.truncateMessagesOf(this.chat.chatId, at);
     this.notifyListeners();

@@ -69,3 +69,26 @@ export function focusLater(testID: string | (() => string | undefined)): void {
   };
   requestAnimationFrame(attempt);
 }
+
+/**
+ * On the web, after a menu's choice that moves the focus elsewhere: the element with `testID`
+ * takes the focus once the menu is gone, when the menu has handed the focus back to its opener.
+ */
+export function focusAfterMenu(testID: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const until = Date.now() + 3000;
+  let held = 0;
+  const attempt = () => {
+    if (document.querySelector('[aria-modal="true"]') === null) {
+      const target = document.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+      if (target && document.activeElement !== target) {
+        held = 0;
+        target.focus();
+      } else if (target) held++;
+      // Held for a frame after the menu went: its own hand-back has been and gone.
+      if (held > 1) return;
+    }
+    if (Date.now() < until) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}

@@ -167,13 +167,68 @@ export function ActionSheet({ title, actions, visible, onClose, anchor }: Action
 interface UndoBarProps {
   message: string;
   onUndo: () => void;
+  /** On the web: true while the notice has the focus or the pointer, when its time should stand. */
+  onHold?: (held: boolean) => void;
   testID: string;
 }
 
 /** A notice with an Undo button, shown while a removal can still be taken back. */
-export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
+export function UndoBar({ message, onUndo, onHold, testID }: UndoBarProps) {
   const styles = useThemedStyles(sheet);
   const strings = useStrings();
+  const node = useRef<View>(null);
+  const hold = useRef(onHold);
+  useEffect(() => {
+    hold.current = onHold;
+  });
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return;
+    let focused = element.contains(document.activeElement);
+    let hovered = false;
+    let held = false;
+    const update = () => {
+      if (held === (focused || hovered)) return;
+      held = !held;
+      hold.current?.(held);
+    };
+    const on = (name: string, set: (event: Event) => void) => {
+      const listener = (event: Event) => {
+        set(event);
+        update();
+      };
+      element.addEventListener(name, listener);
+      return () => element.removeEventListener(name, listener);
+    };
+    const offs = [
+      on('focusin', () => (focused = true)),
+      // Focus moving within the notice keeps it held.
+      on('focusout', (event) => {
+        focused = element.contains((event as FocusEvent).relatedTarget as Node | null);
+      }),
+      on('pointerenter', () => (hovered = true)),
+      on('pointerleave', () => (hovered = false)),
+    ];
+    // The first Tab after the notice shows goes to its Undo, wherever the focus is, rather than
+    // through every row between.
+    let visited = focused;
+    const onTab = (event: KeyboardEvent) => {
+      if (visited || event.key !== 'Tab' || event.shiftKey || event.ctrlKey || event.altKey) return;
+      if (event.metaKey || typing() || document.querySelector('[aria-modal="true"]')) return;
+      const undo = element.querySelector<HTMLElement>('[data-testid="undo-button"]');
+      if (!undo || element.getClientRects().length === 0) return;
+      event.preventDefault();
+      undo.focus();
+    };
+    offs.push(on('focusin', () => (visited = true)));
+    document.addEventListener('keydown', onTab, true);
+    update();
+    return () => {
+      document.removeEventListener('keydown', onTab, true);
+      for (const off of offs) off();
+      if (held) hold.current?.(false);
+    };
+  }, []);
   // Ctrl+Z (Cmd+Z on a Mac) while it shows; a text field keeps the key for its own undo.
   useKeyboardShortcut(isUndoKey, () => {
     if (typing()) return false;
@@ -181,7 +236,7 @@ export function UndoBar({ message, onUndo, testID }: UndoBarProps) {
     return true;
   });
   return (
-    <View style={styles.undoBar} testID={testID} accessibilityLiveRegion="polite">
+    <View ref={node} style={styles.undoBar} testID={testID} accessibilityLiveRegion="polite">
       <Text style={styles.undoText} allowFontScaling={false}>
         {message}
       </Text>
@@ -222,6 +277,8 @@ interface ActionsTargetProps {
   testID?: string;
   /** Where the web's hover button sits. */
   buttonSide?: 'left' | 'right';
+  /** The web's button takes its own place beside the target, never over its end. */
+  besideTarget?: boolean;
   accessibilityRole?: 'button';
 }
 
@@ -235,6 +292,7 @@ export function ActionsTarget({
   onPress,
   testID,
   buttonSide = 'right',
+  besideTarget = false,
   accessibilityRole,
 }: ActionsTargetProps) {
   const styles = useThemedStyles(sheet);
@@ -244,6 +302,7 @@ export function ActionsTarget({
   const web = Platform.OS === 'web';
   // Without a hovering pointer (a phone's browser) the button stays in view, beside the target.
   const touchOnly = web && (globalThis.matchMedia?.('(hover: none)').matches ?? false);
+  const beside = touchOnly || besideTarget;
   const open = useRef(onOpen);
   useEffect(() => {
     open.current = onOpen;
@@ -274,7 +333,7 @@ export function ActionsTarget({
   const target = (
     <Pressable
       testID={testID}
-      style={[style, touchOnly && styles.shrink]}
+      style={[style, beside && styles.shrink]}
       accessibilityRole={accessibilityRole}
       // A bubble is no control of its own: its "⋯" button, named after it, is its one Tab stop.
       focusable={!web || accessibilityRole !== undefined}
@@ -306,7 +365,7 @@ export function ActionsTarget({
       testID={testID ? `actions-${testID}` : undefined}
       style={[
         styles.hoverButton,
-        touchOnly
+        beside
           ? styles.besideButton
           : buttonSide === 'right'
             ? styles.hoverRight
@@ -327,7 +386,7 @@ export function ActionsTarget({
       ref={node}
       style={[
         containerStyle,
-        touchOnly && (buttonSide === 'right' ? styles.besideRight : styles.besideLeft),
+        beside && (buttonSide === 'right' ? styles.besideRight : styles.besideLeft),
       ]}
     >
       {target}

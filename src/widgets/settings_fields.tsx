@@ -35,6 +35,8 @@ export interface SettingsInputProps {
   editable?: boolean;
   /** Enter in a one-line field. */
   onSubmitEditing?: () => void;
+  /** Takes the focus when shown, which also scrolls it into view. */
+  autoFocus?: boolean;
   testID: string;
 }
 
@@ -50,6 +52,7 @@ export function SettingsInput({
   multiline,
   editable,
   onSubmitEditing,
+  autoFocus,
   testID,
 }: SettingsInputProps) {
   const colors = useThemeColors();
@@ -72,6 +75,7 @@ export function SettingsInput({
       multiline={multiline}
       editable={editable}
       onSubmitEditing={onSubmitEditing}
+      autoFocus={autoFocus}
       // An invalid field is read with its error, the line `errorOf` names under it.
       aria-invalid={invalid === true}
       aria-describedby={invalid ? errorOf(testID) : undefined}

@@ -109,6 +109,11 @@ const _FollowPlace = function FollowPlace() {
   return null;
 };
 
+function inMessageField(): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return active?.getAttribute('data-testid') === 'message-input';
+}
+
 const _Body = function Body() {
   const styles = useThemedStyles(sheet);
   const controller = useWatch(ChatController);
@@ -117,10 +122,15 @@ const _Body = function Body() {
   const showSetup = useCallback(() => setSetupShown(true), []);
   const strings = useStrings();
   const actions = useWatch(MessageActionsController);
-  // Escape stops a reply that is awaited, as the Stop button does.
+  // Escape stops a reply that is awaited, as the Stop button does; in the message field it
+  // leaves an edit, as its Cancel does.
   useKeyboardShortcut(isEscape, () => {
-    if (!controller.loading) return false;
-    controller.stop();
+    if (controller.loading) {
+      controller.stop();
+      return true;
+    }
+    if (actions.editing === undefined || !inMessageField()) return false;
+    actions.cancelEdit();
     return true;
   });
   // The model this chat's next request names.

@@ -142,6 +142,7 @@ export function ItemMessage({
         }}
         onPress={unfocusPrimary}
         buttonSide={mine ? 'left' : 'right'}
+        besideTarget
       >
         {text}
       </ActionsTarget>

@@ -6,6 +6,7 @@ import { ListChatsController } from '../../controllers/list_chats_controller';
 import { MessageActionsController } from '../../controllers/message_actions_controller';
 import { copyText } from '../../platform/clipboard';
 import { confirmAction } from '../../platform/confirm';
+import { focusAfterMenu } from '../../platform/focus';
 import { StateScope, useBuildContext, useWatch } from '../../platform/state_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useStrings } from '../../l10n/use_strings';
@@ -57,7 +58,10 @@ export function messageActions(
     list.push({
       label: strings.actionEdit,
       testID: 'action-edit',
-      onPress: () => actions.startEdit(index),
+      onPress: () => {
+        actions.startEdit(index);
+        focusAfterMenu('message-input');
+      },
     });
   }
   if (actions.canRegenerate(index)) {

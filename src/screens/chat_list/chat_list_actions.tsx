@@ -24,7 +24,7 @@ import { countRender } from '../../platform/render_count';
 import { AppColors } from '../../styles/colors';
 import { TextsStyles } from '../../styles/texts_styles';
 import { isFindKey, useKeyboardShortcut } from '../../platform/keyboard_shortcut';
-import { rowPreview, spokenName } from '../../widgets/replies/markdown_pieces';
+import { ROW_PREVIEW_CHARS, rowPreview, spokenName } from '../../widgets/replies/markdown_pieces';
 import { ActionSheet, ActionsTarget, type MenuAnchor } from '../../widgets/action_sheet';
 import { FOCUS_WAIT_MS, takeFindRequest } from '../../widgets/default_template';
 // Loaded after the list has painted.
@@ -48,6 +48,14 @@ interface ChatRowProps {
   controller: ListChatsController;
   /** Shown among other chats (a search's results): the row says the chat is archived. */
   archivedNote?: boolean;
+}
+
+/**
+ * A chat's name as its row shows it: without Markdown's marks, so that the words shown and the
+ * words heard are the same. A name of marks alone is shown as it is.
+ */
+function rowName(name: string): string {
+  return spokenName(name, ROW_PREVIEW_CHARS) || rowPreview(name);
 }
 
 /**
@@ -84,7 +92,7 @@ export const ChatRow = memo(function ChatRow({
   const texts = (
     <View style={styles.rowText}>
       {/* A long first message would make the row as tall as all its lines. */}
-      {Texts.title(rowPreview(chat.name), undefined, 'left', ROW_TITLE_LINES)}
+      {Texts.title(rowName(chat.name), undefined, 'left', ROW_TITLE_LINES)}
       {Texts.body(rowPreview(chat.lastMessage), 1)}
       {archivedNote ? Texts.body(strings.archivedResult) : null}
     </View>

@@ -58,11 +58,13 @@ export function ListChatsScreen() {
     archiveChosen && chats.some((e) => e.chat.place.archived === true && !removing.has(e.id));
   // The folder last deleted and the chats it held, while its deletion can be undone.
   const [deleted, setDeleted] = useState<{ name: string; ids: ChatEntry['id'][] }>();
+  // Its time starts again once the user leaves the notice.
+  const [folderUndoHeld, setFolderUndoHeld] = useState(false);
   useEffect(() => {
-    if (deleted === undefined) return;
+    if (deleted === undefined || folderUndoHeld) return;
     const timer = setTimeout(() => setDeleted(undefined), FOLDER_UNDO_MS);
     return () => clearTimeout(timer);
-  }, [deleted]);
+  }, [deleted, folderUndoHeld]);
   // Until the list (or the rows stored beside it) has been read there is nothing to show yet:
   // "No chats" would be wrong for a user with many.
   const waiting = loading && chats.length === 0;
@@ -271,6 +273,7 @@ export function ListChatsScreen() {
                   restoreFolder(controller.store, deleted.name, deleted.ids);
                   setDeleted(undefined);
                 }}
+                onHold={setFolderUndoHeld}
               />
             </View>
           ) : removing.size > 0 ? (
@@ -279,6 +282,7 @@ export function ListChatsScreen() {
                 testID="undo-chat"
                 message={strings.chatDeleted}
                 onUndo={() => removing.forEach((id) => controller.undoRemoveChat(id))}
+                onHold={(held) => controller.holdRemovals(held)}
               />
             </View>
           ) : null}

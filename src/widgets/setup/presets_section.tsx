@@ -113,6 +113,8 @@ function PresetFields({ preset, presets }: { preset: Preset; presets: PresetsCon
             setNameText(text);
             presets.update(preset.id, { name: text.trim() });
           }}
+          // A new preset's editor opens below what was on screen: it is brought in, name first.
+          autoFocus={adding}
           testID="preset-name"
         />
         {adding ? <NoteLine>{strings.presetSavedWithName}</NoteLine> : null}
