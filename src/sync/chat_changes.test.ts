@@ -25,6 +25,24 @@ const changes: ChatChange[] = [
   { v: 1, chat: 'c', created: t(1), messages: [message('m1', 1)] },
 ];
 
+/** Chat `c` as this device holds it, with the messages' ids, texts and times. */
+function heldChat(messages: [id: string, content: string, time: number][]): ItemListChats {
+  const models = messages.map(
+    ([id, content, time]) =>
+      new MessageModel('user', content, undefined, undefined, undefined, { id, time: t(time) }),
+  );
+  return new ItemListChats(
+    models[0].content,
+    models.at(-1)!.content,
+    models,
+    undefined,
+    false,
+    undefined,
+    undefined,
+    { id: 'c', time: t(1) },
+  );
+}
+
 describe('the merge rules', () => {
   it('come to the same chat whichever order the changes arrive in', () => {
     const orders = [
@@ -53,19 +71,10 @@ describe('the merge rules', () => {
 
   it('finds what changed here: new messages, removed ones and the fields, nothing twice', () => {
     const state = applyChange(undefined, changes[0]);
-    const held = new ItemListChats(
-      'm2',
-      'new',
-      [
-        new MessageModel('user', 'm2', undefined, undefined, undefined, { id: 'm2', time: t(2) }),
-        new MessageModel('user', 'new', undefined, undefined, undefined, { id: 'm4', time: t(4) }),
-      ],
-      undefined,
-      false,
-      undefined,
-      undefined,
-      { id: 'c', time: t(1) },
-    ).withName('mine');
+    const held = heldChat([
+      ['m2', 'm2', 2],
+      ['m4', 'new', 4],
+    ]).withName('mine');
     const change = localChange(held, state, () => t(10))!;
     expect(change.messages?.map((m) => m.id)).toEqual(['m4']);
     expect(change.removed).toEqual(['m1']);
@@ -75,19 +84,10 @@ describe('the merge rules', () => {
 
   it('carries where a chat is kept (pinned, folder, archived), the latest change of each key winning', () => {
     const state = applyChange(undefined, changes[0]);
-    const held = new ItemListChats(
-      'm1',
-      'm2',
-      [
-        new MessageModel('user', 'm1', undefined, undefined, undefined, { id: 'm1', time: t(1) }),
-        new MessageModel('user', 'm2', undefined, undefined, undefined, { id: 'm2', time: t(2) }),
-      ],
-      undefined,
-      false,
-      undefined,
-      undefined,
-      { id: 'c', time: t(1) },
-    );
+    const held = heldChat([
+      ['m1', 'm1', 1],
+      ['m2', 'm2', 2],
+    ]);
     // A state from before these keys were synced keeps this device's place.
     const pinnedHere = held.withPlace({ pinned: true, folder: 'Work' });
     expect(mergedRecord(pinnedHere, state, [])!.place).toEqual({ pinned: true, folder: 'Work' });
