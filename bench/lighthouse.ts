@@ -1,27 +1,14 @@
-// Figure 13: Lighthouse on the release web build, served as a host would serve it.
+// Figure 17: Lighthouse on the release web build, served as a host would serve it.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { CONTENT_TYPES, exportFileFor, listenOnLoopback } from '../e2e/support/static_server';
 import { benchDir } from './build';
 import { goal, goalAtLeast, median } from './stats';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
 // Compressed already, or too small to gain from it.
 const STORED_AS_IS = new Set(['.png', '.gif', '.woff2']);
 
@@ -33,23 +20,16 @@ export function startHostLikeServer(root: string): Promise<{ server: Server; ori
   const base = resolve(root);
   const zipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://site').pathname);
-    } catch {
-      response.writeHead(400).end();
+    const found = exportFileFor(base, request.url);
+    if (typeof found === 'number') {
+      response.writeHead(found).end();
       return;
     }
-    let file = resolve(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      response.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || !statSync(file).isFile()) file = join(base, 'index.html');
+    const { path, file } = found;
     const type = extname(file);
     const named = /^\/(?:_expo|assets|fonts)\//.test(path);
     const headers: Record<string, string> = {
-      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      'Content-Type': CONTENT_TYPES[type] ?? 'application/octet-stream',
       'Cache-Control': named ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     let body: Buffer = readFileSync(file);
@@ -62,12 +42,7 @@ export function startHostLikeServer(root: string): Promise<{ server: Server; ori
     }
     response.writeHead(200, headers).end(body);
   });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () =>
-      done({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    );
-  });
+  return listenOnLoopback(server);
 }
 
 interface Run {
