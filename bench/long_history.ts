@@ -23,19 +23,26 @@ async function grown(page: Page, length: number, send: number): Promise<number> 
   throw new Error(`send ${send} was not stored`);
 }
 
-export async function figureSendOnLongHistory(
-  browser: Browser,
-  origin: string,
-  seed: Seed,
-): Promise<string> {
-  const sizeMb = 50;
-  const history = makeHistory(sizeMb * MB, 'chats');
+const HISTORY_MB = 50;
+
+/** A new page of the app over a stored history of 50 MB, in a phone-sized window. */
+async function openLongHistory(browser: Browser, origin: string, seed: Seed) {
+  const history = makeHistory(HISTORY_MB * MB, 'chats');
   const stored = encodeJson(history);
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
   await seed(await context.newPage(), origin, stored);
   const page = await context.newPage();
   page.setDefaultTimeout(120_000);
   await page.goto(origin);
+  return { sizeMb: HISTORY_MB, history, stored, context, page };
+}
+
+export async function figureSendOnLongHistory(
+  browser: Browser,
+  origin: string,
+  seed: Seed,
+): Promise<string> {
+  const { sizeMb, history, stored, context, page } = await openLongHistory(browser, origin, seed);
   await page.getByTestId('chat-row-0').click();
   await page.getByTestId('message-input').waitFor();
   // The load's own work, and the encoding prepared after it, are done by then.
@@ -117,14 +124,7 @@ export async function figureSearchOnLongHistory(
   origin: string,
   seed: Seed,
 ): Promise<string> {
-  const sizeMb = 50;
-  const history = makeHistory(sizeMb * MB, 'chats');
-  const stored = encodeJson(history);
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  await seed(await context.newPage(), origin, stored);
-  const page = await context.newPage();
-  page.setDefaultTimeout(120_000);
-  await page.goto(origin);
+  const { sizeMb, history, stored, context, page } = await openLongHistory(browser, origin, seed);
   await page.getByTestId('chat-row-0').waitFor();
   // The list, the encoding prepared after it and the index are done by then.
   await page.waitForTimeout(15_000);
