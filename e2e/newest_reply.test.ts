@@ -8,7 +8,8 @@ import { send, ui } from './support/ui';
 
 /**
  * Once the list has stood still for half a second of frames: how far the newest bubble's bottom
- * edge lies above (+) or below (-) the list's bottom edge, and how far the list can scroll.
+ * edge lies above (+) or below (-) the list's bottom edge, and how far the list can scroll; null
+ * while that bubble is not drawn at all.
  */
 function settledGap(page: Page, last: number) {
   return page.evaluate(async (index) => {
@@ -21,7 +22,8 @@ function settledGap(page: Page, last: number) {
       still = list.scrollTop === top ? still + 1 : 0;
       top = list.scrollTop;
     }
-    const bubble = document.querySelector(`[data-testid="message-${index}"]`) as HTMLElement;
+    const bubble = document.querySelector(`[data-testid="message-${index}"]`);
+    if (!bubble) return null;
     return {
       gap: list.getBoundingClientRect().bottom - bubble.getBoundingClientRect().bottom,
       scrollable: list.scrollHeight - list.clientHeight,
@@ -59,7 +61,7 @@ it.each([
       await send(page, `question ${n}`);
       await ui.message(page, 2 * n + 2).waitFor();
       await ui.loading(page).waitFor({ state: 'detached' });
-      const measured = await settledGap(page, 2 * n + 2);
+      const measured = (await settledGap(page, 2 * n + 2))!;
       seen.push({ exchange: n, gap: Math.round(measured.gap * 10) / 10 });
       scrollable = measured.scrollable;
     }
@@ -89,21 +91,9 @@ const markdownReply = (n: number) =>
   ].join('\n');
 
 /** Where the newest bubble lies once the list stands still: null while it is not drawn at all. */
-function newestInView(page: Page, last: number) {
-  return page.evaluate(async (index) => {
-    const list = document.querySelector('[data-testid="conversation-list"]') as HTMLElement;
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    let still = 0;
-    let top = list.scrollTop;
-    while (still < 30) {
-      await frame();
-      still = list.scrollTop === top ? still + 1 : 0;
-      top = list.scrollTop;
-    }
-    const bubble = document.querySelector(`[data-testid="message-${index}"]`);
-    if (!bubble) return null;
-    return Math.round(list.getBoundingClientRect().bottom - bubble.getBoundingClientRect().bottom);
-  }, last);
+async function newestInView(page: Page, last: number) {
+  const measured = await settledGap(page, last);
+  return measured === null ? null : Math.round(measured.gap);
 }
 
 describe('an existing chat of Markdown replies', () => {
