@@ -21,6 +21,22 @@ export function SettingsField({ label, children }: { label: string; children: Re
   );
 }
 
+/** The heading of one section of the settings page, below the page's own. */
+export function SettingsHeading({ children }: { children: string }) {
+  const texts = useTextsStyles();
+  const fieldStyles = useFieldStyles();
+  return (
+    <Text
+      style={[texts.body, fieldStyles.heading]}
+      allowFontScaling={false}
+      role="heading"
+      aria-level={2}
+    >
+      {children}
+    </Text>
+  );
+}
+
 export interface SettingsInputProps {
   label: string;
   value: string;

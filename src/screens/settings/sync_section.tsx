@@ -10,6 +10,7 @@ import { localizations } from '../../services/local_service';
 import type { SyncStatus } from '../../sync/sync_engine';
 import { NoteLine } from '../../widgets/note_line';
 import {
+  SettingsHeading,
   SettingsButton,
   SettingsField,
   SettingsInput,
@@ -62,20 +63,13 @@ function statusText(status: SyncStatus, s: AppLocalizations): [string, 'help' | 
 /** "Sync": the service's address, a new account or joining one, and the status while on. */
 export function SyncSection() {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   const colors = useThemeColors();
   const controller = useWatch(SyncController);
   const strings = localizations();
   const { stage, busy, error } = controller;
   return (
     <View style={styles.block} testID="sync">
-      <Text
-        style={[texts.title, styles.heading]}
-        allowFontScaling={false}
-        accessibilityRole="header"
-      >
-        {strings.syncTitle}
-      </Text>
+      <SettingsHeading>{strings.syncTitle}</SettingsHeading>
       <SettingsField label={strings.syncUrl}>
         <SettingsInput
           label={strings.syncUrl}
@@ -281,7 +275,6 @@ const _Buttons = function Buttons({ buttons }: { buttons: RowButton[] }) {
 
 const sheet = themedStyles(() => ({
   block: { gap: 10, marginTop: 28 },
-  heading: { marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   gap: { gap: 8 },
   phrase: { lineHeight: 24 },

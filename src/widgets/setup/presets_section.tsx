@@ -12,6 +12,7 @@ import { useStrings } from '../../l10n/use_strings';
 import { AppColors } from '../../styles/colors';
 import { NoteLine } from '../note_line';
 import {
+  SettingsHeading,
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
@@ -28,20 +29,12 @@ export function presetName(preset: Preset, strings: AppLocalizations): string {
 /** The presets on the settings page: each one's name and setup, to add, edit and delete. */
 export function PresetsSection() {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const presets = useNotifier(useWatch(SettingsController).presets);
   const strings = useStrings();
   return (
     <View style={styles.section} testID="settings-presets">
-      <Text
-        style={[texts.body, fieldStyles.heading]}
-        allowFontScaling={false}
-        role="heading"
-        aria-level={2}
-      >
-        {strings.presetsHeading}
-      </Text>
+      <SettingsHeading>{strings.presetsHeading}</SettingsHeading>
       <NoteLine>{strings.presetsHelp}</NoteLine>
       {presets.listed.map((preset) => (
         <PresetRow key={preset.id} preset={preset} presets={presets} />

@@ -19,6 +19,7 @@ import { describeFailure, describeUrlProblem } from '../replies/failure_notice';
 import { Chip } from '../chip';
 import { errorOf, NoteLine } from '../note_line';
 import {
+  SettingsHeading,
   SettingsButton as _Button,
   SettingsField as _Field,
   SettingsInput as _Input,
@@ -44,21 +45,13 @@ export function serviceDisplayName(
 /** The user's services: the list, and the fields of the one chosen in it. */
 export function ServicesSection() {
   const styles = useThemedStyles(sheet);
-  const texts = useTextsStyles();
   const fieldStyles = useFieldStyles();
   const controller = useWatch(SettingsController);
   const strings = useStrings();
   const services = controller.services();
   return (
     <View style={styles.section} testID="settings-services">
-      <Text
-        style={[texts.body, fieldStyles.heading]}
-        allowFontScaling={false}
-        role="heading"
-        aria-level={2}
-      >
-        {strings.servicesHeading}
-      </Text>
+      <SettingsHeading>{strings.servicesHeading}</SettingsHeading>
       <View style={styles.list} accessibilityRole="list">
         {services.map((service) => (
           <View key={service.id} role="listitem">
