@@ -7,10 +7,21 @@ import { log } from '../platform/developer_log';
 import { preferencesStore, type PreferencesStore } from '../platform/preferences_store';
 import { deploymentSettings } from '../settings';
 import type { ServiceNames } from '../sync/chat_changes';
-import { SyncClient, type SyncProblem } from '../sync/sync_client';
-import { SyncEngine, type SyncSnapshot } from '../sync/sync_engine';
-import { entropyOfPhrase, keysFromEntropy, newEntropy, phraseOf } from '../sync/sync_keys';
-import { defaultSyncSecrets, type SyncSecrets } from '../sync/sync_secrets';
+import type { SyncClient, SyncProblem } from '../sync/sync_client';
+import type { SyncEngine, SyncSnapshot } from '../sync/sync_engine';
+import type { SyncSecrets } from '../sync/sync_secrets';
+
+type SyncKit = typeof import('../sync/sync_kit');
+
+let kit: Promise<SyncKit> | undefined;
+
+/** The sync machinery, loaded the first time anything needs it. */
+function loadKit(): Promise<SyncKit> {
+  kit ??= import('../sync/sync_kit');
+  // A failed load is tried again next time, not remembered.
+  kit.catch(() => (kit = undefined));
+  return kit;
+}
 
 /** The record of the sync settings in the preferences store. */
 export const SYNC_SETTINGS_KEY = 'sync';
@@ -91,16 +102,19 @@ export class SyncController extends ChangeNotifier {
   sync: SyncSnapshot | undefined;
   readonly ready: Promise<void>;
 
-  private readonly secrets: SyncSecrets;
+  // The device's own store is opened with the sync code, when first needed.
+  private secretsKept: SyncSecrets | undefined;
   private readonly preferences: () => Promise<PreferencesStore>;
   private engine: SyncEngine | undefined;
+  // Set while the engine's code loads, so one start is asked for at a time.
+  private starting = false;
   private entropy: Uint8Array | undefined;
   private stopEngineListener: () => void = () => {};
   private readonly onChats = () => this.followOwnership();
 
   constructor(private readonly options: SyncControllerOptions) {
     super();
-    this.secrets = options.secrets ?? defaultSyncSecrets();
+    this.secretsKept = options.secrets;
     this.preferences = options.preferences ?? preferencesStore;
     this.url = options.defaultUrl ?? defaultSyncUrl();
     this.ready = this.restore().catch((error: unknown) => {
@@ -120,8 +134,9 @@ export class SyncController extends ChangeNotifier {
     const url = this.checkedUrl();
     if (url === undefined || this.busy) return;
     await this.working(async () => {
+      const { newEntropy, phraseOf } = await loadKit();
       const entropy = newEntropy();
-      const result = await this.client(url, entropy).putAccount();
+      const result = await (await this.client(url, entropy)).putAccount();
       if (result.kind !== 'ok') return this.fail(result.kind);
       this.entropy = entropy;
       this.stage = { kind: 'newPhrase', phrase: phraseOf(entropy) };
@@ -154,14 +169,21 @@ export class SyncController extends ChangeNotifier {
   async join(phrase: string): Promise<void> {
     const url = this.checkedUrl();
     if (url === undefined || this.busy) return;
-    const entropy = entropyOfPhrase(phrase);
+    let entropy: Uint8Array | undefined;
+    try {
+      entropy = (await loadKit()).entropyOfPhrase(phrase);
+    } catch (error) {
+      log(`sync: ${describeError(error)}`);
+      return this.fail('storage');
+    }
     if (entropy === undefined) return this.fail('invalidPhrase');
+    const known = entropy;
     await this.working(async () => {
       // An account the service does not know has no token: it refuses the read.
-      const result = await this.client(url, entropy).pull(0, 1);
+      const result = await (await this.client(url, known)).pull(0, 1);
       if (result.kind === 'unauthorized') return this.fail('unknownPhrase');
       if (result.kind !== 'ok') return this.fail(result.kind);
-      await this.begin(entropy);
+      await this.begin(known);
     });
   }
 
@@ -176,7 +198,7 @@ export class SyncController extends ChangeNotifier {
     if (this.stage.kind !== 'on' || this.busy || this.entropy === undefined) return;
     const entropy = this.entropy;
     await this.working(async () => {
-      const result = await this.client(this.url, entropy).deleteAccount();
+      const result = await (await this.client(this.url, entropy)).deleteAccount();
       if (result.kind !== 'ok' && result.kind !== 'unauthorized') return this.fail(result.kind);
       await this.end();
     });
@@ -202,7 +224,7 @@ export class SyncController extends ChangeNotifier {
     const stored = readSettings(preferences.getString(SYNC_SETTINGS_KEY));
     if (stored?.url) this.url = stored.url;
     if (stored?.on) {
-      const entropy = await this.secrets.load();
+      const entropy = await (await this.secrets()).load();
       if (entropy !== undefined) {
         this.entropy = entropy;
         this.stage = { kind: 'on' };
@@ -217,7 +239,7 @@ export class SyncController extends ChangeNotifier {
   private async begin(entropy: Uint8Array): Promise<void> {
     const url = this.checkedUrl();
     if (url === undefined) return;
-    await this.secrets.save(entropy);
+    await (await this.secrets()).save(entropy);
     const preferences = await this.preferences();
     await preferences.setString(SYNC_SETTINGS_KEY, JSON.stringify({ url, on: true }));
     this.url = url;
@@ -232,7 +254,7 @@ export class SyncController extends ChangeNotifier {
     this.stage = { kind: 'off' };
     this.stopEngine();
     if (engine !== undefined) await engine.forget();
-    await this.secrets.clear();
+    await (await this.secrets()).clear();
     const preferences = await this.preferences();
     await preferences.setString(SYNC_SETTINGS_KEY, JSON.stringify({ url: this.url, on: false }));
     this.entropy = undefined;
@@ -242,11 +264,26 @@ export class SyncController extends ChangeNotifier {
   // Only the tab that owns the chats syncs them; another one that takes them over starts.
   private followOwnership(): void {
     const owns = this.options.chats.ownsChats && !this.options.chats.loading;
-    if (this.stage.kind === 'on' && owns && this.engine === undefined) this.startEngine();
+    if (this.stage.kind === 'on' && owns && this.engine === undefined) void this.startEngine();
     else if ((!owns || this.stage.kind !== 'on') && this.engine !== undefined) this.stopEngine();
   }
 
-  private startEngine(): void {
+  private async startEngine(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    let loaded: SyncKit;
+    try {
+      loaded = await loadKit();
+    } catch (error) {
+      log(`sync could not start: ${describeError(error)}`);
+      return this.fail('storage');
+    } finally {
+      this.starting = false;
+    }
+    // What held when the start was asked for may have changed while the code loaded.
+    const owns = this.options.chats.ownsChats && !this.options.chats.loading;
+    if (this.stage.kind !== 'on' || !owns || this.engine !== undefined || this.isDisposed) return;
+    const { SyncClient, SyncEngine, keysFromEntropy } = loaded;
     const entropy = this.entropy;
     const url = checkSyncUrl(this.url);
     if (entropy === undefined || url === undefined) return;
@@ -288,8 +325,14 @@ export class SyncController extends ChangeNotifier {
     return url;
   }
 
-  private client(url: string, entropy: Uint8Array): SyncClient {
+  private async client(url: string, entropy: Uint8Array): Promise<SyncClient> {
+    const { SyncClient, keysFromEntropy } = await loadKit();
     return new SyncClient(url, keysFromEntropy(entropy), this.options.fetch);
+  }
+
+  private async secrets(): Promise<SyncSecrets> {
+    this.secretsKept ??= (await loadKit()).defaultSyncSecrets();
+    return this.secretsKept;
   }
 
   private fail(error: SyncError): void {
