@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { getLocales, useLocales, type Locale as DeviceLocale } from 'expo-localization';
+import { deviceLocales, useDeviceLocales, type DeviceLocale } from './device_locales';
 
 /** A locale as the strings tables see it: language, optional script and country. */
 export interface Locale {
@@ -94,7 +94,7 @@ function toLocales(devices: readonly DeviceLocale[]): Locale[] {
 
 /** The device's preferred locales, in the user's order. */
 export function devicePreferredLocales(): Locale[] {
-  return toLocales(getLocales());
+  return toLocales(deviceLocales());
 }
 
 /** The supported locale for the device as it is set now. */
@@ -104,6 +104,6 @@ export function resolveDeviceLocale(): Locale {
 
 /** The supported locale for the device, following changes of its language settings. */
 export function useResolvedLocale(): Locale {
-  const devices = useLocales();
+  const devices = useDeviceLocales();
   return useMemo(() => resolveLocale(toLocales(devices)), [devices]);
 }

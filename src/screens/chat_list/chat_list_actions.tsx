@@ -9,11 +9,11 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Platform, Pressable, Text, TextInput, View } from 'react-native';
-import { getCalendars } from 'expo-localization';
 
 import { format } from '../../l10n/app_localizations';
 import { useStrings } from '../../l10n/use_strings';
 import { devicePreferredLocales } from '../../l10n/l10n';
+import { uses24HourClock } from '../../l10n/device_locales';
 import { layoutLocale } from '../../l10n/text_direction';
 import { dayClock } from './day_clock';
 import { lastChangedAt, rowTimeText, timeLocale } from './row_time';
@@ -231,7 +231,7 @@ let runClock: { locale: string; uses24hourClock?: boolean } | undefined;
  */
 function clockOfRun(): { locale: string; uses24hourClock?: boolean } {
   if (runClock === undefined) {
-    const hours = getCalendars()[0]?.uses24hourClock;
+    const hours = uses24HourClock();
     runClock = {
       locale: timeLocale(layoutLocale().languageCode, devicePreferredLocales()),
       ...(typeof hours === 'boolean' ? { uses24hourClock: hours } : {}),
