@@ -2,6 +2,3 @@
 export function registerWebApp(_onNewVersion: () => void): void {}
 
 export function reloadWebApp(): void {}
-
-/** Phones draw no page frame before the app: nothing to take away. */
-export function removePageFrame(): void {}

@@ -79,8 +79,3 @@ async function newerOnSite(): Promise<boolean> {
 export function reloadWebApp(): void {
   location.reload();
 }
-
-/** Takes away the frame the page draws before the bundle has run, once the app has drawn its own. */
-export function removePageFrame(): void {
-  document.getElementById('orvane-frame')?.remove();
-}

@@ -20,6 +20,7 @@ import { FolderHeading, ListLink, PinnedHeading } from './folder_heading';
 import { deleteFolder, restoreFolder } from '../../chats/chat_place_actions';
 import { LooksController } from '../../controllers/looks_controller';
 import { confirmAction } from '../../platform/confirm';
+import { writePageFrameHint } from '../../platform/page_frame';
 import { format } from '../../l10n/app_localizations';
 import { useWatch } from '../../platform/state_scope';
 import { useSearchHits } from '../../search/use_search_hits';
@@ -124,6 +125,18 @@ export function ListChatsScreen() {
     );
   }, [rows, chats, removing, query, searching, hits, newestFirst, collapsedFolders, archive]);
   const empty = removing.size === chats.length;
+  // The next start's page frame draws the list as it is now.
+  const { theme, textSize } = looks.settings;
+  useEffect(() => {
+    if (waiting) return;
+    writePageFrameHint({
+      empty,
+      theme,
+      textSize,
+      noChats: strings.s08,
+      createChat: strings.s09.toUpperCase(),
+    });
+  }, [waiting, empty, theme, textSize, strings]);
   const toggleFolder = useCallback(
     (name: string) => {
       const folded = looks.settings.collapsedFolders;
