@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { launchChromium } from '../e2e/support/browser';
 import { CONTENT_TYPES, exportFileFor, listenOnLoopback } from '../e2e/support/static_server';
 import { benchDir } from './build';
 import { goal, goalAtLeast, median } from './stats';
@@ -123,11 +124,30 @@ function summary(runs: Run[]): Run {
 
 const seconds = (ms: number) => (ms / 1000).toFixed(2);
 
+/**
+ * The page's own frame paints the list before the bundle runs, so a build that never draws its
+ * first screen would still score well: the figure is printed only for one that does.
+ */
+async function checkFirstScreen(url: string): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(url);
+    await page.getByTestId('create-chat-button').waitFor({ timeout: 60_000 });
+    await page.locator('#orvane-frame').waitFor({ state: 'detached', timeout: 60_000 });
+  } catch (error) {
+    throw new Error(`the build does not draw its first screen: ${(error as Error).message}`);
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Lighthouse's mobile run (simulated slow 4G, 4x slower CPU) and its desktop run, median of 3 each. */
 export async function figureLighthouse(dist: string): Promise<string> {
   const site = await startHostLikeServer(dist);
   try {
     const url = `${site.origin}/`;
+    await checkFirstScreen(url);
     const mobile: Run[] = [];
     const desktop: Run[] = [];
     // Alternated, so a slow spell of the machine falls on both alike.

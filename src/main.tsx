@@ -1,7 +1,6 @@
 import { GestureRoot } from './platform/gesture_root';
 
 import { registerRootComponent } from 'expo';
-import { initializeApp } from 'firebase/app';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import {
@@ -13,8 +12,8 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppServicesScope } from './app_services';
 import { ListChatsController } from './controllers/list_chats_controller';
@@ -44,9 +43,10 @@ import { ThemeScope, usePalette, useThemeName } from './styles/theme';
 import { OtherTabPage } from './widgets/storage/other_tab_page';
 import { preloadLoadingImage } from './widgets/loading_image';
 import { NewVersionNotice } from './widgets/new_version_notice';
-import { removePageFrame } from './platform/web_app';
+import { removePageFrame } from './platform/page_frame';
 
 import { DefaultFirebaseOptions, type PlatformFirebaseOptions } from './firebase_options';
+import { nextTask } from './platform/idle';
 import { preferencesStore } from './platform/preferences_store';
 import { SetupService } from './services/setup_service';
 
@@ -59,13 +59,28 @@ export interface StartupSteps {
   runRoot(): void | Promise<void>;
 }
 
+let firebase: Promise<typeof import('firebase/app')> | undefined;
+
+// Its own chunk on the web: the page's frame has painted the list meanwhile.
+function loadFirebase(): Promise<typeof import('firebase/app')> {
+  firebase ??= import('firebase/app');
+  return firebase;
+}
+
 export const defaultStartupSteps: StartupSteps = {
-  // Importing react-native and the gesture handler above is all the binding needs.
-  bindPlatform() {},
+  // Importing react-native and the gesture handler above is all the binding needs; the
+  // Firebase library starts loading here so that its round trip overlaps the next steps.
+  bindPlatform() {
+    loadFirebase().catch(() => undefined);
+  },
   readFirebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
-  initializeFirebase: (options) => initializeApp(options),
+  initializeFirebase: async (options) => (await loadFirebase()).initializeApp(options),
   setupLocator: () => SetupService.setupLocator(),
-  runRoot: () => registerRootComponent(MyApp),
+  // In a task of its own: the Firebase library's code has just run in this one.
+  runRoot: async () => {
+    await nextTask();
+    registerRootComponent(MyApp);
+  },
 };
 
 /**
@@ -253,6 +268,28 @@ function PageFrameGone() {
   return null;
 }
 
+let unshownChats: ListChatsController | undefined;
+
+/**
+ * The chats' holder, made by a first build not yet on the screen. That build yields to the page,
+ * and an update can make React set it aside and build again: the build again takes this same
+ * holder rather than making a second, which would hold the chats' lock with nothing to let go.
+ */
+function createChats(): ListChatsController {
+  if (unshownChats === undefined || unshownChats.isDisposed) {
+    unshownChats = new ListChatsController();
+  }
+  return unshownChats;
+}
+
+/** Once the build is on the screen, its holder is its scope's alone. */
+function ChatsShown() {
+  useEffect(() => {
+    unshownChats = undefined;
+  }, []);
+  return null;
+}
+
 function createLooks(): LooksController {
   return new LooksController();
 }
@@ -302,6 +339,23 @@ function resolveNavigator() {
 // Development builds, and the builds the tests drive, run the app under StrictMode.
 const strict = __DEV__ || process.env.EXPO_PUBLIC_ORVANE_STRICT_MODE === '1';
 
+/**
+ * On the web the safe-area provider draws nothing below it until it has measured the page's
+ * insets, after the first build has committed: the whole app would then be built a second time,
+ * in one long task. Started from no insets (a page outside an installed app has none; the
+ * measure corrects it), the first build draws everything.
+ */
+const webMetrics =
+  Platform.OS === 'web'
+    ? (): Metrics => {
+        const { width, height } = Dimensions.get('window');
+        return {
+          frame: { x: 0, y: 0, width, height },
+          insets: { top: 0, right: 0, bottom: 0, left: 0 },
+        };
+      }
+    : undefined;
+
 /** The application root. */
 export function MyApp() {
   return strict ? (
@@ -328,11 +382,12 @@ function AppRoot() {
   if (!fontsSettled || strings === undefined) return <_Blank looks={looks} />;
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={webMetrics?.()}>
         <_LooksTheme looks={looks}>
           <DirectionScope locale={layoutLocale(chosenLocale(language))}>
             <UnfocusOnTap>
-              <StateScope type={ListChatsController} create={() => new ListChatsController()}>
+              <StateScope type={ListChatsController} create={createChats}>
+                <ChatsShown />
                 <StateScope type={SettingsController} create={() => new SettingsController()}>
                   <LoadAfterFirstPaint type={SettingsController} />
                   <SyncScope>

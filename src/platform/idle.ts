@@ -38,7 +38,7 @@ export const scheduleIdle: ScheduleIdle = (callback) => {
 };
 
 /** Runs `task` as a task of its own, after whatever is already queued (input, frames). */
-function postTask(task: () => void): void {
+export function postTask(task: () => void): void {
   if (typeof MessageChannel === 'function') {
     // Unlike nested timers, a message is not held back by the 4 ms clamp.
     const channel = new MessageChannel();
@@ -99,3 +99,8 @@ export const scheduleSoon: ScheduleIdle = (callback) => {
     callback({ timeRemaining: () => Math.max(0, end - performance.now()) });
   });
 };
+
+/** Settles in a task of its own, after whatever is already queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => postTask(resolve));
+}
