@@ -28,7 +28,8 @@ it('the page draws its frame and declares its faces itself; the app takes the fr
       .filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
   );
   expect(fonts.length).toBeGreaterThan(0);
-  for (const path of fonts) expect(path).toMatch(/^\/fonts\/\w+\.[0-9a-f]{16}\.woff2$/);
+  // An English page asks only for the faces' Latin parts.
+  for (const path of fonts) expect(path).toMatch(/^\/fonts\/\w+\.latin\.[0-9a-f]{16}\.woff2$/);
 
   // The page's head as a browser and a crawler read it.
   const head = await page.evaluate(() => ({
