@@ -46,8 +46,8 @@ it('keeps a new version only once its shell and every file it names have arrived
   const html = readFileSync(shell, 'utf8');
   const bundle = /\/_expo\/static\/js\/web\/index-\w+\.js/.exec(html)?.[0] ?? '';
   const code = readFileSync(join(site, bundle), 'utf8');
-  // A new build: a new main bundle, which names a new chunk of the settings page.
-  const chunk = /\/_expo\/static\/js\/web\/settings_screen-\w+\.js/.exec(code)?.[0] ?? '';
+  // A new build: a new main bundle, which names a new chunk of the pages.
+  const chunk = /\/_expo\/static\/js\/web\/pages-\w+\.js/.exec(code)?.[0] ?? '';
   expect([bundle, chunk]).not.toContain('');
   const [bundle2, chunk2] = [bundle.replace('index-', 'index-v2'), chunk.replace('-', '-v2')];
   cpSync(join(site, chunk), join(site, chunk2));

@@ -177,7 +177,7 @@ it('shows the loading indicator while the settings page is still on its way, the
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let asked = false;
-  await context.route('**/settings_screen-*.js', async (route) => {
+  await context.route('**/pages-*.js', async (route) => {
     asked = true;
     await released;
     await route.continue();

@@ -70,25 +70,22 @@ export function DialogLoading({ onClose }: { onClose: () => void }) {
 }
 
 export const ChatPage = lazyPage('Chat page', () =>
-  import('../screens/chat/chat_screen').then((module) => module.ChatScreen),
+  import('./pages').then((module) => module.ChatScreen),
 );
 
 export const SettingsPage = lazyPage('Settings page', () =>
-  import('../screens/settings/settings_screen').then((module) => module.SettingsScreen),
+  import('./pages').then((module) => module.SettingsScreen),
 );
 
 export const RenameChatDialog = lazyPage(
   'Rename dialog',
-  () => import('../screens/chat_list/rename_chat_dialog').then((module) => module.RenameChatDialog),
+  () => import('./pages').then((module) => module.RenameChatDialog),
   DialogLoading,
 );
 
 export const MoveToFolderDialog = lazyPage(
   'Folder dialog',
-  () =>
-    import('../screens/chat_list/move_to_folder_dialog').then(
-      (module) => module.MoveToFolderDialog,
-    ),
+  () => import('./pages').then((module) => module.MoveToFolderDialog),
   DialogLoading,
 );
 
