@@ -262,9 +262,15 @@ const _Blank = function Blank({ looks }: { looks: LooksController }) {
   return <View style={[styles.blank, { backgroundColor: Palettes[name].page }]} />;
 };
 
-/** Once the app's first screen is drawn, the page's own frame drawn before it goes. */
-function PageFrameGone() {
-  useEffect(removePageFrame, []);
+/**
+ * Once the app's first screen is drawn, the page's own frame drawn before it goes. The list
+ * takes it away itself once it has drawn its chats (or that there are none), so a list still
+ * reading them does not show an empty page between the frame and itself.
+ */
+function PageFrameGone({ list }: { list: boolean }) {
+  useEffect(() => {
+    if (!list) removePageFrame();
+  }, [list]);
   return null;
 }
 
@@ -416,7 +422,7 @@ function AppRoot() {
                           </NavigationTheme>
                           <OtherTabPage />
                           <NewVersionNotice strings={strings} />
-                          <PageFrameGone />
+                          <PageFrameGone list={(initialPages?.routes.length ?? 1) === 1} />
                         </AppServicesScope>
                       </ValueScope>
                     </ValueScope>

@@ -20,7 +20,7 @@ import { FolderHeading, ListLink, PinnedHeading } from './folder_heading';
 import { deleteFolder, restoreFolder } from '../../chats/chat_place_actions';
 import { LooksController } from '../../controllers/looks_controller';
 import { confirmAction } from '../../platform/confirm';
-import { writePageFrameHint } from '../../platform/page_frame';
+import { removePageFrame, writePageFrameHint } from '../../platform/page_frame';
 import { format } from '../../l10n/app_localizations';
 import { useWatch } from '../../platform/state_scope';
 import { useSearchHits } from '../../search/use_search_hits';
@@ -70,6 +70,11 @@ export function ListChatsScreen() {
   // "No chats" would be wrong for a user with many.
   const waiting = loading && chats.length === 0;
   const slow = useLater(waiting, SLOW_LOAD_MS);
+  // The page's frame drew this list's place; it goes once the list has something to show, or
+  // shows that it is still reading (another tab's page may be waiting under it).
+  useEffect(() => {
+    if (!waiting || slow) removePageFrame();
+  }, [waiting, slow]);
   // Replies are drawn by a renderer that loads once this screen has painted its chats (or that
   // there are none), and so are the other pages: loaded earlier, they would hold up that paint.
   const preloaded = useRef(false);
