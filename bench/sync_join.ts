@@ -5,6 +5,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 
 import { ListChatsController, LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
+import { LIST_CHATS_SUMMARY_KEY, ListChatsSummary } from '../src/models/list_chats_summary';
 import { MessageModel } from '../src/models/message_model';
 import { PREFERENCES_PREFIX, PreferencesStore } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
@@ -53,6 +54,23 @@ async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
+/**
+ * Until the device's idle work after its last save is done (the summary of the list, hashed
+ * after the save), so that one device's leftover work is not timed as another's.
+ */
+async function quiet(open: () => Promise<PreferencesStore>): Promise<void> {
+  const preferences = await open();
+  await until(() => {
+    const list = preferences.getString(LIST_CHATS_KEY);
+    const summary = preferences.getString(LIST_CHATS_SUMMARY_KEY);
+    return (
+      list !== undefined &&
+      summary !== undefined &&
+      ListChatsSummary.fromJson(summary).length === list.length
+    );
+  });
+}
+
 export async function syncJoinFigures(print: (line: string) => void): Promise<void> {
   const history = makeHistory(HISTORY_MB * MB, 'chats');
   const stored = encodeJson(history);
@@ -93,6 +111,8 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
         `${pushes.length} pushes, longest task ${first.longest.toFixed(0)} ms`,
     );
 
+    await quiet(a.open);
+
     // The baseline: the same history imported from an export file on a new device.
     const file = exportText(stored, new Date());
     const importer = await device();
@@ -111,6 +131,7 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
       await importer.chats.persistence.save();
     });
 
+    await quiet(importer.open);
     const b = await device();
     const engineB = engineFor(b.chats, b.open);
     const joined = await longestTask(async () => {

@@ -31,13 +31,40 @@ export function base64url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+// Each character's six bits, -1 for any other character.
+const SEXTETS = new Int8Array(128).fill(-1);
+for (let i = 0; i < BASE64URL.length; i++) SEXTETS[BASE64URL.charCodeAt(i)] = i;
+
+function sextet(text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  const value = code < 128 ? SEXTETS[code] : -1;
+  if (value < 0) throw new TypeError('not base64url');
+  return value;
+}
+
+/** Read in one pass: a record of a long chat is megabytes, and a join reads hundreds of them. */
 export function fromBase64url(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) {
-    throw new TypeError('not base64url');
+  const length = text.length;
+  if (length % 4 === 1) throw new TypeError('not base64url');
+  const bytes = new Uint8Array((length * 3) >> 2);
+  let out = 0;
+  let at = 0;
+  for (; at + 4 <= length; at += 4) {
+    const bits =
+      (sextet(text, at) << 18) |
+      (sextet(text, at + 1) << 12) |
+      (sextet(text, at + 2) << 6) |
+      sextet(text, at + 3);
+    bytes[out++] = bits >> 16;
+    bytes[out++] = (bits >> 8) & 255;
+    bytes[out++] = bits & 255;
   }
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (length - at >= 2) {
+    const bits = (sextet(text, at) << 18) | (sextet(text, at + 1) << 12);
+    bytes[out++] = bits >> 16;
+    if (length - at === 3) bytes[out] = ((bits | (sextet(text, at + 2) << 6)) >> 8) & 255;
+  }
   return bytes;
 }
 
