@@ -32,12 +32,13 @@ async function device(
   backend = new MemoryBackend(),
   url = service.url,
   services?: ServiceNames,
+  fetchImpl?: typeof fetch,
 ) {
   const keys = keysFromEntropy(entropy);
   const { preferences, store, persistence } = await startedPersistence(backend);
   // As the chats' controller does: every change is saved.
   store.onChange(() => void persistence.save().catch(() => undefined));
-  const client = new SyncClient(url, keys);
+  const client = new SyncClient(url, keys, fetchImpl);
   const engine = new SyncEngine({
     store,
     persistence,
@@ -164,6 +165,46 @@ describe('SyncEngine with a real sync service', () => {
     );
     expect(a.texts('named on b')).toEqual(both);
     expect(b.texts('named on b')).toEqual(both);
+  });
+
+  it('joins a history of several pages whose pull breaks off: what came is stored, the rest follows, none twice', async () => {
+    const entropy = newEntropy();
+    const names = Array.from({ length: 120 }, (_, i) => `chat ${i}`);
+    const a = await device(entropy, withChats(...names));
+    await a.client.putAccount();
+    await a.start();
+    await until(() => a.engine.getSnapshot().status.kind === 'synced', 'a synced');
+    // From the third page on, the new device's pulls fail until the service is back.
+    let pulls = 0;
+    let away = false;
+    const breaking: typeof fetch = (input, init) => {
+      if (String(input).includes('/records?') && (away || ++pulls === 3)) {
+        away = true;
+        return Promise.reject(new TypeError('connection reset'));
+      }
+      return fetch(input, init);
+    };
+    const backendB = new MemoryBackend();
+    const b = await device(entropy, backendB, service.url, undefined, breaking);
+    await b.start();
+    await until(() => b.engine.getSnapshot().status.kind === 'waiting', 'b waiting');
+    // The two pages that came are in the store and on the device.
+    expect(b.names()).toHaveLength(100);
+    await b.persistence.settle();
+    expect(JSON.parse(backendB.entries.get(DEVICE_KEY)!)).toHaveLength(100);
+    away = false;
+    await until(() => b.names().length === 120, 'every chat on b');
+    await b.engine.idle();
+    await b.persistence.settle();
+    expect(b.names()).toEqual([...names].sort());
+    const stored = JSON.parse(backendB.entries.get(DEVICE_KEY)!) as string[];
+    expect(stored.map((text) => JSON.parse(text).name).sort()).toEqual([...names].sort());
+    // A restart pulls nothing again: the state names every record merged.
+    await b.close();
+    const again = await device(entropy, backendB);
+    await again.start();
+    await again.engine.idle();
+    expect(again.names()).toEqual([...names].sort());
   });
 
   it('pushes after a restart what was stored while the service was away', async () => {
