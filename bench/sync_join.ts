@@ -71,6 +71,31 @@ async function quiet(open: () => Promise<PreferencesStore>): Promise<void> {
   });
 }
 
+const gc = () => (globalThis as unknown as { gc: () => void }).gc();
+
+/** The time to import `file` on a new device, which is then let go. */
+async function importExport(file: string) {
+  const importer = await device();
+  gc();
+  const imported = await longestTask(async () => {
+    const steps = readExport(file);
+    let step = steps.next();
+    let sliceStart = performance.now();
+    while (!step.done) {
+      if (performance.now() - sliceStart > 8) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+      step = steps.next();
+    }
+    importer.chats.store.importChats(step.value.chats);
+    await importer.chats.persistence.save();
+  });
+  await quiet(importer.open);
+  importer.chats.dispose();
+  return imported;
+}
+
 export async function syncJoinFigures(print: (line: string) => void): Promise<void> {
   const history = makeHistory(HISTORY_MB * MB, 'chats');
   const stored = encodeJson(history);
@@ -114,24 +139,10 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
     await quiet(a.open);
 
     // The baseline: the same history imported from an export file on a new device.
-    const file = exportText(stored, new Date());
-    const importer = await device();
-    const imported = await longestTask(async () => {
-      const steps = readExport(file);
-      let step = steps.next();
-      let sliceStart = performance.now();
-      while (!step.done) {
-        if (performance.now() - sliceStart > 8) {
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          sliceStart = performance.now();
-        }
-        step = steps.next();
-      }
-      importer.chats.store.importChats(step.value.chats);
-      await importer.chats.persistence.save();
-    });
+    const imported = await importExport(exportText(stored, new Date()));
 
-    await quiet(importer.open);
+    // Each device is measured on a heap without the other's leftovers.
+    gc();
     const b = await device();
     const engineB = engineFor(b.chats, b.open);
     const joined = await longestTask(async () => {

@@ -224,7 +224,8 @@ function later(a: TimedValue | undefined, b: TimedValue | undefined): TimedValue
 export function applyChange(state: ChatState | undefined, change: ChatChange): ChatState {
   const removed = new Set(state?.removed ?? []);
   for (const id of change.removed ?? []) removed.add(id);
-  const messages: Record<string, string> = {};
+  // Keyed by ids from other devices: no prototype, and no shape per key (a join makes thousands).
+  const messages: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [id, time] of Object.entries(state?.messages ?? {})) {
     if (!removed.has(id)) messages[id] = time;
   }

@@ -3,11 +3,11 @@
 // service has them; the service's records are opened, merged by the rules in `chat_changes`,
 // and go into the chat store through its actions, so its all-or-nothing save keeps them.
 import type { ChatEntry, ChatId, ChatStore, Identify } from '../chats/chat_store';
-import { newChatId } from '../chats/chat_store';
 import type { ItemListChats } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
+import { scheduleSoon } from '../platform/idle';
 import type { PreferencesStore } from '../platform/preferences_store';
 import {
   applyChange,
@@ -121,6 +121,7 @@ const SNAPSHOT_AFTER = 16;
 const PART_CHARS = 512 * 1024;
 // Records a pull asks for at once: a page of snapshots of long chats is read in one go.
 const PULL_PAGE = 50;
+const FIRST_PAGE = 10;
 // Pages opened go into the store together, once this many records or this long since the last.
 const MERGE_RECORDS = 1000;
 const MERGE_AFTER_MS = 2000;
@@ -512,7 +513,9 @@ export class SyncEngine {
       since = Date.now();
     };
     try {
-      let next = this.options.client.pull(this.state.seq, PULL_PAGE);
+      // A short first page, so the opening starts while the service reads the next.
+      let asked = FIRST_PAGE;
+      let next = this.options.client.pull(this.state.seq, asked);
       for (;;) {
         const result = await next;
         if (!this.running) return;
@@ -520,7 +523,8 @@ export class SyncEngine {
           await mergePending();
           return this.trouble(result);
         }
-        const more = result.records.length >= PULL_PAGE;
+        const more = result.records.length >= asked;
+        asked = PULL_PAGE;
         // The next page travels while this one is opened.
         if (more) next = this.options.client.pull(result.last, PULL_PAGE);
         await this.open(result.records, result.last, pending);
@@ -668,9 +672,14 @@ export class SyncEngine {
             }
             continue;
           }
+          if (localId === undefined) {
+            // New here: added without looking for it in the list (a join adds thousands).
+            store.add(merged);
+            continue;
+          }
           const held = new Set(local?.messages.map((m) => m.identity?.id));
           const grew = byChat.get(chatId)!.messages.some((m) => !held.has(m.id));
-          store.put(localId ?? newChatId(), merged, grew);
+          store.put(localId, merged, grew);
         }
       });
     }
@@ -869,7 +878,8 @@ class Slices {
 
   async pause(): Promise<void> {
     if (Date.now() - this.started < SLICE_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A message, not a timer: timers wait at least a millisecond (4 in a browser once nested).
+    await new Promise<void>((resolve) => scheduleSoon(() => resolve()));
     this.started = Date.now();
   }
 }
