@@ -346,9 +346,11 @@ export function mergedRecord(
 ): ItemListChats | undefined {
   if (state.deleted !== undefined) return undefined;
   const byId = new Map<string, MessageModel>();
+  const removed = new Set(state.removed);
+  // A message here the state does not know yet is one written here and not yet compared.
   for (const message of local?.messages ?? []) {
     const id = message.identity?.id;
-    if (id !== undefined && state.messages[id] !== undefined) byId.set(id, message);
+    if (id !== undefined && !removed.has(id)) byId.set(id, message);
   }
   for (const synced of arrived) {
     if (state.messages[synced.id] !== undefined && !byId.has(synced.id)) {

@@ -209,6 +209,40 @@ describe('SyncEngine with a real sync service', () => {
     expect(again.names()).toEqual([...names].sort());
   });
 
+  it('keeps a message written here when a change to its chat arrives before the message is compared', async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('shared'));
+    await a.client.putAccount();
+    await a.start();
+    // b's device takes its writes only when let: its saves, and the comparisons after them, wait.
+    let letWrite: () => void = () => {};
+    let holding = false;
+    const backendB = new (class extends MemoryBackend {
+      override async write(key: string, value: string): Promise<void> {
+        if (holding) await new Promise<void>((resolve) => (letWrite = resolve));
+        return super.write(key, value);
+      }
+    })();
+    const b = await device(entropy, backendB);
+    await b.start();
+    await until(() => b.texts('shared')?.length === 2, 'the chat on b');
+    await b.engine.idle();
+    await b.persistence.settle();
+
+    holding = true;
+    b.store.append(b.chat('shared')!.id, new MessageModel('user', 'written on b'));
+    a.store.append(a.chat('shared')!.id, new MessageModel('user', 'written on a'));
+    await until(() => b.texts('shared')?.includes('written on a') === true, "a's message on b");
+    expect(b.texts('shared')).toContain('written on b');
+    holding = false;
+    letWrite();
+    await until(() => a.texts('shared')?.includes('written on b') === true, "b's message on a");
+    await b.persistence.settle();
+    const stored = JSON.parse(backendB.entries.get(DEVICE_KEY)!) as string[];
+    const contents = JSON.parse(stored[0]).messages.map((m: { content: string }) => m.content);
+    expect(contents).toEqual(expect.arrayContaining(['written on a', 'written on b']));
+  });
+
   it('pushes after a restart what was stored while the service was away', async () => {
     const entropy = newEntropy();
     const backendA = withChats('chat');
