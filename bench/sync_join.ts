@@ -43,6 +43,8 @@ async function longestTask<T>(
 ): Promise<{ value: T; longest: number; ms: number }> {
   const histogram = monitorEventLoopDelay({ resolution: 5 });
   histogram.enable();
+  // The histogram counts a delay only from its second tick on: a task at once would be missed.
+  await new Promise((resolve) => setTimeout(resolve, 20));
   const start = performance.now();
   const value = await work();
   const ms = performance.now() - start;

@@ -236,20 +236,23 @@ export class SyncEngine {
     this.stopSaved = this.options.persistence.onSaved((chats) => void this.saved(chats));
     const unnamed = store.chats.filter((entry) => !identified(entry.chat));
     if (unnamed.length > 0) {
-      // Each is put back with its ids, a few at a time; the saves that store them bring them here.
+      // Each is given its ids and encoded a few at a time, then all are put back in one change:
+      // the save that stores them, and brings them here, has nothing left to encode.
       const slice = new Slices();
-      for (let at = 0; at < unnamed.length;) {
-        store.batch(() => {
-          const until = Date.now() + SLICE_MS;
-          for (; at < unnamed.length && Date.now() < until; at++) {
-            // As it is now: the user may have changed it meanwhile.
-            const entry = store.entry(unnamed[at].id);
-            if (entry !== undefined && !identified(entry.chat))
-              store.put(entry.id, entry.chat, false);
-          }
-        });
+      const named: { id: ChatId; before: ItemListChats; chat: ItemListChats }[] = [];
+      for (const entry of unnamed) {
         await slice.pause();
+        if (!this.running) return;
+        const chat = this.identify.chat(entry.chat);
+        chat.encodedJson();
+        named.push({ id: entry.id, before: entry.chat, chat });
       }
+      store.batch(() => {
+        for (const { id, before, chat } of named) {
+          // Changed meanwhile: the store gave that record its ids as it came.
+          if (store.entry(id)?.chat === before) store.put(id, chat, false);
+        }
+      });
       await this.options.persistence.save().catch(() => undefined);
     } else {
       // What the device stored since the state was last written (a run that ended meanwhile).
@@ -831,20 +834,23 @@ export class SyncEngine {
     this.stateDirty = false;
     this.state.clock = this.clock.now();
     // The records are written on their own, once: the state names them by id.
-    const added = this.state.outbox
-      .filter((record) => !this.writtenOutbox.has(record.id))
-      .map((record) => [record.id, JSON.stringify(record)] as const);
+    const added = this.state.outbox.filter((record) => !this.writtenOutbox.has(record.id));
     const live = new Set(this.state.outbox.map((record) => record.id));
     const gone = [...this.writtenOutbox].filter((id) => !live.has(id));
-    for (const [id] of added) this.writtenOutbox.add(id);
+    for (const { id } of added) this.writtenOutbox.add(id);
     for (const id of gone) this.writtenOutbox.delete(id);
     const { outbox: _, ...rest } = this.state;
     const text = JSON.stringify({ ...rest, outboxIds: [...live] });
     this.writing = this.writing
       .then(async () => {
         const preferences = await this.options.preferences();
-        for (const [id, record] of added)
-          await preferences.setString(SYNC_OUTBOX_PREFIX + id, record);
+        // A record is never changed once queued, so it is written as text a few at a time: a
+        // first comparison of a long history queues megabytes.
+        const slice = new Slices();
+        for (const record of added) {
+          await slice.pause();
+          await preferences.setString(SYNC_OUTBOX_PREFIX + record.id, JSON.stringify(record));
+        }
         await preferences.setString(SYNC_STATE_KEY, text);
         for (const id of gone) await preferences.remove(SYNC_OUTBOX_PREFIX + id);
       })
