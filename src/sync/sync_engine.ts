@@ -639,7 +639,7 @@ export class SyncEngine {
       await slice.pause();
       if (!this.running) return false;
       const one = mergeOne(chatId, store.entry(byIdentity.get(chatId))?.chat);
-      // Encoded now, in a slice of its own: the save that stores it then has nothing to encode.
+      // Encoded here, within the slices: the save that stores it then has nothing to encode.
       one.merged?.encodedJson();
       made.set(chatId, one);
     }
