@@ -5,6 +5,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 
 import { ListChatsController, LIST_CHATS_KEY } from '../src/controllers/list_chats_controller';
+import { LIST_CHATS_SUMMARY_KEY, ListChatsSummary } from '../src/models/list_chats_summary';
 import { MessageModel } from '../src/models/message_model';
 import { PREFERENCES_PREFIX, PreferencesStore } from '../src/platform/preferences_store';
 import { encodeJson } from '../src/services/database_service';
@@ -42,6 +43,8 @@ async function longestTask<T>(
 ): Promise<{ value: T; longest: number; ms: number }> {
   const histogram = monitorEventLoopDelay({ resolution: 5 });
   histogram.enable();
+  // The histogram counts a delay only from its second tick on: a task at once would be missed.
+  await new Promise((resolve) => setTimeout(resolve, 20));
   const start = performance.now();
   const value = await work();
   const ms = performance.now() - start;
@@ -51,6 +54,48 @@ async function longestTask<T>(
 
 async function until(check: () => boolean): Promise<void> {
   while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+/**
+ * Until the device's idle work after its last save is done (the summary of the list, hashed
+ * after the save), so that one device's leftover work is not timed as another's.
+ */
+async function quiet(open: () => Promise<PreferencesStore>): Promise<void> {
+  const preferences = await open();
+  await until(() => {
+    const list = preferences.getString(LIST_CHATS_KEY);
+    const summary = preferences.getString(LIST_CHATS_SUMMARY_KEY);
+    return (
+      list !== undefined &&
+      summary !== undefined &&
+      ListChatsSummary.fromJson(summary).length === list.length
+    );
+  });
+}
+
+const gc = () => (globalThis as unknown as { gc: () => void }).gc();
+
+/** The time to import `file` on a new device, which is then let go. */
+async function importExport(file: string) {
+  const importer = await device();
+  gc();
+  const imported = await longestTask(async () => {
+    const steps = readExport(file);
+    let step = steps.next();
+    let sliceStart = performance.now();
+    while (!step.done) {
+      if (performance.now() - sliceStart > 8) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+      step = steps.next();
+    }
+    importer.chats.store.importChats(step.value.chats);
+    await importer.chats.persistence.save();
+  });
+  await quiet(importer.open);
+  importer.chats.dispose();
+  return imported;
 }
 
 export async function syncJoinFigures(print: (line: string) => void): Promise<void> {
@@ -93,24 +138,13 @@ export async function syncJoinFigures(print: (line: string) => void): Promise<vo
         `${pushes.length} pushes, longest task ${first.longest.toFixed(0)} ms`,
     );
 
-    // The baseline: the same history imported from an export file on a new device.
-    const file = exportText(stored, new Date());
-    const importer = await device();
-    const imported = await longestTask(async () => {
-      const steps = readExport(file);
-      let step = steps.next();
-      let sliceStart = performance.now();
-      while (!step.done) {
-        if (performance.now() - sliceStart > 8) {
-          await new Promise((resolve) => setTimeout(resolve, 0));
-          sliceStart = performance.now();
-        }
-        step = steps.next();
-      }
-      importer.chats.store.importChats(step.value.chats);
-      await importer.chats.persistence.save();
-    });
+    await quiet(a.open);
 
+    // The baseline: the same history imported from an export file on a new device.
+    const imported = await importExport(exportText(stored, new Date()));
+
+    // Each device is measured on a heap without the other's leftovers.
+    gc();
     const b = await device();
     const engineB = engineFor(b.chats, b.open);
     const joined = await longestTask(async () => {

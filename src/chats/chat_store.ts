@@ -432,6 +432,10 @@ export class ChatStore {
       chats.push(entry);
     } else {
       chats[at] = entry;
+      // The same ids at the same places: where each stands is known already (a batch of many
+      // puts would otherwise look it up afresh for each).
+      const known = positions.get(this.snapshot.chats);
+      if (known !== undefined) positions.set(chats, known);
     }
     this.setChats(chats);
   }

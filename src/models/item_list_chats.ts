@@ -385,7 +385,9 @@ export class ItemListChats {
     let entry = encodedMessages.get(list);
     if (entry === undefined || !startsWithAll(list, entry.messages)) {
       const array = JSON.stringify(list.map((message) => message.toMap()));
-      entry = { messages: list.slice(), body: escaped(array.slice(1, -1)) };
+      // The literal of the whole array less its brackets (which need no escaping): escaping a
+      // piece cut from the array first costs a third more.
+      entry = { messages: list.slice(), body: JSON.stringify(array).slice(2, -2) };
       encodedMessages.set(list, entry);
     } else if (entry.messages.length < list.length) {
       let added = '';

@@ -224,7 +224,8 @@ function later(a: TimedValue | undefined, b: TimedValue | undefined): TimedValue
 export function applyChange(state: ChatState | undefined, change: ChatChange): ChatState {
   const removed = new Set(state?.removed ?? []);
   for (const id of change.removed ?? []) removed.add(id);
-  const messages: Record<string, string> = {};
+  // Keyed by ids from other devices: no prototype, and no shape per key (a join makes thousands).
+  const messages: Record<string, string> = Object.create(null) as Record<string, string>;
   for (const [id, time] of Object.entries(state?.messages ?? {})) {
     if (!removed.has(id)) messages[id] = time;
   }
@@ -345,9 +346,11 @@ export function mergedRecord(
 ): ItemListChats | undefined {
   if (state.deleted !== undefined) return undefined;
   const byId = new Map<string, MessageModel>();
+  const removed = new Set(state.removed);
+  // A message here the state does not know yet is one written here and not yet compared.
   for (const message of local?.messages ?? []) {
     const id = message.identity?.id;
-    if (id !== undefined && state.messages[id] !== undefined) byId.set(id, message);
+    if (id !== undefined && !removed.has(id)) byId.set(id, message);
   }
   for (const synced of arrived) {
     if (state.messages[synced.id] !== undefined && !byId.has(synced.id)) {

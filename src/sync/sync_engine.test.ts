@@ -32,12 +32,13 @@ async function device(
   backend = new MemoryBackend(),
   url = service.url,
   services?: ServiceNames,
+  fetchImpl?: typeof fetch,
 ) {
   const keys = keysFromEntropy(entropy);
   const { preferences, store, persistence } = await startedPersistence(backend);
   // As the chats' controller does: every change is saved.
   store.onChange(() => void persistence.save().catch(() => undefined));
-  const client = new SyncClient(url, keys);
+  const client = new SyncClient(url, keys, fetchImpl);
   const engine = new SyncEngine({
     store,
     persistence,
@@ -164,6 +165,82 @@ describe('SyncEngine with a real sync service', () => {
     );
     expect(a.texts('named on b')).toEqual(both);
     expect(b.texts('named on b')).toEqual(both);
+  });
+
+  it('joins a history of several pages whose pull breaks off: what came is stored, the rest follows, none twice', async () => {
+    const entropy = newEntropy();
+    const names = Array.from({ length: 120 }, (_, i) => `chat ${i}`);
+    const a = await device(entropy, withChats(...names));
+    await a.client.putAccount();
+    await a.start();
+    await until(() => a.engine.getSnapshot().status.kind === 'synced', 'a synced');
+    // From the third page on, the new device's pulls fail until the service is back.
+    let pulls = 0;
+    let away = false;
+    const breaking: typeof fetch = (input, init) => {
+      if (String(input).includes('/records?') && (away || ++pulls === 3)) {
+        away = true;
+        return Promise.reject(new TypeError('connection reset'));
+      }
+      return fetch(input, init);
+    };
+    const backendB = new MemoryBackend();
+    const b = await device(entropy, backendB, service.url, undefined, breaking);
+    await b.start();
+    await until(() => b.engine.getSnapshot().status.kind === 'waiting', 'b waiting');
+    // The two pages that came are in the store and on the device.
+    const came = b.names().length;
+    expect(came).toBeGreaterThan(0);
+    expect(came).toBeLessThan(120);
+    await b.persistence.settle();
+    expect(JSON.parse(backendB.entries.get(DEVICE_KEY)!)).toHaveLength(came);
+    away = false;
+    await until(() => b.names().length === 120, 'every chat on b');
+    await b.engine.idle();
+    await b.persistence.settle();
+    expect(b.names()).toEqual([...names].sort());
+    const stored = JSON.parse(backendB.entries.get(DEVICE_KEY)!) as string[];
+    expect(stored.map((text) => JSON.parse(text).name).sort()).toEqual([...names].sort());
+    // A restart pulls nothing again: the state names every record merged.
+    await b.close();
+    const again = await device(entropy, backendB);
+    await again.start();
+    await again.engine.idle();
+    expect(again.names()).toEqual([...names].sort());
+  });
+
+  it('keeps a message written here when a change to its chat arrives before the message is compared', async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('shared'));
+    await a.client.putAccount();
+    await a.start();
+    // b's device takes its writes only when let: its saves, and the comparisons after them, wait.
+    let letWrite: () => void = () => {};
+    let holding = false;
+    const backendB = new (class extends MemoryBackend {
+      override async write(key: string, value: string): Promise<void> {
+        if (holding) await new Promise<void>((resolve) => (letWrite = resolve));
+        return super.write(key, value);
+      }
+    })();
+    const b = await device(entropy, backendB);
+    await b.start();
+    await until(() => b.texts('shared')?.length === 2, 'the chat on b');
+    await b.engine.idle();
+    await b.persistence.settle();
+
+    holding = true;
+    b.store.append(b.chat('shared')!.id, new MessageModel('user', 'written on b'));
+    a.store.append(a.chat('shared')!.id, new MessageModel('user', 'written on a'));
+    await until(() => b.texts('shared')?.includes('written on a') === true, "a's message on b");
+    expect(b.texts('shared')).toContain('written on b');
+    holding = false;
+    letWrite();
+    await until(() => a.texts('shared')?.includes('written on b') === true, "b's message on a");
+    await b.persistence.settle();
+    const stored = JSON.parse(backendB.entries.get(DEVICE_KEY)!) as string[];
+    const contents = JSON.parse(stored[0]).messages.map((m: { content: string }) => m.content);
+    expect(contents).toEqual(expect.arrayContaining(['written on a', 'written on b']));
   });
 
   it('pushes after a restart what was stored while the service was away', async () => {

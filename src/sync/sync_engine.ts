@@ -3,11 +3,11 @@
 // service has them; the service's records are opened, merged by the rules in `chat_changes`,
 // and go into the chat store through its actions, so its all-or-nothing save keeps them.
 import type { ChatEntry, ChatId, ChatStore, Identify } from '../chats/chat_store';
-import { newChatId } from '../chats/chat_store';
 import type { ItemListChats } from '../models/item_list_chats';
 import type { MessageModel } from '../models/message_model';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
+import { scheduleSoon } from '../platform/idle';
 import type { PreferencesStore } from '../platform/preferences_store';
 import {
   applyChange,
@@ -121,9 +121,24 @@ const SNAPSHOT_AFTER = 16;
 const PART_CHARS = 512 * 1024;
 // Records a pull asks for at once: a page of snapshots of long chats is read in one go.
 const PULL_PAGE = 50;
+const FIRST_PAGE = 10;
+// Pages opened go into the store together, once this many records or this long since the last.
+const MERGE_RECORDS = 1000;
+const MERGE_AFTER_MS = 2000;
 // A push stays well under the service's body limit.
 const PUSH_MAX_BYTES = 4 * 1024 * 1024;
 const defaultRetryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** (attempt - 1));
+
+/** Records of the service opened and not yet merged, up to the sequence number `last`. */
+interface Opened {
+  changes: { record: StoredRecord; change: ChatChange }[];
+  aside: StoredRecord[];
+  last: number;
+}
+
+function opened(last: number): Opened {
+  return { changes: [], aside: [], last };
+}
 
 function emptyState(): StoredState {
   return {
@@ -221,20 +236,23 @@ export class SyncEngine {
     this.stopSaved = this.options.persistence.onSaved((chats) => void this.saved(chats));
     const unnamed = store.chats.filter((entry) => !identified(entry.chat));
     if (unnamed.length > 0) {
-      // Each is put back with its ids, a few at a time; the saves that store them bring them here.
+      // Each is given its ids and encoded a few at a time, then all are put back in one change:
+      // the save that stores them, and brings them here, has nothing left to encode.
       const slice = new Slices();
-      for (let at = 0; at < unnamed.length;) {
-        store.batch(() => {
-          const until = Date.now() + SLICE_MS;
-          for (; at < unnamed.length && Date.now() < until; at++) {
-            // As it is now: the user may have changed it meanwhile.
-            const entry = store.entry(unnamed[at].id);
-            if (entry !== undefined && !identified(entry.chat))
-              store.put(entry.id, entry.chat, false);
-          }
-        });
+      const named: { id: ChatId; before: ItemListChats; chat: ItemListChats }[] = [];
+      for (const entry of unnamed) {
         await slice.pause();
+        if (!this.running) return;
+        const chat = this.identify.chat(entry.chat);
+        chat.encodedJson();
+        named.push({ id: entry.id, before: entry.chat, chat });
       }
+      store.batch(() => {
+        for (const { id, before, chat } of named) {
+          // Changed meanwhile: the store gave that record its ids as it came.
+          if (store.entry(id)?.chat === before) store.put(id, chat, false);
+        }
+      });
       await this.options.persistence.save().catch(() => undefined);
     } else {
       // What the device stored since the state was last written (a run that ended meanwhile).
@@ -485,18 +503,45 @@ export class SyncEngine {
   private async pullAll(): Promise<void> {
     // The state names what arrived only once the device holds it too: one save after all pages.
     let held = false;
-    try {
-      for (;;) {
-        if (!this.running) return;
-        const result = await this.options.client.pull(this.state.seq, PULL_PAGE);
-        if (result.kind !== 'ok') return this.trouble(result);
-        if (!this.running) return;
-        const arrived = await this.merge(result.records, result.last);
-        if (arrived && !held) {
+    let pending = opened(this.state.seq);
+    let since = Date.now();
+    const mergePending = async () => {
+      if (await this.merge(pending)) {
+        if (!held) {
           held = true;
           this.unsavedRemote++;
         }
-        if (result.records.length < PULL_PAGE) break;
+      }
+      pending = opened(pending.last);
+      since = Date.now();
+    };
+    try {
+      // A short first page, so the opening starts while the service reads the next.
+      let asked = FIRST_PAGE;
+      let next = this.options.client.pull(this.state.seq, asked);
+      for (;;) {
+        const result = await next;
+        if (!this.running) return;
+        if (result.kind !== 'ok') {
+          await mergePending();
+          return this.trouble(result);
+        }
+        const more = result.records.length >= asked;
+        asked = PULL_PAGE;
+        // The next page travels while this one is opened.
+        if (more) next = this.options.client.pull(result.last, PULL_PAGE);
+        await this.open(result.records, result.last, pending);
+        if (!this.running) return;
+        // Pages go into the store together: each change of the store is a save of the whole list.
+        if (
+          !more ||
+          pending.changes.length >= MERGE_RECORDS ||
+          Date.now() - since >= MERGE_AFTER_MS
+        ) {
+          await mergePending();
+          if (!this.running) return;
+        }
+        if (!more) break;
       }
     } finally {
       if (held) {
@@ -507,22 +552,26 @@ export class SyncEngine {
         } finally {
           this.unsavedRemote--;
         }
+        // The state of a long history is a task of its own after the save's.
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
       this.writeState();
     }
     if (this.state.outbox.length === 0 && this.pushing === undefined) this.succeeded();
   }
 
-  /** Opens and merges records from the service; they reach the store in one change. */
-  private async merge(records: readonly StoredRecord[], last: number): Promise<boolean> {
-    const { keys, store } = this.options;
+  /** Opens a page of records from the service into `pending`; what cannot be read is put aside. */
+  private async open(
+    records: readonly StoredRecord[],
+    last: number,
+    pending: Opened,
+  ): Promise<void> {
+    const { keys } = this.options;
     const arrived = new Map<string, SyncedMessage[]>();
-    const decoded: { record: StoredRecord; change: ChatChange }[] = [];
-    let unreadable = 0;
     const slice = new Slices();
     for (const record of records) {
       await slice.pause();
-      if (!this.running) return false;
+      if (!this.running) return;
       if (this.known.has(record.id)) continue;
       let change: ChatChange;
       try {
@@ -532,43 +581,93 @@ export class SyncEngine {
           throw new TypeError('a record under another key');
       } catch (error) {
         log(`sync: a record could not be read: ${describeError(error)}`);
-        this.state.aside.push(record);
-        this.known.add(record.id);
-        unreadable++;
+        pending.aside.push(record);
         continue;
       }
-      decoded.push({ record, change });
-      const list = arrived.get(change.chat) ?? [];
-      list.push(...(change.messages ?? []));
-      arrived.set(change.chat, list);
-    }
-    if (arrived.size > 0) await this.fetchPictures(arrived);
-    if (!this.running) return false;
-    // From here to the store's change nothing waits: the state and the chats change together, so
-    // a comparison in between never takes a chat just arrived for one deleted here.
-    for (const { record, change } of decoded) {
-      this.known.add(record.id);
-      this.state.records[record.key] = [...(this.state.records[record.key] ?? []), record.id];
-      const since = (this.state.since ??= {});
-      since[record.key] = (since[record.key] ?? 0) + 1;
+      // Times seen move the clock on whether or not the change is kept.
       this.clock.receive(change.created);
       for (const message of change.messages ?? []) this.clock.receive(message.time);
       for (const timed of Object.values(change.fields ?? {})) {
         if (timed) this.clock.receive(timed[0]);
       }
       if (change.deleted) this.clock.receive(change.deleted);
-      this.state.chats[change.chat] = applyChange(this.state.chats[change.chat], change);
+      pending.changes.push({ record, change });
+      const list = arrived.get(change.chat) ?? [];
+      list.push(...(change.messages ?? []));
+      arrived.set(change.chat, list);
     }
-    if (arrived.size > 0) {
+    if (arrived.size > 0) await this.fetchPictures(arrived);
+    pending.last = last;
+  }
+
+  /**
+   * Merges opened records into the sync state and the store, in one change of the store. The
+   * merged chats are made (and encoded for the save) in slices beforehand; a chat that changed
+   * here meanwhile is merged again at the end.
+   */
+  private async merge(pending: Opened): Promise<boolean> {
+    const { store } = this.options;
+    const byChat = new Map<string, { changes: ChatChange[]; messages: SyncedMessage[] }>();
+    for (const { change } of pending.changes) {
+      const group = byChat.get(change.chat) ?? { changes: [], messages: [] };
+      group.changes.push(change);
+      for (const message of change.messages ?? []) group.messages.push(message);
+      byChat.set(change.chat, group);
+    }
+    const localIds = () => {
       const byIdentity = new Map<string, ChatId>();
       for (const entry of store.chats)
         if (entry.chat.identity) byIdentity.set(entry.chat.identity.id, entry.id);
+      return byIdentity;
+    };
+    const mergeOne = (chatId: string, local: ItemListChats | undefined) => {
+      const { changes, messages } = byChat.get(chatId)!;
+      const base = this.state.chats[chatId];
+      let state = base;
+      for (const change of changes) state = applyChange(state, change);
+      return {
+        base,
+        local,
+        state: state!,
+        merged: mergedRecord(local, state!, messages, this.services),
+      };
+    };
+    const made = new Map<string, ReturnType<typeof mergeOne>>();
+    const slice = new Slices();
+    let byIdentity = localIds();
+    for (const chatId of byChat.keys()) {
+      await slice.pause();
+      if (!this.running) return false;
+      const one = mergeOne(chatId, store.entry(byIdentity.get(chatId))?.chat);
+      // Encoded here, within the slices: the save that stores it then has nothing to encode.
+      one.merged?.encodedJson();
+      made.set(chatId, one);
+    }
+    if (!this.running) return false;
+    // From here to the store's change nothing waits: the state and the chats change together, so
+    // a comparison in between never takes a chat just arrived for one deleted here.
+    for (const record of pending.aside) {
+      this.state.aside.push(record);
+      this.known.add(record.id);
+    }
+    const since = (this.state.since ??= {});
+    for (const { record } of pending.changes) {
+      this.known.add(record.id);
+      this.state.records[record.key] = [...(this.state.records[record.key] ?? []), record.id];
+      since[record.key] = (since[record.key] ?? 0) + 1;
+    }
+    byIdentity = localIds();
+    if (byChat.size > 0) {
       store.batch(() => {
-        for (const [chatId, messages] of arrived) {
-          const state = this.state.chats[chatId];
+        for (const chatId of byChat.keys()) {
           const localId = byIdentity.get(chatId);
           const local = store.entry(localId)?.chat;
-          const merged = mergedRecord(local, state, messages, this.services);
+          let one = made.get(chatId)!;
+          if (one.base !== this.state.chats[chatId] || one.local !== local) {
+            one = mergeOne(chatId, local);
+          }
+          this.state.chats[chatId] = one.state;
+          const { merged } = one;
           if (merged === undefined) {
             if (localId !== undefined) {
               store.remove(localId);
@@ -576,15 +675,22 @@ export class SyncEngine {
             }
             continue;
           }
+          if (localId === undefined) {
+            // New here: added without looking for it in the list (a join adds thousands).
+            store.add(merged);
+            continue;
+          }
           const held = new Set(local?.messages.map((m) => m.identity?.id));
-          const grew = messages.some((m) => !held.has(m.id));
-          store.put(localId ?? newChatId(), merged, grew);
+          const grew = byChat.get(chatId)!.messages.some((m) => !held.has(m.id));
+          store.put(localId, merged, grew);
         }
       });
     }
-    this.state.seq = last;
-    if (unreadable > 0) this.update({ unreadable: this.state.aside.length - this.state.reported });
-    return arrived.size > 0;
+    this.state.seq = pending.last;
+    if (pending.aside.length > 0) {
+      this.update({ unreadable: this.state.aside.length - this.state.reported });
+    }
+    return byChat.size > 0;
   }
 
   private readonly imagesOf = (message: MessageModel): readonly SyncedImage[] | undefined => {
@@ -728,20 +834,23 @@ export class SyncEngine {
     this.stateDirty = false;
     this.state.clock = this.clock.now();
     // The records are written on their own, once: the state names them by id.
-    const added = this.state.outbox
-      .filter((record) => !this.writtenOutbox.has(record.id))
-      .map((record) => [record.id, JSON.stringify(record)] as const);
+    const added = this.state.outbox.filter((record) => !this.writtenOutbox.has(record.id));
     const live = new Set(this.state.outbox.map((record) => record.id));
     const gone = [...this.writtenOutbox].filter((id) => !live.has(id));
-    for (const [id] of added) this.writtenOutbox.add(id);
+    for (const { id } of added) this.writtenOutbox.add(id);
     for (const id of gone) this.writtenOutbox.delete(id);
     const { outbox: _, ...rest } = this.state;
     const text = JSON.stringify({ ...rest, outboxIds: [...live] });
     this.writing = this.writing
       .then(async () => {
         const preferences = await this.options.preferences();
-        for (const [id, record] of added)
-          await preferences.setString(SYNC_OUTBOX_PREFIX + id, record);
+        // A record is never changed once queued, so it is written as text a few at a time: a
+        // first comparison of a long history queues megabytes.
+        const slice = new Slices();
+        for (const record of added) {
+          await slice.pause();
+          await preferences.setString(SYNC_OUTBOX_PREFIX + record.id, JSON.stringify(record));
+        }
         await preferences.setString(SYNC_STATE_KEY, text);
         for (const id of gone) await preferences.remove(SYNC_OUTBOX_PREFIX + id);
       })
@@ -775,7 +884,8 @@ class Slices {
 
   async pause(): Promise<void> {
     if (Date.now() - this.started < SLICE_MS) return;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A message, not a timer: timers wait at least a millisecond (4 in a browser once nested).
+    await new Promise<void>((resolve) => scheduleSoon(() => resolve()));
     this.started = Date.now();
   }
 }

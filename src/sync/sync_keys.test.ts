@@ -1,5 +1,12 @@
 import { openRecord, recordKeyOf, sealRecord } from './seal';
-import { entropyOfPhrase, fromBase64url, keysFromEntropy, newEntropy, phraseOf } from './sync_keys';
+import {
+  base64url,
+  entropyOfPhrase,
+  fromBase64url,
+  keysFromEntropy,
+  newEntropy,
+  phraseOf,
+} from './sync_keys';
 
 // The BIP-39 test vector for 256 bits of 0x7f.
 const VECTOR_PHRASE =
@@ -33,6 +40,26 @@ describe('keys from the recovery phrase', () => {
     expect(phraseOf(newEntropy())).not.toBe(phraseOf(newEntropy()));
     expect(phraseOf(newEntropy()).split(' ')).toHaveLength(24);
   });
+});
+
+describe('base64url', () => {
+  it('reads back every length and every byte, as the standard form has them', () => {
+    for (let length = 0; length <= 70; length++) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + length * 11) % 256);
+      const text = base64url(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64url'));
+      expect(fromBase64url(text)).toEqual(bytes);
+    }
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(fromBase64url(base64url(all))).toEqual(all);
+  });
+
+  it.each(['A', 'ABCDE', 'AB+C', 'AB/C', 'AB=C', 'ABC=', ' ABC', 'ABé', 'AB\u0141C'])(
+    'refuses %j',
+    (text) => {
+      expect(() => fromBase64url(text)).toThrow('not base64url');
+    },
+  );
 });
 
 describe('sealed records', () => {

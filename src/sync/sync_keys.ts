@@ -31,13 +31,47 @@ export function base64url(bytes: Uint8Array): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+// Each character's six bits, -1 for any other character.
+const SEXTETS = new Int8Array(128).fill(-1);
+for (let i = 0; i < BASE64URL.length; i++) SEXTETS[BASE64URL.charCodeAt(i)] = i;
+const ascii = new TextEncoder();
+
+/**
+ * Read in one pass over the text's bytes: a record of a long chat is megabytes, and a join reads
+ * hundreds of them.
+ */
 export function fromBase64url(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) {
-    throw new TypeError('not base64url');
+  const length = text.length;
+  // Any character outside ASCII takes more than one byte.
+  const chars = ascii.encode(text);
+  if (length % 4 === 1 || chars.length !== length) throw new TypeError('not base64url');
+  const bytes = new Uint8Array((length * 3) >> 2);
+  // Negative once any character is not of the alphabet.
+  let bad = 0;
+  let out = 0;
+  let at = 0;
+  for (; at + 4 <= length; at += 4) {
+    const a = SEXTETS[chars[at]];
+    const b = SEXTETS[chars[at + 1]];
+    const c = SEXTETS[chars[at + 2]];
+    const d = SEXTETS[chars[at + 3]];
+    bad |= a | b | c | d;
+    const bits = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[out++] = bits >> 16;
+    bytes[out++] = (bits >> 8) & 255;
+    bytes[out++] = bits & 255;
   }
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  if (length - at >= 2) {
+    const a = SEXTETS[chars[at]];
+    const b = SEXTETS[chars[at + 1]];
+    const c = length - at === 3 ? SEXTETS[chars[at + 2]] : 0;
+    bad |= a | b | c;
+    const bits = (a << 18) | (b << 12) | (c << 6);
+    bytes[out++] = bits >> 16;
+    if (length - at === 3) bytes[out] = (bits >> 8) & 255;
+  }
+  if (bad < 0) throw new TypeError('not base64url');
   return bytes;
 }
 
