@@ -645,8 +645,11 @@ export class SyncEngine {
           all.length === messages.length &&
           all.every((message, at) => message.identity?.id === messages[at].id)
         ) {
-          const inner = (texts as string[]).map((text) => text.slice(1, -1)).join(',');
-          keepEncodedMessages(merged, `[${inner}]`);
+          const lists = texts as string[];
+          // One record's text is taken as it is, not copied into a new one.
+          const json =
+            lists.length === 1 ? lists[0] : `[${lists.map((t) => t.slice(1, -1)).join(',')}]`;
+          keepEncodedMessages(merged, json);
         }
       }
       return { base, local, state: state!, merged };
