@@ -180,6 +180,22 @@ export function* warmEncodedJson(
 }
 
 /**
+ * Fills the encoding cache of `chat` from `messagesJson`, the JSON text of its messages list as
+ * stored, which the caller knows to be exactly `JSON.stringify` of the messages' `toMap()` (as a
+ * synced record's text is): only the escaping is left to do, not the encoding.
+ */
+export function keepEncodedMessages(chat: ItemListChats, messagesJson: string): void {
+  const list = chat.messages;
+  if (encodedMessages.has(list)) return;
+  // Built in the same steps as `encodedJson` builds its entries, so all have one shape.
+  const entry: EncodedMessages = {
+    messages: list.slice(),
+    body: JSON.stringify(messagesJson).slice(2, -2),
+  };
+  encodedMessages.set(list, entry);
+}
+
+/**
  * Lets the messages list `to`, a copy of `from` with messages added at its end, use what was
  * encoded for `from`: a chat record is never changed, so each append makes a new list.
  */

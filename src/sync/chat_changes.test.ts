@@ -5,6 +5,8 @@ import {
   localChange,
   mergedRecord,
   readChatChange,
+  snapshotOf,
+  storedMessagesText,
   type ChatChange,
 } from './chat_changes';
 
@@ -129,5 +131,85 @@ describe('the merge rules', () => {
     ['an empty folder', { v: 1, chat: 'c', created: t(1), fields: { folder: [t(2), ''] } }],
   ])('refuses a record with %s', (_case, value) => {
     expect(() => readChatChange(value)).toThrow(TypeError);
+  });
+});
+
+describe("a record's messages as stored", () => {
+  const usage = { prompt_tokens: 3, completion_tokens: 4, total_tokens: 7 };
+  const held = new ItemListChats(
+    'q "quoted" \\ \u2028 \ud800',
+    'a',
+    [
+      new MessageModel('user', 'q "quoted" \\ \u2028 \ud800', undefined, undefined, undefined, {
+        id: 'm1',
+        time: t(1),
+      }),
+      new MessageModel('assistant', 'a', 'thought', usage, undefined, { id: 'm2', time: t(2) }),
+    ],
+    undefined,
+    false,
+    undefined,
+    undefined,
+    { id: 'c', time: t(1) },
+  ).withName('named');
+  const state = {
+    ...applyChange(
+      undefined,
+      localChange(held, undefined, () => t(3))!,
+    ),
+    removed: ['m0'],
+  };
+  const snapshot = snapshotOf(held, state);
+  const sealed = JSON.stringify(snapshot);
+  const stored = JSON.stringify(held.messages.map((m) => m.toMap()));
+  const cut = (text: string) => {
+    const value = JSON.parse(text);
+    return storedMessagesText(text, value, readChatChange(value));
+  };
+
+  it('is the text of the list as sealed, exactly what this device stores for it', () => {
+    expect(snapshot.removed).toEqual(['m0']);
+    expect(cut(sealed)).toBe(stored);
+    expect(cut(JSON.stringify({ ...snapshot, removed: undefined }))).toBe(stored);
+  });
+
+  // Each of these opens and merges as before; its messages are encoded here instead.
+  const oldOrder = snapshot.messages!.map(({ id, time, ...rest }) => ({ id, time, ...rest }));
+  it.each([
+    [
+      "an older device's messages (their ids first)",
+      JSON.stringify({ ...snapshot, messages: oldOrder }),
+    ],
+    ['spaces between its parts', JSON.stringify(snapshot, null, 1)],
+    [
+      'a key this device does not read, before the list',
+      JSON.stringify({
+        v: 1,
+        chat: 'c',
+        created: t(1),
+        later: { messages: [] },
+        messages: snapshot.messages,
+      }),
+    ],
+    ['the list given twice', sealed.replace('"messages":[', '"messages":[],"messages":[')],
+    [
+      'usage in another order',
+      sealed.replace(
+        JSON.stringify(usage),
+        '{"total_tokens":7,"prompt_tokens":3,"completion_tokens":4}',
+      ),
+    ],
+    [
+      'pictures',
+      JSON.stringify({
+        ...snapshot,
+        messages: [
+          { ...snapshot.messages![0], images: [{ name: 'a'.repeat(64), blob: 'b'.repeat(64) }] },
+        ],
+      }),
+    ],
+  ])('is not taken from a record with %s', (_case, text) => {
+    expect(() => readChatChange(JSON.parse(text))).not.toThrow();
+    expect(cut(text)).toBeUndefined();
   });
 });

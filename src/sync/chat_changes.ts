@@ -192,15 +192,81 @@ export function syncedMessageOf(
   images?: readonly SyncedImage[],
 ): SyncedMessage {
   const identity = message.identity as SyncIdentity;
+  // Keys in the stored order: a record's messages without pictures are then, as sealed, the
+  // very text the joining device stores (see `storedMessagesText`).
   return {
-    id: identity.id,
-    time: identity.time,
     role: message.role,
     content: message.content,
     ...(message.reasoning === undefined ? {} : { reasoning: message.reasoning }),
     ...(message.usage === undefined ? {} : { usage: message.usage }),
     ...(images === undefined || images.length === 0 ? {} : { images }),
+    id: identity.id,
+    time: identity.time,
   };
+}
+
+// A record's keys in the order every device seals them.
+const RECORD_KEYS = ['v', 'chat', 'created', 'fields', 'messages', 'removed'];
+const MESSAGES_KEY = '"messages":[';
+
+function inOrder(keys: readonly string[], order: readonly string[]): boolean {
+  let at = 0;
+  for (const key of keys) {
+    while (at < order.length && order[at] !== key) at++;
+    if (at === order.length) return false;
+    at++;
+  }
+  return true;
+}
+
+/**
+ * The JSON text of `change`'s messages as this device stores them (`[` to `]`), cut from `text`,
+ * the record's JSON that `value` and then `change` were read from; undefined unless the record
+ * holds exactly that text. Every device seals a record's JSON.stringify, which writes a value's
+ * members as their own JSON.stringify: so where each message's keys and values are those of the
+ * stored message made from it, and in its order, the record's text of the list is the list's
+ * stored encoding. The other keys are checked too, so the list's key can be found by its text.
+ */
+export function storedMessagesText(
+  text: string,
+  value: JsonMap,
+  change: ChatChange,
+): string | undefined {
+  const raw = value.messages;
+  const messages = change.messages;
+  if (!Array.isArray(raw) || messages === undefined || messages.length === 0) return undefined;
+  if (!inOrder(Object.keys(value), RECORD_KEYS)) return undefined;
+  // Only the known fields, each a time and a plain value: no object before the list.
+  if (value.fields !== undefined) {
+    const fields = Object.keys(value.fields as JsonMap);
+    if (!fields.every((field) => (CHAT_FIELDS as readonly string[]).includes(field))) {
+      return undefined;
+    }
+  }
+  for (let i = 0; i < messages.length; i++) {
+    if (!isStoredForm(raw[i] as JsonMap, messages[i])) return undefined;
+  }
+  const start = text.indexOf(MESSAGES_KEY);
+  // Found once only: no other key of that name, nor any before it in a key the reader ignores.
+  if (start < 0 || text.indexOf(MESSAGES_KEY, start + 1) >= 0) return undefined;
+  const from = start + MESSAGES_KEY.length - 1;
+  const after =
+    change.removed === undefined ? '}' : `,"removed":${JSON.stringify(change.removed)}}`;
+  const end = text.length - after.length;
+  if (end <= from || !text.endsWith(after) || text[end - 1] !== ']') return undefined;
+  return text.slice(from, end);
+}
+
+/** The message as read has the keys and values, in order, of the stored message made from it. */
+function isStoredForm(raw: JsonMap, synced: SyncedMessage): boolean {
+  if (synced.images !== undefined) return false;
+  const keys = Object.keys(raw);
+  const stored = messageOf(synced).toMap();
+  const own = Object.keys(stored);
+  if (keys.length !== own.length) return false;
+  for (let i = 0; i < keys.length; i++) if (keys[i] !== own[i]) return false;
+  // The usage is read into a map of its own, in its own order.
+  return raw.usage === undefined || JSON.stringify(raw.usage) === JSON.stringify(stored.usage);
 }
 
 export function messageOf(synced: SyncedMessage): MessageModel {

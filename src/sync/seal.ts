@@ -54,8 +54,13 @@ export function sealRecord(keys: SyncKeys, id: string, value: unknown): string {
 
 /** The value a record holds; throws for data that does not open or is not JSON. */
 export function openRecord(keys: SyncKeys, id: string, data: string): unknown {
+  return JSON.parse(openRecordText(keys, id, data));
+}
+
+/** The JSON text a record holds, as it was sealed; throws for data that does not open. */
+export function openRecordText(keys: SyncKeys, id: string, data: string): string {
   const plain = openBytes(keys.encryptionKey, id, fromBase64url(data));
-  return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+  return new TextDecoder('utf-8', { fatal: true }).decode(plain);
 }
 
 /** The key the service groups a chat's records by; it tells nothing of the chat. */

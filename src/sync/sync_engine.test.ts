@@ -6,7 +6,8 @@ import { LIST_CHATS_KEY } from '../chats/chat_persistence';
 import { MessageModel } from '../models/message_model';
 import { PREFERENCES_PREFIX } from '../platform/preferences_store';
 import type { ServiceNames } from './chat_changes';
-import { randomId, sealRecord } from './seal';
+import * as chatRecords from '../models/item_list_chats';
+import { randomId, recordKeyOf, sealRecord } from './seal';
 import { SyncClient } from './sync_client';
 import { SyncEngine } from './sync_engine';
 import { keysFromEntropy, newEntropy } from './sync_keys';
@@ -207,6 +208,67 @@ describe('SyncEngine with a real sync service', () => {
     await again.start();
     await again.engine.idle();
     expect(again.names()).toEqual([...names].sort());
+  });
+
+  it("stores a joined history as this device's own encoding, the records' text kept where it is that", async () => {
+    const entropy = newEntropy();
+    const a = await device(entropy, withChats('plain', 'grows', 'renamed', 'with usage'));
+    await a.client.putAccount();
+    await a.start();
+    await until(() => a.engine.getSnapshot().status.kind === 'synced', 'a synced');
+    // A second record of one chat, a rename and a setup in others, a reply with reasoning and usage.
+    a.store.append(a.chat('grows')!.id, new MessageModel('user', 'more "quoted" \\ \u2028'));
+    const renamed = a.chat('renamed')!;
+    a.store.put(
+      renamed.id,
+      renamed.chat.withName('a name').withSetup({ model: 'm', temperature: 0.5 }),
+      false,
+    );
+    const usage = { prompt_tokens: 1, completion_tokens: 2, total_tokens: 3 };
+    a.store.append(a.chat('with usage')!.id, new MessageModel('assistant', 'r', 'thought', usage));
+    await a.persistence.settle();
+    await until(() => a.engine.getSnapshot().waiting === 0, 'a pushed');
+    // A chat as an older device sealed it, each message's id and time first.
+    const t = (n: number) => `${n.toString(36).padStart(12, '0')}-0000-old`;
+    const chatId = randomId();
+    const recordId = randomId();
+    const old = {
+      v: 1,
+      chat: chatId,
+      created: t(1),
+      fields: { name: [t(1), null] },
+      messages: [
+        { id: randomId(), time: t(1), role: 'user', content: 'old' },
+        { id: randomId(), time: t(2), role: 'assistant', content: 're: old' },
+      ],
+    };
+    const record = {
+      id: recordId,
+      key: recordKeyOf(a.keys, chatId),
+      data: sealRecord(a.keys, recordId, old),
+    };
+    expect((await a.client.push([record])).kind).toBe('ok');
+
+    const kept = jest.spyOn(chatRecords, 'keepEncodedMessages');
+    try {
+      const backendB = new MemoryBackend();
+      const b = await device(entropy, backendB);
+      await b.start();
+      await until(() => b.names().length === 5, 'every chat on b');
+      await b.engine.idle();
+      await b.persistence.settle();
+      expect(b.names()).toEqual(['a name', 'grows', 'old', 'plain', 'with usage']);
+      expect(b.texts('grows')).toEqual(['grows', 're: grows', 'more "quoted" \\ \u2028']);
+      expect(b.chat('with usage')!.chat.messages[2]).toMatchObject({ reasoning: 'thought', usage });
+      // Each chat's text is what a fresh encoding of the chat writes.
+      const fresh = JSON.stringify(b.store.chats.map((entry) => entry.chat.toJson()));
+      expect(backendB.entries.get(DEVICE_KEY)).toBe(fresh);
+      // The older device's record is encoded here; the others' text is kept.
+      const keptFor = kept.mock.calls.map(([chat]) => chat.name).sort();
+      expect(keptFor).toEqual(['a name', 'grows', 'plain', 'with usage']);
+    } finally {
+      kept.mockRestore();
+    }
   });
 
   it('keeps a message written here when a change to its chat arrives before the message is compared', async () => {

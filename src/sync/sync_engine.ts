@@ -3,8 +3,8 @@
 // service has them; the service's records are opened, merged by the rules in `chat_changes`,
 // and go into the chat store through its actions, so its all-or-nothing save keeps them.
 import type { ChatEntry, ChatId, ChatStore, Identify } from '../chats/chat_store';
-import type { ItemListChats } from '../models/item_list_chats';
-import type { MessageModel } from '../models/message_model';
+import { keepEncodedMessages, type ItemListChats } from '../models/item_list_chats';
+import type { JsonMap, MessageModel } from '../models/message_model';
 import { describeError } from '../platform/describe_error';
 import { log } from '../platform/developer_log';
 import { scheduleSoon } from '../platform/idle';
@@ -18,6 +18,7 @@ import {
   sameServiceNames,
   snapshotOf,
   splitChange,
+  storedMessagesText,
   type ChatChange,
   type ChatState,
   type ServiceNames,
@@ -29,7 +30,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { base64ToBytes, bytesToBase64, sha256Hex } from '../images/image_bytes';
-import { openBlob, openRecord, randomId, recordKeyOf, sealBlob, sealRecord } from './seal';
+import { openBlob, openRecordText, randomId, recordKeyOf, sealBlob, sealRecord } from './seal';
 import {
   PUSH_LIMIT,
   type OutgoingRecord,
@@ -131,7 +132,8 @@ const defaultRetryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** (att
 
 /** Records of the service opened and not yet merged, up to the sequence number `last`. */
 interface Opened {
-  changes: { record: StoredRecord; change: ChatChange }[];
+  /** With, where the record holds it as stored, the JSON text of the change's messages. */
+  changes: { record: StoredRecord; change: ChatChange; messagesJson?: string }[];
   aside: StoredRecord[];
   last: number;
 }
@@ -574,8 +576,12 @@ export class SyncEngine {
       if (!this.running) return;
       if (this.known.has(record.id)) continue;
       let change: ChatChange;
+      let messagesJson: string | undefined;
       try {
-        change = readChatChange(openRecord(keys, record.id, record.data));
+        const text = openRecordText(keys, record.id, record.data);
+        const value: unknown = JSON.parse(text);
+        change = readChatChange(value);
+        messagesJson = storedMessagesText(text, value as JsonMap, change);
         // A record filed under another chat's key is not this chat's.
         if (recordKeyOf(keys, change.chat) !== record.key)
           throw new TypeError('a record under another key');
@@ -591,7 +597,7 @@ export class SyncEngine {
         if (timed) this.clock.receive(timed[0]);
       }
       if (change.deleted) this.clock.receive(change.deleted);
-      pending.changes.push({ record, change });
+      pending.changes.push({ record, change, messagesJson });
       const list = arrived.get(change.chat) ?? [];
       list.push(...(change.messages ?? []));
       arrived.set(change.chat, list);
@@ -607,11 +613,17 @@ export class SyncEngine {
    */
   private async merge(pending: Opened): Promise<boolean> {
     const { store } = this.options;
-    const byChat = new Map<string, { changes: ChatChange[]; messages: SyncedMessage[] }>();
-    for (const { change } of pending.changes) {
-      const group = byChat.get(change.chat) ?? { changes: [], messages: [] };
+    const byChat = new Map<
+      string,
+      { changes: ChatChange[]; messages: SyncedMessage[]; texts: (string | undefined)[] }
+    >();
+    for (const { change, messagesJson } of pending.changes) {
+      const group = byChat.get(change.chat) ?? { changes: [], messages: [], texts: [] };
       group.changes.push(change);
       for (const message of change.messages ?? []) group.messages.push(message);
+      if (change.messages !== undefined && change.messages.length > 0) {
+        group.texts.push(messagesJson);
+      }
       byChat.set(change.chat, group);
     }
     const localIds = () => {
@@ -621,16 +633,26 @@ export class SyncEngine {
       return byIdentity;
     };
     const mergeOne = (chatId: string, local: ItemListChats | undefined) => {
-      const { changes, messages } = byChat.get(chatId)!;
+      const { changes, messages, texts } = byChat.get(chatId)!;
       const base = this.state.chats[chatId];
       let state = base;
       for (const change of changes) state = applyChange(state, change);
-      return {
-        base,
-        local,
-        state: state!,
-        merged: mergedRecord(local, state!, messages, this.services),
-      };
+      const merged = mergedRecord(local, state!, messages, this.services);
+      // Taken whole from the records, in their order: their text is the stored encoding.
+      if (merged !== undefined && local === undefined && texts.every((t) => t !== undefined)) {
+        const all = merged.messages;
+        if (
+          all.length === messages.length &&
+          all.every((message, at) => message.identity?.id === messages[at].id)
+        ) {
+          const lists = texts as string[];
+          // One record's text is taken as it is, not copied into a new one.
+          const json =
+            lists.length === 1 ? lists[0] : `[${lists.map((t) => t.slice(1, -1)).join(',')}]`;
+          keepEncodedMessages(merged, json);
+        }
+      }
+      return { base, local, state: state!, merged };
     };
     const made = new Map<string, ReturnType<typeof mergeOne>>();
     const slice = new Slices();
