@@ -449,6 +449,8 @@ export abstract class AppLocalizations {
   abstract readonly syncTitle: string;
   /** Label of the sync service address field. */
   abstract readonly syncUrl: string;
+  /** A URL's start in every language. */
+  abstract readonly syncUrlPlaceholder: string;
   /** Button that makes a new sync account. */
   abstract readonly syncTurnOn: string;
   /** Button that joins an account with its recovery phrase. */

@@ -247,6 +247,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'المزامنة';
   readonly syncUrl = 'عنوان خدمة المزامنة';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'تشغيل المزامنة';
   readonly syncUsePhrase = 'استخدام عبارة الاسترداد';
   readonly syncPhraseNote =

@@ -264,6 +264,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Synchronisierung';
   readonly syncUrl = 'URL des Sync-Dienstes';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Synchronisierung einschalten';
   readonly syncUsePhrase = 'Wiederherstellungsphrase verwenden';
   readonly syncPhraseNote =

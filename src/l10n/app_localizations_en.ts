@@ -252,6 +252,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Sync';
   readonly syncUrl = 'Sync service URL';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Turn on sync';
   readonly syncUsePhrase = 'Use a recovery phrase';
   readonly syncPhraseNote =

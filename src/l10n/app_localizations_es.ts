@@ -257,6 +257,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Sincronización';
   readonly syncUrl = 'URL del servicio de sincronización';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Activar la sincronización';
   readonly syncUsePhrase = 'Usar una frase de recuperación';
   readonly syncPhraseNote =

@@ -262,6 +262,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Synchronisation';
   readonly syncUrl = 'URL du service de synchronisation';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Activer la synchronisation';
   readonly syncUsePhrase = 'Utiliser une phrase de récupération';
   readonly syncPhraseNote =

@@ -247,6 +247,7 @@ export class AppLocalizationsHi implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'सिंक';
   readonly syncUrl = 'सिंक सेवा का URL';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'सिंक चालू करें';
   readonly syncUsePhrase = 'रिकवरी वाक्यांश का उपयोग करें';
   readonly syncPhraseNote =

@@ -260,6 +260,7 @@ export class AppLocalizationsIt implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Sincronizzazione';
   readonly syncUrl = 'URL del servizio di sincronizzazione';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Attiva la sincronizzazione';
   readonly syncUsePhrase = 'Usa una frase di recupero';
   readonly syncPhraseNote =

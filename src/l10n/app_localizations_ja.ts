@@ -260,6 +260,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = '同期';
   readonly syncUrl = '同期サービスの URL';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = '同期をオンにする';
   readonly syncUsePhrase = 'リカバリーフレーズを使う';
   readonly syncPhraseNote =

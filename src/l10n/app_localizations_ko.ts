@@ -249,6 +249,7 @@ export class AppLocalizationsKo implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = '동기화';
   readonly syncUrl = '동기화 서비스 URL';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = '동기화 켜기';
   readonly syncUsePhrase = '복구 문구 사용';
   readonly syncPhraseNote =

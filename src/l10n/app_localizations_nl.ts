@@ -258,6 +258,7 @@ export class AppLocalizationsNl implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Synchronisatie';
   readonly syncUrl = 'URL van de synchronisatiedienst';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Synchronisatie inschakelen';
   readonly syncUsePhrase = 'Een herstelzin gebruiken';
   readonly syncPhraseNote =

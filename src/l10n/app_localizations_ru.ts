@@ -255,6 +255,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = 'Синхронизация';
   readonly syncUrl = 'Адрес службы синхронизации';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = 'Включить синхронизацию';
   readonly syncUsePhrase = 'Использовать фразу восстановления';
   readonly syncPhraseNote =

@@ -239,6 +239,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   // Sync across devices.
   readonly syncTitle = '同步';
   readonly syncUrl = '同步服务网址';
+  readonly syncUrlPlaceholder = 'https://';
   readonly syncTurnOn = '开启同步';
   readonly syncUsePhrase = '使用恢复短语';
   readonly syncPhraseNote =

@@ -26,7 +26,8 @@ export function useDeviceLocales(): readonly DeviceLocale[] {
   return locales;
 }
 
+// As expo-localization reads it on the web: a format without hours names no cycle, so the
+// language's own clock is used.
 export function uses24HourClock(): boolean | undefined {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === undefined ? undefined : cycle.startsWith('h2');
+  return Intl.DateTimeFormat().resolvedOptions().hourCycle?.startsWith('h2');
 }

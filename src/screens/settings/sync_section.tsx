@@ -75,7 +75,7 @@ export function SyncSection() {
           label={strings.syncUrl}
           value={controller.url}
           onChangeText={(text) => controller.setUrl(text)}
-          placeholder="https://"
+          placeholder={strings.syncUrlPlaceholder}
           keyboardType="url"
           invalid={error === 'invalidUrl'}
           // The service of an account in use stays until sync is turned off.
