@@ -3,7 +3,7 @@
 
 import { postTask } from './platform/idle';
 
-// The first bundle's modules made ready a group at a time, the largest libraries first.
+// The first bundle's modules made ready a group at a time: the libraries first, then the app's.
 const stages: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),

@@ -272,12 +272,7 @@ export class ChatPersistence {
         this.unreadable = false;
       } catch (error) {
         this.unreadable = true;
-        this.backupConfirmed = false;
-        const backupKey = await this.keepUnreadable(false).catch((failure: unknown) => {
-          this.failed(failure);
-          return undefined;
-        });
-        if (backupKey !== undefined && !backups.includes(backupKey)) backups.push(backupKey);
+        const backupKey = await this.keepAside(backups);
         log(
           backupKey
             ? `listChats could not be read (${describeError(error)}); its text is kept under "${backupKey}"`
@@ -288,12 +283,7 @@ export class ChatPersistence {
     if (!this.unreadable && dropped.length > 0) {
       // The chats are shown without those keys; the text as it was is kept for the user.
       this.partlyRead = true;
-      this.backupConfirmed = false;
-      const backupKey = await this.keepUnreadable(false).catch((failure: unknown) => {
-        this.failed(failure);
-        return undefined;
-      });
-      if (backupKey !== undefined && !backups.includes(backupKey)) backups.push(backupKey);
+      const backupKey = await this.keepAside(backups);
       log(
         `listChats has keys of the wrong kind, left out (${dropped.join('; ')}); ` +
           (backupKey
@@ -364,6 +354,17 @@ export class ChatPersistence {
    * screen's rows, read with the other entries), then, after that paint, the whole summary's.
    * Gives both as read (undefined where missing or damaged).
    */
+  /** Keeps the stored text aside and adds its key to `backups`; undefined when it could not be. */
+  private async keepAside(backups: string[]): Promise<string | undefined> {
+    this.backupConfirmed = false;
+    const backupKey = await this.keepUnreadable(false).catch((failure: unknown) => {
+      this.failed(failure);
+      return undefined;
+    });
+    if (backupKey !== undefined && !backups.includes(backupKey)) backups.push(backupKey);
+    return backupKey;
+  }
+
   private async showSummary(
     preferences: PreferencesStore,
   ): Promise<{ summary?: ListChatsSummary; head?: ListChatsSummary }> {

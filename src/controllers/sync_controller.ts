@@ -17,9 +17,11 @@ let kit: Promise<SyncKit> | undefined;
 
 /** The sync machinery, loaded the first time anything needs it. */
 function loadKit(): Promise<SyncKit> {
-  kit ??= import('../sync/sync_kit');
-  // A failed load is tried again next time, not remembered.
-  kit.catch(() => (kit = undefined));
+  if (kit === undefined) {
+    kit = import('../sync/sync_kit');
+    // A failed load is tried again next time, not remembered.
+    kit.catch(() => (kit = undefined));
+  }
   return kit;
 }
 

@@ -68,14 +68,7 @@ function optionalText(map: JsonObject, key: string, path: string): string | unde
 function optionalInteger(map: JsonObject, key: string, path: string): bigint | undefined {
   const value = field(map, key);
   if (value === undefined || value === null) return undefined;
-  let integer: bigint | undefined;
-  if (isLosslessNumber(value)) {
-    if (/^-?[0-9]+$/.test(value.value)) integer = BigInt(value.value);
-  } else if (typeof value === 'bigint') {
-    integer = value;
-  } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
-    integer = BigInt(value);
-  }
+  const integer = writtenInteger(value);
   if (integer === undefined) throw wrong(path, key, 'an integer', value);
   if (integer < INT64_MIN || integer > INT64_MAX) {
     throw wrong(path, key, 'a 64-bit integer', value);
@@ -83,16 +76,19 @@ function optionalInteger(map: JsonObject, key: string, path: string): bigint | u
   return integer;
 }
 
+/** The integer `value` is written as (no fraction or exponent); else undefined. */
+function writtenInteger(value: unknown): bigint | undefined {
+  if (isLosslessNumber(value)) {
+    return /^-?[0-9]+$/.test(value.value) ? BigInt(value.value) : undefined;
+  }
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  return undefined;
+}
+
 /** The 64-bit integer written (no fraction or exponent, as `optionalInteger`); else undefined. */
 function integerOrNothing(value: unknown): bigint | undefined {
-  let integer: bigint | undefined;
-  if (isLosslessNumber(value)) {
-    if (/^-?[0-9]+$/.test(value.value)) integer = BigInt(value.value);
-  } else if (typeof value === 'bigint') {
-    integer = value;
-  } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
-    integer = BigInt(value);
-  }
+  const integer = writtenInteger(value);
   if (integer === undefined || integer < INT64_MIN || integer > INT64_MAX) return undefined;
   return integer;
 }
